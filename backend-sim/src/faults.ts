@@ -1,0 +1,53 @@
+import type { Context, MiddlewareHandler } from 'hono';
+
+export type FaultKind = 'status' | 'slow' | 'malformed' | 'drop';
+
+export interface Fault {
+  /** Path under the server's root, e.g. "/api/parking-zones/all"; a trailing "*" matches a prefix. */
+  path: string;
+  method?: string;
+  kind: FaultKind;
+  status?: number;
+  delayMs?: number;
+  /** How many requests it hits; unlimited when absent. */
+  times?: number;
+}
+
+const matches = (fault: Fault, c: Context) =>
+  (!fault.method || fault.method.toUpperCase() === c.req.method) &&
+  (fault.path.endsWith('*') ? c.req.path.startsWith(fault.path.slice(0, -1)) : c.req.path === fault.path);
+
+/** Faults that tests switch on per route, through POST /__sim/faults. */
+export class FaultTable {
+  private faults: Fault[] = [];
+
+  add(fault: Fault): void {
+    this.faults.push({ ...fault });
+  }
+
+  clear(): void {
+    this.faults = [];
+  }
+
+  middleware(): MiddlewareHandler {
+    return async (c, next) => {
+      const fault = this.faults.find((f) => matches(f, c));
+      if (!fault) return next();
+      if (fault.times !== undefined && --fault.times <= 0) this.faults = this.faults.filter((f) => f !== fault);
+      switch (fault.kind) {
+        case 'status':
+          return c.json({ errCode: fault.status ?? 500, errMessage: 'Simulated failure' }, (fault.status ?? 500) as 500);
+        case 'slow':
+          await new Promise((resolve) => setTimeout(resolve, fault.delayMs ?? 15_000));
+          return next();
+        case 'malformed':
+          return c.body('{"errCode": 0, "data": [', 200, { 'content-type': 'application/json' });
+        case 'drop': {
+          const incoming = (c.env as { incoming?: { socket?: { destroy(): void } } } | undefined)?.incoming;
+          incoming?.socket?.destroy();
+          return new Response(null, { status: 599 });
+        }
+      }
+    };
+  }
+}

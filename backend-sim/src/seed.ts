@@ -1,0 +1,120 @@
+import { seededRandom } from './random';
+
+export const VARNHOLM_CENTRE = { latitude: 49.95, longitude: 15.27 };
+
+type Position = [number, number];
+type Ring = Position[];
+
+export interface ZoneFeature {
+  type: 'Feature';
+  id: string;
+  geometry: { type: 'Polygon'; coordinates: Ring[] } | { type: 'MultiPolygon'; coordinates: Ring[][] };
+  properties: { name: string; state: 'active' | 'inactive'; zone_type: string; image_url?: string };
+}
+
+export interface SimBike {
+  bikeGUID: string;
+  bikeNumber: string;
+  bikeName: string;
+  parkingZoneID: string | null;
+  latitude: number;
+  longitude: number;
+  batteryLevel: number;
+}
+
+export interface SimRider {
+  userId: string;
+  email: string;
+  password: string;
+  firstName: string;
+  lastName: string;
+}
+
+const STREETS = [
+  'Náměstí Míru', 'Nádraží', 'Lipová', 'Karlova', 'Husova', 'Palackého', 'Na Výsluní', 'U Parku', 'Školní',
+  'Tržní', 'Zahradní', 'Masarykova', 'Nábřeží', 'Sokolská', 'Polní', 'Luční', 'Hradní', 'Kostelní', 'Vodárna',
+  'Technická', 'Nemocnice', 'Stadion', 'Radnice', 'Knihovna', 'Hřbitovní', 'Pivovarská', 'Mlýnská', 'Družstevní',
+];
+const ZONE_TYPES = ['rack', 'ride', 'ride', 'ride', 'forbidden', 'group'];
+
+/** Metres to degrees near the city centre. */
+const metresToLat = (m: number) => m / 111_320;
+const metresToLon = (m: number) => m / (111_320 * Math.cos((VARNHOLM_CENTRE.latitude * Math.PI) / 180));
+
+function rectangle(lat: number, lon: number, halfWidthM: number, halfHeightM: number): Ring {
+  const dLat = metresToLat(halfHeightM);
+  const dLon = metresToLon(halfWidthM);
+  return [
+    [lon - dLon, lat - dLat],
+    [lon + dLon, lat - dLat],
+    [lon + dLon, lat + dLat],
+    [lon - dLon, lat + dLat],
+    [lon - dLon, lat - dLat],
+  ];
+}
+
+/** A few hundred zones around the centre, of every type and state; some with holes, some in two parts. */
+export function seedZones(count = 320): ZoneFeature[] {
+  const random = seededRandom(20261221);
+  const zones: ZoneFeature[] = [];
+  for (let i = 0; i < count; i++) {
+    // denser in the centre, thinning out towards the edge of town (about 6 km)
+    const distance = Math.pow(random(), 1.6) * 6000;
+    const angle = random() * 2 * Math.PI;
+    const lat = VARNHOLM_CENTRE.latitude + metresToLat(distance * Math.sin(angle));
+    const lon = VARNHOLM_CENTRE.longitude + metresToLon(distance * Math.cos(angle));
+    const w = 12 + random() * 30;
+    const h = 8 + random() * 25;
+    const zoneType = ZONE_TYPES[i % ZONE_TYPES.length]!;
+    const name = `${STREETS[i % STREETS.length]} ${Math.floor(i / STREETS.length) + 1}`;
+    const state = i % 17 === 5 ? 'inactive' : 'active';
+    let geometry: ZoneFeature['geometry'];
+    if (i % 23 === 7) {
+      geometry = { type: 'Polygon', coordinates: [rectangle(lat, lon, w * 2, h * 2), rectangle(lat, lon, w / 2, h / 2)] };
+    } else if (i % 29 === 11) {
+      geometry = {
+        type: 'MultiPolygon',
+        coordinates: [[rectangle(lat, lon, w, h)], [rectangle(lat + metresToLat(h * 4), lon, w, h)]],
+      };
+    } else {
+      geometry = { type: 'Polygon', coordinates: [rectangle(lat, lon, w, h)] };
+    }
+    zones.push({
+      type: 'Feature',
+      id: String(1000 + i),
+      geometry,
+      properties: { name, state, zone_type: zoneType, ...(i % 9 === 0 ? { image_url: `/static/zones/${1000 + i}.jpg` } : {}) },
+    });
+  }
+  return zones;
+}
+
+export function seedBikes(zones: ZoneFeature[], count = 420): SimBike[] {
+  const random = seededRandom(7);
+  const rideZones = zones.filter((z) => z.properties.zone_type !== 'forbidden' && z.properties.state === 'active');
+  const bikes: SimBike[] = [];
+  for (let i = 0; i < count; i++) {
+    const outside = i % 12 === 0;
+    const zone = rideZones[Math.floor(random() * rideZones.length)]!;
+    const ring = zone.geometry.type === 'Polygon' ? zone.geometry.coordinates[0]! : zone.geometry.coordinates[0]![0]!;
+    const [lon, lat] = ring[0]!;
+    bikes.push({
+      bikeGUID: `b1e0${String(i).padStart(4, '0')}-0000-4000-8000-${String(i).padStart(12, '0')}`,
+      bikeNumber: String(100_000 + i),
+      bikeName: `Velura ${100_000 + i}`,
+      parkingZoneID: outside ? null : zone.id,
+      latitude: outside ? VARNHOLM_CENTRE.latitude + (random() - 0.5) * 0.06 : lat + metresToLat(4),
+      longitude: outside ? VARNHOLM_CENTRE.longitude + (random() - 0.5) * 0.09 : lon + metresToLon(4),
+      batteryLevel: Math.round(20 + random() * 80),
+    });
+  }
+  return bikes;
+}
+
+export const TEST_RIDER: SimRider = {
+  userId: '5f0c2a7e-2d1b-4c55-9a63-3b7d8e4f1a20',
+  email: 'rider@velura.test',
+  password: 'Velura-rider-1',
+  firstName: 'Jana',
+  lastName: 'Nováková',
+};

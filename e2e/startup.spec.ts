@@ -1,0 +1,32 @@
+import { expect, test } from '@playwright/test';
+
+declare global {
+  interface Window {
+    __veluraTest?: {
+      settings: {
+        put(row: { key: string; intValue: null; stringValue: string | null; boolValue: boolean | null }): Promise<number>;
+        get(key: string): Promise<{ boolValue: boolean | null; stringValue: string | null } | null>;
+      };
+    };
+  }
+}
+
+test('the app starts, and a stored setting survives a reload', async ({ page }) => {
+  await page.goto('/');
+  const loader = page.getByTestId('app-loader');
+  await expect(loader).toBeVisible();
+  await expect(page.getByText('Velura')).toBeVisible();
+  await expect(loader).toHaveAttribute('aria-label', /theme:light/);
+
+  await page.waitForFunction(() => window.__veluraTest !== undefined);
+  await page.evaluate(async () => {
+    await window.__veluraTest!.settings.put({ key: 'kIsDarkTheme', intValue: null, stringValue: null, boolValue: true });
+    await window.__veluraTest!.settings.put({ key: 'kSelectedLocale', intValue: null, stringValue: 'de', boolValue: null });
+  });
+
+  await page.reload();
+  // start-up read both rows back from the browser's database file
+  await expect(page.getByTestId('app-loader')).toHaveAttribute('aria-label', 'theme:dark locale:german');
+  const stored = await page.evaluate(() => window.__veluraTest!.settings.get('kIsDarkTheme'));
+  expect(stored?.boolValue).toBe(true);
+});

@@ -1,0 +1,11 @@
+#!/usr/bin/env bash
+# Builds the web app and serves it with the back-end simulator on one origin.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/ensure-deps.sh
+mkdir -p reports
+port=${PORT:-8080}
+echo "Building the web app ..."
+bash scripts/build-web.sh dist
+echo "Open http://localhost:$port (the API is under /api)"
+SIM_PORT=$port SIM_STATIC_DIR=dist exec npx tsx backend-sim/src/main.ts

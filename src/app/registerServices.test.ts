@@ -1,0 +1,40 @@
+import { NodeSqlConnection } from '../platform/sqlite/nodeSqlConnection';
+import { registerServices } from './registerServices';
+import { ServiceLocator } from './serviceLocator';
+import { Tokens } from './serviceTokens';
+
+describe('registerServices', () => {
+  it('registers the platform app, the database and the six stores in order', async () => {
+    const locator = new ServiceLocator();
+    const opened: string[] = [];
+    await registerServices(
+      locator,
+      { name: 'prod', options: { apiKey: '', appId: '', messagingSenderId: '', projectId: 'p', storageBucket: '' } },
+      {
+        openSqlConnection: async (file) => {
+          opened.push(file);
+          return new NodeSqlConnection();
+        },
+      },
+    );
+    expect(locator.registered()).toEqual([
+      'PushPlatformApp',
+      'AppDatabase',
+      'SettingsDao',
+      'ZoneCacheDao',
+      'ActiveRideStore',
+      'BikeReservationActiveEntryDao',
+      'PaymentCardDao',
+      'SubscriptionDao',
+    ]);
+    expect(await locator.get(Tokens.SettingsDao).get('kSeenOnboarding')).toBeNull();
+    expect(opened).toEqual(['orvex_database_v0.0.1.sqlite']);
+  });
+
+  it('treats a second registration or a missing entry as a programming error', () => {
+    const locator = new ServiceLocator();
+    locator.register(Tokens.PushPlatformApp, { name: 'prod' } as never);
+    expect(() => locator.register(Tokens.PushPlatformApp, { name: 'x' } as never)).toThrow(/already registered/);
+    expect(() => locator.get(Tokens.SettingsDao)).toThrow('SettingsDao is not registered');
+  });
+});

@@ -1,0 +1,57 @@
+import { AppDatabase } from '../data/db/appDatabase';
+import { DATABASE_FILE_NAME } from '../data/db/schema';
+import type { SqlConnection } from '../data/db/sqlExecutor';
+import { DbSettingsDao } from '../data/db/settingsDao';
+import {
+  DbActiveRideStore,
+  DbBikeReservationActiveEntryDao,
+  DbPaymentCardDao,
+  DbSubscriptionDao,
+  DbZoneCacheDao,
+  plainJsonZoneCodec,
+} from '../data/db/tableStores';
+import type { PushPlatformApp } from '../platform/pushPlatform/pushPlatform';
+import type { ServiceLocator } from './serviceLocator';
+import { Tokens } from './serviceTokens';
+
+export interface RegistrationPlatform {
+  /** Opens the database file; the database opens it in the background. */
+  openSqlConnection(fileName: string): Promise<SqlConnection>;
+}
+
+/**
+ * Fills the locator in its one fixed order: later constructors look up earlier entries. Services that
+ * are not built yet keep their place in this list as comments.
+ */
+export async function registerServices(
+  locator: ServiceLocator,
+  app: PushPlatformApp,
+  platform: RegistrationPlatform,
+): Promise<void> {
+  // 1 push/analytics platform app
+  locator.register(Tokens.PushPlatformApp, app);
+  // 2 MainHttpClient
+  // 3 database: usable at once, its first query waits for the opening
+  const database = locator.register(
+    Tokens.AppDatabase,
+    new AppDatabase(() => platform.openSqlConnection(DATABASE_FILE_NAME)),
+  );
+  // 4-9 local stores
+  locator.register(Tokens.SettingsDao, new DbSettingsDao(database));
+  locator.register(Tokens.ZoneCacheDao, new DbZoneCacheDao(database, plainJsonZoneCodec));
+  locator.register(Tokens.ActiveRideStore, new DbActiveRideStore(database));
+  locator.register(Tokens.BikeReservationActiveEntryDao, new DbBikeReservationActiveEntryDao(database));
+  locator.register(Tokens.PaymentCardDao, new DbPaymentCardDao(database));
+  locator.register(Tokens.SubscriptionDao, new DbSubscriptionDao(database));
+  // 10-20 REST clients of the main API (base "http://api_baseurl")
+  // 21 ConfigApi (base "http://bff_baseurl")
+  // 22-32 repositories
+  // 33-42 auth client: config, device-id store, token store, headers, header interceptor, auth server API,
+  //       NexaAuthApi, token manager, token interceptor
+  // 43 RemoteConfigService   44 AnalyticsService   45 AnalyticsRouteObserver   46 AppRouter
+  // 47 BaseUrlInterceptor   48 AppHeadersInterceptor   49 ApiKeyInterceptor; then the interceptors are installed
+  // 50 local notifications   51 NotificationPermissionStore   52 PushTokenService   53 LocationService
+  // 54 ConnectivityService   55 AppAvailabilityChecker   56 TelemetryConsent   57 AnalyticsEvents
+  // 58 LiveActivityService   59 AppLinkHandler   60 PushRegistrationService   61 PaymentCardService
+  // 62 PaymentReturnUrlProvider   63 ReceiptFileService   64 SubscriptionService
+}

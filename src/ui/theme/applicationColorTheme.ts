@@ -1,0 +1,1 @@
+export type ApplicationColorTheme = 'dark' | 'light' | 'system';
