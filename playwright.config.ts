@@ -12,7 +12,7 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: 0,
-  reporter: [['list'], ['json', { outputFile: 'reports/e2e.json' }]],
+  reporter: [['list'], ['json', { outputFile: process.env.E2E_REPORT ?? 'reports/e2e.json' }]],
   use: {
     baseURL: `http://localhost:${port}`,
     browserName: 'chromium',
@@ -32,7 +32,7 @@ export default defineConfig({
   },
   webServer: {
     command: `npx tsx backend-sim/src/main.ts`,
-    env: { SIM_PORT: String(port), SIM_STATIC_DIR: 'dist-e2e' },
+    env: { SIM_PORT: String(port), SIM_STATIC_DIR: process.env.E2E_DIST ?? 'dist-e2e' },
     url: `http://localhost:${port}/api/health`,
     reuseExistingServer: false,
     timeout: 30_000,
