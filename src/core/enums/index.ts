@@ -1,0 +1,3 @@
+export * from './enumeration';
+export * from './coreEnums';
+export * from './featureEnums';
