@@ -31,6 +31,11 @@ export class StateHolder<S> {
     for (const listener of [...this.listeners]) listener(state);
   }
 
+  /** For asynchronous steps that may finish after close: publishes only while the holder is open. */
+  protected emitIfOpen(state: S): void {
+    if (!this.closed) this.emit(state);
+  }
+
   subscribe(listener: Listener<S>): Unsubscribe {
     if (this.closed) return () => undefined;
     this.listeners.add(listener);

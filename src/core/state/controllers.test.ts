@@ -1,0 +1,123 @@
+import { ActionController, type ActionState } from './actionController';
+import { DataController, type DataState, type LoadOutcome } from './dataController';
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const success = (data: unknown): LoadOutcome => ({ kind: 'ApiSuccess', data });
+const failure: LoadOutcome = { kind: 'ApiFailure' };
+const isNumberList = (data: unknown): data is number[] => Array.isArray(data) && data.every((n) => typeof n === 'number');
+
+function record<S>(holder: { subscribe(l: (s: S) => void): unknown }) {
+  const seen: S[] = [];
+  holder.subscribe((s) => seen.push(s));
+  return seen;
+}
+
+describe('DataController', () => {
+  it('load shows loading first, then the value; a later load keeps the value on screen', async () => {
+    const results = [success([1]), success([2])];
+    const holder = new DataController(async () => results.shift()!, isNumberList);
+    const seen = record<DataState<number[]>>(holder);
+    await holder.load();
+    await holder.load();
+    expect(seen).toEqual([
+      { kind: 'DataLoading' },
+      { kind: 'DataLoaded', value: [1] },
+      { kind: 'DataLoaded', value: [2] },
+    ]);
+  });
+
+  it('reload always shows loading and says "data reload failed" on a failed call', async () => {
+    const results = [success([1]), failure];
+    const holder = new DataController(async () => results.shift()!, isNumberList);
+    await holder.load();
+    const seen = record<DataState<number[]>>(holder);
+    await holder.reload();
+    expect(seen).toEqual([{ kind: 'DataLoading' }, { kind: 'DataFailed', message: 'data reload failed' }]);
+  });
+
+  it.each([
+    ['a failed call', failure, 'data failed'],
+    ['data of the wrong type', success('not a list'), 'data failed'],
+    ['a success without data', success(null), 'data failed'],
+  ])('load of %s fails with its text', async (_, outcome, message) => {
+    const holder = new DataController(async () => outcome, isNumberList);
+    await holder.load();
+    expect(holder.state).toEqual({ kind: 'DataFailed', message });
+  });
+
+  it('load turns a thrown loader error into its message', async () => {
+    const holder = new DataController<number[]>(async () => {
+      throw new Error('boom');
+    });
+    await holder.load();
+    expect(holder.state).toEqual({ kind: 'DataFailed', message: 'boom' });
+  });
+
+  it('refresh publishes only usable values and ignores failures and errors', async () => {
+    const results: (() => LoadOutcome)[] = [
+      () => failure,
+      () => success('wrong'),
+      () => {
+        throw new Error('boom');
+      },
+      () => success([9]),
+    ];
+    const holder = new DataController(async () => results.shift()!(), isNumberList);
+    const seen = record<DataState<number[]>>(holder);
+    for (let i = 0; i < 4; i++) await holder.refresh();
+    expect(seen).toEqual([{ kind: 'DataLoaded', value: [9] }]);
+  });
+
+  it('publishes nothing when closed while its loader runs, whether it completes or throws', async () => {
+    const pending = [deferred<LoadOutcome>(), deferred<LoadOutcome>(), deferred<LoadOutcome>()];
+    let i = 0;
+    const holder = new DataController(() => pending[i++]!.promise, isNumberList);
+    const runs = [holder.load(), holder.reload(), holder.refresh()];
+    holder.close();
+    pending[0]!.resolve(success([1]));
+    pending[1]!.reject(new Error('late'));
+    pending[2]!.resolve(success([2]));
+    await Promise.all(runs);
+    expect(holder.state).toEqual({ kind: 'DataLoading' });
+  });
+});
+
+describe('ActionController', () => {
+  it('runs: running, then done with the result; failed with the error text; again from any state', async () => {
+    const holder = new ActionController(async (n: number) => {
+      if (n < 0) throw new Error('negative');
+      return n * 2;
+    });
+    const seen = record<ActionState<number>>(holder);
+    await holder.run(2);
+    await holder.run(-1);
+    await holder.run(2);
+    expect(seen).toEqual([
+      { kind: 'ActionRunning' },
+      { kind: 'ActionDone', result: 4 },
+      { kind: 'ActionRunning' },
+      { kind: 'ActionFailed', message: 'negative' },
+      { kind: 'ActionRunning' },
+      { kind: 'ActionDone', result: 4 },
+    ]);
+  });
+
+  it('drops a late result after close', async () => {
+    const pending = deferred<number>();
+    const holder = new ActionController(() => pending.promise);
+    const run = holder.run(undefined);
+    holder.close();
+    pending.resolve(1);
+    await run;
+    expect(holder.state).toEqual({ kind: 'ActionRunning' });
+  });
+});

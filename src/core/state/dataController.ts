@@ -1,0 +1,75 @@
+import { StateHolder } from './stateHolder';
+
+export type DataState<T> =
+  | { readonly kind: 'DataInitial' }
+  | { readonly kind: 'DataLoading' }
+  | { readonly kind: 'DataLoaded'; readonly value: T }
+  | { readonly kind: 'DataFailed'; readonly message: string };
+
+/**
+ * What a loader answers: the outcome of one back-end call. Only a success with usable data counts; the
+ * shape is the one of the app's call result (`kind` 'ApiSuccess' with `data`).
+ */
+export interface LoadOutcome {
+  readonly kind: string;
+  readonly data?: unknown;
+}
+
+export const dataFailedText = 'data failed';
+export const dataReloadFailedText = 'data reload failed';
+
+const present = <T>(data: unknown): data is T => data !== null && data !== undefined;
+
+export function errorMessageOf(error: unknown): string {
+  if (error instanceof Error) return error.message || error.name;
+  return String(error);
+}
+
+/** Loads one value: load, reload that always shows loading, and a silent refresh. */
+export class DataController<T> extends StateHolder<DataState<T>> {
+  /**
+   * @param isValue decides whether a success's data is a T; by default any data that is present.
+   */
+  constructor(
+    private readonly loader: () => Promise<LoadOutcome>,
+    private readonly isValue: (data: unknown) => data is T = present,
+  ) {
+    super({ kind: 'DataInitial' });
+  }
+
+  load(): Promise<void> {
+    const kind = this.state.kind;
+    // A shown value or error stays on screen until the new result arrives.
+    return this.run(kind !== 'DataLoaded' && kind !== 'DataFailed', dataFailedText);
+  }
+
+  reload(): Promise<void> {
+    return this.run(true, dataReloadFailedText);
+  }
+
+  async refresh(): Promise<void> {
+    try {
+      const outcome = await this.loader();
+      const value = this.usableValue(outcome);
+      if (value.ok) this.emitIfOpen({ kind: 'DataLoaded', value: value.value });
+    } catch {
+      // Silent: the screen keeps what it shows.
+    }
+  }
+
+  private async run(showLoading: boolean, failedText: string): Promise<void> {
+    if (showLoading) this.emitIfOpen({ kind: 'DataLoading' });
+    try {
+      const outcome = await this.loader();
+      const value = this.usableValue(outcome);
+      this.emitIfOpen(value.ok ? { kind: 'DataLoaded', value: value.value } : { kind: 'DataFailed', message: failedText });
+    } catch (error) {
+      this.emitIfOpen({ kind: 'DataFailed', message: errorMessageOf(error) });
+    }
+  }
+
+  private usableValue(outcome: LoadOutcome): { ok: true; value: T } | { ok: false } {
+    if (outcome?.kind === 'ApiSuccess' && this.isValue(outcome.data)) return { ok: true, value: outcome.data };
+    return { ok: false };
+  }
+}
