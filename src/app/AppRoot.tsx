@@ -1,10 +1,12 @@
-import { useMemo } from 'react';
-import { StyleSheet, useColorScheme, View } from 'react-native';
-import { ActivityIndicator, MD3DarkTheme, MD3LightTheme, PaperProvider, Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { LocalizationProvider } from '../l10n/LocalizationProvider';
 import type { SupportedLocale } from '../l10n/supportedLocale';
-import type { ApplicationColorTheme } from '../ui/theme/applicationColorTheme';
+import { appThemeModeOf, type ApplicationColorTheme } from '../ui/theme/applicationColorTheme';
+import { appThemeFor } from '../ui/theme/appTheme';
+import { AppThemeProvider } from '../ui/theme/AppThemeProvider';
 
 export interface AppRootProps {
   readonly locale: SupportedLocale;
@@ -13,23 +15,24 @@ export interface AppRootProps {
 
 /** The root view: theme and language from the stored preferences, the loader until start-up decides. */
 export function AppRoot({ locale, theme }: AppRootProps) {
-  const system = useColorScheme();
-  const dark = theme === 'dark' || (theme === 'system' && system === 'dark');
-  const paperTheme = useMemo(() => (dark ? MD3DarkTheme : MD3LightTheme), [dark]);
+  const mode = appThemeModeOf(theme);
+  const { scheme, components } = appThemeFor(mode);
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={paperTheme}>
-        <View
-          testID="app-loader"
-          accessibilityLabel={`theme:${dark ? 'dark' : 'light'} locale:${locale}`}
-          style={[styles.loader, { backgroundColor: paperTheme.colors.background }]}
-        >
-          <Text variant="headlineMedium" style={{ color: paperTheme.colors.onBackground }}>
-            Velura
-          </Text>
-          <ActivityIndicator style={styles.spinner} />
-        </View>
-      </PaperProvider>
+      <AppThemeProvider mode={mode}>
+        <LocalizationProvider locale={locale}>
+          <View
+            testID="app-loader"
+            accessibilityLabel={`theme:${mode} locale:${locale}`}
+            style={[styles.loader, { backgroundColor: components.scaffoldBackground }]}
+          >
+            <Text variant="headlineMedium" style={{ color: scheme.onSurface }}>
+              Velura
+            </Text>
+            <ActivityIndicator style={styles.spinner} />
+          </View>
+        </LocalizationProvider>
+      </AppThemeProvider>
     </SafeAreaProvider>
   );
 }

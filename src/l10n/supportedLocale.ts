@@ -16,3 +16,7 @@ export function localeFromCode(code: string | null | undefined): SupportedLocale
       return null;
   }
 }
+
+/** The app locale's language code: the stored code lower-cased. */
+export const languageCodeOf = (locale: SupportedLocale): 'cs' | 'en' | 'de' =>
+  localeCode[locale].toLowerCase() as 'cs' | 'en' | 'de';

@@ -1,0 +1,68 @@
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { Keyboard, Platform, useWindowDimensions } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { appThemeFor, type AppTheme } from './appTheme';
+import type { AppColorScheme } from './colorScheme';
+import { loadAppFonts } from './fonts';
+
+const AppThemeContext = createContext<AppTheme | null>(null);
+
+export interface AppThemeProviderProps {
+  readonly mode: 'light' | 'dark';
+  readonly children: ReactNode;
+}
+
+/**
+ * Provides the app theme to our views and to Paper's controls. Phones wait for the fonts (an unloaded
+ * family would draw with the system font and then jump); the web swaps them in when loaded.
+ */
+export function AppThemeProvider({ mode, children }: AppThemeProviderProps) {
+  const theme = appThemeFor(mode);
+  const [fontsReady, setFontsReady] = useState(Platform.OS === 'web');
+  useEffect(() => {
+    let live = true;
+    loadAppFonts()
+      .catch(() => undefined) // a missing font falls back to the system font rather than blocking the app
+      .finally(() => live && setFontsReady(true));
+    return () => {
+      live = false;
+    };
+  }, []);
+  return (
+    <AppThemeContext.Provider value={theme}>
+      <PaperProvider theme={theme}>{fontsReady ? children : null}</PaperProvider>
+    </AppThemeContext.Provider>
+  );
+}
+
+/** The nearest app theme; a view outside AppThemeProvider is a programming error. */
+export function useAppTheme(): AppTheme {
+  const theme = useContext(AppThemeContext);
+  if (!theme) throw new Error('useAppTheme called outside AppThemeProvider');
+  return theme;
+}
+
+/** The colour scheme of the nearest theme: screens take every colour from here. */
+export const useAppColorScheme = (): AppColorScheme => useAppTheme().scheme;
+
+export const useTopSafeAreaInset = () => useSafeAreaInsets().top;
+export const useLeftSafeAreaInset = () => useSafeAreaInsets().left;
+export const useRightSafeAreaInset = () => useSafeAreaInsets().right;
+export const useBottomSafeAreaInset = () => useSafeAreaInsets().bottom;
+export const useScreenHeight = () => useWindowDimensions().height;
+
+/** The on-screen keyboard's height, 0 while it is hidden. */
+export function useKeyboardInset(): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', (e) => setInset(e.endCoordinates.height));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setInset(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return inset;
+}

@@ -1,0 +1,6 @@
+export * from './colorScheme';
+export * from './textStyles';
+export * from './appTheme';
+export * from './AppThemeProvider';
+export * from './applicationColorTheme';
+export type { FontWeight } from './fontFamily';
