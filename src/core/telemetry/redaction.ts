@@ -24,6 +24,9 @@ const sensitiveWords = [
   'server_auth_code',
   'otp',
   'sms',
+  // The request's API-key header is a deployment secret too.
+  'apikey',
+  'api_key',
 ] as const;
 
 export function isSensitiveTelemetryKey(key: string): boolean {

@@ -1,0 +1,8 @@
+import { ValueHolder } from '../state/valueHolder';
+
+/** Whether the rider allows telemetry; true at start-up until the analytics consent sets the choice. */
+export class TelemetryConsent extends ValueHolder<boolean> {
+  constructor() {
+    super(true);
+  }
+}
