@@ -1,0 +1,49 @@
+import { HttpReachabilityChecker } from './httpReachabilityChecker';
+
+describe('HttpReachabilityChecker', () => {
+  const target = (url: string) => ({ url, timeoutMs: 3000, isSuccess: (s: number) => s === 200 });
+
+  it('is reachable when any target answers its success status; an error or other status is not', async () => {
+    const statuses: Record<string, number | Error> = { 'https://a': 503, 'https://b': 200, 'https://c': new Error('x') };
+    const fetchFn = (async (url: string) => {
+      const s = statuses[url]!;
+      if (s instanceof Error) throw s;
+      return { status: s } as Response;
+    }) as unknown as typeof fetch;
+    const make = (...urls: string[]) =>
+      new HttpReachabilityChecker({ targets: urls.map(target), checkIntervalMs: 10_000, fetch: fetchFn });
+    expect(await make('https://a', 'https://b').hasInternetAccess()).toBe(true);
+    expect(await make('https://a', 'https://c').hasInternetAccess()).toBe(false);
+    expect(await make().hasInternetAccess()).toBe(false);
+  });
+
+  it('re-checks every period while listened to, publishes changes and replays the last status', async () => {
+    jest.useFakeTimers();
+    let status = 200;
+    let calls = 0;
+    const checker = new HttpReachabilityChecker({
+      targets: [target('https://a')],
+      checkIntervalMs: 10_000,
+      fetch: (async () => {
+        calls += 1;
+        return { status } as Response;
+      }) as unknown as typeof fetch,
+    });
+    const seen: string[] = [];
+    const stop = checker.onStatusChange((s) => seen.push(s));
+    await jest.advanceTimersByTimeAsync(0);
+    status = 500;
+    await jest.advanceTimersByTimeAsync(10_000);
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(seen).toEqual(['connected', 'disconnected']);
+    const late: string[] = [];
+    const stopLate = checker.onStatusChange((s) => late.push(s));
+    expect(late).toEqual(['disconnected']);
+    stop();
+    stopLate();
+    const before = calls;
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(calls).toBe(before);
+    jest.useRealTimers();
+  });
+});

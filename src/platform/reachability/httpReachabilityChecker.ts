@@ -1,0 +1,75 @@
+import type { ReachabilityChecker, ReachabilityStatus, ReachabilityTarget } from './reachabilityChecker';
+
+export interface HttpReachabilityOptions {
+  readonly targets: readonly ReachabilityTarget[];
+  readonly checkIntervalMs: number;
+  readonly fetch?: typeof fetch;
+}
+
+/** Checks targets with plain HTTP requests (phones and browser alike). */
+export class HttpReachabilityChecker implements ReachabilityChecker {
+  private readonly listeners = new Set<(status: ReachabilityStatus) => void>();
+  private last: ReachabilityStatus | null = null;
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private readonly fetchFn: typeof fetch;
+
+  constructor(private readonly options: HttpReachabilityOptions) {
+    this.fetchFn = options.fetch ?? ((input, init) => fetch(input, init));
+  }
+
+  onStatusChange(listener: (status: ReachabilityStatus) => void): () => void {
+    this.listeners.add(listener);
+    if (this.last !== null) listener(this.last);
+    if (this.timer === null) {
+      this.timer = setInterval(() => void this.checkAndPublish(), this.options.checkIntervalMs);
+      void this.checkAndPublish();
+    }
+    return () => {
+      this.listeners.delete(listener);
+      if (this.listeners.size === 0 && this.timer !== null) {
+        clearInterval(this.timer);
+        this.timer = null;
+      }
+    };
+  }
+
+  async hasInternetAccess(): Promise<boolean> {
+    if (this.options.targets.length === 0) return false;
+    const results = this.options.targets.map((target) => this.check(target));
+    // Reachable as soon as one target answers well.
+    return new Promise<boolean>((resolve) => {
+      let pending = results.length;
+      for (const result of results) {
+        void result.then((ok) => {
+          if (ok) resolve(true);
+          else if (--pending === 0) resolve(false);
+        });
+      }
+    });
+  }
+
+  private async checkAndPublish(): Promise<void> {
+    const status: ReachabilityStatus = (await this.hasInternetAccess()) ? 'connected' : 'disconnected';
+    if (this.timer === null || status === this.last) return;
+    this.last = status;
+    for (const listener of [...this.listeners]) listener(status);
+  }
+
+  private async check(target: ReachabilityTarget): Promise<boolean> {
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), target.timeoutMs);
+    try {
+      const response = await this.fetchFn(target.url, {
+        method: 'HEAD',
+        headers: { ...target.headers },
+        cache: 'no-store',
+        signal: abort.signal,
+      });
+      return target.isSuccess(response.status);
+    } catch {
+      return false;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
