@@ -1,0 +1,205 @@
+import { z } from 'zod';
+
+import { createSimApp } from '../../../backend-sim/src/server';
+import { ApiFailure, ApiSuccess } from './apiResult';
+import {
+  BaseUrlInterceptor,
+  installApiInterceptors,
+  AppHeadersInterceptor,
+  ApiKeyInterceptor,
+} from './appInterceptors';
+import { ErrorEnvelope, errorEnvelopeFields } from './errorEnvelope';
+import { createMainHttpClient, type HttpInterceptor } from './httpClient';
+import { ApiException, isConnectionFailure } from './httpErrors';
+import { pagedReplySchema } from './paging';
+import { RestParkingZoneApi } from './parkingZones/parkingZoneApi';
+import { ApiParkingZoneRepository, readZoneCollectionOutline } from './parkingZones/parkingZoneRepository';
+import { sendRestCall, toApiResult } from './restClient';
+import { FakeRemoteConfig, testDefaults } from './testing/fakeRemoteConfig';
+import {
+  fakeTransport,
+  fetchTransport,
+  networkError,
+  timeoutError,
+  type FakeHandler,
+} from './testing/fakeTransport';
+
+const customerSchema = z.object({ ...errorEnvelopeFields, customerId: z.string() });
+
+function callWith(handler: FakeHandler, schema: z.ZodType | null = customerSchema) {
+  const { adapter } = fakeTransport(handler);
+  const client = createMainHttpClient(adapter);
+  return toApiResult(() =>
+    sendRestCall(client, 'https://api.velura.test', {
+      method: 'GET',
+      path: '/customers/me',
+      schema: schema ?? undefined,
+    }),
+  );
+}
+
+describe('call results', () => {
+  it('decodes a 200 reply into ApiSuccess and a 204 without body for a call without payload', async () => {
+    const ok = await callWith(() => ({ data: { errCode: 0, customerId: 'c1' } }));
+    expect(ok).toBeInstanceOf(ApiSuccess);
+    expect(ok.data).toEqual({ errCode: 0, errMessage: null, externalErrCode: null, customerId: 'c1' });
+    const empty = await callWith(() => ({ status: 204, data: '' }), null);
+    expect(empty).toEqual(new ApiSuccess(undefined));
+  });
+
+  it('makes an accepted status outside the success list a failure of kind unknown', async () => {
+    const result = await callWith(() => ({ status: 202, data: { errCode: 0, customerId: 'c1' } }));
+    expect(result).toBeInstanceOf(ApiFailure);
+    const failure = result as ApiFailure;
+    expect((failure.error as ApiException).kind).toBe('unknown');
+    expect(failure.errorBody).toEqual({ errCode: 0, customerId: 'c1' });
+  });
+
+  it.each([
+    [304, 'badResponse', 304],
+    [404, 'badResponse', 404],
+    [503, 'badResponse', 503],
+  ])('makes status %d a failure of kind %s with the envelope kept', async (status, kind, shown) => {
+    const result = (await callWith(() => ({
+      status,
+      data: { errCode: '6000', errMessage: 'No' },
+    }))) as ApiFailure;
+    expect((result.error as ApiException).kind).toBe(kind);
+    expect(result.error.response?.status).toBe(shown);
+    expect(result.errCode).toBe(6000);
+  });
+
+  it('turns a connection failure into "Network Error" with status 0, known by its kind', async () => {
+    const result = (await callWith(networkError)) as ApiFailure;
+    const error = result.error as ApiException;
+    expect(error.kind).toBe('connectionError');
+    expect(error.error).toBe('Network Error');
+    expect(error.response?.status).toBe(0);
+    expect(error.response?.statusText).toBe('Network Error');
+    expect(result.errorBody).toBe('Network Error');
+    expect(result.errCode).toBeNull();
+    expect(isConnectionFailure(error)).toBe(true);
+  });
+
+  it('copies a time-out unchanged and does not take it for a connection failure', async () => {
+    const result = (await callWith(timeoutError)) as ApiFailure;
+    expect((result.error as ApiException).kind).toBe('receiveTimeout');
+    expect(result.errorBody).toBeNull();
+    expect(isConnectionFailure(result.error)).toBe(false);
+  });
+
+  it.each([
+    ['a required field missing', { errCode: 0 }],
+    ['malformed JSON', '{"errCode": 0, "customerId": '],
+    ['no body at all', ''],
+    ['a list instead of a map', [1, 2]],
+    ['errMessage of the wrong kind', { errCode: 1, errMessage: 7, customerId: 'c1' }],
+  ])('turns an unreadable 200 reply into ApiFailure: %s', async (_, data) => {
+    const result = await callWith(() => ({ data }));
+    expect(result).toBeInstanceOf(ApiFailure);
+    expect(((result as ApiFailure).error as ApiException).kind).toBe('unknown');
+  });
+});
+
+describe('error envelope and paged replies', () => {
+  it.each([
+    [{ errCode: '6000' }, 6000],
+    [{ errCode: 6000.0 }, 6000],
+    [{ errCode: 12.9 }, 12],
+    [{ errCode: '12a' }, null],
+    [{ errCode: true }, null],
+    [{}, null],
+  ])('reads errCode of %j as %p', (json, expected) => {
+    expect(ErrorEnvelope.fromJson(json).errCode).toBe(expected);
+  });
+
+  it('keeps externalErrCode as text and writes absent fields as null', () => {
+    const envelope = ErrorEnvelope.fromJson({ externalErrCode: 12, errMessage: 'x' });
+    expect(envelope.externalErrCode).toBe('12');
+    expect(ErrorEnvelope.toJson(ErrorEnvelope.fromJson({}))).toEqual({
+      errCode: null,
+      errMessage: null,
+      externalErrCode: null,
+    });
+  });
+
+  it('reads a paged reply with a lenient moreRecordsExist', () => {
+    const schema = pagedReplySchema('rides', z.object({ id: z.string() }));
+    expect(schema.parse({ rides: [{ id: 'r1' }], moreRecordsExist: 'true' })).toMatchObject({
+      rides: [{ id: 'r1' }],
+      moreRecordsExist: true,
+      errCode: null,
+    });
+    expect(schema.parse({ rides: [], moreRecordsExist: '0' }).moreRecordsExist).toBe(false);
+    expect(schema.safeParse({ moreRecordsExist: true }).success).toBe(false);
+  });
+});
+
+describe('parking zones against the simulator', () => {
+  const noStep: HttpInterceptor = {};
+
+  async function zonesRepository() {
+    const sim = createSimApp();
+    const transport = fetchTransport((request) => sim.fetch(request));
+    const client = createMainHttpClient(transport.adapter);
+    const config = new FakeRemoteConfig(testDefaults(), { api_baseurl: 'http://localhost/api' });
+    installApiInterceptors(client, {
+      appHeaders: new AppHeadersInterceptor(),
+      apiKey: new ApiKeyInterceptor(
+        { build: async () => ({}) },
+        { getAccessToken: async () => null },
+        config,
+      ),
+      authHeader: noStep,
+      token: noStep,
+      baseUrl: new BaseUrlInterceptor(config, config.defaults, { allowLoopbackHttp: true }),
+    });
+    const fault = (body: object) =>
+      sim.fetch(new Request('http://localhost/__sim/faults', { method: 'POST', body: JSON.stringify(body) }));
+    return {
+      repository: new ApiParkingZoneRepository(new RestParkingZoneApi(client), readZoneCollectionOutline),
+      fault,
+      requests: transport.requests,
+    };
+  }
+
+  it('loads every zone of GET /parking-zones/all', async () => {
+    const { repository, requests } = await zonesRepository();
+    const result = await repository.loadAllZones();
+    expect(result).toBeInstanceOf(ApiSuccess);
+    expect(result.data?.features.length).toBeGreaterThan(100);
+    expect(requests[0]!.baseURL).toBe('http://localhost/api');
+    expect(requests[0]!.url).toBe('/parking-zones/all');
+  });
+
+  it.each([
+    ['malformed JSON', { path: '/api/parking-zones/all', kind: 'malformed' }],
+    ['a server error', { path: '/api/parking-zones/all', kind: 'status', status: 500 }],
+  ])('answers ApiFailure for %s', async (_, fault) => {
+    const { repository, fault: inject } = await zonesRepository();
+    await inject(fault);
+    expect(await repository.loadAllZones()).toBeInstanceOf(ApiFailure);
+  });
+
+  it('fails a 200 reply whose errCode is not 0, with its message', async () => {
+    const api = {
+      getAllZones: async () => ({
+        data: { errCode: 4001, errMessage: 'Zones are being updated' },
+        response: {
+          status: 200,
+          statusText: 'OK',
+          data: { errCode: 4001 },
+          headers: {},
+          config: {} as never,
+        },
+      }),
+    };
+    const result = (await new ApiParkingZoneRepository(
+      api,
+      readZoneCollectionOutline,
+    ).loadAllZones()) as ApiFailure;
+    expect(result).toBeInstanceOf(ApiFailure);
+    expect((result.error as ApiException).error).toBe('Zones are being updated');
+    expect(result.errCode).toBe(4001);
+  });
+});

@@ -1,0 +1,158 @@
+import type { AxiosRequestConfig, ResponseType } from 'axios';
+import type { z } from 'zod';
+
+import { ApiFailure, ApiResult, type TypedReply } from './apiResult';
+import type { HttpClient } from './httpClient';
+import { isAbsoluteUrl, joinUrl } from './httpClient';
+import { ApiException, isHttpClientError } from './httpErrors';
+
+/** Base addresses the REST clients carry; the base-address step swaps them for the configured ones. */
+export const API_BASE_PLACEHOLDER = 'http://api_baseurl';
+export const BFF_BASE_PLACEHOLDER = 'http://bff_baseurl';
+
+/** What a REST method expects back. */
+export type RawReplyType = 'any' | 'text' | 'json';
+
+/** A reply that arrived but cannot be read: no body, a missing field, a value of the wrong kind. */
+export class UnreadableReplyError extends Error {
+  constructor(
+    message: string,
+    readonly reply: TypedReply<unknown>['response'],
+    override readonly cause?: unknown,
+  ) {
+    super(message);
+    this.name = 'UnreadableReplyError';
+  }
+}
+
+/** Ids go into a path as one percent-encoded segment; an empty or dot segment would change the path. */
+export function encodePathSegment(value: string | number): string {
+  const text = String(value);
+  if (text === '' || text === '.' || text === '..') {
+    throw new ApiException(
+      'unknown',
+      undefined,
+      undefined,
+      text,
+      `Invalid path parameter ${JSON.stringify(text)}`,
+    );
+  }
+  return encodeURIComponent(text);
+}
+
+/** "/bikes/{bikeId}/beep" with each parameter encoded as one segment. */
+export function expandPath(template: string, params: Readonly<Record<string, string | number>>): string {
+  return template.replace(/\{(\w+)\}/g, (_, name: string) => {
+    const value = params[name];
+    if (value === undefined) throw new Error(`Missing path parameter ${name}`);
+    return encodePathSegment(value);
+  });
+}
+
+/** A blank placeholder gives the client's base, an absolute one itself, a relative one joins the client's. */
+export function combineBaseUrls(clientBase: string, placeholder: string | undefined): string {
+  if (!placeholder || placeholder.trim() === '') return clientBase;
+  if (isAbsoluteUrl(placeholder)) return placeholder;
+  return joinUrl(clientBase, placeholder);
+}
+
+/** Leaves byte and stream requests alone; otherwise text for text and JSON for anything typed. */
+export function applyResponseType(options: AxiosRequestConfig, expected: RawReplyType): AxiosRequestConfig {
+  if (expected === 'any') return options;
+  const current: ResponseType | undefined = options.responseType;
+  if (current === 'arraybuffer' || current === 'blob' || current === 'stream') return options;
+  return { ...options, responseType: expected === 'text' ? 'text' : 'json' };
+}
+
+export interface RestCall<S extends z.ZodType | undefined> {
+  readonly method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+  /** Path with its parameters already placed through expandPath. */
+  readonly path: string;
+  readonly query?: Readonly<Record<string, unknown>>;
+  readonly body?: unknown;
+  /** "form" sends a url-encoded form with null fields left out. */
+  readonly bodyType?: 'json' | 'form' | 'multipart';
+  readonly headers?: Readonly<Record<string, string>>;
+  readonly extra?: Readonly<Record<string, unknown>>;
+  /** The reply model; none for a call without payload. */
+  readonly schema?: S;
+  readonly rawType?: RawReplyType;
+}
+
+type CallData<S> = S extends z.ZodType ? z.output<S> : undefined;
+
+function withoutNulls(map: Readonly<Record<string, unknown>>): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(map).filter(([, v]) => v !== null && v !== undefined));
+}
+
+function formBody(map: Readonly<Record<string, unknown>>): string {
+  return Object.entries(withoutNulls(map))
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+    .join('&');
+}
+
+/**
+ * The common body of every REST method: compose the request on the client's base and the class's
+ * placeholder, send it, and read the reply with the model's schema. A reply that fails its schema (or has
+ * no body when one is expected) throws UnreadableReplyError.
+ */
+export async function sendRestCall<S extends z.ZodType | undefined>(
+  client: HttpClient,
+  placeholder: string,
+  call: RestCall<S>,
+): Promise<TypedReply<CallData<S>>> {
+  const headers: Record<string, string> = { ...call.headers };
+  let data: unknown;
+  if (call.body !== undefined) {
+    if (call.bodyType === 'form') {
+      headers['Content-Type'] = 'application/x-www-form-urlencoded';
+      data = formBody(call.body as Record<string, unknown>);
+    } else {
+      data = call.body;
+    }
+  }
+  const options = applyResponseType(
+    {
+      method: call.method,
+      url: call.path,
+      baseURL: combineBaseUrls(client.axios.defaults.baseURL ?? '', placeholder),
+      params: call.query ? withoutNulls(call.query) : undefined,
+      data,
+      headers,
+      extra: { ...call.extra },
+    },
+    call.rawType ?? (call.schema ? 'json' : 'any'),
+  );
+  const response = await client.request(options);
+  if (!call.schema) return { data: undefined as CallData<S>, response };
+  if (response.data === undefined || response.data === null || response.data === '') {
+    throw new UnreadableReplyError('The reply has no body', response);
+  }
+  const parsed = call.schema.safeParse(response.data);
+  if (!parsed.success) throw new UnreadableReplyError('The reply cannot be read', response, parsed.error);
+  return { data: parsed.data as CallData<S>, response };
+}
+
+/**
+ * The repository wrapper: an HTTP failure or an unreadable reply becomes an ApiFailure, so no caller
+ * waits on an exception it does not expect. Anything else is a programming error and is rethrown.
+ */
+export async function toApiResult<T>(call: () => Promise<TypedReply<T>>): Promise<ApiResult<T>> {
+  try {
+    return ApiResult.fromResponse(await call());
+  } catch (e) {
+    return failureOf(e);
+  }
+}
+
+export function failureOf(e: unknown): ApiFailure {
+  if (e instanceof UnreadableReplyError) {
+    const error = new ApiException('unknown', e.reply.config, e.reply, e.cause ?? e.message, e.message);
+    return new ApiFailure(error, e.reply.data);
+  }
+  if (isHttpClientError(e)) {
+    const error = ApiException.fromHttpError(e);
+    return new ApiFailure(error, error.response?.data ?? null);
+  }
+  throw e;
+}
