@@ -3,6 +3,7 @@ import { join, normalize, sep } from 'node:path';
 
 import { Hono } from 'hono';
 
+import { initialConfigState, registerConfigRoutes } from './configRoutes';
 import { FaultTable, type Fault } from './faults';
 import { seedBikes, seedZones, TEST_RIDER } from './seed';
 
@@ -14,7 +15,7 @@ export interface SimOptions {
 /** The simulator's whole in-memory world; tests can reset it. */
 export function createWorld() {
   const zones = seedZones();
-  return { zones, bikes: seedBikes(zones), rider: TEST_RIDER };
+  return { zones, bikes: seedBikes(zones), rider: TEST_RIDER, config: initialConfigState() };
 }
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -65,6 +66,8 @@ export function createSimApp(options: SimOptions = {}) {
       share_app_url: `${origin}/`,
     });
   });
+
+  registerConfigRoutes(app, () => world.config);
 
   // --- main API
   app.get('/api/parking-zones/all', (c) =>
