@@ -1,0 +1,23 @@
+import * as Linking from 'expo-linking';
+
+/** Opens the link in an external application; false when the platform cannot open it. */
+export async function openUrlExternally(link: string): Promise<boolean> {
+  if (!(await Linking.canOpenURL(link))) return false;
+  await Linking.openURL(link);
+  return true;
+}
+
+const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/**
+ * Links that come from remote configuration are opened only over https, so a changed value cannot send
+ * the rider to a plain-text page or another scheme; development builds also allow http on loopback.
+ */
+export function isSafeConfiguredLink(text: string, development = typeof __DEV__ !== 'undefined' && __DEV__): boolean {
+  const match = /^([A-Za-z][A-Za-z0-9+.-]*):\/\/(?:[^/?#@]*@)?(\[[^\]]*\]|[^/?#:]+)/.exec(text.trim());
+  if (!match) return false;
+  const scheme = match[1]!.toLowerCase();
+  const host = match[2]!.toLowerCase();
+  if (scheme === 'https') return true;
+  return development && scheme === 'http' && loopbackHosts.has(host);
+}

@@ -1,0 +1,73 @@
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import type { TextInput } from 'react-native';
+
+import type { ServiceLocator, ServiceToken } from '../../app/serviceLocator';
+import { appLogger } from '../logging/appLogger';
+import { isSafeConfiguredLink, openUrlExternally } from '../helpers/openUrl';
+import type { RemoteConfigService } from '../remoteConfig/remoteConfigService';
+
+const LocatorContext = createContext<ServiceLocator | null>(null);
+
+/** Makes the service locator reachable for `useInjected`; tests wrap screens with their own locator. */
+export function ServiceLocatorProvider({ locator, children }: { locator: ServiceLocator; children: ReactNode }) {
+  return <LocatorContext.Provider value={locator}>{children}</LocatorContext.Provider>;
+}
+
+/** The locator's instance for the token, looked up once and kept for the screen's life. */
+export function useInjected<T>(token: ServiceToken<T>): T {
+  const locator = useContext(LocatorContext);
+  const [value] = useState(() => {
+    if (!locator) throw new Error('useInjected needs a ServiceLocatorProvider above the screen');
+    return locator.get(token);
+  });
+  return value;
+}
+
+/**
+ * The token of remote configuration is given by the app (its token list lives with the registration), so
+ * that this layer does not depend on it.
+ */
+let remoteConfigToken: ServiceToken<RemoteConfigService> | null = null;
+
+export function bindRemoteConfigToken(token: ServiceToken<RemoteConfigService>): void {
+  remoteConfigToken = token;
+}
+
+export function useRemoteConfigService(): RemoteConfigService {
+  if (!remoteConfigToken) throw new Error('The remote configuration token is not bound');
+  return useInjected(remoteConfigToken);
+}
+
+/** Runs the callback once, after the first build. */
+export function useMountEffect(callback: () => void | (() => void)): void {
+  const first = useRef(callback);
+  useEffect(() => first.current(), []);
+}
+
+export interface TextFieldController {
+  readonly text: string;
+  setText(text: string): void;
+}
+
+/** A text controller (starting with the optional text) and a focus handle for one field. */
+export function useTextFieldControllers(initialText = ''): [TextFieldController, React.RefObject<TextInput | null>] {
+  const [text, setText] = useState(initialText);
+  const focus = useRef<TextInput | null>(null);
+  return [{ text, setText }, focus];
+}
+
+/**
+ * A callback that opens the link under a remote-configuration key in an external app. Only https links
+ * are opened; anything else is logged and answers false. Opening errors reach the caller.
+ */
+export function useOpenConfiguredUrl(): (key: string) => Promise<boolean> {
+  const remoteConfig = useRemoteConfigService();
+  return async (key: string) => {
+    const link = remoteConfig.getString(key).trim();
+    if (!isSafeConfiguredLink(link)) {
+      appLogger.warning(`Configured link "${key}" is not an https link; not opened`);
+      return false;
+    }
+    return openUrlExternally(link);
+  };
+}
