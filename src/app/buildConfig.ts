@@ -1,4 +1,11 @@
+import type { LatLng, LatLngBounds } from '../platform/map/latLng';
 import type { PushPlatformOptions } from '../platform/pushPlatform/pushPlatform';
+
+/** A number setting; a missing or unreadable value keeps the default. */
+function numberSetting(value: string | undefined, fallback: number): number {
+  const parsed = value === undefined || value.trim() === '' ? Number.NaN : Number(value);
+  return Number.isFinite(parsed) ? parsed : fallback;
+}
 
 // Build-time settings. Expo inlines EXPO_PUBLIC_* only when read as literal property accesses.
 export const buildConfig = {
@@ -14,4 +21,27 @@ export const buildConfig = {
     projectId: process.env.EXPO_PUBLIC_PUSH_PROJECT_ID ?? 'velura',
     storageBucket: process.env.EXPO_PUBLIC_PUSH_STORAGE_BUCKET ?? '',
   } satisfies PushPlatformOptions,
+  map: {
+    /** Varnholm's centre: the camera's fallback whenever there is no usable position. */
+    defaultCentre: {
+      latitude: numberSetting(process.env.EXPO_PUBLIC_MAP_CENTRE_LAT, 49.95),
+      longitude: numberSetting(process.env.EXPO_PUBLIC_MAP_CENTRE_LNG, 15.27),
+    } satisfies LatLng,
+    /** A box around the Czech Republic; camera targets outside it fall back to the centre. */
+    serviceAreaBounds: {
+      southwest: {
+        latitude: numberSetting(process.env.EXPO_PUBLIC_MAP_AREA_SOUTH, 48.55),
+        longitude: numberSetting(process.env.EXPO_PUBLIC_MAP_AREA_WEST, 12.09),
+      },
+      northeast: {
+        latitude: numberSetting(process.env.EXPO_PUBLIC_MAP_AREA_NORTH, 51.06),
+        longitude: numberSetting(process.env.EXPO_PUBLIC_MAP_AREA_EAST, 18.87),
+      },
+    } satisfies LatLngBounds,
+    /** Raster tiles of the browser map ({z}/{x}/{y}); empty means no tile layer (the tests run so). */
+    webTileUrl: process.env.EXPO_PUBLIC_MAP_TILE_URL ?? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+    webTileAttribution: process.env.EXPO_PUBLIC_MAP_TILE_ATTRIBUTION ?? '© OpenStreetMap contributors',
+    /** Tiles of the satellite map type in the browser; empty keeps the normal tiles. */
+    webSatelliteTileUrl: process.env.EXPO_PUBLIC_MAP_SATELLITE_TILE_URL ?? '',
+  },
 };

@@ -26,6 +26,7 @@ describe('registerServices', () => {
       'BikeReservationActiveEntryDao',
       'PaymentCardDao',
       'SubscriptionDao',
+      'LocationService',
     ]);
     expect(await locator.get(Tokens.SettingsDao).get('kSeenOnboarding')).toBeNull();
     expect(opened).toEqual(['orvex_database_v0.0.1.sqlite']);

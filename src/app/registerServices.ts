@@ -10,6 +10,8 @@ import {
   DbZoneCacheDao,
   plainJsonZoneCodec,
 } from '../data/db/tableStores';
+import { LocationService } from '../features/map/locationService';
+import { ExpoGeolocation } from '../platform/location/expoGeolocation';
 import type { PushPlatformApp } from '../platform/pushPlatform/pushPlatform';
 import type { ServiceLocator } from './serviceLocator';
 import { Tokens } from './serviceTokens';
@@ -50,7 +52,12 @@ export async function registerServices(
   //       NexaAuthApi, token manager, token interceptor
   // 43 RemoteConfigService   44 AnalyticsService   45 AnalyticsRouteObserver   46 AppRouter
   // 47 BaseUrlInterceptor   48 AppHeadersInterceptor   49 ApiKeyInterceptor; then the interceptors are installed
-  // 50 local notifications   51 NotificationPermissionStore   52 PushTokenService   53 LocationService
+  // 50 local notifications   51 NotificationPermissionStore   52 PushTokenService
+  // 53 LocationService: nothing runs until the root view starts it
+  locator.register(
+    Tokens.LocationService,
+    new LocationService(locator.get(Tokens.SettingsDao), new ExpoGeolocation()),
+  );
   // 54 ConnectivityService   55 AppAvailabilityChecker   56 TelemetryConsent   57 AnalyticsEvents
   // 58 LiveActivityService   59 AppLinkHandler   60 PushRegistrationService   61 PaymentCardService
   // 62 PaymentReturnUrlProvider   63 ReceiptFileService   64 SubscriptionService

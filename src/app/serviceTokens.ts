@@ -7,6 +7,7 @@ import type {
   SubscriptionDao,
   ZoneCacheDao,
 } from '../data/db/tableStores';
+import type { LocationService } from '../features/map/locationService';
 import type { PushPlatformApp } from '../platform/pushPlatform/pushPlatform';
 import { ServiceToken } from './serviceLocator';
 
@@ -19,4 +20,5 @@ export const Tokens = {
   BikeReservationActiveEntryDao: new ServiceToken<BikeReservationActiveEntryDao>('BikeReservationActiveEntryDao'),
   PaymentCardDao: new ServiceToken<PaymentCardDao>('PaymentCardDao'),
   SubscriptionDao: new ServiceToken<SubscriptionDao>('SubscriptionDao'),
+  LocationService: new ServiceToken<LocationService>('LocationService'),
 } as const;
