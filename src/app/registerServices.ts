@@ -8,11 +8,17 @@ import {
   DbPaymentCardDao,
   DbSubscriptionDao,
   DbZoneCacheDao,
-  plainJsonZoneCodec,
 } from '../data/db/tableStores';
+import { parkingZoneCodec } from '../features/map/zones/zoneCodec';
+import { createConnectivityService } from '../core/connectivity/createConnectivityService';
+import { RemoteConfigService } from '../core/remoteConfig/remoteConfigService';
+import { TelemetryConsent } from '../core/telemetry/telemetryConsent';
 import { LocationService } from '../features/map/locationService';
 import { ExpoGeolocation } from '../platform/location/expoGeolocation';
 import type { PushPlatformApp } from '../platform/pushPlatform/pushPlatform';
+import { JsonRemoteConfigClient } from '../platform/remoteConfig/jsonRemoteConfigClient';
+import { SettingsActivatedValuesStore } from '../platform/remoteConfig/settingsActivatedValuesStore';
+import { deploymentConfig } from './deploymentConfig';
 import type { ServiceLocator } from './serviceLocator';
 import { Tokens } from './serviceTokens';
 
@@ -40,7 +46,7 @@ export async function registerServices(
   );
   // 4-9 local stores
   locator.register(Tokens.SettingsDao, new DbSettingsDao(database));
-  locator.register(Tokens.ZoneCacheDao, new DbZoneCacheDao(database, plainJsonZoneCodec));
+  locator.register(Tokens.ZoneCacheDao, new DbZoneCacheDao(database, parkingZoneCodec));
   locator.register(Tokens.ActiveRideStore, new DbActiveRideStore(database));
   locator.register(Tokens.BikeReservationActiveEntryDao, new DbBikeReservationActiveEntryDao(database));
   locator.register(Tokens.PaymentCardDao, new DbPaymentCardDao(database));
@@ -50,7 +56,17 @@ export async function registerServices(
   // 22-32 repositories
   // 33-42 auth client: config, device-id store, token store, headers, header interceptor, auth server API,
   //       NexaAuthApi, token manager, token interceptor
-  // 43 RemoteConfigService   44 AnalyticsService   45 AnalyticsRouteObserver   46 AppRouter
+  // 43 RemoteConfigService: activated values are kept in the settings table; initialised by the root view
+  locator.register(
+    Tokens.RemoteConfigService,
+    new RemoteConfigService(
+      new JsonRemoteConfigClient({
+        url: deploymentConfig.remoteConfigUrl,
+        store: new SettingsActivatedValuesStore(locator.get(Tokens.SettingsDao)),
+      }),
+    ),
+  );
+  // 44 AnalyticsService   45 AnalyticsRouteObserver   46 AppRouter
   // 47 BaseUrlInterceptor   48 AppHeadersInterceptor   49 ApiKeyInterceptor; then the interceptors are installed
   // 50 local notifications   51 NotificationPermissionStore   52 PushTokenService
   // 53 LocationService: nothing runs until the root view starts it
@@ -58,7 +74,12 @@ export async function registerServices(
     Tokens.LocationService,
     new LocationService(locator.get(Tokens.SettingsDao), new ExpoGeolocation()),
   );
-  // 54 ConnectivityService   55 AppAvailabilityChecker   56 TelemetryConsent   57 AnalyticsEvents
+  // 54 ConnectivityService: started by the root view
+  locator.register(Tokens.ConnectivityService, createConnectivityService());
+  // 55 AppAvailabilityChecker
+  // 56 TelemetryConsent
+  locator.register(Tokens.TelemetryConsent, new TelemetryConsent());
+  // 57 AnalyticsEvents
   // 58 LiveActivityService   59 AppLinkHandler   60 PushRegistrationService   61 PaymentCardService
   // 62 PaymentReturnUrlProvider   63 ReceiptFileService   64 SubscriptionService
 }

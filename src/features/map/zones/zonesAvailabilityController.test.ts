@@ -1,0 +1,62 @@
+import { ApiFailure, ApiSuccess, type ApiResult } from '../../../data/api/apiResult';
+import { ApiException } from '../../../data/api/httpErrors';
+import { readZonesAvailabilityResponse, type ZonesAvailabilityResponse } from './zonesAvailability';
+import { AVAILABILITY_REFRESH_MS, startAvailabilityRefresh, ZonesAvailabilityController } from './zonesAvailabilityController';
+
+const reply = (count: number) => readZonesAvailabilityResponse({ zones: [{ zoneId: '1', availableBikesCount: count }] });
+const failure = () => new ApiFailure(new ApiException('unknown', undefined, undefined, 'x', 'x'), null);
+
+function controllerAnswering(results: ApiResult<ZonesAvailabilityResponse>[]) {
+  let calls = 0;
+  const controller = new ZonesAvailabilityController({
+    loadZoneAvailability: async () => results[Math.min(calls++, results.length - 1)]!,
+  });
+  return { controller, calls: () => calls };
+}
+
+describe('ZonesAvailabilityController', () => {
+  it('loads the reply, keeps it when a refresh fails and takes a later one', async () => {
+    const { controller } = controllerAnswering([new ApiSuccess(reply(2)), failure(), new ApiSuccess(reply(5))]);
+    await controller.load();
+    expect(controller.state).toEqual({ kind: 'DataLoaded', value: reply(2) });
+    await controller.refresh();
+    expect(controller.state).toEqual({ kind: 'DataLoaded', value: reply(2) });
+    await controller.refresh();
+    expect(controller.state).toEqual({ kind: 'DataLoaded', value: reply(5) });
+  });
+
+  it('fails a first load with "data failed"', async () => {
+    const { controller } = controllerAnswering([failure()]);
+    await controller.load();
+    expect(controller.state).toEqual({ kind: 'DataFailed', message: 'data failed' });
+  });
+});
+
+describe('startAvailabilityRefresh', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('loads at once and refreshes every 30 s while signed in, until stopped', () => {
+    const holder = { load: jest.fn(async () => undefined), refresh: jest.fn(async () => undefined) };
+    const stop = startAvailabilityRefresh(holder, true);
+    expect(holder.load).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(AVAILABILITY_REFRESH_MS - 1);
+    expect(holder.refresh).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(holder.refresh).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(2 * AVAILABILITY_REFRESH_MS);
+    expect(holder.refresh).toHaveBeenCalledTimes(3);
+    stop();
+    jest.advanceTimersByTime(5 * AVAILABILITY_REFRESH_MS);
+    expect(holder.refresh).toHaveBeenCalledTimes(3);
+    expect(holder.load).toHaveBeenCalledTimes(1);
+  });
+
+  it('loads nothing for a rider who is not signed in', () => {
+    const holder = { load: jest.fn(async () => undefined), refresh: jest.fn(async () => undefined) };
+    startAvailabilityRefresh(holder, false);
+    jest.advanceTimersByTime(10 * AVAILABILITY_REFRESH_MS);
+    expect(holder.load).not.toHaveBeenCalled();
+    expect(holder.refresh).not.toHaveBeenCalled();
+  });
+});
