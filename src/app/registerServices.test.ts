@@ -26,7 +26,10 @@ describe('registerServices', () => {
       'BikeReservationActiveEntryDao',
       'PaymentCardDao',
       'SubscriptionDao',
+      'RemoteConfigService',
       'LocationService',
+      'ConnectivityService',
+      'TelemetryConsent',
     ]);
     expect(await locator.get(Tokens.SettingsDao).get('kSeenOnboarding')).toBeNull();
     expect(opened).toEqual(['orvex_database_v0.0.1.sqlite']);

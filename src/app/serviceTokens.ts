@@ -8,6 +8,9 @@ import type {
   ZoneCacheDao,
 } from '../data/db/tableStores';
 import type { LocationService } from '../features/map/locationService';
+import type { ConnectivityService } from '../core/connectivity/connectivityService';
+import type { RemoteConfigService } from '../core/remoteConfig/remoteConfigService';
+import type { TelemetryConsent } from '../core/telemetry/telemetryConsent';
 import type { PushPlatformApp } from '../platform/pushPlatform/pushPlatform';
 import { ServiceToken } from './serviceLocator';
 
@@ -21,4 +24,7 @@ export const Tokens = {
   PaymentCardDao: new ServiceToken<PaymentCardDao>('PaymentCardDao'),
   SubscriptionDao: new ServiceToken<SubscriptionDao>('SubscriptionDao'),
   LocationService: new ServiceToken<LocationService>('LocationService'),
+  RemoteConfigService: new ServiceToken<RemoteConfigService>('RemoteConfigService'),
+  ConnectivityService: new ServiceToken<ConnectivityService>('ConnectivityService'),
+  TelemetryConsent: new ServiceToken<TelemetryConsent>('TelemetryConsent'),
 } as const;

@@ -2,30 +2,26 @@ import { renderHook } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
 import type { ReactNode } from 'react';
 
-import { ServiceLocator, ServiceToken } from '../../app/serviceLocator';
+import { ServiceLocator } from '../../app/serviceLocator';
+import { Tokens } from '../../app/serviceTokens';
 import { FakeRemoteConfigClient } from '../../platform/remoteConfig/fakeRemoteConfigClient';
 import { isSafeConfiguredLink } from '../helpers/openUrl';
 import { RemoteConfigService } from '../remoteConfig/remoteConfigService';
 import { StateHolder } from '../state/stateHolder';
 import { ProvideController, useController } from './controllerScope';
-import { bindRemoteConfigToken, ServiceLocatorProvider, useInjected, useOpenConfiguredUrl } from './serviceHooks';
+import { ServiceLocatorProvider, useInjected, useOpenConfiguredUrl } from './serviceHooks';
 
 jest.mock('expo-linking', () => ({ canOpenURL: jest.fn(async () => true), openURL: jest.fn(async () => true) }));
 
-class Counter extends StateHolder<number> {
-  constructor(n: number) {
-    super(n);
-  }
-}
+class Counter extends StateHolder<number> {}
 
-const remoteToken = new ServiceToken<RemoteConfigService>('RemoteConfigService');
+const remoteToken = Tokens.RemoteConfigService;
 
 function locatorWith(remote: Record<string, string>) {
   const locator = new ServiceLocator();
   const client = new FakeRemoteConfigClient();
   client.remote = remote;
   locator.register(remoteToken, new RemoteConfigService(client));
-  bindRemoteConfigToken(remoteToken);
   const wrapper = ({ children }: { children: ReactNode }) => (
     <ServiceLocatorProvider locator={locator}>{children}</ServiceLocatorProvider>
   );

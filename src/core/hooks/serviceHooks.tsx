@@ -2,6 +2,7 @@ import { createContext, useContext, useEffect, useRef, useState, type ReactNode 
 import type { TextInput } from 'react-native';
 
 import type { ServiceLocator, ServiceToken } from '../../app/serviceLocator';
+import { Tokens } from '../../app/serviceTokens';
 import { appLogger } from '../logging/appLogger';
 import { isSafeConfiguredLink, openUrlExternally } from '../helpers/openUrl';
 import type { RemoteConfigService } from '../remoteConfig/remoteConfigService';
@@ -23,19 +24,8 @@ export function useInjected<T>(token: ServiceToken<T>): T {
   return value;
 }
 
-/**
- * The token of remote configuration is given by the app (its token list lives with the registration), so
- * that this layer does not depend on it.
- */
-let remoteConfigToken: ServiceToken<RemoteConfigService> | null = null;
-
-export function bindRemoteConfigToken(token: ServiceToken<RemoteConfigService>): void {
-  remoteConfigToken = token;
-}
-
 export function useRemoteConfigService(): RemoteConfigService {
-  if (!remoteConfigToken) throw new Error('The remote configuration token is not bound');
-  return useInjected(remoteConfigToken);
+  return useInjected(Tokens.RemoteConfigService);
 }
 
 /** Runs the callback once, after the first build. */
