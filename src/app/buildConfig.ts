@@ -1,5 +1,6 @@
 import type { LatLng, LatLngBounds } from '../platform/map/latLng';
 import type { PushPlatformOptions } from '../platform/pushPlatform/pushPlatform';
+import { deploymentConfig } from './deploymentConfig';
 
 /** A number setting; a missing or unreadable value keeps the default. */
 function numberSetting(value: string | undefined, fallback: number): number {
@@ -14,6 +15,8 @@ export const buildConfig = {
   appBuild: process.env.EXPO_PUBLIC_APP_BUILD ?? '1',
   /** Exposes test hooks on the web page; set only for the end-to-end build. */
   e2e: process.env.EXPO_PUBLIC_E2E === '1',
+  /** Addresses, pages, keys and the crash-reporting DSN of the deployment. */
+  deployment: deploymentConfig,
   pushPlatform: {
     apiKey: process.env.EXPO_PUBLIC_PUSH_API_KEY ?? '',
     appId: process.env.EXPO_PUBLIC_PUSH_APP_ID ?? '',

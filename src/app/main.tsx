@@ -7,7 +7,8 @@ import { showSystemBars } from '../platform/systemBars/systemBars';
 import { initPushPlatform } from '../platform/pushPlatform/pushPlatform';
 import { AppRoot } from './AppRoot';
 import { buildConfig } from './buildConfig';
-import { RootHost, showRoot, showStartupFailure } from './RootHost';
+import { RootHost, showStartupFailure } from './RootHost';
+import { runAppWithCrashReporting } from './runAppWithCrashReporting';
 import { exposeTestHooks } from './testHooks';
 import { registerServices } from './registerServices';
 import { ServiceLocator } from './serviceLocator';
@@ -30,7 +31,7 @@ export async function main(): Promise<void> {
     await registerServices(services, app, { openSqlConnection });
     const preferences = await readStartupPreferences(services.get(Tokens.SettingsDao), platformLocaleName);
     if (buildConfig.e2e) exposeTestHooks(services);
-    showRoot(<AppRoot locale={preferences.locale} theme={preferences.theme} />);
+    await runAppWithCrashReporting(<AppRoot locale={preferences.locale} theme={preferences.theme} />, services);
   } catch (error) {
     showStartupFailure(error);
   }

@@ -1,0 +1,34 @@
+import type { ReactElement } from 'react';
+
+import { configureCrashReporting } from '../core/telemetry/crashReporting';
+import { startCrashReporting } from '../core/telemetry/telemetry';
+import { Environment } from '../core/enums';
+import { appLogger } from '../core/logging/appLogger';
+import type { CrashReportingClient } from '../platform/telemetry/crashReportingClient';
+import { SentryCrashReportingClient } from '../platform/telemetry/sentryCrashReportingClient';
+import { buildConfig } from './buildConfig';
+import { deploymentConfig } from './deploymentConfig';
+import { showRoot } from './RootHost';
+import type { ServiceLocator } from './serviceLocator';
+import { Tokens } from './serviceTokens';
+
+/** Starts crash reporting (nothing is sent without a DSN), then hands the root view to the host. */
+export async function runAppWithCrashReporting(
+  root: ReactElement,
+  locator: ServiceLocator,
+  client: CrashReportingClient = new SentryCrashReportingClient(),
+): Promise<void> {
+  const options = configureCrashReporting({
+    dsn: deploymentConfig.crashReportingDsn,
+    environment: Environment.print(buildConfig.environment),
+    release: `${buildConfig.appVersion} ${buildConfig.appBuild}`,
+    samplingConfig: () => (locator.has(Tokens.RemoteConfigService) ? locator.get(Tokens.RemoteConfigService) : null),
+  });
+  try {
+    await startCrashReporting(client, options);
+  } catch (error) {
+    // A reporting client that cannot start must not keep the rider out of the app.
+    appLogger.error('Crash reporting did not start', error);
+  }
+  showRoot(root);
+}
