@@ -1,0 +1,323 @@
+import 'leaflet/dist/leaflet.css';
+
+import * as L from 'leaflet';
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { buildConfig } from '../../app/buildConfig';
+import {
+  MapStateError,
+  type CameraUpdate,
+  type LatLng,
+  type LatLngBounds,
+  type MapCircle,
+  type MapController,
+  type MapMarker,
+  type MapPolygon,
+  type MapPolyline,
+  type PlatformMapViewProps,
+  type ScreenPoint,
+} from './mapTypes';
+import { pngDataUri } from './markerImage';
+
+const toLeaflet = (p: LatLng): L.LatLngTuple => [p.latitude, p.longitude];
+const fromLeaflet = (p: L.LatLng): LatLng => ({ latitude: p.lat, longitude: p.lng });
+/** Longest an animated move may take before its promise settles anyway. */
+const ANIMATION_LIMIT_MS = 1500;
+
+class LeafletMapController implements MapController {
+  private disposed = false;
+
+  constructor(private readonly map: L.Map) {}
+
+  private live(): L.Map {
+    if (this.disposed) throw new MapStateError();
+    return this.map;
+  }
+
+  async moveCamera(update: CameraUpdate): Promise<void> {
+    this.apply(this.live(), update, false);
+  }
+
+  animateCamera(update: CameraUpdate): Promise<void> {
+    const map = this.live();
+    return new Promise((resolve) => {
+      const done = () => {
+        clearTimeout(limit);
+        map.off('moveend', done);
+        resolve();
+      };
+      const limit = setTimeout(done, ANIMATION_LIMIT_MS);
+      map.on('moveend', done);
+      this.apply(map, update, true);
+    });
+  }
+
+  private apply(map: L.Map, update: CameraUpdate, animate: boolean): void {
+    switch (update.kind) {
+      case 'target':
+        map.setView(toLeaflet(update.target), map.getZoom(), { animate });
+        break;
+      case 'targetZoom':
+        map.setView(toLeaflet(update.target), update.zoom, { animate });
+        break;
+      case 'scrollBy': {
+        // panBy rounds to whole pixels, which would turn a half-pixel nudge into a drift
+        const zoom = map.getZoom();
+        const centre = map.project(map.getCenter(), zoom).add([update.dx, update.dy]);
+        map.setView(map.unproject(centre, zoom), zoom, { animate });
+        break;
+      }
+    }
+  }
+
+  async getScreenCoordinate(position: LatLng): Promise<ScreenPoint> {
+    const point = this.live().latLngToContainerPoint(toLeaflet(position));
+    return { x: point.x, y: point.y };
+  }
+
+  async getLatLng(point: ScreenPoint): Promise<LatLng> {
+    return fromLeaflet(this.live().containerPointToLatLng([point.x, point.y]));
+  }
+
+  async getZoomLevel(): Promise<number> {
+    return this.live().getZoom();
+  }
+
+  async getVisibleRegion(): Promise<LatLngBounds> {
+    const bounds = this.live().getBounds();
+    return { southwest: fromLeaflet(bounds.getSouthWest()), northeast: fromLeaflet(bounds.getNorthEast()) };
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+}
+
+/** Shapes of one z-index share a pane, so that z-indexes order them; markers keep their own pane above. */
+function shapePane(map: L.Map, zIndex: number | undefined): string {
+  const z = Math.max(-100, Math.min(190, Math.round(zIndex ?? 0)));
+  const name = `shapes${z < 0 ? 'm' : ''}${Math.abs(z)}`;
+  if (!map.getPane(name)) map.createPane(name).style.zIndex = String(400 + z);
+  return name;
+}
+
+interface Entry<T> {
+  item: T;
+  layer: L.Layer;
+}
+
+/** Keeps the layers of one overlay set in step with its items: an item that is the same object stays. */
+function sync<T extends { id: string }>(
+  map: L.Map,
+  entries: Map<string, Entry<T>>,
+  items: readonly T[] | undefined,
+  create: (item: T) => L.Layer,
+): void {
+  const wanted = new Map((items ?? []).map((item) => [item.id, item]));
+  for (const [id, entry] of entries) {
+    if (wanted.get(id) !== entry.item) {
+      entry.layer.remove();
+      entries.delete(id);
+    }
+  }
+  for (const [id, item] of wanted) {
+    if (entries.has(id)) continue;
+    entries.set(id, { item, layer: create(item).addTo(map) });
+  }
+}
+
+function tappable(layer: L.Layer, onPress: (() => void) | undefined): L.Layer {
+  if (onPress) layer.on('click', () => onPress());
+  return layer;
+}
+
+const shapeStyle = (fill: string | null, stroke: string, weight: number, onPress?: () => void) => ({
+  color: stroke,
+  weight,
+  opacity: 1,
+  fill: fill !== null,
+  fillColor: fill ?? undefined,
+  fillOpacity: 1,
+  interactive: onPress !== undefined,
+  bubblingMouseEvents: false,
+});
+
+function markerLayer(marker: MapMarker): L.Layer {
+  const { icon } = marker;
+  const anchor = marker.anchor ?? { x: 0.5, y: 1 };
+  return tappable(
+    L.marker(toLeaflet(marker.position), {
+      icon: L.icon({
+        iconUrl: pngDataUri(icon.png),
+        iconSize: [icon.width, icon.height],
+        iconAnchor: [anchor.x * icon.width, anchor.y * icon.height],
+        className: 'map-marker',
+      }),
+      zIndexOffset: (marker.zIndex ?? 0) * 10_000,
+      interactive: marker.onPress !== undefined,
+      keyboard: false,
+    }),
+    marker.onPress,
+  );
+}
+
+const polygonLayer = (map: L.Map) => (polygon: MapPolygon) =>
+  tappable(
+    L.polygon([polygon.points.map(toLeaflet), ...(polygon.holes ?? []).map((hole) => hole.map(toLeaflet))], {
+      ...shapeStyle(polygon.fillColor, polygon.strokeColor, polygon.strokeWidth, polygon.onPress),
+      pane: shapePane(map, polygon.zIndex),
+    }),
+    polygon.onPress,
+  );
+
+const polylineLayer = (map: L.Map) => (line: MapPolyline) =>
+  tappable(
+    L.polyline(line.points.map(toLeaflet), {
+      ...shapeStyle(null, line.color, line.width, line.onPress),
+      pane: shapePane(map, line.zIndex),
+    }),
+    line.onPress,
+  );
+
+const circleLayer = (map: L.Map) => (circle: MapCircle) =>
+  tappable(
+    L.circle(toLeaflet(circle.center), {
+      radius: circle.radiusMeters,
+      ...shapeStyle(circle.fillColor, circle.strokeColor, circle.strokeWidth, circle.onPress),
+      pane: shapePane(map, circle.zIndex),
+    }),
+    circle.onPress,
+  );
+
+function clampCentre(map: L.Map, bounds: LatLngBounds | null): void {
+  if (!bounds) return;
+  const centre = map.getCenter();
+  const lat = Math.min(bounds.northeast.latitude, Math.max(bounds.southwest.latitude, centre.lat));
+  const lng = Math.min(bounds.northeast.longitude, Math.max(bounds.southwest.longitude, centre.lng));
+  if (lat !== centre.lat || lng !== centre.lng) map.setView([lat, lng], map.getZoom(), { animate: false });
+}
+
+/** The browser map on Leaflet (DOM and SVG). */
+export function PlatformMapView(props: PlatformMapViewProps) {
+  const element = useRef<HTMLDivElement | null>(null);
+  const mapRef = useRef<L.Map | null>(null);
+  const latest = useRef(props);
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+  const layers = useRef({
+    markers: new Map<string, Entry<MapMarker>>(),
+    polygons: new Map<string, Entry<MapPolygon>>(),
+    polylines: new Map<string, Entry<MapPolyline>>(),
+    circles: new Map<string, Entry<MapCircle>>(),
+  });
+
+  useEffect(() => {
+    const container = element.current;
+    if (!container) return;
+    const { initialCamera } = latest.current;
+    const map = L.map(container, {
+      center: toLeaflet(initialCamera.target),
+      zoom: initialCamera.zoom,
+      zoomControl: false,
+      attributionControl: buildConfig.map.webTileUrl !== '',
+      zoomSnap: 0,
+      // cooperative gestures: the wheel zooms only with Ctrl (or Cmd) held, so the page can still scroll
+      scrollWheelZoom: false,
+      boxZoom: false,
+    });
+    const onWheel = (event: WheelEvent) => {
+      if (!event.ctrlKey && !event.metaKey) return;
+      event.preventDefault();
+      map.setZoomAround(map.mouseEventToContainerPoint(event), map.getZoom() - event.deltaY / 100, {
+        animate: false,
+      });
+    };
+    container.addEventListener('wheel', onWheel, { passive: false });
+    map.on('movestart', () => latest.current.onCameraMoveStarted?.());
+    map.on('moveend', () => {
+      clampCentre(map, latest.current.cameraTargetBounds);
+      latest.current.onCameraIdle?.();
+    });
+    map.on('click', (event: L.LeafletMouseEvent) => latest.current.onTap?.(fromLeaflet(event.latlng)));
+    mapRef.current = map;
+    const controller = new LeafletMapController(map);
+    latest.current.onMapCreated?.(controller);
+    const all = layers.current;
+    return () => {
+      controller.dispose();
+      container.removeEventListener('wheel', onWheel);
+      mapRef.current = null;
+      for (const set of Object.values(all)) set.clear();
+      map.remove();
+    };
+  }, []);
+
+  const { mapType } = props;
+  useEffect(() => {
+    const map = mapRef.current;
+    const { webTileUrl, webSatelliteTileUrl, webTileAttribution } = buildConfig.map;
+    const url = mapType === 'satellite' && webSatelliteTileUrl !== '' ? webSatelliteTileUrl : webTileUrl;
+    if (!map || url === '') return;
+    const tiles = L.tileLayer(url, { attribution: webTileAttribution, maxZoom: 20 }).addTo(map);
+    return () => {
+      tiles.remove();
+    };
+  }, [mapType]);
+
+  const { markers, polygons, polylines, circles } = props;
+  useEffect(() => {
+    const map = mapRef.current;
+    if (!map) return;
+    sync(map, layers.current.polygons, polygons, polygonLayer(map));
+    sync(map, layers.current.polylines, polylines, polylineLayer(map));
+    sync(map, layers.current.circles, circles, circleLayer(map));
+    sync(map, layers.current.markers, markers, markerLayer);
+  }, [markers, polygons, polylines, circles]);
+
+  const { cameraTargetBounds } = props;
+  useEffect(() => {
+    const map = mapRef.current;
+    if (map) clampCentre(map, cameraTargetBounds);
+  }, [cameraTargetBounds]);
+
+  const { myLocationEnabled } = props;
+  useEffect(() => {
+    const map = mapRef.current;
+    if (!map || !myLocationEnabled || typeof navigator === 'undefined' || !navigator.geolocation) return;
+    let dot: L.CircleMarker | null = null;
+    const watch = navigator.geolocation.watchPosition(
+      (position) => {
+        const at: L.LatLngTuple = [position.coords.latitude, position.coords.longitude];
+        if (dot) dot.setLatLng(at);
+        else {
+          dot = L.circleMarker(at, {
+            radius: 7,
+            color: '#ffffff',
+            weight: 2,
+            fillColor: '#1a73e8',
+            fillOpacity: 1,
+            interactive: false,
+            className: 'map-my-location',
+          }).addTo(map);
+        }
+      },
+      () => undefined,
+    );
+    return () => {
+      navigator.geolocation.clearWatch(watch);
+      dot?.remove();
+    };
+  }, [myLocationEnabled]);
+
+  return (
+    <View style={[styles.host, props.style]} testID={props.testID}>
+      <div ref={element} style={{ position: 'absolute', inset: 0 }} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  host: { flex: 1, overflow: 'hidden' },
+});
