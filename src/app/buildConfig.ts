@@ -47,4 +47,9 @@ export const buildConfig = {
     /** Tiles of the satellite map type in the browser; empty keeps the normal tiles. */
     webSatelliteTileUrl: process.env.EXPO_PUBLIC_MAP_SATELLITE_TILE_URL ?? '',
   },
+  /** The https hosts whose links open the app (production and development); compared in lower case. */
+  appLinkHosts: {
+    production: process.env.EXPO_PUBLIC_APP_LINK_HOST ?? 'ride.velura.example',
+    development: process.env.EXPO_PUBLIC_APP_LINK_HOST_DEV ?? 'ride-dev.velura.example',
+  },
 };
