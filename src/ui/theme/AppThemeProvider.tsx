@@ -19,7 +19,6 @@ export interface AppThemeProviderProps {
  * family would draw with the system font and then jump); the web swaps them in when loaded.
  */
 export function AppThemeProvider({ mode, children }: AppThemeProviderProps) {
-  const theme = appThemeFor(mode);
   const [fontsReady, setFontsReady] = useState(Platform.OS === 'web');
   useEffect(() => {
     let live = true;
@@ -30,9 +29,15 @@ export function AppThemeProvider({ mode, children }: AppThemeProviderProps) {
       live = false;
     };
   }, []);
+  return <AppThemeScope mode={mode}>{fontsReady ? children : null}</AppThemeScope>;
+}
+
+/** The theme for our views and for Paper's controls, without loading fonts. */
+export function AppThemeScope({ mode, children }: AppThemeProviderProps) {
+  const theme = appThemeFor(mode);
   return (
     <AppThemeContext.Provider value={theme}>
-      <PaperProvider theme={theme}>{fontsReady ? children : null}</PaperProvider>
+      <PaperProvider theme={theme}>{children}</PaperProvider>
     </AppThemeContext.Provider>
   );
 }

@@ -1,0 +1,91 @@
+import { Fragment, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+
+import { Icon } from '../icons/Icon';
+import { Icons, type IconGlyph } from '../icons/glyphs';
+import { useAppColorScheme } from '../theme/AppThemeProvider';
+import { withAlpha } from '../theme/colorScheme';
+import { AppTextStyles, boldWeight } from '../theme/textStyles';
+import type { Insets } from './AppButton';
+
+export interface ListItem {
+  readonly title: string;
+  readonly icon?: IconGlyph;
+  readonly subtitle?: string;
+  /** A picture (an SVG element) shown in place of `icon`. */
+  readonly leadingSvg?: ReactNode;
+  readonly trailing?: ReactNode;
+  readonly onTap: () => void;
+  readonly titleStyle?: TextStyle;
+}
+
+export interface ListSectionProps {
+  readonly title: string;
+  readonly itemPadding?: Insets;
+  readonly items: readonly ListItem[];
+}
+
+/** A titled group of rows; the first and last rows round their outer corners. */
+export function ListSection({ title, itemPadding, items }: ListSectionProps) {
+  const scheme = useAppColorScheme();
+  return (
+    <View style={styles.section}>
+      <Text style={[boldWeight(AppTextStyles.titleSmall), { color: scheme.onSurface }]}>{title}</Text>
+      <View>
+        {items.map((item, i) => {
+          const first = i === 0;
+          const last = i === items.length - 1;
+          const vertical = item.subtitle ? 20 : 24;
+          const pad = itemPadding ?? { left: 24, right: 24, top: vertical, bottom: vertical };
+          return (
+            <Fragment key={i}>
+              <Pressable
+                testID={`list-item-${i}`}
+                accessibilityRole="button"
+                onPress={item.onTap}
+                android_ripple={{ color: withAlpha(scheme.onSurface, 0.12) }}
+                style={{
+                  backgroundColor: scheme.surfaceContainerLow,
+                  borderTopLeftRadius: first ? 20 : 0,
+                  borderTopRightRadius: first ? 20 : 0,
+                  borderBottomLeftRadius: last ? 20 : 0,
+                  borderBottomRightRadius: last ? 20 : 0,
+                  overflow: 'hidden',
+                  paddingLeft: pad.left ?? 0,
+                  paddingRight: pad.right ?? 0,
+                  paddingTop: pad.top ?? 0,
+                  paddingBottom: pad.bottom ?? 0,
+                  flexDirection: 'row',
+                  alignItems: 'center',
+                  gap: 16,
+                }}
+              >
+                {item.leadingSvg ? (
+                  <View testID="list-item-svg">{item.leadingSvg}</View>
+                ) : item.icon ? (
+                  <Icon glyph={item.icon} size={24} color={scheme.primary} testID="list-item-icon" />
+                ) : null}
+                <View style={styles.texts}>
+                  <Text style={item.titleStyle ?? [AppTextStyles.bodyMedium, { color: scheme.onSurface }]}>
+                    {item.title}
+                  </Text>
+                  {item.subtitle !== undefined ? (
+                    <Text style={[AppTextStyles.bodySmall, { color: scheme.onSurfaceVariant }]}>{item.subtitle}</Text>
+                  ) : null}
+                </View>
+                {item.trailing ?? <Icon glyph={Icons.chevronRightRounded} size={24} color={scheme.onSurfaceVariant} />}
+              </Pressable>
+              {/* A rule in the page colour reads as a gap between rows. */}
+              {last ? null : <View testID="list-rule" style={{ height: 1, backgroundColor: scheme.surface }} />}
+            </Fragment>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { gap: 8, alignItems: 'stretch' },
+  texts: { flex: 1 },
+});

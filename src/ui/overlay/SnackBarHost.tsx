@@ -1,0 +1,92 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+
+import { elevationShadow } from '../components/elevation';
+import { useAppTheme, useBottomSafeAreaInset } from '../theme/AppThemeProvider';
+
+/** A floating snack bar: the text in the style on the background, shown for 4 s. */
+export interface SnackBar {
+  readonly backgroundColor: string;
+  readonly text: string;
+  readonly textStyle: TextStyle;
+  readonly durationMs: number;
+}
+
+/** Callers pass the scheme's inverseSurface (else onSurface) as the background. */
+export function buildSnackBar(backgroundColor: string, text: string, textStyle: TextStyle): SnackBar {
+  return { backgroundColor, text, textStyle, durationMs: 4000 };
+}
+
+export interface SnackMessenger {
+  show(snackBar: SnackBar): void;
+  hideCurrent(): void;
+}
+
+const SnackContext = createContext<SnackMessenger | null>(null);
+
+/** The snack bars of the screens below it, one at a time, floating above the bottom edge. */
+export function SnackBarHost({ children }: { children: ReactNode }) {
+  const [current, setCurrent] = useState<{ id: number; bar: SnackBar } | null>(null);
+  const nextId = useRef(1);
+  const show = useCallback((bar: SnackBar) => setCurrent({ id: nextId.current++, bar }), []);
+  const hideCurrent = useCallback(() => setCurrent(null), []);
+  const messenger = useMemo(() => ({ show, hideCurrent }), [show, hideCurrent]);
+  useEffect(() => {
+    if (!current) return;
+    const timer = setTimeout(() => setCurrent((shown) => (shown?.id === current.id ? null : shown)), current.bar.durationMs);
+    return () => clearTimeout(timer);
+  }, [current]);
+  return (
+    <SnackContext.Provider value={messenger}>
+      <View style={styles.fill}>
+        {children}
+        {current ? <SnackBarView key={current.id} bar={current.bar} /> : null}
+      </View>
+    </SnackContext.Provider>
+  );
+}
+
+function SnackBarView({ bar }: { bar: SnackBar }) {
+  const { components, scheme } = useAppTheme();
+  const look = components.snackBar;
+  const bottom = useBottomSafeAreaInset();
+  return (
+    <View pointerEvents="box-none" style={[styles.layer, { paddingBottom: look.inset.bottom + bottom }]}>
+      <View
+        testID="snack-bar"
+        accessibilityLiveRegion="polite"
+        style={{
+          marginLeft: look.inset.left,
+          marginRight: look.inset.right,
+          marginTop: look.inset.top,
+          backgroundColor: bar.backgroundColor,
+          borderRadius: look.borderRadius,
+          overflow: 'hidden',
+          paddingHorizontal: 16,
+          paddingVertical: 14,
+          ...elevationShadow(look.elevation, scheme.shadow),
+        }}
+      >
+        <Text style={bar.textStyle}>{bar.text}</Text>
+      </View>
+    </View>
+  );
+}
+
+/** The nearest snack-bar host; a screen outside one is a programming error. */
+export function useSnackMessenger(): SnackMessenger {
+  const messenger = useContext(SnackContext);
+  if (!messenger) throw new Error('useSnackMessenger called outside SnackBarHost');
+  return messenger;
+}
+
+/** Replaces the snack bar shown now, if any, with this one. */
+export function showSnackMessage(messenger: SnackMessenger, snackBar: SnackBar): void {
+  messenger.hideCurrent();
+  messenger.show(snackBar);
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  layer: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+});

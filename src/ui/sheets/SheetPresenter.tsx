@@ -1,0 +1,86 @@
+import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Animated, BackHandler, PanResponder, Pressable, StyleSheet, View } from 'react-native';
+
+/** What a sheet body may ask of whoever presents it. */
+export interface SheetPresentation {
+  /** Closes the sheet; without a value it completes with nothing. */
+  close(value?: unknown): void;
+}
+
+const SheetContext = createContext<SheetPresentation | null>(null);
+
+/** The close action of the sheet around the caller, or null outside a presented sheet. */
+export const useSheetPresentation = (): SheetPresentation | null => useContext(SheetContext);
+
+export interface SheetPresenterProps {
+  /** Called once with the result; a route pops with it, an overlay removes the entry. */
+  readonly onClose: (value?: unknown) => void;
+  /** A tap on the barrier, the back action and a downward drag close the sheet with nothing. */
+  readonly dismissible?: boolean;
+  readonly children: ReactNode;
+}
+
+const barrierColor = 'rgba(0, 0, 0, 0.54)';
+
+/**
+ * The modal bottom-sheet frame: a barrier and the sheet body at the bottom. Used as the content of a
+ * transparent-modal route or of an overlay entry.
+ */
+export function SheetPresenter({ onClose, dismissible = true, children }: SheetPresenterProps) {
+  const closed = useRef(false);
+  const presentation = useMemo<SheetPresentation>(
+    () => ({
+      close: (value) => {
+        if (closed.current) return;
+        closed.current = true;
+        onClose(value);
+      },
+    }),
+    [onClose],
+  );
+  const [drag] = useState(() => new Animated.Value(0));
+  const height = useRef(1);
+  const pan = useMemo(
+    () =>
+      // The callbacks read the refs only while a drag runs, never during render.
+      // eslint-disable-next-line react-hooks/refs
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_, g) => dismissible && g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx),
+        onPanResponderMove: (_, g) => drag.setValue(Math.max(0, g.dy)),
+        onPanResponderRelease: (_, g) => {
+          if (g.dy > height.current / 3 || g.vy > 1) presentation.close();
+          else Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start();
+        },
+        onPanResponderTerminate: () => drag.setValue(0),
+      }),
+    [dismissible, drag, presentation],
+  );
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (dismissible) presentation.close();
+      return true;
+    });
+    return () => sub.remove();
+  }, [dismissible, presentation]);
+  return (
+    <SheetContext.Provider value={presentation}>
+      <View style={styles.root}>
+        <Pressable
+          testID="sheet-barrier"
+          accessibilityLabel="barrier"
+          style={[StyleSheet.absoluteFill, { backgroundColor: barrierColor }]}
+          onPress={dismissible ? () => presentation.close() : undefined}
+        />
+        <Animated.View
+          {...pan.panHandlers}
+          onLayout={(e) => (height.current = e.nativeEvent.layout.height)}
+          style={{ transform: [{ translateY: drag }] }}
+        >
+          {children}
+        </Animated.View>
+      </View>
+    </SheetContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1, justifyContent: 'flex-end' } });
