@@ -1,5 +1,8 @@
 import { ActionController, type ActionState } from './actionController';
-import { DataController, type DataState, type LoadOutcome } from './dataController';
+import { AxiosError } from 'axios';
+
+import { ApiFailure, ApiSuccess, type ApiResult } from '../../data/api/apiResult';
+import { DataController, type DataState } from './dataController';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -11,8 +14,9 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-const success = (data: unknown): LoadOutcome => ({ kind: 'ApiSuccess', data });
-const failure: LoadOutcome = { kind: 'ApiFailure' };
+type LoadOutcome = ApiResult<unknown>;
+const success = (data: unknown): LoadOutcome => new ApiSuccess(data);
+const failure: LoadOutcome = new ApiFailure(new AxiosError('Service Unavailable'), null);
 const isNumberList = (data: unknown): data is number[] => Array.isArray(data) && data.every((n) => typeof n === 'number');
 
 function record<S>(holder: { subscribe(l: (s: S) => void): unknown }) {
@@ -44,8 +48,15 @@ describe('DataController', () => {
     expect(seen).toEqual([{ kind: 'DataLoading' }, { kind: 'DataFailed', message: 'data reload failed' }]);
   });
 
+  it('takes the plain result form as well', async () => {
+    const holder = new DataController(async () => ({ kind: 'ApiSuccess', data: [3] }), isNumberList);
+    await holder.load();
+    expect(holder.state).toEqual({ kind: 'DataLoaded', value: [3] });
+  });
+
   it.each([
     ['a failed call', failure, 'data failed'],
+    ['a plain failure', { kind: 'ApiFailure', data: [1] }, 'data failed'],
     ['data of the wrong type', success('not a list'), 'data failed'],
     ['a success without data', success(null), 'data failed'],
   ])('load of %s fails with its text', async (_, outcome, message) => {

@@ -1,3 +1,4 @@
+import type { ApiResult } from '../../data/api/apiResult';
 import { StateHolder } from './stateHolder';
 
 export type DataState<T> =
@@ -6,13 +7,17 @@ export type DataState<T> =
   | { readonly kind: 'DataLoaded'; readonly value: T }
   | { readonly kind: 'DataFailed'; readonly message: string };
 
-/**
- * What a loader answers: the outcome of one back-end call. Only a success with usable data counts; the
- * shape is the one of the app's call result (`kind` 'ApiSuccess' with `data`).
- */
+/** A loader may also answer this plain form of a call result. */
 export interface LoadOutcome {
   readonly kind: string;
   readonly data?: unknown;
+}
+
+type LoaderResult = ApiResult<unknown> | LoadOutcome;
+
+function isSuccess(outcome: LoaderResult): boolean {
+  if (!outcome) return false;
+  return 'ok' in outcome ? outcome.ok === true : outcome.kind === 'ApiSuccess';
 }
 
 export const dataFailedText = 'data failed';
@@ -31,7 +36,7 @@ export class DataController<T> extends StateHolder<DataState<T>> {
    * @param isValue decides whether a success's data is a T; by default any data that is present.
    */
   constructor(
-    private readonly loader: () => Promise<LoadOutcome>,
+    private readonly loader: () => Promise<LoaderResult>,
     private readonly isValue: (data: unknown) => data is T = present,
   ) {
     super({ kind: 'DataInitial' });
@@ -68,8 +73,8 @@ export class DataController<T> extends StateHolder<DataState<T>> {
     }
   }
 
-  private usableValue(outcome: LoadOutcome): { ok: true; value: T } | { ok: false } {
-    if (outcome?.kind === 'ApiSuccess' && this.isValue(outcome.data)) return { ok: true, value: outcome.data };
+  private usableValue(outcome: LoaderResult): { ok: true; value: T } | { ok: false } {
+    if (isSuccess(outcome) && this.isValue(outcome.data)) return { ok: true, value: outcome.data };
     return { ok: false };
   }
 }
