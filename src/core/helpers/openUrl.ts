@@ -1,5 +1,7 @@
 import * as Linking from 'expo-linking';
 
+import { appLogger } from '../logging/appLogger';
+
 /** Opens the link in an external application; false when the platform cannot open it. */
 export async function openUrlExternally(link: string): Promise<boolean> {
   if (!(await Linking.canOpenURL(link))) return false;
@@ -20,4 +22,16 @@ export function isSafeConfiguredLink(text: string, development = typeof __DEV__ 
   const host = match[2]!.toLowerCase();
   if (scheme === 'https') return true;
   return development && scheme === 'http' && loopbackHosts.has(host);
+}
+
+/**
+ * Opens a navigation app's link when the platform can; an opening error is logged and swallowed, so the
+ * sheet that offered the app stays usable.
+ */
+export async function openNavigationLink(link: string): Promise<void> {
+  try {
+    if (await Linking.canOpenURL(link)) await Linking.openURL(link);
+  } catch (error) {
+    appLogger.error('Opening the navigation app failed', error);
+  }
 }

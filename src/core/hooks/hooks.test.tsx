@@ -5,7 +5,8 @@ import type { ReactNode } from 'react';
 import { ServiceLocator } from '../../app/serviceLocator';
 import { Tokens } from '../../app/serviceTokens';
 import { FakeRemoteConfigClient } from '../../platform/remoteConfig/fakeRemoteConfigClient';
-import { isSafeConfiguredLink } from '../helpers/openUrl';
+import { isSafeConfiguredLink, openNavigationLink } from '../helpers/openUrl';
+import { socialLinkEntries } from '../helpers/socialLinks';
 import { RemoteConfigService } from '../remoteConfig/remoteConfigService';
 import { StateHolder } from '../state/stateHolder';
 import { ProvideController, useController } from './controllerScope';
@@ -73,5 +74,31 @@ describe('isSafeConfiguredLink', () => {
     ['', true, false],
   ])('%s (development %p) is %p', (link, development, safe) => {
     expect(isSafeConfiguredLink(link, development)).toBe(safe);
+  });
+});
+
+describe('social links', () => {
+  it('lists the networks with a non-blank https address, in their order', () => {
+    const remote: Record<string, string> = {
+      facebook_url: 'https://fb.test/zenta',
+      instagram_url: '  ',
+      linkedin_url: 'http://in.test/zenta',
+      youtube_url: 'https://yt.test/zenta',
+    };
+    expect(socialLinkEntries({ getString: (key) => remote[key] ?? '' })).toEqual([
+      { network: 'facebook', label: 'Facebook', asset: 'assets/icons/facebook.svg', url: 'https://fb.test/zenta' },
+      { network: 'youtube', label: 'YouTube', asset: 'assets/icons/youtube.svg', url: 'https://yt.test/zenta' },
+    ]);
+  });
+});
+
+describe('openNavigationLink', () => {
+  it('opens a link the platform can open and swallows an opening error', async () => {
+    jest.mocked(Linking.openURL).mockRejectedValueOnce(new Error('no app'));
+    await expect(openNavigationLink('waze://?ll=50,15')).resolves.toBeUndefined();
+    jest.mocked(Linking.canOpenURL).mockResolvedValueOnce(false);
+    jest.mocked(Linking.openURL).mockClear();
+    await openNavigationLink('mapycz://route');
+    expect(Linking.openURL).not.toHaveBeenCalled();
   });
 });
