@@ -22,6 +22,8 @@ import { pngDataUri } from './markerImage';
 
 const toLeaflet = (p: LatLng): L.LatLngTuple => [p.latitude, p.longitude];
 const fromLeaflet = (p: L.LatLng): LatLng => ({ latitude: p.lat, longitude: p.lng });
+/** Leaflet reads `reset`, which its type declarations leave out. */
+const INSTANT: L.ZoomPanOptions = { animate: false, ...{ reset: true } };
 /** Longest an animated move may take before its promise settles anyway. */
 const ANIMATION_LIMIT_MS = 1500;
 
@@ -54,30 +56,43 @@ class LeafletMapController implements MapController {
   }
 
   private apply(map: L.Map, update: CameraUpdate, animate: boolean): void {
+    // An instant move resets the view: Leaflet's pan path cuts moves to whole pixels, which would turn
+    // a half-pixel nudge into a drift and leave the camera off its exact target.
+    const options: L.ZoomPanOptions = animate ? { animate: true } : INSTANT;
     switch (update.kind) {
       case 'target':
-        map.setView(toLeaflet(update.target), map.getZoom(), { animate });
+        map.setView(toLeaflet(update.target), map.getZoom(), options);
         break;
       case 'targetZoom':
-        map.setView(toLeaflet(update.target), update.zoom, { animate });
+        map.setView(toLeaflet(update.target), update.zoom, options);
         break;
       case 'scrollBy': {
-        // panBy rounds to whole pixels, which would turn a half-pixel nudge into a drift
         const zoom = map.getZoom();
         const centre = map.project(map.getCenter(), zoom).add([update.dx, update.dy]);
-        map.setView(map.unproject(centre, zoom), zoom, { animate });
+        map.setView(map.unproject(centre, zoom), zoom, options);
         break;
       }
     }
   }
 
+  // Leaflet's own container-point helpers round to whole pixels; the camera maths needs the exact point
   async getScreenCoordinate(position: LatLng): Promise<ScreenPoint> {
-    const point = this.live().latLngToContainerPoint(toLeaflet(position));
+    const map = this.live();
+    const zoom = map.getZoom();
+    const half = map.getSize().divideBy(2);
+    const point = map
+      .project(toLeaflet(position), zoom)
+      .subtract(map.project(map.getCenter(), zoom))
+      .add(half);
     return { x: point.x, y: point.y };
   }
 
   async getLatLng(point: ScreenPoint): Promise<LatLng> {
-    return fromLeaflet(this.live().containerPointToLatLng([point.x, point.y]));
+    const map = this.live();
+    const zoom = map.getZoom();
+    const half = map.getSize().divideBy(2);
+    const world = map.project(map.getCenter(), zoom).add([point.x, point.y]).subtract(half);
+    return fromLeaflet(map.unproject(world, zoom));
   }
 
   async getZoomLevel(): Promise<number> {
