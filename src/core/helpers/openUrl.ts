@@ -1,5 +1,6 @@
 import * as Linking from 'expo-linking';
 
+import { appAddressPolicy } from '../../data/api/addressPolicy';
 import { appLogger } from '../logging/appLogger';
 
 /** Opens the link in an external application; false when the platform cannot open it. */
@@ -13,15 +14,16 @@ const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
 
 /**
  * Links that come from remote configuration are opened only over https, so a changed value cannot send
- * the rider to a plain-text page or another scheme; development builds also allow http on loopback.
+ * the rider to a plain-text page or another scheme; builds that allow it (development, the simulator's
+ * web build) also accept http on this machine.
  */
-export function isSafeConfiguredLink(text: string, development = typeof __DEV__ !== 'undefined' && __DEV__): boolean {
+export function isSafeConfiguredLink(text: string, allowLoopbackHttp = appAddressPolicy.allowLoopbackHttp): boolean {
   const match = /^([A-Za-z][A-Za-z0-9+.-]*):\/\/(?:[^/?#@]*@)?(\[[^\]]*\]|[^/?#:]+)/.exec(text.trim());
   if (!match) return false;
   const scheme = match[1]!.toLowerCase();
   const host = match[2]!.toLowerCase();
   if (scheme === 'https') return true;
-  return development && scheme === 'http' && loopbackHosts.has(host);
+  return allowLoopbackHttp && scheme === 'http' && (loopbackHosts.has(host) || /^127(\.\d{1,3}){3}$/.test(host));
 }
 
 /**

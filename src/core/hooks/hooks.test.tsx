@@ -72,8 +72,8 @@ describe('isSafeConfiguredLink', () => {
     ['http://localhost:8080/terms', false, false],
     ['javascript:alert(1)', true, false],
     ['', true, false],
-  ])('%s (development %p) is %p', (link, development, safe) => {
-    expect(isSafeConfiguredLink(link, development)).toBe(safe);
+  ])('%s (loopback http allowed: %p) is %p', (link, allowLoopback, safe) => {
+    expect(isSafeConfiguredLink(link, allowLoopback)).toBe(safe);
   });
 });
 
