@@ -5,10 +5,7 @@ import type { ZonesAvailabilityResponse } from './zonesAvailability';
 /** The latest availability reply; loaded and refreshed while a signed-in rider sees the zone markers. */
 export class ZonesAvailabilityController extends DataController<ZonesAvailabilityResponse> {
   constructor(repository: Pick<ParkingZoneRepository, 'loadZoneAvailability'>) {
-    super(async () => {
-      const result = await repository.loadZoneAvailability();
-      return result.ok ? { kind: 'ApiSuccess', data: result.data } : { kind: 'ApiFailure' };
-    });
+    super(() => repository.loadZoneAvailability());
   }
 }
 

@@ -1,0 +1,46 @@
+import { useEffect, useState, type ReactNode } from 'react';
+
+import { ProvideController } from '../../../core/hooks/controllerScope';
+import type { ZoneCacheDao } from '../../../data/db/tableStores';
+import type { ParkingZone, ZoneGeoJson } from './parkingZone';
+import { ParkingZonesController } from './parkingZonesController';
+import type { ParkingZoneRepository } from './parkingZoneRepository';
+import { SelectedZoneController } from './selectedZoneController';
+import { ZonesAvailabilityController } from './zonesAvailabilityController';
+
+export interface ZoneStateServices {
+  readonly repository: ParkingZoneRepository;
+  readonly cache: ZoneCacheDao<ZoneGeoJson, ParkingZone>;
+}
+
+/**
+ * One set of the three zone holders for a map screen (home or ride end): made when the scope is built,
+ * closed when it goes away. The zones are loaded once per scope.
+ */
+export function ZoneStateProviders({ services, children }: { services: ZoneStateServices; children: ReactNode }) {
+  const [holders] = useState(() => ({
+    zones: new ParkingZonesController(services.repository, services.cache),
+    availability: new ZonesAvailabilityController(services.repository),
+    selected: new SelectedZoneController(),
+  }));
+  useEffect(
+    () => () => {
+      holders.zones.close();
+      holders.availability.close();
+      holders.selected.close();
+    },
+    [holders],
+  );
+  return (
+    <ProvideController type={ParkingZonesController} value={holders.zones}>
+      <ProvideController type={ZonesAvailabilityController} value={holders.availability}>
+        <ProvideController type={SelectedZoneController} value={holders.selected}>
+          {children}
+        </ProvideController>
+      </ProvideController>
+    </ProvideController>
+  );
+}
+
+export const HomeMapProviders = ZoneStateProviders;
+export const RideEndMapProviders = ZoneStateProviders;
