@@ -92,7 +92,8 @@ describe('RemoteConfigService', () => {
     expect(client.fetchCount).toBe(1);
 
     client.failFetch = null;
-    service.reinitializeWhenOnline(true);
+    const callback = service.reinitializeWhenOnline;
+    callback(true);
     await Promise.resolve();
     await new Promise((resolve) => setImmediate(resolve));
     expect(client.fetchCount).toBe(2);

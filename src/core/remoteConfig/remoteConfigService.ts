@@ -46,15 +46,18 @@ export class RemoteConfigService {
     });
   }
 
-  /** Fetches again when the internet is back after a failed (or never made) fetch. */
-  reinitializeWhenOnline(connected: boolean): void {
+  /**
+   * Fetches again when the internet is back after a failed (or never made) fetch. A bound function: it is
+   * handed to the connectivity service as its callback.
+   */
+  readonly reinitializeWhenOnline = (connected: boolean): void => {
     if (!this.initializing) return;
     const status = this.client.lastFetchStatus;
     if (connected && (status === 'failure' || status === 'noFetchYet')) {
       // initialize logs its own failure; a later report tries again.
       this.initialize().catch(() => undefined);
     }
-  }
+  };
 
   getString(key: string): string {
     return this.client.getValue(key) ?? '';
