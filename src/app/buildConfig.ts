@@ -41,8 +41,10 @@ export const buildConfig = {
         longitude: numberSetting(process.env.EXPO_PUBLIC_MAP_AREA_EAST, 18.87),
       },
     } satisfies LatLngBounds,
-    /** Raster tiles of the browser map ({z}/{x}/{y}); empty means no tile layer (the tests run so). */
-    webTileUrl: process.env.EXPO_PUBLIC_MAP_TILE_URL ?? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+    /** Raster tiles of the browser map ({z}/{x}/{y}); empty means no tile layer, the end-to-end build's default. */
+    webTileUrl:
+      process.env.EXPO_PUBLIC_MAP_TILE_URL ??
+      (process.env.EXPO_PUBLIC_E2E === '1' ? '' : 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
     webTileAttribution: process.env.EXPO_PUBLIC_MAP_TILE_ATTRIBUTION ?? '© OpenStreetMap contributors',
     /** Tiles of the satellite map type in the browser; empty keeps the normal tiles. */
     webSatelliteTileUrl: process.env.EXPO_PUBLIC_MAP_SATELLITE_TILE_URL ?? '',

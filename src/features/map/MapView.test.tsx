@@ -1,6 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { ServiceLocator } from '../../app/serviceLocator';
+import { Tokens } from '../../app/serviceTokens';
+import { ServiceLocatorProvider } from '../../core/hooks/serviceHooks';
 import { DbSettingsDao } from '../../data/db/settingsDao';
 import { openTestDatabase } from '../../data/db/testDatabase';
 import { FakeGeolocation, fixAt } from '../../platform/location/fakeGeolocation';
@@ -56,19 +59,23 @@ async function renderMap(
     zIndex: 3,
     onPress: onMarker,
   };
+  const locator = new ServiceLocator();
+  locator.register(Tokens.LocationService, service);
   render(
-    <MapView defaultZoom={13} locationService={service} disableAutoCenter>
-      <MapCanvas
-        mapType="satellite"
-        initialZoom={14}
-        polygons={[polygon]}
-        markers={[marker]}
-        showMyLocation
-        skipInitialCenter={options.skipInitialCenter}
-        onTap={onTap}
-      />
-      <Probe />
-    </MapView>,
+    <ServiceLocatorProvider locator={locator}>
+      <MapView defaultZoom={13} locationService={service} disableAutoCenter>
+        <MapCanvas
+          mapType="satellite"
+          initialZoom={14}
+          polygons={[polygon]}
+          markers={[marker]}
+          showMyLocation
+          skipInitialCenter={options.skipInitialCenter}
+          onTap={onTap}
+        />
+        <Probe />
+      </MapView>
+    </ServiceLocatorProvider>,
   );
   await act(() => jest.advanceTimersByTimeAsync(0));
   return { service, onTap, onMarker };

@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useReducer, useState, type ReactNode } from 'react';
 
-import { LocationServiceContext } from './locationHooks';
 import type { LocationService } from './locationService';
 import { MapScopeContext, type MapScope } from './mapScope';
 import type { MapViewController } from './mapViewController';
@@ -72,9 +71,5 @@ export function MapView({
     [state, commands, controllerVersion],
   );
 
-  return (
-    <LocationServiceContext.Provider value={locationService}>
-      <MapScopeContext.Provider value={scope}>{children}</MapScopeContext.Provider>
-    </LocationServiceContext.Provider>
-  );
+  return <MapScopeContext.Provider value={scope}>{children}</MapScopeContext.Provider>;
 }

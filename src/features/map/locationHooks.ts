@@ -1,5 +1,5 @@
-import { createContext, useContext } from 'react';
-
+import { Tokens } from '../../app/serviceTokens';
+import { useInjected } from '../../core/hooks/serviceHooks';
 import type { PositionFix } from '../../platform/location/geolocation';
 import {
   isLocationPermissionGranted,
@@ -8,13 +8,9 @@ import {
 } from './locationService';
 import { useHolderValue } from './useHolderValue';
 
-/** Provided at the root with the instance from the service locator. */
-export const LocationServiceContext = createContext<LocationService | null>(null);
-
+/** The locator's instance, looked up once per view. */
 export function useLocationService(): LocationService {
-  const service = useContext(LocationServiceContext);
-  if (!service) throw new Error('LocationService is not provided');
-  return service;
+  return useInjected(Tokens.LocationService);
 }
 
 export function useCurrentPosition(): PositionFix | null {
