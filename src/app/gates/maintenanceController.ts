@@ -11,10 +11,7 @@ export class MaintenanceController extends DataController<MaintenanceStatus> {
     config: ConfigRepository,
     readonly router: MaintenanceRouter,
   ) {
-    super(async () => {
-      const result = await config.loadMaintenanceStatus();
-      return result.ok ? { kind: 'ApiSuccess', data: result.data } : { kind: 'ApiFailure' };
-    });
+    super(() => config.loadMaintenanceStatus());
   }
 }
 
