@@ -50,8 +50,21 @@ export function scrubCrashBreadcrumb(breadcrumb: CrashBreadcrumb | null): CrashB
   if (!breadcrumb) return null;
   const scrubbed: CrashBreadcrumb = { ...breadcrumb };
   if (typeof breadcrumb.message === 'string') scrubbed.message = redactTelemetryText(breadcrumb.message);
-  if (breadcrumb.data) scrubbed.data = sanitizeTelemetryData(breadcrumb.data);
+  if (breadcrumb.data) scrubbed.data = scrubLinks(sanitizeTelemetryData(breadcrumb.data));
   return scrubbed;
+}
+
+/**
+ * The client's own request and navigation breadcrumbs carry whole links (an e-mail confirmation link
+ * holds its token in the query), so links under these keys lose query and fragment as well.
+ */
+const linkKeys = new Set(['url', 'from', 'to']);
+
+function scrubLinks(data: Record<string, unknown>): Record<string, unknown> {
+  for (const [key, value] of Object.entries(data)) {
+    if (linkKeys.has(key) && typeof value === 'string') data[key] = sanitizeTelemetryUrlText(value);
+  }
+  return data;
 }
 
 function textMap(map: Record<string, unknown> | undefined): Record<string, string> | undefined {

@@ -93,7 +93,11 @@ describe('crash-reporting configuration', () => {
       message: 'kept',
       tags: { session_id: 's', route: 'HomeRoute' },
       contexts: { http_error: { body: 'from a@b.cz', phone: '+420' } },
-      breadcrumbs: [{ message: 'Bearer abc', data: { latitude: 50 } }],
+      breadcrumbs: [
+        { message: 'Bearer abc', data: { latitude: 50 } },
+        { category: 'navigation', data: { from: '/home', to: '/confirm-email?token=abc#x' } },
+        { category: 'fetch', data: { url: 'https://api.example.cz/rides?code=1', status_code: 200 } },
+      ],
       request: {
         url: 'https://api.example.cz/rides?token=x',
         method: 'POST',
@@ -109,7 +113,11 @@ describe('crash-reporting configuration', () => {
       message: 'kept',
       tags: { session_id: '[redacted]', route: 'HomeRoute' },
       contexts: { http_error: { body: 'from [redacted]', phone: '[redacted]' } },
-      breadcrumbs: [{ message: '[redacted]', data: { latitude: '[redacted]' } }],
+      breadcrumbs: [
+        { message: '[redacted]', data: { latitude: '[redacted]' } },
+        { category: 'navigation', data: { from: '/home', to: '/confirm-email' } },
+        { category: 'fetch', data: { url: 'https://api.example.cz/rides', status_code: 200 } },
+      ],
       request: {
         url: 'https://api.example.cz/rides',
         method: 'POST',
