@@ -1,0 +1,53 @@
+import { StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { Texts } from '../../../l10n/appLocalizations';
+import { usePageText } from './pageText';
+
+/** A plain page with one centred message. */
+function MessagePage({ message, testID }: { message: Texts; testID: string }) {
+  const t = usePageText();
+  const { colors } = useTheme();
+  return (
+    <SafeAreaView style={[styles.page, { backgroundColor: colors.background }]} testID={testID}>
+      <Text variant="bodyLarge" style={[styles.message, { color: colors.onBackground }]}>
+        {t(message)}
+      </Text>
+    </SafeAreaView>
+  );
+}
+
+const notAvailable: Texts = {
+  en: 'This screen is not available yet.',
+  de: 'Dieser Bildschirm ist noch nicht verfügbar.',
+  cs: 'Tato obrazovka zatím není k dispozici.',
+};
+
+/** Stands in for a page that a later version of the app brings. */
+export function NotAvailablePage() {
+  return <MessagePage message={notAvailable} testID="page-not-available" />;
+}
+
+const cannotOpen: Texts = {
+  en: 'This page cannot be opened.',
+  de: 'Diese Seite kann nicht geöffnet werden.',
+  cs: 'Tuto stránku nelze otevřít.',
+};
+
+/** Shown instead of a page whose arguments are missing or wrong (an address or link without them). */
+export function RouteErrorPage() {
+  return <MessagePage message={cannotOpen} testID="page-cannot-open" />;
+}
+
+/** The page shown until the start gates decide: an empty scaffold. */
+export function LoaderPage() {
+  const { colors } = useTheme();
+  return <View style={[styles.fill, { backgroundColor: colors.background }]} testID="page-loader" />;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { textAlign: 'center' },
+});

@@ -1,0 +1,87 @@
+import type { ComponentType, ReactNode } from 'react';
+
+import { LoaderPage, NotAvailablePage } from './pages/MessagePage';
+import type { RouteArgs } from './routeArgs';
+import type { ParentRouteName, RouteArgsOf, RouteName } from './routeTable';
+
+/** A page gets its record's fields (without the key); a parent's page hosts its nested stack as children. */
+export type PageProps<N extends RouteName> = N extends ParentRouteName
+  ? { readonly children: ReactNode }
+  : [RouteArgsOf<N>] extends [never]
+    ? Record<string, never>
+    : Omit<RouteArgsOf<N>, keyof RouteArgs>;
+
+export type RoutePages = { readonly [N in RouteName]: ComponentType<PageProps<N>> };
+
+/** Hosts a parent's nested stack until the flow brings its own page (which provides the flow's holders). */
+function NestedStackHost({ children }: { readonly children: ReactNode }) {
+  return <>{children}</>;
+}
+
+/**
+ * The page of every route. Each feature replaces its routes' entries here with its own pages; the
+ * router, the paths and the transitions stay as they are.
+ */
+export const routePages: RoutePages = {
+  LoaderRoute: LoaderPage,
+  OfflineRoute: NotAvailablePage,
+  MaintenanceRoute: NotAvailablePage,
+  UpdateRequiredRoute: NotAvailablePage,
+  HomeRoute: NotAvailablePage,
+  SupportRoute: NotAvailablePage,
+  OnboardingRoute: NotAvailablePage,
+  CameraPermissionRoute: NotAvailablePage,
+  ScanCodeRoute: NotAvailablePage,
+  StartRideRoute: NotAvailablePage,
+  LockVerificationRoute: NotAvailablePage,
+  RideEndRoute: NotAvailablePage,
+  RideEndQuestionnaireRoute: NotAvailablePage,
+  RideStopProblemRootRoute: NestedStackHost,
+  RideStopProblemRoute: NotAvailablePage,
+  RideStopProblemReasonRoute: NotAvailablePage,
+  RideStopProblemOtherReasonRoute: NotAvailablePage,
+  RideStopProblemReportRoute: NotAvailablePage,
+  RideStopProblemReportLoaderRoute: NotAvailablePage,
+  RideStopProblemReportSuccessRoute: NotAvailablePage,
+  RideStopProblemGpsReportRoute: NotAvailablePage,
+  RideStopProblemGpsLoaderRoute: NotAvailablePage,
+  RideStopProblemGpsSuccessRoute: NotAvailablePage,
+  CodeValidationRoute: NotAvailablePage,
+  AuthRootRoute: NestedStackHost,
+  LoginRoute: NotAvailablePage,
+  RegisterRoute: NotAvailablePage,
+  EmailVerificationRoute: NotAvailablePage,
+  EmailConfirmedRoute: NotAvailablePage,
+  EmailLinkConfirmationRoute: NotAvailablePage,
+  AddPaymentMethodRoute: NotAvailablePage,
+  PaymentMethodRoute: NotAvailablePage,
+  MockPaymentSuccessRoute: NotAvailablePage,
+  ProfileCompleteRoute: NotAvailablePage,
+  ProfileCompleteSMSRoute: NotAvailablePage,
+  ProfileCompleteSuccessRoute: NotAvailablePage,
+  ForgotPasswordEmailRoute: NotAvailablePage,
+  PasswordResetLinkRoute: NotAvailablePage,
+  NewPasswordRoute: NotAvailablePage,
+  ProfileRoute: NotAvailablePage,
+  BenefitsRootRoute: NestedStackHost,
+  BenefitsRoute: NotAvailablePage,
+  BenefitDetailLintraRoute: NotAvailablePage,
+  BenefitDetailMultisportRoute: NotAvailablePage,
+  SubscriptionActivatedRoute: NotAvailablePage,
+  SubscriptionCancelledRoute: NotAvailablePage,
+  SubscriptionConfirmCancellationRoute: NotAvailablePage,
+  SubscriptionReceiptsHistoryRoute: NotAvailablePage,
+  SettingsRoute: NotAvailablePage,
+  AboutAppRoute: NotAvailablePage,
+  RemoveAccountRootRoute: NestedStackHost,
+  RemoveAccountConfirmationRoute: NotAvailablePage,
+  RemoveAccountEmailLinkRoute: NotAvailablePage,
+  RemoveAccountLinkConfirmationRoute: NotAvailablePage,
+  RemoveAccountSuccessRoute: NotAvailablePage,
+  HelpZonesRoute: NotAvailablePage,
+  HelpRoute: NotAvailablePage,
+  HelpRequestTypeRoute: NotAvailablePage,
+  RideHistoryRootRoute: NestedStackHost,
+  RideHistoryRoute: NotAvailablePage,
+  RideHistoryDetailRoute: NotAvailablePage,
+};
