@@ -14,6 +14,8 @@ export class SentryCrashReportingClient implements CrashReportingClient {
       tracesSampleRate: options.tracesSampleRate,
       tracesSampler: (context) => options.tracesSampler(context),
       beforeSend: (event) => options.beforeSend(event as never) as never,
+      // Trace events carry the same request, breadcrumbs and user: they are scrubbed alike.
+      beforeSendTransaction: (event) => options.beforeSend(event as never) as never,
       beforeBreadcrumb: (breadcrumb) => options.beforeBreadcrumb(breadcrumb as never) as never,
     });
   }
