@@ -3,6 +3,7 @@ import { join, normalize, sep } from 'node:path';
 
 import { Hono } from 'hono';
 
+import { initialAuthState, registerAuthRoutes, riderGuard } from './auth';
 import { initialConfigState, registerConfigRoutes } from './configRoutes';
 import { FaultTable, type Fault } from './faults';
 import { seedBikes, seedZones, TEST_RIDER } from './seed';
@@ -15,7 +16,7 @@ export interface SimOptions {
 /** The simulator's whole in-memory world; tests can reset it. */
 export function createWorld() {
   const zones = seedZones();
-  return { zones, bikes: seedBikes(zones), rider: TEST_RIDER, config: initialConfigState() };
+  return { zones, bikes: seedBikes(zones), rider: TEST_RIDER, config: initialConfigState(), auth: initialAuthState() };
 }
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -69,6 +70,10 @@ export function createSimApp(options: SimOptions = {}) {
 
   registerConfigRoutes(app, () => world.config);
 
+  // --- auth server; requireRider guards the main-API routes that need a signed-in rider
+  registerAuthRoutes(app, () => world.auth, () => [world.rider]);
+  const requireRider = riderGuard(() => world.auth);
+
   // --- main API
   app.get('/api/parking-zones/all', (c) =>
     c.json({ errCode: 0, errMessage: null, type: 'FeatureCollection', features: world.zones }),
@@ -81,7 +86,7 @@ export function createSimApp(options: SimOptions = {}) {
     return serveStatic(options.staticDir, c.req.path);
   });
 
-  return app;
+  return Object.assign(app, { requireRider });
 }
 
 /** Files of the web export; any other path is the app's own page (its router reads the address). */

@@ -29,12 +29,11 @@ const customerSchema = z.object({ ...errorEnvelopeFields, customerId: z.string()
 function callWith(handler: FakeHandler, schema: z.ZodType | null = customerSchema) {
   const { adapter } = fakeTransport(handler);
   const client = createMainHttpClient(adapter);
-  return toApiResult(() =>
-    sendRestCall(client, 'https://api.velura.test', {
-      method: 'GET',
-      path: '/customers/me',
-      schema: schema ?? undefined,
-    }),
+  const call = { method: 'GET', path: '/customers/me' } as const;
+  return toApiResult<unknown>(() =>
+    schema
+      ? sendRestCall(client, 'https://api.velura.test', { ...call, schema })
+      : sendRestCall(client, 'https://api.velura.test', call),
   );
 }
 

@@ -64,7 +64,7 @@ export function applyResponseType(options: AxiosRequestConfig, expected: RawRepl
   return { ...options, responseType: expected === 'text' ? 'text' : 'json' };
 }
 
-export interface RestCall<S extends z.ZodType | undefined> {
+export interface RestCall<S extends z.ZodType | undefined = undefined> {
   readonly method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
   /** Path with its parameters already placed through expandPath. */
   readonly path: string;
@@ -78,8 +78,6 @@ export interface RestCall<S extends z.ZodType | undefined> {
   readonly schema?: S;
   readonly rawType?: RawReplyType;
 }
-
-type CallData<S> = S extends z.ZodType ? z.output<S> : undefined;
 
 function withoutNulls(map: Readonly<Record<string, unknown>>): Record<string, unknown> {
   return Object.fromEntries(Object.entries(map).filter(([, v]) => v !== null && v !== undefined));
@@ -96,11 +94,22 @@ function formBody(map: Readonly<Record<string, unknown>>): string {
  * placeholder, send it, and read the reply with the model's schema. A reply that fails its schema (or has
  * no body when one is expected) throws UnreadableReplyError.
  */
-export async function sendRestCall<S extends z.ZodType | undefined>(
+export function sendRestCall<S extends z.ZodType>(
   client: HttpClient,
   placeholder: string,
-  call: RestCall<S>,
-): Promise<TypedReply<CallData<S>>> {
+  call: RestCall<S> & { readonly schema: S },
+): Promise<TypedReply<z.output<S>>>;
+/** A call without payload: the reply's body is not read. */
+export function sendRestCall(
+  client: HttpClient,
+  placeholder: string,
+  call: RestCall,
+): Promise<TypedReply<undefined>>;
+export async function sendRestCall(
+  client: HttpClient,
+  placeholder: string,
+  call: RestCall<z.ZodType | undefined>,
+): Promise<TypedReply<unknown>> {
   const headers: Record<string, string> = { ...call.headers };
   let data: unknown;
   if (call.body !== undefined) {
@@ -124,13 +133,13 @@ export async function sendRestCall<S extends z.ZodType | undefined>(
     call.rawType ?? (call.schema ? 'json' : 'any'),
   );
   const response = await client.request(options);
-  if (!call.schema) return { data: undefined as CallData<S>, response };
+  if (!call.schema) return { data: undefined, response };
   if (response.data === undefined || response.data === null || response.data === '') {
     throw new UnreadableReplyError('The reply has no body', response);
   }
   const parsed = call.schema.safeParse(response.data);
   if (!parsed.success) throw new UnreadableReplyError('The reply cannot be read', response, parsed.error);
-  return { data: parsed.data as CallData<S>, response };
+  return { data: parsed.data, response };
 }
 
 /**

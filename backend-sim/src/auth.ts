@@ -1,0 +1,172 @@
+import { createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
+
+import type { Context, Hono, MiddlewareHandler } from 'hono';
+
+import type { SimRider } from './seed';
+
+// The auth server: password and refresh-token grants, revocation, HMAC-signed tokens whose claims the app
+// reads, and a guard for the main-API routes that need a signed-in rider.
+
+export interface AuthState {
+  readonly secret: Buffer;
+  readonly clientId: string;
+  accessTtlSeconds: number;
+  refreshTtlSeconds: number;
+  /** Refresh tokens in use; a used one is replaced (rotation), a revoked one removed. */
+  readonly refreshTokens: Map<string, { userId: string; expiresAt: number; scope: string }>;
+  /** Counts of calls, for tests. */
+  readonly calls: { token: number; refresh: number; revocation: number };
+}
+
+export function initialAuthState(): AuthState {
+  return {
+    secret: randomBytes(32),
+    clientId: process.env.SIM_AUTH_CLIENT_ID ?? 'mobile-app-client',
+    accessTtlSeconds: 300,
+    refreshTtlSeconds: 30 * 24 * 3600,
+    refreshTokens: new Map(),
+    calls: { token: 0, refresh: 0, revocation: 0 },
+  };
+}
+
+const nowSeconds = () => Math.floor(Date.now() / 1000);
+const base64Url = (data: Buffer | string) => Buffer.from(data).toString('base64url');
+
+function sign(state: AuthState, claims: Record<string, unknown>): string {
+  const body = `${base64Url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }))}.${base64Url(JSON.stringify(claims))}`;
+  return `${body}.${createHmac('sha256', state.secret).update(body).digest('base64url')}`;
+}
+
+/** The claims of a token this server signed, or null (bad signature, malformed, expired). */
+export function verifyToken(state: AuthState, token: string): Record<string, unknown> | null {
+  const parts = token.split('.');
+  if (parts.length !== 3) return null;
+  const expected = createHmac('sha256', state.secret).update(`${parts[0]}.${parts[1]}`).digest();
+  const given = Buffer.from(parts[2]!, 'base64url');
+  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
+  try {
+    const claims = JSON.parse(Buffer.from(parts[1]!, 'base64url').toString('utf8')) as Record<
+      string,
+      unknown
+    >;
+    if (typeof claims.exp !== 'number' || claims.exp < nowSeconds()) return null;
+    return claims;
+  } catch {
+    return null;
+  }
+}
+
+function tokenReply(state: AuthState, c: Context, rider: SimRider, scope: string) {
+  const iat = nowSeconds();
+  const origin = new URL(c.req.url).origin;
+  const identity = {
+    iss: `${origin}/auth`,
+    sub: rider.userId,
+    aud: state.clientId,
+    iat,
+    email: rider.email,
+    name: `${rider.firstName} ${rider.lastName}`,
+    preferred_username: rider.email,
+  };
+  const refreshToken = randomBytes(32).toString('base64url');
+  state.refreshTokens.set(refreshToken, {
+    userId: rider.userId,
+    expiresAt: iat + state.refreshTtlSeconds,
+    scope,
+  });
+  return {
+    access_token: sign(state, {
+      ...identity,
+      exp: iat + state.accessTtlSeconds,
+      scope,
+      jti: randomUUID(),
+      typ: 'access',
+    }),
+    token_type: 'Bearer',
+    expires_in: state.accessTtlSeconds,
+    refresh_token: refreshToken,
+    id_token: sign(state, { ...identity, exp: iat + state.accessTtlSeconds, typ: 'id' }),
+    scope,
+  };
+}
+
+const oauthError = (c: Context, status: 400 | 401, error: string, description: string) =>
+  c.json({ error, error_description: description }, status);
+
+async function formOf(c: Context): Promise<Record<string, string>> {
+  const body = await c.req.parseBody();
+  return Object.fromEntries(Object.entries(body).filter(([, v]) => typeof v === 'string')) as Record<
+    string,
+    string
+  >;
+}
+
+export function registerAuthRoutes(
+  app: Hono,
+  auth: () => AuthState,
+  riders: () => readonly SimRider[],
+): void {
+  app.post('/auth/connect/token', async (c) => {
+    const state = auth();
+    state.calls.token++;
+    const form = await formOf(c);
+    if (form.client_id !== state.clientId) return oauthError(c, 401, 'invalid_client', 'Unknown client.');
+    if (form.grant_type === 'password') {
+      const rider = riders().find(
+        (r) =>
+          r.email.toLowerCase() === (form.username ?? '').trim().toLowerCase() &&
+          r.password === form.password,
+      );
+      if (!rider) return oauthError(c, 400, 'invalid_grant', 'Invalid credentials.');
+      return c.json(tokenReply(state, c, rider, form.scope ?? ''));
+    }
+    if (form.grant_type === 'refresh_token') {
+      state.calls.refresh++;
+      const entry = state.refreshTokens.get(form.refresh_token ?? '');
+      if (entry) state.refreshTokens.delete(form.refresh_token!);
+      const rider =
+        entry && entry.expiresAt >= nowSeconds()
+          ? riders().find((r) => r.userId === entry.userId)
+          : undefined;
+      if (!entry || !rider) return oauthError(c, 400, 'invalid_grant', 'The refresh token is not valid.');
+      return c.json(tokenReply(state, c, rider, entry.scope));
+    }
+    return oauthError(c, 400, 'unsupported_grant_type', 'Unsupported grant type.');
+  });
+
+  // Answers 200 for unknown tokens too, so revocation tells nothing about which tokens exist.
+  app.post('/auth/connect/revocation', async (c) => {
+    const state = auth();
+    state.calls.revocation++;
+    const form = await formOf(c);
+    if (form.client_id !== state.clientId) return oauthError(c, 401, 'invalid_client', 'Unknown client.');
+    state.refreshTokens.delete(form.token ?? '');
+    return c.body(null, 200);
+  });
+
+  // Test control: token lifetimes in seconds (negative issues tokens that are already expired).
+  app.post('/__sim/auth/lifetime', async (c) => {
+    const state = auth();
+    const body = (await c.req.json()) as { accessSeconds?: number; refreshSeconds?: number };
+    if (typeof body.accessSeconds === 'number') state.accessTtlSeconds = Math.trunc(body.accessSeconds);
+    if (typeof body.refreshSeconds === 'number') state.refreshTtlSeconds = Math.trunc(body.refreshSeconds);
+    return c.json({ ok: true });
+  });
+
+  app.get('/__sim/auth/calls', (c) => c.json(auth().calls));
+}
+
+/** For main-API routes that need a rider: 401 without a valid, unexpired access token of this server. */
+export function riderGuard(auth: () => AuthState): MiddlewareHandler {
+  return async (c, next) => {
+    const header = c.req.header('authorization') ?? '';
+    const match = /^Bearer\s+(\S+)$/i.exec(header);
+    const claims = match ? verifyToken(auth(), match[1]!) : null;
+    if (!claims || claims.typ !== 'access') {
+      c.header('WWW-Authenticate', 'Bearer error="invalid_token"');
+      return c.json({ errCode: 401, errMessage: 'Unauthorized' }, 401);
+    }
+    c.set('riderId' as never, claims.sub as never);
+    await next();
+  };
+}

@@ -1,0 +1,209 @@
+import { z } from 'zod';
+
+import { createSimApp } from '../../../backend-sim/src/server';
+import { TEST_RIDER } from '../../../backend-sim/src/seed';
+import { MemorySecretStore } from '../../platform/secretStore/memorySecretStore';
+import { ApiFailure, ApiSuccess } from '../api/apiResult';
+import {
+  ApiKeyInterceptor,
+  AppHeadersInterceptor,
+  BaseUrlInterceptor,
+  installApiInterceptors,
+} from '../api/appInterceptors';
+import { errorEnvelopeFields } from '../api/errorEnvelope';
+import { createMainHttpClient, mainHttpClientOptions } from '../api/httpClient';
+import { API_BASE_PLACEHOLDER, sendRestCall, toApiResult } from '../api/restClient';
+import { FakeRemoteConfig, testDefaults } from '../api/testing/fakeRemoteConfig';
+import { fetchTransport } from '../api/testing/fakeTransport';
+import { DbSettingsDao } from '../db/settingsDao';
+import { openTestDatabase } from '../db/testDatabase';
+import { createAuthHttpClient, NexaAuthHeaderInterceptor } from './authHttpClient';
+import { RestAuthServerApi } from './authServerApi';
+import { DEVICE_ID_KEY, NexaAuthDeviceIdStore } from './deviceIdStore';
+import { NexaAuthApi } from './nexaAuthApi';
+import { NexaAuthConfig } from './nexaAuthConfig';
+import { NexaAuthException } from './nexaAuthException';
+import { NexaAuthHeaders } from './nexaAuthHeaders';
+import { NexaAuthTokenInterceptor } from './tokenInterceptor';
+import { NexaAuthTokenManager } from './tokenManager';
+import { NexaAuthTokenStore } from './tokenStore';
+
+/** The app's whole auth and request stack against the simulator, in-process. */
+function stack(remote: Record<string, string> = {}) {
+  const sim = createSimApp();
+  sim.get('/api/__probe', sim.requireRider, (c) =>
+    c.json({ errCode: 0, riderId: c.get('riderId' as never) }),
+  );
+  const transport = fetchTransport((request) => sim.fetch(request));
+  const options = { ...mainHttpClientOptions, adapter: transport.adapter };
+  const remoteConfig = new FakeRemoteConfig(testDefaults(), {
+    api_baseurl: 'http://localhost/api',
+    nexaauth_api_base_url: 'http://localhost/auth',
+    ...remote,
+  });
+  const policy = { allowLoopbackHttp: true };
+  const { database } = openTestDatabase();
+  const settings = new DbSettingsDao(database);
+  let uuids = 0;
+  const config = new NexaAuthConfig(() => remoteConfig);
+  const deviceIds = new NexaAuthDeviceIdStore(settings, () => `device-${++uuids}`);
+  const tokenStore = new NexaAuthTokenStore(new MemorySecretStore());
+  const headers = new NexaAuthHeaders(config, deviceIds);
+  const headerInterceptor = new NexaAuthHeaderInterceptor(config, headers);
+  const authClient = createAuthHttpClient(options, config, headerInterceptor, undefined, policy);
+  const api = new NexaAuthApi(new RestAuthServerApi(authClient), config);
+  const manager = new NexaAuthTokenManager(api, tokenStore, { sleep: async () => undefined });
+  const tokenInterceptor = new NexaAuthTokenInterceptor(manager, config, options, tokenStore);
+  const main = createMainHttpClient(transport.adapter);
+  installApiInterceptors(main, {
+    appHeaders: new AppHeadersInterceptor(),
+    apiKey: new ApiKeyInterceptor(headers, tokenStore, remoteConfig),
+    authHeader: headerInterceptor,
+    token: tokenInterceptor,
+    baseUrl: new BaseUrlInterceptor(remoteConfig, remoteConfig.defaults, policy),
+  });
+  const probe = () =>
+    toApiResult(() =>
+      sendRestCall(main, API_BASE_PLACEHOLDER, {
+        method: 'GET',
+        path: '/__probe',
+        schema: z.object({ ...errorEnvelopeFields, riderId: z.string() }),
+      }),
+    );
+  const control = (path: string, body: object) =>
+    sim.fetch(new Request(`http://localhost${path}`, { method: 'POST', body: JSON.stringify(body) }));
+  const calls = async () => await (await sim.fetch(new Request('http://localhost/__sim/auth/calls'))).json();
+  const signIn = async () =>
+    manager.saveTokenResponse(await api.signInWithPassword(TEST_RIDER.email, TEST_RIDER.password));
+  const sentTo = (path: string) => transport.requests.filter((r) => (r.url ?? '').endsWith(path));
+  return {
+    sim,
+    api,
+    manager,
+    tokenStore,
+    tokenInterceptor,
+    settings,
+    probe,
+    control,
+    calls,
+    signIn,
+    sentTo,
+    requests: transport.requests,
+  };
+}
+
+const lower = (headers: { toJSON(): object }) =>
+  Object.fromEntries(Object.entries(headers.toJSON()).map(([k, v]) => [k.toLowerCase(), v]));
+
+describe('auth client against the simulator', () => {
+  it('signs in with the password grant and reads the rider from the signed tokens', async () => {
+    const s = stack();
+    await s.signIn();
+    expect(await s.manager.currentUser()).toEqual({
+      userId: TEST_RIDER.userId,
+      email: TEST_RIDER.email,
+      name: `${TEST_RIDER.firstName} ${TEST_RIDER.lastName}`,
+      preferredUsername: TEST_RIDER.email,
+    });
+    const request = s.sentTo('/connect/token')[0]!;
+    expect(request.baseURL).toBe('http://localhost/auth');
+    expect(new URLSearchParams(request.data as string).get('scope')).toBe('offline_access');
+    const sent = lower(request.headers);
+    expect(sent).toMatchObject({
+      apikey: 'AUT_7c41b9d3-6f25-4e8a-93b7-d5a02c68e1f4',
+      'device-id': 'device-1',
+      accept: 'application/json',
+    });
+    expect(Object.keys(sent).filter((k) => k.startsWith('x-app') || k === 'authorization')).toEqual([]);
+  });
+
+  it.each([
+    ['a wrong password', TEST_RIDER.password + 'x', 'credentials'],
+    ['an empty password', '', 'credentials'],
+  ])('turns %s into a credentials failure', async (_, password, type) => {
+    const s = stack();
+    await expect(s.api.signInWithPassword(TEST_RIDER.email, password)).rejects.toMatchObject({ type });
+  });
+
+  it('never sends the password to an auth server address that is not https', async () => {
+    const s = stack({ nexaauth_api_base_url: 'http://auth.velura.test' });
+    const error = await s.api
+      .signInWithPassword(TEST_RIDER.email, TEST_RIDER.password)
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(NexaAuthException);
+    expect((error as NexaAuthException).type).toBe('unexpected');
+    expect(s.requests).toHaveLength(0);
+  });
+
+  it('answers a main-API 401 with one refresh and one resend that the repository sees', async () => {
+    const s = stack();
+    await s.control('/__sim/auth/lifetime', { accessSeconds: -5 });
+    await s.signIn();
+    await s.control('/__sim/auth/lifetime', { accessSeconds: 300 });
+    const result = await s.probe();
+    expect(result).toBeInstanceOf(ApiSuccess);
+    expect(result.data?.riderId).toBe(TEST_RIDER.userId);
+    expect(s.sentTo('/__probe')).toHaveLength(2);
+    expect((await s.calls()).refresh).toBe(1);
+  });
+
+  it('handles two 401s one after the other, each with its own refresh of the rotated token', async () => {
+    const s = stack();
+    await s.control('/__sim/auth/lifetime', { accessSeconds: -5 });
+    await s.signIn();
+    const results = await Promise.all([s.probe(), s.probe()]);
+    expect(results.map((r) => r.ok)).toEqual([false, false]);
+    // Tokens still come back expired: each 401 ran its own refresh, the second with the first's new token.
+    expect((await s.calls()).refresh).toBe(2);
+    expect(await s.tokenStore.getRefreshToken()).not.toBeNull();
+  });
+
+  it('resends only once when the resend is answered 401 too', async () => {
+    const s = stack();
+    await s.signIn();
+    await s.control('/__sim/faults', { path: '/api/__probe', kind: 'status', status: 401, times: 2 });
+    const result = (await s.probe()) as ApiFailure;
+    expect(result.error.response?.status).toBe(401);
+    expect(s.sentTo('/__probe')).toHaveLength(2);
+    expect((await s.calls()).refresh).toBe(1);
+  });
+
+  it('clears the tokens and expires the session when the refresh token is no longer valid', async () => {
+    const s = stack();
+    await s.control('/__sim/auth/lifetime', { accessSeconds: -5 });
+    await s.signIn();
+    const expire = jest.fn(async () => undefined);
+    s.tokenInterceptor.setSessionExpiryHandler(expire);
+    await s.api.revokeRefreshToken((await s.tokenStore.getRefreshToken())!);
+    const result = (await s.probe()) as ApiFailure;
+    expect(result.error.response?.status).toBe(401);
+    expect(await s.tokenStore.getAccessToken()).toBeNull();
+    expect(expire).toHaveBeenCalledTimes(1);
+  });
+
+  it('revokes the refresh token at sign-out, so it cannot be used again', async () => {
+    const s = stack();
+    await s.signIn();
+    const refreshToken = (await s.tokenStore.getRefreshToken())!;
+    await s.manager.revokeAndClear();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect((await s.calls()).revocation).toBe(1);
+    await expect(s.api.refreshToken(refreshToken)).rejects.toMatchObject({ response: { status: 400 } });
+  });
+
+  it('sends and keeps one device id when the first requests run at once', async () => {
+    const s = stack();
+    await Promise.all([s.probe(), s.probe(), s.probe(), s.signIn()]);
+    const ids = new Set(s.requests.map((r) => r.headers.get('Device-Id')));
+    expect([...ids]).toEqual(['device-1']);
+    expect((await s.settings.get(DEVICE_ID_KEY))?.stringValue).toBe('device-1');
+  });
+
+  it('sends no token to the main API without one stored and gets the 401 path', async () => {
+    const s = stack();
+    const result = (await s.probe()) as ApiFailure;
+    expect(result.error.response?.status).toBe(401);
+    expect(s.sentTo('/__probe')[0]!.headers.get('Authorization')).toBeFalsy();
+    expect((await s.calls()).refresh).toBe(0);
+  });
+});

@@ -1,0 +1,108 @@
+import { AxiosError, AxiosHeaders } from 'axios';
+
+import {
+  HttpClient,
+  type ErrorStep,
+  type HttpClientOptions,
+  type HttpInterceptor,
+  type RequestOptions,
+  targetsBase,
+} from '../api/httpClient';
+import { isHttpClientError } from '../api/httpErrors';
+import { RETRIED_REQUEST, SKIP_AUTH } from './authHttpClient';
+import type { NexaAuthConfig } from './nexaAuthConfig';
+import type { NexaAuthTokenManager } from './tokenManager';
+import type { NexaAuthTokenStore } from './tokenStore';
+
+/** Runs tasks one after the other. */
+class SerialQueue {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  run<T>(task: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(task, task);
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+}
+
+const describe = (options: RequestOptions) =>
+  `${(options.method ?? 'get').toUpperCase()}:${options.url ?? ''}`;
+
+/**
+ * Bearer tokens for auth-server requests and the answer to a main-API 401: one forced refresh and one
+ * resend with the new token. Its request steps and its 401 steps are each handled one at a time.
+ */
+export class NexaAuthTokenInterceptor implements HttpInterceptor {
+  private readonly requests = new SerialQueue();
+  private readonly errors = new SerialQueue();
+  private readonly retryClient: HttpClient;
+  private sessionExpired: (() => Promise<void>) | null = null;
+
+  constructor(
+    private readonly tokens: NexaAuthTokenManager,
+    private readonly config: NexaAuthConfig,
+    retryOptions: HttpClientOptions,
+    private readonly store: NexaAuthTokenStore,
+  ) {
+    this.retryClient = new HttpClient({ ...retryOptions });
+  }
+
+  /** The sign-in session registers how it expires; the last one registered is called. */
+  setSessionExpiryHandler(handler: (() => Promise<void>) | null): void {
+    this.sessionExpired = handler;
+  }
+
+  onRequest(options: RequestOptions): Promise<RequestOptions> {
+    return this.requests.run(async () => {
+      if (options.extra?.[SKIP_AUTH] === true) return options;
+      if (targetsBase(options, this.config.apiBaseUrl)) {
+        const token = await this.tokens.getValidAccessToken(`request:${describe(options)}`);
+        if (token) options.headers.set('Authorization', `Bearer ${token}`);
+      }
+      return options;
+    });
+  }
+
+  onError(error: AxiosError): Promise<ErrorStep> {
+    return this.errors.run(() => this.handleUnauthorized(error));
+  }
+
+  private async handleUnauthorized(error: AxiosError): Promise<ErrorStep> {
+    const options = error.config;
+    if (error.response?.status !== 401 || !options) return { next: error };
+    if (options.extra?.[SKIP_AUTH] === true || options.extra?.[RETRIED_REQUEST] === true)
+      return { next: error };
+    try {
+      const result = await this.tokens.refresh(`interceptor:${describe(options)}`, true);
+      if (result.outcome === 'missingRefreshToken' || result.outcome === 'terminalFailure') {
+        await this.clearSession();
+        return { next: error };
+      }
+      if (!result.accessToken) return { next: error };
+      const headers = AxiosHeaders.from(options.headers);
+      headers.set('Authorization', `Bearer ${result.accessToken}`);
+      try {
+        const response = await this.retryClient.request({
+          ...options,
+          headers,
+          extra: { ...options.extra, [RETRIED_REQUEST]: true },
+        });
+        return { resolve: response };
+      } catch (resendError) {
+        if (isHttpClientError(resendError)) return { next: resendError };
+        return { next: error };
+      }
+    } catch {
+      return { next: error };
+    }
+  }
+
+  async clearSession(): Promise<void> {
+    await this.store.clear();
+    try {
+      await this.sessionExpired?.();
+    } catch {
+      // the session's own failure does not change the outcome of the call
+    }
+  }
+}

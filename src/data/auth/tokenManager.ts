@@ -1,0 +1,171 @@
+import type { AxiosError } from 'axios';
+
+import type { NexaAuthRefreshFailureType, NexaAuthRefreshOutcome } from '../../core/enums/coreEnums';
+import { httpErrorKindOf, isHttpClientError } from '../api/httpErrors';
+import type { NexaAuthTokenResponse } from './authServerApi';
+import { silentAuthLogger, silentAuthTelemetry, type AuthLogger, type AuthTelemetry } from './authTelemetry';
+import { authUserFromTokens, type AuthUser } from './authUser';
+import { isTokenExpired } from './jwt';
+import type { NexaAuthApi } from './nexaAuthApi';
+import { redactSensitive } from './redactSensitive';
+import type { NexaAuthTokenStore } from './tokenStore';
+
+export interface NexaAuthRefreshResult {
+  readonly outcome: NexaAuthRefreshOutcome;
+  readonly accessToken: string | null;
+}
+
+export function classifyRefreshFailure(e: AxiosError): NexaAuthRefreshFailureType {
+  const kind = httpErrorKindOf(e);
+  const status = e.response?.status;
+  if (kind === 'badResponse' && (status === 400 || status === 401 || status === 403)) return 'terminal';
+  if (kind === 'connectionTimeout' || kind === 'connectionError') return 'retriableNotSent';
+  return 'ambiguousMaybeSent';
+}
+
+const CATEGORY = 'auth.refresh';
+/** Waits before attempts 1, 2 and 3. */
+export const refreshAttemptDelaysMs = [0, 300, 1000] as const;
+
+export interface TokenManagerOptions {
+  readonly telemetry?: AuthTelemetry;
+  readonly logger?: AuthLogger;
+  readonly now?: () => number;
+  readonly sleep?: (ms: number) => Promise<void>;
+}
+
+const realSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Hands out valid access tokens, refreshing them with at most one refresh in flight. */
+export class NexaAuthTokenManager {
+  private running: Promise<NexaAuthRefreshResult> | null = null;
+  private readonly telemetry: AuthTelemetry;
+  private readonly logger: AuthLogger;
+  private readonly now: () => number;
+  private readonly sleep: (ms: number) => Promise<void>;
+
+  constructor(
+    private readonly api: NexaAuthApi,
+    private readonly store: NexaAuthTokenStore,
+    options: TokenManagerOptions = {},
+  ) {
+    this.telemetry = options.telemetry ?? silentAuthTelemetry;
+    this.logger = options.logger ?? silentAuthLogger;
+    this.now = options.now ?? Date.now;
+    this.sleep = options.sleep ?? realSleep;
+  }
+
+  saveTokenResponse(reply: NexaAuthTokenResponse): Promise<void> {
+    return this.store.saveTokens(reply.accessToken, reply.idToken, reply.refreshToken);
+  }
+
+  clearTokens(): Promise<void> {
+    return this.store.clear();
+  }
+
+  async refresh(trigger: string, force = false): Promise<NexaAuthRefreshResult> {
+    const token = await this.store.getAccessToken();
+    if (!force && token && !isTokenExpired(token, this.now()))
+      return { outcome: 'success', accessToken: token };
+    if (this.running) {
+      this.telemetry.addBreadcrumb(CATEGORY, { trigger }, 'NEXA auth refresh joined active request');
+      return this.running;
+    }
+    const run = this.performRefresh(trigger);
+    this.running = run;
+    try {
+      return await run;
+    } finally {
+      if (this.running === run) this.running = null;
+    }
+  }
+
+  async performRefresh(trigger: string): Promise<NexaAuthRefreshResult> {
+    const refreshToken = await this.store.getRefreshToken();
+    if (!refreshToken) {
+      this.logger.warning('NEXA auth refresh skipped: no refresh token is stored.');
+      this.telemetry.addBreadcrumb(CATEGORY, { trigger }, 'NEXA auth refresh missing refresh token');
+      await this.store.clear();
+      return { outcome: 'missingRefreshToken', accessToken: null };
+    }
+    for (let attempt = 1; attempt <= refreshAttemptDelaysMs.length; attempt++) {
+      const delay = refreshAttemptDelaysMs[attempt - 1]!;
+      if (delay > 0) await this.sleep(delay);
+      this.telemetry.addBreadcrumb(CATEGORY, { trigger, attempt }, 'NEXA auth refresh attempt started');
+      try {
+        const reply = await this.api.refreshToken(refreshToken);
+        await this.saveTokenResponse(reply);
+        this.logger.info(`NEXA auth refresh succeeded on attempt ${attempt}.`);
+        this.telemetry.addBreadcrumb(
+          CATEGORY,
+          { trigger, attempt, hasRefreshToken: !!reply.refreshToken },
+          'NEXA auth refresh succeeded',
+        );
+        return { outcome: 'success', accessToken: reply.accessToken };
+      } catch (e) {
+        if (!isHttpClientError(e)) throw e;
+        const type = classifyRefreshFailure(e);
+        this.logger.warning(`NEXA auth refresh failed on attempt ${attempt}.`, e);
+        const statusCode = e.response?.status ?? null;
+        const errorKind = httpErrorKindOf(e);
+        const response = e.response ? redactSensitive(e.response.data) : null;
+        if (type !== 'retriableNotSent' || attempt === refreshAttemptDelaysMs.length) {
+          await this.telemetry.captureException(e, {
+            tags: { 'auth.flow': 'nexaauth_refresh', 'auth.refresh.failure_type': type },
+            contexts: { auth_refresh: { trigger, attempt, statusCode, errorKind, response } },
+          });
+          this.telemetry.addBreadcrumb(
+            CATEGORY,
+            { trigger, attempt, failureType: type, statusCode },
+            'NEXA auth refresh failed',
+          );
+          if (type === 'terminal') {
+            await this.store.clear();
+            return { outcome: 'terminalFailure', accessToken: null };
+          }
+          return { outcome: 'transientFailure', accessToken: null };
+        }
+        this.telemetry.addBreadcrumb(
+          CATEGORY,
+          { trigger, attempt, statusCode, errorKind, response },
+          'NEXA auth refresh retry scheduled',
+        );
+      }
+    }
+    // Not reached: the last attempt always returns above.
+    return { outcome: 'transientFailure', accessToken: null };
+  }
+
+  /** Waits for a running refresh first, so it never reads tokens that are being replaced. */
+  async getValidAccessToken(trigger: string): Promise<string | null> {
+    if (this.running) await this.running;
+    const token = await this.store.getAccessToken();
+    if (!token) return null;
+    if (!isTokenExpired(token, this.now())) return token;
+    return (await this.refresh(trigger, true)).accessToken;
+  }
+
+  /** A transient failure (no network) still counts as signed in. */
+  async tryRefreshAndIsAuthenticated(): Promise<boolean> {
+    const { outcome } = await this.refresh('tryRefreshAndIsAuthenticated');
+    return outcome !== 'missingRefreshToken' && outcome !== 'terminalFailure';
+  }
+
+  async currentUser(): Promise<AuthUser | null> {
+    const [access, id] = await Promise.all([this.store.getAccessToken(), this.store.getIdToken()]);
+    return authUserFromTokens(access, id);
+  }
+
+  /** Local sign-out at once; the server is told in the background and its answer does not matter. */
+  async revokeAndClear(): Promise<void> {
+    const refreshToken = await this.store.getRefreshToken();
+    await this.store.clear();
+    if (refreshToken) {
+      try {
+        this.api.revokeRefreshToken(refreshToken).catch(() => undefined);
+      } catch {
+        // ignored: the tokens are already gone here
+      }
+    }
+  }
+}
