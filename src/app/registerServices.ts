@@ -9,7 +9,23 @@ import {
   DbSubscriptionDao,
   DbZoneCacheDao,
 } from '../data/db/tableStores';
+import {
+  ApiKeyInterceptor,
+  AppHeadersInterceptor,
+  BaseUrlInterceptor,
+  installApiInterceptors,
+} from '../data/api/appInterceptors';
+import { createMainHttpClient } from '../data/api/httpClient';
+import { appHttpTelemetry } from '../data/api/httpTelemetry';
+import { RestParkingZoneApi } from '../data/api/parkingZones/parkingZoneApi';
+import { buildNexaAuth } from '../data/auth/registerNexaAuth';
+import { defaultRemoteConfig } from '../core/remoteConfig/defaultRemoteConfig';
+import {
+  DefaultParkingZoneRepository,
+  RestZonesAvailabilityApi,
+} from '../features/map/zones/parkingZoneRepository';
 import { parkingZoneCodec } from '../features/map/zones/zoneCodec';
+import { createSecretStore } from '../platform/secretStore/createSecretStore';
 import { createConnectivityService } from '../core/connectivity/createConnectivityService';
 import { RemoteConfigService } from '../core/remoteConfig/remoteConfigService';
 import { TelemetryConsent } from '../core/telemetry/telemetryConsent';
@@ -38,7 +54,8 @@ export async function registerServices(
 ): Promise<void> {
   // 1 push/analytics platform app
   locator.register(Tokens.PushPlatformApp, app);
-  // 2 MainHttpClient
+  // 2 MainHttpClient: no app steps until the interceptors are installed
+  const mainHttp = locator.register(Tokens.MainHttpClient, createMainHttpClient());
   // 3 database: usable at once, its first query waits for the opening
   const database = locator.register(
     Tokens.AppDatabase,
@@ -52,10 +69,33 @@ export async function registerServices(
   locator.register(Tokens.PaymentCardDao, new DbPaymentCardDao(database));
   locator.register(Tokens.SubscriptionDao, new DbSubscriptionDao(database));
   // 10-20 REST clients of the main API (base "http://api_baseurl")
+  locator.register(Tokens.ParkingZoneApi, new RestParkingZoneApi(mainHttp));
   // 21 ConfigApi (base "http://bff_baseurl")
   // 22-32 repositories
-  // 33-42 auth client: config, device-id store, token store, headers, header interceptor, auth server API,
-  //       NexaAuthApi, token manager, token interceptor
+  locator.register(
+    Tokens.ParkingZoneRepository,
+    new DefaultParkingZoneRepository(
+      locator.get(Tokens.ParkingZoneApi),
+      new RestZonesAvailabilityApi(mainHttp),
+    ),
+  );
+  // 33-42 auth client; its configuration reads remote configuration (registered below) at each use
+  const auth = buildNexaAuth({
+    remoteConfig: () => locator.get(Tokens.RemoteConfigService),
+    settings: locator.get(Tokens.SettingsDao),
+    secrets: createSecretStore(),
+    mainOptions: mainHttp.options,
+    telemetry: appHttpTelemetry,
+  });
+  locator.register(Tokens.NexaAuthConfig, auth.config);
+  locator.register(Tokens.NexaAuthDeviceIdStore, auth.deviceIds);
+  locator.register(Tokens.NexaAuthTokenStore, auth.tokenStore);
+  locator.register(Tokens.NexaAuthHeaders, auth.headers);
+  locator.register(Tokens.NexaAuthHeaderInterceptor, auth.headerInterceptor);
+  locator.register(Tokens.AuthServerApi, auth.authServerApi);
+  locator.register(Tokens.NexaAuthApi, auth.api);
+  locator.register(Tokens.NexaAuthTokenManager, auth.tokenManager);
+  locator.register(Tokens.NexaAuthTokenInterceptor, auth.tokenInterceptor);
   // 43 RemoteConfigService: activated values are kept in the settings table; initialised by the root view
   locator.register(
     Tokens.RemoteConfigService,
@@ -68,6 +108,22 @@ export async function registerServices(
   );
   // 44 AnalyticsService   45 AnalyticsRouteObserver   46 AppRouter
   // 47 BaseUrlInterceptor   48 AppHeadersInterceptor   49 ApiKeyInterceptor; then the interceptors are installed
+  //    (start-up may install them again once remote configuration is fetched: installing is idempotent)
+  const remoteConfig = locator.get(Tokens.RemoteConfigService);
+  const baseUrl = locator.register(
+    Tokens.BaseUrlInterceptor,
+    new BaseUrlInterceptor(remoteConfig, defaultRemoteConfig),
+  );
+  const appHeaders = locator.register(Tokens.AppHeadersInterceptor, new AppHeadersInterceptor());
+  const apiKey = locator.register(
+    Tokens.ApiKeyInterceptor,
+    new ApiKeyInterceptor(auth.headers, auth.tokenStore, remoteConfig),
+  );
+  installApiInterceptors(
+    mainHttp,
+    { appHeaders, apiKey, authHeader: auth.headerInterceptor, token: auth.tokenInterceptor, baseUrl },
+    appHttpTelemetry,
+  );
   // 50 local notifications   51 NotificationPermissionStore   52 PushTokenService
   // 53 LocationService: nothing runs until the root view starts it
   locator.register(

@@ -12,6 +12,23 @@ import type { ConnectivityService } from '../core/connectivity/connectivityServi
 import type { RemoteConfigService } from '../core/remoteConfig/remoteConfigService';
 import type { TelemetryConsent } from '../core/telemetry/telemetryConsent';
 import type { PushPlatformApp } from '../platform/pushPlatform/pushPlatform';
+import type {
+  ApiKeyInterceptor,
+  AppHeadersInterceptor,
+  BaseUrlInterceptor,
+} from '../data/api/appInterceptors';
+import type { MainHttpClient } from '../data/api/httpClient';
+import type { ParkingZoneApi } from '../data/api/parkingZones/parkingZoneApi';
+import type { NexaAuthHeaderInterceptor } from '../data/auth/authHttpClient';
+import type { AuthServerApi } from '../data/auth/authServerApi';
+import type { NexaAuthDeviceIdStore } from '../data/auth/deviceIdStore';
+import type { NexaAuthApi } from '../data/auth/nexaAuthApi';
+import type { NexaAuthConfig } from '../data/auth/nexaAuthConfig';
+import type { NexaAuthHeaders } from '../data/auth/nexaAuthHeaders';
+import type { NexaAuthTokenInterceptor } from '../data/auth/tokenInterceptor';
+import type { NexaAuthTokenManager } from '../data/auth/tokenManager';
+import type { NexaAuthTokenStore } from '../data/auth/tokenStore';
+import type { ParkingZoneRepository } from '../features/map/zones/parkingZoneRepository';
 import { ServiceToken } from './serviceLocator';
 
 export const Tokens = {
@@ -27,4 +44,19 @@ export const Tokens = {
   RemoteConfigService: new ServiceToken<RemoteConfigService>('RemoteConfigService'),
   ConnectivityService: new ServiceToken<ConnectivityService>('ConnectivityService'),
   TelemetryConsent: new ServiceToken<TelemetryConsent>('TelemetryConsent'),
+  MainHttpClient: new ServiceToken<MainHttpClient>('MainHttpClient'),
+  ParkingZoneApi: new ServiceToken<ParkingZoneApi>('ParkingZoneApi'),
+  ParkingZoneRepository: new ServiceToken<ParkingZoneRepository>('ParkingZoneRepository'),
+  NexaAuthConfig: new ServiceToken<NexaAuthConfig>('NexaAuthConfig'),
+  NexaAuthDeviceIdStore: new ServiceToken<NexaAuthDeviceIdStore>('NexaAuthDeviceIdStore'),
+  NexaAuthTokenStore: new ServiceToken<NexaAuthTokenStore>('NexaAuthTokenStore'),
+  NexaAuthHeaders: new ServiceToken<NexaAuthHeaders>('NexaAuthHeaders'),
+  NexaAuthHeaderInterceptor: new ServiceToken<NexaAuthHeaderInterceptor>('NexaAuthHeaderInterceptor'),
+  AuthServerApi: new ServiceToken<AuthServerApi>('AuthServerApi'),
+  NexaAuthApi: new ServiceToken<NexaAuthApi>('NexaAuthApi'),
+  NexaAuthTokenManager: new ServiceToken<NexaAuthTokenManager>('NexaAuthTokenManager'),
+  NexaAuthTokenInterceptor: new ServiceToken<NexaAuthTokenInterceptor>('NexaAuthTokenInterceptor'),
+  BaseUrlInterceptor: new ServiceToken<BaseUrlInterceptor>('BaseUrlInterceptor'),
+  AppHeadersInterceptor: new ServiceToken<AppHeadersInterceptor>('AppHeadersInterceptor'),
+  ApiKeyInterceptor: new ServiceToken<ApiKeyInterceptor>('ApiKeyInterceptor'),
 } as const;
