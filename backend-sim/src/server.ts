@@ -3,6 +3,7 @@ import { join, normalize, sep } from 'node:path';
 
 import { Hono } from 'hono';
 
+import { initialAccountState, NEW_RIDER, registerAccountRoutes } from './accountRoutes';
 import { initialAuthState, registerAuthRoutes, riderGuard } from './auth';
 import { initialConfigState, registerConfigRoutes } from './configRoutes';
 import { FaultTable, type Fault } from './faults';
@@ -16,7 +17,7 @@ export interface SimOptions {
 /** The simulator's whole in-memory world; tests can reset it. */
 export function createWorld() {
   const zones = seedZones();
-  return { zones, bikes: seedBikes(zones), rider: TEST_RIDER, config: initialConfigState(), auth: initialAuthState() };
+  return { zones, bikes: seedBikes(zones), rider: TEST_RIDER, config: initialConfigState(), auth: initialAuthState(), account: initialAccountState() };
 }
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -71,8 +72,9 @@ export function createSimApp(options: SimOptions = {}) {
   registerConfigRoutes(app, () => world.config);
 
   // --- auth server; requireRider guards the main-API routes that need a signed-in rider
-  registerAuthRoutes(app, () => world.auth, () => [world.rider]);
+  registerAuthRoutes(app, () => world.auth, () => [world.rider, NEW_RIDER]);
   const requireRider = riderGuard(() => world.auth);
+  registerAccountRoutes(app, () => world.account, requireRider);
 
   // --- main API
   app.get('/api/parking-zones/all', (c) =>
