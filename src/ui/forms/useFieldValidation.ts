@@ -1,0 +1,46 @@
+import { useMemo, useState } from 'react';
+
+import { useFormField } from './FormScaffold';
+import type { TextFieldController } from './textController';
+
+export type Validator = (text: string) => string | null | undefined;
+
+/**
+ * Validation on user interaction: a field shows its error once the rider has changed it, or once the
+ * form has been submitted; until then it shows none.
+ */
+export function useFieldValidation(controller: TextFieldController, validator: Validator | undefined, text: string) {
+  const [touched, setTouched] = useState(false);
+  const field = useMemo(
+    () => ({
+      validateNow: () => {
+        setTouched(true);
+        return !validator?.(controller.text);
+      },
+    }),
+    [controller, validator],
+  );
+  useFormField(field);
+  const errorText = touched ? (validator?.(text) ?? null) : null;
+  return { errorText, markInteracted: () => setTouched(true) };
+}
+
+const hintTable: Record<string, { autoComplete?: string; textContentType?: string }> = {
+  givenName: { autoComplete: 'name-given', textContentType: 'givenName' },
+  familyName: { autoComplete: 'name-family', textContentType: 'familyName' },
+  email: { autoComplete: 'email', textContentType: 'emailAddress' },
+  password: { autoComplete: 'current-password', textContentType: 'password' },
+  newPassword: { autoComplete: 'new-password', textContentType: 'newPassword' },
+  telephoneNumber: { autoComplete: 'tel', textContentType: 'telephoneNumber' },
+  name: { autoComplete: 'name', textContentType: 'name' },
+  username: { autoComplete: 'username', textContentType: 'username' },
+};
+
+/** The platform's autofill props for the first hint it knows. */
+export function autofillProps(hints: readonly string[] | undefined): Record<string, string> {
+  for (const hint of hints ?? []) {
+    const entry = hintTable[hint];
+    if (entry) return { ...entry } as Record<string, string>;
+  }
+  return {};
+}
