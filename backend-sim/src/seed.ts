@@ -9,8 +9,11 @@ export interface ZoneFeature {
   type: 'Feature';
   id: string;
   geometry: { type: 'Polygon'; coordinates: Ring[] } | { type: 'MultiPolygon'; coordinates: Ring[][] };
-  properties: { name: string; state: 'active' | 'inactive'; zone_type: string; image_url?: string };
+  /** Most zones use the snake-case keys; some replies spell them "zoneType" and "imageUrl". */
+  properties: { name: string; state: 'active' | 'inactive'; zone_type?: string; image_url?: string; zoneType?: string; imageUrl?: string };
 }
+
+export const zoneTypeOf = (zone: ZoneFeature): string | undefined => zone.properties.zone_type ?? zone.properties.zoneType;
 
 export interface SimBike {
   bikeGUID: string;
@@ -79,11 +82,15 @@ export function seedZones(count = 320): ZoneFeature[] {
     } else {
       geometry = { type: 'Polygon', coordinates: [rectangle(lat, lon, w, h)] };
     }
+    const image = i % 9 === 0 ? `/static/zones/${1000 + i}.jpg` : undefined;
+    const camelCase = i % 7 === 3;
     zones.push({
       type: 'Feature',
       id: String(1000 + i),
       geometry,
-      properties: { name, state, zone_type: zoneType, ...(i % 9 === 0 ? { image_url: `/static/zones/${1000 + i}.jpg` } : {}) },
+      properties: camelCase
+        ? { name, state, zoneType, ...(image ? { imageUrl: image } : {}) }
+        : { name, state, zone_type: zoneType, ...(image ? { image_url: image } : {}) },
     });
   }
   return zones;
@@ -91,7 +98,7 @@ export function seedZones(count = 320): ZoneFeature[] {
 
 export function seedBikes(zones: ZoneFeature[], count = 420): SimBike[] {
   const random = seededRandom(7);
-  const rideZones = zones.filter((z) => z.properties.zone_type !== 'forbidden' && z.properties.state === 'active');
+  const rideZones = zones.filter((z) => zoneTypeOf(z) !== 'forbidden' && z.properties.state === 'active');
   const bikes: SimBike[] = [];
   for (let i = 0; i < count; i++) {
     const outside = i % 12 === 0;

@@ -45,6 +45,12 @@ describe('clusterByDistance', () => {
     ]);
   });
 
+  it('groups neighbours due north within the radius and leaves those just beyond it', () => {
+    const north = (metres: number) => ({ latitude: 49 + (metres / 6_371_000) * (180 / Math.PI), longitude: 15 });
+    const clusters = clusterByDistance(351, [candidate('a', north(0)), candidate('b', north(350.9)), candidate('c', north(702))]);
+    expect(clusters.map((k) => k.members.map((m) => m.id))).toEqual([['a', 'b'], ['c']]);
+  });
+
   it('sorts ids as text, so 10 seeds before 9', () => {
     const clusters = clusterByDistance(100, [candidate('9'), candidate('10', east(50))]);
     expect(clusters).toHaveLength(1);

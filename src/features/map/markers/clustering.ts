@@ -1,4 +1,4 @@
-import { haversineDistanceMeters, type LatLng, type LatLngBounds } from '../geo';
+import { EARTH_RADIUS_METERS, haversineDistanceMeters, type LatLng, type LatLngBounds } from '../geo';
 
 export interface MarkerCandidate<P> {
   readonly id: string;
@@ -56,8 +56,11 @@ export function clusterByDistance<P>(radius: number, candidates: readonly Marker
     const group = [seed];
     assigned.add(seed.id);
     const { latitude, longitude } = seed.position;
+    // No great circle is shorter than its latitude difference: a cheap, exact pre-check.
+    const maxLatitudeDelta = (radius / EARTH_RADIUS_METERS) * (180 / Math.PI) * (1 + 1e-9);
     for (const other of sorted) {
       if (assigned.has(other.id)) continue;
+      if (Math.abs(other.position.latitude - latitude) > maxLatitudeDelta) continue;
       if (haversineDistanceMeters(latitude, longitude, other.position.latitude, other.position.longitude) <= radius) {
         group.push(other);
         assigned.add(other.id);

@@ -99,6 +99,7 @@ describe('availableBikesInZone', () => {
     ['a fractional count falls back to the bikes', [{ parkingZoneID: '42', availableBikesCount: 2.5, bikes }], 2],
     ['neither count nor bikes', [{ parkingZoneID: '42' }], 0],
     ['no entry', [{ parkingZoneID: '41', availableBikesCount: 9 }], null],
+    ['the first entry wins whichever way it matches', [{ parkingZoneID: '042', availableBikesCount: 1 }, { parkingZoneID: '42', availableBikesCount: 2 }], 1],
     ['the first match wins', [{ zoneId: 42, availableBikesCount: 1 }, { zoneId: 42, availableBikesCount: 2 }], 1],
   ])('%s', (_, zones, expected) => {
     expect(availableBikesInZone(zone, readZonesAvailabilityResponse({ zones }))).toBe(expected);

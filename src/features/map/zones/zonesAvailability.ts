@@ -127,17 +127,44 @@ export const zonesAvailabilityToJson = (reply: ZonesAvailabilityResponse): JsonO
   externalErrCode: reply.externalErrCode,
 });
 
+interface AvailabilityIndex {
+  /** Position of the first entry per id text, and per id read as a decimal integer. */
+  readonly byText: Map<string, number>;
+  readonly byNumber: Map<number, number>;
+}
+
+// Replies are immutable, so one index per reply serves every zone of every build that uses it.
+const indexes = new WeakMap<ZonesAvailabilityResponse, AvailabilityIndex>();
+
+function indexOf(reply: ZonesAvailabilityResponse, zones: readonly ZoneAvailability[]): AvailabilityIndex {
+  let index = indexes.get(reply);
+  if (index) return index;
+  index = { byText: new Map(), byNumber: new Map() };
+  zones.forEach((entry, i) => {
+    if (entry.parkingZoneID === null) return;
+    if (!index!.byText.has(entry.parkingZoneID)) index!.byText.set(entry.parkingZoneID, i);
+    const n = parseDecimalInt(entry.parkingZoneID);
+    if (n !== null && !index!.byNumber.has(n)) index!.byNumber.set(n, i);
+  });
+  indexes.set(reply, index);
+  return index;
+}
+
 /**
  * Bikes that can be taken in the zone: the entry's count, else its bikes marked available, else 0; null
- * when the reply has no entry for the zone. Ids match as text or as decimal integers ("007" is 7).
+ * when the reply has no entry for the zone. The first entry whose id matches as text or as a decimal
+ * integer ("007" is 7) is the zone's.
  */
 export function availableBikesInZone(zone: ParkingZone, reply: ZonesAvailabilityResponse): number | null {
-  if (!reply.zones) return null;
+  const zones = reply.zones;
+  if (!zones) return null;
+  const index = indexOf(reply, zones);
   const n = parseDecimalInt(zone.id);
-  const entry = reply.zones.find(
-    (e) => e.parkingZoneID === zone.id || (n !== null && parseDecimalInt(e.parkingZoneID) === n),
-  );
-  if (!entry) return null;
+  const atText = index.byText.get(zone.id);
+  const atNumber = n === null ? undefined : index.byNumber.get(n);
+  const at = atText === undefined ? atNumber : atNumber === undefined ? atText : Math.min(atText, atNumber);
+  if (at === undefined) return null;
+  const entry = zones[at]!;
   if (entry.availableBikesCount !== null) return entry.availableBikesCount;
   if (entry.bikes) return entry.bikes.filter((bike) => bikeAvailabilityOf(bike) === 'available').length;
   return 0;
