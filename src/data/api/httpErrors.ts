@@ -94,6 +94,7 @@ export class ApiException<T = unknown> extends AxiosError<T> {
       e instanceof ApiException ? e.error : (e.cause ?? e.message),
       e.message,
     );
+    copy.code = e.code ?? copy.code;
     copy.stack = e.stack;
     return copy;
   }
