@@ -1,0 +1,84 @@
+import { appLogger } from '../../../core/logging/appLogger';
+import { StateHolder } from '../../../core/state/stateHolder';
+import { flagSetting, SettingKeys, type SettingsDao } from '../../../data/db/settingsDao';
+import { showAllowPushInSettingsMessage } from '../allowPushMessage';
+import type { ScreenContext } from '../screenContext';
+import type { NotificationPermissionStore } from './notificationPermissionStore';
+import type { PushRegistrationService } from './pushRegistrationService';
+
+export interface NotificationSettingsState {
+  /** Ride information. */
+  readonly pushNotificationsEnabled: boolean;
+  readonly marketingNotificationsEnabled: boolean;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the type and its helpers share one name
+export const NotificationSettingsState = {
+  /** A field left out (undefined) keeps its value, so false can be given. */
+  copyWith(
+    state: NotificationSettingsState,
+    changes: { pushNotificationsEnabled?: boolean; marketingNotificationsEnabled?: boolean },
+  ): NotificationSettingsState {
+    return {
+      pushNotificationsEnabled: changes.pushNotificationsEnabled ?? state.pushNotificationsEnabled,
+      marketingNotificationsEnabled: changes.marketingNotificationsEnabled ?? state.marketingNotificationsEnabled,
+    };
+  },
+};
+
+type Field = keyof NotificationSettingsState;
+
+const rowOf: Record<Field, string> = {
+  pushNotificationsEnabled: SettingKeys.pushNotificationsEnabled,
+  marketingNotificationsEnabled: SettingKeys.marketingNotificationsEnabled,
+};
+
+/** The settings screen's two notification switches. */
+export class NotificationSettingsController extends StateHolder<NotificationSettingsState> {
+  private changedBeforeLoad = false;
+  readonly loaded: Promise<void>;
+
+  constructor(
+    private readonly settings: SettingsDao,
+    private readonly permissions: NotificationPermissionStore,
+    private readonly pushRegistration: PushRegistrationService,
+  ) {
+    super({ pushNotificationsEnabled: false, marketingNotificationsEnabled: false });
+    this.loaded = this.load().catch((error: unknown) =>
+      appLogger.warning('Notification switches were not read', error),
+    );
+  }
+
+  private async load(): Promise<void> {
+    const [ride, marketing] = await this.settings.getMany([rowOf.pushNotificationsEnabled, rowOf.marketingNotificationsEnabled]);
+    // A switch moved while the rows were read is newer than what they hold.
+    if (this.changedBeforeLoad) return;
+    this.emitIfOpen({
+      pushNotificationsEnabled: ride?.boolValue === true,
+      marketingNotificationsEnabled: marketing?.boolValue === true,
+    });
+  }
+
+  setRideNotifications(enabled: boolean, context: ScreenContext): Promise<void> {
+    return this.setSwitch('pushNotificationsEnabled', enabled, context);
+  }
+
+  setMarketingNotifications(enabled: boolean, context: ScreenContext): Promise<void> {
+    return this.setSwitch('marketingNotificationsEnabled', enabled, context);
+  }
+
+  private async setSwitch(field: Field, enabled: boolean, context: ScreenContext): Promise<void> {
+    if (enabled) {
+      const granted = await this.permissions.requestPermission();
+      if (!granted) {
+        showAllowPushInSettingsMessage(context);
+        return;
+      }
+    }
+    await this.settings.put(flagSetting(rowOf[field], enabled));
+    this.changedBeforeLoad = true;
+    this.emitIfOpen(NotificationSettingsState.copyWith(this.state, { [field]: enabled }));
+    if (enabled) await this.pushRegistration.enablePush();
+    else await this.pushRegistration.syncToken();
+  }
+}
