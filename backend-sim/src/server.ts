@@ -8,6 +8,7 @@ import { initialAuthState, registerAuthRoutes, riderGuard } from './auth';
 import { initialConfigState, registerConfigRoutes } from './configRoutes';
 import { FaultTable, type Fault } from './faults';
 import { seedBikes, seedZones, TEST_RIDER } from './seed';
+import { registerZoneRoutes } from './zoneRoutes';
 
 export interface SimOptions {
   /** The exported web app to serve at "/", if any. */
@@ -77,6 +78,7 @@ export function createSimApp(options: SimOptions = {}) {
   registerAccountRoutes(app, () => world.account, requireRider);
 
   // --- main API
+  registerZoneRoutes(app, () => world);
   app.get('/api/parking-zones/all', (c) =>
     c.json({ errCode: 0, errMessage: null, type: 'FeatureCollection', features: world.zones }),
   );
