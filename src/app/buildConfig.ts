@@ -12,7 +12,7 @@ function numberSetting(value: string | undefined, fallback: number): number {
 export const buildConfig = {
   environment: 'prod' as const,
   appVersion: process.env.EXPO_PUBLIC_APP_VERSION ?? '1.0.0',
-  appBuild: process.env.EXPO_PUBLIC_APP_BUILD ?? '1',
+  appBuild: process.env.EXPO_PUBLIC_APP_BUILD ?? '4',
   /** Exposes test hooks on the web page; set only for the end-to-end build. */
   e2e: process.env.EXPO_PUBLIC_E2E === '1',
   /** Addresses, pages, keys and the crash-reporting DSN of the deployment. */

@@ -1,5 +1,8 @@
 import { firstWhereOrNull, nonBlankOrNull } from './collections';
 import { parseBoolOrNull, parseDateTimeOrNull, parseDoubleOrNull, parseIntOrNull } from './jsonReaders';
+import { AxiosError } from 'axios';
+
+import { ApiException } from '../../data/api/httpErrors';
 import { isNetworkUnavailableError } from './networkErrors';
 import { retryWithBackoff } from './retryWithBackoff';
 
@@ -152,6 +155,17 @@ describe('isNetworkUnavailableError', () => {
     [new Error('Network Error'), false],
   ])('%p is %p', (error, expected) => {
     expect(isNetworkUnavailableError(error)).toBe(expected);
+  });
+
+  it('recognises the HTTP client\'s connection failure by its kind, whatever its message', () => {
+    const offline = ApiException.fromHttpError(new AxiosError('', AxiosError.ERR_NETWORK, undefined, {}));
+    expect(isNetworkUnavailableError(offline)).toBe(true);
+    const serverError = ApiException.fromHttpError(
+      new AxiosError('boom', AxiosError.ERR_BAD_RESPONSE, undefined, {}, {
+        status: 500, statusText: '', headers: {}, config: {} as never, data: null,
+      }),
+    );
+    expect(isNetworkUnavailableError(serverError)).toBe(false);
   });
 });
 

@@ -1,3 +1,5 @@
+import { isConnectionFailure } from '../../data/api/httpErrors';
+
 const unavailableMarkers = ['Failed host lookup', 'Connecting timed out', 'timed out'];
 
 function messageOf(error: unknown): string | null {
@@ -10,8 +12,12 @@ function messageOf(error: unknown): string | null {
   return null;
 }
 
-/** Whether a failed call's error names a failed host lookup or a time-out (the no-internet texts). */
+/**
+ * Whether a failed call could not reach the server (the no-internet texts): a connection failure of the
+ * HTTP client, known by its kind, or an error that names a failed host lookup or a time-out.
+ */
 export function isNetworkUnavailableError(error: unknown): boolean {
+  if (isConnectionFailure(error)) return true;
   const message = messageOf(error);
   if (!message) return false;
   return unavailableMarkers.some((marker) => message.includes(marker));
