@@ -39,6 +39,7 @@ describe('registerServices', () => {
       'NexaAuthTokenManager',
       'NexaAuthTokenInterceptor',
       'RemoteConfigService',
+      'AppRouter',
       'BaseUrlInterceptor',
       'AppHeadersInterceptor',
       'ApiKeyInterceptor',

@@ -35,6 +35,7 @@ import type { PushPlatformApp } from '../platform/pushPlatform/pushPlatform';
 import { JsonRemoteConfigClient } from '../platform/remoteConfig/jsonRemoteConfigClient';
 import { SettingsActivatedValuesStore } from '../platform/remoteConfig/settingsActivatedValuesStore';
 import { deploymentConfig } from './deploymentConfig';
+import { AppRouter } from './navigation/appRouter';
 import type { ServiceLocator } from './serviceLocator';
 import { Tokens } from './serviceTokens';
 
@@ -106,7 +107,9 @@ export async function registerServices(
       }),
     ),
   );
-  // 44 AnalyticsService   45 AnalyticsRouteObserver   46 AppRouter
+  // 44 AnalyticsService   45 AnalyticsRouteObserver
+  // 46 AppRouter: the root view places it in the view tree
+  locator.register(Tokens.AppRouter, new AppRouter());
   // 47 BaseUrlInterceptor   48 AppHeadersInterceptor   49 ApiKeyInterceptor; then the interceptors are installed
   //    (start-up may install them again once remote configuration is fetched: installing is idempotent)
   const remoteConfig = locator.get(Tokens.RemoteConfigService);

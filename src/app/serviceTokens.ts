@@ -30,6 +30,7 @@ import type { NexaAuthTokenManager } from '../data/auth/tokenManager';
 import type { NexaAuthTokenStore } from '../data/auth/tokenStore';
 import type { ParkingZoneRepository } from '../features/map/zones/parkingZoneRepository';
 import { ServiceToken } from './serviceLocator';
+import type { AppRouter } from './navigation/appRouter';
 
 export const Tokens = {
   PushPlatformApp: new ServiceToken<PushPlatformApp>('PushPlatformApp'),
@@ -59,4 +60,5 @@ export const Tokens = {
   BaseUrlInterceptor: new ServiceToken<BaseUrlInterceptor>('BaseUrlInterceptor'),
   AppHeadersInterceptor: new ServiceToken<AppHeadersInterceptor>('AppHeadersInterceptor'),
   ApiKeyInterceptor: new ServiceToken<ApiKeyInterceptor>('ApiKeyInterceptor'),
+  AppRouter: new ServiceToken<AppRouter>('AppRouter'),
 } as const;
