@@ -1,0 +1,58 @@
+import { appLogger } from '../../core/logging/appLogger';
+import { ApiSuccess } from '../../data/api/apiResult';
+import { isErrorCode } from '../../data/api/errorEnvelope';
+import type { PaymentCardDto } from '../../data/api/payments/paymentCardApi';
+import type { PaymentCardRepository } from '../../data/api/payments/paymentCardRepository';
+import { resolveSignedInUserId, type CurrentUserSource } from '../../data/auth/sessionTokenManager';
+import type { PaymentCardDao } from '../../data/db/tableStores';
+import type { PaymentCard } from './paymentCard';
+
+const trimmed = (text: string | null) => (text && text.trim() !== '' ? text.trim() : null);
+
+export function paymentCardOf(dto: PaymentCardDto, userId: string): PaymentCard {
+  return {
+    userId,
+    token: dto.cardGUID,
+    maskedNumber: trimmed(dto.maskedCardNumber) ?? trimmed(dto.cardName) ?? dto.cardGUID,
+    expiration: dto.expiration ?? '',
+    createdAt: dto.createdDt,
+  };
+}
+
+const newestFirst = (cards: readonly PaymentCard[]) =>
+  [...cards].sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
+
+/** Keeps the local card list in step with the server's. */
+export class PaymentCardService {
+  constructor(
+    private readonly tokens: CurrentUserSource,
+    private readonly repository: PaymentCardRepository,
+    private readonly dao: PaymentCardDao,
+  ) {}
+
+  /** The signed-in rider's cards, newest first: the server's when it answers, else the local ones. */
+  async syncCards(): Promise<PaymentCard[]> {
+    try {
+      const userId = await resolveSignedInUserId(this.tokens);
+      if (!userId) {
+        appLogger.warning('Payment cards not synced: no signed-in user');
+        return [];
+      }
+      const result = await this.repository.loadCards();
+      if (!(result instanceof ApiSuccess) || isErrorCode(result.data.errCode)) {
+        return await this.dao.getForUser(userId);
+      }
+      // One row per card: a card listed twice would fail the whole replacement.
+      const byToken = new Map<string, PaymentCard>();
+      for (const card of newestFirst(result.data.cards.map((dto) => paymentCardOf(dto, userId)))) {
+        if (!byToken.has(card.token)) byToken.set(card.token, card);
+      }
+      const cards = [...byToken.values()];
+      await this.dao.replaceCardsForUser(cards, userId);
+      return cards;
+    } catch (error) {
+      appLogger.error('Payment card sync failed', error);
+      throw error;
+    }
+  }
+}
