@@ -6,6 +6,7 @@ import { LocalizationProvider } from '../l10n/LocalizationProvider';
 import type { SupportedLocale } from '../l10n/supportedLocale';
 import { appThemeModeOf, type ApplicationColorTheme } from '../ui/theme/applicationColorTheme';
 import { appThemeFor } from '../ui/theme/appTheme';
+import { UiHosts } from '../ui/overlay/UiHosts';
 import { AppThemeProvider } from '../ui/theme/AppThemeProvider';
 
 export interface AppRootProps {
@@ -21,16 +22,18 @@ export function AppRoot({ locale, theme }: AppRootProps) {
     <SafeAreaProvider>
       <AppThemeProvider mode={mode}>
         <LocalizationProvider locale={locale}>
-          <View
-            testID="app-loader"
-            accessibilityLabel={`theme:${mode} locale:${locale}`}
-            style={[styles.loader, { backgroundColor: components.scaffoldBackground }]}
-          >
-            <Text variant="headlineMedium" style={{ color: scheme.onSurface }}>
-              Velura
-            </Text>
-            <ActivityIndicator style={styles.spinner} />
-          </View>
+          <UiHosts>
+            <View
+              testID="app-loader"
+              accessibilityLabel={`theme:${mode} locale:${locale}`}
+              style={[styles.loader, { backgroundColor: components.scaffoldBackground }]}
+            >
+              <Text variant="headlineMedium" style={{ color: scheme.onSurface }}>
+                Velura
+              </Text>
+              <ActivityIndicator style={styles.spinner} />
+            </View>
+          </UiHosts>
         </LocalizationProvider>
       </AppThemeProvider>
     </SafeAreaProvider>

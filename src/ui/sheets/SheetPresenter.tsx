@@ -9,8 +9,25 @@ export interface SheetPresentation {
 
 const SheetContext = createContext<SheetPresentation | null>(null);
 
-/** The close action of the sheet around the caller, or null outside a presented sheet. */
+/** The close action of the sheet or dialog around the caller, or null outside a presented one. */
 export const useSheetPresentation = (): SheetPresentation | null => useContext(SheetContext);
+
+/** Closes once: later calls (a second tap, a drag ending after a tap) do nothing. */
+export function usePresentation(onClose: (value?: unknown) => void): SheetPresentation {
+  const closed = useRef(false);
+  return useMemo<SheetPresentation>(
+    () => ({
+      close: (value) => {
+        if (closed.current) return;
+        closed.current = true;
+        onClose(value);
+      },
+    }),
+    [onClose],
+  );
+}
+
+export const PresentationProvider = SheetContext.Provider;
 
 export interface SheetPresenterProps {
   /** Called once with the result; a route pops with it, an overlay removes the entry. */
@@ -27,17 +44,7 @@ const barrierColor = 'rgba(0, 0, 0, 0.54)';
  * transparent-modal route or of an overlay entry.
  */
 export function SheetPresenter({ onClose, dismissible = true, children }: SheetPresenterProps) {
-  const closed = useRef(false);
-  const presentation = useMemo<SheetPresentation>(
-    () => ({
-      close: (value) => {
-        if (closed.current) return;
-        closed.current = true;
-        onClose(value);
-      },
-    }),
-    [onClose],
-  );
+  const presentation = usePresentation(onClose);
   const [drag] = useState(() => new Animated.Value(0));
   const height = useRef(1);
   const pan = useMemo(

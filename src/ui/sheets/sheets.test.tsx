@@ -11,6 +11,7 @@ import { flatStyle, renderUi } from '../testing/renderUi';
 import { StatusColors } from '../theme/colorScheme';
 import { showPhotoSourceSheet, type CameraPermissionAnswer, type PhotoSource } from './PhotoSourceSheet';
 import { IconSheet, TextSheet } from './sheetBodies';
+import { AppDialog, DialogPresenter } from './DialogPresenter';
 import { SheetPresenter } from './SheetPresenter';
 
 // The back action as the platform delivers it: the newest listener first, until one handles it.
@@ -85,6 +86,29 @@ describe('sheet bodies', () => {
     fireEvent.press(screen.getByTestId('sheet-barrier'));
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(onClose).toHaveBeenCalledWith(undefined);
+  });
+});
+
+describe('dialogs', () => {
+  it('take the dialog look of the theme and close on the barrier only when dismissible', () => {
+    const onClose = jest.fn();
+    renderUi(
+      <DialogPresenter onClose={onClose}>
+        <AppDialog title="Delete?" message="This cannot be undone." />
+      </DialogPresenter>,
+      { mode: 'dark' },
+    );
+    expect(flatStyle(screen.getByText('Delete?'))).toMatchObject({ fontWeight: '700', fontSize: 22, color: '#E5E2E1' });
+    expect(flatStyle(screen.getByText('This cannot be undone.'))).toMatchObject({ fontSize: 14, color: '#C4C7C8' });
+    fireEvent.press(screen.getByTestId('dialog-barrier'));
+    expect(onClose).toHaveBeenCalledWith(undefined);
+    screen.rerender(
+      <DialogPresenter key="second" onClose={onClose} dismissible={false}>
+        <AppDialog title="Wait" />
+      </DialogPresenter>,
+    );
+    fireEvent.press(screen.getByTestId('dialog-barrier'));
+    expect(onClose).toHaveBeenCalledTimes(1);
   });
 });
 

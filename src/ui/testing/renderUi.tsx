@@ -5,8 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LocalizationProvider } from '../../l10n/LocalizationProvider';
 import type { SupportedLocale } from '../../l10n/supportedLocale';
-import { OverlayHost } from '../overlay/OverlayHost';
-import { SnackBarHost } from '../overlay/SnackBarHost';
+import { UiHosts } from '../overlay/UiHosts';
 import { AppThemeScope } from '../theme/AppThemeProvider';
 
 export interface UiOptions {
@@ -25,9 +24,7 @@ export function UiScope({ mode = 'light', locale = 'english', bottomInset = 0, c
     >
       <AppThemeScope mode={mode}>
         <LocalizationProvider locale={locale}>
-          <SnackBarHost>
-            <OverlayHost>{children}</OverlayHost>
-          </SnackBarHost>
+          <UiHosts>{children}</UiHosts>
         </LocalizationProvider>
       </AppThemeScope>
     </SafeAreaProvider>

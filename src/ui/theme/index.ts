@@ -4,3 +4,4 @@ export * from './appTheme';
 export * from './AppThemeProvider';
 export * from './applicationColorTheme';
 export type { FontWeight } from './fontFamily';
+export * from './navigationTheme';

@@ -1,0 +1,69 @@
+import { useEffect, type ReactNode } from 'react';
+import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppTheme } from '../theme/AppThemeProvider';
+import { PresentationProvider, usePresentation } from './SheetPresenter';
+
+export interface DialogPresenterProps {
+  readonly onClose: (value?: unknown) => void;
+  /** A tap on the barrier and the back action close the dialog with nothing. */
+  readonly dismissible?: boolean;
+  readonly children: ReactNode;
+}
+
+/** The modal dialog frame: a barrier and the dialog centred. Content of a transparent-modal route or an overlay. */
+export function DialogPresenter({ onClose, dismissible = true, children }: DialogPresenterProps) {
+  const presentation = usePresentation(onClose);
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (dismissible) presentation.close();
+      return true;
+    });
+    return () => sub.remove();
+  }, [dismissible, presentation]);
+  return (
+    <PresentationProvider value={presentation}>
+      <View style={styles.root}>
+        <Pressable
+          testID="dialog-barrier"
+          accessibilityLabel="barrier"
+          style={[StyleSheet.absoluteFill, styles.barrier]}
+          onPress={dismissible ? () => presentation.close() : undefined}
+        />
+        {children}
+      </View>
+    </PresentationProvider>
+  );
+}
+
+export interface AppDialogProps {
+  readonly title: string;
+  readonly message?: string;
+  readonly children?: ReactNode;
+  /** The action buttons, laid out at the end. */
+  readonly actions?: ReactNode;
+}
+
+/** A dialog body in the theme's dialog look. */
+export function AppDialog({ title, message, children, actions }: AppDialogProps) {
+  const { scheme, components } = useAppTheme();
+  return (
+    <View
+      testID="app-dialog"
+      accessibilityRole="alert"
+      style={[styles.dialog, { backgroundColor: scheme.surfaceContainerHigh }]}
+    >
+      <Text style={components.dialog.titleStyle}>{title}</Text>
+      {message !== undefined ? <Text style={components.dialog.contentStyle}>{message}</Text> : null}
+      {children}
+      {actions ? <View style={styles.actions}>{actions}</View> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 40 },
+  barrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  dialog: { borderRadius: 28, padding: 24, gap: 16, minWidth: 280, maxWidth: 560, alignSelf: 'stretch' },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8 },
+});
