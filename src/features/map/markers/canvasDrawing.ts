@@ -29,16 +29,19 @@ export interface Canvas2D {
 export const cssFont = (font: LabelFont): string => `${font.weight} ${font.sizePx}px ${font.family}, Roboto, sans-serif`;
 
 function paint(ctx: Canvas2D, fill: string | null, stroke: string | null, width: number, path?: Path2D) {
+  // An explicit undefined is not "no path" to the browser: it rejects the call.
   if (fill) {
     ctx.fillStyle = fill;
-    ctx.fill(path);
+    if (path) ctx.fill(path);
+    else ctx.fill();
   }
   if (stroke) {
     ctx.strokeStyle = stroke;
     ctx.lineWidth = width;
     ctx.lineCap = 'round';
     ctx.lineJoin = 'round';
-    ctx.stroke(path);
+    if (path) ctx.stroke(path);
+    else ctx.stroke();
   }
 }
 
