@@ -153,10 +153,11 @@ export function AppRouterView({
   linkHosts,
 }: AppRouterViewProps) {
   const navigationRef = useNavigationContainerRef();
-  const hosts = linkHosts ?? [buildConfig.appLinkHosts.production, buildConfig.appLinkHosts.development];
-  const hostKey = hosts.join(' ');
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- rebuilt only when the hosts themselves change
-  const linking = useMemo(() => createAppLinking(hosts), [hostKey]);
+  // Rebuilt only when the hosts themselves change, not with every new array.
+  const hostList = (
+    linkHosts ?? [buildConfig.appLinkHosts.production, buildConfig.appLinkHosts.development]
+  ).join(' ');
+  const linking = useMemo(() => createAppLinking(hostList.split(' ')), [hostList]);
   const previous = useRef<StackState | undefined>(undefined);
 
   // Before the container's own effects, which report it ready.

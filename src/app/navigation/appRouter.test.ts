@@ -8,6 +8,9 @@ import {
 import {
   AddPaymentMethodRoute,
   AuthRootRoute,
+  BenefitDetailLintraRoute,
+  BenefitsRootRoute,
+  BenefitsRoute,
   EmailLinkConfirmationRoute,
   HelpRequestTypeRoute,
   HomeRoute,
@@ -162,6 +165,18 @@ describe('navigate', () => {
     expect(container.state.routes.map((r) => r.key)).toEqual([container.state.routes[0]!.key, profileKey]);
     await router.navigate(support(null));
     expect(shown(container)).toEqual(['HomeRoute', 'ProfileRoute', 'SupportRoute']);
+  });
+
+  it('navigates a parent’s children within its nested stack', async () => {
+    const { router, container } = setUp();
+    await router.replaceAll([
+      HomeRoute,
+      BenefitsRootRoute.withChildren([BenefitsRoute, BenefitDetailLintraRoute]),
+    ]);
+    const parentKey = container.state.routes[1]!.key;
+    await router.navigate(BenefitsRootRoute.withChildren([BenefitsRoute]));
+    expect(shown(container)).toEqual(['HomeRoute', 'BenefitsRootRoute[BenefitsRoute]']);
+    expect(container.state.routes[1]!.key).toBe(parentKey);
   });
 });
 
