@@ -29,3 +29,4 @@ export * from './sheets/SheetPresenter';
 export * from './sheets/DialogPresenter';
 export * from './sheets/sheetBodies';
 export * from './sheets/PhotoSourceSheet';
+export * from './assets/assetCatalogue';

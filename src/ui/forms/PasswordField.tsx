@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { Platform } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { Icon } from '../icons/Icon';
@@ -46,6 +47,8 @@ export function PasswordField({
       enabled={enabled}
       errorText={errorText}
       secureTextEntry={!visible}
+      // Android's visible-password keyboard offers no suggestions; other platforms have no such kind.
+      keyboardType={Platform.OS === 'android' ? 'visible-password' : 'default'}
       autoCapitalize="none"
       autoCorrect={false}
       autoComplete="current-password"
