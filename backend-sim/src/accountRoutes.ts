@@ -149,14 +149,19 @@ function isTextList(value: unknown): value is string[] {
   return Array.isArray(value) && value.every((item) => typeof item === 'string');
 }
 
-export function registerAccountRoutes(app: Hono, state: () => AccountState, requireRider: MiddlewareHandler): void {
+export function registerAccountRoutes(
+  app: Hono,
+  state: () => AccountState,
+  requireRider: MiddlewareHandler,
+): void {
   const riderOf = (c: { get(key: never): unknown }) => c.get('riderId' as never) as string;
 
   app.get('/api/customers/me', requireRider, (c) => {
     const s = state();
     s.calls.customer++;
     const customer = s.customers.get(riderOf(c));
-    if (!customer) return c.json({ errCode: 404, errMessage: 'Customer not found', externalErrCode: null }, 404);
+    if (!customer)
+      return c.json({ errCode: 404, errMessage: 'Customer not found', externalErrCode: null }, 404);
     return c.json({ ...customer, ...envelope });
   });
 
@@ -168,7 +173,10 @@ export function registerAccountRoutes(app: Hono, state: () => AccountState, requ
     }
     const s = state();
     s.calls.pushRegister++;
-    s.pushRegistrations.set(riderOf(c), { pushNotificationToken: token, subscribedTopics: body.subscribedTopics });
+    s.pushRegistrations.set(riderOf(c), {
+      pushNotificationToken: token,
+      subscribedTopics: body.subscribedTopics,
+    });
     return c.body(null, 204);
   });
 

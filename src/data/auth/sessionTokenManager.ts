@@ -9,7 +9,8 @@ export type SessionTokenManager = Pick<
 
 export type CurrentUserSource = Pick<NexaAuthTokenManager, 'currentUser' | 'tryRefreshAndIsAuthenticated'>;
 
-const present = (text: string | null | undefined): string | null => (text && text.trim() !== '' ? text : null);
+const present = (text: string | null | undefined): string | null =>
+  text && text.trim() !== '' ? text : null;
 
 /** The signed-in rider's id from the claims; when missing, one refresh and a second read. */
 export async function resolveSignedInUserId(tokens: CurrentUserSource): Promise<string | null> {
@@ -22,5 +23,7 @@ export async function resolveSignedInUserId(tokens: CurrentUserSource): Promise<
 /** The key a push registration is kept for: the first non-empty of id, e-mail and user name. */
 export function riderKeyOf(user: AuthUser | null): string | null {
   if (!user) return null;
-  return present(user.userId?.trim()) ?? present(user.email?.trim()) ?? present(user.preferredUsername?.trim());
+  return (
+    present(user.userId?.trim()) ?? present(user.email?.trim()) ?? present(user.preferredUsername?.trim())
+  );
 }

@@ -10,7 +10,12 @@ import { openTestDatabase } from '../../data/db/testDatabase';
 import type { PaymentCard } from './paymentCard';
 import { paymentCardOf, PaymentCardService } from './paymentCardService';
 
-const user = (userId: string | null): AuthUser => ({ userId, email: null, name: 'Jana', preferredUsername: null });
+const user = (userId: string | null): AuthUser => ({
+  userId,
+  email: null,
+  name: 'Jana',
+  preferredUsername: null,
+});
 
 function tokensFor(...reads: (string | null)[]) {
   const calls = { refresh: 0 };
@@ -34,7 +39,9 @@ const storedCard: PaymentCard = {
 
 function withReply(reply: FakeReply, tokens = tokensFor(TEST_RIDER.userId)) {
   const dao = new DbPaymentCardDao(openTestDatabase().database);
-  const repository = new ApiPaymentCardRepository(new RestPaymentCardApi(createMainHttpClient(fakeTransport(() => reply).adapter)));
+  const repository = new ApiPaymentCardRepository(
+    new RestPaymentCardApi(createMainHttpClient(fakeTransport(() => reply).adapter)),
+  );
   return { dao, service: new PaymentCardService(tokens, repository, dao) };
 }
 
@@ -59,7 +66,9 @@ describe('payment card sync', () => {
       dao,
     );
     const cards = await service.syncCards();
-    expect(cards.map((c) => [c.token, c.maskedNumber, c.expiration])).toEqual([['card-4242', '**** **** **** 4242', '12/28']]);
+    expect(cards.map((c) => [c.token, c.maskedNumber, c.expiration])).toEqual([
+      ['card-4242', '**** **** **** 4242', '12/28'],
+    ]);
     expect(await dao.getForUser(TEST_RIDER.userId)).toEqual(cards);
   });
 
@@ -67,7 +76,11 @@ describe('payment card sync', () => {
     const { service } = withReply({
       data: {
         errCode: 0,
-        cards: [card('a', '2025-01-01T10:00:00Z'), card('b', '2025-06-01T10:00:00Z'), card('a', '2025-01-01T10:00:00Z')],
+        cards: [
+          card('a', '2025-01-01T10:00:00Z'),
+          card('b', '2025-06-01T10:00:00Z'),
+          card('a', '2025-01-01T10:00:00Z'),
+        ],
       },
     });
     expect((await service.syncCards()).map((c) => c.token)).toEqual(['b', 'a']);
@@ -85,11 +98,17 @@ describe('payment card sync', () => {
 
   it('reads the user again after a refresh, and answers no cards without one', async () => {
     const later = tokensFor(null, TEST_RIDER.userId);
-    const { service } = withReply({ data: { errCode: 0, cards: [card('a', '2025-01-01T10:00:00Z')] } }, later);
+    const { service } = withReply(
+      { data: { errCode: 0, cards: [card('a', '2025-01-01T10:00:00Z')] } },
+      later,
+    );
     expect(await service.syncCards()).toHaveLength(1);
     expect(later.calls.refresh).toBe(1);
 
-    const none = withReply({ data: { errCode: 0, cards: [card('a', '2025-01-01T10:00:00Z')] } }, tokensFor(null));
+    const none = withReply(
+      { data: { errCode: 0, cards: [card('a', '2025-01-01T10:00:00Z')] } },
+      tokensFor(null),
+    );
     expect(await none.service.syncCards()).toEqual([]);
   });
 

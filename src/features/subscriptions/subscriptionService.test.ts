@@ -35,9 +35,14 @@ async function setup(tokens: typeof rider = rider) {
   await session.signIn(TEST_RIDER.email, TEST_RIDER.password);
   const dao = new DbSubscriptionDao(openTestDatabase().database);
   const waits: number[] = [];
-  const service = new SubscriptionService(tokens, new ApiSubscriptionRepository(new RestSubscriptionApi(session.client)), dao, {
-    delay: async (ms) => void waits.push(ms),
-  });
+  const service = new SubscriptionService(
+    tokens,
+    new ApiSubscriptionRepository(new RestSubscriptionApi(session.client)),
+    dao,
+    {
+      delay: async (ms) => void waits.push(ms),
+    },
+  );
   return { session, dao, service, waits };
 }
 
@@ -81,7 +86,12 @@ describe('subscription load', () => {
       currentUser: async () => null as never,
       tryRefreshAndIsAuthenticated: async () => false,
     });
-    expect(await service.load(true)).toEqual({ subscriptions: [], tariffPlans: [], current: null, fromCache: false });
+    expect(await service.load(true)).toEqual({
+      subscriptions: [],
+      tariffPlans: [],
+      current: null,
+      fromCache: false,
+    });
   });
 });
 

@@ -69,7 +69,10 @@ export function subscriptionOf(
 }
 
 /** The subscription valid at the instant; of several, the one that runs longest. */
-export function currentSubscriptionOf(subscriptions: readonly Subscription[], now: Date): Subscription | null {
+export function currentSubscriptionOf(
+  subscriptions: readonly Subscription[],
+  now: Date,
+): Subscription | null {
   const valid = subscriptions.filter((s) => s.validFrom <= now && now <= s.validTo);
   return valid.reduce<Subscription | null>((best, s) => (!best || s.validTo > best.validTo ? s : best), null);
 }
@@ -120,7 +123,9 @@ export class SubscriptionService {
       const subscription = subscriptionOf(dto, planById.get(dto.tariffPlanID), userId, syncedAt);
       // A renewal the rider cancelled here stays cancelled until the server says otherwise.
       const keptCancel =
-        cached?.subscriptionGuid === subscription.subscriptionGuid && cached.renewalCancelledLocally && subscription.isRenewable;
+        cached?.subscriptionGuid === subscription.subscriptionGuid &&
+        cached.renewalCancelledLocally &&
+        subscription.isRenewable;
       return keptCancel ? { ...subscription, renewalCancelledLocally: true } : subscription;
     });
     const current = currentSubscriptionOf(subscriptions, syncedAt);
@@ -135,7 +140,8 @@ export class SubscriptionService {
     ]);
     for (const result of [subscriptions, plans]) {
       if (!(result instanceof ApiSuccess)) return { failure: result.error };
-      if (isErrorCode(result.data.errCode)) return { failure: new Error(result.data.errMessage ?? `errCode ${result.data.errCode}`) };
+      if (isErrorCode(result.data.errCode))
+        return { failure: new Error(result.data.errMessage ?? `errCode ${result.data.errCode}`) };
     }
     return {
       subscriptions: (subscriptions as ApiSuccess<{ subscriptions: SubscriptionDto[] }>).data.subscriptions,

@@ -1,4 +1,9 @@
-import type { LocalNotifications, PushAuthorizationStatus, PushMessaging, PushPermissionRequest } from './pushMessaging';
+import type {
+  LocalNotifications,
+  PushAuthorizationStatus,
+  PushMessaging,
+  PushPermissionRequest,
+} from './pushMessaging';
 
 /** A scriptable push service for tests: set the answers, then drive token refreshes by hand. */
 export class FakePushMessaging implements PushMessaging {

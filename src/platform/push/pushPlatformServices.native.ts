@@ -1,6 +1,11 @@
 import * as Notifications from 'expo-notifications';
 
-import type { LocalNotifications, PushAuthorizationStatus, PushMessaging, PushPermissionRequest } from './pushMessaging';
+import type {
+  LocalNotifications,
+  PushAuthorizationStatus,
+  PushMessaging,
+  PushPermissionRequest,
+} from './pushMessaging';
 
 function statusOf(result: Notifications.NotificationPermissionsStatus): PushAuthorizationStatus {
   if (result.ios?.status === Notifications.IosAuthorizationStatus.PROVISIONAL) return 'provisional';

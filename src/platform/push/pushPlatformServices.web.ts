@@ -2,7 +2,10 @@ import type { LocalNotifications, PushMessaging } from './pushMessaging';
 
 type BrowserPermission = 'default' | 'denied' | 'granted';
 
-function browserNotification(): { permission: BrowserPermission; requestPermission(): Promise<BrowserPermission> } | null {
+function browserNotification(): {
+  permission: BrowserPermission;
+  requestPermission(): Promise<BrowserPermission>;
+} | null {
   const candidate = (globalThis as { Notification?: unknown }).Notification;
   return candidate && typeof candidate === 'function' ? (candidate as never) : null;
 }

@@ -3,7 +3,8 @@ import { Platform } from 'react-native';
 
 import { redirectToStore, type StoreAppIds } from './storeRedirect';
 
-const setting = (value: string | undefined, fallback: string) => (value === undefined || value === '' ? fallback : value);
+const setting = (value: string | undefined, fallback: string) =>
+  value === undefined || value === '' ? fallback : value;
 
 /** Deployment values; Expo inlines EXPO_PUBLIC_* only when read as literal property accesses. */
 export const storeAppIds: StoreAppIds = {

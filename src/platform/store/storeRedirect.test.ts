@@ -11,12 +11,20 @@ describe('store redirect', () => {
     ['web', false, 'https://play.google.com/store/apps/details?id=cz.zenta.velura'],
   ])('on %s with a store app %s opens %s', async (os, storeApp, expected) => {
     const opened: string[] = [];
-    await redirectToStore(ids, { os, canOpen: async () => storeApp, open: async (url) => void opened.push(url) });
+    await redirectToStore(ids, {
+      os,
+      canOpen: async () => storeApp,
+      open: async (url) => void opened.push(url),
+    });
     expect(opened).toEqual([expected]);
   });
 
   it('passes a platform error to the caller', async () => {
-    const failing = { os: 'android', canOpen: async () => true, open: async () => Promise.reject(new Error('no activity')) };
+    const failing = {
+      os: 'android',
+      canOpen: async () => true,
+      open: async () => Promise.reject(new Error('no activity')),
+    };
     await expect(redirectToStore(ids, failing)).rejects.toThrow('no activity');
   });
 });

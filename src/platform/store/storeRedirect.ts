@@ -5,7 +5,12 @@ export interface StoreAppIds {
 }
 
 /** Store addresses for the app; the browser build and any phone without a store app use the web pages. */
-export function storePageUrls(ids: StoreAppIds): { android: string; ios: string; androidWeb: string; iosWeb: string } {
+export function storePageUrls(ids: StoreAppIds): {
+  android: string;
+  ios: string;
+  androidWeb: string;
+  iosWeb: string;
+} {
   const android = encodeURIComponent(ids.androidAppId);
   const ios = encodeURIComponent(ids.iOSAppId);
   return {

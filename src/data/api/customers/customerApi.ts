@@ -22,7 +22,11 @@ export class RestCustomerApi implements CustomerApi {
   ) {}
 
   getCustomer(): Promise<TypedReply<Customer>> {
-    return sendRestCall(this.client, this.baseUrl, { method: 'GET', path: '/customers/me', schema: customerSchema });
+    return sendRestCall(this.client, this.baseUrl, {
+      method: 'GET',
+      path: '/customers/me',
+      schema: customerSchema,
+    });
   }
 
   registerPushToken(registration: PushTokenRegistration): Promise<TypedReply<undefined>> {

@@ -50,7 +50,10 @@ describe('customer record', () => {
   });
 
   it('reads lenient totals and client data given as a map or as a text holding one', async () => {
-    const asMap = await withReply({ ...customerJson, clientData: { language: 'DE', theme: 'dark' } }).loadCustomer();
+    const asMap = await withReply({
+      ...customerJson,
+      clientData: { language: 'DE', theme: 'dark' },
+    }).loadCustomer();
     expect(asMap.data).toMatchObject({
       totalRides: 12,
       totalDistanceMeters: 1500,
@@ -84,7 +87,9 @@ describe('customer record', () => {
   });
 
   it('names the rejected value and the supported ones', () => {
-    expect(() => readClientData({ language: 'FR' })).toThrow('Invalid language value "FR"; supported values: CS, EN, DE');
+    expect(() => readClientData({ language: 'FR' })).toThrow(
+      'Invalid language value "FR"; supported values: CS, EN, DE',
+    );
   });
 });
 

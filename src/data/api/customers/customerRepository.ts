@@ -21,7 +21,9 @@ export class ApiCustomerRepository implements CustomerRepository {
   }
 
   registerPushToken(token: string, topics: readonly string[]): Promise<ApiResult<undefined>> {
-    return toApiResult(() => this.api.registerPushToken({ pushNotificationToken: token, subscribedTopics: topics }));
+    return toApiResult(() =>
+      this.api.registerPushToken({ pushNotificationToken: token, subscribedTopics: topics }),
+    );
   }
 
   unregisterPushToken(): Promise<ApiResult<undefined>> {

@@ -39,7 +39,12 @@ export function simSession(): SimSession {
         new Request('http://localhost/auth/connect/token', {
           method: 'POST',
           headers: { 'content-type': 'application/x-www-form-urlencoded' },
-          body: new URLSearchParams({ grant_type: 'password', client_id: 'mobile-app-client', username: email, password }),
+          body: new URLSearchParams({
+            grant_type: 'password',
+            client_id: 'mobile-app-client',
+            username: email,
+            password,
+          }),
         }),
       );
       const json = (await reply.json()) as { access_token: string; id_token: string };
@@ -53,7 +58,9 @@ export function simSession(): SimSession {
       return (await (await sim.fetch(new Request('http://localhost/__sim/account'))).json()) as never;
     },
     async fault(fault) {
-      await sim.fetch(new Request('http://localhost/__sim/faults', { method: 'POST', body: JSON.stringify(fault) }));
+      await sim.fetch(
+        new Request('http://localhost/__sim/faults', { method: 'POST', body: JSON.stringify(fault) }),
+      );
     },
   };
 }

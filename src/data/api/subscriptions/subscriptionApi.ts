@@ -95,6 +95,10 @@ export class RestSubscriptionApi implements SubscriptionApi {
   }
 
   getTariffPlans(): Promise<TypedReply<TariffPlansReply>> {
-    return sendRestCall(this.client, this.baseUrl, { method: 'GET', path: '/tariff', schema: tariffPlansReplySchema });
+    return sendRestCall(this.client, this.baseUrl, {
+      method: 'GET',
+      path: '/tariff',
+      schema: tariffPlansReplySchema,
+    });
   }
 }

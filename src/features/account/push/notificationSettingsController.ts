@@ -21,7 +21,8 @@ export const NotificationSettingsState = {
   ): NotificationSettingsState {
     return {
       pushNotificationsEnabled: changes.pushNotificationsEnabled ?? state.pushNotificationsEnabled,
-      marketingNotificationsEnabled: changes.marketingNotificationsEnabled ?? state.marketingNotificationsEnabled,
+      marketingNotificationsEnabled:
+        changes.marketingNotificationsEnabled ?? state.marketingNotificationsEnabled,
     };
   },
 };
@@ -50,7 +51,10 @@ export class NotificationSettingsController extends StateHolder<NotificationSett
   }
 
   private async load(): Promise<void> {
-    const [ride, marketing] = await this.settings.getMany([rowOf.pushNotificationsEnabled, rowOf.marketingNotificationsEnabled]);
+    const [ride, marketing] = await this.settings.getMany([
+      rowOf.pushNotificationsEnabled,
+      rowOf.marketingNotificationsEnabled,
+    ]);
     // A switch moved while the rows were read is newer than what they hold.
     if (this.changedBeforeLoad) return;
     this.emitIfOpen({

@@ -11,7 +11,8 @@ import { PushRegistrationService } from './pushRegistrationService';
 import { PushTokenService } from './pushTokenService';
 import { fcmRegisteredRiderKey } from './pushTopics';
 
-const failure = () => new ApiFailure(new ApiException('connectionError', undefined, undefined, 'Network Error'), null);
+const failure = () =>
+  new ApiFailure(new ApiException('connectionError', undefined, undefined, 'Network Error'), null);
 
 class RecordingCustomers implements Pick<CustomerRepository, 'registerPushToken' | 'unregisterPushToken'> {
   readonly registered: { token: string; topics: readonly string[] }[] = [];
@@ -50,7 +51,19 @@ function setup(rider: string | null = 'rider-1') {
       settings.put(flagSetting(SettingKeys.pushNotificationsEnabled, ride)),
       settings.put(flagSetting(SettingKeys.marketingNotificationsEnabled, marketing)),
     ]);
-  return { settings, messaging, notifications, customers, tokens, registration, permissions, riderRef, text, flag, switches };
+  return {
+    settings,
+    messaging,
+    notifications,
+    customers,
+    tokens,
+    registration,
+    permissions,
+    riderRef,
+    text,
+    flag,
+    switches,
+  };
 }
 
 function screen(mounted = true) {
@@ -154,7 +167,10 @@ describe('push registration', () => {
   it.each([
     ['push permission denied', (m: FakePushMessaging) => (m.status = 'denied')],
     ['no token obtained', (m: FakePushMessaging) => (m.tokenError = new Error('SERVICE_NOT_AVAILABLE'))],
-    ['a platform without device tokens', (m: FakePushMessaging) => ((m.hasDeviceTokens = false), (m.token = null))],
+    [
+      'a platform without device tokens',
+      (m: FakePushMessaging) => ((m.hasDeviceTokens = false), (m.token = null)),
+    ],
   ])('does not start push or register with %s', async (_, arrange) => {
     const s = setup();
     arrange(s.messaging);
@@ -189,7 +205,10 @@ describe('notification switches', () => {
     await s.settings.put(flagSetting(SettingKeys.marketingNotificationsEnabled, true));
     const controller = new NotificationSettingsController(s.settings, s.permissions, s.registration);
     await controller.loaded;
-    expect(controller.state).toEqual({ pushNotificationsEnabled: false, marketingNotificationsEnabled: true });
+    expect(controller.state).toEqual({
+      pushNotificationsEnabled: false,
+      marketingNotificationsEnabled: true,
+    });
   });
 
   it('turns a switch on after the permission, stores it and registers the longer topic list', async () => {

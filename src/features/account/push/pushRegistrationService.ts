@@ -84,7 +84,8 @@ export class PushRegistrationService {
   async unregister(): Promise<void> {
     try {
       const result = await this.customers.unregisterPushToken();
-      if (!(result instanceof ApiSuccess)) appLogger.warning('Push token unregistration failed', result.error);
+      if (!(result instanceof ApiSuccess))
+        appLogger.warning('Push token unregistration failed', result.error);
     } finally {
       // Forgotten in every case, so the next sign-in registers again.
       await Promise.all([
