@@ -28,7 +28,9 @@ describe('registerServices', () => {
       'PaymentCardDao',
       'SubscriptionDao',
       'ParkingZoneApi',
+      'BikesApi',
       'ParkingZoneRepository',
+      'BikeRepository',
       'NexaAuthConfig',
       'NexaAuthDeviceIdStore',
       'NexaAuthTokenStore',
@@ -45,6 +47,7 @@ describe('registerServices', () => {
       'ApiKeyInterceptor',
       'LocationService',
       'ConnectivityService',
+      'AppAvailabilityChecker',
       'TelemetryConsent',
     ]);
     expect(await locator.get(Tokens.SettingsDao).get('kSeenOnboarding')).toBeNull();

@@ -18,6 +18,9 @@ import {
 import { createMainHttpClient } from '../data/api/httpClient';
 import { appHttpTelemetry } from '../data/api/httpTelemetry';
 import { RestParkingZoneApi } from '../data/api/parkingZones/parkingZoneApi';
+import { RestBikesApi } from '../data/api/bikes/bikesApi';
+import { ApiBikeRepository } from '../data/api/bikes/bikeRepository';
+import { createAppAvailabilityChecker } from '../platform/appAvailability/createAppAvailabilityChecker';
 import { buildNexaAuth } from '../data/auth/registerNexaAuth';
 import { defaultRemoteConfig } from '../core/remoteConfig/defaultRemoteConfig';
 import {
@@ -71,6 +74,7 @@ export async function registerServices(
   locator.register(Tokens.SubscriptionDao, new DbSubscriptionDao(database));
   // 10-20 REST clients of the main API (base "http://api_baseurl")
   locator.register(Tokens.ParkingZoneApi, new RestParkingZoneApi(mainHttp));
+  locator.register(Tokens.BikesApi, new RestBikesApi(mainHttp));
   // 21 ConfigApi (base "http://bff_baseurl")
   // 22-32 repositories
   locator.register(
@@ -80,6 +84,7 @@ export async function registerServices(
       new RestZonesAvailabilityApi(mainHttp),
     ),
   );
+  locator.register(Tokens.BikeRepository, new ApiBikeRepository(locator.get(Tokens.BikesApi)));
   // 33-42 auth client; its configuration reads remote configuration (registered below) at each use
   const auth = buildNexaAuth({
     remoteConfig: () => locator.get(Tokens.RemoteConfigService),
@@ -136,6 +141,7 @@ export async function registerServices(
   // 54 ConnectivityService: started by the root view
   locator.register(Tokens.ConnectivityService, createConnectivityService());
   // 55 AppAvailabilityChecker
+  locator.register(Tokens.AppAvailabilityChecker, createAppAvailabilityChecker());
   // 56 TelemetryConsent
   locator.register(Tokens.TelemetryConsent, new TelemetryConsent());
   // 57 AnalyticsEvents

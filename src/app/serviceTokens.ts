@@ -31,6 +31,9 @@ import type { NexaAuthTokenStore } from '../data/auth/tokenStore';
 import type { ParkingZoneRepository } from '../features/map/zones/parkingZoneRepository';
 import { ServiceToken } from './serviceLocator';
 import type { AppRouter } from './navigation/appRouter';
+import type { AppAvailabilityChecker } from '../platform/appAvailability/appAvailability';
+import type { BikesApi } from '../data/api/bikes/bikesApi';
+import type { BikeRepository } from '../data/api/bikes/bikeRepository';
 
 export const Tokens = {
   PushPlatformApp: new ServiceToken<PushPlatformApp>('PushPlatformApp'),
@@ -61,4 +64,7 @@ export const Tokens = {
   AppHeadersInterceptor: new ServiceToken<AppHeadersInterceptor>('AppHeadersInterceptor'),
   ApiKeyInterceptor: new ServiceToken<ApiKeyInterceptor>('ApiKeyInterceptor'),
   AppRouter: new ServiceToken<AppRouter>('AppRouter'),
+  AppAvailabilityChecker: new ServiceToken<AppAvailabilityChecker>('AppAvailabilityChecker'),
+  BikesApi: new ServiceToken<BikesApi>('BikesApi'),
+  BikeRepository: new ServiceToken<BikeRepository>('BikeRepository'),
 } as const;
