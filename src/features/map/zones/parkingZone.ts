@@ -113,37 +113,8 @@ export interface ParkingZone {
 
 export const isRackZone = (zone: ParkingZone): boolean => zone.properties.zoneType === 'rack';
 
-/** True when the reply's errCode is absent or exactly "0". */
-export const isSuccessErrCode = (errCode: string | null | undefined): boolean =>
-  errCode === null || errCode === undefined || errCode === '0';
-
-const firstPresent = (json: JsonObject, key: string, alternate: string): unknown => {
-  const value = json[key];
-  if (value !== undefined && value !== null) return value;
-  return json[alternate] ?? null;
-};
-
-/** Accepts the camel-case spellings "zoneType" and "imageUrl" beside the snake-case keys. */
-export function normalizeZoneCollectionJson(m: JsonObject): JsonObject {
-  const features = m.features;
-  if (!Array.isArray(features)) return m;
-  return {
-    ...m,
-    features: features.map((feature: unknown) => {
-      if (!isJsonObject(feature)) return feature;
-      const properties = feature.properties;
-      if (!isJsonObject(properties)) return { ...feature };
-      return {
-        ...feature,
-        properties: {
-          ...properties,
-          zone_type: firstPresent(properties, 'zone_type', 'zoneType'),
-          image_url: firstPresent(properties, 'image_url', 'imageUrl'),
-        },
-      };
-    }),
-  };
-}
+// The reply's errCode rule and the two property spellings live with the REST client.
+export { isSuccessErrCode, normalizeZoneCollectionJson } from '../../../data/api/parkingZones/parkingZoneRepository';
 
 export function readZoneGeoJsonGeometry(value: unknown): ZoneGeoJsonGeometry {
   const json = requireObject(value, 'geometry');
