@@ -1,0 +1,39 @@
+import { render } from '@testing-library/react-native';
+
+import { useController } from '../../../core/hooks/controllerScope';
+import { ParkingZonesController } from './parkingZonesController';
+import { SelectedZoneController } from './selectedZoneController';
+import { ZonesAvailabilityController } from './zonesAvailabilityController';
+import { ZoneStateProviders } from './ZoneStateProviders';
+
+describe('ZoneStateProviders', () => {
+  it('gives the views one set of zone holders and closes them with the scope', () => {
+    const seen: { zones: ParkingZonesController; availability: ZonesAvailabilityController; selected: SelectedZoneController }[] = [];
+    function Reader() {
+      seen.push({
+        zones: useController(ParkingZonesController),
+        availability: useController(ZonesAvailabilityController),
+        selected: useController(SelectedZoneController),
+      });
+      return null;
+    }
+    const services = {
+      repository: { loadAllZones: () => new Promise<never>(() => undefined), loadZoneAvailability: () => new Promise<never>(() => undefined) },
+      cache: { loadAll: async () => [], replaceAll: async () => undefined },
+    };
+    const view = render(
+      <ZoneStateProviders services={services}>
+        <Reader />
+      </ZoneStateProviders>,
+    );
+    view.rerender(
+      <ZoneStateProviders services={services}>
+        <Reader />
+      </ZoneStateProviders>,
+    );
+    expect(seen[1]!.zones).toBe(seen[0]!.zones);
+    expect(seen[0]!.zones.state.kind).toBe('ParkingZonesLoading');
+    view.unmount();
+    expect([seen[0]!.zones.isClosed, seen[0]!.availability.isClosed, seen[0]!.selected.isClosed]).toEqual([true, true, true]);
+  });
+});
