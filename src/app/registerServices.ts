@@ -39,6 +39,20 @@ import { JsonRemoteConfigClient } from '../platform/remoteConfig/jsonRemoteConfi
 import { SettingsActivatedValuesStore } from '../platform/remoteConfig/settingsActivatedValuesStore';
 import { deploymentConfig } from './deploymentConfig';
 import { AppRouter } from './navigation/appRouter';
+import { RestCustomerApi } from '../data/api/customers/customerApi';
+import { ApiCustomerRepository } from '../data/api/customers/customerRepository';
+import { RestPaymentCardApi } from '../data/api/payments/paymentCardApi';
+import { ApiPaymentCardRepository } from '../data/api/payments/paymentCardRepository';
+import { RestSubscriptionApi } from '../data/api/subscriptions/subscriptionApi';
+import { ApiSubscriptionRepository } from '../data/api/subscriptions/subscriptionRepository';
+import { expireCurrentSession } from '../data/auth/sessionController';
+import { riderKeyOf } from '../data/auth/sessionTokenManager';
+import { NotificationPermissionStore } from '../features/account/push/notificationPermissionStore';
+import { PushRegistrationService } from '../features/account/push/pushRegistrationService';
+import { PushTokenService } from '../features/account/push/pushTokenService';
+import { PaymentCardService } from '../features/payments/paymentCardService';
+import { SubscriptionService } from '../features/subscriptions/subscriptionService';
+import { createLocalNotifications, createPushMessaging } from '../platform/push/pushPlatformServices';
 import type { ServiceLocator } from './serviceLocator';
 import { Tokens } from './serviceTokens';
 
@@ -73,10 +87,22 @@ export async function registerServices(
   locator.register(Tokens.PaymentCardDao, new DbPaymentCardDao(database));
   locator.register(Tokens.SubscriptionDao, new DbSubscriptionDao(database));
   // 10-20 REST clients of the main API (base "http://api_baseurl")
+  locator.register(Tokens.CustomerApi, new RestCustomerApi(mainHttp));
+  locator.register(Tokens.PaymentCardApi, new RestPaymentCardApi(mainHttp));
+  locator.register(Tokens.SubscriptionApi, new RestSubscriptionApi(mainHttp));
   locator.register(Tokens.ParkingZoneApi, new RestParkingZoneApi(mainHttp));
   locator.register(Tokens.BikesApi, new RestBikesApi(mainHttp));
   // 21 ConfigApi (base "http://bff_baseurl")
   // 22-32 repositories
+  locator.register(Tokens.CustomerRepository, new ApiCustomerRepository(locator.get(Tokens.CustomerApi)));
+  locator.register(
+    Tokens.PaymentCardRepository,
+    new ApiPaymentCardRepository(locator.get(Tokens.PaymentCardApi)),
+  );
+  locator.register(
+    Tokens.SubscriptionRepository,
+    new ApiSubscriptionRepository(locator.get(Tokens.SubscriptionApi)),
+  );
   locator.register(
     Tokens.ParkingZoneRepository,
     new DefaultParkingZoneRepository(
@@ -133,6 +159,15 @@ export async function registerServices(
     appHttpTelemetry,
   );
   // 50 local notifications   51 NotificationPermissionStore   52 PushTokenService
+  const notifications = locator.register(Tokens.LocalNotifications, createLocalNotifications());
+  locator.register(
+    Tokens.NotificationPermissionStore,
+    new NotificationPermissionStore(notifications, locator.get(Tokens.SettingsDao)),
+  );
+  locator.register(
+    Tokens.PushTokenService,
+    new PushTokenService(locator.get(Tokens.SettingsDao), createPushMessaging()),
+  );
   // 53 LocationService: nothing runs until the root view starts it
   locator.register(
     Tokens.LocationService,
@@ -145,6 +180,37 @@ export async function registerServices(
   // 56 TelemetryConsent
   locator.register(Tokens.TelemetryConsent, new TelemetryConsent());
   // 57 AnalyticsEvents
-  // 58 LiveActivityService   59 AppLinkHandler   60 PushRegistrationService   61 PaymentCardService
-  // 62 PaymentReturnUrlProvider   63 ReceiptFileService   64 SubscriptionService
+  // 58 LiveActivityService   59 AppLinkHandler
+  // 60 PushRegistrationService: a registration is kept per rider, so the next rider is registered anew
+  const tokenManager = locator.get(Tokens.NexaAuthTokenManager);
+  locator.register(
+    Tokens.PushRegistrationService,
+    new PushRegistrationService(
+      locator.get(Tokens.SettingsDao),
+      locator.get(Tokens.CustomerRepository),
+      locator.get(Tokens.PushTokenService),
+      async () => riderKeyOf(await tokenManager.currentUser()),
+    ),
+  );
+  // A token refresh that ends the session signs out the session the root view created last.
+  locator.get(Tokens.NexaAuthTokenInterceptor).setSessionExpiryHandler(expireCurrentSession);
+  // 61 PaymentCardService
+  locator.register(
+    Tokens.PaymentCardService,
+    new PaymentCardService(
+      tokenManager,
+      locator.get(Tokens.PaymentCardRepository),
+      locator.get(Tokens.PaymentCardDao),
+    ),
+  );
+  // 62 PaymentReturnUrlProvider   63 ReceiptFileService
+  // 64 SubscriptionService
+  locator.register(
+    Tokens.SubscriptionService,
+    new SubscriptionService(
+      tokenManager,
+      locator.get(Tokens.SubscriptionRepository),
+      locator.get(Tokens.SubscriptionDao),
+    ),
+  );
 }

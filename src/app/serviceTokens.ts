@@ -29,6 +29,18 @@ import type { NexaAuthTokenInterceptor } from '../data/auth/tokenInterceptor';
 import type { NexaAuthTokenManager } from '../data/auth/tokenManager';
 import type { NexaAuthTokenStore } from '../data/auth/tokenStore';
 import type { ParkingZoneRepository } from '../features/map/zones/parkingZoneRepository';
+import type { CustomerApi } from '../data/api/customers/customerApi';
+import type { CustomerRepository } from '../data/api/customers/customerRepository';
+import type { PaymentCardApi } from '../data/api/payments/paymentCardApi';
+import type { PaymentCardRepository } from '../data/api/payments/paymentCardRepository';
+import type { SubscriptionApi } from '../data/api/subscriptions/subscriptionApi';
+import type { SubscriptionRepository } from '../data/api/subscriptions/subscriptionRepository';
+import type { NotificationPermissionStore } from '../features/account/push/notificationPermissionStore';
+import type { PushRegistrationService } from '../features/account/push/pushRegistrationService';
+import type { PushTokenService } from '../features/account/push/pushTokenService';
+import type { PaymentCardService } from '../features/payments/paymentCardService';
+import type { SubscriptionService } from '../features/subscriptions/subscriptionService';
+import type { LocalNotifications } from '../platform/push/pushMessaging';
 import { ServiceToken } from './serviceLocator';
 import type { AppRouter } from './navigation/appRouter';
 import type { AppAvailabilityChecker } from '../platform/appAvailability/appAvailability';
@@ -67,4 +79,16 @@ export const Tokens = {
   AppAvailabilityChecker: new ServiceToken<AppAvailabilityChecker>('AppAvailabilityChecker'),
   BikesApi: new ServiceToken<BikesApi>('BikesApi'),
   BikeRepository: new ServiceToken<BikeRepository>('BikeRepository'),
+  CustomerApi: new ServiceToken<CustomerApi>('CustomerApi'),
+  PaymentCardApi: new ServiceToken<PaymentCardApi>('PaymentCardApi'),
+  SubscriptionApi: new ServiceToken<SubscriptionApi>('SubscriptionApi'),
+  CustomerRepository: new ServiceToken<CustomerRepository>('CustomerRepository'),
+  PaymentCardRepository: new ServiceToken<PaymentCardRepository>('PaymentCardRepository'),
+  SubscriptionRepository: new ServiceToken<SubscriptionRepository>('SubscriptionRepository'),
+  LocalNotifications: new ServiceToken<LocalNotifications>('LocalNotifications'),
+  NotificationPermissionStore: new ServiceToken<NotificationPermissionStore>('NotificationPermissionStore'),
+  PushTokenService: new ServiceToken<PushTokenService>('PushTokenService'),
+  PushRegistrationService: new ServiceToken<PushRegistrationService>('PushRegistrationService'),
+  PaymentCardService: new ServiceToken<PaymentCardService>('PaymentCardService'),
+  SubscriptionService: new ServiceToken<SubscriptionService>('SubscriptionService'),
 } as const;
