@@ -1,5 +1,10 @@
 import { FakeAppAvailabilityChecker } from '../../../platform/appAvailability/appAvailability';
-import { buildNavigationUrl, installedNavigationApps, openNavigationUrl, shortestDecimal } from './navigationApps';
+import {
+  buildNavigationUrl,
+  installedNavigationApps,
+  openNavigationUrl,
+  shortestDecimal,
+} from './navigationApps';
 
 const target = { latitude: 49.5, longitude: 14.25 };
 

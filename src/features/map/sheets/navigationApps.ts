@@ -69,7 +69,10 @@ export async function isAppInstalled(checker: AppAvailabilityChecker, app: Navig
   const { packageId } = navigationAppInfo[app];
   if (packageId === '') return false;
   try {
-    return await checker.isAppInstalled({ packageId, webLink: buildNavigationUrl(app, { latitude: 0, longitude: 0 }) });
+    return await checker.isAppInstalled({
+      packageId,
+      webLink: buildNavigationUrl(app, { latitude: 0, longitude: 0 }),
+    });
   } catch {
     return false;
   }
