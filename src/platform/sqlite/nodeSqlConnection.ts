@@ -11,20 +11,38 @@ export class NodeSqlConnection implements SqlConnection {
   }
 
   async run(sql: string, params: readonly SqlParam[]): Promise<RunResult> {
-    const result = this.raw.prepare(sql).run(...params);
-    return { changes: result.changes, lastInsertRowId: Number(result.lastInsertRowid) };
+    return asAppError(() => {
+      const result = this.raw.prepare(sql).run(...params);
+      return { changes: result.changes, lastInsertRowId: Number(result.lastInsertRowid) };
+    });
   }
 
   async values(sql: string, params: readonly SqlParam[]): Promise<unknown[][]> {
-    const statement = this.raw.prepare(sql);
-    if (!statement.reader) {
-      statement.run(...params);
-      return [];
-    }
-    return statement.raw(true).all(...params) as unknown[][];
+    return asAppError(() => {
+      const statement = this.raw.prepare(sql);
+      if (!statement.reader) {
+        statement.run(...params);
+        return [];
+      }
+      return statement.raw(true).all(...params) as unknown[][];
+    });
   }
 
   close(): void {
     this.raw.close();
+  }
+}
+
+/**
+ * The driver's error class lives in the realm that first loaded the native module; a plain Error with the
+ * same message and code behaves the same everywhere (Jest runs each test file in a realm of its own).
+ */
+function asAppError<T>(work: () => T): T {
+  try {
+    return work();
+  } catch (error) {
+    if (error instanceof Error) throw error;
+    const source = error as { message?: unknown; code?: unknown };
+    throw Object.assign(new Error(String(source?.message ?? error)), { code: source?.code });
   }
 }
