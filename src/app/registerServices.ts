@@ -53,6 +53,15 @@ import { PushTokenService } from '../features/account/push/pushTokenService';
 import { PaymentCardService } from '../features/payments/paymentCardService';
 import { SubscriptionService } from '../features/subscriptions/subscriptionService';
 import { createLocalNotifications, createPushMessaging } from '../platform/push/pushPlatformServices';
+import { AnalyticsEvents } from '../core/analytics/analyticsEvents';
+import { AnalyticsRouteObserver } from '../core/analytics/analyticsRouteObserver';
+import { AnalyticsService } from '../core/analytics/analyticsService';
+import { appLogger } from '../core/logging/appLogger';
+import { ApiConfigRepository, RestConfigApi } from '../data/api/config/configApi';
+import { LiveActivityService } from '../features/ride/liveActivity/liveActivityService';
+import { AppLinkHandler } from './links/appLinkHandler';
+import { routerLinkNavigator } from './links/routerLinkNavigator';
+import { buildConfig } from './buildConfig';
 import type { ServiceLocator } from './serviceLocator';
 import { Tokens } from './serviceTokens';
 
@@ -93,7 +102,9 @@ export async function registerServices(
   locator.register(Tokens.ParkingZoneApi, new RestParkingZoneApi(mainHttp));
   locator.register(Tokens.BikesApi, new RestBikesApi(mainHttp));
   // 21 ConfigApi (base "http://bff_baseurl")
+  locator.register(Tokens.ConfigApi, new RestConfigApi(mainHttp));
   // 22-32 repositories
+  locator.register(Tokens.ConfigRepository, new ApiConfigRepository(locator.get(Tokens.ConfigApi)));
   locator.register(Tokens.CustomerRepository, new ApiCustomerRepository(locator.get(Tokens.CustomerApi)));
   locator.register(
     Tokens.PaymentCardRepository,
@@ -138,7 +149,9 @@ export async function registerServices(
       }),
     ),
   );
-  // 44 AnalyticsService   45 AnalyticsRouteObserver
+  // 44 AnalyticsService: collection off until the consent is applied   45 AnalyticsRouteObserver
+  const analytics = locator.register(Tokens.AnalyticsService, new AnalyticsService(appLogger));
+  locator.register(Tokens.AnalyticsRouteObserver, new AnalyticsRouteObserver(analytics));
   // 46 AppRouter: the root view places it in the view tree
   locator.register(Tokens.AppRouter, new AppRouter());
   // 47 BaseUrlInterceptor   48 AppHeadersInterceptor   49 ApiKeyInterceptor; then the interceptors are installed
@@ -180,7 +193,14 @@ export async function registerServices(
   // 56 TelemetryConsent
   locator.register(Tokens.TelemetryConsent, new TelemetryConsent());
   // 57 AnalyticsEvents
-  // 58 LiveActivityService   59 AppLinkHandler
+  locator.register(Tokens.AnalyticsEvents, new AnalyticsEvents(analytics));
+  // 58 LiveActivityService   59 AppLinkHandler: links are held back until start-up is ready
+  const linkNavigator = routerLinkNavigator(locator.get(Tokens.AppRouter));
+  const liveActivities = locator.register(Tokens.LiveActivityService, new LiveActivityService(linkNavigator));
+  locator.register(
+    Tokens.AppLinkHandler,
+    new AppLinkHandler(linkNavigator, liveActivities, { appLinkHosts: [buildConfig.appLinkHosts.production, buildConfig.appLinkHosts.development] }, appLogger),
+  );
   // 60 PushRegistrationService: a registration is kept per rider, so the next rider is registered anew
   const tokenManager = locator.get(Tokens.NexaAuthTokenManager);
   locator.register(

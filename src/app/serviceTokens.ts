@@ -41,6 +41,12 @@ import type { PushTokenService } from '../features/account/push/pushTokenService
 import type { PaymentCardService } from '../features/payments/paymentCardService';
 import type { SubscriptionService } from '../features/subscriptions/subscriptionService';
 import type { LocalNotifications } from '../platform/push/pushMessaging';
+import type { AnalyticsEvents } from '../core/analytics/analyticsEvents';
+import type { AnalyticsRouteObserver } from '../core/analytics/analyticsRouteObserver';
+import type { AnalyticsService } from '../core/analytics/analyticsService';
+import type { ConfigApi, ConfigRepository } from '../data/api/config/configApi';
+import type { LiveActivityService } from '../features/ride/liveActivity/liveActivityService';
+import type { AppLinkHandler } from './links/appLinkHandler';
 import { ServiceToken } from './serviceLocator';
 import type { AppRouter } from './navigation/appRouter';
 import type { AppAvailabilityChecker } from '../platform/appAvailability/appAvailability';
@@ -48,6 +54,13 @@ import type { BikesApi } from '../data/api/bikes/bikesApi';
 import type { BikeRepository } from '../data/api/bikes/bikeRepository';
 
 export const Tokens = {
+  ConfigApi: new ServiceToken<ConfigApi>('ConfigApi'),
+  ConfigRepository: new ServiceToken<ConfigRepository>('ConfigRepository'),
+  AnalyticsService: new ServiceToken<AnalyticsService>('AnalyticsService'),
+  AnalyticsRouteObserver: new ServiceToken<AnalyticsRouteObserver>('AnalyticsRouteObserver'),
+  AnalyticsEvents: new ServiceToken<AnalyticsEvents>('AnalyticsEvents'),
+  LiveActivityService: new ServiceToken<LiveActivityService>('LiveActivityService'),
+  AppLinkHandler: new ServiceToken<AppLinkHandler>('AppLinkHandler'),
   PushPlatformApp: new ServiceToken<PushPlatformApp>('PushPlatformApp'),
   AppDatabase: new ServiceToken<AppDatabase>('AppDatabase'),
   SettingsDao: new ServiceToken<SettingsDao>('SettingsDao'),
