@@ -1,9 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
 
-import { ServiceLocator } from '../../../app/serviceLocator';
-import { Tokens } from '../../../app/serviceTokens';
-import { ServiceLocatorProvider } from '../../../core/hooks/serviceHooks';
 import { FakeAppAvailabilityChecker } from '../../../platform/appAvailability/appAvailability';
 import { PresentationProvider } from '../../../ui/sheets/SheetPresenter';
 import { renderUi } from '../../../ui/testing/renderUi';
@@ -15,15 +12,11 @@ jest.mock('expo-linking', () => ({
 }));
 
 function renderSheet(checker: FakeAppAvailabilityChecker, locale: 'english' | 'czech' = 'english') {
-  const locator = new ServiceLocator();
-  locator.register(Tokens.AppAvailabilityChecker, checker);
   const close = jest.fn();
   renderUi(
-    <ServiceLocatorProvider locator={locator}>
-      <PresentationProvider value={{ close }}>
-        <NavigationAppSheet target={{ latitude: 49.5, longitude: 14.25 }} />
-      </PresentationProvider>
-    </ServiceLocatorProvider>,
+    <PresentationProvider value={{ close }}>
+      <NavigationAppSheet target={{ latitude: 49.5, longitude: 14.25 }} checker={checker} />
+    </PresentationProvider>,
     { locale },
   );
   return { close };

@@ -2,8 +2,6 @@ import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AppRouter } from '../../../app/navigation/appRouter';
-import { Tokens } from '../../../app/serviceTokens';
-import { useInjected } from '../../../core/hooks/serviceHooks';
 import { appLogger } from '../../../core/logging/appLogger';
 import { useT } from '../../../l10n/LocalizationProvider';
 import type { AppAvailabilityChecker } from '../../../platform/appAvailability/appAvailability';
@@ -26,14 +24,13 @@ const errorOutlineRounded = roundedGlyph('error_outline', 0xe001);
 
 export interface NavigationAppSheetProps {
   readonly target: LatLng;
-  /** The locator's checker when not given. */
-  readonly checker?: AppAvailabilityChecker;
+  /** The locator's AppAvailabilityChecker; handed in, as the sheet shows above every screen's scope. */
+  readonly checker: AppAvailabilityChecker;
 }
 
 /** One tile per installed navigation app; a tap opens the route to the target there. */
 export function NavigationAppSheet({ target, checker }: NavigationAppSheetProps) {
-  const injected = useInjected(Tokens.AppAvailabilityChecker);
-  const availability = checker ?? injected;
+  const availability = checker;
   const scheme = useAppColorScheme();
   const bottom = useBottomSafeAreaInset();
   const t = useT();
@@ -140,10 +137,14 @@ export function NavigationAppSheet({ target, checker }: NavigationAppSheetProps)
 }
 
 /** Opens the chooser for the target; completes when it closes. */
-export async function showNavigationSheet(router: AppRouter, target: LatLng): Promise<void> {
+export async function showNavigationSheet(
+  router: AppRouter,
+  target: LatLng,
+  checker: AppAvailabilityChecker,
+): Promise<void> {
   await router.pushDialog<never>((close) => (
     <SheetPresenter onClose={() => close()}>
-      <NavigationAppSheet target={target} />
+      <NavigationAppSheet target={target} checker={checker} />
     </SheetPresenter>
   )).result;
 }

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { AppRouter } from '../../../app/navigation/appRouter';
+import { FakeAppAvailabilityChecker } from '../../../platform/appAvailability/appAvailability';
 import { PresentationProvider } from '../../../ui/sheets/SheetPresenter';
 import { renderUi } from '../../../ui/testing/renderUi';
 import {
@@ -64,6 +65,7 @@ function renderSheet(
         rider={rider}
         slots={slots}
         router={router as unknown as AppRouter}
+        checker={new FakeAppAvailabilityChecker()}
         isCurrentRoute={() => router.topRouteName() === 'AppDialog'}
       />
     </PresentationProvider>,

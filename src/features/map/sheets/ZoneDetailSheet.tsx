@@ -8,6 +8,7 @@ import { appLogger } from '../../../core/logging/appLogger';
 import type { StateHolder } from '../../../core/state/stateHolder';
 import { useStateHolder } from '../../../core/state/useStateHolder';
 import { useT } from '../../../l10n/LocalizationProvider';
+import type { AppAvailabilityChecker } from '../../../platform/appAvailability/appAvailability';
 import { AppButton } from '../../../ui/components/AppButton';
 import { IconButtonBase } from '../../../ui/components/IconButtonBase';
 import { ImageHeaderGallery } from '../../../ui/components/ImageHeaderGallery';
@@ -39,12 +40,20 @@ export interface ZoneDetailSheetProps {
   readonly rider: StateHolder<MapRiderState>;
   readonly slots: MapFeatureSlots;
   readonly router: AppRouter;
+  readonly checker: AppAvailabilityChecker;
   /** Whether the sheet is the route on top; a ride that starts then closes it. */
   readonly isCurrentRoute: () => boolean;
 }
 
 /** One parking zone: photo, name and number, its bikes, the return rules and what the rider can do there. */
-export function ZoneDetailSheet({ zone, rider, slots, router, isCurrentRoute }: ZoneDetailSheetProps) {
+export function ZoneDetailSheet({
+  zone,
+  rider,
+  slots,
+  router,
+  checker,
+  isCurrentRoute,
+}: ZoneDetailSheetProps) {
   const scheme = useAppColorScheme();
   const bottom = useBottomSafeAreaInset();
   const { height } = useWindowDimensions();
@@ -180,7 +189,7 @@ export function ZoneDetailSheet({ zone, rider, slots, router, isCurrentRoute }: 
                 icon={nearMeRounded}
                 color={scheme.primary}
                 onPressed={() =>
-                  void showNavigationSheet(router, target).catch((error: unknown) =>
+                  void showNavigationSheet(router, target, checker).catch((error: unknown) =>
                     appLogger.error('The navigation chooser failed', error),
                   )
                 }
@@ -216,6 +225,7 @@ export interface ZoneSheetContext {
   readonly router: AppRouter;
   readonly rider: StateHolder<MapRiderState>;
   readonly slots: MapFeatureSlots;
+  readonly checker: AppAvailabilityChecker;
 }
 
 /** Opens the zone's sheet over everything; completes when it closes. */
@@ -229,6 +239,7 @@ export async function showZoneSheet(context: ZoneSheetContext, zone: ParkingZone
           rider={context.rider}
           slots={context.slots}
           router={router}
+          checker={context.checker}
           isCurrentRoute={() => router.topRouteName() === DIALOG_SCREEN}
         />
       </ZoneSheetFrame>

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import type { AppRouter } from '../../../app/navigation/appRouter';
-import { useController } from '../../../core/hooks/controllerScope';
+import { ProvideController, useController } from '../../../core/hooks/controllerScope';
 import { appLogger } from '../../../core/logging/appLogger';
 import { useStateHolder } from '../../../core/state/useStateHolder';
 import { useT } from '../../../l10n/LocalizationProvider';
@@ -100,10 +100,16 @@ export function MapVariantSheet() {
 }
 
 /** Opens the sheet over everything; completes when it closes. */
-export async function showMapVariantSheet(router: AppRouter): Promise<void> {
+export async function showMapVariantSheet(
+  router: AppRouter,
+  controller: MapVariantController,
+): Promise<void> {
+  // handed in: the sheet shows above every screen, outside the scope of the page that opens it
   await router.pushDialog<never>((close) => (
     <SheetPresenter onClose={() => close()}>
-      <MapVariantSheet />
+      <ProvideController type={MapVariantController} value={controller}>
+        <MapVariantSheet />
+      </ProvideController>
     </SheetPresenter>
   )).result;
 }

@@ -1,0 +1,148 @@
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Tokens } from '../../../app/serviceTokens';
+import { useController } from '../../../core/hooks/controllerScope';
+import { useInjected } from '../../../core/hooks/serviceHooks';
+import type { StateHolder } from '../../../core/state/stateHolder';
+import { useStateHolder } from '../../../core/state/useStateHolder';
+import type { ZoneCacheDao } from '../../../data/db/tableStores';
+import { MapView } from '../MapView';
+import { sharedMarkerBitmaps } from '../markers/sharedMarkerBitmaps';
+import { MapVariantController } from '../variant/mapVariant';
+import type { ParkingZone, ZoneGeoJson } from '../zones/parkingZone';
+import { HomeMapProviders } from '../zones/ZoneStateProviders';
+import { BikesWithoutZoneController, startBikesWithoutZoneRefresh } from './bikesWithoutZone';
+import { MapLayersButton, MyLocationButton } from './MapControls';
+import { MapRiderStateHolder, type MapFeatureSlots, type MapRiderState } from './mapInputs';
+import { MapLayerScopeContext, type MapLayerScope } from './mapLayerScope';
+import { ZonesMapLayer } from './ZonesMapLayer';
+
+/** The holder provided by the root view, or null where there is none (tests, a bare page). */
+function useProvidedMapVariant(): MapVariantController | null {
+  try {
+    return useController(MapVariantController);
+  } catch {
+    return null;
+  }
+}
+
+/** Loads the bikes outside zones while signed in and start-up is ready, refreshing them every 600 s. */
+export function useBikesWithoutZoneRefresh(
+  controller: BikesWithoutZoneController,
+  signedIn: boolean,
+  ready: boolean,
+): void {
+  useEffect(
+    () => startBikesWithoutZoneRefresh(controller, { signedIn, ready }),
+    [controller, signedIn, ready],
+  );
+}
+
+/** Bottom offsets of the my-location and map-layers buttons: above the ride or reservation panel. */
+export function mapButtonOffsets(rider: MapRiderState): {
+  readonly location: number;
+  readonly layers: number;
+} {
+  if (rider.rideActive) return { location: 300, layers: 368 };
+  if (rider.reservationActive) return { location: 490, layers: 558 };
+  return { location: 90, layers: 158 };
+}
+
+export interface HomeMapLayerProps {
+  /** The session, reservation and ride as the map needs them; signed out without one. */
+  readonly rider?: StateHolder<MapRiderState>;
+  /** The app-wide list of bikes outside zones; without one the layer keeps its own and loads it. */
+  readonly bikes?: BikesWithoutZoneController;
+  /** The root's map variant holder is used when this is not given. */
+  readonly mapVariant?: MapVariantController;
+  readonly slots?: MapFeatureSlots;
+  /** Start-up is ready (the bikes are loaded only then). */
+  readonly ready?: boolean;
+  /** The home page's own controls, drawn over the map inside its camera scope. */
+  readonly children?: ReactNode;
+}
+
+/**
+ * The home page's map: the zone holders, the camera, the zones, the bikes outside zones and the two map
+ * buttons, placed above the ride or reservation panel.
+ */
+export function HomeMapLayer({ rider, bikes, mapVariant, slots, ready = true, children }: HomeMapLayerProps) {
+  const location = useInjected(Tokens.LocationService);
+  const repository = useInjected(Tokens.ParkingZoneRepository);
+  const cache = useInjected(Tokens.ZoneCacheDao) as ZoneCacheDao<ZoneGeoJson, ParkingZone>;
+  const router = useInjected(Tokens.AppRouter);
+  const checker = useInjected(Tokens.AppAvailabilityChecker);
+  const bikeRepository = useInjected(Tokens.BikeRepository);
+  const settings = useInjected(Tokens.SettingsDao);
+  const providedVariant = useProvidedMapVariant();
+  const [own] = useState(() => ({
+    rider: new MapRiderStateHolder(),
+    bikes: new BikesWithoutZoneController(bikeRepository),
+    variant: new MapVariantController(settings),
+  }));
+  useEffect(
+    () => () => {
+      own.rider.close();
+      own.bikes.close();
+      own.variant.close();
+    },
+    [own],
+  );
+  const riderHolder = rider ?? own.rider;
+  const bikesHolder = bikes ?? own.bikes;
+  const riderState = useStateHolder(riderHolder);
+  // an app-wide list is refreshed by the app shell; the layer's own list is refreshed here
+  useBikesWithoutZoneRefresh(own.bikes, !bikes && riderState.signedIn, ready);
+
+  const scope = useMemo<MapLayerScope>(
+    () => ({
+      router,
+      rider: riderHolder,
+      bikes: bikesHolder,
+      mapVariant: mapVariant ?? providedVariant ?? own.variant,
+      checker,
+      bitmaps: sharedMarkerBitmaps,
+      slots: slots ?? {},
+    }),
+    [router, riderHolder, bikesHolder, mapVariant, providedVariant, own, checker, slots],
+  );
+  const services = useMemo(() => ({ repository, cache }), [repository, cache]);
+
+  const { width, height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const fitWidth = width - 32;
+  const fitHeight = height - insets.top - insets.bottom - 32;
+  const offsets = mapButtonOffsets(riderState);
+
+  return (
+    <HomeMapProviders services={services}>
+      <MapLayerScopeContext.Provider value={scope}>
+        <MapView defaultZoom={13} locationService={location} followUser={riderState.rideActive}>
+          <View style={styles.fill} testID="home-map-layer">
+            <ZonesMapLayer
+              initialZoom={13}
+              showBikesOutsideZones
+              eagerGestures={false}
+              autoFitToNearestZones={!riderState.rideActive}
+              nudgeOnReturn
+              fitWidth={fitWidth}
+              fitHeight={fitHeight}
+            />
+            <MyLocationButton
+              bottomOffset={offsets.location}
+              fitWidth={fitWidth}
+              fitHeight={fitHeight}
+              rideActive={riderState.rideActive}
+            />
+            <MapLayersButton bottomOffset={offsets.layers} />
+            {children}
+          </View>
+        </MapView>
+      </MapLayerScopeContext.Provider>
+    </HomeMapProviders>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

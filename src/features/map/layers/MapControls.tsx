@@ -1,0 +1,91 @@
+import { StyleSheet, View } from 'react-native';
+
+import { appLogger } from '../../../core/logging/appLogger';
+import { IconButtonBase } from '../../../ui/components/IconButtonBase';
+import { outlinedGlyph } from '../../../ui/icons/glyphs';
+import { useBottomSafeAreaInset, useRightSafeAreaInset } from '../../../ui/theme/AppThemeProvider';
+import { useLocationPermission, useLocationService } from '../locationHooks';
+import { useMapCommands } from '../mapScope';
+import { locationAlertVariantFor } from '../permission/locationAlert';
+import { showLocationAlertDialog } from '../permission/LocationAlertDialog';
+import { showMapVariantSheet } from '../variant/MapVariantSheet';
+import { useFitToNearestZones } from './mapLayerHooks';
+import { useMapLayerScope } from './mapLayerScope';
+
+const myLocationOutlined = outlinedGlyph('my_location', 0xe55c);
+const layersOutlined = outlinedGlyph('layers', 0xe53b);
+
+function FloatingPlace({ bottomOffset, children }: { bottomOffset: number; children: React.ReactNode }) {
+  const right = useRightSafeAreaInset();
+  const bottom = useBottomSafeAreaInset();
+  return (
+    <View
+      pointerEvents="box-none"
+      style={[styles.place, { right: right + 16, bottom: bottom + bottomOffset }]}
+    >
+      {children}
+    </View>
+  );
+}
+
+export interface MyLocationButtonProps {
+  /** Pixels above the bottom safe area. */
+  readonly bottomOffset: number;
+  readonly fitWidth: number;
+  readonly fitHeight: number;
+  readonly rideActive: boolean;
+}
+
+/** Asks for the location where needed, then re-centres on the rider (during a ride) or fits the nearest zones. */
+export function MyLocationButton({ bottomOffset, fitWidth, fitHeight, rideActive }: MyLocationButtonProps) {
+  const permission = useLocationPermission();
+  const service = useLocationService();
+  const commands = useMapCommands();
+  const { router } = useMapLayerScope();
+  const fit = useFitToNearestZones(fitHeight, fitWidth);
+  const onPressed = async () => {
+    const variant = locationAlertVariantFor(permission);
+    if (variant) await showLocationAlertDialog(router, variant, service);
+    if (rideActive) await commands.centerOnUser();
+    else await fit({ fallbackToDefault: true });
+  };
+  return (
+    <FloatingPlace bottomOffset={bottomOffset}>
+      <IconButtonBase
+        testID="my-location-button"
+        icon={myLocationOutlined}
+        type="round"
+        size="m"
+        elevation={6}
+        variant="black"
+        onPressed={() =>
+          void onPressed().catch((error: unknown) => appLogger.error('My-location action failed', error))
+        }
+      />
+    </FloatingPlace>
+  );
+}
+
+/** Opens the map-variant sheet. */
+export function MapLayersButton({ bottomOffset }: { bottomOffset: number }) {
+  const { router, mapVariant } = useMapLayerScope();
+  return (
+    <FloatingPlace bottomOffset={bottomOffset}>
+      <IconButtonBase
+        testID="map-layers-button"
+        icon={layersOutlined}
+        type="round"
+        size="m"
+        elevation={6}
+        variant="black"
+        onPressed={() =>
+          void showMapVariantSheet(router, mapVariant).catch((error: unknown) =>
+            appLogger.error('The map variant sheet failed', error),
+          )
+        }
+      />
+    </FloatingPlace>
+  );
+}
+
+const styles = StyleSheet.create({ place: { position: 'absolute' } });
