@@ -13,10 +13,11 @@ declare global {
 
 test('the app starts, and a stored setting survives a reload', async ({ page }) => {
   await page.goto('/');
-  const loader = page.getByTestId('app-loader');
-  await expect(loader).toBeVisible();
-  await expect(page.getByText('Velura')).toBeVisible();
-  await expect(loader).toHaveAttribute('aria-label', /theme:light/);
+  const root = page.getByTestId('app-root');
+  await expect(root).toHaveAttribute('aria-label', /theme:light/);
+  // a first start goes to onboarding
+  await expect(page).toHaveURL(/\/onboarding/);
+  await expect(page).toHaveTitle('Velura');
 
   await page.waitForFunction(() => window.__veluraTest !== undefined);
   await page.evaluate(async () => {
@@ -26,7 +27,7 @@ test('the app starts, and a stored setting survives a reload', async ({ page }) 
 
   await page.reload();
   // start-up read both rows back from the browser's database file
-  await expect(page.getByTestId('app-loader')).toHaveAttribute('aria-label', 'theme:dark locale:german');
+  await expect(page.getByTestId('app-root')).toHaveAttribute('aria-label', 'theme:dark locale:german');
   const stored = await page.evaluate(() => window.__veluraTest!.settings.get('kIsDarkTheme'));
   expect(stored?.boolValue).toBe(true);
 });

@@ -1,46 +1,78 @@
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ProvideControllers } from '../core/hooks/controllerScope';
+import { ServiceLocatorProvider, useInjected } from '../core/hooks/serviceHooks';
+import { useAppThemeMode, useSelectedLocale } from '../features/account/settings/settingsHooks';
 import { LocalizationProvider } from '../l10n/LocalizationProvider';
 import type { SupportedLocale } from '../l10n/supportedLocale';
-import { appThemeModeOf, type ApplicationColorTheme } from '../ui/theme/applicationColorTheme';
-import { appThemeFor } from '../ui/theme/appTheme';
 import { UiHosts } from '../ui/overlay/UiHosts';
 import { AppThemeProvider } from '../ui/theme/AppThemeProvider';
+import type { ApplicationColorTheme } from '../ui/theme/applicationColorTheme';
+import { appThemeFor } from '../ui/theme/appTheme';
+import { navigationThemeOf } from '../ui/theme/navigationTheme';
+import { AppRouterView } from './navigation/AppRouterView';
+import { AppRootHost } from './root/AppRootHost';
+import { createGlobalControllers } from './root/globalControllers';
+import type { ServiceLocator } from './serviceLocator';
+import { Tokens } from './serviceTokens';
+import { AppShell } from './shell/AppShell';
 
 export interface AppRootProps {
+  readonly services: ServiceLocator;
   readonly locale: SupportedLocale;
   readonly theme: ApplicationColorTheme;
 }
 
-/** The root view: theme and language from the stored preferences, the loader until start-up decides. */
-export function AppRoot({ locale, theme }: AppRootProps) {
-  const mode = appThemeModeOf(theme);
-  const { scheme, components } = appThemeFor(mode);
+/** Provides the app-wide state holders and places the app shell around the router view. */
+export function AppRoot({ services, locale, theme }: AppRootProps) {
+  const [controllers] = useState(() => createGlobalControllers(services, locale, theme));
+  useEffect(() => () => controllers.closeAll(), [controllers]);
   return (
     <SafeAreaProvider>
-      <AppThemeProvider mode={mode}>
-        <LocalizationProvider locale={locale}>
-          <UiHosts>
-            <View
-              testID="app-loader"
-              accessibilityLabel={`theme:${mode} locale:${locale}`}
-              style={[styles.loader, { backgroundColor: components.scaffoldBackground }]}
-            >
-              <Text variant="headlineMedium" style={{ color: scheme.onSurface }}>
-                Velura
-              </Text>
-              <ActivityIndicator style={styles.spinner} />
-            </View>
-          </UiHosts>
-        </LocalizationProvider>
-      </AppThemeProvider>
+      <ServiceLocatorProvider locator={services}>
+        <ProvideControllers entries={controllers.entries}>
+          <AppShell>
+            <AppRouterViewHost />
+          </AppShell>
+        </ProvideControllers>
+      </ServiceLocatorProvider>
     </SafeAreaProvider>
   );
 }
 
+/** The router with the current theme and language, in a centred column at most 600 wide. */
+function AppRouterViewHost() {
+  const locale = useSelectedLocale();
+  const mode = useAppThemeMode();
+  const router = useInjected(Tokens.AppRouter);
+  const observer = useInjected(Tokens.AnalyticsRouteObserver);
+  const theme = appThemeFor(mode);
+  return (
+    <AppThemeProvider mode={mode}>
+      <LocalizationProvider locale={locale}>
+        <UiHosts>
+          <StatusBar style={mode === 'dark' ? 'light' : 'dark'} />
+          <View style={[styles.outside, { backgroundColor: theme.components.scaffoldBackground }]}>
+            <View testID="app-root" accessibilityLabel={`theme:${mode} locale:${locale}`} style={styles.column}>
+              <AppRouterView
+                router={router}
+                environment="prod"
+                routeObserver={observer}
+                theme={navigationThemeOf(theme)}
+                builder={(content, environment) => <AppRootHost environment={environment}>{content}</AppRootHost>}
+              />
+            </View>
+          </View>
+        </UiHosts>
+      </LocalizationProvider>
+    </AppThemeProvider>
+  );
+}
+
 const styles = StyleSheet.create({
-  loader: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  spinner: { marginTop: 24 },
+  outside: { flex: 1, alignItems: 'center' },
+  column: { flex: 1, width: '100%', maxWidth: 600 },
 });

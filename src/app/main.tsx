@@ -31,7 +31,7 @@ export async function main(): Promise<void> {
     await registerServices(services, app, { openSqlConnection });
     const preferences = await readStartupPreferences(services.get(Tokens.SettingsDao), platformLocaleName);
     if (buildConfig.e2e) exposeTestHooks(services);
-    await runAppWithCrashReporting(<AppRoot locale={preferences.locale} theme={preferences.theme} />, services);
+    await runAppWithCrashReporting(<AppRoot services={services} locale={preferences.locale} theme={preferences.theme} />, services);
   } catch (error) {
     showStartupFailure(error);
   }

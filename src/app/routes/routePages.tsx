@@ -1,5 +1,6 @@
 import type { ComponentType, ReactNode } from 'react';
 
+import { MaintenancePage, OfflinePage, UpdateRequiredPage } from '../gates/GatePages';
 import { LoaderPage, NotAvailablePage } from './pages/MessagePage';
 import type { RouteArgs } from './routeArgs';
 import type { ParentRouteName, RouteArgsOf, RouteName } from './routeTable';
@@ -24,9 +25,9 @@ function NestedStackHost({ children }: { readonly children: ReactNode }) {
  */
 export const routePages: RoutePages = {
   LoaderRoute: LoaderPage,
-  OfflineRoute: NotAvailablePage,
-  MaintenanceRoute: NotAvailablePage,
-  UpdateRequiredRoute: NotAvailablePage,
+  OfflineRoute: OfflinePage,
+  MaintenanceRoute: MaintenancePage,
+  UpdateRequiredRoute: UpdateRequiredPage,
   HomeRoute: NotAvailablePage,
   SupportRoute: NotAvailablePage,
   OnboardingRoute: NotAvailablePage,

@@ -2,9 +2,25 @@ import { createContext, useContext, useMemo, type ReactNode } from 'react';
 
 import type { StateHolder } from '../state/stateHolder';
 
-type HolderClass<T extends StateHolder<any>> = abstract new (...args: any[]) => T;
+export type HolderClass<T extends StateHolder<any>> = abstract new (...args: any[]) => T;
 
-type Scope = ReadonlyMap<HolderClass<StateHolder<any>>, StateHolder<any>>;
+/** Creates its holder the first time a screen asks for it. */
+export class LazyHolder<T extends StateHolder<any>> {
+  private instance: T | null = null;
+  constructor(private readonly create: () => T) {}
+
+  get(): T {
+    this.instance ??= this.create();
+    return this.instance;
+  }
+
+  /** The holder, if it was ever created. */
+  get created(): T | null {
+    return this.instance;
+  }
+}
+
+type Scope = ReadonlyMap<HolderClass<StateHolder<any>>, StateHolder<any> | LazyHolder<StateHolder<any>>>;
 
 const ScopeContext = createContext<Scope>(new Map());
 
@@ -25,7 +41,24 @@ export function ProvideController<T extends StateHolder<any>>({
 
 /** The nearest provided state holder of the class; the screen does not re-render on its states. */
 export function useController<T extends StateHolder<any>>(type: HolderClass<T>): T {
-  const holder = useContext(ScopeContext).get(type);
-  if (!holder) throw new Error(`No ${type.name} is provided above this screen`);
-  return holder as T;
+  const entry = useContext(ScopeContext).get(type);
+  if (!entry) throw new Error(`No ${type.name} is provided above this screen`);
+  return (entry instanceof LazyHolder ? entry.get() : entry) as T;
+}
+
+/** Provides several holders at once; a lazy one is created on its first use. */
+export function ProvideControllers({
+  entries,
+  children,
+}: {
+  entries: readonly (readonly [HolderClass<StateHolder<any>>, StateHolder<any> | LazyHolder<StateHolder<any>>])[];
+  children: ReactNode;
+}) {
+  const parent = useContext(ScopeContext);
+  const scope = useMemo(() => {
+    const next = new Map(parent);
+    for (const [type, value] of entries) next.set(type, value);
+    return next;
+  }, [parent, entries]);
+  return <ScopeContext.Provider value={scope}>{children}</ScopeContext.Provider>;
 }

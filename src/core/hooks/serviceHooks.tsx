@@ -14,6 +14,13 @@ export function ServiceLocatorProvider({ locator, children }: { locator: Service
   return <LocatorContext.Provider value={locator}>{children}</LocatorContext.Provider>;
 }
 
+/** The locator itself, for views that wire many services at once. */
+export function useServiceLocator(): ServiceLocator {
+  const locator = useContext(LocatorContext);
+  if (!locator) throw new Error('useServiceLocator needs a ServiceLocatorProvider above the view');
+  return locator;
+}
+
 /** The locator's instance for the token, looked up once and kept for the screen's life. */
 export function useInjected<T>(token: ServiceToken<T>): T {
   const locator = useContext(LocatorContext);

@@ -2,7 +2,6 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { AppRoot } from '../../app/AppRoot';
 import { buildDarkTheme, buildLightTheme } from './appTheme';
 import { appThemeModeOf } from './applicationColorTheme';
 import { useAppColorScheme } from './AppThemeProvider';
@@ -73,15 +72,7 @@ function Probe() {
   return <Text testID="probe">{`${scheme.surface} ${paper.colors.surface}`}</Text>;
 }
 
-describe('the root view', () => {
-  it('swaps the scheme when the stored choice changes, for our views and for Paper', async () => {
-    const { rerender } = render(<AppRoot locale="czech" theme="system" />);
-    await waitFor(() => expect(screen.getByTestId('app-loader')).toHaveProp('accessibilityLabel', 'theme:light locale:czech'));
-    rerender(<AppRoot locale="german" theme="dark" />);
-    expect(screen.getByTestId('app-loader')).toHaveProp('accessibilityLabel', 'theme:dark locale:german');
-    expect(screen.getByTestId('app-loader')).toHaveStyle({ backgroundColor: '#141313' });
-  });
-
+describe('the theme provider', () => {
   it('gives views below the provider the current scheme', async () => {
     const { AppThemeProvider } = jest.requireActual<typeof import('./AppThemeProvider')>('./AppThemeProvider');
     const { rerender } = render(

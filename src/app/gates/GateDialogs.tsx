@@ -1,0 +1,79 @@
+import { useCallback, useRef, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useInjected } from '../../core/hooks/serviceHooks';
+import { useT } from '../../l10n/LocalizationProvider';
+import { openAppStorePage } from '../../platform/store/openAppStorePage';
+import { AppButton } from '../../ui/components/AppButton';
+import { Icon } from '../../ui/icons/Icon';
+import { AppDialog, DialogPresenter } from '../../ui/sheets/DialogPresenter';
+import { useAppColorScheme } from '../../ui/theme/AppThemeProvider';
+import { Tokens } from '../serviceTokens';
+import { gateIcons } from './GatePages';
+import { gateTexts } from './gateTexts';
+import { useBusyAction } from './useBusyAction';
+
+function DialogIcon({ glyph }: { glyph: typeof gateIcons.wifiOff }) {
+  const scheme = useAppColorScheme();
+  return (
+    <View style={styles.icon}>
+      <Icon glyph={glyph} size={24} color={scheme.secondary} />
+    </View>
+  );
+}
+
+/** Closes only after a retry finds the internet; neither the barrier nor the back action closes it. */
+export function NoInternetDialog({ close }: { close: () => void }) {
+  const t = useT();
+  const connectivity = useInjected(Tokens.ConnectivityService);
+  const retry = useCallback(async () => {
+    if (await connectivity.hasInternet()) close();
+  }, [connectivity, close]);
+  const [busy, run] = useBusyAction(retry);
+  return (
+    <DialogPresenter onClose={close} dismissible={false}>
+      <AppDialog
+        title={t(gateTexts.offlineTitle)}
+        message={t(gateTexts.offlineMessage)}
+        actions={<AppButton label={t(gateTexts.retry)} variant="text" size="s" radius="square" isLoading={busy} onPressed={run} />}
+      >
+        <DialogIcon glyph={gateIcons.wifiOff} />
+      </AppDialog>
+    </DialogPresenter>
+  );
+}
+
+/** Offered by the home page; "Update" opens the store and leaves the dialog open. */
+export function NewVersionDialog({ close }: { close: () => void }): ReactNode {
+  const t = useT();
+  const opening = useRef(false);
+  return (
+    <DialogPresenter onClose={close} dismissible={false}>
+      <AppDialog
+        title={t(gateTexts.newVersionTitle)}
+        message={t(gateTexts.newVersionMessage)}
+        actions={
+          <>
+            <AppButton label={t(gateTexts.cancel)} variant="text" size="s" onPressed={close} />
+            <AppButton
+              label={t(gateTexts.update)}
+              variant="text"
+              size="s"
+              onPressed={() => {
+                if (opening.current) return;
+                opening.current = true;
+                openAppStorePage()
+                  .catch(() => undefined)
+                  .finally(() => (opening.current = false));
+              }}
+            />
+          </>
+        }
+      >
+        <DialogIcon glyph={gateIcons.newVersion} />
+      </AppDialog>
+    </DialogPresenter>
+  );
+}
+
+const styles = StyleSheet.create({ icon: { alignItems: 'center' } });

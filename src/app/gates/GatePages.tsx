@@ -1,0 +1,121 @@
+import { useCallback } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useController } from '../../core/hooks/controllerScope';
+import { useStateHolder } from '../../core/state/useStateHolder';
+import { useT } from '../../l10n/LocalizationProvider';
+import { openAppStorePage } from '../../platform/store/openAppStorePage';
+import { AppButton } from '../../ui/components/AppButton';
+import { Icon } from '../../ui/icons/Icon';
+import { outlinedGlyph, roundedGlyph, type IconGlyph } from '../../ui/icons/glyphs';
+import { useAppColorScheme } from '../../ui/theme/AppThemeProvider';
+import { AppTextStyles, boldWeight } from '../../ui/theme/textStyles';
+import { useAppRouter } from '../navigation/routerContext';
+import { HomeRoute } from '../routes/routeObjects';
+import { AppStartController } from '../root/appStartController';
+import { gateTexts } from './gateTexts';
+import { MaintenanceController, showMaintenanceIfActive } from './maintenanceController';
+import { useBusyAction } from './useBusyAction';
+
+export const gateIcons = {
+  construction: roundedGlyph('construction', 0xea3c),
+  wifiOff: roundedGlyph('wifi_off', 0xe648),
+  fileDownload: outlinedGlyph('file_download', 0xe2c4),
+  newVersion: roundedGlyph('new_version', 0xf2cd),
+};
+
+interface GatePageLayoutProps {
+  readonly icon: IconGlyph;
+  readonly title: string;
+  readonly message: string;
+  readonly button: string;
+  readonly busy?: boolean;
+  readonly onPressed: () => void;
+  readonly testID: string;
+}
+
+/** The shared layout of the pages that stop the app: icon, title and message at the top, one button below. */
+function GatePageLayout({ icon, title, message, button, busy, onPressed, testID }: GatePageLayoutProps) {
+  const scheme = useAppColorScheme();
+  return (
+    <View testID={testID} style={[styles.page, { backgroundColor: scheme.surface }]}>
+      <View style={styles.top}>
+        <Icon glyph={icon} size={40} color={scheme.primary} />
+        <Text style={[boldWeight(AppTextStyles.headlineMedium), styles.title, { color: scheme.onSurface }]}>{title}</Text>
+        <Text style={[AppTextStyles.bodyMedium, { color: scheme.onSurfaceVariant }]}>{message}</Text>
+      </View>
+      <View style={styles.bottom}>
+        <AppButton label={button} variant="primary" size="m" radius="square" expand isLoading={busy} onPressed={onPressed} />
+      </View>
+    </View>
+  );
+}
+
+export function MaintenancePage() {
+  const t = useT();
+  const maintenance = useController(MaintenanceController);
+  const retry = useCallback(async () => {
+    await maintenance.reload();
+    await showMaintenanceIfActive(maintenance);
+  }, [maintenance]);
+  const [busy, run] = useBusyAction(retry);
+  return (
+    <GatePageLayout
+      testID="maintenance-page"
+      icon={gateIcons.construction}
+      title={t(gateTexts.maintenanceTitle)}
+      message={t(gateTexts.maintenanceMessage)}
+      button={t(gateTexts.retry)}
+      busy={busy}
+      onPressed={run}
+    />
+  );
+}
+
+/** Shown when start-up failed: retries it, or goes home once start-up is no longer failed. */
+export function OfflinePage() {
+  const t = useT();
+  const router = useAppRouter();
+  const appStart = useController(AppStartController);
+  const state = useStateHolder(appStart);
+  const retry = useCallback(async () => {
+    if (state.kind === 'AppStartFailed') {
+      await state.retry();
+    } else {
+      void router.replaceAll([HomeRoute]);
+    }
+  }, [router, state]);
+  const [busy, run] = useBusyAction(retry);
+  return (
+    <GatePageLayout
+      testID="offline-page"
+      icon={gateIcons.wifiOff}
+      title={t(gateTexts.offlineTitle)}
+      message={t(gateTexts.offlineMessage)}
+      button={t(gateTexts.retry)}
+      busy={busy}
+      onPressed={run}
+    />
+  );
+}
+
+export function UpdateRequiredPage() {
+  const t = useT();
+  return (
+    <GatePageLayout
+      testID="update-required-page"
+      icon={gateIcons.fileDownload}
+      title={t(gateTexts.updateTitle)}
+      message={t(gateTexts.updateMessage)}
+      button={t(gateTexts.goToStore)}
+      onPressed={() => void openAppStorePage().catch(() => undefined)}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, paddingHorizontal: 16 },
+  top: { paddingTop: 64, gap: 0 },
+  title: { marginTop: 24, marginBottom: 8 },
+  bottom: { position: 'absolute', left: 16, right: 16, bottom: 16 },
+});

@@ -1,0 +1,104 @@
+import { AnalyticsConsentController } from '../../core/analytics/analyticsConsentController';
+import { ConnectivityController } from '../../core/connectivity/connectivityController';
+import { LazyHolder, type HolderClass } from '../../core/hooks/controllerScope';
+import { appLogger } from '../../core/logging/appLogger';
+import type { StateHolder } from '../../core/state/stateHolder';
+import { createAuthSessionController } from '../../data/auth/sessionFactory';
+import { AuthSessionController } from '../../data/auth/sessionController';
+import { NotificationSettingsController } from '../../features/account/push/notificationSettingsController';
+import { LanguageController } from '../../features/account/settings/languageController';
+import { ThemeModeController } from '../../features/account/settings/themeModeController';
+import { BikesWithoutZoneController } from '../../features/map/layers/bikesWithoutZone';
+import { MapVariantController } from '../../features/map/variant/mapVariant';
+import type { SupportedLocale } from '../../l10n/supportedLocale';
+import type { ApplicationColorTheme } from '../../ui/theme/applicationColorTheme';
+import { AppVersionController } from '../gates/appVersionController';
+import { MaintenanceController } from '../gates/maintenanceController';
+import { MaintenanceRoute } from '../routes/routeObjects';
+import type { ServiceLocator } from '../serviceLocator';
+import { Tokens } from '../serviceTokens';
+import { AppStartController, EnvironmentController } from './appStartController';
+
+type Entry = readonly [HolderClass<StateHolder<any>>, StateHolder<any> | LazyHolder<StateHolder<any>>];
+
+/**
+ * The app-wide state holders, in their provider order; lazy ones are made on first use, two eagerly.
+ * Holders of features not in this build yet keep their place as comments.
+ */
+export function createGlobalControllers(
+  locator: ServiceLocator,
+  initialLocale: SupportedLocale,
+  initialTheme: ApplicationColorTheme,
+) {
+  const settings = locator.get(Tokens.SettingsDao);
+  const customers = locator.get(Tokens.CustomerRepository);
+  const router = locator.get(Tokens.AppRouter);
+  const lazy = <T extends StateHolder<any>>(create: () => T) => new LazyHolder(create);
+
+  const appVersion = lazy(() => new AppVersionController(locator.get(Tokens.ConfigRepository)));
+  const appStart = lazy(() => new AppStartController());
+  const session = lazy(() => createAuthSessionController(locator));
+  // 4 EffectivePricingController   5 TariffBenefitsController   6 RideHistoryController
+  const connectivity = lazy(() => new ConnectivityController(locator.get(Tokens.ConnectivityService)));
+  const environment = lazy(() => new EnvironmentController('prod'));
+  const language = lazy(() => new LanguageController(settings, customers, initialLocale));
+  const themeMode = lazy(() => new ThemeModeController(settings, customers, initialTheme));
+  const maintenance = lazy(
+    () =>
+      new MaintenanceController(locator.get(Tokens.ConfigRepository), {
+        showMaintenance: () => router.replaceAll([MaintenanceRoute]),
+      }),
+  );
+  // 12 RentalEligibilityController   13 ActiveRideController   14 BikeScanController
+  const mapVariant = lazy(() => new MapVariantController(settings));
+  const notificationSettings = new NotificationSettingsController(
+    settings,
+    locator.get(Tokens.NotificationPermissionStore),
+    locator.get(Tokens.PushRegistrationService),
+  );
+  const analyticsConsent = new AnalyticsConsentController(
+    settings,
+    locator.get(Tokens.RemoteConfigService),
+    locator.get(Tokens.AnalyticsService),
+    locator.get(Tokens.TelemetryConsent),
+    locator.get(Tokens.AnalyticsEvents),
+    appLogger,
+  );
+  // 18 BikeReservationController
+  const bikesWithoutZone = lazy(() => new BikesWithoutZoneController(locator.get(Tokens.BikeRepository)));
+
+  const entries: readonly Entry[] = [
+    [AppVersionController, appVersion],
+    [AppStartController, appStart],
+    [AuthSessionController, session],
+    [ConnectivityController, connectivity],
+    [EnvironmentController, environment],
+    [LanguageController, language],
+    [ThemeModeController, themeMode],
+    [MaintenanceController, maintenance],
+    [MapVariantController, mapVariant],
+    [NotificationSettingsController, notificationSettings],
+    [AnalyticsConsentController, analyticsConsent],
+    [BikesWithoutZoneController, bikesWithoutZone],
+  ];
+
+  return {
+    entries,
+    appStart,
+    session,
+    connectivity,
+    maintenance,
+    appVersion,
+    language,
+    themeMode,
+    /** Closes every holder that was made. */
+    closeAll(): void {
+      for (const [, value] of entries) {
+        const holder = value instanceof LazyHolder ? value.created : value;
+        holder?.close();
+      }
+    },
+  };
+}
+
+export type GlobalControllers = ReturnType<typeof createGlobalControllers>;

@@ -1,0 +1,38 @@
+import { useEffect, useState, type ReactNode } from 'react';
+
+import { useController } from '../../core/hooks/controllerScope';
+import { useInjected } from '../../core/hooks/serviceHooks';
+import { appLogger } from '../../core/logging/appLogger';
+import { AuthSessionController } from '../../data/auth/sessionController';
+import { BikesWithoutZoneController } from '../../features/map/layers/bikesWithoutZone';
+import { AppStartController } from '../root/appStartController';
+import { Tokens } from '../serviceTokens';
+import { AppShellState } from './appShellState';
+import { useFeatureHolders } from './featureHolders';
+
+/**
+ * Wraps the router's view and shows nothing of its own: it keeps the user-bound holders, the bikes
+ * outside the zones and the live activities in step with the session, start-up, ride and reservation.
+ */
+export function AppShell({ children }: { readonly children: ReactNode }) {
+  const session = useController(AuthSessionController);
+  const appStart = useController(AppStartController);
+  const bikes = useController(BikesWithoutZoneController);
+  const liveActivities = useInjected(Tokens.LiveActivityService);
+  const features = useFeatureHolders();
+  // The holders are app-wide and live as long as the shell: the state is made once.
+  const [shell] = useState(
+    () => new AppShellState({ session, appStart, bikes, liveActivities, features, logger: appLogger }),
+  );
+
+  useEffect(() => {
+    shell.start();
+    const frame = requestAnimationFrame(() => shell.afterFirstFrame());
+    return () => {
+      cancelAnimationFrame(frame);
+      shell.dispose();
+    };
+  }, [shell]);
+
+  return <>{children}</>;
+}
