@@ -251,7 +251,7 @@ describe('HomeMapLayer', () => {
     await renderHome({ bikes: [bike] });
     expect((props().markers ?? []).some((m: MapMarker) => m.id === 'bike_without_zone_guid_g1')).toBe(false);
 
-    const { map, router, showDialog } = await renderHome({
+    const { map, showDialog } = await renderHome({
       bikes: [bike],
       rider: { ...SIGNED_OUT_RIDER, signedIn: true },
     });
