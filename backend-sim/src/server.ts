@@ -9,6 +9,7 @@ import { initialConfigState, registerConfigRoutes } from './configRoutes';
 import { FaultTable, type Fault } from './faults';
 import { seedBikes, seedZones, TEST_RIDER } from './seed';
 import { registerZoneRoutes } from './zoneRoutes';
+import { registerBikeRoutes } from './bikeRoutes';
 
 export interface SimOptions {
   /** The exported web app to serve at "/", if any. */
@@ -79,6 +80,7 @@ export function createSimApp(options: SimOptions = {}) {
 
   // --- main API
   registerZoneRoutes(app, () => world);
+  registerBikeRoutes(app, () => world, requireRider);
   app.get('/api/parking-zones/all', (c) =>
     c.json({ errCode: 0, errMessage: null, type: 'FeatureCollection', features: world.zones }),
   );

@@ -1,7 +1,13 @@
 import { z } from 'zod';
 
-const optionalText = z.string().nullish().transform((v) => v ?? null);
-const optionalDouble = z.number().nullish().transform((v) => v ?? null);
+const optionalText = z
+  .string()
+  .nullish()
+  .transform((v) => v ?? null);
+const optionalDouble = z
+  .number()
+  .nullish()
+  .transform((v) => v ?? null);
 const optionalInteger = z
   .number()
   .nullish()

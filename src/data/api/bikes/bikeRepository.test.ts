@@ -9,7 +9,13 @@ function repositoryAnswering(handler: FakeHandler) {
   return { repository, requests: transport.requests };
 }
 
-const bike = { bikeGUID: 'g-1', bikeNumber: '0815', bikeName: 'Velura 0815', latitude: 49.1, longitude: 14.5 };
+const bike = {
+  bikeGUID: 'g-1',
+  bikeNumber: '0815',
+  bikeName: 'Velura 0815',
+  latitude: 49.1,
+  longitude: 14.5,
+};
 
 describe('bikes outside zones', () => {
   it('GETs the list without query or body and reads the bikes', async () => {
@@ -18,7 +24,11 @@ describe('bikes outside zones', () => {
     }));
     const result = await repository.loadBikesWithoutZone();
     expect(requests).toHaveLength(1);
-    expect(requests[0]).toMatchObject({ method: 'get', url: '/bikes/without-zone', baseURL: 'http://api_baseurl' });
+    expect(requests[0]).toMatchObject({
+      method: 'get',
+      url: '/bikes/without-zone',
+      baseURL: 'http://api_baseurl',
+    });
     expect(requests[0]!.params).toBeUndefined();
     expect(requests[0]!.data).toBeUndefined();
     expect(result.ok && result.data.bikes).toEqual([
@@ -38,7 +48,12 @@ describe('bikes outside zones', () => {
     const { repository } = repositoryAnswering(() => ({ data: { errCode: 17, errMessage: 'later' } }));
     const result = await repository.loadBikesWithoutZone();
     expect(result.ok).toBe(true);
-    expect(result.ok && result.data).toEqual({ bikes: null, errCode: 17, errMessage: 'later', externalErrCode: null });
+    expect(result.ok && result.data).toEqual({
+      bikes: null,
+      errCode: 17,
+      errMessage: 'later',
+      externalErrCode: null,
+    });
   });
 
   it.each<[string, FakeHandler]>([
