@@ -13,7 +13,7 @@ function setup(options: { seenOnboarding?: boolean; failInterceptors?: boolean; 
   const settings = new DbSettingsDao(openTestDatabase().database);
   let stack: Stack = ['LoaderRoute'];
   const router = {
-    replaceAll: jest.fn(async (routes: { name: string; children: readonly { name: string }[] }[]) => {
+    replaceAll: jest.fn(async (routes: readonly { name: string; children: readonly { name: string }[] }[]) => {
       stack = routes.flatMap((r) => [r.name, ...r.children.map((c) => `${r.name}>${c.name}`)]);
     }),
     topRouteName: () => stack.filter((name) => !name.includes('>')).at(-1),

@@ -26,7 +26,7 @@ import {
 import type { AppStartController, AppStartState } from './appStartController';
 
 export interface AppRootServices {
-  readonly router: AppRouter;
+  readonly router: Pick<AppRouter, 'replaceAll' | 'topRouteName' | 'isAuthFlowOnScreen'>;
   readonly settings: SettingsDao;
   readonly remoteConfig: Pick<RemoteConfigService, 'initialize' | 'reinitializeWhenOnline'>;
   readonly analytics: Pick<AnalyticsService, 'init'>;
