@@ -3,10 +3,11 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Tokens } from '../../../app/serviceTokens';
-import { useController } from '../../../core/hooks/controllerScope';
+import { useController, type HolderClass } from '../../../core/hooks/controllerScope';
 import { useInjected } from '../../../core/hooks/serviceHooks';
 import type { StateHolder } from '../../../core/state/stateHolder';
 import { useStateHolder } from '../../../core/state/useStateHolder';
+import { AuthSessionController, type AuthSessionState } from '../../../data/auth/sessionController';
 import type { ZoneCacheDao } from '../../../data/db/tableStores';
 import { MapView } from '../MapView';
 import { sharedMarkerBitmaps } from '../markers/sharedMarkerBitmaps';
@@ -20,9 +21,9 @@ import { MapLayerScopeContext, type MapLayerScope } from './mapLayerScope';
 import { ZonesMapLayer } from './ZonesMapLayer';
 
 /** The holder provided by the root view, or null where there is none (tests, a bare page). */
-function useProvidedMapVariant(): MapVariantController | null {
+function useProvided<T extends StateHolder<any>>(type: HolderClass<T>): T | null {
   try {
-    return useController(MapVariantController);
+    return useController(type);
   } catch {
     return null;
   }
@@ -51,9 +52,9 @@ export function mapButtonOffsets(rider: MapRiderState): {
 }
 
 export interface HomeMapLayerProps {
-  /** The session, reservation and ride as the map needs them; signed out without one. */
+  /** The session, reservation and ride as the map needs them; without one the root's session is followed. */
   readonly rider?: StateHolder<MapRiderState>;
-  /** The app-wide list of bikes outside zones; without one the layer keeps its own and loads it. */
+  /** The list of bikes outside zones; else the root's, else the layer keeps and loads its own. */
   readonly bikes?: BikesWithoutZoneController;
   /** The root's map variant holder is used when this is not given. */
   readonly mapVariant?: MapVariantController;
@@ -76,7 +77,8 @@ export function HomeMapLayer({ rider, bikes, mapVariant, slots, ready = true, ch
   const checker = useInjected(Tokens.AppAvailabilityChecker);
   const bikeRepository = useInjected(Tokens.BikeRepository);
   const settings = useInjected(Tokens.SettingsDao);
-  const providedVariant = useProvidedMapVariant();
+  const providedVariant = useProvided(MapVariantController);
+  const providedBikes = useProvided(BikesWithoutZoneController);
   const [own] = useState(() => ({
     rider: new MapRiderStateHolder(),
     bikes: new BikesWithoutZoneController(bikeRepository),
@@ -90,11 +92,20 @@ export function HomeMapLayer({ rider, bikes, mapVariant, slots, ready = true, ch
     },
     [own],
   );
+  const session = useProvided(AuthSessionController);
+  // without a rider state of the page's own, the layer follows the session (no reservation or ride known)
+  useEffect(() => {
+    if (rider || !session) return;
+    const follow = (state: AuthSessionState) =>
+      own.rider.update({ ...own.rider.state, signedIn: state.kind === 'AuthSessionAuthenticated' });
+    follow(session.state);
+    return session.subscribe(follow);
+  }, [rider, session, own]);
   const riderHolder = rider ?? own.rider;
-  const bikesHolder = bikes ?? own.bikes;
+  const bikesHolder = bikes ?? providedBikes ?? own.bikes;
   const riderState = useStateHolder(riderHolder);
-  // an app-wide list is refreshed by the app shell; the layer's own list is refreshed here
-  useBikesWithoutZoneRefresh(own.bikes, !bikes && riderState.signedIn, ready);
+  // the app-wide list is refreshed by the app shell; only the layer's own list is refreshed here
+  useBikesWithoutZoneRefresh(own.bikes, bikesHolder === own.bikes && riderState.signedIn, ready);
 
   const scope = useMemo<MapLayerScope>(
     () => ({
