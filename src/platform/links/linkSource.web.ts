@@ -1,5 +1,8 @@
 import type { IncomingLinkSource } from './incomingLinks';
 
+// Read when the bundle loads: the router rewrites the address as soon as it shows its first page.
+const initialLocation = typeof window === 'undefined' ? null : { ...window.location };
+
 /**
  * In the browser the page's own address is the link that opened the app. The page is the app's own, so
  * its address counts as a link on the app's first link host, whatever origin serves it.
@@ -7,8 +10,8 @@ import type { IncomingLinkSource } from './incomingLinks';
 export function createIncomingLinkSource(appLinkHost: string): IncomingLinkSource {
   return {
     getInitialLink: async () => {
-      if (typeof window === 'undefined') return null;
-      const { pathname, search, hash } = window.location;
+      if (!initialLocation) return null;
+      const { pathname, search, hash } = initialLocation;
       if (!pathname || pathname === '/') return null;
       return `https://${appLinkHost}${pathname}${search}${hash}`;
     },
