@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { appLogger } from '../../../core/logging/appLogger';
@@ -43,11 +44,16 @@ export function MyLocationButton({ bottomOffset, fitWidth, fitHeight, rideActive
   const commands = useMapCommands();
   const { router } = useMapLayerScope();
   const fit = useFitToNearestZones(fitHeight, fitWidth);
+  // after the dialog the fit of that moment, which knows a permission just given
+  const latestFit = useRef(fit);
+  useEffect(() => {
+    latestFit.current = fit;
+  });
   const onPressed = async () => {
     const variant = locationAlertVariantFor(permission);
     if (variant) await showLocationAlertDialog(router, variant, service);
     if (rideActive) await commands.centerOnUser();
-    else await fit({ fallbackToDefault: true });
+    else await latestFit.current({ fallbackToDefault: true });
   };
   return (
     <FloatingPlace bottomOffset={bottomOffset}>
