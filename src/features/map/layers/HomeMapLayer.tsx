@@ -13,7 +13,7 @@ import { MapView } from '../MapView';
 import { sharedMarkerBitmaps } from '../markers/sharedMarkerBitmaps';
 import { MapVariantController } from '../variant/mapVariant';
 import type { ParkingZone, ZoneGeoJson } from '../zones/parkingZone';
-import { HomeMapProviders } from '../zones/ZoneStateProviders';
+import { ZoneStateProviders } from '../zones/ZoneStateProviders';
 import { BikesWithoutZoneController, startBikesWithoutZoneRefresh } from './bikesWithoutZone';
 import { MapLayersButton, MyLocationButton } from './MapControls';
 import { MapRiderStateHolder, type MapFeatureSlots, type MapRiderState } from './mapInputs';
@@ -51,26 +51,32 @@ export function mapButtonOffsets(rider: MapRiderState): {
   return { location: 90, layers: 158 };
 }
 
-export interface HomeMapLayerProps {
+export interface MapLayerScopeHostProps {
   /** The session, reservation and ride as the map needs them; without one the root's session is followed. */
   readonly rider?: StateHolder<MapRiderState>;
-  /** The list of bikes outside zones; else the root's, else the layer keeps and loads its own. */
+  /** The list of bikes outside zones; else the root's, else the host keeps and loads its own. */
   readonly bikes?: BikesWithoutZoneController;
   /** The root's map variant holder is used when this is not given. */
   readonly mapVariant?: MapVariantController;
   readonly slots?: MapFeatureSlots;
-  /** Start-up is ready (the bikes are loaded only then). */
+  /** Start-up is ready (the host's own bike list is loaded only then). */
   readonly ready?: boolean;
-  /** The home page's own controls, drawn over the map inside its camera scope. */
-  readonly children?: ReactNode;
+  /** Receives the rider state in use, for the parts that are placed by it. */
+  readonly children: (rider: MapRiderState) => ReactNode;
 }
 
 /**
- * The home page's map: the zone holders, the camera, the zones, the bikes outside zones and the two map
- * buttons, placed above the ride or reservation panel.
+ * Gives a map screen (home, ride end) the zone holders and the scope its map layer reads: the router, the
+ * rider, the bikes list, the map variant, the installed-app check and the marker images.
  */
-export function HomeMapLayer({ rider, bikes, mapVariant, slots, ready = true, children }: HomeMapLayerProps) {
-  const location = useInjected(Tokens.LocationService);
+export function MapLayerScopeHost({
+  rider,
+  bikes,
+  mapVariant,
+  slots,
+  ready = true,
+  children,
+}: MapLayerScopeHostProps) {
   const repository = useInjected(Tokens.ParkingZoneRepository);
   const cache = useInjected(Tokens.ZoneCacheDao) as ZoneCacheDao<ZoneGeoJson, ParkingZone>;
   const router = useInjected(Tokens.AppRouter);
@@ -79,6 +85,7 @@ export function HomeMapLayer({ rider, bikes, mapVariant, slots, ready = true, ch
   const settings = useInjected(Tokens.SettingsDao);
   const providedVariant = useProvided(MapVariantController);
   const providedBikes = useProvided(BikesWithoutZoneController);
+  const session = useProvided(AuthSessionController);
   const [own] = useState(() => ({
     rider: new MapRiderStateHolder(),
     bikes: new BikesWithoutZoneController(bikeRepository),
@@ -92,7 +99,6 @@ export function HomeMapLayer({ rider, bikes, mapVariant, slots, ready = true, ch
     },
     [own],
   );
-  const session = useProvided(AuthSessionController);
   // without a rider state of the page's own, the layer follows the session (no reservation or ride known)
   useEffect(() => {
     if (rider || !session) return;
@@ -104,7 +110,7 @@ export function HomeMapLayer({ rider, bikes, mapVariant, slots, ready = true, ch
   const riderHolder = rider ?? own.rider;
   const bikesHolder = bikes ?? providedBikes ?? own.bikes;
   const riderState = useStateHolder(riderHolder);
-  // the app-wide list is refreshed by the app shell; only the layer's own list is refreshed here
+  // the app-wide list is refreshed by the app shell; only the host's own list is refreshed here
   useBikesWithoutZoneRefresh(own.bikes, bikesHolder === own.bikes && riderState.signedIn, ready);
 
   const scope = useMemo<MapLayerScope>(
@@ -120,39 +126,57 @@ export function HomeMapLayer({ rider, bikes, mapVariant, slots, ready = true, ch
     [router, riderHolder, bikesHolder, mapVariant, providedVariant, own, checker, slots],
   );
   const services = useMemo(() => ({ repository, cache }), [repository, cache]);
+  return (
+    <ZoneStateProviders services={services}>
+      <MapLayerScopeContext.Provider value={scope}>{children(riderState)}</MapLayerScopeContext.Provider>
+    </ZoneStateProviders>
+  );
+}
 
+export type HomeMapLayerProps = Omit<MapLayerScopeHostProps, 'children'> & {
+  /** The home page's own controls, drawn over the map inside its camera scope. */
+  readonly children?: ReactNode;
+};
+
+/**
+ * The home page's map: the zone holders, the camera, the zones, the bikes outside zones and the two map
+ * buttons, placed above the ride or reservation panel.
+ */
+export function HomeMapLayer({ children, ...scopeProps }: HomeMapLayerProps) {
+  const location = useInjected(Tokens.LocationService);
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const fitWidth = width - 32;
   const fitHeight = height - insets.top - insets.bottom - 32;
-  const offsets = mapButtonOffsets(riderState);
-
   return (
-    <HomeMapProviders services={services}>
-      <MapLayerScopeContext.Provider value={scope}>
-        <MapView defaultZoom={13} locationService={location} followUser={riderState.rideActive}>
-          <View style={styles.fill} testID="home-map-layer">
-            <ZonesMapLayer
-              initialZoom={13}
-              showBikesOutsideZones
-              eagerGestures={false}
-              autoFitToNearestZones={!riderState.rideActive}
-              nudgeOnReturn
-              fitWidth={fitWidth}
-              fitHeight={fitHeight}
-            />
-            <MyLocationButton
-              bottomOffset={offsets.location}
-              fitWidth={fitWidth}
-              fitHeight={fitHeight}
-              rideActive={riderState.rideActive}
-            />
-            <MapLayersButton bottomOffset={offsets.layers} />
-            {children}
-          </View>
-        </MapView>
-      </MapLayerScopeContext.Provider>
-    </HomeMapProviders>
+    <MapLayerScopeHost {...scopeProps}>
+      {(rider) => {
+        const offsets = mapButtonOffsets(rider);
+        return (
+          <MapView defaultZoom={13} locationService={location} followUser={rider.rideActive}>
+            <View style={styles.fill} testID="home-map-layer">
+              <ZonesMapLayer
+                initialZoom={13}
+                showBikesOutsideZones
+                eagerGestures={false}
+                autoFitToNearestZones={!rider.rideActive}
+                nudgeOnReturn
+                fitWidth={fitWidth}
+                fitHeight={fitHeight}
+              />
+              <MyLocationButton
+                bottomOffset={offsets.location}
+                fitWidth={fitWidth}
+                fitHeight={fitHeight}
+                rideActive={rider.rideActive}
+              />
+              <MapLayersButton bottomOffset={offsets.layers} />
+              {children}
+            </View>
+          </MapView>
+        );
+      }}
+    </MapLayerScopeHost>
   );
 }
 
