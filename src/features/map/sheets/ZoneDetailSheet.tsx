@@ -274,7 +274,7 @@ const styles = StyleSheet.create({
   header: { width: '100%', alignItems: 'center' },
   handle: { position: 'absolute', top: 16, left: 0, right: 0, alignItems: 'center' },
   close: { position: 'absolute', top: 16, right: 16 },
-  scroll: { flexGrow: 0 },
+  scroll: { flexGrow: 0, flexShrink: 1 },
   body: { paddingHorizontal: 20, paddingTop: 16, gap: 24 },
   label: { alignSelf: 'flex-start', marginTop: 4, paddingHorizontal: 8, paddingVertical: 4, borderRadius: 8 },
   rules: { flexDirection: 'row', gap: 8, padding: 16, borderRadius: 16 },
