@@ -1,4 +1,12 @@
 import {
+  geometryTypeJson,
+  zoneStateJson,
+  zoneTypeJson,
+  type GeometryType,
+  type ZoneGeoJsonPropertiesState,
+  type ZoneGeoJsonPropertiesZoneType,
+} from '../../../core/enums/coreEnums';
+import {
   type JsonObject,
   isJsonObject,
   optionalString,
@@ -22,41 +30,11 @@ function enumeration<M extends string>(typeName: string, wire: Record<Exclude<M,
   };
 }
 
-export type GeometryType =
-  | 'point'
-  | 'multiPoint'
-  | 'lineString'
-  | 'multiLineString'
-  | 'polygon'
-  | 'multiPolygon'
-  | 'geometryCollection'
-  | '$unknown';
+export type { GeometryType, ZoneGeoJsonPropertiesState, ZoneGeoJsonPropertiesZoneType };
 
-export const GeometryTypes = enumeration<GeometryType>('GeometryType', {
-  point: 'Point',
-  multiPoint: 'MultiPoint',
-  lineString: 'LineString',
-  multiLineString: 'MultiLineString',
-  polygon: 'Polygon',
-  multiPolygon: 'MultiPolygon',
-  geometryCollection: 'GeometryCollection',
-});
-
-export type ZoneGeoJsonPropertiesState = 'active' | 'inactive' | '$unknown';
-
-export const ZoneStates = enumeration<ZoneGeoJsonPropertiesState>('ZoneGeoJsonPropertiesState', {
-  active: 'active',
-  inactive: 'inactive',
-});
-
-export type ZoneGeoJsonPropertiesZoneType = 'rack' | 'ride' | 'forbidden' | 'group' | '$unknown';
-
-export const ZoneTypes = enumeration<ZoneGeoJsonPropertiesZoneType>('ZoneGeoJsonPropertiesZoneType', {
-  rack: 'rack',
-  ride: 'ride',
-  forbidden: 'forbidden',
-  group: 'group',
-});
+export const GeometryTypes = enumeration<GeometryType>('GeometryType', geometryTypeJson.wire);
+export const ZoneStates = enumeration<ZoneGeoJsonPropertiesState>('ZoneGeoJsonPropertiesState', zoneStateJson.wire);
+export const ZoneTypes = enumeration<ZoneGeoJsonPropertiesZoneType>('ZoneGeoJsonPropertiesZoneType', zoneTypeJson.wire);
 
 export interface ZoneGeoJsonGeometry {
   readonly type: GeometryType;
