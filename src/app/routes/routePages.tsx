@@ -1,6 +1,7 @@
 import type { ComponentType, ReactNode } from 'react';
 
 import { MaintenancePage, OfflinePage, UpdateRequiredPage } from '../gates/GatePages';
+import { HomePage } from '../home/HomePage';
 import { LoaderPage, NotAvailablePage } from './pages/MessagePage';
 import type { RouteArgs } from './routeArgs';
 import type { ParentRouteName, RouteArgsOf, RouteName } from './routeTable';
@@ -28,7 +29,7 @@ export const routePages: RoutePages = {
   OfflineRoute: OfflinePage,
   MaintenanceRoute: MaintenancePage,
   UpdateRequiredRoute: UpdateRequiredPage,
-  HomeRoute: NotAvailablePage,
+  HomeRoute: HomePage,
   SupportRoute: NotAvailablePage,
   OnboardingRoute: NotAvailablePage,
   CameraPermissionRoute: NotAvailablePage,

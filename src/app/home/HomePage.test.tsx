@@ -1,0 +1,370 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { AxiosError } from 'axios';
+import type { ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ProvideController } from '../../core/hooks/controllerScope';
+import { ServiceLocatorProvider } from '../../core/hooks/serviceHooks';
+import { StateHolder } from '../../core/state/stateHolder';
+import { ApiFailure, ApiSuccess, type ApiResult } from '../../data/api/apiResult';
+import type { AuthUser } from '../../data/auth/authUser';
+import { AuthSessionController, type AuthSessionState } from '../../data/auth/sessionController';
+import type { SettingData } from '../../data/db/settingsDao';
+import type { Customer } from '../../features/account/customer';
+import { BikesWithoutZoneController } from '../../features/map/layers/bikesWithoutZone';
+import { MapVariantController } from '../../features/map/variant/mapVariant';
+import { LocalizationProvider } from '../../l10n/LocalizationProvider';
+import type { SupportedLocale } from '../../l10n/supportedLocale';
+import { AppThemeScope } from '../../ui/theme/AppThemeProvider';
+import { AppVersionController, type AppVersionState } from '../gates/appVersionController';
+import { AppRouterContext } from '../navigation/routerContext';
+import type { AppRoute } from '../routes/routeObjects';
+import { ServiceLocator } from '../serviceLocator';
+import { Tokens } from '../serviceTokens';
+import {
+  FeatureHoldersProvider,
+  type ActiveRideCommand,
+  type ActiveRideState,
+  type FeatureHolders,
+} from '../shell/featureHolders';
+import { HomePage } from './HomePage';
+import {
+  displayNameOf,
+  formatKilometres,
+  homeSystemUiStyle,
+  mapRiderStateOf,
+  needsProfileCompletion,
+} from './homeLogic';
+
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual<object>('@react-navigation/native'),
+  useIsFocused: () => true,
+}));
+
+// The map itself is tested with its layer; here it only hosts the page's controls in its zone scope.
+const mockAvailability = { refresh: jest.fn(async () => undefined) };
+jest.mock('../../features/map/layers/HomeMapLayer', () => {
+  const { ProvideController: Provide } = jest.requireActual('../../core/hooks/controllerScope');
+  const { ZonesAvailabilityController } = jest.requireActual('../../features/map/zones/zonesAvailabilityController');
+  return {
+    HomeMapLayer: ({ children }: { children: ReactNode }) => (
+      <Provide type={ZonesAvailabilityController} value={mockAvailability}>
+        {children}
+      </Provide>
+    ),
+  };
+});
+
+class TestSession extends AuthSessionController {
+  constructor(state: AuthSessionState) {
+    super({} as never);
+    this.emit(state);
+  }
+  set(state: AuthSessionState): void {
+    this.emit(state);
+  }
+}
+
+class TestVersions extends AppVersionController {
+  constructor() {
+    super({} as never);
+  }
+  set(state: AppVersionState): void {
+    this.emit(state);
+  }
+}
+
+class TestRide extends StateHolder<ActiveRideState> {
+  add = jest.fn((_command: ActiveRideCommand) => undefined);
+  set(state: ActiveRideState): void {
+    this.emit(state);
+  }
+}
+
+const rider: AuthUser = { userId: 'u-1', email: 'rider@velura.test', name: ' Jana Nováková ', preferredUsername: null };
+const customerWith = (fields: Partial<Customer>): Customer =>
+  ({ customerGUID: 'c-1', phoneVerified: true, totalRides: 27, totalDistanceMeters: 12_345, ...fields }) as Customer;
+const signedIn = (customer: Customer = customerWith({})): AuthSessionState => ({
+  kind: 'AuthSessionAuthenticated',
+  user: rider,
+  customer,
+});
+const failure = (status: number | null) =>
+  new ApiFailure({ response: status === null ? undefined : { status } } as AxiosError, null);
+
+interface Options {
+  session?: AuthSessionState;
+  seenWelcome?: boolean;
+  customerResult?: ApiResult<Customer>;
+  online?: boolean;
+  features?: FeatureHolders;
+  topRoute?: string;
+  locale?: SupportedLocale;
+}
+
+function renderHome(options: Options = {}) {
+  const router = {
+    push: jest.fn(async (_route: AppRoute) => undefined),
+    replaceAll: jest.fn(async (_routes: readonly AppRoute[]) => undefined),
+    pushDialog: jest.fn(() => ({ result: Promise.resolve(undefined), close: () => undefined })),
+    topRouteName: jest.fn(() => options.topRoute),
+  };
+  const settings = {
+    get: jest.fn(async (key: string): Promise<SettingData | null> =>
+      key === 'kSeenWelcomeMessage' && options.seenWelcome !== undefined
+        ? ({ key, boolValue: options.seenWelcome, intValue: null, stringValue: null } as SettingData)
+        : null,
+    ),
+    put: jest.fn(async () => 1),
+  };
+  const customers = { loadCustomer: jest.fn(async () => options.customerResult ?? new ApiSuccess(customerWith({}))) };
+  const connectivity = { hasInternet: jest.fn(async () => options.online ?? true) };
+  const locator = new ServiceLocator();
+  locator.register(Tokens.SettingsDao, settings as never);
+  locator.register(Tokens.CustomerRepository, customers as never);
+  locator.register(Tokens.ConnectivityService, connectivity as never);
+  const session = new TestSession(options.session ?? { kind: 'AuthSessionUnauthenticated' });
+  const versions = new TestVersions();
+  const bikes = new BikesWithoutZoneController({ loadBikesWithoutZone: jest.fn() });
+  const mapVariant = new MapVariantController(settings as never);
+  render(
+    <SafeAreaProvider
+      initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } }}
+    >
+      <AppThemeScope mode="light">
+        <LocalizationProvider locale={options.locale ?? 'english'}>
+          <ServiceLocatorProvider locator={locator}>
+            <ProvideController type={AuthSessionController} value={session}>
+              <ProvideController type={AppVersionController} value={versions}>
+                <ProvideController type={BikesWithoutZoneController} value={bikes}>
+                  <ProvideController type={MapVariantController} value={mapVariant}>
+                    <FeatureHoldersProvider value={options.features ?? {}}>
+                      <AppRouterContext.Provider value={router as never}>
+                        <HomePage />
+                      </AppRouterContext.Provider>
+                    </FeatureHoldersProvider>
+                  </ProvideController>
+                </ProvideController>
+              </ProvideController>
+            </ProvideController>
+          </ServiceLocatorProvider>
+        </LocalizationProvider>
+      </AppThemeScope>
+    </SafeAreaProvider>,
+  );
+  return { router, settings, customers, connectivity, session, versions };
+}
+
+const pushedNames = (router: { push: jest.Mock }) =>
+  router.push.mock.calls.map(([route]: [AppRoute]) => String(route));
+
+describe('home screen', () => {
+  it('signed out: a sign-in button instead of the menu, and help', async () => {
+    const { router } = renderHome({ seenWelcome: true });
+    expect(screen.queryByTestId('home-menu-button')).toBeNull();
+    fireEvent.press(screen.getByText('Log in / Register'));
+    fireEvent.press(screen.getByTestId('home-help-button'));
+    expect(pushedNames(router)).toEqual(['AuthRootRoute > [LoginRoute]', 'HelpRoute']);
+    await waitFor(() => expect(router.pushDialog).not.toHaveBeenCalled());
+  });
+
+  it.each([
+    ['Profile', 'ProfileRoute'],
+    ['Subscription and benefits', 'BenefitsRootRoute'],
+    ['Payment method', 'AuthRootRoute > [PaymentMethodRoute]'],
+    ['Ride history', 'RideHistoryRootRoute'],
+    ['Settings', 'SettingsRoute'],
+    ['Help', 'HelpRoute'],
+  ])('the menu entry "%s" closes the menu and opens %s', (label, route) => {
+    const { router } = renderHome({ session: signedIn(), seenWelcome: true });
+    expect(screen.queryByText('Log in / Register')).toBeNull();
+    fireEvent.press(screen.getByTestId('home-menu-button'));
+    fireEvent.press(screen.getByLabelText(label));
+    expect(screen.queryByTestId('home-drawer')).toBeNull();
+    expect(pushedNames(router)).toEqual([route]);
+  });
+
+  it('the menu shows the rider, the fixed tariff line, the statistics and the version', () => {
+    renderHome({ session: signedIn(), seenWelcome: true, locale: 'german' });
+    fireEvent.press(screen.getByTestId('home-menu-button'));
+    expect(screen.getByText('Jana Nováková')).toBeTruthy();
+    expect(screen.getByText('Du zahlst pro Fahrt')).toBeTruthy();
+    expect(screen.getByText('27')).toBeTruthy();
+    expect(screen.getByText('12,3')).toBeTruthy();
+    expect(screen.getByText('Bike v1.0.0 (4)')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('home-drawer-scrim'));
+    expect(screen.queryByTestId('home-drawer')).toBeNull();
+  });
+
+  it('statistics without totals show "-"', () => {
+    renderHome({
+      session: signedIn(customerWith({ totalRides: null, totalDistanceMeters: null })),
+      seenWelcome: true,
+    });
+    fireEvent.press(screen.getByTestId('home-menu-button'));
+    expect(screen.getAllByText('-')).toHaveLength(2);
+  });
+
+  it('signing out while the menu is open closes it and brings back the sign-in button', () => {
+    const { session } = renderHome({ session: signedIn(), seenWelcome: true });
+    fireEvent.press(screen.getByTestId('home-menu-button'));
+    act(() => session.set({ kind: 'AuthSessionUnauthenticated' }));
+    expect(screen.queryByTestId('home-drawer')).toBeNull();
+    expect(screen.getByText('Log in / Register')).toBeTruthy();
+  });
+});
+
+describe('first-ride welcome', () => {
+  it.each([
+    [undefined, 1],
+    [false, 1],
+    [true, 0],
+  ])('with the stored flag %p it opens %i time(s)', async (seen, times) => {
+    const { router, settings } = renderHome({ seenWelcome: seen });
+    await waitFor(() => expect(settings.get).toHaveBeenCalledWith('kSeenWelcomeMessage'));
+    await waitFor(() => expect(router.pushDialog).toHaveBeenCalledTimes(times));
+  });
+});
+
+describe('profile completion guard', () => {
+  it.each([
+    ['no customer record (404)', failure(404), true, true],
+    ['an unverified phone', new ApiSuccess(customerWith({ phoneVerified: false })), true, true],
+    ['a complete profile', new ApiSuccess(customerWith({})), true, false],
+    ['a server error', failure(500), true, false],
+    ['a connection failure', failure(null), true, false],
+    ['no internet', failure(404), false, false],
+  ] as [string, ApiResult<Customer>, boolean, boolean][])('%s', async (_name, result, online, sent) => {
+    const { router, connectivity, customers } = renderHome({
+      session: signedIn(),
+      seenWelcome: true,
+      customerResult: result,
+      online,
+    });
+    await waitFor(() => expect(connectivity.hasInternet).toHaveBeenCalled());
+    if (online) await waitFor(() => expect(customers.loadCustomer).toHaveBeenCalled());
+    else expect(customers.loadCustomer).not.toHaveBeenCalled();
+    if (sent) {
+      await waitFor(() => expect(router.replaceAll).toHaveBeenCalledTimes(1));
+      expect(router.replaceAll.mock.calls[0]![0].map(String)).toEqual(['AuthRootRoute > [ProfileCompleteRoute]']);
+    } else {
+      await act(async () => undefined);
+      expect(router.replaceAll).not.toHaveBeenCalled();
+    }
+  });
+
+  it('does not run for a signed-out rider', async () => {
+    const { connectivity, settings } = renderHome({ seenWelcome: true });
+    await waitFor(() => expect(settings.get).toHaveBeenCalled());
+    expect(connectivity.hasInternet).not.toHaveBeenCalled();
+  });
+});
+
+describe('ride and version reactions', () => {
+  const ended: ActiveRideState = {
+    kind: 'ActiveRideEnded',
+    rideId: 'r-1',
+    bikeCode: 'B-1',
+    startedAt: new Date(Date.UTC(2026, 11, 21, 9)),
+    endedAt: new Date(Date.UTC(2026, 11, 21, 9, 12)),
+    totalPrice: 24,
+    durationMinutes: 12,
+  };
+
+  it('opens the lock check, the stop problem and the ride end', () => {
+    const ride = new TestRide({ kind: 'ActiveRideIdle' });
+    const { router } = renderHome({ seenWelcome: true, features: { activeRide: ride } });
+    act(() => ride.set({ kind: 'ActiveRideVerifyingLock', rideId: 'r-1', bikeCode: 'B-1', startedAt: ended.startedAt }));
+    act(() => ride.set({ kind: 'ActiveRideOutsideStation', rideId: 'r-1' }));
+    act(() => ride.set(ended));
+    expect(pushedNames(router)).toEqual([
+      'LockVerificationRoute',
+      'RideStopProblemRootRoute > [RideStopProblemRoute]',
+      expect.stringMatching(/^RideEndRoute\(.*r-1/),
+    ]);
+    const args = (router.push.mock.calls[2]![0] as AppRoute<'RideEndRoute'>).args!;
+    expect(args.fields()).toMatchObject({ endTime: ended.endedAt, startTime: ended.startedAt, totalPrice: 24, durationMinutes: 12 });
+  });
+
+  it('leaves the ride end to the lock check page when it is on top', () => {
+    const ride = new TestRide({ kind: 'ActiveRideIdle' });
+    const { router } = renderHome({ seenWelcome: true, features: { activeRide: ride }, topRoute: 'LockVerificationRoute' });
+    act(() => ride.set(ended));
+    expect(router.push).not.toHaveBeenCalled();
+  });
+
+  it('dims the screen while the running ride asks to be locked', () => {
+    const ride = new TestRide({
+      kind: 'ActiveRideRunning',
+      rideId: 'r-1',
+      bikeCode: 'B-1',
+      startedAt: ended.startedAt,
+      endRequested: false,
+      returnFailed: false,
+    });
+    renderHome({ session: signedIn(), seenWelcome: true, features: { activeRide: ride } });
+    expect(screen.queryByTestId('ride-lock-overlay')).toBeNull();
+    act(() => ride.set({ ...(ride.state as Extract<ActiveRideState, { kind: 'ActiveRideRunning' }>), endRequested: true }));
+    expect(screen.getByTestId('ride-lock-overlay')).toBeTruthy();
+  });
+
+  it('offers the new version when the check finds one', async () => {
+    const { router, versions } = renderHome({ seenWelcome: true });
+    act(() => versions.set({ kind: 'AppVersionUpdateAvailable' }));
+    await waitFor(() => expect(router.pushDialog).toHaveBeenCalledTimes(1));
+  });
+});
+
+describe('home helpers', () => {
+  it.each([
+    [{ name: ' Jana ', preferredUsername: 'jn', email: 'j@v.t' }, 'Jana'],
+    [{ name: ' ', preferredUsername: ' jn ', email: 'j@v.t' }, 'jn'],
+    [{ name: null, preferredUsername: null, email: 'j@v.t' }, 'j@v.t'],
+    [{ name: null, preferredUsername: '', email: null }, '-'],
+  ])('names %j as %p', (claims, name) => {
+    expect(displayNameOf({ userId: 'u', ...claims })).toBe(name);
+  });
+
+  it.each([
+    ['en', 12_345, '12.3'],
+    ['de', 12_345, '12,3'],
+    ['cs', 12_345, '12,3'],
+    ['en', 5_000, '5'],
+    ['en', 1_234_567, '1234.6'],
+  ] as const)('in %s %i m is %p km', (localeName, metres, text) => {
+    expect(formatKilometres({ localeName }, metres)).toBe(text);
+  });
+
+  it.each([
+    [false, 'standard', 'light', 'light', 'dark'],
+    [false, 'satellite', 'light', 'light', 'light'],
+    [false, 'standard', 'dark', 'light', 'light'],
+    [true, 'satellite', 'dark', 'light', 'dark'],
+    [true, 'standard', 'light', 'dark', 'light'],
+  ] as const)('drawer open %p, map %s, platform %s, theme %s: %s status-bar style', (drawerOpen, mapVariant, platformBrightness, themeBrightness, style) => {
+    expect(homeSystemUiStyle({ drawerOpen, mapVariant, platformBrightness, themeBrightness })).toBe(style);
+  });
+
+  it('the map follows a running ride and an active reservation with its zone', () => {
+    const reservation = {
+      status: 'active' as const,
+      reservation: { bikeRentalGUID: 'res', bikeNumber: '7', reservedUntil: null, startParkingZoneID: 42 },
+      reservedBike: null,
+      cancellationStatus: 'idle',
+    };
+    expect(mapRiderStateOf(true, { kind: 'ActiveRideStarting' }, reservation)).toEqual({
+      signedIn: true,
+      reservationActive: true,
+      reservedZoneId: '42',
+      rideActive: false,
+    });
+    expect(mapRiderStateOf(true, null, { ...reservation, status: 'expired' })).toMatchObject({
+      reservationActive: false,
+      reservedZoneId: null,
+    });
+  });
+
+  it('profile completion is never asked of a signed-out session', () => {
+    expect(needsProfileCompletion({ kind: 'AuthSessionUnauthenticated' }, failure(404))).toBe(false);
+  });
+});

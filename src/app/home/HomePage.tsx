@@ -1,0 +1,304 @@
+import { useIsFocused } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { BackHandler, Pressable, StyleSheet, View, useColorScheme } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useController } from '../../core/hooks/controllerScope';
+import { appLogger } from '../../core/logging/appLogger';
+import { useStateHolder } from '../../core/state/useStateHolder';
+import { HomeMapLayer } from '../../features/map/layers/HomeMapLayer';
+import { BikesWithoutZoneController } from '../../features/map/layers/bikesWithoutZone';
+import { MapRiderStateHolder, type MapFeatureSlots } from '../../features/map/layers/mapInputs';
+import { MapVariantController } from '../../features/map/variant/mapVariant';
+import { ZonesAvailabilityController } from '../../features/map/zones/zonesAvailabilityController';
+import { useT } from '../../l10n/LocalizationProvider';
+import { AppButton } from '../../ui/components/AppButton';
+import { IconButtonBase } from '../../ui/components/IconButtonBase';
+import { outlinedGlyph } from '../../ui/icons/glyphs';
+import { useAppColorScheme } from '../../ui/theme/AppThemeProvider';
+import { useAppRouter } from '../navigation/routerContext';
+import { topRouteName } from '../navigation/navigationHelpers';
+import { RideEndRouteArgs } from '../routes/routeArgs';
+import {
+  AuthRootRoute,
+  HelpRoute,
+  LockVerificationRoute,
+  LoginRoute,
+  RideEndRoute,
+  RideStopProblemRootRoute,
+  RideStopProblemRoute,
+} from '../routes/routeObjects';
+import { useFeatureHolders, type ActiveRideState, type ObservedHolder } from '../shell/featureHolders';
+import { HomeDrawer, HomeDrawerContext, useHomeDrawer, type HomeDrawerControl } from './HomeDrawer';
+import {
+  useHolderListener,
+  useFirstRideWelcomeSheet,
+  useIsSignedIn,
+  useOptionalUpdatePrompt,
+  useProfileCompletionGuard,
+  useSignedInUser,
+} from './homeHooks';
+import { homeSystemUiStyle, mapRiderStateOf, routeOfMenuItem, type ProfileSidebarMenuItem } from './homeLogic';
+import { homeTexts } from './homeTexts';
+
+const helpOutlined = outlinedGlyph('help', 0xe8fd);
+const menuOutlined = outlinedGlyph('menu_open', 0xf0d3);
+const loginOutlined = outlinedGlyph('login', 0xea77);
+
+/** The drawer's scrim: black at 82/255. */
+const drawerScrim = `rgba(0, 0, 0, ${82 / 255})`;
+
+/** The holder's state, or null while the feature provides no holder. */
+function useOptionalHolderState<S>(holder: ObservedHolder<S> | undefined): S | null {
+  const subscribe = useCallback(
+    (onChange: () => void) => (holder ? holder.subscribe(onChange) : () => undefined),
+    [holder],
+  );
+  return useSyncExternalStore(subscribe, () => (holder ? holder.state : null));
+}
+
+/** The page of the home route: the map with its controls and, for a signed-in rider, the side menu. */
+export function HomePage() {
+  const user = useSignedInUser();
+  const router = useAppRouter();
+  const { activeRide } = useFeatureHolders();
+  const { variant } = useStateHolder(useController(MapVariantController));
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const focused = useIsFocused();
+  const platformBrightness = useColorScheme() === 'dark' ? 'dark' : 'light';
+  const scheme = useAppColorScheme();
+
+  useHolderListener(activeRide, (state: ActiveRideState) => {
+    const push = (route: Parameters<typeof router.push>[0]) =>
+      void router.push(route).catch((error: unknown) => appLogger.error('Ride page not opened', error));
+    switch (state.kind) {
+      case 'ActiveRideVerifyingLock':
+        push(LockVerificationRoute);
+        return;
+      case 'ActiveRideOutsideStation':
+        push(RideStopProblemRootRoute.withChildren([RideStopProblemRoute]));
+        return;
+      case 'ActiveRideEnded':
+        // the lock verification page opens the ride end itself
+        if (topRouteName(router) === 'LockVerificationRoute') return;
+        push(
+          RideEndRoute(
+            new RideEndRouteArgs({
+              rideId: state.rideId,
+              endTime: state.endedAt,
+              bikeCode: state.bikeCode,
+              startTime: state.startedAt,
+              totalPrice: state.totalPrice,
+              durationMinutes: state.durationMinutes,
+            }),
+          ),
+        );
+        return;
+      default:
+        return;
+    }
+  });
+
+  const hasDrawer = user !== null;
+  const isOpen = drawerOpen && hasDrawer;
+  const drawer = useMemo<HomeDrawerControl>(
+    () => ({
+      isOpen,
+      open: hasDrawer ? () => setDrawerOpen(true) : null,
+      close: () => setDrawerOpen(false),
+    }),
+    [isOpen, hasDrawer],
+  );
+
+  // The home route is never left by the back gesture; an open menu closes.
+  useEffect(() => {
+    if (!focused) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      setDrawerOpen(false);
+      return true;
+    });
+    return () => subscription.remove();
+  }, [focused]);
+
+  const onItemSelected = (item: ProfileSidebarMenuItem) =>
+    void router.push(routeOfMenuItem(item)).catch((error: unknown) => appLogger.error('Menu entry not opened', error));
+
+  const statusStyle = homeSystemUiStyle({
+    drawerOpen: isOpen,
+    mapVariant: variant,
+    platformBrightness,
+    themeBrightness: scheme.brightness,
+  });
+
+  return (
+    <View style={styles.fill} testID="home-page">
+      {focused ? <StatusBar style={statusStyle} /> : null}
+      <HomeDrawerContext.Provider value={drawer}>
+        <HomeBody />
+        {isOpen ? (
+          <View style={StyleSheet.absoluteFill}>
+            <Pressable
+              testID="home-drawer-scrim"
+              accessibilityLabel="scrim"
+              style={[StyleSheet.absoluteFill, { backgroundColor: drawerScrim }]}
+              onPress={() => setDrawerOpen(false)}
+            />
+            <HomeDrawer onItemSelected={onItemSelected} />
+          </View>
+        ) : null}
+      </HomeDrawerContext.Provider>
+    </View>
+  );
+}
+
+/** The map with the zones and the floating controls, plus the reactions to the reservation. */
+export function HomeBody() {
+  const signedIn = useIsSignedIn();
+  const features = useFeatureHolders();
+  const rideState = useOptionalHolderState(features.activeRide);
+  const reservationState = useOptionalHolderState(features.reservation);
+  const bikes = useController(BikesWithoutZoneController);
+
+  useOptionalUpdatePrompt();
+  useFirstRideWelcomeSheet();
+  useProfileCompletionGuard();
+
+  const [rider] = useState(() => new MapRiderStateHolder());
+  useEffect(() => () => rider.close(), [rider]);
+  useEffect(() => {
+    rider.update(mapRiderStateOf(signedIn, rideState, reservationState));
+  }, [rider, signedIn, rideState, reservationState]);
+
+  const { startRentFlow } = features;
+  const slots = useMemo<MapFeatureSlots>(
+    () =>
+      startRentFlow
+        ? {
+            startRentFlow: async () => {
+              await startRentFlow('homeMap');
+              return true;
+            },
+          }
+        : {},
+    [startRentFlow],
+  );
+
+  const rideRunning = rideState?.kind === 'ActiveRideRunning';
+  const endRequested = rideState?.kind === 'ActiveRideRunning' && rideState.endRequested;
+  return (
+    <HomeMapLayer rider={rider} bikes={bikes} slots={slots}>
+      <HomeReservationReactions />
+      <HomeHelpButton />
+      {/* RentalEligibilityNotice of the rental feature goes here; it decides itself whether it shows. */}
+      {signedIn ? (
+        <>
+          <HomeMenuButton />
+          {/* The bottom element comes with the ride and rental features: the ActiveRidePanel while a ride
+              runs, else the ReservationSheet while a reservation is active, else the RentBikeButton. */}
+        </>
+      ) : (
+        <HomeLoginButton />
+      )}
+      {rideRunning && endRequested ? <RideLockOverlay /> : null}
+    </HomeMapLayer>
+  );
+}
+
+/** Inside the map's zone scope: a cancelled reservation frees its bike in the zone counts. */
+function HomeReservationReactions() {
+  const { reservation } = useFeatureHolders();
+  const availability = useController(ZonesAvailabilityController);
+  const previous = useRef(reservation?.state ?? null);
+  useHolderListener(reservation, (state) => {
+    const before = previous.current;
+    previous.current = state;
+    if (state.cancellationStatus === 'success' && before?.cancellationStatus !== 'success') {
+      void availability.refresh();
+    }
+    // The reservation-expired sheet for state.reservedBike comes with the rental feature.
+  });
+  return null;
+}
+
+export function HomeHelpButton() {
+  const router = useAppRouter();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.place, { top: insets.top + 20, right: insets.right + 16 }]} pointerEvents="box-none">
+      <IconButtonBase
+        testID="home-help-button"
+        icon={helpOutlined}
+        type="round"
+        size="m"
+        variant="black"
+        elevation={6}
+        onPressed={() =>
+          void router.push(HelpRoute).catch((error: unknown) => appLogger.error('Help not opened', error))
+        }
+      />
+    </View>
+  );
+}
+
+export function HomeMenuButton() {
+  const drawer = useHomeDrawer();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.place, { top: insets.top + 20, left: insets.left + 16 }]} pointerEvents="box-none">
+      <IconButtonBase
+        testID="home-menu-button"
+        icon={menuOutlined}
+        type="round"
+        size="m"
+        variant="black"
+        elevation={0}
+        onPressed={drawer.open ?? undefined}
+      />
+    </View>
+  );
+}
+
+export function HomeLoginButton() {
+  const router = useAppRouter();
+  const t = useT();
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      style={[styles.place, { left: insets.left + 16, right: insets.right + 16, bottom: insets.bottom + 12 }]}
+      pointerEvents="box-none"
+    >
+      <AppButton
+        testID="home-login-button"
+        label={t(homeTexts.signIn)}
+        variant="primary"
+        size="m"
+        radius="square"
+        elevation={6}
+        expand
+        icon={loginOutlined}
+        onPressed={() =>
+          void router
+            .push(AuthRootRoute.withChildren([LoginRoute]))
+            .catch((error: unknown) => appLogger.error('Sign-in not opened', error))
+        }
+      />
+    </View>
+  );
+}
+
+/** Dims the screen and takes every tap while the rider is asked to lock the bike. */
+export function RideLockOverlay() {
+  return (
+    <View style={StyleSheet.absoluteFill} testID="ride-lock-overlay">
+      <Pressable style={[StyleSheet.absoluteFill, styles.lockDim]} onPress={() => undefined} />
+      {/* The RideLockPanel of the ride feature is pinned here to the bottom, left and right edges. */}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  place: { position: 'absolute' },
+  lockDim: { backgroundColor: 'rgba(0, 0, 0, 0.32)' },
+});

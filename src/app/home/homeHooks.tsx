@@ -1,0 +1,127 @@
+import { useEffect, useRef } from 'react';
+
+import { useController } from '../../core/hooks/controllerScope';
+import { useInjected } from '../../core/hooks/serviceHooks';
+import { appLogger } from '../../core/logging/appLogger';
+import { useSelector } from '../../core/state/useStateHolder';
+import type { AuthUser } from '../../data/auth/authUser';
+import { AuthSessionController, type AuthSessionState } from '../../data/auth/sessionController';
+import { SettingKeys } from '../../data/db/settingsDao';
+import type { Customer } from '../../features/account/customer';
+import { NewVersionDialog } from '../gates/GateDialogs';
+import { AppVersionController } from '../gates/appVersionController';
+import { useAppRouter } from '../navigation/routerContext';
+import { AuthRootRoute, ProfileCompleteRoute } from '../routes/routeObjects';
+import { Tokens } from '../serviceTokens';
+import type { ObservedHolder } from '../shell/featureHolders';
+import { showFirstRideWelcomeSheet } from './firstRideWelcome';
+import { needsProfileCompletion } from './homeLogic';
+
+/** Runs the callback once, after the first frame that follows the view's first build. */
+export function useAfterFirstFrame(callback: () => void): void {
+  const first = useRef(callback);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => first.current());
+    return () => cancelAnimationFrame(frame);
+  }, []);
+}
+
+/** False once the view has gone; read it after every wait. */
+export function useMounted(): { readonly current: boolean } {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+/** Calls the listener for every later state of the holder (not for the current one). */
+export function useHolderListener<S>(holder: ObservedHolder<S> | undefined, listener: (state: S) => void): void {
+  const latest = useRef(listener);
+  useEffect(() => {
+    latest.current = listener;
+  });
+  useEffect(() => holder?.subscribe((state) => latest.current(state)), [holder]);
+}
+
+const userOf = (state: AuthSessionState): AuthUser | null =>
+  state.kind === 'AuthSessionAuthenticated' ? state.user : null;
+
+/** The signed-in user; the view rebuilds when it changes. */
+export function useSignedInUser(): AuthUser | null {
+  return useSelector(useController(AuthSessionController), userOf);
+}
+
+/** The customer of the signed-in session; the view rebuilds when it changes. */
+export function useSignedInCustomer(): Customer | null {
+  return useSelector(useController(AuthSessionController), (state) =>
+    state.kind === 'AuthSessionAuthenticated' ? state.customer : null,
+  );
+}
+
+/** Whether a session is signed in with a complete profile. */
+export function useIsSignedIn(): boolean {
+  return useSelector(useController(AuthSessionController), (state) => state.kind === 'AuthSessionAuthenticated');
+}
+
+/** Offers the new version each time the check says an update is available. */
+export function useOptionalUpdatePrompt(): void {
+  const versions = useController(AppVersionController);
+  const router = useAppRouter();
+  const mounted = useMounted();
+  useHolderListener(versions, (state) => {
+    if (state.kind !== 'AppVersionUpdateAvailable') return;
+    requestAnimationFrame(() => {
+      if (mounted.current) router.pushDialog((close) => <NewVersionDialog close={() => close()} />);
+    });
+  });
+}
+
+/** Opens the first-ride welcome once per home page until the rider has confirmed it. */
+export function useFirstRideWelcomeSheet(): void {
+  const settings = useInjected(Tokens.SettingsDao);
+  const router = useAppRouter();
+  const mounted = useMounted();
+  useAfterFirstFrame(() => {
+    settings
+      .get(SettingKeys.seenWelcomeMessage)
+      .then(async (row) => {
+        if (row?.boolValue === true || !mounted.current) return;
+        await showFirstRideWelcomeSheet(router);
+      })
+      .catch((error: unknown) => appLogger.warning('First-ride welcome not shown', error));
+  });
+}
+
+/**
+ * Sends a signed-in rider without a customer record or with an unverified phone to profile completion,
+ * checked once the home page is built with that rider.
+ */
+export function useProfileCompletionGuard(): void {
+  const session = useController(AuthSessionController);
+  const userId = useSignedInUser()?.userId ?? null;
+  const customers = useInjected(Tokens.CustomerRepository);
+  const connectivity = useInjected(Tokens.ConnectivityService);
+  const router = useAppRouter();
+  const mounted = useMounted();
+
+  useEffect(() => {
+    if (!userId) return;
+    let cancelled = false;
+    const frame = requestAnimationFrame(() => {
+      void (async () => {
+        if (!(await connectivity.hasInternet())) return;
+        const result = await customers.loadCustomer();
+        if (cancelled || !mounted.current || !needsProfileCompletion(session.state, result)) return;
+        await router.replaceAll([AuthRootRoute.withChildren([ProfileCompleteRoute])]);
+      })().catch((error: unknown) => appLogger.warning('Profile completion check failed', error));
+    });
+    return () => {
+      cancelled = true;
+      cancelAnimationFrame(frame);
+    };
+  }, [userId, customers, connectivity, session, mounted, router]);
+}
