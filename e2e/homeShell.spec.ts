@@ -1,0 +1,102 @@
+import { expect, test, type Page } from '@playwright/test';
+
+type Hooks = {
+  settings: {
+    put(row: { key: string; intValue: null; stringValue: string | null; boolValue: boolean | null }): Promise<number>;
+  };
+  signIn(email: string, password: string): Promise<string>;
+  signOut(): Promise<string | undefined>;
+};
+
+const hooks = (page: Page) => page.evaluate(() => (window as unknown as { __veluraTest?: Hooks }).__veluraTest !== undefined);
+
+/** Opens the app past onboarding, on the signed-out home page. */
+async function openHome(page: Page, options: { seenWelcome: boolean } = { seenWelcome: true }): Promise<void> {
+  await page.goto('/');
+  await expect.poll(() => hooks(page)).toBe(true);
+  await page.evaluate(async (seenWelcome) => {
+    const { settings } = (window as unknown as { __veluraTest: Hooks }).__veluraTest;
+    await settings.put({ key: 'kSeenOnboarding', intValue: null, stringValue: null, boolValue: true });
+    if (seenWelcome) {
+      await settings.put({ key: 'kSeenWelcomeMessage', intValue: null, stringValue: null, boolValue: true });
+    }
+  }, options.seenWelcome);
+  await page.reload();
+  await expect(page).toHaveURL(/\/home/);
+  await expect(page.getByTestId('home-page')).toBeVisible();
+}
+
+async function signIn(page: Page): Promise<void> {
+  await expect.poll(() => hooks(page)).toBe(true);
+  const state = await page.evaluate(() =>
+    (window as unknown as { __veluraTest: Hooks }).__veluraTest.signIn('rider@velura.test', 'Velura-rider-1'),
+  );
+  expect(state).toBe('AuthSessionAuthenticated');
+}
+
+const menuEntries = [
+  ['Profile', /\/profile$/],
+  ['Subscription and benefits', /\/benefits$/],
+  ['Payment method', /\/auth\/payment-method$/],
+  ['Ride history', /\/ride-history$/],
+  ['Settings', /\/settings$/],
+  ['Help', /\/help$/],
+] as const;
+
+test('a signed-in rider sees the map, reaches every menu entry and signs out to the signed-out home', async ({ page }) => {
+  await openHome(page);
+  await expect(page.getByText('Log in / Register')).toBeVisible();
+  await expect(page.getByTestId('home-menu-button')).toHaveCount(0);
+  await expect(page.getByTestId('zones-map')).toBeVisible();
+
+  // signing in loads the bikes outside zones at once
+  const bikesLoaded = page.waitForRequest((request) => request.url().includes('/bikes/without-zone'));
+  await signIn(page);
+  await bikesLoaded;
+  await expect(page.getByTestId('home-menu-button')).toBeVisible();
+  await expect(page.getByText('Log in / Register')).toHaveCount(0);
+
+  await page.getByTestId('home-menu-button').click();
+  const drawer = page.getByTestId('home-drawer');
+  await expect(drawer.getByText('Jana Nováková')).toBeVisible();
+  await expect(drawer.getByText('You pay per ride')).toBeVisible();
+  await expect(drawer.getByText('27', { exact: true })).toBeVisible();
+  await expect(drawer.getByText('84.4', { exact: true })).toBeVisible();
+  await expect(drawer.getByText('Bike v1.0.0 (4)')).toBeVisible();
+  await page.getByTestId('home-drawer-scrim').click({ position: { x: 360, y: 400 } });
+  await expect(drawer).toHaveCount(0);
+
+  for (const [label, address] of menuEntries) {
+    await page.getByTestId('home-menu-button').click();
+    await page.getByTestId('home-drawer').getByLabel(label, { exact: true }).click();
+    await expect(page).toHaveURL(address);
+    await expect(page.getByTestId('page-not-available').last()).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByTestId('home-drawer')).toHaveCount(0);
+  }
+
+  await page.getByTestId('home-help-button').click();
+  await expect(page).toHaveURL(/\/help$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+
+  const state = await page.evaluate(() => (window as unknown as { __veluraTest: Hooks }).__veluraTest.signOut());
+  expect(state).toBe('AuthSessionUnauthenticated');
+  await expect(page.getByText('Log in / Register')).toBeVisible();
+  await expect(page.getByTestId('home-menu-button')).toHaveCount(0);
+
+  await page.getByText('Log in / Register').click();
+  await expect(page).toHaveURL(/\/auth\/login$/);
+});
+
+test('the first-ride welcome opens on the home page until it has been seen', async ({ page }) => {
+  await openHome(page, { seenWelcome: false });
+  await expect(page.getByTestId('app-dialog')).toBeVisible();
+  await page.getByTestId('dialog-barrier').click({ position: { x: 5, y: 5 } });
+  await expect(page.getByTestId('app-dialog')).toHaveCount(0);
+
+  // nothing stored it as seen: a new home page asks again
+  await page.reload();
+  await expect(page.getByTestId('app-dialog')).toBeVisible();
+});
