@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { AxiosError } from 'axios';
 import type { ReactNode } from 'react';
+import { BackHandler } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ProvideController } from '../../core/hooks/controllerScope';
@@ -25,6 +26,8 @@ import {
   FeatureHoldersProvider,
   type ActiveRideCommand,
   type ActiveRideState,
+  type BikeReservationEvent,
+  type BikeReservationState,
   type FeatureHolders,
 } from '../shell/featureHolders';
 import { HomePage } from './HomePage';
@@ -77,6 +80,13 @@ class TestVersions extends AppVersionController {
 class TestRide extends StateHolder<ActiveRideState> {
   add = jest.fn((_command: ActiveRideCommand) => undefined);
   set(state: ActiveRideState): void {
+    this.emit(state);
+  }
+}
+
+class TestReservation extends StateHolder<BikeReservationState> {
+  add = jest.fn((_event: BikeReservationEvent) => undefined);
+  set(state: BikeReservationState): void {
     this.emit(state);
   }
 }
@@ -211,6 +221,49 @@ describe('home screen', () => {
     act(() => session.set({ kind: 'AuthSessionUnauthenticated' }));
     expect(screen.queryByTestId('home-drawer')).toBeNull();
     expect(screen.getByText('Log in / Register')).toBeTruthy();
+  });
+});
+
+describe('back gesture', () => {
+  it('never leaves the home page, and closes an open menu', () => {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
+      handlers.push(handler);
+      return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+    });
+    try {
+      renderHome({ session: signedIn(), seenWelcome: true });
+      const back = () => handlers.map((handler) => handler()).some(Boolean);
+      expect(back()).toBe(true);
+      fireEvent.press(screen.getByTestId('home-menu-button'));
+      let handled = false;
+      act(() => {
+        handled = back();
+      });
+      expect(handled).toBe(true);
+      expect(screen.queryByTestId('home-drawer')).toBeNull();
+    } finally {
+      spy.mockRestore();
+    }
+  });
+});
+
+describe('reservation reactions', () => {
+  it('a successful cancellation refreshes the zone counts once', () => {
+    const base: BikeReservationState = {
+      status: 'active',
+      reservation: { bikeRentalGUID: 'res', bikeNumber: '7', reservedUntil: null, startParkingZoneID: 42 },
+      reservedBike: null,
+      cancellationStatus: 'idle',
+    };
+    const reservation = new TestReservation(base);
+    mockAvailability.refresh.mockClear();
+    renderHome({ session: signedIn(), seenWelcome: true, features: { reservation } });
+    act(() => reservation.set({ ...base, cancellationStatus: 'running' }));
+    expect(mockAvailability.refresh).not.toHaveBeenCalled();
+    act(() => reservation.set({ ...base, status: 'inactive', reservation: null, cancellationStatus: 'success' }));
+    act(() => reservation.set({ ...base, status: 'expired', reservation: null, cancellationStatus: 'success' }));
+    expect(mockAvailability.refresh).toHaveBeenCalledTimes(1);
   });
 });
 
