@@ -1,7 +1,7 @@
 import type { ComponentType, ReactNode } from 'react';
 
 import { MaintenancePage, OfflinePage, UpdateRequiredPage } from '../gates/GatePages';
-import { HomePage } from '../home/HomePage';
+import { HomeRoutePage } from '../home/HomeRoutePage';
 import { LoaderPage, NotAvailablePage } from './pages/MessagePage';
 import type { RouteArgs } from './routeArgs';
 import type { ParentRouteName, RouteArgsOf, RouteName } from './routeTable';
@@ -29,7 +29,7 @@ export const routePages: RoutePages = {
   OfflineRoute: OfflinePage,
   MaintenanceRoute: MaintenancePage,
   UpdateRequiredRoute: UpdateRequiredPage,
-  HomeRoute: HomePage,
+  HomeRoute: HomeRoutePage,
   SupportRoute: NotAvailablePage,
   OnboardingRoute: NotAvailablePage,
   CameraPermissionRoute: NotAvailablePage,
