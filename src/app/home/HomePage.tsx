@@ -155,6 +155,7 @@ export function HomePage() {
 /** The map with the zones and the floating controls, plus the reactions to the reservation. */
 export function HomeBody() {
   const signedIn = useIsSignedIn();
+  const user = useSignedInUser();
   const features = useFeatureHolders();
   const rideState = useOptionalHolderState(features.activeRide);
   const reservationState = useOptionalHolderState(features.reservation);
@@ -191,7 +192,7 @@ export function HomeBody() {
       <HomeReservationReactions />
       <HomeHelpButton />
       {/* RentalEligibilityNotice of the rental feature goes here; it decides itself whether it shows. */}
-      {signedIn ? (
+      {user ? (
         <>
           <HomeMenuButton />
           {/* The bottom element comes with the ride and rental features: the ActiveRidePanel while a ride
