@@ -1,4 +1,5 @@
-import { useEffect, useRef } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useRef, useState } from 'react';
 
 import { useController } from '../../core/hooks/controllerScope';
 import { useInjected } from '../../core/hooks/serviceHooks';
@@ -124,4 +125,59 @@ export function useProfileCompletionGuard(): void {
       cancelAnimationFrame(frame);
     };
   }, [userId, customers, connectivity, session, mounted, router]);
+}
+
+/** Runs the callback each time the page shows again after a route above it closed. */
+export function useOnRouteReturn(callback: () => void): void {
+  const navigation = useContext(NavigationContext);
+  const latest = useRef(callback);
+  useEffect(() => {
+    latest.current = callback;
+  });
+  useEffect(() => {
+    if (!navigation) return;
+    let left = false;
+    const offBlur = navigation.addListener('blur', () => {
+      left = true;
+    });
+    const offFocus = navigation.addListener('focus', () => {
+      if (left) latest.current();
+    });
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [navigation]);
+}
+
+/**
+ * The press handler of the home screen's rent button, for the rental feature's button: one rent-flow start
+ * at a time, shown as busy until it has started, and cleared when the home page shows again.
+ */
+export function useRentButtonPress(startRentFlow: () => Promise<unknown>): {
+  readonly busy: boolean;
+  readonly press: () => Promise<void>;
+} {
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const mounted = useMounted();
+  useOnRouteReturn(() => {
+    running.current = false;
+    setBusy(false);
+  });
+  const press = async () => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      await startRentFlow();
+    } catch (error) {
+      running.current = false;
+      if (mounted.current) setBusy(false);
+      throw error;
+    }
+    running.current = false;
+    if (mounted.current) setBusy(false);
+  };
+  return { busy, press };
 }
