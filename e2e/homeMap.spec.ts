@@ -1,0 +1,256 @@
+import { expect, test, type Page } from '@playwright/test';
+
+type Hooks = {
+  settings: {
+    put(row: {
+      key: string;
+      intValue: null;
+      stringValue: string | null;
+      boolValue: boolean | null;
+    }): Promise<number>;
+    get(key: string): Promise<{ stringValue: string | null } | null>;
+  };
+  signIn(email: string, password: string): Promise<string>;
+};
+
+interface Zone {
+  id: string;
+  geometry: { type: string; coordinates: unknown };
+  properties: { zone_type?: string; zoneType?: string };
+}
+
+const RIDER = { email: 'rider@velura.test', password: 'Velura-rider-1' };
+const hooksReady = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __veluraTest?: Hooks }).__veluraTest !== undefined);
+
+/** Past onboarding and the welcome, on the home page's map; links the app opens are recorded, not followed. */
+async function openHome(page: Page, options: { signedIn?: boolean } = {}) {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { __opened: string[] }).__opened = opened;
+    window.open = ((url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    }) as typeof window.open;
+  });
+  await page.goto('/');
+  await expect.poll(() => hooksReady(page)).toBe(true);
+  await page.evaluate(async () => {
+    const { settings } = (window as unknown as { __veluraTest: Hooks }).__veluraTest;
+    await settings.put({ key: 'kSeenOnboarding', intValue: null, stringValue: null, boolValue: true });
+    await settings.put({ key: 'kSeenWelcomeMessage', intValue: null, stringValue: null, boolValue: true });
+  });
+  await page.reload();
+  await expect(page.getByTestId('home-map-layer')).toBeVisible();
+  if (options.signedIn) {
+    await expect.poll(() => hooksReady(page)).toBe(true);
+    const state = await page.evaluate(
+      ({ email, password }) =>
+        (window as unknown as { __veluraTest: Hooks }).__veluraTest.signIn(email, password),
+      RIDER,
+    );
+    expect(state).toBe('AuthSessionAuthenticated');
+  }
+  await expect(page.locator('.map-marker').first()).toBeVisible();
+}
+
+/** The first ring's vertex mean, the closing vertex counted once. */
+function centreOf(zone: Zone): { latitude: number; longitude: number } {
+  const rings = (
+    zone.geometry.type === 'Polygon'
+      ? zone.geometry.coordinates
+      : (zone.geometry.coordinates as unknown[][])[0]
+  ) as number[][][];
+  const ring = rings[0]!.slice(0, -1);
+  const mean = (i: number) => ring.reduce((sum, p) => sum + p[i]!, 0) / ring.length;
+  return { latitude: mean(1), longitude: mean(0) };
+}
+
+/** A rack zone of the simulated city, where the rider is made to stand. */
+async function standInRackZone(
+  page: Page,
+): Promise<{ zone: Zone; centre: { latitude: number; longitude: number } }> {
+  const reply = await (await page.request.get('/api/parking-zones/all')).json();
+  const zone = (reply.features as Zone[]).find(
+    (z) => (z.properties.zone_type ?? z.properties.zoneType) === 'rack' && z.geometry.type === 'Polygon',
+  )!;
+  const centre = centreOf(zone);
+  await page.context().setGeolocation(centre);
+  return { zone, centre };
+}
+
+/** The middle of the map, where the first fit puts the rider. */
+async function mapMiddle(page: Page) {
+  const box = (await page.getByTestId('zones-map').boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+async function zoomBy(page: Page, levels: number) {
+  await page.keyboard.down('Control');
+  await page.mouse.wheel(0, -100 * levels);
+  await page.keyboard.up('Control');
+}
+
+/** The icon whose anchor (the bottom middle) is nearest the point; bike pins are the icons taller than wide. */
+async function markerNearest(page: Page, point: { x: number; y: number }, pinsOnly = false) {
+  const icons = page.locator('.map-marker');
+  const distances = await icons.evaluateAll(
+    (elements, { p, pins }) =>
+      elements.map((e) => {
+        const r = e.getBoundingClientRect();
+        if (pins && r.height <= r.width) return Infinity;
+        return Math.hypot(r.left + r.width / 2 - p.x, r.bottom - p.y);
+      }),
+    { p: point, pins: pinsOnly },
+  );
+  const nearest = Math.min(...distances);
+  expect(nearest).toBeLessThan(Infinity);
+  return icons.nth(distances.indexOf(nearest));
+}
+
+const outlines = (page: Page) => page.locator('path.leaflet-interactive:not([d="M0 0"])');
+const shapes = (page: Page) => page.locator('.leaflet-pane path');
+
+test.use({ permissions: ['geolocation'], geolocation: { latitude: 49.946, longitude: 15.27 } });
+
+test('zooming in draws the zone outlines cut out of the mask; zooming out leaves only the mask', async ({
+  page,
+}) => {
+  await standInRackZone(page);
+  await openHome(page);
+  await expect(shapes(page)).toHaveCount(1);
+  await expect(outlines(page)).toHaveCount(0);
+
+  const middle = await mapMiddle(page);
+  await page.mouse.move(middle.x, middle.y);
+  await zoomBy(page, 3);
+  await expect(outlines(page).first()).toBeVisible();
+  // the mask has a hole where the zone is: its path has a second ring
+  await expect
+    .poll(() =>
+      shapes(page).evaluateAll((paths) =>
+        Math.max(...paths.map((p) => (p.getAttribute('d') ?? '').split('M').length - 1)),
+      ),
+    )
+    .toBeGreaterThan(1);
+
+  await zoomBy(page, -4);
+  await expect(outlines(page)).toHaveCount(0);
+  await expect(shapes(page)).toHaveCount(1);
+});
+
+test('a signed-out rider taps a zone: its sheet shows the rules and leads to the login page', async ({
+  page,
+}) => {
+  await standInRackZone(page);
+  await openHome(page);
+  await (await markerNearest(page, await mapMiddle(page))).click();
+  const sheet = page.getByTestId('zone-detail-sheet');
+  await expect(sheet.getByText(/^Station #\d+$/)).toBeVisible();
+  await expect(sheet.getByText('Return the bike', { exact: true })).toBeVisible();
+  await expect(sheet.getByText('Rent a bike')).toHaveCount(0);
+  await sheet.getByText('Log in / Register').click();
+  await expect(page).toHaveURL(/\/auth\/login/);
+});
+
+test('a signed-in rider navigates to a zone: the chooser’s link carries only the zone’s centre', async ({
+  page,
+}) => {
+  const { zone, centre } = await standInRackZone(page);
+  await openHome(page, { signedIn: true });
+  await (await markerNearest(page, await mapMiddle(page))).click();
+  const sheet = page.getByTestId('zone-detail-sheet');
+  await expect(sheet.getByText(`Station #${zone.id}`)).toBeVisible();
+  await expect(sheet.getByText('Rent a bike')).toBeVisible();
+  await sheet.getByText('Navigate to zone').click();
+
+  const chooser = page.getByTestId('navigation-app-sheet');
+  await expect(chooser.getByText('Open navigation')).toBeVisible();
+  // the browser offers every app whose link opens in it
+  for (const label of ['Google Maps', 'Mapy.cz', 'Waze'])
+    await expect(chooser.getByText(label)).toBeVisible();
+  await expect(chooser.getByText('Apple Maps')).toHaveCount(0);
+  await chooser.getByText('Waze').click();
+  await expect(chooser).toHaveCount(0);
+
+  const opened = await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+  expect(opened).toHaveLength(1);
+  const link = new URL(opened[0]!);
+  expect(`${link.origin}${link.pathname}`).toBe('https://waze.com/ul');
+  expect([...link.searchParams.keys()]).toEqual(['ll', 'navigate']);
+  const [lat, lng] = link.searchParams.get('ll')!.split(',').map(Number);
+  expect(lat).toBeCloseTo(centre.latitude, 12);
+  expect(lng).toBeCloseTo(centre.longitude, 12);
+  expect(link.searchParams.get('navigate')).toBe('yes');
+});
+
+test('satellite imagery, once chosen, is kept across a reload', async ({ page }) => {
+  await openHome(page);
+  await page.getByTestId('map-layers-button').click();
+  await expect(page.getByText('Map variant')).toBeVisible();
+  await page.getByTestId('map-variant-satellite').click();
+  await expect(page.getByTestId('map-variant-sheet')).toHaveCount(0);
+  const stored = await page.evaluate(() =>
+    (window as unknown as { __veluraTest: Hooks }).__veluraTest.settings.get('kMapType'),
+  );
+  expect(stored?.stringValue).toBe('satellite');
+
+  await page.reload();
+  await expect(page.getByTestId('home-map-layer')).toBeVisible();
+  await page.getByTestId('map-layers-button').click();
+  const ring = (variant: string) =>
+    page.getByTestId(`map-variant-${variant}-ring`).evaluate((e) => getComputedStyle(e).backgroundColor);
+  expect(await ring('satellite')).not.toBe('rgba(0, 0, 0, 0)');
+  expect(await ring('standard')).toBe('rgba(0, 0, 0, 0)');
+});
+
+test.describe('without location access', () => {
+  test.use({ permissions: [] });
+
+  test('the my-location button first explains how to turn location access on', async ({ page }) => {
+    await openHome(page);
+    await page.getByTestId('my-location-button').click();
+    const dialog = page.getByTestId('location-alert-dialog');
+    await expect(dialog.getByText('Location access is turned off')).toBeVisible();
+    await expect(dialog.getByText('Open settings')).toBeVisible();
+    await dialog.getByText('Cancel').click();
+    await expect(dialog).toHaveCount(0);
+  });
+});
+
+test('a signed-in rider taps a bike outside the zones and gets its sheet', async ({ page }) => {
+  // the simulator moves these bikes once a minute: start early in a minute, so the app sees the same places
+  const untilNextMinute = 60_000 - (Date.now() % 60_000);
+  if (untilNextMinute < 20_000) await page.waitForTimeout(untilNextMinute + 500);
+  // the simulator's bikes outside zones, as a signed-in rider sees them
+  const token = await page.request.post('/auth/connect/token', {
+    form: {
+      grant_type: 'password',
+      client_id: 'mobile-app-client',
+      username: RIDER.email,
+      password: RIDER.password,
+    },
+  });
+  const { access_token } = await token.json();
+  const list = await (
+    await page.request.get('/api/bikes/without-zone', {
+      headers: { Authorization: `Bearer ${access_token}` },
+    })
+  ).json();
+  const bike = list.bikes[0];
+  await page.context().setGeolocation({ latitude: bike.latitude, longitude: bike.longitude });
+  await openHome(page, { signedIn: true });
+
+  // the pins come with the list loaded after sign-in; close up, the one nearest the rider is this bike
+  const middle = await mapMiddle(page);
+  await page.mouse.move(middle.x, middle.y);
+  await zoomBy(page, 3);
+  await expect
+    .poll(() =>
+      page.locator('.map-marker').evaluateAll((es) => es.some((e) => e.clientHeight > e.clientWidth)),
+    )
+    .toBe(true);
+  const pin = (await (await markerNearest(page, middle, true)).boundingBox())!;
+  await page.mouse.click(pin.x + pin.width / 2, pin.y + pin.height / 2);
+  await expect(page.getByTestId('bike-sheet').getByText(bike.bikeName)).toBeVisible();
+});
