@@ -1,10 +1,22 @@
 import * as Linking from 'expo-linking';
+import { Platform } from 'react-native';
 
 import { appAddressPolicy } from '../../data/api/addressPolicy';
 import { appLogger } from '../logging/appLogger';
 
-/** Opens the link in an external application; false when the platform cannot open it. */
+/**
+ * In the browser a link opens in a new tab: the platform's own opener would replace the app's page, and
+ * the rider would lose the app.
+ */
+function openInNewTab(link: string): boolean {
+  // with noopener the browser answers no window handle, so there is nothing to check
+  window.open(link, '_blank', 'noopener');
+  return true;
+}
+
+/** Opens the link in an external application (a new tab in the browser); false when it cannot be opened. */
 export async function openUrlExternally(link: string): Promise<boolean> {
+  if (Platform.OS === 'web') return openInNewTab(link);
   if (!(await Linking.canOpenURL(link))) return false;
   await Linking.openURL(link);
   return true;
@@ -32,7 +44,7 @@ export function isSafeConfiguredLink(text: string, allowLoopbackHttp = appAddres
  */
 export async function openNavigationLink(link: string): Promise<void> {
   try {
-    if (await Linking.canOpenURL(link)) await Linking.openURL(link);
+    await openUrlExternally(link);
   } catch (error) {
     appLogger.error('Opening the navigation app failed', error);
   }

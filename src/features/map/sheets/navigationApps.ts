@@ -1,7 +1,6 @@
-import { Platform, type ImageSourcePropType } from 'react-native';
+import type { ImageSourcePropType } from 'react-native';
 
 import { openNavigationLink } from '../../../core/helpers/openUrl';
-import { appLogger } from '../../../core/logging/appLogger';
 import type { Texts } from '../../../l10n/appLocalizations';
 import type { AppAvailabilityChecker } from '../../../platform/appAvailability/appAvailability';
 import type { LatLng } from '../geo';
@@ -85,19 +84,7 @@ export async function installedNavigationApps(checker: AppAvailabilityChecker): 
   return NAVIGATION_APPS.filter((_, i) => answers[i]);
 }
 
-/**
- * In the browser the link opens in a new tab: the platform's own opener would replace the app's page with
- * the provider's, and the rider would lose the app.
- */
-async function openInNewTab(link: string): Promise<void> {
-  try {
-    window.open(link, '_blank', 'noopener');
-  } catch (error) {
-    appLogger.error('Opening the navigation app failed', error);
-  }
-}
-
-const defaultOpener = Platform.OS === 'web' ? openInNewTab : openNavigationLink;
+const defaultOpener = openNavigationLink;
 
 /** Opens the app with the route to the target; an app without a link, or a failure to open, does nothing. */
 export async function openNavigationUrl(

@@ -1,0 +1,16 @@
+// Android 11+ answers "can open" only for apps the manifest declares it looks for.
+const { withAndroidManifest } = require('expo/config-plugins');
+
+const SCHEMES = ['comgooglemaps', 'szn-mapy', 'waze'];
+
+module.exports = function withNavigationAppQueries(config) {
+  return withAndroidManifest(config, (mod) => {
+    const manifest = mod.modResults.manifest;
+    const intents = SCHEMES.map((scheme) => ({
+      action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+      data: [{ $: { 'android:scheme': scheme } }],
+    }));
+    manifest.queries = [...(manifest.queries ?? []), { intent: intents }];
+    return mod;
+  });
+};
