@@ -1,21 +1,11 @@
-import { NavigationContext } from '@react-navigation/native';
+import { NavigationRouteContext } from '@react-navigation/native';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { AnalyticsRouteObserver } from '../../core/analytics/analyticsRouteObserver';
+import { AnalyticsService } from '../../core/analytics/analyticsService';
+import { RouteObserverContext } from '../navigation/routerContext';
 import { useRentButtonPress } from './homeHooks';
-
-function fakeNavigation() {
-  const listeners = new Map<string, Set<() => void>>();
-  return {
-    addListener: (name: string, listener: () => void) => {
-      const set = listeners.get(name) ?? new Set();
-      set.add(listener);
-      listeners.set(name, set);
-      return () => set.delete(listener);
-    },
-    fire: (name: string) => listeners.get(name)?.forEach((listener) => listener()),
-  };
-}
 
 function deferred() {
   let resolve: () => void = () => undefined;
@@ -28,12 +18,15 @@ function deferred() {
 }
 
 function setup(start: () => Promise<unknown>) {
-  const navigation = fakeNavigation();
+  const observer = new AnalyticsRouteObserver(new AnalyticsService());
+  const route = { key: 'home-1', name: 'HomeRoute' };
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <NavigationContext.Provider value={navigation as never}>{children}</NavigationContext.Provider>
+    <RouteObserverContext.Provider value={observer}>
+      <NavigationRouteContext.Provider value={route as never}>{children}</NavigationRouteContext.Provider>
+    </RouteObserverContext.Provider>
   );
   const hook = renderHook(() => useRentButtonPress(start), { wrapper });
-  return { hook, navigation };
+  return { hook, observer };
 }
 
 describe('rent button press', () => {
@@ -66,12 +59,10 @@ describe('rent button press', () => {
 
   it('is free again when the home page shows again, even if the start never finished', async () => {
     const start = jest.fn(() => new Promise<void>(() => undefined));
-    const { hook, navigation } = setup(start);
+    const { hook, observer } = setup(start);
     act(() => void hook.result.current.press());
-    act(() => {
-      navigation.fire('blur');
-      navigation.fire('focus');
-    });
+    // another page was pushed over home and popped again
+    act(() => observer.didPop('HomeRoute', 'home-1'));
     expect(hook.result.current.busy).toBe(false);
     act(() => void hook.result.current.press());
     expect(start).toHaveBeenCalledTimes(2);

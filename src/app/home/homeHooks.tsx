@@ -1,5 +1,4 @@
-import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { useController } from '../../core/hooks/controllerScope';
 import { useInjected } from '../../core/hooks/serviceHooks';
@@ -17,6 +16,7 @@ import { Tokens } from '../serviceTokens';
 import type { ObservedHolder } from '../shell/featureHolders';
 import { showFirstRideWelcomeSheet } from './firstRideWelcome';
 import { needsProfileCompletion } from './homeLogic';
+import { useOnRouteReturn } from '../navigation/useOnRouteReturn';
 
 /** Runs the callback once, after the first frame that follows the view's first build. */
 export function useAfterFirstFrame(callback: () => void): void {
@@ -127,28 +127,6 @@ export function useProfileCompletionGuard(): void {
   }, [userId, customers, connectivity, session, mounted, router]);
 }
 
-/** Runs the callback each time the page shows again after a route above it closed. */
-export function useOnRouteReturn(callback: () => void): void {
-  const navigation = useContext(NavigationContext);
-  const latest = useRef(callback);
-  useEffect(() => {
-    latest.current = callback;
-  });
-  useEffect(() => {
-    if (!navigation) return;
-    let left = false;
-    const offBlur = navigation.addListener('blur', () => {
-      left = true;
-    });
-    const offFocus = navigation.addListener('focus', () => {
-      if (left) latest.current();
-    });
-    return () => {
-      offBlur();
-      offFocus();
-    };
-  }, [navigation]);
-}
 
 /**
  * The press handler of the home screen's rent button, for the rental feature's button: one rent-flow start

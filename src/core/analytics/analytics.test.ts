@@ -97,6 +97,17 @@ describe('AnalyticsService and route observer', () => {
     ]);
   });
 
+  it('tells return listeners only when their own route is uncovered', () => {
+    const observer = new AnalyticsRouteObserver(new AnalyticsService());
+    const home = jest.fn();
+    const stop = observer.onReturnTo('home-1', home);
+    observer.didPop('ProfileRoute', 'profile-1');
+    observer.didPop('HomeRoute', 'home-1');
+    stop();
+    observer.didPop('HomeRoute', 'home-1');
+    expect(home).toHaveBeenCalledTimes(1);
+  });
+
   it('never throws into a flow when the platform fails or refuses an event', async () => {
     const failing: AnalyticsPlatform = {
       logEvent: async () => { throw new Error('platform down'); },

@@ -1,5 +1,4 @@
-import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { PixelRatio } from 'react-native';
 
 import { useController } from '../../../core/hooks/controllerScope';
@@ -19,6 +18,7 @@ import { useAutoFitToNearestZones, useBikeTapHandler, useZoneTapHandler } from '
 import { useMapLayerScope } from './mapLayerScope';
 import { useBikesWithoutZoneMarkers } from './useBikesWithoutZoneMarkers';
 import { buildZonePolygons, EMPTY_OVERLAYS, type ZoneOverlays, type ZoneTapHandler } from './zonePolygons';
+import { useOnRouteReturn } from '../../../app/navigation/useOnRouteReturn';
 
 const markerTextStyles = { bodySmall: AppTextStyles.bodySmall };
 
@@ -47,28 +47,6 @@ export function useZoneOverlays(onZoneTap: ZoneTapHandler): ZoneOverlays {
   return overlays;
 }
 
-/** Runs the callback each time the page shows again after a route above it closed (never on its first showing). */
-function useOnRouteReturn(callback: () => void): void {
-  const navigation = useContext(NavigationContext);
-  const latest = useRef(callback);
-  useEffect(() => {
-    latest.current = callback;
-  });
-  useEffect(() => {
-    if (!navigation) return;
-    let shownBefore = navigation.isFocused();
-    const offBlur = navigation.addListener('blur', () => {
-      shownBefore = true;
-    });
-    const offFocus = navigation.addListener('focus', () => {
-      if (shownBefore) latest.current();
-    });
-    return () => {
-      offBlur();
-      offFocus();
-    };
-  }, [navigation]);
-}
 
 export interface ZonesMapLayerProps {
   readonly initialZoom: number;
