@@ -4,3 +4,4 @@ export { appLinkPrefixes, appLinkSchemes } from './linking';
 export { isAuthFlowOnScreen, replaceAll, topRouteName } from './navigationHelpers';
 export type { AppRouteObserver } from './routeObserver';
 export { useAppNavigation, useAppRouter, usePopRoute, useRouteObserver } from './routerContext';
+export { useOnRouteReturn } from './useOnRouteReturn';

@@ -68,6 +68,3 @@ export function useOpenConfiguredUrl(): (key: string) => Promise<boolean> {
     return openUrlExternally(link);
   };
 }
-
-// usePopRoute and useOnRouteReturn belong with the router and its route observer, useSignedInUser with the
-// sign-in session; they are added together with those.
