@@ -69,6 +69,27 @@ describe('analytics consent', () => {
   });
 });
 
+describe('event catalogue', () => {
+  it.each([
+    [(e: AnalyticsEvents) => e.login('google'), 'login', { method: 'google' }],
+    [(e: AnalyticsEvents) => e.signUp(), 'sign_up', { method: 'email' }],
+    [(e: AnalyticsEvents) => e.onboardingCompleted(), 'onboarding_completed', {}],
+    [(e: AnalyticsEvents) => e.bikeScan('success', 'qr'), 'bike_scan', { result: 'success', entry_method: 'qr' }],
+    [
+      (e: AnalyticsEvents) => e.rideUnlock('failure', 'manual', 'timeout'),
+      'ride_unlock',
+      { result: 'failure', entry_method: 'manual', error_type: 'timeout' },
+    ],
+    [(e: AnalyticsEvents) => e.rideEnded(true, 'outside_zone'), 'ride_ended', { with_fee: 'true', end_reason: 'outside_zone' }],
+    [(e: AnalyticsEvents) => e.reservationExpired(), 'reservation_expired', {}],
+  ])('%#: sends %s with its parameters and the common three', async (send, name, parameters) => {
+    const t = setup({ stored: true });
+    await t.make();
+    await send(t.events);
+    expect(t.sent().at(-1)).toEqual({ kind: 'event', name, parameters: { ...parameters, env: '', route: '', version: '' } });
+  });
+});
+
 describe('AnalyticsService and route observer', () => {
   it('overwrites a parameter named route with the current route', async () => {
     const t = setup({ stored: true });
