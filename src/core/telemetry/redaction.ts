@@ -27,6 +27,10 @@ const sensitiveWords = [
   // The request's API-key header is a deployment secret too.
   'apikey',
   'api_key',
+  // The device-id header identifies the phone.
+  'deviceid',
+  'device-id',
+  'device_id',
 ] as const;
 
 export function isSensitiveTelemetryKey(key: string): boolean {
@@ -37,9 +41,36 @@ export function isSensitiveTelemetryKey(key: string): boolean {
 const emailPattern = /[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}/gi;
 const bearerPattern = /bearer\s+[A-Za-z0-9\-._~+/]+=*/gi;
 
+// A form body or query string ("a=1&password=x") and JSON that stayed text ("token": "x") name their keys
+// inside the text, so their values are scrubbed by key as well.
+const pairPattern = /(^|[?&;\s])([^=&?#;\s]+)=([^&#;\s]*)/g;
+const jsonPairPattern = /"((?:[^"\\]|\\.)*)"(\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/g;
+
 export function redactTelemetryText(text: string): string {
   if (text === '') return text;
-  return text.replace(emailPattern, REDACTED).replace(bearerPattern, REDACTED);
+  return text
+    .replace(jsonPairPattern, (pair, key: string, colon: string) =>
+      isSensitiveTelemetryKey(key) ? `"${key}"${colon}"${REDACTED}"` : pair,
+    )
+    .replace(pairPattern, (pair, lead: string, key: string, value: string) =>
+      isSensitiveTelemetryKey(safeDecode(key)) || hasEmail(safeDecode(value)) ? `${lead}${key}=${REDACTED}` : pair,
+    )
+    .replace(emailPattern, REDACTED)
+    .replace(bearerPattern, REDACTED);
+}
+
+/** An e-mail address in an encoded value ("a%40b.cz") is not seen by the plain pattern. */
+function hasEmail(text: string): boolean {
+  emailPattern.lastIndex = 0;
+  return emailPattern.test(text);
+}
+
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '));
+  } catch {
+    return text;
+  }
 }
 
 interface ParsedLink {
