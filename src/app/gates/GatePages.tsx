@@ -35,7 +35,7 @@ interface GatePageLayoutProps {
 }
 
 /** The shared layout of the pages that stop the app: icon, title and message at the top, one button below. */
-function GatePageLayout({ icon, title, message, button, busy, onPressed, testID }: GatePageLayoutProps) {
+export function GatePageLayout({ icon, title, message, button, busy, onPressed, testID }: GatePageLayoutProps) {
   const scheme = useAppColorScheme();
   return (
     <View testID={testID} style={[styles.page, { backgroundColor: scheme.surface }]}>
@@ -53,11 +53,18 @@ function GatePageLayout({ icon, title, message, button, busy, onPressed, testID 
 
 export function MaintenancePage() {
   const t = useT();
+  const router = useAppRouter();
   const maintenance = useController(MaintenanceController);
   const retry = useCallback(async () => {
     await maintenance.reload();
     await showMaintenanceIfActive(maintenance);
-  }, [maintenance]);
+    // The gate only ever enters this page: a retry that finds the maintenance over leaves it for home.
+    // A failed load keeps the page, as the rider cannot tell yet whether the service is back.
+    const state = maintenance.state;
+    if (!maintenance.isClosed && state.kind === 'DataLoaded' && !state.value.isMaintenanceMode) {
+      await router.replaceAll([HomeRoute]);
+    }
+  }, [maintenance, router]);
   const [busy, run] = useBusyAction(retry);
   return (
     <GatePageLayout

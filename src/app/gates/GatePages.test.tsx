@@ -1,0 +1,79 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { AxiosError } from 'axios';
+
+import { ProvideController } from '../../core/hooks/controllerScope';
+import { ApiFailure, ApiSuccess, type ApiResult } from '../../data/api/apiResult';
+import type { ConfigRepository, MaintenanceStatus } from '../../data/api/config/configApi';
+import { renderUi } from '../../ui/testing/renderUi';
+import type { AppRouter } from '../navigation/appRouter';
+import { AppRouterContext } from '../navigation/routerContext';
+import type { AppRoute } from '../routes/routeObjects';
+import { MaintenancePage } from './GatePages';
+import { MaintenanceController } from './maintenanceController';
+
+const status = (isMaintenanceMode: boolean, isMaintenanceModePlanned = false): MaintenanceStatus => ({
+  isMaintenanceMode,
+  isMaintenanceModePlanned,
+  maintenanceFrom: null,
+  maintenanceTo: null,
+  maintenancePlanFrom: null,
+  maintenancePlanTo: null,
+});
+
+type Reply = ApiResult<MaintenanceStatus> | Error;
+
+function renderMaintenance(replies: Reply[]) {
+  const pages: string[] = [];
+  const config = {
+    loadMaintenanceStatus: jest.fn(async () => {
+      const reply = replies.shift();
+      if (!reply) throw new Error('no more replies');
+      if (reply instanceof Error) throw reply;
+      return reply;
+    }),
+  } as unknown as ConfigRepository;
+  const maintenance = new MaintenanceController(config, {
+    showMaintenance: async () => void pages.push('MaintenanceRoute'),
+  });
+  const router = {
+    replaceAll: jest.fn(async (routes: readonly AppRoute[]) => void pages.push(routes.map((r) => r.name).join(','))),
+  };
+  renderUi(
+    <AppRouterContext.Provider value={router as unknown as AppRouter}>
+      <ProvideController type={MaintenanceController} value={maintenance}>
+        <MaintenancePage />
+      </ProvideController>
+    </AppRouterContext.Provider>,
+  );
+  return { pages, config };
+}
+
+const failed = new ApiFailure({ response: { status: 503 } } as AxiosError, null);
+
+describe('MaintenancePage retry', () => {
+  it.each<[string, Reply, string[]]>([
+    ['maintenance over', new ApiSuccess(status(false)), ['HomeRoute']],
+    ['over, one only planned', new ApiSuccess(status(false, true)), ['HomeRoute']],
+    ['maintenance still on', new ApiSuccess(status(true)), ['MaintenanceRoute']],
+    ['status not loaded', failed, []],
+    ['unreadable reply', new Error('Not an ISO 8601 date-time'), []],
+  ])('%s', async (_name, reply, expected) => {
+    const { pages, config } = renderMaintenance([reply]);
+    fireEvent.press(screen.getByText('Try again'));
+    await waitFor(() => expect(config.loadMaintenanceStatus).toHaveBeenCalledTimes(1));
+    // the button is usable again once the retry has finished
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    expect(pages).toEqual(expected);
+  });
+
+  it('a failed retry keeps the page, and the next one that finds the service back goes home', async () => {
+    const { pages, config } = renderMaintenance([failed, new ApiSuccess(status(false))]);
+    fireEvent.press(screen.getByText('Try again'));
+    await waitFor(() => expect(config.loadMaintenanceStatus).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    expect(pages).toEqual([]);
+
+    fireEvent.press(screen.getByText('Try again'));
+    await waitFor(() => expect(pages).toEqual(['HomeRoute']));
+  });
+});
