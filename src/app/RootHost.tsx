@@ -1,9 +1,17 @@
 import { useSyncExternalStore, type ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
+import { localizationsFor } from '../l10n/appLocalizations';
+import type { SupportedLocale } from '../l10n/supportedLocale';
 import { releaseSplash } from '../platform/splash/splash';
+import { AppThemeScope } from '../ui/theme/AppThemeProvider';
+import { gateIcons, GatePageLayout } from './gates/GatePages';
+import { gateTexts } from './gates/gateTexts';
+import { useBusyAction } from './gates/useBusyAction';
 
-type HostState = { kind: 'starting' } | { kind: 'ready'; root: ReactElement } | { kind: 'failed'; message: string };
+type HostState =
+  | { kind: 'starting' }
+  | { kind: 'ready'; root: ReactElement }
+  | { kind: 'failed'; locale: SupportedLocale; retry: () => Promise<void> };
 
 let state: HostState = { kind: 'starting' };
 const listeners = new Set<() => void>();
@@ -15,9 +23,13 @@ function set(next: HostState): void {
 
 export const showRoot = (root: ReactElement): void => set({ kind: 'ready', root });
 
-export function showStartupFailure(error: unknown): void {
+/**
+ * Start-up failed before the root view: the splash goes and the offline page is shown in `locale`; its
+ * button runs `retry`, which either shows the root or calls this again.
+ */
+export function showStartupFailure(locale: SupportedLocale, retry: () => Promise<void>): void {
   releaseSplash();
-  set({ kind: 'failed', message: error instanceof Error ? error.message : String(error) });
+  set({ kind: 'failed', locale, retry });
 }
 
 const subscribe = (listener: () => void) => {
@@ -30,17 +42,24 @@ export function RootHost() {
   const current = useSyncExternalStore(subscribe, () => state);
   if (current.kind === 'ready') return current.root;
   if (current.kind === 'starting') return null;
-  // Nothing else is running yet (no texts, no theme): a plain, language-neutral failure page.
-  return (
-    <View style={styles.failure} testID="startup-failure">
-      <Text style={styles.title}>Velura</Text>
-      <Text style={styles.message}>{current.message}</Text>
-    </View>
-  );
+  return <StartupFailurePage locale={current.locale} retry={current.retry} />;
 }
 
-const styles = StyleSheet.create({
-  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  title: { fontSize: 24, marginBottom: 12 },
-  message: { fontSize: 14, textAlign: 'center' },
-});
+// None of the app's providers exist yet: the light theme is fixed and the language is the device's.
+function StartupFailurePage({ locale, retry }: { locale: SupportedLocale; retry: () => Promise<void> }) {
+  const l10n = localizationsFor(locale);
+  const [busy, run] = useBusyAction(retry);
+  return (
+    <AppThemeScope mode="light">
+      <GatePageLayout
+        testID="startup-failure"
+        icon={gateIcons.wifiOff}
+        title={l10n.t(gateTexts.offlineTitle)}
+        message={l10n.t(gateTexts.offlineMessage)}
+        button={l10n.t(gateTexts.retry)}
+        busy={busy}
+        onPressed={run}
+      />
+    </AppThemeScope>
+  );
+}

@@ -1,6 +1,8 @@
 import { getLocales } from 'expo-localization';
 import { registerRootComponent } from 'expo';
 
+import { appLogger } from '../core/logging/appLogger';
+import type { SqlConnection } from '../data/db/sqlExecutor';
 import { openSqlConnection } from '../platform/sqlite/openSqlConnection';
 import { keepSplash } from '../platform/splash/splash';
 import { showSystemBars } from '../platform/systemBars/systemBars';
@@ -13,26 +15,60 @@ import { exposeTestHooks } from './testHooks';
 import { registerServices } from './registerServices';
 import { ServiceLocator } from './serviceLocator';
 import { Tokens } from './serviceTokens';
-import { readStartupPreferences } from './startupPreferences';
-
-/** The one process-wide locator. */
-export const services = new ServiceLocator();
+import { deviceLanguageLocale, readStartupPreferences } from './startupPreferences';
 
 const platformLocaleName = () => getLocales()[0]?.languageTag.replace('-', '_') ?? null;
 
+/**
+ * Opens the database file once per process: an attempt that failed after opening it hands the same
+ * connection to the next one, while a failed opening is tried again.
+ */
+export function openConnectionOnce(
+  open: (fileName: string) => Promise<SqlConnection>,
+): (fileName: string) => Promise<SqlConnection> {
+  const opened = new Map<string, Promise<SqlConnection>>();
+  return (fileName) => {
+    let connection = opened.get(fileName);
+    if (!connection) {
+      connection = open(fileName);
+      opened.set(fileName, connection);
+      connection.catch(() => opened.delete(fileName));
+    }
+    return connection;
+  };
+}
+
+const openDatabaseFile = openConnectionOnce(openSqlConnection);
+
 export async function main(): Promise<void> {
   // The platform asks for the root component as soon as the bundle has loaded, so it is registered at
-  // once; it shows nothing (the splash stays) until start-up hands it the root view.
+  // once (and only once); it shows nothing (the splash stays) until start-up hands it the root view.
   registerRootComponent(RootHost);
   try {
     keepSplash();
     void showSystemBars();
+  } catch (error) {
+    appLogger.error('The splash or the system bars could not be set up', error);
+  }
+  await startApp();
+}
+
+/**
+ * The start-up steps after the root component, run again by the failure page's retry. Each attempt
+ * fills a locator of its own: a failed one may have left its locator half filled, and the locator
+ * refuses a second registration of a service.
+ */
+export async function startApp(): Promise<void> {
+  const services = new ServiceLocator();
+  try {
     const app = await initPushPlatform('prod', buildConfig.pushPlatform);
-    await registerServices(services, app, { openSqlConnection });
+    await registerServices(services, app, { openSqlConnection: openDatabaseFile });
     const preferences = await readStartupPreferences(services.get(Tokens.SettingsDao), platformLocaleName);
     if (buildConfig.e2e) exposeTestHooks(services);
     await runAppWithCrashReporting(<AppRoot services={services} locale={preferences.locale} theme={preferences.theme} />, services);
   } catch (error) {
-    showStartupFailure(error);
+    // Crash reporting starts only with the root view, so the log is the only report this early.
+    appLogger.error('Start-up failed before the root view', error);
+    showStartupFailure(deviceLanguageLocale(platformLocaleName) ?? 'czech', startApp);
   }
 }
