@@ -1,6 +1,7 @@
 import { flagSetting, DbSettingsDao } from '../../data/db/settingsDao';
 import { openTestDatabase } from '../../data/db/testDatabase';
 import type { AuthSessionState } from '../../data/auth/sessionController';
+import type { SessionStartOutcome } from '../../data/auth/sessionStart';
 import { LocalAnalyticsPlatform } from '../../platform/analytics/analyticsPlatform';
 import { AppVersionController } from '../gates/appVersionController';
 import { MaintenanceController } from '../gates/maintenanceController';
@@ -41,10 +42,12 @@ function setup(options: { seenOnboarding?: boolean; failInterceptors?: boolean; 
     lifecycle: { observe: () => () => undefined },
     releaseSplash: jest.fn(),
     initMapsRenderer: jest.fn(),
-    startSession: jest.fn(async (showHome: () => Promise<void>) => {
+    startSession: jest.fn(async (showHome: () => Promise<void>): Promise<SessionStartOutcome> => {
       calls.push('session');
+      if (sessionState.kind === 'AuthSessionServerUnreachable') return 'serverUnreachable';
       if (sessionState.kind === 'AuthSessionAuthenticated') calls.push('signed-in data');
       if (sessionState.kind !== 'AuthSessionProfileIncomplete') await showHome();
+      return 'done';
     }),
     logger: { info: jest.fn(), warning: jest.fn(), error: jest.fn() },
   } satisfies AppRootServices;
@@ -141,6 +144,43 @@ describe('start gates', () => {
     expect((await failed.retry()).kind).toBe('AppStartReady');
     await t.settle();
     expect(t.stack()).toEqual(['OnboardingRoute']);
+  });
+
+  it('a signed-in rider whose profile is out of reach gets the offline page, and its retry restores again', async () => {
+    const t = setup({ seenOnboarding: true });
+    await t.seen();
+    t.setSession({ kind: 'AuthSessionServerUnreachable' });
+    await t.root.startUp();
+    await t.settle();
+    expect(t.stack()).toEqual(['OfflineRoute']);
+    expect(t.calls).toEqual(['interceptors', 'session']);
+    expect(t.services.releaseSplash).toHaveBeenCalled();
+    const failed = t.appStart.state;
+    if (failed.kind !== 'AppStartFailed') throw new Error(`start-up ended ${failed.kind}`);
+
+    t.setSession(authenticated);
+    expect((await failed.retry()).kind).toBe('AppStartReady');
+    await t.settle();
+    expect(t.stack()).toEqual(['HomeRoute']);
+    expect(t.calls.slice(2)).toEqual(['interceptors', 'session', 'signed-in data', 'push', 'links released']);
+  });
+
+  it('an out-of-reach profile reported after the 5 s limit replaces home by the offline page', async () => {
+    const t = setup({ seenOnboarding: true });
+    await t.seen();
+    t.setSession({ kind: 'AuthSessionLoading' });
+    await t.root.startUp();
+    await t.settle();
+    expect(t.stack()).toEqual(['HomeRoute']);
+    await t.root.onAuthStateChanged({ kind: 'AuthSessionServerUnreachable' });
+    await t.settle();
+    expect(t.stack()).toEqual(['OfflineRoute']);
+    const failed = t.appStart.state;
+    if (failed.kind !== 'AppStartFailed') throw new Error(`start-up ended ${failed.kind}`);
+    t.setSession(authenticated);
+    await failed.retry();
+    await t.settle();
+    expect(t.stack()).toEqual(['HomeRoute']);
   });
 
   it.each([

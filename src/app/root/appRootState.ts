@@ -4,6 +4,7 @@ import type { ConnectivityService } from '../../core/connectivity/connectivitySe
 import type { AppLogger } from '../../core/logging/appLogger';
 import type { RemoteConfigService } from '../../core/remoteConfig/remoteConfigService';
 import type { AuthSessionController, AuthSessionState } from '../../data/auth/sessionController';
+import type { SessionStartOutcome } from '../../data/auth/sessionStart';
 import { SettingKeys, type SettingsDao } from '../../data/db/settingsDao';
 import type { PushRegistrationService } from '../../features/account/push/pushRegistrationService';
 import type { LocationService } from '../../features/map/locationService';
@@ -44,7 +45,7 @@ export interface AppRootServices {
   /** Once per process: the map renderer's set-up. */
   readonly initMapsRenderer: () => void;
   /** The session start with the signed-in data load (5 s limit inside). */
-  readonly startSession: (showHome: () => Promise<void>) => Promise<void>;
+  readonly startSession: (showHome: () => Promise<void>) => Promise<SessionStartOutcome>;
   readonly logger: Pick<AppLogger, 'info' | 'warning' | 'error'>;
 }
 
@@ -121,7 +122,11 @@ export class AppRootState {
           }
         }
         if (this.hasSeenOnboarding === true) {
-          await services.startSession(() => this.showHome());
+          const outcome = await services.startSession(() => this.showHome());
+          if (outcome === 'serverUnreachable') {
+            this.failStartForUnreachableServer();
+            return;
+          }
           services.releaseSplash();
           await services.pushRegistration.initialize();
         } else {
@@ -156,13 +161,25 @@ export class AppRootState {
       }
       if (!this.hasSeenOnboarding) return;
       if (!this.mounted || this.holders.appStart.state.kind !== 'AppStartReady') return;
-      if (state.kind === 'AuthSessionProfileIncomplete') await this.showProfileCompletion();
+      if (state.kind === 'AuthSessionServerUnreachable') this.failStartForUnreachableServer();
+      else if (state.kind === 'AuthSessionProfileIncomplete') await this.showProfileCompletion();
       else if (state.kind === 'AuthSessionUnauthenticated' && !this.services.router.isAuthFlowOnScreen()) {
         await this.showHome();
       }
     } catch (error) {
       this.services.logger.error('Session gate failed', error);
     }
+  }
+
+  /**
+   * A signed-in rider's profile could not be loaded: start-up counts as failed, so the offline page shows
+   * and its retry runs start-up, and with it the session start, again. The tokens are kept.
+   */
+  private failStartForUnreachableServer(): void {
+    const appStart = this.holders.appStart;
+    if (appStart.state.kind === 'AppStartFailed') return;
+    this.services.logger.warning('The server is out of reach for the signed-in profile; offline page shown');
+    appStart.set({ kind: 'AppStartFailed', retry: () => this.startUp() });
   }
 
   onVersionChanged(state: AppVersionState): void {

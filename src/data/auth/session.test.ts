@@ -1,15 +1,35 @@
 import { NEW_RIDER } from '../../../backend-sim/src/accountRoutes';
+import { createSimApp } from '../../../backend-sim/src/server';
 import { TEST_RIDER } from '../../../backend-sim/src/seed';
 import { ValueHolder } from '../../core/state/valueHolder';
 import type { Customer } from '../../features/account/customer';
+import { PushRegistrationService } from '../../features/account/push/pushRegistrationService';
+import { PushTokenService } from '../../features/account/push/pushTokenService';
+import { FakePushMessaging } from '../../platform/push/fakePushPlatform';
 import { MemorySecretStore } from '../../platform/secretStore/memorySecretStore';
 import { ApiFailure, ApiSuccess, type ApiResult } from '../api/apiResult';
+import {
+  ApiKeyInterceptor,
+  AppHeadersInterceptor,
+  BaseUrlInterceptor,
+  installApiInterceptors,
+} from '../api/appInterceptors';
 import { RestCustomerApi } from '../api/customers/customerApi';
-import { ApiCustomerRepository } from '../api/customers/customerRepository';
+import { ApiCustomerRepository, type CustomerRepository } from '../api/customers/customerRepository';
 import { simSession } from '../api/customers/simTestClient';
+import { createMainHttpClient, mainHttpClientOptions } from '../api/httpClient';
 import { ApiException } from '../api/httpErrors';
+import { FakeRemoteConfig, testDefaults } from '../api/testing/fakeRemoteConfig';
+import { fetchTransport } from '../api/testing/fakeTransport';
+import { DbSettingsDao } from '../db/settingsDao';
+import { openTestDatabase } from '../db/testDatabase';
+import { createAuthHttpClient, NexaAuthHeaderInterceptor } from './authHttpClient';
+import { RestAuthServerApi } from './authServerApi';
 import type { AuthUser } from './authUser';
-import type { NexaAuthApi } from './nexaAuthApi';
+import { NexaAuthDeviceIdStore } from './deviceIdStore';
+import { NexaAuthApi } from './nexaAuthApi';
+import { NexaAuthConfig } from './nexaAuthConfig';
+import { NexaAuthHeaders } from './nexaAuthHeaders';
 import {
   AuthSessionController,
   currentAuthSession,
@@ -18,6 +38,8 @@ import {
   type AuthSessionState,
 } from './sessionController';
 import { loadSignedInData, startSession } from './sessionStart';
+import { riderKeyOf } from './sessionTokenManager';
+import { NexaAuthTokenInterceptor } from './tokenInterceptor';
 import { NexaAuthTokenManager } from './tokenManager';
 import { NexaAuthTokenStore } from './tokenStore';
 
@@ -57,6 +79,8 @@ function harness(
     remote?: Record<string, number>;
     sleep?: (ms: number) => Promise<void>;
     authenticated?: () => Promise<boolean>;
+    currentUser?: () => AuthUser;
+    pushRegistration?: AuthSessionDependencies['pushRegistration'];
   } = {},
 ) {
   const replies = options.replies ?? [ok];
@@ -71,11 +95,11 @@ function harness(
         calls.refresh += 1;
         return options.authenticated ? options.authenticated() : true;
       },
-      currentUser: async () => user,
+      currentUser: async () => (options.currentUser ? options.currentUser() : user),
       clearTokens: async () => void (calls.clear += 1),
       revokeAndClear: async () => void (calls.revoke += 1),
     },
-    pushRegistration: {
+    pushRegistration: options.pushRegistration ?? {
       syncToken: async () => void (calls.sync += 1),
       unregister: async () => {
         calls.unregister += 1;
@@ -155,17 +179,52 @@ describe('session restore', () => {
       3,
       [500, 1000],
     ],
-  ])(
-    'gives up a failing profile after the attempts of %s and expires the session',
-    async (_, remote, attempts, waits) => {
-      const h = harness({ replies: [() => withStatus(500)], remote });
-      await h.session.loadSession();
-      expect(h.calls.customer).toBe(attempts);
-      expect(h.waits).toEqual(waits);
-      expect(h.calls.clear).toBe(1);
-      expect(h.session.state.kind).toBe('AuthSessionUnauthenticated');
-    },
-  );
+  ])('retries a failing profile by the attempts and waits of %s', async (_, remote, attempts, waits) => {
+    const h = harness({ replies: [() => withStatus(400)], remote });
+    await h.session.loadSession();
+    expect(h.calls.customer).toBe(attempts);
+    expect(h.waits).toEqual(waits);
+    expect(h.calls.clear).toBe(1);
+    expect(h.session.state.kind).toBe('AuthSessionUnauthenticated');
+  });
+
+  const connectionLost = new ApiException('connectionError', undefined, undefined, 'Network Error');
+  const timedOut = new ApiException('receiveTimeout', undefined, undefined, 'timeout', 'timeout of 30000ms exceeded');
+  it.each([
+    ['a 500', 3, 'AuthSessionServerUnreachable', () => withStatus(500)],
+    ['a 503', 3, 'AuthSessionServerUnreachable', () => withStatus(503)],
+    ['a lost connection', 3, 'AuthSessionServerUnreachable', () => new ApiFailure(connectionLost, {})],
+    ['a time-out', 3, 'AuthSessionServerUnreachable', () => new ApiFailure(timedOut, {})],
+    ['a thrown connection failure', 3, 'AuthSessionServerUnreachable', () => Promise.reject(connectionLost)],
+    ['a 401', 3, 'AuthSessionUnauthenticated', () => withStatus(401)],
+    ['a 400', 3, 'AuthSessionUnauthenticated', () => withStatus(400)],
+    ['a 200 reply the reader rejects', 3, 'AuthSessionUnauthenticated', () => withStatus(200)],
+    ['a thrown programming error', 3, 'AuthSessionUnauthenticated', () => Promise.reject(new TypeError('x is undefined'))],
+    ['a 404', 1, 'AuthSessionProfileIncomplete', () => withStatus(404)],
+  ] as const)('a profile load failing with %s takes %i attempts and ends in %s', async (_, attempts, final, reply) => {
+    const h = harness({ replies: [reply] });
+    await h.session.loadSession();
+    expect(h.calls.customer).toBe(attempts);
+    expect(h.session.state.kind).toBe(final);
+    // only a refused session loses its tokens; an outage keeps them for the retry
+    expect(h.calls.clear).toBe(final === 'AuthSessionUnauthenticated' ? 1 : 0);
+    expect(h.calls.sync).toBe(0);
+  });
+
+  it('keeps an out-of-reach rider signed in: a later restore succeeds, a logout unregisters push', async () => {
+    const h = harness({ replies: [() => withStatus(502), () => withStatus(502), () => withStatus(502), ok] });
+    await h.session.loadSession();
+    expect(h.session.state.kind).toBe('AuthSessionServerUnreachable');
+    await h.session.loadSession();
+    expect(h.session.state.kind).toBe('AuthSessionAuthenticated');
+    expect(h.calls).toMatchObject({ clear: 0, sync: 1 });
+
+    const down = harness({ replies: [() => withStatus(500)] });
+    await down.session.loadSession();
+    await down.session.logout();
+    expect(down.calls).toMatchObject({ unregister: 1, revoke: 1 });
+    expect(down.session.state.kind).toBe('AuthSessionUnauthenticated');
+  });
 
   it('treats a reply without a customer like a failed attempt', async () => {
     const h = harness({ replies: [() => new ApiSuccess(undefined as unknown as Customer)] });
@@ -333,6 +392,146 @@ describe('session against the simulator', () => {
   });
 });
 
+/** The session on the app's whole request and auth stack, against the simulator in-process. */
+function simStack() {
+  const sim = createSimApp();
+  const transport = fetchTransport((request) => sim.fetch(request));
+  const options = { ...mainHttpClientOptions, adapter: transport.adapter };
+  const remoteConfig = new FakeRemoteConfig(testDefaults(), {
+    api_baseurl: 'http://localhost/api',
+    nexaauth_api_base_url: 'http://localhost/auth',
+  });
+  const policy = { allowLoopbackHttp: true };
+  const config = new NexaAuthConfig(() => remoteConfig);
+  const deviceIds = new NexaAuthDeviceIdStore(new DbSettingsDao(openTestDatabase().database), () => 'device-1');
+  const tokenStore = new NexaAuthTokenStore(new MemorySecretStore());
+  const headers = new NexaAuthHeaders(config, deviceIds);
+  const headerInterceptor = new NexaAuthHeaderInterceptor(config, headers);
+  const authClient = createAuthHttpClient(options, config, headerInterceptor, undefined, policy);
+  const api = new NexaAuthApi(new RestAuthServerApi(authClient), config);
+  const tokens = new NexaAuthTokenManager(api, tokenStore, { sleep: async () => undefined });
+  const tokenInterceptor = new NexaAuthTokenInterceptor(tokens, config, options, tokenStore);
+  const main = createMainHttpClient(transport.adapter);
+  installApiInterceptors(main, {
+    appHeaders: new AppHeadersInterceptor(),
+    apiKey: new ApiKeyInterceptor(headers, tokenStore, remoteConfig),
+    authHeader: headerInterceptor,
+    token: tokenInterceptor,
+    baseUrl: new BaseUrlInterceptor(remoteConfig, remoteConfig.defaults, policy),
+  });
+  const session = new AuthSessionController({
+    tokens,
+    pushRegistration: { syncToken: async () => undefined, unregister: async () => undefined },
+    customers: new ApiCustomerRepository(new RestCustomerApi(main)),
+    remoteConfig: { getInt: () => 0, getDouble: () => 0 },
+    connectivity: { hasInternet: async () => true, online: new ValueHolder(true) },
+    sleep: async () => undefined,
+  });
+  tokenInterceptor.setSessionExpiryHandler(() => session.expireSession());
+  const control = (path: string, body?: object, method = 'POST') =>
+    sim.fetch(new Request(`http://localhost${path}`, { method, body: body ? JSON.stringify(body) : undefined }));
+  const refreshes = async () =>
+    ((await (await sim.fetch(new Request('http://localhost/__sim/auth/calls'))).json()) as { refresh: number })
+      .refresh;
+  const signIn = async () =>
+    tokens.saveTokenResponse(await api.signInWithPassword(TEST_RIDER.email, TEST_RIDER.password));
+  const customerCalls = () => transport.requests.filter((r) => (r.url ?? '').endsWith('/customers/me')).length;
+  return { session, tokenStore, api, control, refreshes, signIn, customerCalls };
+}
+
+describe('restore journey against the simulator', () => {
+  it('without stored tokens ends signed out without asking for a profile', async () => {
+    const s = simStack();
+    await s.session.loadSession();
+    expect(s.session.state.kind).toBe('AuthSessionUnauthenticated');
+    expect(s.customerCalls()).toBe(0);
+  });
+
+  it('with a valid token loads the profile without a refresh', async () => {
+    const s = simStack();
+    await s.signIn();
+    await s.session.loadSession();
+    expect(s.session.state.kind).toBe('AuthSessionAuthenticated');
+    expect(await s.refreshes()).toBe(0);
+  });
+
+  it('with an expired token refreshes it once, then loads the profile', async () => {
+    const s = simStack();
+    await s.control('/__sim/auth/lifetime', { accessSeconds: -5 });
+    await s.signIn();
+    await s.control('/__sim/auth/lifetime', { accessSeconds: 3600 });
+    await s.session.loadSession();
+    expect(s.session.state.kind).toBe('AuthSessionAuthenticated');
+    expect(await s.refreshes()).toBe(1);
+  });
+
+  it('with an expired token whose refresh is refused ends signed out with the tokens cleared', async () => {
+    const s = simStack();
+    await s.control('/__sim/auth/lifetime', { accessSeconds: -5 });
+    await s.signIn();
+    await s.api.revokeRefreshToken((await s.tokenStore.getRefreshToken())!);
+    await s.session.loadSession();
+    expect(s.session.state.kind).toBe('AuthSessionUnauthenticated');
+    expect(await s.tokenStore.getAccessToken()).toBeNull();
+    expect(s.customerCalls()).toBe(0);
+  });
+
+  it.each([
+    ['answers 500', { kind: 'status', status: 500 }],
+    ['drops the connection', { kind: 'drop' }],
+  ])('keeps the tokens while the customer endpoint %s, and signs in once it is back', async (_, fault) => {
+    const s = simStack();
+    await s.signIn();
+    const accessToken = await s.tokenStore.getAccessToken();
+    await s.control('/__sim/faults', { path: '/api/customers/me', ...fault });
+    await s.session.loadSession();
+    expect(s.session.state.kind).toBe('AuthSessionServerUnreachable');
+    expect(await s.tokenStore.getAccessToken()).toBe(accessToken);
+
+    await s.control('/__sim/faults', undefined, 'DELETE');
+    await s.session.loadSession();
+    expect(s.session.state.kind).toBe('AuthSessionAuthenticated');
+  });
+
+  it('signs out on a reply it cannot read, which says nothing about the server being down', async () => {
+    const s = simStack();
+    await s.signIn();
+    await s.control('/__sim/faults', { path: '/api/customers/me', kind: 'malformed' });
+    await s.session.loadSession();
+    expect(s.session.state.kind).toBe('AuthSessionUnauthenticated');
+    expect(await s.tokenStore.getAccessToken()).toBeNull();
+  });
+});
+
+describe('push registration across two riders on one device', () => {
+  it('registers the next rider after an expiry, and skips a repeated sync of the same rider', async () => {
+    const settings = new DbSettingsDao(openTestDatabase().database);
+    const registered: string[] = [];
+    const customers = {
+      registerPushToken: async () => {
+        registered.push(riderKeyOf(rider) ?? 'none');
+        return new ApiSuccess(undefined);
+      },
+      unregisterPushToken: async () => new ApiSuccess(undefined),
+    } as unknown as CustomerRepository;
+    const pushTokens = new PushTokenService(settings, new FakePushMessaging());
+    await pushTokens.requestAndListen(async () => undefined);
+    let rider: AuthUser = user;
+    const push = new PushRegistrationService(settings, customers, pushTokens, async () => riderKeyOf(rider));
+    const h = harness({ currentUser: () => rider, pushRegistration: push });
+
+    await h.session.loadSession();
+    await h.session.loadSession();
+    expect(registered).toEqual(['u-1']);
+
+    // an expiry sends no unregistration, so only the rider tells the two registrations apart
+    await h.session.expireSession();
+    rider = { ...user, userId: 'u-2', email: 'other@velura.test' };
+    await h.session.loadSession();
+    expect(registered).toEqual(['u-1', 'u-2']);
+  });
+});
+
 describe('session start', () => {
   afterEach(() => jest.useRealTimers());
 
@@ -352,9 +551,10 @@ describe('session start', () => {
     ['AuthSessionUnauthenticated', ['home']],
     ['AuthSessionInitial', ['home']],
     ['AuthSessionProfileIncomplete', []],
+    ['AuthSessionServerUnreachable', []],
   ] as const)('after a restore ending in %s runs %j', async (kind, expected) => {
     const { run, order } = start(kind);
-    await run;
+    expect(await run).toBe(kind === 'AuthSessionServerUnreachable' ? 'serverUnreachable' : 'done');
     expect(order).toEqual(expected);
   });
 

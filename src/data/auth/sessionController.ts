@@ -1,4 +1,5 @@
 import type { ConnectivityService } from '../../core/connectivity/connectivityService';
+import { isNetworkUnavailableError } from '../../core/helpers/networkErrors';
 import { retryWithBackoff } from '../../core/helpers/retryWithBackoff';
 import { appLogger } from '../../core/logging/appLogger';
 import type { RemoteConfigService } from '../../core/remoteConfig/remoteConfigService';
@@ -7,6 +8,7 @@ import type { Customer } from '../../features/account/customer';
 import type { PushRegistrationService } from '../../features/account/push/pushRegistrationService';
 import { ApiSuccess } from '../api/apiResult';
 import type { CustomerRepository } from '../api/customers/customerRepository';
+import { httpErrorKindOf, isHttpClientError } from '../api/httpErrors';
 import type { AuthUser } from './authUser';
 import type { SessionTokenManager } from './sessionTokenManager';
 
@@ -15,12 +17,15 @@ export type AuthSessionState =
   | { readonly kind: 'AuthSessionLoading' }
   | { readonly kind: 'AuthSessionAuthenticated'; readonly user: AuthUser | null; readonly customer: Customer }
   | { readonly kind: 'AuthSessionProfileIncomplete' }
-  | { readonly kind: 'AuthSessionUnauthenticated' };
+  | { readonly kind: 'AuthSessionUnauthenticated' }
+  /** Signed in (tokens kept), but the profile could not be loaded because the server was out of reach. */
+  | { readonly kind: 'AuthSessionServerUnreachable' };
 
 const initial: AuthSessionState = { kind: 'AuthSessionInitial' };
 const loading: AuthSessionState = { kind: 'AuthSessionLoading' };
 const profileIncomplete: AuthSessionState = { kind: 'AuthSessionProfileIncomplete' };
 const unauthenticated: AuthSessionState = { kind: 'AuthSessionUnauthenticated' };
+const serverUnreachable: AuthSessionState = { kind: 'AuthSessionServerUnreachable' };
 
 /** The outcome of one attempt at the essential profile. */
 export type ProfileAttempt =
@@ -37,6 +42,20 @@ export class EssentialProfileError extends Error {
     this.name = 'EssentialProfileError';
     if (error instanceof Error && error.stack) this.stack = error.stack;
   }
+}
+
+const timeoutKinds = new Set(['connectionTimeout', 'sendTimeout', 'receiveTimeout']);
+
+/**
+ * A failure that says nothing about the rider's session: no connection, a time-out or a 5xx reply.
+ * Signing the rider out for these would throw away good tokens because of a passing outage.
+ */
+export function isServerUnreachable(error: unknown): boolean {
+  if (isNetworkUnavailableError(error)) return true;
+  if (!isHttpClientError(error)) return false;
+  if (timeoutKinds.has(httpErrorKindOf(error))) return true;
+  const status = error.response?.status ?? 0;
+  return status >= 500 && status <= 599;
 }
 
 export const essentialProfileFailedMessage = 'Essential auth profile loading failed.';
@@ -241,6 +260,12 @@ export class AuthSessionController extends StateHolder<AuthSessionState> {
     } catch (error) {
       if (!(error instanceof EssentialProfileError)) throw error;
       if (!this.isCurrentGeneration(generation)) return null;
+      if (isServerUnreachable(error.error)) {
+        // The tokens stay: the start gate shows the offline page and its retry restores again.
+        appLogger.warning('Essential profile not loaded; the server is out of reach', error.error);
+        this.emitIfOpen(serverUnreachable);
+        return null;
+      }
       appLogger.warning('Essential profile not loaded; the session ends', error.error);
       await this.expireSession();
       return null;
@@ -330,7 +355,10 @@ export class AuthSessionController extends StateHolder<AuthSessionState> {
 
   private async performLogout(): Promise<void> {
     const kind = this.state.kind;
-    const wasSignedIn = kind === 'AuthSessionAuthenticated' || kind === 'AuthSessionProfileIncomplete';
+    const wasSignedIn =
+      kind === 'AuthSessionAuthenticated' ||
+      kind === 'AuthSessionProfileIncomplete' ||
+      kind === 'AuthSessionServerUnreachable';
     this.nextGeneration();
     this.emitIfOpen(loading);
     if (wasSignedIn) {

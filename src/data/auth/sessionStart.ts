@@ -55,6 +55,9 @@ export async function loadSignedInData(services: SignedInDataServices): Promise<
   }
 }
 
+/** `serverUnreachable`: the profile could not be loaded for a signed-in rider; home was not shown. */
+export type SessionStartOutcome = 'done' | 'serverUnreachable';
+
 export interface SessionStart {
   readonly session: AuthSessionController;
   readonly loadSignedInData: () => Promise<void>;
@@ -64,12 +67,13 @@ export interface SessionStart {
 /**
  * The root view's session start once onboarding has been seen: waits at most 5 s for the restore (which
  * goes on after that), then shows home; profile completion is opened by the root's session listener.
+ * A rider whose profile was out of reach is left for the caller's offline page.
  */
 export async function startSession({
   session,
   loadSignedInData: loadData,
   showHome,
-}: SessionStart): Promise<void> {
+}: SessionStart): Promise<SessionStartOutcome> {
   try {
     const result = await withinLimit(session.loadSession(), sessionRestoreLimitMs);
     if (result === timedOut) appLogger.warning('Session restore still running after 5 s; home is shown');
@@ -80,10 +84,13 @@ export async function startSession({
     case 'AuthSessionAuthenticated':
       await loadData();
       showHome();
-      return;
+      return 'done';
     case 'AuthSessionProfileIncomplete':
-      return;
+      return 'done';
+    case 'AuthSessionServerUnreachable':
+      return 'serverUnreachable';
     default:
       showHome();
+      return 'done';
   }
 }

@@ -14,12 +14,9 @@ export interface ClientData {
   readonly theme: ClientTheme | null;
 }
 
-function wireValue<T extends string>(value: unknown, supported: readonly T[], field: string): T | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value === 'string' && (supported as readonly string[]).includes(value)) return value as T;
-  throw new RangeError(
-    `Invalid ${field} value ${JSON.stringify(value)}; supported values: ${supported.join(', ')}`,
-  );
+/** A value this app does not know reads as none: another app may have stored it, and the profile must still load. */
+function wireValue<T extends string>(value: unknown, supported: readonly T[]): T | null {
+  return typeof value === 'string' && (supported as readonly string[]).includes(value) ? (value as T) : null;
 }
 
 function asMap(value: unknown): Record<string, unknown> | null {
@@ -28,10 +25,7 @@ function asMap(value: unknown): Record<string, unknown> | null {
     : null;
 }
 
-/**
- * A JSON map, or a text holding one; anything else is none. An unknown language or theme throws, so a
- * reply carrying one is rejected as a whole.
- */
+/** A JSON map, or a text holding one; anything else is none. An unknown language or theme is none too. */
 export function readClientData(value: unknown): ClientData | null {
   let map = asMap(value);
   if (!map && typeof value === 'string') {
@@ -43,8 +37,8 @@ export function readClientData(value: unknown): ClientData | null {
   }
   if (!map) return null;
   return {
-    language: wireValue(map.language, clientLanguages, 'language'),
-    theme: wireValue(map.theme, clientThemes, 'theme'),
+    language: wireValue(map.language, clientLanguages),
+    theme: wireValue(map.theme, clientThemes),
   };
 }
 
@@ -68,14 +62,7 @@ export const customerSchema = z.object({
   clientData: z
     .unknown()
     .optional()
-    .transform((value, ctx) => {
-      try {
-        return readClientData(value);
-      } catch (error) {
-        ctx.addIssue({ code: 'custom', message: (error as Error).message });
-        return z.NEVER;
-      }
-    }),
+    .transform((value) => readClientData(value)),
   totalRides: lenientInt,
   totalDistanceMeters: lenientInt,
   totalDurationMinutes: lenientInt,

@@ -65,8 +65,6 @@ describe('customer record', () => {
   });
 
   it.each([
-    ['an unknown language', { ...customerJson, clientData: { language: 'FR' } }],
-    ['an unknown theme', { ...customerJson, clientData: { theme: 'sepia' } }],
     ['a missing required field', { ...customerJson, phoneVerified: undefined }],
     ['a creation time that is no date', { ...customerJson, createdDt: 'yesterday' }],
     ['an empty body', ''],
@@ -82,14 +80,20 @@ describe('customer record', () => {
     ['[1,2]', null],
     [42, null],
     [{}, { language: null, theme: null }],
+    [{ language: 'FR', theme: 'sepia' }, { language: null, theme: null }],
+    [{ language: 'en', theme: 7 }, { language: null, theme: null }],
+    ['{"language":"CS","theme":"auto"}', { language: 'CS', theme: null }],
   ])('reads client data %j as %j', (value, expected) => {
     expect(readClientData(value)).toEqual(expected);
   });
 
-  it('names the rejected value and the supported ones', () => {
-    expect(() => readClientData({ language: 'FR' })).toThrow(
-      'Invalid language value "FR"; supported values: CS, EN, DE',
-    );
+  it('keeps the rest of the record when the client data holds a language and a theme it does not know', async () => {
+    const result = await withReply({
+      ...customerJson,
+      clientData: { language: 'FR', theme: 'sepia' },
+    }).loadCustomer();
+    expect(result).toBeInstanceOf(ApiSuccess);
+    expect(result.data).toMatchObject({ firstName: 'Jana', totalRides: 12, clientData: { language: null, theme: null } });
   });
 });
 
