@@ -1,0 +1,100 @@
+import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
+
+// Maintenance and the required version are switched only for this test's browser, through the
+// simulator's scope cookie: the tests of other files share the simulator and keep a normal back end.
+const SCOPE_COOKIE = 'sim-config-scope';
+
+type Switches = { maintenance?: boolean; maintenancePlanned?: boolean; updateType?: 'required' | 'optional' | 'none' };
+
+type Hooks = {
+  settings: { get(key: string): Promise<{ boolValue: boolean | null } | null> };
+};
+
+test.use({ locale: 'en-US' });
+
+async function scopeSwitches(
+  context: BrowserContext,
+  request: APIRequestContext,
+  baseURL: string | undefined,
+  scope: string,
+  switches: Switches,
+): Promise<void> {
+  await context.addCookies([{ name: SCOPE_COOKIE, value: scope, url: baseURL! }]);
+  await setSwitches(request, scope, switches);
+}
+
+async function setSwitches(request: APIRequestContext, scope: string, switches: Switches): Promise<void> {
+  const reply = await request.post('/__sim/config', { data: { scope, ...switches } });
+  expect(reply.ok()).toBe(true);
+}
+
+const seenOnboarding = (page: Page) =>
+  page.evaluate(async () => {
+    const hooks = (window as unknown as { __veluraTest?: Hooks }).__veluraTest;
+    return hooks ? ((await hooks.settings.get('kSeenOnboarding'))?.boolValue ?? null) : undefined;
+  });
+
+test('a first start shows onboarding; finishing it stores the flag, and the next start goes home', async ({ page }) => {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/onboarding$/);
+  await expect(page.getByTestId('onboarding-page')).toBeVisible();
+  await expect(page.getByText('Welcome to Velura')).toBeVisible();
+  expect(await seenOnboarding(page)).toBeNull();
+
+  await page.getByRole('button', { name: 'Get started', exact: true }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await expect.poll(() => seenOnboarding(page)).toBe(true);
+
+  await page.reload();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await expect(page.getByTestId('onboarding-page')).toHaveCount(0);
+});
+
+test('maintenance shows its page; once it is over, "Try again" goes home', async ({ page, context, request, baseURL }, testInfo) => {
+  const scope = `gates-maintenance-${testInfo.testId}-${Date.now()}`;
+  try {
+    await scopeSwitches(context, request, baseURL, scope, { maintenance: true });
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/maintenance$/);
+    const maintenance = page.getByTestId('maintenance-page');
+    await expect(maintenance).toBeVisible();
+    await expect(page.getByText('The app is temporarily unavailable')).toBeVisible();
+    // browsers without the scope cookie still see the service running
+    const shared = await request.get('/bff/config/maitanance');
+    expect(((await shared.json()) as { isMaintenanceMode: boolean }).isMaintenanceMode).toBe(false);
+
+    // a retry while maintenance goes on keeps the page
+    const stillOn = page.waitForResponse((reply) => reply.url().includes('/bff/config/maitanance'));
+    await page.getByRole('button', { name: 'Try again', exact: true }).click();
+    await stillOn;
+    // the gate shows the page anew (a fresh one fades in over the old one)
+    await expect(maintenance).toHaveCount(1);
+    await expect(maintenance).toBeVisible();
+    await expect(page).toHaveURL(/\/maintenance$/);
+
+    await setSwitches(request, scope, { maintenance: false });
+    await page.getByRole('button', { name: 'Try again', exact: true }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByTestId('home-page')).toBeVisible();
+    await expect(maintenance).toHaveCount(0);
+  } finally {
+    await request.delete(`/__sim/config/${encodeURIComponent(scope)}`);
+  }
+});
+
+test('a required update shows the update page in place of everything else', async ({ page, context, request, baseURL }, testInfo) => {
+  const scope = `gates-update-${testInfo.testId}-${Date.now()}`;
+  try {
+    await scopeSwitches(context, request, baseURL, scope, { updateType: 'required' });
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/update-required$/);
+    await expect(page.getByTestId('update-required-page')).toBeVisible();
+    await expect(page.getByText('App update required')).toBeVisible();
+    await expect(page.getByText('Go to store')).toBeVisible();
+    await expect(page.getByTestId('onboarding-page')).toHaveCount(0);
+  } finally {
+    await request.delete(`/__sim/config/${encodeURIComponent(scope)}`);
+  }
+});
