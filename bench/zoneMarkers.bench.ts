@@ -1,9 +1,24 @@
-// Timings of the zone marker build: run with `npm run bench`. Not part of the test run.
+// Timings of the zone data, the zone marker build and the clustering: run with `npm run bench`. Not part
+// of the test run. The zones are the simulator's city (seeded), scaled to 300, 3 000 and 30 000 zones.
+import Supercluster from 'supercluster';
+
 import { seedZones, VARNHOLM_CENTRE, type ZoneFeature } from '../backend-sim/src/seed';
-import { ZoneMarkerBuilder, zoneMarkerEntries, type ZoneMarkerInputs } from '../src/features/map/markers/buildZoneMarkers';
-import { clusterByDistance, clusterRadiusMeters, meanCandidateLatitude } from '../src/features/map/markers/clustering';
+import { haversineDistanceMeters } from '../src/features/map/geo';
+import {
+  ZoneMarkerBuilder,
+  zoneMarkerEntries,
+  type ZoneMarkerInputs,
+} from '../src/features/map/markers/buildZoneMarkers';
+import {
+  clusterByDistance,
+  clusterRadiusMeters,
+  markerClusterId,
+  meanCandidateLatitude,
+  type MarkerCandidate,
+} from '../src/features/map/markers/clustering';
 import { MarkerBitmapCache, type MarkerRasterizer } from '../src/features/map/markers/markerBitmap';
 import {
+  isRackZone,
   normalizeZoneCollectionJson,
   parkingZoneFromFeature,
   readZoneGeoJsonFeatureCollection,
@@ -11,25 +26,31 @@ import {
 } from '../src/features/map/zones/parkingZone';
 import { readZonesAvailabilityResponse } from '../src/features/map/zones/zonesAvailability';
 
-/** No canvas in Node: a stand-in that answers a few PNG bytes, so the build and the cache are what is timed. */
+/**
+ * No canvas in Node: the layout of each drawing (sizes, badge, anchor) is computed as in the app, and this
+ * stand-in answers a few PNG bytes in place of the pixels, so the layout and the bitmap cache are timed.
+ */
 const rasterizer: MarkerRasterizer = {
   measureLabel: (text) => text.length * 7,
   rasterize: async () => new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]),
 };
 
-const zonesOf = (features: ZoneFeature[]): ParkingZone[] =>
-  readZoneGeoJsonFeatureCollection(normalizeZoneCollectionJson({ type: 'FeatureCollection', features })).features.map(
-    parkingZoneFromFeature,
-  );
+const parseZones = (text: string): ParkingZone[] =>
+  readZoneGeoJsonFeatureCollection(
+    normalizeZoneCollectionJson(JSON.parse(text) as Record<string, unknown>),
+  ).features.map(parkingZoneFromFeature);
 
 const allRacks = (features: ZoneFeature[]): ZoneFeature[] =>
-  features.map((f) => ({ ...f, properties: { name: f.properties.name, state: f.properties.state, zone_type: 'rack' } }));
+  features.map((f) => ({
+    ...f,
+    properties: { name: f.properties.name, state: f.properties.state, zone_type: 'rack' },
+  }));
 
 function inputsFor(zones: ParkingZone[], zoom: number): ZoneMarkerInputs {
   const reply = readZonesAvailabilityResponse({
     zones: zones.map((z, i) => ({ parkingZoneID: z.id, availableBikesCount: i % 120 })),
   });
-  const d = 0.06;
+  const d = 0.06; // the whole city is in view
   return {
     zonesState: { kind: 'ParkingZonesLoaded', zones },
     availabilityState: { kind: 'DataLoaded', value: reply },
@@ -44,12 +65,66 @@ function inputsFor(zones: ParkingZone[], zoom: number): ZoneMarkerInputs {
     },
     zoom,
     onZoneTap: () => undefined,
-    textStyles: { bodySmall: { fontFamily: 'Roboto', fontWeight: '400', fontSize: 12, lineHeight: 16, letterSpacing: 0.3 } },
+    textStyles: {
+      bodySmall: {
+        fontFamily: 'Roboto',
+        fontWeight: '400',
+        fontSize: 12,
+        lineHeight: 16,
+        letterSpacing: 0.3,
+      },
+    },
     pixelRatio: 3,
   };
 }
 
-async function time(label: string, runs: number, body: () => unknown): Promise<void> {
+/** Every seed compared with every candidate: the grouping as written, for the speed-up figure. */
+function pairwiseClusters<P>(radius: number, candidates: readonly MarkerCandidate<P>[]) {
+  const sorted = [...candidates].sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+  const assigned = new Set<string>();
+  const clusters: { id: string; members: MarkerCandidate<P>[] }[] = [];
+  for (const s of sorted) {
+    if (assigned.has(s.id)) continue;
+    const group = [s];
+    assigned.add(s.id);
+    for (const t of sorted) {
+      if (assigned.has(t.id)) continue;
+      if (
+        haversineDistanceMeters(
+          s.position.latitude,
+          s.position.longitude,
+          t.position.latitude,
+          t.position.longitude,
+        ) <= radius
+      ) {
+        group.push(t);
+        assigned.add(t.id);
+      }
+    }
+    clusters.push({ id: markerClusterId(group), members: group });
+  }
+  return clusters;
+}
+
+/** The same points and the same ground radius, in the other library's pixel units (256-px tiles). */
+function superclusterRun(
+  points: Supercluster.PointFeature<{ id: string }>[],
+  radiusMeters: number,
+  latitude: number,
+  zoom: number,
+) {
+  const metresPerPixel = (Math.cos((latitude * Math.PI) / 180) * 40_075_016.686) / (256 * 2 ** zoom);
+  const index = new Supercluster({
+    radius: radiusMeters / metresPerPixel,
+    extent: 256,
+    minZoom: zoom,
+    maxZoom: zoom,
+  });
+  index.load(points);
+  return index.getClusters([-180, -85, 180, 85], zoom);
+}
+
+async function time(label: string, runs: number, body: () => unknown): Promise<number> {
   for (let i = 0; i < Math.min(3, runs); i++) await body();
   const samples: number[] = [];
   for (let i = 0; i < runs; i++) {
@@ -59,51 +134,94 @@ async function time(label: string, runs: number, body: () => unknown): Promise<v
   }
   samples.sort((a, b) => a - b);
   const median = samples[Math.floor(samples.length / 2)]!;
-  const mean = samples.reduce((s, x) => s + x, 0) / samples.length;
   const p95 = samples[Math.min(samples.length - 1, Math.floor(samples.length * 0.95))]!;
   console.log(
-    `${label.padEnd(58)} median ${median.toFixed(3).padStart(9)} ms   mean ${mean.toFixed(3).padStart(9)} ms   p95 ${p95.toFixed(3).padStart(9)} ms   (${runs} runs)`,
+    `  ${label.padEnd(62)} median ${median.toFixed(3).padStart(9)} ms   p95 ${p95.toFixed(3).padStart(9)} ms   (${runs} runs)`,
   );
+  return median;
+}
+
+async function benchSize(count: number, mix: 'simulator' | 'all racks'): Promise<void> {
+  const features = mix === 'all racks' ? allRacks(seedZones(count)) : seedZones(count);
+  const text = JSON.stringify({ type: 'FeatureCollection', features });
+  const runs = count <= 300 ? 200 : count <= 3000 ? 40 : 6;
+  const zones = parseZones(text);
+  const racks = zones.filter(isRackZone).length;
+  console.log(`${count} zones, ${mix} (${racks} racks, ${(text.length / 1024).toFixed(0)} KiB of GeoJSON)`);
+
+  await time('parse and normalise the GeoJSON, build the zones', runs, () => parseZones(text));
+
+  const warm = new ZoneMarkerBuilder(new MarkerBitmapCache(rasterizer));
+  for (const zoom of [12, 14, 16]) {
+    const inputs = inputsFor(zones, zoom);
+    const markers = await warm.build(inputs);
+    await time(`marker build, zoom ${zoom}, warm images (${markers.length} markers)`, runs, () =>
+      warm.build(inputs),
+    );
+  }
+  const cold = inputsFor(zones, 16);
+  await time('marker build, zoom 16, cold images (a new cache each run)', runs, () =>
+    new ZoneMarkerBuilder(new MarkerBitmapCache(rasterizer)).build(cold),
+  );
+
+  const candidates = zoneMarkerEntries(zones, null)
+    .filter((e) => isRackZone(e.zone))
+    .map((e) => ({ id: e.zone.id, position: e.position, payload: e }));
+  const points = candidates.map((c): Supercluster.PointFeature<{ id: string }> => ({
+    type: 'Feature',
+    properties: { id: c.id },
+    geometry: { type: 'Point', coordinates: [c.position.longitude, c.position.latitude] },
+  }));
+  const latitude = meanCandidateLatitude(candidates);
+  for (const zoom of [12, 14]) {
+    const radius = clusterRadiusMeters(latitude, zoom);
+    const ours = clusterByDistance(radius, candidates);
+    const theirs = superclusterRun(points, radius, latitude, zoom);
+    console.log(
+      `  zoom ${zoom}, radius ${radius.toFixed(2)} m: ${ours.length} groups here, ${theirs.length} in supercluster`,
+    );
+    const mine = await time(`clustering, zoom ${zoom}`, runs, () => clusterByDistance(radius, candidates));
+    const reference = await time(`supercluster on the same points, zoom ${zoom}`, runs, () =>
+      superclusterRun(points, radius, latitude, zoom),
+    );
+    console.log(`  ratio against supercluster, zoom ${zoom}: ${(mine / reference).toFixed(2)}x`);
+    if (candidates.length <= 5000) {
+      const direct = await time(
+        `pairwise grouping as written, zoom ${zoom}`,
+        Math.max(3, Math.floor(runs / 10)),
+        () => pairwiseClusters(radius, candidates),
+      );
+      console.log(`  speed-up over the pairwise grouping: ${(direct / mine).toFixed(1)}x`);
+    }
+  }
+  console.log('');
 }
 
 async function main(): Promise<void> {
-  const seeded = zonesOf(seedZones());
-  const large = zonesOf(seedZones(5000));
-  const largeRacks = zonesOf(allRacks(seedZones(5000)));
   console.log(
-    `zones: seeded ${seeded.length} (${seeded.filter((z) => z.properties.zoneType === 'rack').length} racks), ` +
-      `synthetic ${large.length}, synthetic all racks ${largeRacks.length}\n`,
+    `Node ${process.version}; images: stand-in rasteriser (no canvas in Node), layout and cache timed\n`,
   );
-
-  for (const [name, zones, runs] of [
-    ['seeded', seeded, 200],
-    ['synthetic 5 000', large, 30],
-    ['synthetic 5 000, all racks', largeRacks, 10],
-  ] as const) {
-    const builder = new ZoneMarkerBuilder(new MarkerBitmapCache(rasterizer));
-    for (const zoom of [13, 14, 16]) {
-      await time(`build, ${name}, zoom ${zoom}`, runs, () => builder.build(inputsFor([...zones], zoom)));
-    }
-    const candidates = zoneMarkerEntries(zones, null)
-      .filter((e) => e.zone.properties.zoneType === 'rack')
-      .map((e) => ({ id: e.zone.id, position: e.position, payload: null }));
-    await time(`clusterByDistance only, ${name} (${candidates.length} racks)`, runs, () =>
-      clusterByDistance(clusterRadiusMeters(meanCandidateLatitude(candidates), 13), candidates),
-    );
-    console.log('');
+  for (const count of [300, 3000, 30_000]) {
+    await benchSize(count, 'simulator');
+    await benchSize(count, 'all racks');
   }
 
   const cache = new MarkerBitmapCache(rasterizer);
-  const styles = inputsFor(seeded, 16).textStyles;
-  const looks = Array.from({ length: 101 }, (_, i) => ({ variant: 'bikeRed' as const, selected: i % 2 === 0, badge: i === 100 ? '99+' : String(i) }));
+  const styles = inputsFor([], 16).textStyles;
+  const looks = Array.from({ length: 101 }, (_, i) => ({
+    variant: 'bikeRed' as const,
+    selected: i % 2 === 0,
+    badge: i === 100 ? '99+' : String(i),
+  }));
   await Promise.all(looks.map((m) => cache.bitmapFor(m, styles, 3)));
   const lookups = 10_000;
-  await time(`marker-key cache hits (${lookups} lookups)`, 50, async () => {
+  console.log('marker images');
+  await time(`warm: cache hits (${lookups} lookups)`, 50, async () => {
     for (let i = 0; i < lookups; i++) await cache.bitmapFor(looks[i % looks.length]!, styles, 3);
   });
-  const fresh = new MarkerBitmapCache(rasterizer);
-  await time(`marker-key cache misses (${looks.length} renders, stand-in canvas)`, 50, async () => {
-    for (const m of looks) await fresh.bitmapFor({ ...m, badge: `${m.badge}${Math.random()}`.slice(0, 8) }, styles, 3);
+  await time(`cold: ${looks.length} distinct images laid out and stored (new cache)`, 50, async () => {
+    const fresh = new MarkerBitmapCache(rasterizer);
+    for (const m of looks) await fresh.bitmapFor(m, styles, 3);
   });
 }
 

@@ -161,20 +161,20 @@ const shapeStyle = (fill: string | null, stroke: string, weight: number, onPress
 function markerLayer(marker: MapMarker): L.Layer {
   const { icon } = marker;
   const anchor = marker.anchor ?? { x: 0.5, y: 1 };
-  return tappable(
-    L.marker(toLeaflet(marker.position), {
-      icon: L.icon({
-        iconUrl: pngDataUri(icon.png),
-        iconSize: [icon.width, icon.height],
-        iconAnchor: [anchor.x * icon.width, anchor.y * icon.height],
-        className: 'map-marker',
-      }),
-      zIndexOffset: (marker.zIndex ?? 0) * 10_000,
-      interactive: marker.onPress !== undefined,
-      keyboard: false,
+  const layer = L.marker(toLeaflet(marker.position), {
+    icon: L.icon({
+      iconUrl: pngDataUri(icon.png),
+      iconSize: [icon.width, icon.height],
+      iconAnchor: [anchor.x * icon.width, anchor.y * icon.height],
+      className: 'map-marker',
     }),
-    marker.onPress,
-  );
+    zIndexOffset: (marker.zIndex ?? 0) * 10_000,
+    interactive: marker.onPress !== undefined,
+    keyboard: false,
+  });
+  // lets the browser tests tell the markers apart
+  layer.on('add', () => layer.getElement()?.setAttribute('data-marker-id', marker.id));
+  return tappable(layer, marker.onPress);
 }
 
 const polygonLayer = (map: L.Map) => (polygon: MapPolygon) =>
@@ -256,6 +256,19 @@ export function PlatformMapView(props: PlatformMapViewProps) {
       latest.current.onCameraIdle?.();
     });
     map.on('click', (event: L.LeafletMouseEvent) => latest.current.onTap?.(fromLeaflet(event.latlng)));
+    if (buildConfig.e2e) {
+      // the end-to-end tests read the camera from the page, as the controller reports it
+      const report = () => {
+        const bounds = map.getBounds();
+        container.dataset.cameraZoom = String(map.getZoom());
+        container.dataset.cameraRegion = JSON.stringify({
+          southwest: fromLeaflet(bounds.getSouthWest()),
+          northeast: fromLeaflet(bounds.getNorthEast()),
+        });
+      };
+      map.on('moveend', report);
+      report();
+    }
     mapRef.current = map;
     const controller = new LeafletMapController(map);
     latest.current.onMapCreated?.(controller);
@@ -319,6 +332,9 @@ export function PlatformMapView(props: PlatformMapViewProps) {
         }
       },
       () => undefined,
+      // the browser's last fix at once: a watch started after another one gets no fresh fix until the
+      // position changes, so a rider standing still would have no dot
+      { maximumAge: Infinity },
     );
     return () => {
       navigator.geolocation.clearWatch(watch);
