@@ -4,7 +4,11 @@ import type { AxiosError } from 'axios';
 import { ProvideController } from '../../core/hooks/controllerScope';
 import { ApiFailure, ApiSuccess, type ApiResult } from '../../data/api/apiResult';
 import type { ConfigRepository, MaintenanceStatus } from '../../data/api/config/configApi';
+import { ServiceLocatorProvider } from '../../core/hooks/serviceHooks';
+import { flagSetting, type SettingsDao } from '../../data/db/settingsDao';
 import { renderUi } from '../../ui/testing/renderUi';
+import { ServiceLocator } from '../serviceLocator';
+import { Tokens } from '../serviceTokens';
 import type { AppRouter } from '../navigation/appRouter';
 import { AppRouterContext } from '../navigation/routerContext';
 import type { AppRoute } from '../routes/routeObjects';
@@ -22,7 +26,7 @@ const status = (isMaintenanceMode: boolean, isMaintenanceModePlanned = false): M
 
 type Reply = ApiResult<MaintenanceStatus> | Error;
 
-function renderMaintenance(replies: Reply[]) {
+function renderMaintenance(replies: Reply[], seenOnboarding = true) {
   const pages: string[] = [];
   const config = {
     loadMaintenanceStatus: jest.fn(async () => {
@@ -38,12 +42,18 @@ function renderMaintenance(replies: Reply[]) {
   const router = {
     replaceAll: jest.fn(async (routes: readonly AppRoute[]) => void pages.push(routes.map((r) => r.name).join(','))),
   };
+  const locator = new ServiceLocator();
+  locator.register(Tokens.SettingsDao, {
+    get: async (key: string) => (key === 'kSeenOnboarding' && seenOnboarding ? flagSetting(key, true) : null),
+  } as unknown as SettingsDao);
   renderUi(
-    <AppRouterContext.Provider value={router as unknown as AppRouter}>
-      <ProvideController type={MaintenanceController} value={maintenance}>
-        <MaintenancePage />
-      </ProvideController>
-    </AppRouterContext.Provider>,
+    <ServiceLocatorProvider locator={locator}>
+      <AppRouterContext.Provider value={router as unknown as AppRouter}>
+        <ProvideController type={MaintenanceController} value={maintenance}>
+          <MaintenancePage />
+        </ProvideController>
+      </AppRouterContext.Provider>
+    </ServiceLocatorProvider>,
   );
   return { pages, config };
 }
@@ -64,6 +74,12 @@ describe('MaintenancePage retry', () => {
     // the button is usable again once the retry has finished
     await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
     expect(pages).toEqual(expected);
+  });
+
+  it('on a first start the end of maintenance leads to onboarding, not past it', async () => {
+    const { pages } = renderMaintenance([new ApiSuccess(status(false))], false);
+    fireEvent.press(screen.getByText('Try again'));
+    await waitFor(() => expect(pages).toEqual(['OnboardingRoute']));
   });
 
   it('a failed retry keeps the page, and the next one that finds the service back goes home', async () => {

@@ -11,7 +11,10 @@ import { outlinedGlyph, roundedGlyph, type IconGlyph } from '../../ui/icons/glyp
 import { useAppColorScheme } from '../../ui/theme/AppThemeProvider';
 import { AppTextStyles, boldWeight } from '../../ui/theme/textStyles';
 import { useAppRouter } from '../navigation/routerContext';
-import { HomeRoute } from '../routes/routeObjects';
+import { HomeRoute, OnboardingRoute } from '../routes/routeObjects';
+import { Tokens } from '../serviceTokens';
+import { SettingKeys } from '../../data/db/settingsDao';
+import { useInjected } from '../../core/hooks/serviceHooks';
 import { AppStartController } from '../root/appStartController';
 import { gateTexts } from './gateTexts';
 import { MaintenanceController, showMaintenanceIfActive } from './maintenanceController';
@@ -55,16 +58,18 @@ export function MaintenancePage() {
   const t = useT();
   const router = useAppRouter();
   const maintenance = useController(MaintenanceController);
+  const settings = useInjected(Tokens.SettingsDao);
   const retry = useCallback(async () => {
     await maintenance.reload();
     await showMaintenanceIfActive(maintenance);
-    // The gate only ever enters this page: a retry that finds the maintenance over leaves it for home.
-    // A failed load keeps the page, as the rider cannot tell yet whether the service is back.
+    // The gate only ever enters this page: a retry that finds the maintenance over leaves it for home
+    // (or onboarding, on a first start). A failed load keeps the page: the service may not be back yet.
     const state = maintenance.state;
     if (!maintenance.isClosed && state.kind === 'DataLoaded' && !state.value.isMaintenanceMode) {
-      await router.replaceAll([HomeRoute]);
+      const seen = (await settings.get(SettingKeys.seenOnboarding))?.boolValue === true;
+      await router.replaceAll([seen ? HomeRoute : OnboardingRoute]);
     }
-  }, [maintenance, router]);
+  }, [maintenance, router, settings]);
   const [busy, run] = useBusyAction(retry);
   return (
     <GatePageLayout

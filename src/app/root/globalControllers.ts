@@ -46,7 +46,10 @@ export function createGlobalControllers(
   const maintenance = lazy(
     () =>
       new MaintenanceController(locator.get(Tokens.ConfigRepository), {
-        showMaintenance: () => router.replaceAll([MaintenanceRoute]),
+        // a retry that finds maintenance still on keeps the page shown, not a second copy of it
+        showMaintenance: async () => {
+          if (router.topRouteName() !== 'MaintenanceRoute') await router.replaceAll([MaintenanceRoute]);
+        },
       }),
   );
   // 12 RentalEligibilityController   13 ActiveRideController   14 BikeScanController
