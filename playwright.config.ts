@@ -30,6 +30,11 @@ export default defineConfig({
     },
     trace: 'retain-on-failure',
   },
+  projects: [
+    { name: 'journeys', testIgnore: /\.isolated\.spec\.ts$/ },
+    // journeys that switch the simulator's shared faults or read its shared counters run alone, afterwards
+    { name: 'isolated', testMatch: /\.isolated\.spec\.ts$/, dependencies: ['journeys'], fullyParallel: false },
+  ],
   webServer: {
     command: `npx tsx backend-sim/src/main.ts`,
     env: { SIM_PORT: String(port), SIM_STATIC_DIR: process.env.E2E_DIST ?? 'dist-e2e' },

@@ -30,7 +30,7 @@ async function signedInHome(page: Page): Promise<void> {
   await expect(page.getByTestId('home-menu-button')).toBeVisible();
 }
 
-// the fault switches are the simulator's, shared by every test of this file
+// the fault switches and auth counters are the simulator's, shared by every test: this file runs alone
 test.describe.configure({ mode: 'serial' });
 
 const authCalls = async (page: Page) =>
