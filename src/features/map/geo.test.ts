@@ -56,6 +56,7 @@ describe('service area', () => {
     ['just east', at(50, northeast.longitude + 0.0001), false],
     ['Vienna', at(48.21, 16.37), false],
     ['null island', at(0, 0), false],
+    ['not a number', at(Number.NaN, 15.27), false],
   ])('%s', (_name, c, inside) => {
     expect(isInsideServiceArea(c)).toBe(inside);
     expect(clampToServiceArea(c)).toEqual(inside ? c : defaultMapCentre);

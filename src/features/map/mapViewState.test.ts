@@ -12,6 +12,7 @@ const north = (metres: number, from: LatLng = centre): LatLng => ({
   latitude: from.latitude + metres / 111_195,
   longitude: from.longitude,
 });
+const at = (latitude: number, longitude: number): LatLng => ({ latitude, longitude });
 const fixOf = (p: LatLng, timestamp = Date.now()): PositionFix =>
   fixAt(p.latitude, p.longitude, { timestamp });
 
@@ -173,11 +174,21 @@ describe('follow mode', () => {
     expect(near(controller.centre, north(300))).toBe(true);
   });
 
-  it('a position outside the service area sends the camera to the city centre', async () => {
+  it.each([
+    ['outside the service area goes to the city centre', { latitude: 48.21, longitude: 16.37 }, centre],
+    ['at (0, 0) goes to the city centre', { latitude: 0, longitude: 0 }, centre],
+    ['of not a number goes to the city centre', { latitude: Number.NaN, longitude: 15.27 }, centre],
+    ['of infinity goes to the city centre', { latitude: 49.95, longitude: Number.POSITIVE_INFINITY }, centre],
+    [
+      'once round the globe goes to the place it wraps to',
+      { latitude: 49.97, longitude: 375.27 },
+      at(49.97, 15.27),
+    ],
+  ])('while following, a fix %s', async (_name, fix, expected) => {
     const { location, controller } = await following(north(2_000));
-    location.position.set(fixOf({ latitude: 48.21, longitude: 16.37 }));
+    location.position.set(fixOf(fix));
     await settle();
-    expect(near(controller.centre, centre)).toBe(true);
+    expect(near(controller.centre, expected)).toBe(true);
     expect(controller.zoom).toBe(FOLLOW_ZOOM);
   });
 
@@ -197,6 +208,64 @@ describe('follow mode', () => {
     location.position.set(fixOf(north(200, ostrava), 4));
     await settle();
     expect(near(controller.centre, north(200, ostrava))).toBe(true);
+  });
+
+  it('a ride starting while the map is shown: the camera goes to the rider and follows the stream from there', async () => {
+    const { state, location, controller } = setup();
+    location.position.set(fixOf(north(600)));
+    expect(controller.moves).toHaveLength(0);
+    state.update({ defaultZoom: 13, followUser: true, disableAutoCenter: true }, () => undefined);
+    await settle();
+    expect(state.isFollowingUser).toBe(true);
+    expect(near(controller.centre, north(600))).toBe(true);
+    expect(controller.zoom).toBe(FOLLOW_ZOOM);
+    location.position.set(fixOf(north(650)));
+    await settle();
+    expect(near(controller.centre, north(650))).toBe(true);
+  });
+
+  it('a stream fix and a timer fix for the same place make one camera move', async () => {
+    const { location, controller } = await following();
+    const moves = controller.moves.length;
+    location.position.set(fixOf(north(120)));
+    location.current = fixOf(north(120));
+    await settle(2_100);
+    expect(location.getCurrentPosition).toHaveBeenCalledTimes(1);
+    // one move is the instant jump and the animation to the same target
+    expect(controller.moves.slice(moves)).toHaveLength(2);
+  });
+
+  it('after a fix outside the area, a fix back at the last place brings the camera back to the rider', async () => {
+    const home = north(2_000);
+    const { location, controller } = await following(home);
+    location.position.set(fixOf({ latitude: 48.21, longitude: 16.37 }));
+    await settle();
+    expect(near(controller.centre, centre)).toBe(true);
+    location.position.set(fixOf(home));
+    await settle();
+    expect(near(controller.centre, home)).toBe(true);
+  });
+
+  it('a slow one-shot position holds back the next ticks instead of piling requests up', async () => {
+    const { location } = await following();
+    let answer: (fix: PositionFix | null) => void = () => undefined;
+    location.getCurrentPosition.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    await settle(9_000);
+    expect(location.getCurrentPosition).toHaveBeenCalledTimes(1);
+    answer(fixOf(north(300)));
+    await settle(2_000);
+    expect(location.getCurrentPosition).toHaveBeenCalledTimes(2);
+  });
+
+  it('dispose ends follow mode: no more position requests or moves', async () => {
+    const { state, location, controller } = await following();
+    const moves = controller.moves.length;
+    state.dispose();
+    location.position.set(fixOf(north(500)));
+    location.current = fixOf(north(900));
+    await settle(10_000);
+    expect(location.getCurrentPosition).not.toHaveBeenCalled();
+    expect(controller.moves).toHaveLength(moves);
   });
 
   it('switching follow off stops the timer and nudges the map after the next frame', async () => {

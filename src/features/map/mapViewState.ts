@@ -186,6 +186,8 @@ export class MapViewState {
   private async follow(fix: PositionFix): Promise<void> {
     const target = fixToTarget(fix);
     if (!isInsideServiceArea(target)) {
+      // the camera leaves the rider's last place, so a fix back there must move it again
+      this.lastCameraTarget = defaultMapCentre;
       await this.moveCamera(defaultMapCentre, FOLLOW_ZOOM);
       return;
     }
