@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { simApiKeys } from '../backend-sim/src/auth';
+
 type Hooks = {
   settings: {
     put(row: {
@@ -20,6 +22,8 @@ interface Zone {
 }
 
 const RIDER = { email: 'rider@velura.test', password: 'Velura-rider-1' };
+// the simulator refuses main-API and auth requests without the app's key
+const KEYS = simApiKeys();
 const hooksReady = (page: Page) =>
   page.evaluate(() => (window as unknown as { __veluraTest?: Hooks }).__veluraTest !== undefined);
 
@@ -70,7 +74,9 @@ function centreOf(zone: Zone): { latitude: number; longitude: number } {
 async function standInRackZone(
   page: Page,
 ): Promise<{ zone: Zone; centre: { latitude: number; longitude: number } }> {
-  const reply = await (await page.request.get('/api/parking-zones/all')).json();
+  const reply = await (
+    await page.request.get('/api/parking-zones/all', { headers: { apiKey: KEYS.main } })
+  ).json();
   const zone = (reply.features as Zone[]).find(
     (z) => (z.properties.zone_type ?? z.properties.zoneType) === 'rack' && z.geometry.type === 'Polygon',
   )!;
@@ -224,6 +230,7 @@ test('a signed-in rider taps a bike outside the zones and gets its sheet', async
   if (untilNextMinute < 20_000) await page.waitForTimeout(untilNextMinute + 500);
   // the simulator's bikes outside zones, as a signed-in rider sees them
   const token = await page.request.post('/auth/connect/token', {
+    headers: { apiKey: KEYS.auth },
     form: {
       grant_type: 'password',
       client_id: 'mobile-app-client',
@@ -234,7 +241,7 @@ test('a signed-in rider taps a bike outside the zones and gets its sheet', async
   const { access_token } = await token.json();
   const list = await (
     await page.request.get('/api/bikes/without-zone', {
-      headers: { Authorization: `Bearer ${access_token}` },
+      headers: { Authorization: `Bearer ${access_token}`, apiKey: KEYS.main },
     })
   ).json();
   const bike = list.bikes[0];

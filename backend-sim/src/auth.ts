@@ -170,3 +170,40 @@ export function riderGuard(auth: () => AuthState): MiddlewareHandler {
     await next();
   };
 }
+
+/** The keys the app sends in its "apiKey" header: the main API's and the auth server's. */
+export interface SimApiKeys {
+  readonly main: string;
+  readonly auth: string;
+}
+
+/** The app's built-in keys unless the build (or the simulator's own setting) names others. */
+export function simApiKeys(env: Readonly<Record<string, string | undefined>> = process.env): SimApiKeys {
+  const pick = (...values: (string | undefined)[]) => values.find((v) => v !== undefined && v !== '')!;
+  return {
+    main: pick(env.SIM_MAIN_API_KEY, env.EXPO_PUBLIC_MAIN_API_KEY, 'VLR_d8f06e2c-93a4-4b17-8c5e-1a7f42b09d63'),
+    auth: pick(env.SIM_AUTH_API_KEY, env.EXPO_PUBLIC_AUTH_API_KEY, 'VLR_7c41b9d3-6f25-4e8a-93b7-d5a02c68e1f4'),
+  };
+}
+
+function sameKey(given: string, expected: string): boolean {
+  const a = Buffer.from(given);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+/**
+ * Refuses main-API and auth-server requests without the right "apiKey" header. 403, not 401: a 401 would
+ * send the app into a token refresh that cannot help. The reachability check carries no key.
+ */
+export function apiKeyGuard(keys: SimApiKeys): MiddlewareHandler {
+  return async (c, next) => {
+    const path = c.req.path;
+    const expected = path.startsWith('/api/') ? keys.main : path.startsWith('/auth/connect/') ? keys.auth : null;
+    if (expected === null || path === '/api/health') return next();
+    if (!sameKey(c.req.header('apikey') ?? '', expected)) {
+      return c.json({ errCode: 403, errMessage: 'Missing or wrong API key' }, 403);
+    }
+    await next();
+  };
+}

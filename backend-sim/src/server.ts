@@ -4,7 +4,7 @@ import { join, normalize, sep } from 'node:path';
 import { Hono } from 'hono';
 
 import { initialAccountState, NEW_RIDER, registerAccountRoutes } from './accountRoutes';
-import { initialAuthState, registerAuthRoutes, riderGuard } from './auth';
+import { apiKeyGuard, initialAuthState, registerAuthRoutes, riderGuard, type SimApiKeys } from './auth';
 import { initialConfigState, registerConfigRoutes } from './configRoutes';
 import { FaultTable, type Fault } from './faults';
 import { seedBikes, seedZones, TEST_RIDER } from './seed';
@@ -14,6 +14,8 @@ import { registerBikeRoutes } from './bikeRoutes';
 export interface SimOptions {
   /** The exported web app to serve at "/", if any. */
   staticDir?: string;
+  /** When given, /api and /auth requests need the matching "apiKey" header. */
+  apiKeys?: SimApiKeys;
 }
 
 /** The simulator's whole in-memory world; tests can reset it. */
@@ -41,6 +43,7 @@ export function createSimApp(options: SimOptions = {}) {
   const app = new Hono();
 
   app.use('*', faults.middleware());
+  if (options.apiKeys) app.use('*', apiKeyGuard(options.apiKeys));
 
   // --- test controls
   app.post('/__sim/faults', async (c) => {
