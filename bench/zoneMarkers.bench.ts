@@ -141,6 +141,40 @@ async function time(label: string, runs: number, body: () => unknown): Promise<n
   return median;
 }
 
+/** Two bodies timed in turns, so a busy machine weighs on both alike; answers both medians. */
+async function compare(
+  labelA: string,
+  a: () => unknown,
+  labelB: string,
+  b: () => unknown,
+  runs: number,
+): Promise<[number, number]> {
+  for (let i = 0; i < 3; i++) {
+    a();
+    b();
+  }
+  const samplesA: number[] = [];
+  const samplesB: number[] = [];
+  for (let i = 0; i < runs * 2; i++) {
+    let start = performance.now();
+    a();
+    samplesA.push(performance.now() - start);
+    start = performance.now();
+    b();
+    samplesB.push(performance.now() - start);
+  }
+  const report = (label: string, samples: number[]) => {
+    samples.sort((x, y) => x - y);
+    const median = samples[Math.floor(samples.length / 2)]!;
+    const p95 = samples[Math.min(samples.length - 1, Math.floor(samples.length * 0.95))]!;
+    console.log(
+      `  ${label.padEnd(62)} median ${median.toFixed(3).padStart(9)} ms   p95 ${p95.toFixed(3).padStart(9)} ms   (${samples.length} runs, in turns)`,
+    );
+    return median;
+  };
+  return [report(labelA, samplesA), report(labelB, samplesB)];
+}
+
 async function benchSize(count: number, mix: 'simulator' | 'all racks'): Promise<void> {
   const features = mix === 'all racks' ? allRacks(seedZones(count)) : seedZones(count);
   const text = JSON.stringify({ type: 'FeatureCollection', features });
@@ -180,9 +214,12 @@ async function benchSize(count: number, mix: 'simulator' | 'all racks'): Promise
     console.log(
       `  zoom ${zoom}, radius ${radius.toFixed(2)} m: ${ours.length} groups here, ${theirs.length} in supercluster`,
     );
-    const mine = await time(`clustering, zoom ${zoom}`, runs, () => clusterByDistance(radius, candidates));
-    const reference = await time(`supercluster on the same points, zoom ${zoom}`, runs, () =>
-      superclusterRun(points, radius, latitude, zoom),
+    const [mine, reference] = await compare(
+      `clustering, zoom ${zoom}`,
+      () => clusterByDistance(radius, candidates),
+      `supercluster on the same points, zoom ${zoom}`,
+      () => superclusterRun(points, radius, latitude, zoom),
+      runs,
     );
     console.log(`  ratio against supercluster, zoom ${zoom}: ${(mine / reference).toFixed(2)}x`);
     if (candidates.length <= 5000) {

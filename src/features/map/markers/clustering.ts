@@ -55,35 +55,34 @@ export function clusterByDistance<P>(
 ): MarkerCluster<P>[] {
   const sorted = [...candidates].sort((a, b) => byText(a.id, b.id));
   const n = sorted.length;
-  // Equal ids are neighbours after the sort; "assigned" goes by id, so they share one slot.
-  const idSlot = new Int32Array(n);
-  for (let i = 1; i < n; i++)
-    idSlot[i] = sorted[i]!.id === sorted[i - 1]!.id ? idSlot[i - 1]! : idSlot[i - 1]! + 1;
-  const assigned = new Uint8Array(n);
   const neighbours = new NeighbourIndex(sorted);
+  const cosLatitude = Float64Array.from(sorted, (c) => Math.cos(c.position.latitude * DEG));
+  // "Assigned" goes by id: equal ids, neighbours after the sort, leave the search together.
+  const repeatsPrevious = new Uint8Array(n);
+  for (let i = 1; i < n; i++) repeatsPrevious[i] = sorted[i]!.id === sorted[i - 1]!.id ? 1 : 0;
+  const assign = (i: number) => {
+    let first = i;
+    while (repeatsPrevious[first]) first--;
+    neighbours.remove(first);
+    for (let k = first + 1; k < n && repeatsPrevious[k]; k++) neighbours.remove(k);
+  };
   const clusters: MarkerCluster<P>[] = [];
   const near: number[] = [];
   for (let i = 0; i < n; i++) {
-    if (assigned[idSlot[i]!]) continue;
+    if (!neighbours.isLeft(i)) continue;
     const seed = sorted[i]!;
-    assigned[idSlot[i]!] = 1;
+    assign(i);
     const group = [seed];
     near.length = 0;
-    neighbours.within(seed.position, radius, assigned, idSlot, near);
-    near.sort((a, b) => a - b);
+    neighbours.within(seed.position, radius, near);
+    near.sort(ascending);
+    const within = closeTo(seed.position, radius);
     for (const j of near) {
-      if (assigned[idSlot[j]!]) continue;
+      if (!neighbours.isLeft(j)) continue;
       const other = sorted[j]!;
-      if (
-        haversineDistanceMeters(
-          seed.position.latitude,
-          seed.position.longitude,
-          other.position.latitude,
-          other.position.longitude,
-        ) <= radius
-      ) {
+      if (within(other.position, cosLatitude[j]!)) {
         group.push(other);
-        assigned[idSlot[j]!] = 1;
+        assign(j);
       }
     }
     clusters.push({ id: markerClusterId(group), members: group });
@@ -92,18 +91,50 @@ export function clusterByDistance<P>(
 }
 
 const DEG = Math.PI / 180;
-/** Widens every search box a little, so rounding never loses a neighbour (the exact test comes after). */
-const SLACK = 1 + 1e-7;
-const LEAF_SIZE = 32;
+const ascending = (a: number, b: number) => a - b;
 
 /**
- * A static 2-d tree over latitude and wrapped longitude. Its boxes only narrow the search: the caller
- * still applies the exact distance test. Positions outside the usual ranges are checked against every seed.
+ * The distance test against one seed. Most pairs are settled on the haversine term alone, without the
+ * arc length; only a pair within a hair of the radius goes through the full distance, so the answer is
+ * always exactly `haversineDistanceMeters(...) <= radius`.
+ */
+function closeTo(seed: LatLng, radius: number): (p: LatLng, cosLatitude: number) => boolean {
+  const exact = (p: LatLng) =>
+    haversineDistanceMeters(seed.latitude, seed.longitude, p.latitude, p.longitude) <= radius;
+  const angle = radius / EARTH_RADIUS_METERS;
+  if (!(angle > 0 && angle < Math.PI / 2)) return exact;
+  const limit = Math.sin(angle / 2) ** 2;
+  const low = limit * (1 - 1e-9);
+  const high = limit * (1 + 1e-9);
+  const cosSeed = Math.cos(seed.latitude * DEG);
+  return (p, cosLatitude) => {
+    const sinLat = Math.sin(((p.latitude - seed.latitude) * DEG) / 2);
+    const sinLng = Math.sin(((p.longitude - seed.longitude) * DEG) / 2);
+    const h = sinLat * sinLat + cosSeed * cosLatitude * sinLng * sinLng;
+    if (h >= 0 && h < low) return true;
+    if (h > high) return false;
+    return exact(p);
+  };
+}
+/** Widens every search box a little, so rounding never loses a neighbour (the exact test comes after). */
+const SLACK = 1 + 1e-7;
+const LEAF_SIZE = 16;
+
+/**
+ * A static 2-d tree over latitude and wrapped longitude, from which assigned candidates are taken out
+ * (each node counts the candidates left below it, so emptied parts are skipped). Its boxes only narrow
+ * the search: the caller still applies the exact distance test. Positions outside the usual ranges are
+ * checked against every seed.
  */
 class NeighbourIndex {
+  /** Candidate index at each tree place, and back. */
   private readonly order: Int32Array;
+  private readonly placeOf: Int32Array;
   private readonly lat: Float64Array;
   private readonly lng: Float64Array;
+  /** Candidates left under each node, kept at the node's middle place (a leaf's: its first place). */
+  private readonly left: Int32Array;
+  private readonly remaining: Uint8Array;
   private readonly odd: number[] = [];
 
   constructor(points: readonly MarkerCandidate<unknown>[]) {
@@ -122,24 +153,45 @@ class NeighbourIndex {
       this.lat[k] = latitude;
       this.lng[k] = wrapHalfOpen(longitude);
     }
+    this.left = new Int32Array(m);
     this.build(0, m - 1, 0);
+    this.placeOf = new Int32Array(points.length).fill(-1);
+    for (let k = 0; k < m; k++) this.placeOf[this.order[k]!] = k;
+    this.remaining = new Uint8Array(points.length).fill(1);
   }
 
-  /** Candidate indices that may lie within `radius` of p and are not yet assigned, in no order. */
-  within(p: LatLng, radius: number, assigned: Uint8Array, idSlot: Int32Array, out: number[]): void {
-    if (!(radius >= 0)) return;
-    const push = (i: number) => {
-      if (!assigned[idSlot[i]!]) out.push(i);
-    };
-    for (const i of this.odd) push(i);
-    const { latitude, longitude } = p;
-    if (!(latitude >= -90 && latitude <= 90 && Number.isFinite(longitude))) {
-      for (let k = 0; k < this.order.length; k++) push(this.order[k]!);
-      return;
+  isLeft(i: number): boolean {
+    return this.remaining[i] === 1;
+  }
+
+  remove(i: number): void {
+    if (!this.remaining[i]) return;
+    this.remaining[i] = 0;
+    const k = this.placeOf[i]!;
+    if (k < 0) return;
+    let lo = 0;
+    let hi = this.order.length - 1;
+    for (;;) {
+      if (hi - lo <= LEAF_SIZE) {
+        this.left[lo]!--;
+        return;
+      }
+      const mid = (lo + hi) >> 1;
+      this.left[mid]!--;
+      if (k === mid) return;
+      if (k < mid) hi = mid - 1;
+      else lo = mid + 1;
     }
+  }
+
+  /** Candidates left that may lie within `radius` of p, in no order. */
+  within(p: LatLng, radius: number, out: number[]): void {
+    if (!(radius >= 0)) return;
+    for (const i of this.odd) if (this.remaining[i]) out.push(i);
+    const { latitude, longitude } = p;
     const angle = radius / EARTH_RADIUS_METERS;
-    if (angle >= Math.PI / 2) {
-      for (let k = 0; k < this.order.length; k++) push(this.order[k]!);
+    if (!(latitude >= -90 && latitude <= 90 && Number.isFinite(longitude)) || angle >= Math.PI / 2) {
+      this.search(-Infinity, Infinity, -Infinity, Infinity, out);
       return;
     }
     // No great circle is shorter than its latitude difference.
@@ -154,58 +206,65 @@ class NeighbourIndex {
     const south = latitude - dLat;
     const north = latitude + dLat;
     if (dLng >= 180) {
-      this.search(south, north, -Infinity, Infinity, push);
+      this.search(south, north, -Infinity, Infinity, out);
       return;
     }
     const lng = wrapHalfOpen(longitude);
     const west = lng - dLng;
     const east = lng + dLng;
-    this.search(south, north, Math.max(west, -180), Math.min(east, 180), push);
-    if (west < -180) this.search(south, north, west + 360, 180, push);
-    if (east >= 180) this.search(south, north, -180, east - 360, push);
+    this.search(south, north, Math.max(west, -180), Math.min(east, 180), out);
+    if (west < -180) this.search(south, north, west + 360, 180, out);
+    if (east >= 180) this.search(south, north, -180, east - 360, out);
   }
 
-  private search(south: number, north: number, west: number, east: number, push: (i: number) => void): void {
-    const stack = [0, this.order.length - 1, 0];
+  private search(south: number, north: number, west: number, east: number, out: number[]): void {
+    const { lat, lng, order, remaining } = this;
+    const stack = [0, order.length - 1, 0];
     while (stack.length > 0) {
       const axis = stack.pop()!;
-      const right = stack.pop()!;
-      const left = stack.pop()!;
-      if (right - left <= LEAF_SIZE) {
-        for (let k = left; k <= right; k++) {
-          const la = this.lat[k]!;
-          const lo = this.lng[k]!;
-          if (la >= south && la <= north && lo >= west && lo <= east) push(this.order[k]!);
+      const hi = stack.pop()!;
+      const lo = stack.pop()!;
+      if (hi - lo <= LEAF_SIZE) {
+        if (hi < lo || this.left[lo] === 0) continue;
+        for (let k = lo; k <= hi; k++) {
+          const la = lat[k]!;
+          const lo2 = lng[k]!;
+          if (la >= south && la <= north && lo2 >= west && lo2 <= east && remaining[order[k]!])
+            out.push(order[k]!);
         }
         continue;
       }
-      const mid = (left + right) >> 1;
-      const la = this.lat[mid]!;
-      const lo = this.lng[mid]!;
-      if (la >= south && la <= north && lo >= west && lo <= east) push(this.order[mid]!);
-      const value = axis === 0 ? la : lo;
-      const low = axis === 0 ? south : west;
-      const high = axis === 0 ? north : east;
-      if (low <= value) stack.push(left, mid - 1, 1 - axis);
-      if (high >= value) stack.push(mid + 1, right, 1 - axis);
+      const mid = (lo + hi) >> 1;
+      if (this.left[mid] === 0) continue;
+      const la = lat[mid]!;
+      const lo2 = lng[mid]!;
+      if (la >= south && la <= north && lo2 >= west && lo2 <= east && remaining[order[mid]!])
+        out.push(order[mid]!);
+      const value = axis === 0 ? la : lo2;
+      if ((axis === 0 ? south : west) <= value) stack.push(lo, mid - 1, 1 - axis);
+      if ((axis === 0 ? north : east) >= value) stack.push(mid + 1, hi, 1 - axis);
     }
   }
 
-  /** Orders [left, right] so that every node's median splits its range on the node's axis. */
-  private build(left: number, right: number, axis: number): void {
-    if (right - left <= LEAF_SIZE) return;
-    const mid = (left + right) >> 1;
-    this.select(mid, left, right, axis === 0 ? this.lat : this.lng);
-    this.build(left, mid - 1, 1 - axis);
-    this.build(mid + 1, right, 1 - axis);
+  /** Orders [lo, hi] so that every node's middle splits its range on the node's axis; counts the places. */
+  private build(lo: number, hi: number, axis: number): void {
+    if (hi - lo <= LEAF_SIZE) {
+      if (hi >= lo) this.left[lo] = hi - lo + 1;
+      return;
+    }
+    const mid = (lo + hi) >> 1;
+    this.select(mid, lo, hi, axis === 0 ? this.lat : this.lng);
+    this.left[mid] = hi - lo + 1;
+    this.build(lo, mid - 1, 1 - axis);
+    this.build(mid + 1, hi, 1 - axis);
   }
 
-  /** Hoare's selection: the k-th smallest of `keys` into place k within [left, right]. */
-  private select(k: number, left: number, right: number, keys: Float64Array): void {
-    while (right > left) {
-      const pivot = keys[(left + right) >> 1]!;
-      let i = left;
-      let j = right;
+  /** Hoare's selection: the k-th smallest of `keys` into place k within [lo, hi]. */
+  private select(k: number, lo: number, hi: number, keys: Float64Array): void {
+    while (hi > lo) {
+      const pivot = keys[(lo + hi) >> 1]!;
+      let i = lo;
+      let j = hi;
       while (i <= j) {
         while (keys[i]! < pivot) i++;
         while (keys[j]! > pivot) j--;
@@ -215,8 +274,8 @@ class NeighbourIndex {
           j--;
         }
       }
-      if (k <= j) right = j;
-      else if (k >= i) left = i;
+      if (k <= j) hi = j;
+      else if (k >= i) lo = i;
       else return;
     }
   }
