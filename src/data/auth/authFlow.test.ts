@@ -147,14 +147,14 @@ describe('auth client against the simulator', () => {
     expect((await s.calls()).refresh).toBe(1);
   });
 
-  it('handles two 401s one after the other, each with its own refresh of the rotated token', async () => {
+  it('answers two 401s of one burst with a single refresh; the second is only resent', async () => {
     const s = stack();
     await s.control('/__sim/auth/lifetime', { accessSeconds: -5 });
     await s.signIn();
     const results = await Promise.all([s.probe(), s.probe()]);
     expect(results.map((r) => r.ok)).toEqual([false, false]);
-    // Tokens still come back expired: each 401 ran its own refresh, the second with the first's new token.
-    expect((await s.calls()).refresh).toBe(2);
+    // Tokens still come back expired: the second 401 finds the token already renewed and resends with it.
+    expect((await s.calls()).refresh).toBe(1);
     expect(await s.tokenStore.getRefreshToken()).not.toBeNull();
   });
 

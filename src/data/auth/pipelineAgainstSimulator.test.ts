@@ -152,10 +152,9 @@ describe('request pipeline against the simulator', () => {
     // later requests use the new token at once
     expect(await s.probe()).toBeInstanceOf(ApiSuccess);
     expect(s.sentTo('/__probe')).toHaveLength(17);
-    // each 401 may refresh with the token rotated by the one before, but never more than once
+    // the first 401 refreshes; the others of the burst see the new token and are only resent
     const { refresh } = await s.calls();
-    expect(refresh).toBeGreaterThanOrEqual(1);
-    expect(refresh).toBeLessThanOrEqual(8);
+    expect(refresh).toBe(1);
   });
 
   it('reports a 500 reply once, also when the 401 before it made the request go out twice', async () => {

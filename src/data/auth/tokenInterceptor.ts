@@ -73,14 +73,10 @@ export class NexaAuthTokenInterceptor implements HttpInterceptor {
     if (options.extra?.[SKIP_AUTH] === true || options.extra?.[RETRIED_REQUEST] === true)
       return { next: error };
     try {
-      const result = await this.tokens.refresh(`interceptor:${describe(options)}`, true);
-      if (result.outcome === 'missingRefreshToken' || result.outcome === 'terminalFailure') {
-        await this.clearSession();
-        return { next: error };
-      }
-      if (!result.accessToken) return { next: error };
+      const accessToken = (await this.tokenRefreshedSince(options)) ?? (await this.refreshForResend(options));
+      if (!accessToken) return { next: error };
       const headers = AxiosHeaders.from(options.headers);
-      headers.set('Authorization', `Bearer ${result.accessToken}`);
+      headers.set('Authorization', `Bearer ${accessToken}`);
       try {
         const response = await this.retryClient.request({
           ...options,
@@ -95,6 +91,27 @@ export class NexaAuthTokenInterceptor implements HttpInterceptor {
     } catch {
       return { next: error };
     }
+  }
+
+  /**
+   * The token stored now, when it is not the one this request was sent with: an earlier 401 of the same
+   * burst has already refreshed, so this request is only resent (one refresh per burst, not one per call).
+   */
+  private async tokenRefreshedSince(options: RequestOptions): Promise<string | null> {
+    const sent = AxiosHeaders.from(options.headers).get('Authorization');
+    const current = await this.store.getAccessToken();
+    if (!current || typeof sent !== 'string' || !sent.startsWith('Bearer ')) return null;
+    return sent === `Bearer ${current}` ? null : current;
+  }
+
+  /** One forced refresh; an end of the session clears it and answers no token. */
+  private async refreshForResend(options: RequestOptions): Promise<string | null> {
+    const result = await this.tokens.refresh(`interceptor:${describe(options)}`, true);
+    if (result.outcome === 'missingRefreshToken' || result.outcome === 'terminalFailure') {
+      await this.clearSession();
+      return null;
+    }
+    return result.accessToken ?? null;
   }
 
   async clearSession(): Promise<void> {
