@@ -66,6 +66,9 @@ export function clusterByDistance<P>(
     neighbours.remove(first);
     for (let k = first + 1; k < n && repeatsPrevious[k]; k++) neighbours.remove(k);
   };
+  const angle = radius / EARTH_RADIUS_METERS;
+  // the haversine term at the radius; 0 sends every pair through the full distance
+  const limit = angle > 0 && angle < Math.PI / 2 ? Math.sin(angle / 2) ** 2 : 0;
   const clusters: MarkerCluster<P>[] = [];
   const near: number[] = [];
   for (let i = 0; i < n; i++) {
@@ -75,12 +78,11 @@ export function clusterByDistance<P>(
     const group = [seed];
     near.length = 0;
     neighbours.within(seed.position, radius, near);
-    near.sort(ascending);
-    const within = closeTo(seed.position, radius);
+    if (near.length > 1) near.sort(ascending);
     for (const j of near) {
       if (!neighbours.isLeft(j)) continue;
       const other = sorted[j]!;
-      if (within(other.position, cosLatitude[j]!)) {
+      if (isWithin(seed.position, cosLatitude[i]!, other.position, cosLatitude[j]!, radius, limit)) {
         group.push(other);
         assign(j);
       }
@@ -94,28 +96,28 @@ const DEG = Math.PI / 180;
 const ascending = (a: number, b: number) => a - b;
 
 /**
- * The distance test against one seed. Most pairs are settled on the haversine term alone, without the
- * arc length; only a pair within a hair of the radius goes through the full distance, so the answer is
- * always exactly `haversineDistanceMeters(...) <= radius`.
+ * Whether p lies within the radius of the seed, exactly as `haversineDistanceMeters(...) <= radius`. Most
+ * pairs are settled on the haversine term (`limit` is its value at the radius) without the arc length;
+ * only a pair within a hair of the radius, or odd input, goes through the full distance.
  */
-function closeTo(seed: LatLng, radius: number): (p: LatLng, cosLatitude: number) => boolean {
-  const exact = (p: LatLng) =>
-    haversineDistanceMeters(seed.latitude, seed.longitude, p.latitude, p.longitude) <= radius;
-  const angle = radius / EARTH_RADIUS_METERS;
-  if (!(angle > 0 && angle < Math.PI / 2)) return exact;
-  const limit = Math.sin(angle / 2) ** 2;
-  const low = limit * (1 - 1e-9);
-  const high = limit * (1 + 1e-9);
-  const cosSeed = Math.cos(seed.latitude * DEG);
-  return (p, cosLatitude) => {
+function isWithin(
+  seed: LatLng,
+  cosSeed: number,
+  p: LatLng,
+  cosP: number,
+  radius: number,
+  limit: number,
+): boolean {
+  if (limit > 0) {
     const sinLat = Math.sin(((p.latitude - seed.latitude) * DEG) / 2);
     const sinLng = Math.sin(((p.longitude - seed.longitude) * DEG) / 2);
-    const h = sinLat * sinLat + cosSeed * cosLatitude * sinLng * sinLng;
-    if (h >= 0 && h < low) return true;
-    if (h > high) return false;
-    return exact(p);
-  };
+    const h = sinLat * sinLat + cosSeed * cosP * sinLng * sinLng;
+    if (h >= 0 && h < limit * (1 - 1e-9)) return true;
+    if (h > limit * (1 + 1e-9)) return false;
+  }
+  return haversineDistanceMeters(seed.latitude, seed.longitude, p.latitude, p.longitude) <= radius;
 }
+
 /** Widens every search box a little, so rounding never loses a neighbour (the exact test comes after). */
 const SLACK = 1 + 1e-7;
 const LEAF_SIZE = 16;
@@ -136,6 +138,8 @@ class NeighbourIndex {
   private readonly left: Int32Array;
   private readonly remaining: Uint8Array;
   private readonly odd: number[] = [];
+  /** Ranges still to visit: three entries each (low place, high place, axis); the depth is logarithmic. */
+  private readonly stack = new Int32Array(3 * 128);
 
   constructor(points: readonly MarkerCandidate<unknown>[]) {
     const indexed: number[] = [];
@@ -218,12 +222,15 @@ class NeighbourIndex {
   }
 
   private search(south: number, north: number, west: number, east: number, out: number[]): void {
-    const { lat, lng, order, remaining } = this;
-    const stack = [0, order.length - 1, 0];
-    while (stack.length > 0) {
-      const axis = stack.pop()!;
-      const hi = stack.pop()!;
-      const lo = stack.pop()!;
+    const { lat, lng, order, remaining, stack } = this;
+    let top = 0;
+    stack[top++] = 0;
+    stack[top++] = order.length - 1;
+    stack[top++] = 0;
+    while (top > 0) {
+      const axis = stack[--top]!;
+      const hi = stack[--top]!;
+      const lo = stack[--top]!;
       if (hi - lo <= LEAF_SIZE) {
         if (hi < lo || this.left[lo] === 0) continue;
         for (let k = lo; k <= hi; k++) {
@@ -241,8 +248,16 @@ class NeighbourIndex {
       if (la >= south && la <= north && lo2 >= west && lo2 <= east && remaining[order[mid]!])
         out.push(order[mid]!);
       const value = axis === 0 ? la : lo2;
-      if ((axis === 0 ? south : west) <= value) stack.push(lo, mid - 1, 1 - axis);
-      if ((axis === 0 ? north : east) >= value) stack.push(mid + 1, hi, 1 - axis);
+      if ((axis === 0 ? south : west) <= value) {
+        stack[top++] = lo;
+        stack[top++] = mid - 1;
+        stack[top++] = 1 - axis;
+      }
+      if ((axis === 0 ? north : east) >= value) {
+        stack[top++] = mid + 1;
+        stack[top++] = hi;
+        stack[top++] = 1 - axis;
+      }
     }
   }
 
