@@ -52,7 +52,7 @@ test('a first start shows onboarding; finishing it stores the flag, and the next
   await expect(page.getByTestId('onboarding-page')).toHaveCount(0);
 });
 
-test('maintenance shows its page; once it is over, "Try again" goes home', async ({ page, context, request, baseURL }, testInfo) => {
+test('maintenance shows its page; once it is over, "Try again" goes on to onboarding on a first start', async ({ page, context, request, baseURL }, testInfo) => {
   const scope = `gates-maintenance-${testInfo.testId}-${Date.now()}`;
   try {
     await scopeSwitches(context, request, baseURL, scope, { maintenance: true });
@@ -69,15 +69,16 @@ test('maintenance shows its page; once it is over, "Try again" goes home', async
     const stillOn = page.waitForResponse((reply) => reply.url().includes('/bff/config/maitanance'));
     await page.getByRole('button', { name: 'Try again', exact: true }).click();
     await stillOn;
-    // the gate shows the page anew (a fresh one fades in over the old one)
+    // the page stays, and stays one page
     await expect(maintenance).toHaveCount(1);
     await expect(maintenance).toBeVisible();
     await expect(page).toHaveURL(/\/maintenance$/);
 
     await setSwitches(request, scope, { maintenance: false });
     await page.getByRole('button', { name: 'Try again', exact: true }).click();
-    await expect(page).toHaveURL(/\/home$/);
-    await expect(page.getByTestId('home-page')).toBeVisible();
+    // onboarding has never been seen in this browser, so the way out does not skip it
+    await expect(page).toHaveURL(/\/onboarding$/);
+    await expect(page.getByTestId('onboarding-page')).toBeVisible();
     await expect(maintenance).toHaveCount(0);
   } finally {
     await request.delete(`/__sim/config/${encodeURIComponent(scope)}`);

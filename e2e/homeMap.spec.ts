@@ -114,8 +114,9 @@ async function markerNearest(page: Page, point: { x: number; y: number }, pinsOn
   return icons.nth(distances.indexOf(nearest));
 }
 
-const outlines = (page: Page) => page.locator('path.leaflet-interactive:not([d="M0 0"])');
-const shapes = (page: Page) => page.locator('.leaflet-pane path');
+const outlines = (page: Page) => page.locator('path.leaflet-interactive:not([d="M0 0"]):not(.map-my-location)');
+// the rider's location dot is drawn as a path too; it is no zone shape
+const shapes = (page: Page) => page.locator('.leaflet-pane path:not(.map-my-location)');
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 49.946, longitude: 15.27 } });
 

@@ -135,7 +135,8 @@ export class AppRootState {
         }
         setTimeout(() => this.runPostStartSteps(), 0);
       } else if (state.kind === 'AppStartFailed') {
-        void services.router.replaceAll([OfflineRoute]);
+        // a failed retry keeps the offline page that is shown, rather than fading in a second one
+        if (services.router.topRouteName() !== 'OfflineRoute') void services.router.replaceAll([OfflineRoute]);
       }
     } catch (error) {
       services.logger.error('Start gate failed', error);
