@@ -1,19 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { simApiKeys } from '../backend-sim/src/auth';
-
-type Hooks = {
-  settings: {
-    put(row: {
-      key: string;
-      intValue: null;
-      stringValue: string | null;
-      boolValue: boolean | null;
-    }): Promise<number>;
-    get(key: string): Promise<{ stringValue: string | null } | null>;
-  };
-  signIn(email: string, password: string): Promise<string>;
-};
+import { openHomeMap, signInTestRider, TEST_RIDER, type VeluraTestHooks } from './support';
 
 interface Zone {
   id: string;
@@ -21,11 +9,8 @@ interface Zone {
   properties: { zone_type?: string; zoneType?: string };
 }
 
-const RIDER = { email: 'rider@velura.test', password: 'Velura-rider-1' };
 // the simulator refuses main-API and auth requests without the app's key
 const KEYS = simApiKeys();
-const hooksReady = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __veluraTest?: Hooks }).__veluraTest !== undefined);
 
 /** Past onboarding and the welcome, on the home page's map; links the app opens are recorded, not followed. */
 async function openHome(page: Page, options: { signedIn?: boolean } = {}) {
@@ -37,24 +22,8 @@ async function openHome(page: Page, options: { signedIn?: boolean } = {}) {
       return null;
     }) as typeof window.open;
   });
-  await page.goto('/');
-  await expect.poll(() => hooksReady(page)).toBe(true);
-  await page.evaluate(async () => {
-    const { settings } = (window as unknown as { __veluraTest: Hooks }).__veluraTest;
-    await settings.put({ key: 'kSeenOnboarding', intValue: null, stringValue: null, boolValue: true });
-    await settings.put({ key: 'kSeenWelcomeMessage', intValue: null, stringValue: null, boolValue: true });
-  });
-  await page.reload();
-  await expect(page.getByTestId('home-map-layer')).toBeVisible();
-  if (options.signedIn) {
-    await expect.poll(() => hooksReady(page)).toBe(true);
-    const state = await page.evaluate(
-      ({ email, password }) =>
-        (window as unknown as { __veluraTest: Hooks }).__veluraTest.signIn(email, password),
-      RIDER,
-    );
-    expect(state).toBe('AuthSessionAuthenticated');
-  }
+  await openHomeMap(page);
+  if (options.signedIn) await signInTestRider(page);
   await expect(page.locator('.map-marker').first()).toBeVisible();
 }
 
@@ -198,7 +167,7 @@ test('satellite imagery, once chosen, is kept across a reload', async ({ page })
   await page.getByTestId('map-variant-satellite').click();
   await expect(page.getByTestId('map-variant-sheet')).toHaveCount(0);
   const stored = await page.evaluate(() =>
-    (window as unknown as { __veluraTest: Hooks }).__veluraTest.settings.get('kMapType'),
+    (window as unknown as { __veluraTest: VeluraTestHooks }).__veluraTest.settings.get('kMapType'),
   );
   expect(stored?.stringValue).toBe('satellite');
 
@@ -235,8 +204,8 @@ test('a signed-in rider taps a bike outside the zones and gets its sheet', async
     form: {
       grant_type: 'password',
       client_id: 'mobile-app-client',
-      username: RIDER.email,
-      password: RIDER.password,
+      username: TEST_RIDER.email,
+      password: TEST_RIDER.password,
     },
   });
   const { access_token } = await token.json();

@@ -1,15 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-type Hooks = {
-  settings: {
-    put(row: {
-      key: string;
-      intValue: null;
-      stringValue: string | null;
-      boolValue: boolean | null;
-    }): Promise<number>;
-  };
-};
+import { openHomeMap } from './support';
 
 interface LatLng {
   latitude: number;
@@ -31,8 +22,6 @@ const FIRST: LatLng = { latitude: 49.958, longitude: 15.255 };
 const SECOND: LatLng = { latitude: 49.9555, longitude: 15.258 };
 const CITY_CENTRE: LatLng = { latitude: 49.95, longitude: 15.27 };
 
-const hooksReady = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __veluraTest?: Hooks }).__veluraTest !== undefined);
 
 /** Past onboarding and the welcome, on the home page's map; answers the zones as the app loaded them. */
 async function openHome(page: Page): Promise<() => Promise<Zone[]>> {
@@ -41,15 +30,7 @@ async function openHome(page: Page): Promise<() => Promise<Zone[]>> {
     if (new URL(response.url()).pathname !== '/api/parking-zones/all' || !response.ok()) return;
     zones = ((await response.json()) as { features: Zone[] }).features;
   });
-  await page.goto('/');
-  await expect.poll(() => hooksReady(page)).toBe(true);
-  await page.evaluate(async () => {
-    const { settings } = (window as unknown as { __veluraTest: Hooks }).__veluraTest;
-    await settings.put({ key: 'kSeenOnboarding', intValue: null, stringValue: null, boolValue: true });
-    await settings.put({ key: 'kSeenWelcomeMessage', intValue: null, stringValue: null, boolValue: true });
-  });
-  await page.reload();
-  await expect(page.getByTestId('home-map-layer')).toBeVisible();
+  await openHomeMap(page);
   return async () => {
     await expect.poll(() => zones !== null).toBe(true);
     return zones!;

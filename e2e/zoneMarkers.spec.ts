@@ -1,16 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-type Hooks = {
-  settings: {
-    put(row: {
-      key: string;
-      intValue: null;
-      stringValue: string | null;
-      boolValue: boolean | null;
-    }): Promise<number>;
-  };
-  signIn(email: string, password: string): Promise<string>;
-};
+import { openHomeMap, signInTestRider } from './support';
 
 interface Zone {
   id: string;
@@ -33,33 +23,14 @@ interface ShownMarker {
   pill: boolean;
 }
 
-const RIDER = { email: 'rider@velura.test', password: 'Velura-rider-1' };
 const CLUSTER_PREFIX = 'parking_zone_cluster_';
 /** A bubble without badge; one with a badge is wider and higher by the badge's room. */
 const PLAIN_BUBBLE = { width: 47, height: 42 };
 
-const hooksReady = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __veluraTest?: Hooks }).__veluraTest !== undefined);
 
 async function openHome(page: Page, signedIn: boolean) {
-  await page.goto('/');
-  await expect.poll(() => hooksReady(page)).toBe(true);
-  await page.evaluate(async () => {
-    const { settings } = (window as unknown as { __veluraTest: Hooks }).__veluraTest;
-    await settings.put({ key: 'kSeenOnboarding', intValue: null, stringValue: null, boolValue: true });
-    await settings.put({ key: 'kSeenWelcomeMessage', intValue: null, stringValue: null, boolValue: true });
-  });
-  await page.reload();
-  await expect(page.getByTestId('home-map-layer')).toBeVisible();
-  if (signedIn) {
-    await expect.poll(() => hooksReady(page)).toBe(true);
-    const state = await page.evaluate(
-      ({ email, password }) =>
-        (window as unknown as { __veluraTest: Hooks }).__veluraTest.signIn(email, password),
-      RIDER,
-    );
-    expect(state).toBe('AuthSessionAuthenticated');
-  }
+  await openHomeMap(page);
+  if (signedIn) await signInTestRider(page);
   await expect(page.locator('.map-marker[data-marker-id]').first()).toBeVisible();
 }
 
