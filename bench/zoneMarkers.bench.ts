@@ -3,7 +3,6 @@
 import Supercluster from 'supercluster';
 
 import { seedZones, VARNHOLM_CENTRE, type ZoneFeature } from '../backend-sim/src/seed';
-import { haversineDistanceMeters } from '../src/features/map/geo';
 import {
   ZoneMarkerBuilder,
   zoneMarkerEntries,
@@ -12,9 +11,7 @@ import {
 import {
   clusterByDistance,
   clusterRadiusMeters,
-  markerClusterId,
   meanCandidateLatitude,
-  type MarkerCandidate,
 } from '../src/features/map/markers/clustering';
 import { MarkerBitmapCache, type MarkerRasterizer } from '../src/features/map/markers/markerBitmap';
 import {
@@ -25,6 +22,7 @@ import {
   type ParkingZone,
 } from '../src/features/map/zones/parkingZone';
 import { readZonesAvailabilityResponse } from '../src/features/map/zones/zonesAvailability';
+import { pairwiseClusters } from '../src/features/map/markers/pairwiseClusters';
 
 /**
  * No canvas in Node: the layout of each drawing (sizes, badge, anchor) is computed as in the app, and this
@@ -76,34 +74,6 @@ function inputsFor(zones: ParkingZone[], zoom: number): ZoneMarkerInputs {
     },
     pixelRatio: 3,
   };
-}
-
-/** Every seed compared with every candidate: the grouping as written, for the speed-up figure. */
-function pairwiseClusters<P>(radius: number, candidates: readonly MarkerCandidate<P>[]) {
-  const sorted = [...candidates].sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
-  const assigned = new Set<string>();
-  const clusters: { id: string; members: MarkerCandidate<P>[] }[] = [];
-  for (const s of sorted) {
-    if (assigned.has(s.id)) continue;
-    const group = [s];
-    assigned.add(s.id);
-    for (const t of sorted) {
-      if (assigned.has(t.id)) continue;
-      if (
-        haversineDistanceMeters(
-          s.position.latitude,
-          s.position.longitude,
-          t.position.latitude,
-          t.position.longitude,
-        ) <= radius
-      ) {
-        group.push(t);
-        assigned.add(t.id);
-      }
-    }
-    clusters.push({ id: markerClusterId(group), members: group });
-  }
-  return clusters;
 }
 
 /** The same points and the same ground radius, in the other library's pixel units (256-px tiles). */

@@ -10,6 +10,7 @@ import {
   wrapLongitude,
   type MarkerCandidate,
 } from './clustering';
+import { pairwiseClusters } from './pairwiseClusters';
 
 /** A point `metres` east of (49, 15). */
 const east = (metres: number) => ({
@@ -150,34 +151,6 @@ describe('isInPaddedBounds', () => {
 });
 
 describe('clusterByDistance against the plain pairwise scan', () => {
-  /** The grouping written out directly: every seed compared with every candidate. */
-  function pairwise<P>(radius: number, candidates: readonly MarkerCandidate<P>[]) {
-    const sorted = [...candidates].sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
-    const assigned = new Set<string>();
-    const groups: MarkerCandidate<P>[][] = [];
-    for (const s of sorted) {
-      if (assigned.has(s.id)) continue;
-      const group = [s];
-      assigned.add(s.id);
-      for (const t of sorted) {
-        if (assigned.has(t.id)) continue;
-        if (
-          haversineDistanceMeters(
-            s.position.latitude,
-            s.position.longitude,
-            t.position.latitude,
-            t.position.longitude,
-          ) <= radius
-        ) {
-          group.push(t);
-          assigned.add(t.id);
-        }
-      }
-      groups.push(group);
-    }
-    return groups.map((g) => ({ id: markerClusterId(g), members: g }));
-  }
-
   /** Deterministic pseudo-random numbers in [0, 1). */
   function seeded(seed: number) {
     let s = seed >>> 0;
@@ -227,7 +200,7 @@ describe('clusterByDistance against the plain pairwise scan', () => {
         return { id, position, payload: i };
       });
       const fast = clusterByDistance(radius, candidates);
-      const direct = pairwise(radius, candidates);
+      const direct = pairwiseClusters(radius, candidates);
       expect(fast.map((c) => [c.id, c.members.map((m) => m.payload)])).toEqual(
         direct.map((c) => [c.id, c.members.map((m) => m.payload)]),
       );
