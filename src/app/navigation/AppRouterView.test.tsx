@@ -125,10 +125,11 @@ describe('router view', () => {
     expect(screen.getByText('home {}')).toBeTruthy();
   });
 
-  it('opens the ride detail from an app link with the ride id of its path', async () => {
+  it('leaves the first page to the start gates, whatever link opened the app', async () => {
+    // the app-link handler dispatches that link once start-up is done
     const router = await renderRouter({ initialUrl: 'orvexride://ride-history/detail/R-77' });
-    expect(screen.getByText('ride-detail {"rideId":"R-77"}')).toBeTruthy();
-    expect(router.topRouteName()).toBe('RideHistoryDetailRoute');
+    expect(screen.queryByText('ride-detail {"rideId":"R-77"}')).toBeNull();
+    expect(router.topRouteName()).toBe('LoaderRoute');
   });
 
   it('tells the route observer of pushes and pops', async () => {

@@ -1,5 +1,6 @@
 import {
   getPathFromState as defaultGetPathFromState,
+  getStateFromPath as defaultGetStateFromPath,
   type LinkingOptions,
   type PathConfigMap,
 } from '@react-navigation/native';
@@ -62,9 +63,19 @@ function addressRoute(route: StackRoute): StackRoute {
 
 export function createAppLinking(linkHosts: readonly string[]): LinkingOptions<AppParamList> {
   const config = { screens: linkingScreens };
+  let initialAddressSeen = false;
   return {
     prefixes: appLinkPrefixes(linkHosts),
     config,
+    // The address the app opens with does not pick the first page: the start gates do, and the app-link
+    // handler dispatches that address once start-up is done. Later addresses (back and forward) do.
+    getStateFromPath: (path, options) => {
+      if (!initialAddressSeen) {
+        initialAddressSeen = true;
+        return undefined;
+      }
+      return defaultGetStateFromPath(path, options);
+    },
     getPathFromState: (state, options) =>
       defaultGetPathFromState(addressState(state as unknown as StackState) as never, options),
   };
