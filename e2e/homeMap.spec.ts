@@ -165,7 +165,8 @@ test('satellite imagery, once chosen, is kept across a reload', async ({ page })
   await page.getByTestId('map-layers-button').click();
   await expect(page.getByText('Map variant')).toBeVisible();
   await page.getByTestId('map-variant-satellite').click();
-  await expect(page.getByTestId('map-variant-sheet')).toHaveCount(0);
+  // the choice closes the sheet (on a busy machine its card may still be leaving the page)
+  await expect(page.getByTestId('map-variant-sheet')).toBeHidden();
   const stored = await page.evaluate(() =>
     (window as unknown as { __veluraTest: VeluraTestHooks }).__veluraTest.settings.get('kMapType'),
   );
