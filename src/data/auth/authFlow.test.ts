@@ -1,96 +1,12 @@
-import { z } from 'zod';
 
-import { createSimApp } from '../../../backend-sim/src/server';
 import { TEST_RIDER } from '../../../backend-sim/src/seed';
-import { MemorySecretStore } from '../../platform/secretStore/memorySecretStore';
 import { ApiFailure, ApiSuccess } from '../api/apiResult';
-import {
-  ApiKeyInterceptor,
-  AppHeadersInterceptor,
-  BaseUrlInterceptor,
-  installApiInterceptors,
-} from '../api/appInterceptors';
-import { errorEnvelopeFields } from '../api/errorEnvelope';
-import { createMainHttpClient, mainHttpClientOptions } from '../api/httpClient';
-import { API_BASE_PLACEHOLDER, sendRestCall, toApiResult } from '../api/restClient';
-import { FakeRemoteConfig, testDefaults } from '../api/testing/fakeRemoteConfig';
-import { fetchTransport } from '../api/testing/fakeTransport';
-import { DbSettingsDao } from '../db/settingsDao';
-import { openTestDatabase } from '../db/testDatabase';
-import { createAuthHttpClient, NexaAuthHeaderInterceptor } from './authHttpClient';
-import { RestAuthServerApi } from './authServerApi';
-import { DEVICE_ID_KEY, NexaAuthDeviceIdStore } from './deviceIdStore';
-import { NexaAuthApi } from './nexaAuthApi';
-import { NexaAuthConfig } from './nexaAuthConfig';
+import { DEVICE_ID_KEY } from './deviceIdStore';
 import { NexaAuthException } from './nexaAuthException';
-import { NexaAuthHeaders } from './nexaAuthHeaders';
-import { NexaAuthTokenInterceptor } from './tokenInterceptor';
-import { NexaAuthTokenManager } from './tokenManager';
-import { NexaAuthTokenStore } from './tokenStore';
+import { simulatedAppStack } from './testing/simulatedAppStack';
 
 /** The app's whole auth and request stack against the simulator, in-process. */
-function stack(remote: Record<string, string> = {}) {
-  const sim = createSimApp();
-  sim.get('/api/__probe', sim.requireRider, (c) =>
-    c.json({ errCode: 0, riderId: c.get('riderId' as never) }),
-  );
-  const transport = fetchTransport((request) => sim.fetch(request));
-  const options = { ...mainHttpClientOptions, adapter: transport.adapter };
-  const remoteConfig = new FakeRemoteConfig(testDefaults(), {
-    api_baseurl: 'http://localhost/api',
-    nexaauth_api_base_url: 'http://localhost/auth',
-    ...remote,
-  });
-  const policy = { allowLoopbackHttp: true };
-  const { database } = openTestDatabase();
-  const settings = new DbSettingsDao(database);
-  let uuids = 0;
-  const config = new NexaAuthConfig(() => remoteConfig);
-  const deviceIds = new NexaAuthDeviceIdStore(settings, () => `device-${++uuids}`);
-  const tokenStore = new NexaAuthTokenStore(new MemorySecretStore());
-  const headers = new NexaAuthHeaders(config, deviceIds);
-  const headerInterceptor = new NexaAuthHeaderInterceptor(config, headers);
-  const authClient = createAuthHttpClient(options, config, headerInterceptor, undefined, policy);
-  const api = new NexaAuthApi(new RestAuthServerApi(authClient), config);
-  const manager = new NexaAuthTokenManager(api, tokenStore, { sleep: async () => undefined });
-  const tokenInterceptor = new NexaAuthTokenInterceptor(manager, config, options, tokenStore);
-  const main = createMainHttpClient(transport.adapter);
-  installApiInterceptors(main, {
-    appHeaders: new AppHeadersInterceptor(),
-    apiKey: new ApiKeyInterceptor(headers, tokenStore, remoteConfig),
-    authHeader: headerInterceptor,
-    token: tokenInterceptor,
-    baseUrl: new BaseUrlInterceptor(remoteConfig, remoteConfig.defaults, policy),
-  });
-  const probe = () =>
-    toApiResult(() =>
-      sendRestCall(main, API_BASE_PLACEHOLDER, {
-        method: 'GET',
-        path: '/__probe',
-        schema: z.object({ ...errorEnvelopeFields, riderId: z.string() }),
-      }),
-    );
-  const control = (path: string, body: object) =>
-    sim.fetch(new Request(`http://localhost${path}`, { method: 'POST', body: JSON.stringify(body) }));
-  const calls = async () => await (await sim.fetch(new Request('http://localhost/__sim/auth/calls'))).json();
-  const signIn = async () =>
-    manager.saveTokenResponse(await api.signInWithPassword(TEST_RIDER.email, TEST_RIDER.password));
-  const sentTo = (path: string) => transport.requests.filter((r) => (r.url ?? '').endsWith(path));
-  return {
-    sim,
-    api,
-    manager,
-    tokenStore,
-    tokenInterceptor,
-    settings,
-    probe,
-    control,
-    calls,
-    signIn,
-    sentTo,
-    requests: transport.requests,
-  };
-}
+const stack = (remote: Record<string, string> = {}) => simulatedAppStack({ remote });
 
 const lower = (headers: { toJSON(): object }) =>
   Object.fromEntries(Object.entries(headers.toJSON()).map(([k, v]) => [k.toLowerCase(), v]));

@@ -1,4 +1,3 @@
-import { z } from 'zod';
 
 import { simApiKeys } from '../../../backend-sim/src/auth';
 import { createSimApp } from '../../../backend-sim/src/server';
@@ -7,83 +6,18 @@ import { defaultRemoteConfig } from '../../core/remoteConfig/defaultRemoteConfig
 import { configureCrashReporting } from '../../core/telemetry/crashReporting';
 import { resetCrashReporting, startCrashReporting } from '../../core/telemetry/telemetry';
 import { FakeCrashReportingClient } from '../../platform/telemetry/fakeCrashReportingClient';
-import { MemorySecretStore } from '../../platform/secretStore/memorySecretStore';
 import { ApiFailure, ApiSuccess } from '../api/apiResult';
-import {
-  ApiKeyInterceptor,
-  AppHeadersInterceptor,
-  BaseUrlInterceptor,
-  installApiInterceptors,
-} from '../api/appInterceptors';
-import { errorEnvelopeFields } from '../api/errorEnvelope';
-import { createMainHttpClient, mainHttpClientOptions } from '../api/httpClient';
 import { appHttpTelemetry } from '../api/httpTelemetry';
-import { API_BASE_PLACEHOLDER, sendRestCall, toApiResult } from '../api/restClient';
-import { FakeRemoteConfig, testDefaults } from '../api/testing/fakeRemoteConfig';
-import { fetchTransport } from '../api/testing/fakeTransport';
-import { DbSettingsDao } from '../db/settingsDao';
-import { openTestDatabase } from '../db/testDatabase';
-import { createAuthHttpClient, NexaAuthHeaderInterceptor } from './authHttpClient';
-import { RestAuthServerApi } from './authServerApi';
-import { NexaAuthDeviceIdStore } from './deviceIdStore';
-import { NexaAuthApi } from './nexaAuthApi';
-import { NexaAuthConfig } from './nexaAuthConfig';
-import { NexaAuthHeaders } from './nexaAuthHeaders';
-import { NexaAuthTokenInterceptor } from './tokenInterceptor';
-import { NexaAuthTokenManager } from './tokenManager';
-import { NexaAuthTokenStore } from './tokenStore';
+import { simulatedAppStack } from './testing/simulatedAppStack';
 
 /** The app's request and auth stack on the simulator with its key check on, keys as the app has them built in. */
 function stack(remote: Record<string, string> = {}) {
-  const sim = createSimApp({ apiKeys: simApiKeys({}) });
-  sim.get('/api/__probe', sim.requireRider, (c) => c.json({ errCode: 0, riderId: c.get('riderId' as never) }));
-  const transport = fetchTransport((request) => sim.fetch(request));
-  const options = { ...mainHttpClientOptions, adapter: transport.adapter };
-  const remoteConfig = new FakeRemoteConfig(
-    {
-      ...testDefaults(),
-      nexa_api_key: defaultRemoteConfig.nexa_api_key,
-      nexaauth_api_key: defaultRemoteConfig.nexaauth_api_key,
-    },
-    { api_baseurl: 'http://localhost/api', nexaauth_api_base_url: 'http://localhost/auth', ...remote },
-  );
-  const policy = { allowLoopbackHttp: true };
-  const { database } = openTestDatabase();
-  const config = new NexaAuthConfig(() => remoteConfig);
-  const headers = new NexaAuthHeaders(config, new NexaAuthDeviceIdStore(new DbSettingsDao(database), () => 'device-1'));
-  const headerInterceptor = new NexaAuthHeaderInterceptor(config, headers);
-  const tokenStore = new NexaAuthTokenStore(new MemorySecretStore());
-  const authClient = createAuthHttpClient(options, config, headerInterceptor, undefined, policy);
-  const api = new NexaAuthApi(new RestAuthServerApi(authClient), config);
-  const manager = new NexaAuthTokenManager(api, tokenStore, { sleep: async () => undefined });
-  const main = createMainHttpClient(transport.adapter);
-  installApiInterceptors(
-    main,
-    {
-      appHeaders: new AppHeadersInterceptor(),
-      apiKey: new ApiKeyInterceptor(headers, tokenStore, remoteConfig),
-      authHeader: headerInterceptor,
-      token: new NexaAuthTokenInterceptor(manager, config, options, tokenStore),
-      baseUrl: new BaseUrlInterceptor(remoteConfig, remoteConfig.defaults, policy),
-    },
-    appHttpTelemetry,
-  );
-  const probe = () =>
-    toApiResult(() =>
-      sendRestCall(main, API_BASE_PLACEHOLDER, {
-        method: 'GET',
-        path: '/__probe',
-        schema: z.object({ ...errorEnvelopeFields, riderId: z.string() }),
-      }),
-    );
-  const control = (path: string, body: object) =>
-    sim.fetch(new Request(`http://localhost${path}`, { method: 'POST', body: JSON.stringify(body) }));
-  const calls = async () =>
-    (await (await sim.fetch(new Request('http://localhost/__sim/auth/calls'))).json()) as { refresh: number };
-  const signIn = async () =>
-    manager.saveTokenResponse(await api.signInWithPassword(TEST_RIDER.email, TEST_RIDER.password));
-  const sentTo = (path: string) => transport.requests.filter((r) => (r.url ?? '').endsWith(path));
-  return { sim, api, manager, tokenStore, probe, control, calls, signIn, sentTo };
+  return simulatedAppStack({
+    sim: createSimApp({ apiKeys: simApiKeys({}) }),
+    remote,
+    defaults: { nexa_api_key: defaultRemoteConfig.nexa_api_key, nexaauth_api_key: defaultRemoteConfig.nexaauth_api_key },
+    telemetry: appHttpTelemetry,
+  });
 }
 
 describe('the simulator refuses requests without the right API key', () => {

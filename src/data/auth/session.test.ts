@@ -1,5 +1,4 @@
 import { NEW_RIDER } from '../../../backend-sim/src/accountRoutes';
-import { createSimApp } from '../../../backend-sim/src/server';
 import { TEST_RIDER } from '../../../backend-sim/src/seed';
 import { ValueHolder } from '../../core/state/valueHolder';
 import type { Customer } from '../../features/account/customer';
@@ -8,40 +7,20 @@ import { PushTokenService } from '../../features/account/push/pushTokenService';
 import { FakePushMessaging } from '../../platform/push/fakePushPlatform';
 import { MemorySecretStore } from '../../platform/secretStore/memorySecretStore';
 import { ApiFailure, ApiSuccess, type ApiResult } from '../api/apiResult';
-import {
-  ApiKeyInterceptor,
-  AppHeadersInterceptor,
-  BaseUrlInterceptor,
-  installApiInterceptors,
-} from '../api/appInterceptors';
 import { RestCustomerApi } from '../api/customers/customerApi';
 import { ApiCustomerRepository, type CustomerRepository } from '../api/customers/customerRepository';
 import { simSession } from '../api/customers/simTestClient';
-import { createMainHttpClient, mainHttpClientOptions } from '../api/httpClient';
 import { ApiException } from '../api/httpErrors';
-import { FakeRemoteConfig, testDefaults } from '../api/testing/fakeRemoteConfig';
-import { fetchTransport } from '../api/testing/fakeTransport';
 import { DbSettingsDao } from '../db/settingsDao';
 import { openTestDatabase } from '../db/testDatabase';
-import { createAuthHttpClient, NexaAuthHeaderInterceptor } from './authHttpClient';
-import { RestAuthServerApi } from './authServerApi';
 import type { AuthUser } from './authUser';
-import { NexaAuthDeviceIdStore } from './deviceIdStore';
 import { NexaAuthApi } from './nexaAuthApi';
-import { NexaAuthConfig } from './nexaAuthConfig';
-import { NexaAuthHeaders } from './nexaAuthHeaders';
-import {
-  AuthSessionController,
-  currentAuthSession,
-  expireCurrentSession,
-  type AuthSessionDependencies,
-  type AuthSessionState,
-} from './sessionController';
+import { AuthSessionController, currentAuthSession, expireCurrentSession, type AuthSessionDependencies, type AuthSessionState } from './sessionController';
 import { loadSignedInData, startSession } from './sessionStart';
 import { riderKeyOf } from './sessionTokenManager';
-import { NexaAuthTokenInterceptor } from './tokenInterceptor';
 import { NexaAuthTokenManager } from './tokenManager';
 import { NexaAuthTokenStore } from './tokenStore';
+import { simulatedAppStack } from './testing/simulatedAppStack';
 
 const customer = {
   customerGUID: 'c-1',
@@ -394,49 +373,19 @@ describe('session against the simulator', () => {
 
 /** The session on the app's whole request and auth stack, against the simulator in-process. */
 function simStack() {
-  const sim = createSimApp();
-  const transport = fetchTransport((request) => sim.fetch(request));
-  const options = { ...mainHttpClientOptions, adapter: transport.adapter };
-  const remoteConfig = new FakeRemoteConfig(testDefaults(), {
-    api_baseurl: 'http://localhost/api',
-    nexaauth_api_base_url: 'http://localhost/auth',
-  });
-  const policy = { allowLoopbackHttp: true };
-  const config = new NexaAuthConfig(() => remoteConfig);
-  const deviceIds = new NexaAuthDeviceIdStore(new DbSettingsDao(openTestDatabase().database), () => 'device-1');
-  const tokenStore = new NexaAuthTokenStore(new MemorySecretStore());
-  const headers = new NexaAuthHeaders(config, deviceIds);
-  const headerInterceptor = new NexaAuthHeaderInterceptor(config, headers);
-  const authClient = createAuthHttpClient(options, config, headerInterceptor, undefined, policy);
-  const api = new NexaAuthApi(new RestAuthServerApi(authClient), config);
-  const tokens = new NexaAuthTokenManager(api, tokenStore, { sleep: async () => undefined });
-  const tokenInterceptor = new NexaAuthTokenInterceptor(tokens, config, options, tokenStore);
-  const main = createMainHttpClient(transport.adapter);
-  installApiInterceptors(main, {
-    appHeaders: new AppHeadersInterceptor(),
-    apiKey: new ApiKeyInterceptor(headers, tokenStore, remoteConfig),
-    authHeader: headerInterceptor,
-    token: tokenInterceptor,
-    baseUrl: new BaseUrlInterceptor(remoteConfig, remoteConfig.defaults, policy),
-  });
+  const app = simulatedAppStack();
   const session = new AuthSessionController({
-    tokens,
+    tokens: app.manager,
     pushRegistration: { syncToken: async () => undefined, unregister: async () => undefined },
-    customers: new ApiCustomerRepository(new RestCustomerApi(main)),
+    customers: new ApiCustomerRepository(new RestCustomerApi(app.main)),
     remoteConfig: { getInt: () => 0, getDouble: () => 0 },
     connectivity: { hasInternet: async () => true, online: new ValueHolder(true) },
     sleep: async () => undefined,
   });
-  tokenInterceptor.setSessionExpiryHandler(() => session.expireSession());
-  const control = (path: string, body?: object, method = 'POST') =>
-    sim.fetch(new Request(`http://localhost${path}`, { method, body: body ? JSON.stringify(body) : undefined }));
-  const refreshes = async () =>
-    ((await (await sim.fetch(new Request('http://localhost/__sim/auth/calls'))).json()) as { refresh: number })
-      .refresh;
-  const signIn = async () =>
-    tokens.saveTokenResponse(await api.signInWithPassword(TEST_RIDER.email, TEST_RIDER.password));
-  const customerCalls = () => transport.requests.filter((r) => (r.url ?? '').endsWith('/customers/me')).length;
-  return { session, tokenStore, api, control, refreshes, signIn, customerCalls };
+  app.tokenInterceptor.setSessionExpiryHandler(() => session.expireSession());
+  const refreshes = async () => (await app.calls()).refresh;
+  const customerCalls = () => app.sentTo('/customers/me').length;
+  return { session, tokenStore: app.tokenStore, api: app.api, control: app.control, refreshes, signIn: app.signIn, customerCalls };
 }
 
 describe('restore journey against the simulator', () => {
