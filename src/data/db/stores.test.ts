@@ -196,6 +196,14 @@ describe('ZoneCacheDao', () => {
     expect(await dao.loadAll()).toEqual([]);
   });
 
+  it('keeps every zone of a cache larger than one statement holds', async () => {
+    const { database } = openTestDatabase();
+    const dao = new DbZoneCacheDao(database, codec);
+    const many = Array.from({ length: 450 }, (_, i) => ({ id: `z${i}`, name: `Zone ${i}` }));
+    await dao.replaceAll(many);
+    expect((await dao.loadAll()).length).toBe(450);
+  });
+
   it('fails the load on a cached row that is not a JSON object', async () => {
     const { database } = openTestDatabase();
     const dao = new DbZoneCacheDao(database, codec);

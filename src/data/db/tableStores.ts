@@ -1,4 +1,4 @@
-import { desc, eq } from 'drizzle-orm';
+import { desc, eq, sql } from 'drizzle-orm';
 
 import type { ActiveReservationEntry } from '../../features/rental/activeReservationEntry';
 import type { PaymentCard } from '../../features/payments/paymentCard';
@@ -12,6 +12,9 @@ import {
   borrowBikeActiveRideEntryTable,
   bikeReservationActiveEntryTable,
 } from './schema';
+
+/** Two bound values a row: well under SQLite's limit of bound values in one statement. */
+const ZONE_ROWS_PER_STATEMENT = 200;
 
 export const toMillis = (date: Date): number => Math.floor(date.getTime());
 export const fromMillis = (millis: number): Date => new Date(millis);
@@ -86,12 +89,17 @@ export class DbZoneCacheDao<Feature, Zone> implements ZoneCacheDao<Feature, Zone
   async replaceAll(features: readonly Feature[]): Promise<void> {
     await this.database.transaction(async (tx) => {
       await tx.delete(zoneEntryTable);
-      for (const feature of features) {
-        const values = { id: this.codec.idOf(feature), featureJson: JSON.stringify(this.codec.toJson(feature)) };
-        await tx.insert(zoneEntryTable).values(values).onConflictDoUpdate({
-          target: zoneEntryTable.id,
-          set: { featureJson: values.featureJson },
-        });
+      const rows = features.map((feature) => ({
+        id: this.codec.idOf(feature),
+        featureJson: JSON.stringify(this.codec.toJson(feature)),
+      }));
+      // A few statements of many rows, not one per zone: each statement is a round trip to the database
+      // worker, and the transaction holds the connection (every other write waits) until the last one.
+      for (let start = 0; start < rows.length; start += ZONE_ROWS_PER_STATEMENT) {
+        await tx
+          .insert(zoneEntryTable)
+          .values(rows.slice(start, start + ZONE_ROWS_PER_STATEMENT))
+          .onConflictDoUpdate({ target: zoneEntryTable.id, set: { featureJson: sql`excluded.feature_json` } });
       }
     });
   }
