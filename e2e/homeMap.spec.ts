@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { simApiKeys } from '../backend-sim/src/auth';
 import { openHomeMap, signInTestRider, TEST_RIDER, type VeluraTestHooks } from './support';
@@ -160,12 +160,26 @@ test('a signed-in rider navigates to a zone: the chooser’s link carries only t
   expect(link.searchParams.get('navigate')).toBe('yes');
 });
 
+/** Waits until the element stays at one place for a few frames (its entrance animation has ended). */
+async function waitUntilStill(locator: Locator) {
+  let last = '';
+  await expect
+    .poll(async () => {
+      const box = JSON.stringify(await locator.boundingBox());
+      const still = box === last;
+      last = box;
+      return still;
+    }, { intervals: [150] })
+    .toBe(true);
+}
+
 test('satellite imagery, once chosen, is kept across a reload', async ({ page }) => {
   await openHome(page);
   await page.getByTestId('map-layers-button').click();
   await expect(page.getByText('Map variant')).toBeVisible();
+  // a press lands only once the sheet has slid in: a card still moving under the pointer cancels it
+  await waitUntilStill(page.getByTestId('map-variant-sheet'));
   await page.getByTestId('map-variant-satellite').click();
-  // the choice closes the sheet (on a busy machine its card may still be leaving the page)
   await expect(page.getByTestId('map-variant-sheet')).toBeHidden();
   const stored = await page.evaluate(() =>
     (window as unknown as { __veluraTest: VeluraTestHooks }).__veluraTest.settings.get('kMapType'),
