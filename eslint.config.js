@@ -1,9 +1,41 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The folders of src/ are layers, top to bottom; a folder imports only from folders below it.
+const layers = [['app'], ['features'], ['navigation'], ['data'], ['core'], ['ui', 'l10n'], ['platform']];
+const testFiles = ['**/*.test.ts', '**/*.test.tsx'];
+// Test helpers (doubles, in-memory databases, simulator clients) may be used by tests of any layer.
+const testHelpers = ['**/testing/**', '**/testing.ts', '**/testDatabase.ts', '**/fake*'];
+
+function layerZones(forTests) {
+  return layers.slice(1).flatMap((group, index) =>
+    group.map((folder) => ({
+      target: `./src/${folder}/**`,
+      from: layers
+        .slice(0, index + 1)
+        .flat()
+        .map((above) => `./src/${above}/**`),
+      ...(forTests ? { except: testHelpers } : {}),
+      message: `src/${folder} sits below the folder it imports from: move the shared piece down or pass it in.`,
+    })),
+  );
+}
+
 module.exports = defineConfig([
   expoConfig,
   {
     ignores: ['dist/*', 'dist-e2e/*', 'reports/*', 'test-results/*', 'node_modules/*', '.expo/*'],
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: testFiles,
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: layerZones(false) }],
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    files: testFiles.map((glob) => `src/${glob}`),
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones(true) }] },
   },
 ]);

@@ -13,12 +13,13 @@ import { AppThemeProvider } from '../ui/theme/AppThemeProvider';
 import type { ApplicationColorTheme } from '../ui/theme/applicationColorTheme';
 import { appThemeFor } from '../ui/theme/appTheme';
 import { navigationThemeOf } from '../ui/theme/navigationTheme';
-import { AppRouterView } from './navigation/AppRouterView';
+import { AppRouterView } from './routes/AppRouterView';
 import { AppRootHost } from './root/AppRootHost';
 import { createGlobalControllers } from './root/globalControllers';
-import type { ServiceLocator } from './serviceLocator';
-import { Tokens } from './serviceTokens';
+import type { ServiceLocator } from '../core/serviceLocator';
 import { AppShell } from './shell/AppShell';
+import { AnalyticsRouteObserverToken } from '../core/analytics/analyticsRouteObserver';
+import { AppRouterToken } from '../navigation/appRouter';
 
 export interface AppRootProps {
   readonly services: ServiceLocator;
@@ -47,8 +48,8 @@ export function AppRoot({ services, locale, theme }: AppRootProps) {
 function AppRouterViewHost() {
   const locale = useSelectedLocale();
   const mode = useAppThemeMode();
-  const router = useInjected(Tokens.AppRouter);
-  const observer = useInjected(Tokens.AnalyticsRouteObserver);
+  const router = useInjected(AppRouterToken);
+  const observer = useInjected(AnalyticsRouteObserverToken);
   const theme = appThemeFor(mode);
   return (
     <AppThemeProvider mode={mode}>
@@ -56,13 +57,19 @@ function AppRouterViewHost() {
         <UiHosts>
           <StatusBar style={mode === 'dark' ? 'light' : 'dark'} />
           <View style={[styles.outside, { backgroundColor: theme.components.scaffoldBackground }]}>
-            <View testID="app-root" accessibilityLabel={`theme:${mode} locale:${locale}`} style={styles.column}>
+            <View
+              testID="app-root"
+              accessibilityLabel={`theme:${mode} locale:${locale}`}
+              style={styles.column}
+            >
               <AppRouterView
                 router={router}
                 environment="prod"
                 routeObserver={observer}
                 theme={navigationThemeOf(theme)}
-                builder={(content, environment) => <AppRootHost environment={environment}>{content}</AppRootHost>}
+                builder={(content, environment) => (
+                  <AppRootHost environment={environment}>{content}</AppRootHost>
+                )}
               />
             </View>
           </View>

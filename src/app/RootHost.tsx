@@ -6,7 +6,7 @@ import { releaseSplash } from '../platform/splash/splash';
 import { AppThemeScope } from '../ui/theme/AppThemeProvider';
 import { gateIcons, GatePageLayout } from './gates/GatePages';
 import { gateTexts } from './gates/gateTexts';
-import { useBusyAction } from './gates/useBusyAction';
+import { useBusyAction } from '../core/hooks/useBusyAction';
 
 type HostState =
   | { kind: 'starting' }

@@ -1,12 +1,12 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
 
-import type { SqlConnection } from '../data/db/sqlExecutor';
+import type { SqlConnection } from '../platform/sqlite/sqlConnection';
 import { main, openConnectionOnce } from './main';
 import { registerServices } from './registerServices';
 import { RootHost } from './RootHost';
-import type { ServiceLocator } from './serviceLocator';
-import { Tokens } from './serviceTokens';
+import type { ServiceLocator } from '../core/serviceLocator';
+import { SettingsDaoToken } from '../data/db/settingsDao';
 
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'de-DE' }] }));
@@ -22,18 +22,21 @@ jest.mock('./runAppWithCrashReporting', () => ({
     show(<Label>root view</Label>);
   }),
 }));
-jest.mock('../core/logging/appLogger', () => ({ appLogger: { error: jest.fn(), warning: jest.fn(), info: jest.fn() } }));
+jest.mock('../core/logging/appLogger', () => ({
+  appLogger: { error: jest.fn(), warning: jest.fn(), info: jest.fn() },
+}));
 
 describe('start-up before the root view', () => {
   beforeEach(() => jest.clearAllMocks());
 
   it('reports a failure, shows the offline page in the device language, and its retry starts again', async () => {
-    const { appLogger } = jest.requireMock<typeof import('../core/logging/appLogger')>('../core/logging/appLogger');
+    const { appLogger } =
+      jest.requireMock<typeof import('../core/logging/appLogger')>('../core/logging/appLogger');
     const locators: ServiceLocator[] = [];
     jest.mocked(registerServices).mockImplementation(async (locator) => {
       locators.push(locator);
       // a half-filled locator, as a failure midway leaves it
-      locator.register(Tokens.SettingsDao, { getMany: async () => [null, null] } as never);
+      locator.register(SettingsDaoToken, { getMany: async () => [null, null] } as never);
       if (locators.length === 1) throw new Error('database did not open');
     });
 
@@ -41,7 +44,10 @@ describe('start-up before the root view', () => {
     render(<RootHost />);
     expect(screen.getByText('Keine Internetverbindung')).toBeTruthy();
     expect(screen.getByText('Überprüfe deine Verbindung und versuche es erneut.')).toBeTruthy();
-    expect(appLogger.error).toHaveBeenCalledWith(expect.any(String), expect.objectContaining({ message: 'database did not open' }));
+    expect(appLogger.error).toHaveBeenCalledWith(
+      expect.any(String),
+      expect.objectContaining({ message: 'database did not open' }),
+    );
 
     fireEvent.press(screen.getByText('Erneut versuchen'));
     expect(await screen.findByText('root view')).toBeTruthy();
@@ -66,7 +72,8 @@ describe('start-up before the root view', () => {
 describe('openConnectionOnce', () => {
   it('keeps an opened connection for the next attempt and tries a failed opening again', async () => {
     const connection = {} as SqlConnection;
-    const open = jest.fn<Promise<SqlConnection>, [string]>()
+    const open = jest
+      .fn<Promise<SqlConnection>, [string]>()
       .mockRejectedValueOnce(new Error('locked'))
       .mockResolvedValue(connection);
     const once = openConnectionOnce(open);

@@ -2,20 +2,20 @@ import { getLocales } from 'expo-localization';
 import { registerRootComponent } from 'expo';
 
 import { appLogger } from '../core/logging/appLogger';
-import type { SqlConnection } from '../data/db/sqlExecutor';
+import type { SqlConnection } from '../platform/sqlite/sqlConnection';
 import { openSqlConnection } from '../platform/sqlite/openSqlConnection';
 import { keepSplash } from '../platform/splash/splash';
 import { showSystemBars } from '../platform/systemBars/systemBars';
 import { initPushPlatform } from '../platform/pushPlatform/pushPlatform';
 import { AppRoot } from './AppRoot';
-import { buildConfig } from './buildConfig';
+import { buildConfig } from '../core/config/buildConfig';
 import { RootHost, showStartupFailure } from './RootHost';
 import { runAppWithCrashReporting } from './runAppWithCrashReporting';
 import { exposeTestHooks } from './testHooks';
 import { registerServices } from './registerServices';
-import { ServiceLocator } from './serviceLocator';
-import { Tokens } from './serviceTokens';
+import { ServiceLocator } from '../core/serviceLocator';
 import { deviceLanguageLocale, readStartupPreferences } from './startupPreferences';
+import { SettingsDaoToken } from '../data/db/settingsDao';
 
 const platformLocaleName = () => getLocales()[0]?.languageTag.replace('-', '_') ?? null;
 
@@ -63,9 +63,12 @@ export async function startApp(): Promise<void> {
   try {
     const app = await initPushPlatform('prod', buildConfig.pushPlatform);
     await registerServices(services, app, { openSqlConnection: openDatabaseFile });
-    const preferences = await readStartupPreferences(services.get(Tokens.SettingsDao), platformLocaleName);
+    const preferences = await readStartupPreferences(services.get(SettingsDaoToken), platformLocaleName);
     if (buildConfig.e2e) exposeTestHooks(services);
-    await runAppWithCrashReporting(<AppRoot services={services} locale={preferences.locale} theme={preferences.theme} />, services);
+    await runAppWithCrashReporting(
+      <AppRoot services={services} locale={preferences.locale} theme={preferences.theme} />,
+      services,
+    );
   } catch (error) {
     // Crash reporting starts only with the root view, so the log is the only report this early.
     appLogger.error('Start-up failed before the root view', error);

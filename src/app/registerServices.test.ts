@@ -1,7 +1,8 @@
 import { NodeSqlConnection } from '../platform/sqlite/nodeSqlConnection';
 import { registerServices } from './registerServices';
-import { ServiceLocator } from './serviceLocator';
-import { Tokens } from './serviceTokens';
+import { ServiceLocator } from '../core/serviceLocator';
+import { PushPlatformAppToken } from '../core/platformTokens';
+import { SettingsDaoToken } from '../data/db/settingsDao';
 
 describe('registerServices', () => {
   it('registers the platform app, the database and the six stores in order', async () => {
@@ -9,7 +10,10 @@ describe('registerServices', () => {
     const opened: string[] = [];
     await registerServices(
       locator,
-      { name: 'prod', options: { apiKey: '', appId: '', messagingSenderId: '', projectId: 'p', storageBucket: '' } },
+      {
+        name: 'prod',
+        options: { apiKey: '', appId: '', messagingSenderId: '', projectId: 'p', storageBucket: '' },
+      },
       {
         openSqlConnection: async (file) => {
           opened.push(file);
@@ -69,14 +73,16 @@ describe('registerServices', () => {
       'PaymentCardService',
       'SubscriptionService',
     ]);
-    expect(await locator.get(Tokens.SettingsDao).get('kSeenOnboarding')).toBeNull();
+    expect(await locator.get(SettingsDaoToken).get('kSeenOnboarding')).toBeNull();
     expect(opened).toEqual(['orvex_database_v0.0.1.sqlite']);
   });
 
   it('treats a second registration or a missing entry as a programming error', () => {
     const locator = new ServiceLocator();
-    locator.register(Tokens.PushPlatformApp, { name: 'prod' } as never);
-    expect(() => locator.register(Tokens.PushPlatformApp, { name: 'x' } as never)).toThrow(/already registered/);
-    expect(() => locator.get(Tokens.SettingsDao)).toThrow('SettingsDao is not registered');
+    locator.register(PushPlatformAppToken, { name: 'prod' } as never);
+    expect(() => locator.register(PushPlatformAppToken, { name: 'x' } as never)).toThrow(
+      /already registered/,
+    );
+    expect(() => locator.get(SettingsDaoToken)).toThrow('SettingsDao is not registered');
   });
 });

@@ -1,69 +1,109 @@
-import { AppDatabase } from '../data/db/appDatabase';
+import { AppDatabase, AppDatabaseToken } from '../data/db/appDatabase';
 import { DATABASE_FILE_NAME } from '../data/db/schema';
-import type { SqlConnection } from '../data/db/sqlExecutor';
-import { DbSettingsDao } from '../data/db/settingsDao';
+import type { SqlConnection } from '../platform/sqlite/sqlConnection';
+import { DbSettingsDao, SettingsDaoToken } from '../data/db/settingsDao';
+import { DbActiveRideStore, ActiveRideStoreToken } from '../features/ride/activeRideStore';
 import {
-  DbActiveRideStore,
   DbBikeReservationActiveEntryDao,
-  DbPaymentCardDao,
-  DbSubscriptionDao,
-  DbZoneCacheDao,
-} from '../data/db/tableStores';
+  BikeReservationActiveEntryDaoToken,
+} from '../features/rental/activeReservationStore';
+import { DbPaymentCardDao, PaymentCardDaoToken } from '../features/payments/paymentCardDao';
+import { DbSubscriptionDao, SubscriptionDaoToken } from '../features/subscriptions/subscriptionDao';
+import { DbZoneCacheDao, ZoneCacheDaoToken } from '../features/map/zones/zoneCacheDao';
 import {
   ApiKeyInterceptor,
   AppHeadersInterceptor,
   BaseUrlInterceptor,
   installApiInterceptors,
+  ApiKeyInterceptorToken,
+  AppHeadersInterceptorToken,
+  BaseUrlInterceptorToken,
 } from '../data/api/appInterceptors';
-import { createMainHttpClient } from '../data/api/httpClient';
+import { createMainHttpClient, MainHttpClientToken } from '../data/api/httpClient';
 import { appHttpTelemetry } from '../data/api/httpTelemetry';
-import { RestParkingZoneApi } from '../data/api/parkingZones/parkingZoneApi';
-import { RestBikesApi } from '../data/api/bikes/bikesApi';
-import { ApiBikeRepository } from '../data/api/bikes/bikeRepository';
+import { RestParkingZoneApi, ParkingZoneApiToken } from '../features/map/zones/parkingZoneApi';
+import { RestBikesApi, BikesApiToken } from '../features/rental/bikes/bikesApi';
+import { ApiBikeRepository, BikeRepositoryToken } from '../features/rental/bikes/bikeRepository';
 import { createAppAvailabilityChecker } from '../platform/appAvailability/createAppAvailabilityChecker';
 import { buildNexaAuth } from '../data/auth/registerNexaAuth';
 import { defaultRemoteConfig } from '../core/remoteConfig/defaultRemoteConfig';
 import {
   DefaultParkingZoneRepository,
   RestZonesAvailabilityApi,
+  ParkingZoneRepositoryToken,
 } from '../features/map/zones/parkingZoneRepository';
 import { parkingZoneCodec } from '../features/map/zones/zoneCodec';
 import { createSecretStore } from '../platform/secretStore/createSecretStore';
 import { createConnectivityService } from '../core/connectivity/createConnectivityService';
-import { RemoteConfigService } from '../core/remoteConfig/remoteConfigService';
-import { TelemetryConsent } from '../core/telemetry/telemetryConsent';
-import { LocationService } from '../features/map/locationService';
+import { RemoteConfigService, RemoteConfigServiceToken } from '../core/remoteConfig/remoteConfigService';
+import { TelemetryConsent, TelemetryConsentToken } from '../core/telemetry/telemetryConsent';
+import { LocationService, LocationServiceToken } from '../features/map/locationService';
 import { ExpoGeolocation } from '../platform/location/expoGeolocation';
 import type { PushPlatformApp } from '../platform/pushPlatform/pushPlatform';
 import { JsonRemoteConfigClient } from '../platform/remoteConfig/jsonRemoteConfigClient';
-import { SettingsActivatedValuesStore } from '../platform/remoteConfig/settingsActivatedValuesStore';
-import { deploymentConfig } from './deploymentConfig';
-import { AppRouter } from './navigation/appRouter';
-import { RestCustomerApi } from '../data/api/customers/customerApi';
-import { ApiCustomerRepository } from '../data/api/customers/customerRepository';
-import { RestPaymentCardApi } from '../data/api/payments/paymentCardApi';
-import { ApiPaymentCardRepository } from '../data/api/payments/paymentCardRepository';
-import { RestSubscriptionApi } from '../data/api/subscriptions/subscriptionApi';
-import { ApiSubscriptionRepository } from '../data/api/subscriptions/subscriptionRepository';
-import { expireCurrentSession } from '../data/auth/sessionController';
+import { SettingsActivatedValuesStore } from '../data/db/settingsActivatedValuesStore';
+import { deploymentConfig } from '../core/config/deploymentConfig';
+import { AppRouter, AppRouterToken } from '../navigation/appRouter';
+import { RestCustomerApi, CustomerApiToken } from '../features/account/customer/customerApi';
+import {
+  ApiCustomerRepository,
+  CustomerRepositoryToken,
+} from '../features/account/customer/customerRepository';
+import { RestPaymentCardApi, PaymentCardApiToken } from '../features/payments/paymentCardApi';
+import {
+  ApiPaymentCardRepository,
+  PaymentCardRepositoryToken,
+} from '../features/payments/paymentCardRepository';
+import { RestSubscriptionApi, SubscriptionApiToken } from '../features/subscriptions/subscriptionApi';
+import {
+  ApiSubscriptionRepository,
+  SubscriptionRepositoryToken,
+} from '../features/subscriptions/subscriptionRepository';
+import { expireCurrentSession } from '../features/account/session/sessionController';
 import { riderKeyOf } from '../data/auth/sessionTokenManager';
-import { NotificationPermissionStore } from '../features/account/push/notificationPermissionStore';
-import { PushRegistrationService } from '../features/account/push/pushRegistrationService';
-import { PushTokenService } from '../features/account/push/pushTokenService';
-import { PaymentCardService } from '../features/payments/paymentCardService';
-import { SubscriptionService } from '../features/subscriptions/subscriptionService';
+import {
+  NotificationPermissionStore,
+  NotificationPermissionStoreToken,
+} from '../features/account/push/notificationPermissionStore';
+import {
+  PushRegistrationService,
+  PushRegistrationServiceToken,
+} from '../features/account/push/pushRegistrationService';
+import { PushTokenService, PushTokenServiceToken } from '../features/account/push/pushTokenService';
+import { PaymentCardService, PaymentCardServiceToken } from '../features/payments/paymentCardService';
+import { SubscriptionService, SubscriptionServiceToken } from '../features/subscriptions/subscriptionService';
 import { createLocalNotifications, createPushMessaging } from '../platform/push/pushPlatformServices';
-import { AnalyticsEvents } from '../core/analytics/analyticsEvents';
-import { AnalyticsRouteObserver } from '../core/analytics/analyticsRouteObserver';
-import { AnalyticsService } from '../core/analytics/analyticsService';
+import { AnalyticsEvents, AnalyticsEventsToken } from '../core/analytics/analyticsEvents';
+import {
+  AnalyticsRouteObserver,
+  AnalyticsRouteObserverToken,
+} from '../core/analytics/analyticsRouteObserver';
+import { AnalyticsService, AnalyticsServiceToken } from '../core/analytics/analyticsService';
 import { appLogger } from '../core/logging/appLogger';
-import { ApiConfigRepository, RestConfigApi } from '../data/api/config/configApi';
-import { LiveActivityService } from '../features/ride/liveActivity/liveActivityService';
-import { AppLinkHandler } from './links/appLinkHandler';
+import { ApiConfigRepository, RestConfigApi, ConfigApiToken, ConfigRepositoryToken } from './gates/configApi';
+import {
+  LiveActivityService,
+  LiveActivityServiceToken,
+} from '../features/ride/liveActivity/liveActivityService';
+import { AppLinkHandler, AppLinkHandlerToken } from './links/appLinkHandler';
 import { routerLinkNavigator } from './links/routerLinkNavigator';
-import { buildConfig } from './buildConfig';
-import type { ServiceLocator } from './serviceLocator';
-import { Tokens } from './serviceTokens';
+import { buildConfig } from '../core/config/buildConfig';
+import type { ServiceLocator } from '../core/serviceLocator';
+import { ConnectivityServiceToken } from '../core/connectivity/connectivityService';
+import {
+  AppAvailabilityCheckerToken,
+  LocalNotificationsToken,
+  PushPlatformAppToken,
+} from '../core/platformTokens';
+import { NexaAuthHeaderInterceptorToken } from '../data/auth/authHttpClient';
+import { AuthServerApiToken } from '../data/auth/authServerApi';
+import { NexaAuthDeviceIdStoreToken } from '../data/auth/deviceIdStore';
+import { NexaAuthApiToken } from '../data/auth/nexaAuthApi';
+import { NexaAuthConfigToken } from '../data/auth/nexaAuthConfig';
+import { NexaAuthHeadersToken } from '../data/auth/nexaAuthHeaders';
+import { NexaAuthTokenInterceptorToken } from '../data/auth/tokenInterceptor';
+import { NexaAuthTokenManagerToken } from '../data/auth/tokenManager';
+import { NexaAuthTokenStoreToken } from '../data/auth/tokenStore';
 
 export interface RegistrationPlatform {
   /** Opens the database file; the database opens it in the background. */
@@ -80,90 +120,90 @@ export async function registerServices(
   platform: RegistrationPlatform,
 ): Promise<void> {
   // 1 push/analytics platform app
-  locator.register(Tokens.PushPlatformApp, app);
+  locator.register(PushPlatformAppToken, app);
   // 2 MainHttpClient: no app steps until the interceptors are installed
-  const mainHttp = locator.register(Tokens.MainHttpClient, createMainHttpClient());
+  const mainHttp = locator.register(MainHttpClientToken, createMainHttpClient());
   // 3 database: usable at once, its first query waits for the opening
   const database = locator.register(
-    Tokens.AppDatabase,
+    AppDatabaseToken,
     new AppDatabase(() => platform.openSqlConnection(DATABASE_FILE_NAME)),
   );
   // 4-9 local stores
-  locator.register(Tokens.SettingsDao, new DbSettingsDao(database));
-  locator.register(Tokens.ZoneCacheDao, new DbZoneCacheDao(database, parkingZoneCodec));
-  locator.register(Tokens.ActiveRideStore, new DbActiveRideStore(database));
-  locator.register(Tokens.BikeReservationActiveEntryDao, new DbBikeReservationActiveEntryDao(database));
-  locator.register(Tokens.PaymentCardDao, new DbPaymentCardDao(database));
-  locator.register(Tokens.SubscriptionDao, new DbSubscriptionDao(database));
+  locator.register(SettingsDaoToken, new DbSettingsDao(database));
+  locator.register(ZoneCacheDaoToken, new DbZoneCacheDao(database, parkingZoneCodec));
+  locator.register(ActiveRideStoreToken, new DbActiveRideStore(database));
+  locator.register(BikeReservationActiveEntryDaoToken, new DbBikeReservationActiveEntryDao(database));
+  locator.register(PaymentCardDaoToken, new DbPaymentCardDao(database));
+  locator.register(SubscriptionDaoToken, new DbSubscriptionDao(database));
   // 10-20 REST clients of the main API (base "http://api_baseurl")
-  locator.register(Tokens.CustomerApi, new RestCustomerApi(mainHttp));
-  locator.register(Tokens.PaymentCardApi, new RestPaymentCardApi(mainHttp));
-  locator.register(Tokens.SubscriptionApi, new RestSubscriptionApi(mainHttp));
-  locator.register(Tokens.ParkingZoneApi, new RestParkingZoneApi(mainHttp));
-  locator.register(Tokens.BikesApi, new RestBikesApi(mainHttp));
+  locator.register(CustomerApiToken, new RestCustomerApi(mainHttp));
+  locator.register(PaymentCardApiToken, new RestPaymentCardApi(mainHttp));
+  locator.register(SubscriptionApiToken, new RestSubscriptionApi(mainHttp));
+  locator.register(ParkingZoneApiToken, new RestParkingZoneApi(mainHttp));
+  locator.register(BikesApiToken, new RestBikesApi(mainHttp));
   // 21 ConfigApi (base "http://bff_baseurl")
-  locator.register(Tokens.ConfigApi, new RestConfigApi(mainHttp));
+  locator.register(ConfigApiToken, new RestConfigApi(mainHttp));
   // 22-32 repositories
-  locator.register(Tokens.ConfigRepository, new ApiConfigRepository(locator.get(Tokens.ConfigApi)));
-  locator.register(Tokens.CustomerRepository, new ApiCustomerRepository(locator.get(Tokens.CustomerApi)));
+  locator.register(ConfigRepositoryToken, new ApiConfigRepository(locator.get(ConfigApiToken)));
+  locator.register(CustomerRepositoryToken, new ApiCustomerRepository(locator.get(CustomerApiToken)));
   locator.register(
-    Tokens.PaymentCardRepository,
-    new ApiPaymentCardRepository(locator.get(Tokens.PaymentCardApi)),
+    PaymentCardRepositoryToken,
+    new ApiPaymentCardRepository(locator.get(PaymentCardApiToken)),
   );
   locator.register(
-    Tokens.SubscriptionRepository,
-    new ApiSubscriptionRepository(locator.get(Tokens.SubscriptionApi)),
+    SubscriptionRepositoryToken,
+    new ApiSubscriptionRepository(locator.get(SubscriptionApiToken)),
   );
   locator.register(
-    Tokens.ParkingZoneRepository,
+    ParkingZoneRepositoryToken,
     new DefaultParkingZoneRepository(
-      locator.get(Tokens.ParkingZoneApi),
+      locator.get(ParkingZoneApiToken),
       new RestZonesAvailabilityApi(mainHttp),
     ),
   );
-  locator.register(Tokens.BikeRepository, new ApiBikeRepository(locator.get(Tokens.BikesApi)));
+  locator.register(BikeRepositoryToken, new ApiBikeRepository(locator.get(BikesApiToken)));
   // 33-42 auth client; its configuration reads remote configuration (registered below) at each use
   const auth = buildNexaAuth({
-    remoteConfig: () => locator.get(Tokens.RemoteConfigService),
-    settings: locator.get(Tokens.SettingsDao),
+    remoteConfig: () => locator.get(RemoteConfigServiceToken),
+    settings: locator.get(SettingsDaoToken),
     secrets: createSecretStore(),
     mainOptions: mainHttp.options,
     telemetry: appHttpTelemetry,
   });
-  locator.register(Tokens.NexaAuthConfig, auth.config);
-  locator.register(Tokens.NexaAuthDeviceIdStore, auth.deviceIds);
-  locator.register(Tokens.NexaAuthTokenStore, auth.tokenStore);
-  locator.register(Tokens.NexaAuthHeaders, auth.headers);
-  locator.register(Tokens.NexaAuthHeaderInterceptor, auth.headerInterceptor);
-  locator.register(Tokens.AuthServerApi, auth.authServerApi);
-  locator.register(Tokens.NexaAuthApi, auth.api);
-  locator.register(Tokens.NexaAuthTokenManager, auth.tokenManager);
-  locator.register(Tokens.NexaAuthTokenInterceptor, auth.tokenInterceptor);
+  locator.register(NexaAuthConfigToken, auth.config);
+  locator.register(NexaAuthDeviceIdStoreToken, auth.deviceIds);
+  locator.register(NexaAuthTokenStoreToken, auth.tokenStore);
+  locator.register(NexaAuthHeadersToken, auth.headers);
+  locator.register(NexaAuthHeaderInterceptorToken, auth.headerInterceptor);
+  locator.register(AuthServerApiToken, auth.authServerApi);
+  locator.register(NexaAuthApiToken, auth.api);
+  locator.register(NexaAuthTokenManagerToken, auth.tokenManager);
+  locator.register(NexaAuthTokenInterceptorToken, auth.tokenInterceptor);
   // 43 RemoteConfigService: activated values are kept in the settings table; initialised by the root view
   locator.register(
-    Tokens.RemoteConfigService,
+    RemoteConfigServiceToken,
     new RemoteConfigService(
       new JsonRemoteConfigClient({
         url: deploymentConfig.remoteConfigUrl,
-        store: new SettingsActivatedValuesStore(locator.get(Tokens.SettingsDao)),
+        store: new SettingsActivatedValuesStore(locator.get(SettingsDaoToken)),
       }),
     ),
   );
   // 44 AnalyticsService: collection off until the consent is applied   45 AnalyticsRouteObserver
-  const analytics = locator.register(Tokens.AnalyticsService, new AnalyticsService(appLogger));
-  locator.register(Tokens.AnalyticsRouteObserver, new AnalyticsRouteObserver(analytics));
+  const analytics = locator.register(AnalyticsServiceToken, new AnalyticsService(appLogger));
+  locator.register(AnalyticsRouteObserverToken, new AnalyticsRouteObserver(analytics));
   // 46 AppRouter: the root view places it in the view tree
-  locator.register(Tokens.AppRouter, new AppRouter());
+  locator.register(AppRouterToken, new AppRouter());
   // 47 BaseUrlInterceptor   48 AppHeadersInterceptor   49 ApiKeyInterceptor; then the interceptors are installed
   //    (start-up may install them again once remote configuration is fetched: installing is idempotent)
-  const remoteConfig = locator.get(Tokens.RemoteConfigService);
+  const remoteConfig = locator.get(RemoteConfigServiceToken);
   const baseUrl = locator.register(
-    Tokens.BaseUrlInterceptor,
+    BaseUrlInterceptorToken,
     new BaseUrlInterceptor(remoteConfig, defaultRemoteConfig),
   );
-  const appHeaders = locator.register(Tokens.AppHeadersInterceptor, new AppHeadersInterceptor());
+  const appHeaders = locator.register(AppHeadersInterceptorToken, new AppHeadersInterceptor());
   const apiKey = locator.register(
-    Tokens.ApiKeyInterceptor,
+    ApiKeyInterceptorToken,
     new ApiKeyInterceptor(auth.headers, auth.tokenStore, remoteConfig),
   );
   installApiInterceptors(
@@ -172,65 +212,70 @@ export async function registerServices(
     appHttpTelemetry,
   );
   // 50 local notifications   51 NotificationPermissionStore   52 PushTokenService
-  const notifications = locator.register(Tokens.LocalNotifications, createLocalNotifications());
+  const notifications = locator.register(LocalNotificationsToken, createLocalNotifications());
   locator.register(
-    Tokens.NotificationPermissionStore,
-    new NotificationPermissionStore(notifications, locator.get(Tokens.SettingsDao)),
+    NotificationPermissionStoreToken,
+    new NotificationPermissionStore(notifications, locator.get(SettingsDaoToken)),
   );
   locator.register(
-    Tokens.PushTokenService,
-    new PushTokenService(locator.get(Tokens.SettingsDao), createPushMessaging()),
+    PushTokenServiceToken,
+    new PushTokenService(locator.get(SettingsDaoToken), createPushMessaging()),
   );
   // 53 LocationService: nothing runs until the root view starts it
   locator.register(
-    Tokens.LocationService,
-    new LocationService(locator.get(Tokens.SettingsDao), new ExpoGeolocation()),
+    LocationServiceToken,
+    new LocationService(locator.get(SettingsDaoToken), new ExpoGeolocation()),
   );
   // 54 ConnectivityService: started by the root view
-  locator.register(Tokens.ConnectivityService, createConnectivityService());
+  locator.register(ConnectivityServiceToken, createConnectivityService());
   // 55 AppAvailabilityChecker
-  locator.register(Tokens.AppAvailabilityChecker, createAppAvailabilityChecker());
+  locator.register(AppAvailabilityCheckerToken, createAppAvailabilityChecker());
   // 56 TelemetryConsent
-  locator.register(Tokens.TelemetryConsent, new TelemetryConsent());
+  locator.register(TelemetryConsentToken, new TelemetryConsent());
   // 57 AnalyticsEvents
-  locator.register(Tokens.AnalyticsEvents, new AnalyticsEvents(analytics));
+  locator.register(AnalyticsEventsToken, new AnalyticsEvents(analytics));
   // 58 LiveActivityService   59 AppLinkHandler: links are held back until start-up is ready
-  const linkNavigator = routerLinkNavigator(locator.get(Tokens.AppRouter));
-  const liveActivities = locator.register(Tokens.LiveActivityService, new LiveActivityService(linkNavigator));
+  const linkNavigator = routerLinkNavigator(locator.get(AppRouterToken));
+  const liveActivities = locator.register(LiveActivityServiceToken, new LiveActivityService(linkNavigator));
   locator.register(
-    Tokens.AppLinkHandler,
-    new AppLinkHandler(linkNavigator, liveActivities, { appLinkHosts: [buildConfig.appLinkHosts.production, buildConfig.appLinkHosts.development] }, appLogger),
+    AppLinkHandlerToken,
+    new AppLinkHandler(
+      linkNavigator,
+      liveActivities,
+      { appLinkHosts: [buildConfig.appLinkHosts.production, buildConfig.appLinkHosts.development] },
+      appLogger,
+    ),
   );
   // 60 PushRegistrationService: a registration is kept per rider, so the next rider is registered anew
-  const tokenManager = locator.get(Tokens.NexaAuthTokenManager);
+  const tokenManager = locator.get(NexaAuthTokenManagerToken);
   locator.register(
-    Tokens.PushRegistrationService,
+    PushRegistrationServiceToken,
     new PushRegistrationService(
-      locator.get(Tokens.SettingsDao),
-      locator.get(Tokens.CustomerRepository),
-      locator.get(Tokens.PushTokenService),
+      locator.get(SettingsDaoToken),
+      locator.get(CustomerRepositoryToken),
+      locator.get(PushTokenServiceToken),
       async () => riderKeyOf(await tokenManager.currentUser()),
     ),
   );
   // A token refresh that ends the session signs out the session the root view created last.
-  locator.get(Tokens.NexaAuthTokenInterceptor).setSessionExpiryHandler(expireCurrentSession);
+  locator.get(NexaAuthTokenInterceptorToken).setSessionExpiryHandler(expireCurrentSession);
   // 61 PaymentCardService
   locator.register(
-    Tokens.PaymentCardService,
+    PaymentCardServiceToken,
     new PaymentCardService(
       tokenManager,
-      locator.get(Tokens.PaymentCardRepository),
-      locator.get(Tokens.PaymentCardDao),
+      locator.get(PaymentCardRepositoryToken),
+      locator.get(PaymentCardDaoToken),
     ),
   );
   // 62 PaymentReturnUrlProvider   63 ReceiptFileService
   // 64 SubscriptionService
   locator.register(
-    Tokens.SubscriptionService,
+    SubscriptionServiceToken,
     new SubscriptionService(
       tokenManager,
-      locator.get(Tokens.SubscriptionRepository),
-      locator.get(Tokens.SubscriptionDao),
+      locator.get(SubscriptionRepositoryToken),
+      locator.get(SubscriptionDaoToken),
     ),
   );
 }

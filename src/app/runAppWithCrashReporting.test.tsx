@@ -3,10 +3,12 @@ import { Text } from 'react-native';
 import { FakeCrashReportingClient } from '../platform/telemetry/fakeCrashReportingClient';
 import { showRoot } from './RootHost';
 import { runAppWithCrashReporting } from './runAppWithCrashReporting';
-import { ServiceLocator } from './serviceLocator';
+import { ServiceLocator } from '../core/serviceLocator';
 
 jest.mock('./RootHost', () => ({ showRoot: jest.fn() }));
-jest.mock('../platform/telemetry/sentryCrashReportingClient', () => ({ SentryCrashReportingClient: class {} }));
+jest.mock('../platform/telemetry/sentryCrashReportingClient', () => ({
+  SentryCrashReportingClient: class {},
+}));
 
 describe('runAppWithCrashReporting', () => {
   beforeEach(() => jest.mocked(showRoot).mockClear());

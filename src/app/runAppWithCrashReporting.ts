@@ -6,11 +6,11 @@ import { Environment } from '../core/enums';
 import { appLogger } from '../core/logging/appLogger';
 import type { CrashReportingClient } from '../platform/telemetry/crashReportingClient';
 import { SentryCrashReportingClient } from '../platform/telemetry/sentryCrashReportingClient';
-import { buildConfig } from './buildConfig';
-import { deploymentConfig } from './deploymentConfig';
+import { buildConfig } from '../core/config/buildConfig';
+import { deploymentConfig } from '../core/config/deploymentConfig';
 import { showRoot } from './RootHost';
-import type { ServiceLocator } from './serviceLocator';
-import { Tokens } from './serviceTokens';
+import type { ServiceLocator } from '../core/serviceLocator';
+import { RemoteConfigServiceToken } from '../core/remoteConfig/remoteConfigService';
 
 /** Starts crash reporting (nothing is sent without a DSN), then hands the root view to the host. */
 export async function runAppWithCrashReporting(
@@ -22,7 +22,8 @@ export async function runAppWithCrashReporting(
     dsn: deploymentConfig.crashReportingDsn,
     environment: Environment.print(buildConfig.environment),
     release: `${buildConfig.appVersion} ${buildConfig.appBuild}`,
-    samplingConfig: () => (locator.has(Tokens.RemoteConfigService) ? locator.get(Tokens.RemoteConfigService) : null),
+    samplingConfig: () =>
+      locator.has(RemoteConfigServiceToken) ? locator.get(RemoteConfigServiceToken) : null,
   });
   try {
     await startCrashReporting(client, options);

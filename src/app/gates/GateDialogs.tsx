@@ -8,10 +8,10 @@ import { AppButton } from '../../ui/components/AppButton';
 import { Icon } from '../../ui/icons/Icon';
 import { AppDialog, DialogPresenter } from '../../ui/sheets/DialogPresenter';
 import { useAppColorScheme } from '../../ui/theme/AppThemeProvider';
-import { Tokens } from '../serviceTokens';
 import { gateIcons } from './GatePages';
 import { gateTexts } from './gateTexts';
-import { useBusyAction } from './useBusyAction';
+import { useBusyAction } from '../../core/hooks/useBusyAction';
+import { ConnectivityServiceToken } from '../../core/connectivity/connectivityService';
 
 function DialogIcon({ glyph }: { glyph: typeof gateIcons.wifiOff }) {
   const scheme = useAppColorScheme();
@@ -25,7 +25,7 @@ function DialogIcon({ glyph }: { glyph: typeof gateIcons.wifiOff }) {
 /** Closes only after a retry finds the internet; neither the barrier nor the back action closes it. */
 export function NoInternetDialog({ close }: { close: () => void }) {
   const t = useT();
-  const connectivity = useInjected(Tokens.ConnectivityService);
+  const connectivity = useInjected(ConnectivityServiceToken);
   const retry = useCallback(async () => {
     if (await connectivity.hasInternet()) close();
   }, [connectivity, close]);
@@ -35,7 +35,16 @@ export function NoInternetDialog({ close }: { close: () => void }) {
       <AppDialog
         title={t(gateTexts.offlineTitle)}
         message={t(gateTexts.offlineMessage)}
-        actions={<AppButton label={t(gateTexts.retry)} variant="text" size="s" radius="square" isLoading={busy} onPressed={run} />}
+        actions={
+          <AppButton
+            label={t(gateTexts.retry)}
+            variant="text"
+            size="s"
+            radius="square"
+            isLoading={busy}
+            onPressed={run}
+          />
+        }
       >
         <DialogIcon glyph={gateIcons.wifiOff} />
       </AppDialog>

@@ -2,18 +2,18 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { AxiosError } from 'axios';
 
 import { ProvideController } from '../../core/hooks/controllerScope';
-import { ApiFailure, ApiSuccess, type ApiResult } from '../../data/api/apiResult';
-import type { ConfigRepository, MaintenanceStatus } from '../../data/api/config/configApi';
+import { ApiFailure, ApiSuccess, type ApiResult } from '../../core/results/apiResult';
+import type { ConfigRepository, MaintenanceStatus } from './configApi';
 import { ServiceLocatorProvider } from '../../core/hooks/serviceHooks';
 import { flagSetting, type SettingsDao } from '../../data/db/settingsDao';
 import { renderUi } from '../../ui/testing/renderUi';
-import { ServiceLocator } from '../serviceLocator';
-import { Tokens } from '../serviceTokens';
-import type { AppRouter } from '../navigation/appRouter';
-import { AppRouterContext } from '../navigation/routerContext';
-import type { AppRoute } from '../routes/routeObjects';
+import { ServiceLocator } from '../../core/serviceLocator';
+import type { AppRouter } from '../../navigation/appRouter';
+import { AppRouterContext } from '../../navigation/routerContext';
+import type { AppRoute } from '../../navigation/routes/routeObjects';
 import { MaintenancePage } from './GatePages';
 import { MaintenanceController } from './maintenanceController';
+import { SettingsDaoToken } from '../../data/db/settingsDao';
 
 const status = (isMaintenanceMode: boolean, isMaintenanceModePlanned = false): MaintenanceStatus => ({
   isMaintenanceMode,
@@ -40,10 +40,12 @@ function renderMaintenance(replies: Reply[], seenOnboarding = true) {
     showMaintenance: async () => void pages.push('MaintenanceRoute'),
   });
   const router = {
-    replaceAll: jest.fn(async (routes: readonly AppRoute[]) => void pages.push(routes.map((r) => r.name).join(','))),
+    replaceAll: jest.fn(
+      async (routes: readonly AppRoute[]) => void pages.push(routes.map((r) => r.name).join(',')),
+    ),
   };
   const locator = new ServiceLocator();
-  locator.register(Tokens.SettingsDao, {
+  locator.register(SettingsDaoToken, {
     get: async (key: string) => (key === 'kSeenOnboarding' && seenOnboarding ? flagSetting(key, true) : null),
   } as unknown as SettingsDao);
   renderUi(

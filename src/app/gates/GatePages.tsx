@@ -10,15 +10,14 @@ import { Icon } from '../../ui/icons/Icon';
 import { outlinedGlyph, roundedGlyph, type IconGlyph } from '../../ui/icons/glyphs';
 import { useAppColorScheme } from '../../ui/theme/AppThemeProvider';
 import { AppTextStyles, boldWeight } from '../../ui/theme/textStyles';
-import { useAppRouter } from '../navigation/routerContext';
-import { HomeRoute, OnboardingRoute } from '../routes/routeObjects';
-import { Tokens } from '../serviceTokens';
-import { SettingKeys } from '../../data/db/settingsDao';
+import { useAppRouter } from '../../navigation/routerContext';
+import { HomeRoute, OnboardingRoute } from '../../navigation/routes/routeObjects';
+import { SettingKeys, SettingsDaoToken } from '../../data/db/settingsDao';
 import { useInjected } from '../../core/hooks/serviceHooks';
 import { AppStartController } from '../root/appStartController';
 import { gateTexts } from './gateTexts';
 import { MaintenanceController, showMaintenanceIfActive } from './maintenanceController';
-import { useBusyAction } from './useBusyAction';
+import { useBusyAction } from '../../core/hooks/useBusyAction';
 
 export const gateIcons = {
   construction: roundedGlyph('construction', 0xea3c),
@@ -38,17 +37,35 @@ interface GatePageLayoutProps {
 }
 
 /** The shared layout of the pages that stop the app: icon, title and message at the top, one button below. */
-export function GatePageLayout({ icon, title, message, button, busy, onPressed, testID }: GatePageLayoutProps) {
+export function GatePageLayout({
+  icon,
+  title,
+  message,
+  button,
+  busy,
+  onPressed,
+  testID,
+}: GatePageLayoutProps) {
   const scheme = useAppColorScheme();
   return (
     <View testID={testID} style={[styles.page, { backgroundColor: scheme.surface }]}>
       <View style={styles.top}>
         <Icon glyph={icon} size={40} color={scheme.primary} />
-        <Text style={[boldWeight(AppTextStyles.headlineMedium), styles.title, { color: scheme.onSurface }]}>{title}</Text>
+        <Text style={[boldWeight(AppTextStyles.headlineMedium), styles.title, { color: scheme.onSurface }]}>
+          {title}
+        </Text>
         <Text style={[AppTextStyles.bodyMedium, { color: scheme.onSurfaceVariant }]}>{message}</Text>
       </View>
       <View style={styles.bottom}>
-        <AppButton label={button} variant="primary" size="m" radius="square" expand isLoading={busy} onPressed={onPressed} />
+        <AppButton
+          label={button}
+          variant="primary"
+          size="m"
+          radius="square"
+          expand
+          isLoading={busy}
+          onPressed={onPressed}
+        />
       </View>
     </View>
   );
@@ -58,7 +75,7 @@ export function MaintenancePage() {
   const t = useT();
   const router = useAppRouter();
   const maintenance = useController(MaintenanceController);
-  const settings = useInjected(Tokens.SettingsDao);
+  const settings = useInjected(SettingsDaoToken);
   const retry = useCallback(async () => {
     await maintenance.reload();
     await showMaintenanceIfActive(maintenance);

@@ -2,7 +2,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 
 import { useController } from '../../core/hooks/controllerScope';
 import { ConnectivityController } from '../../core/connectivity/connectivityController';
-import type { AppRouter, DialogHandle } from '../navigation/appRouter';
+import type { AppRouter, DialogHandle } from '../../navigation/appRouter';
 import { AppStartController } from '../root/appStartController';
 import { NoInternetDialog } from './GateDialogs';
 

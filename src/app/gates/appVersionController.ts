@@ -1,5 +1,5 @@
 import { StateHolder } from '../../core/state/stateHolder';
-import type { ConfigRepository } from '../../data/api/config/configApi';
+import type { ConfigRepository } from './configApi';
 
 export type AppVersionState =
   | { readonly kind: 'AppVersionInitial' }

@@ -1,6 +1,6 @@
 import { createMainHttpClient } from '../../data/api/httpClient';
 import { fakeTransport, networkError, type FakeReply } from '../../data/api/testing/fakeTransport';
-import { ApiConfigRepository, RestConfigApi } from '../../data/api/config/configApi';
+import { ApiConfigRepository, RestConfigApi } from './configApi';
 import { AppVersionController } from './appVersionController';
 import { MaintenanceController, showMaintenanceIfActive } from './maintenanceController';
 
@@ -10,7 +10,10 @@ function repositoryAnswering(reply: (path: string) => FakeReply | 'offline') {
     return answer === 'offline' ? networkError(config) : answer;
   });
   // The base placeholder would be swapped by the base-address step; without it the request keeps it.
-  return { repository: new ApiConfigRepository(new RestConfigApi(createMainHttpClient(transport.adapter))), transport };
+  return {
+    repository: new ApiConfigRepository(new RestConfigApi(createMainHttpClient(transport.adapter))),
+    transport,
+  };
 }
 
 describe('version check', () => {
@@ -28,11 +31,16 @@ describe('version check', () => {
   });
 
   it('reports why a version reply cannot be read', async () => {
-    const missing = await repositoryAnswering(() => ({ data: { version: '2' } })).repository.loadVersionInfo();
-    const capitals = await repositoryAnswering(() => ({ data: { type: 'REQUIRED', version: '2' } })).repository.loadVersionInfo();
+    const missing = await repositoryAnswering(() => ({
+      data: { version: '2' },
+    })).repository.loadVersionInfo();
+    const capitals = await repositoryAnswering(() => ({
+      data: { type: 'REQUIRED', version: '2' },
+    })).repository.loadVersionInfo();
     expect(missing.ok).toBe(false);
     // the reply's decoding error travels as the failure's cause
-    const causeOf = (r: typeof missing) => String((r.error as unknown as { error?: unknown } | undefined)?.error);
+    const causeOf = (r: typeof missing) =>
+      String((r.error as unknown as { error?: unknown } | undefined)?.error);
     expect(causeOf(missing)).toContain(
       'A value must be provided. Supported values: required, optional, none',
     );
@@ -44,7 +52,9 @@ describe('version check', () => {
   it('a later check may move from available to required; offline changes nothing', async () => {
     let type = 'optional';
     let offline = false;
-    const { repository } = repositoryAnswering(() => (offline ? 'offline' : { data: { type, version: '2' } }));
+    const { repository } = repositoryAnswering(() =>
+      offline ? 'offline' : { data: { type, version: '2' } },
+    );
     const controller = new AppVersionController(repository);
     await controller.checkRequested();
     type = 'required';
@@ -66,7 +76,13 @@ describe('maintenance gate', () => {
 
   it.each([
     [status(true, false), true],
-    [status(false, true, { maintenancePlanFrom: '2026-12-24T08:00:00Z', maintenancePlanTo: '2026-12-24T10:00:00+01:00' }), false],
+    [
+      status(false, true, {
+        maintenancePlanFrom: '2026-12-24T08:00:00Z',
+        maintenancePlanTo: '2026-12-24T10:00:00+01:00',
+      }),
+      false,
+    ],
     [status(true, false, { maintenanceFrom: 'tomorrow' }), false],
     [{ isMaintenanceMode: 'yes', isMaintenanceModePlanned: false }, false],
   ])('status %j shows the maintenance page: %p', async (data, shown) => {
@@ -87,7 +103,10 @@ describe('maintenance gate', () => {
     expect(controller.state).toEqual({ kind: 'DataFailed', message: 'data failed' });
     await showMaintenanceIfActive(controller);
 
-    const open = new MaintenanceController(repositoryAnswering(() => ({ data: status(true, false) })).repository, router);
+    const open = new MaintenanceController(
+      repositoryAnswering(() => ({ data: status(true, false) })).repository,
+      router,
+    );
     await open.load();
     open.close();
     await showMaintenanceIfActive(open);

@@ -1,5 +1,5 @@
 import { DataController } from '../../core/state/dataController';
-import type { ConfigRepository, MaintenanceStatus } from '../../data/api/config/configApi';
+import type { ConfigRepository, MaintenanceStatus } from './configApi';
 
 export interface MaintenanceRouter {
   showMaintenance(): Promise<void>;

@@ -7,21 +7,23 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ProvideController } from '../../core/hooks/controllerScope';
 import { ServiceLocatorProvider } from '../../core/hooks/serviceHooks';
 import { StateHolder } from '../../core/state/stateHolder';
-import { ApiFailure, ApiSuccess, type ApiResult } from '../../data/api/apiResult';
+import { ApiFailure, ApiSuccess, type ApiResult } from '../../core/results/apiResult';
 import type { AuthUser } from '../../data/auth/authUser';
-import { AuthSessionController, type AuthSessionState } from '../../data/auth/sessionController';
+import {
+  AuthSessionController,
+  type AuthSessionState,
+} from '../../features/account/session/sessionController';
 import type { SettingData } from '../../data/db/settingsDao';
-import type { Customer } from '../../features/account/customer';
+import type { Customer } from '../../features/account/customer/customer';
 import { BikesWithoutZoneController } from '../../features/map/layers/bikesWithoutZone';
 import { MapVariantController } from '../../features/map/variant/mapVariant';
 import { LocalizationProvider } from '../../l10n/LocalizationProvider';
 import type { SupportedLocale } from '../../l10n/supportedLocale';
 import { AppThemeScope } from '../../ui/theme/AppThemeProvider';
 import { AppVersionController, type AppVersionState } from '../gates/appVersionController';
-import { AppRouterContext } from '../navigation/routerContext';
-import type { AppRoute } from '../routes/routeObjects';
-import { ServiceLocator } from '../serviceLocator';
-import { Tokens } from '../serviceTokens';
+import { AppRouterContext } from '../../navigation/routerContext';
+import type { AppRoute } from '../../navigation/routes/routeObjects';
+import { ServiceLocator } from '../../core/serviceLocator';
 import {
   FeatureHoldersProvider,
   type ActiveRideCommand,
@@ -38,6 +40,9 @@ import {
   mapRiderStateOf,
   needsProfileCompletion,
 } from './homeLogic';
+import { ConnectivityServiceToken } from '../../core/connectivity/connectivityService';
+import { SettingsDaoToken } from '../../data/db/settingsDao';
+import { CustomerRepositoryToken } from '../../features/account/customer/customerRepository';
 
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual<object>('@react-navigation/native'),
@@ -48,7 +53,9 @@ jest.mock('@react-navigation/native', () => ({
 const mockAvailability = { refresh: jest.fn(async () => undefined) };
 jest.mock('../../features/map/layers/HomeMapLayer', () => {
   const { ProvideController: Provide } = jest.requireActual('../../core/hooks/controllerScope');
-  const { ZonesAvailabilityController } = jest.requireActual('../../features/map/zones/zonesAvailabilityController');
+  const { ZonesAvailabilityController } = jest.requireActual(
+    '../../features/map/zones/zonesAvailabilityController',
+  );
   return {
     HomeMapLayer: ({ children }: { children: ReactNode }) => (
       <Provide type={ZonesAvailabilityController} value={mockAvailability}>
@@ -91,9 +98,20 @@ class TestReservation extends StateHolder<BikeReservationState> {
   }
 }
 
-const rider: AuthUser = { userId: 'u-1', email: 'rider@velura.test', name: ' Jana Nováková ', preferredUsername: null };
+const rider: AuthUser = {
+  userId: 'u-1',
+  email: 'rider@velura.test',
+  name: ' Jana Nováková ',
+  preferredUsername: null,
+};
 const customerWith = (fields: Partial<Customer>): Customer =>
-  ({ customerGUID: 'c-1', phoneVerified: true, totalRides: 27, totalDistanceMeters: 12_345, ...fields }) as Customer;
+  ({
+    customerGUID: 'c-1',
+    phoneVerified: true,
+    totalRides: 27,
+    totalDistanceMeters: 12_345,
+    ...fields,
+  }) as Customer;
 const signedIn = (customer: Customer = customerWith({})): AuthSessionState => ({
   kind: 'AuthSessionAuthenticated',
   user: rider,
@@ -127,19 +145,24 @@ function renderHome(options: Options = {}) {
     ),
     put: jest.fn(async () => 1),
   };
-  const customers = { loadCustomer: jest.fn(async () => options.customerResult ?? new ApiSuccess(customerWith({}))) };
+  const customers = {
+    loadCustomer: jest.fn(async () => options.customerResult ?? new ApiSuccess(customerWith({}))),
+  };
   const connectivity = { hasInternet: jest.fn(async () => options.online ?? true) };
   const locator = new ServiceLocator();
-  locator.register(Tokens.SettingsDao, settings as never);
-  locator.register(Tokens.CustomerRepository, customers as never);
-  locator.register(Tokens.ConnectivityService, connectivity as never);
+  locator.register(SettingsDaoToken, settings as never);
+  locator.register(CustomerRepositoryToken, customers as never);
+  locator.register(ConnectivityServiceToken, connectivity as never);
   const session = new TestSession(options.session ?? { kind: 'AuthSessionUnauthenticated' });
   const versions = new TestVersions();
   const bikes = new BikesWithoutZoneController({ loadBikesWithoutZone: jest.fn() });
   const mapVariant = new MapVariantController(settings as never);
   render(
     <SafeAreaProvider
-      initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } }}
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 47, left: 0, right: 0, bottom: 34 },
+      }}
     >
       <AppThemeScope mode="light">
         <LocalizationProvider locale={options.locale ?? 'english'}>
@@ -261,8 +284,12 @@ describe('reservation reactions', () => {
     renderHome({ session: signedIn(), seenWelcome: true, features: { reservation } });
     act(() => reservation.set({ ...base, cancellationStatus: 'running' }));
     expect(mockAvailability.refresh).not.toHaveBeenCalled();
-    act(() => reservation.set({ ...base, status: 'inactive', reservation: null, cancellationStatus: 'success' }));
-    act(() => reservation.set({ ...base, status: 'expired', reservation: null, cancellationStatus: 'success' }));
+    act(() =>
+      reservation.set({ ...base, status: 'inactive', reservation: null, cancellationStatus: 'success' }),
+    );
+    act(() =>
+      reservation.set({ ...base, status: 'expired', reservation: null, cancellationStatus: 'success' }),
+    );
     expect(mockAvailability.refresh).toHaveBeenCalledTimes(1);
   });
 });
@@ -299,7 +326,9 @@ describe('profile completion guard', () => {
     else expect(customers.loadCustomer).not.toHaveBeenCalled();
     if (sent) {
       await waitFor(() => expect(router.replaceAll).toHaveBeenCalledTimes(1));
-      expect(router.replaceAll.mock.calls[0]![0].map(String)).toEqual(['AuthRootRoute > [ProfileCompleteRoute]']);
+      expect(router.replaceAll.mock.calls[0]![0].map(String)).toEqual([
+        'AuthRootRoute > [ProfileCompleteRoute]',
+      ]);
     } else {
       await act(async () => undefined);
       expect(router.replaceAll).not.toHaveBeenCalled();
@@ -327,7 +356,14 @@ describe('ride and version reactions', () => {
   it('opens the lock check, the stop problem and the ride end', () => {
     const ride = new TestRide({ kind: 'ActiveRideIdle' });
     const { router } = renderHome({ seenWelcome: true, features: { activeRide: ride } });
-    act(() => ride.set({ kind: 'ActiveRideVerifyingLock', rideId: 'r-1', bikeCode: 'B-1', startedAt: ended.startedAt }));
+    act(() =>
+      ride.set({
+        kind: 'ActiveRideVerifyingLock',
+        rideId: 'r-1',
+        bikeCode: 'B-1',
+        startedAt: ended.startedAt,
+      }),
+    );
     act(() => ride.set({ kind: 'ActiveRideOutsideStation', rideId: 'r-1' }));
     act(() => ride.set(ended));
     expect(pushedNames(router)).toEqual([
@@ -336,12 +372,21 @@ describe('ride and version reactions', () => {
       expect.stringMatching(/^RideEndRoute\(.*r-1/),
     ]);
     const args = (router.push.mock.calls[2]![0] as AppRoute<'RideEndRoute'>).args!;
-    expect(args.fields()).toMatchObject({ endTime: ended.endedAt, startTime: ended.startedAt, totalPrice: 24, durationMinutes: 12 });
+    expect(args.fields()).toMatchObject({
+      endTime: ended.endedAt,
+      startTime: ended.startedAt,
+      totalPrice: 24,
+      durationMinutes: 12,
+    });
   });
 
   it('leaves the ride end to the lock check page when it is on top', () => {
     const ride = new TestRide({ kind: 'ActiveRideIdle' });
-    const { router } = renderHome({ seenWelcome: true, features: { activeRide: ride }, topRoute: 'LockVerificationRoute' });
+    const { router } = renderHome({
+      seenWelcome: true,
+      features: { activeRide: ride },
+      topRoute: 'LockVerificationRoute',
+    });
     act(() => ride.set(ended));
     expect(router.push).not.toHaveBeenCalled();
   });
@@ -357,7 +402,12 @@ describe('ride and version reactions', () => {
     });
     renderHome({ session: signedIn(), seenWelcome: true, features: { activeRide: ride } });
     expect(screen.queryByTestId('ride-lock-overlay')).toBeNull();
-    act(() => ride.set({ ...(ride.state as Extract<ActiveRideState, { kind: 'ActiveRideRunning' }>), endRequested: true }));
+    act(() =>
+      ride.set({
+        ...(ride.state as Extract<ActiveRideState, { kind: 'ActiveRideRunning' }>),
+        endRequested: true,
+      }),
+    );
     expect(screen.getByTestId('ride-lock-overlay')).toBeTruthy();
   });
 
@@ -394,9 +444,12 @@ describe('home helpers', () => {
     [false, 'standard', 'dark', 'light', 'light'],
     [true, 'satellite', 'dark', 'light', 'dark'],
     [true, 'standard', 'light', 'dark', 'light'],
-  ] as const)('drawer open %p, map %s, platform %s, theme %s: %s status-bar style', (drawerOpen, mapVariant, platformBrightness, themeBrightness, style) => {
-    expect(homeSystemUiStyle({ drawerOpen, mapVariant, platformBrightness, themeBrightness })).toBe(style);
-  });
+  ] as const)(
+    'drawer open %p, map %s, platform %s, theme %s: %s status-bar style',
+    (drawerOpen, mapVariant, platformBrightness, themeBrightness, style) => {
+      expect(homeSystemUiStyle({ drawerOpen, mapVariant, platformBrightness, themeBrightness })).toBe(style);
+    },
+  );
 
   it('the map follows a running ride and an active reservation with its zone', () => {
     const reservation = {

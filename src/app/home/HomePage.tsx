@@ -17,9 +17,9 @@ import { AppButton } from '../../ui/components/AppButton';
 import { IconButtonBase } from '../../ui/components/IconButtonBase';
 import { outlinedGlyph } from '../../ui/icons/glyphs';
 import { useAppColorScheme } from '../../ui/theme/AppThemeProvider';
-import { useAppRouter } from '../navigation/routerContext';
-import { topRouteName } from '../navigation/navigationHelpers';
-import { RideEndRouteArgs } from '../routes/routeArgs';
+import { useAppRouter } from '../../navigation/routerContext';
+import { topRouteName } from '../../navigation/navigationHelpers';
+import { RideEndRouteArgs } from '../../navigation/routes/routeArgs';
 import {
   AuthRootRoute,
   HelpRoute,
@@ -28,7 +28,7 @@ import {
   RideEndRoute,
   RideStopProblemRootRoute,
   RideStopProblemRoute,
-} from '../routes/routeObjects';
+} from '../../navigation/routes/routeObjects';
 import { useFeatureHolders, type ActiveRideState, type ObservedHolder } from '../shell/featureHolders';
 import { HomeDrawer, HomeDrawerContext, useHomeDrawer, type HomeDrawerControl } from './HomeDrawer';
 import {
@@ -39,7 +39,12 @@ import {
   useProfileCompletionGuard,
   useSignedInUser,
 } from './homeHooks';
-import { homeSystemUiStyle, mapRiderStateOf, routeOfMenuItem, type ProfileSidebarMenuItem } from './homeLogic';
+import {
+  homeSystemUiStyle,
+  mapRiderStateOf,
+  routeOfMenuItem,
+  type ProfileSidebarMenuItem,
+} from './homeLogic';
 import { homeTexts } from './homeTexts';
 
 const helpOutlined = outlinedGlyph('help', 0xe8fd);
@@ -122,7 +127,9 @@ export function HomePage() {
   }, [focused]);
 
   const onItemSelected = (item: ProfileSidebarMenuItem) =>
-    void router.push(routeOfMenuItem(item)).catch((error: unknown) => appLogger.error('Menu entry not opened', error));
+    void router
+      .push(routeOfMenuItem(item))
+      .catch((error: unknown) => appLogger.error('Menu entry not opened', error));
 
   const statusStyle = homeSystemUiStyle({
     drawerOpen: isOpen,

@@ -1,7 +1,7 @@
 import type { Texts } from '../../l10n/appLocalizations';
 import { useT } from '../../l10n/LocalizationProvider';
 import { AppDialog, DialogPresenter } from '../../ui/sheets/DialogPresenter';
-import type { AppRouter } from '../navigation/appRouter';
+import type { AppRouter } from '../../navigation/appRouter';
 
 const notAvailable: Texts = {
   en: 'This screen is not available yet.',

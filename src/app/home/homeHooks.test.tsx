@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 
 import { AnalyticsRouteObserver } from '../../core/analytics/analyticsRouteObserver';
 import { AnalyticsService } from '../../core/analytics/analyticsService';
-import { RouteObserverContext } from '../navigation/routerContext';
+import { RouteObserverContext } from '../../navigation/routerContext';
 import { useRentButtonPress } from './homeHooks';
 
 function deferred() {

@@ -5,18 +5,22 @@ import { useInjected } from '../../core/hooks/serviceHooks';
 import { appLogger } from '../../core/logging/appLogger';
 import { useSelector } from '../../core/state/useStateHolder';
 import type { AuthUser } from '../../data/auth/authUser';
-import { AuthSessionController, type AuthSessionState } from '../../data/auth/sessionController';
-import { SettingKeys } from '../../data/db/settingsDao';
-import type { Customer } from '../../features/account/customer';
+import {
+  AuthSessionController,
+  type AuthSessionState,
+} from '../../features/account/session/sessionController';
+import { SettingKeys, SettingsDaoToken } from '../../data/db/settingsDao';
+import type { Customer } from '../../features/account/customer/customer';
 import { NewVersionDialog } from '../gates/GateDialogs';
 import { AppVersionController } from '../gates/appVersionController';
-import { useAppRouter } from '../navigation/routerContext';
-import { AuthRootRoute, ProfileCompleteRoute } from '../routes/routeObjects';
-import { Tokens } from '../serviceTokens';
+import { useAppRouter } from '../../navigation/routerContext';
+import { AuthRootRoute, ProfileCompleteRoute } from '../../navigation/routes/routeObjects';
 import type { ObservedHolder } from '../shell/featureHolders';
 import { showFirstRideWelcomeSheet } from './firstRideWelcome';
 import { needsProfileCompletion } from './homeLogic';
-import { useOnRouteReturn } from '../navigation/useOnRouteReturn';
+import { useOnRouteReturn } from '../../navigation/useOnRouteReturn';
+import { ConnectivityServiceToken } from '../../core/connectivity/connectivityService';
+import { CustomerRepositoryToken } from '../../features/account/customer/customerRepository';
 
 /** Runs the callback once, after the first frame that follows the view's first build. */
 export function useAfterFirstFrame(callback: () => void): void {
@@ -40,7 +44,10 @@ export function useMounted(): { readonly current: boolean } {
 }
 
 /** Calls the listener for every later state of the holder (not for the current one). */
-export function useHolderListener<S>(holder: ObservedHolder<S> | undefined, listener: (state: S) => void): void {
+export function useHolderListener<S>(
+  holder: ObservedHolder<S> | undefined,
+  listener: (state: S) => void,
+): void {
   const latest = useRef(listener);
   useEffect(() => {
     latest.current = listener;
@@ -65,7 +72,10 @@ export function useSignedInCustomer(): Customer | null {
 
 /** Whether a session is signed in with a complete profile. */
 export function useIsSignedIn(): boolean {
-  return useSelector(useController(AuthSessionController), (state) => state.kind === 'AuthSessionAuthenticated');
+  return useSelector(
+    useController(AuthSessionController),
+    (state) => state.kind === 'AuthSessionAuthenticated',
+  );
 }
 
 /** Offers the new version each time the check says an update is available. */
@@ -83,7 +93,7 @@ export function useOptionalUpdatePrompt(): void {
 
 /** Opens the first-ride welcome once per home page until the rider has confirmed it. */
 export function useFirstRideWelcomeSheet(): void {
-  const settings = useInjected(Tokens.SettingsDao);
+  const settings = useInjected(SettingsDaoToken);
   const router = useAppRouter();
   const mounted = useMounted();
   useAfterFirstFrame(() => {
@@ -104,8 +114,8 @@ export function useFirstRideWelcomeSheet(): void {
 export function useProfileCompletionGuard(): void {
   const session = useController(AuthSessionController);
   const userId = useSignedInUser()?.userId ?? null;
-  const customers = useInjected(Tokens.CustomerRepository);
-  const connectivity = useInjected(Tokens.ConnectivityService);
+  const customers = useInjected(CustomerRepositoryToken);
+  const connectivity = useInjected(ConnectivityServiceToken);
   const router = useAppRouter();
   const mounted = useMounted();
 
@@ -126,7 +136,6 @@ export function useProfileCompletionGuard(): void {
     };
   }, [userId, customers, connectivity, session, mounted, router]);
 }
-
 
 /**
  * The press handler of the home screen's rent button, for the rental feature's button: one rent-flow start

@@ -1,7 +1,7 @@
-import { ApiSuccess, type ApiResult } from '../../data/api/apiResult';
+import { ApiSuccess, type ApiResult } from '../../core/results/apiResult';
 import type { AuthUser } from '../../data/auth/authUser';
-import type { AuthSessionState } from '../../data/auth/sessionController';
-import type { Customer } from '../../features/account/customer';
+import type { AuthSessionState } from '../../features/account/session/sessionController';
+import type { Customer } from '../../features/account/customer/customer';
 import type { MapRiderState } from '../../features/map/layers/mapInputs';
 import type { MapVariant } from '../../features/map/variant/mapVariant';
 import type { AppLocalizations } from '../../l10n/appLocalizations';
@@ -14,16 +14,11 @@ import {
   RideHistoryRootRoute,
   SettingsRoute,
   type AppRoute,
-} from '../routes/routeObjects';
+} from '../../navigation/routes/routeObjects';
 import type { ActiveRideState, BikeReservationState } from '../shell/featureHolders';
 
 export type ProfileSidebarMenuItem =
-  | 'subscriptionBenefits'
-  | 'paymentMethod'
-  | 'rideHistory'
-  | 'settings'
-  | 'profile'
-  | 'help';
+  'subscriptionBenefits' | 'paymentMethod' | 'rideHistory' | 'settings' | 'profile' | 'help';
 
 /** The route each menu item opens (pushed). */
 export function routeOfMenuItem(item: ProfileSidebarMenuItem): AppRoute {
@@ -94,7 +89,10 @@ export function ridesValue(customer: Customer | null): string {
   return rides === null || rides === undefined ? missingValue : String(rides);
 }
 
-export function kilometresValue(l10n: Pick<AppLocalizations, 'localeName'>, customer: Customer | null): string {
+export function kilometresValue(
+  l10n: Pick<AppLocalizations, 'localeName'>,
+  customer: Customer | null,
+): string {
   const metres = customer?.totalDistanceMeters;
   return metres === null || metres === undefined ? missingValue : formatKilometres(l10n, metres);
 }

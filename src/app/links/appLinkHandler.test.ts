@@ -1,5 +1,5 @@
 import { LiveActivityService } from '../../features/ride/liveActivity/liveActivityService';
-import { hasPaymentGatewayResult, parseAppLink } from './appLink';
+import { hasPaymentGatewayResult, parseAppLink } from '../../navigation/appLink';
 import { AppLinkHandler, type LinkNavigator } from './appLinkHandler';
 
 const hosts = { appLinkHosts: ['ride.velura.example', 'dev.ride.velura.example'] };
@@ -30,7 +30,10 @@ describe('AppLinkHandler', () => {
     ['https://ride.velura.example/reset-password?email=a%40b.cz&token=t%2B1', 'newPassword a@b.cz t+1'],
     ['https://RIDE.velura.example/confirm-email?userId=u1&token=x', 'emailConfirmation u1 x'],
     ['viridazuzud://confirm-email?userId=u1&token=x', 'emailConfirmation u1 x'],
-    ['https://ride.velura.example/account/confirm-account-deletion?email=r@v.cz&token=d', 'accountDeletion r@v.cz d'],
+    [
+      'https://ride.velura.example/account/confirm-account-deletion?email=r@v.cz&token=d',
+      'accountDeletion r@v.cz d',
+    ],
     ['orvexride://confirm-account-deletion?email=r@v.cz&token=d', 'accountDeletion r@v.cz d'],
   ])('opens %s', (href, expected) => {
     const t = setup();

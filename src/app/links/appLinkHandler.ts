@@ -11,7 +11,8 @@ import {
   parseAppLink,
   type AppLink,
   type LinkHosts,
-} from './appLink';
+} from '../../navigation/appLink';
+import { ServiceToken } from '../../core/serviceLocator';
 
 /** The pages that links open; each replaces the whole stack. */
 export interface LinkNavigator {
@@ -97,7 +98,9 @@ export class AppLinkHandler {
     }
     const key = isAppWebLink(link, this.hosts) ? link.path : `/${link.host}`;
     if (key === '/confirm-email') {
-      this.open(link, ['userId', 'token'], (userId, token) => this.navigator.openEmailConfirmation(userId, token));
+      this.open(link, ['userId', 'token'], (userId, token) =>
+        this.navigator.openEmailConfirmation(userId, token),
+      );
     } else if (key === '/reset-password') {
       this.open(link, ['email', 'token'], (email, token) => this.navigator.openNewPassword(email, token));
     } else {
@@ -121,3 +124,5 @@ export class AppLinkHandler {
     go(a, b).catch((error: unknown) => this.logger.error('Link navigation failed', error));
   }
 }
+
+export const AppLinkHandlerToken = new ServiceToken<AppLinkHandler>('AppLinkHandler');

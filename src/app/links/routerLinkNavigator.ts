@@ -1,10 +1,10 @@
 import type { LiveActivityRouter } from '../../features/ride/liveActivity/liveActivityService';
-import type { AppRouter } from '../navigation/appRouter';
+import type { AppRouter } from '../../navigation/appRouter';
 import {
   EmailLinkConfirmationRouteArgs,
   NewPasswordRouteArgs,
   RemoveAccountLinkConfirmationRouteArgs,
-} from '../routes/routeArgs';
+} from '../../navigation/routes/routeArgs';
 import {
   AuthRootRoute,
   EmailLinkConfirmationRoute,
@@ -12,21 +12,26 @@ import {
   NewPasswordRoute,
   RemoveAccountLinkConfirmationRoute,
   RemoveAccountRootRoute,
-} from '../routes/routeObjects';
+} from '../../navigation/routes/routeObjects';
 import type { LinkNavigator } from './appLinkHandler';
 
 /** The pages links open, each replacing the whole stack of the root router. */
 export function routerLinkNavigator(router: AppRouter): LinkNavigator & LiveActivityRouter {
   return {
-    openNewPassword: (email, token) => router.replaceAll([NewPasswordRoute(new NewPasswordRouteArgs({ email, token }))]),
+    openNewPassword: (email, token) =>
+      router.replaceAll([NewPasswordRoute(new NewPasswordRouteArgs({ email, token }))]),
     openEmailConfirmation: (userId, token) =>
       router.replaceAll([
-        AuthRootRoute.withChildren([EmailLinkConfirmationRoute(new EmailLinkConfirmationRouteArgs({ userId, token }))]),
+        AuthRootRoute.withChildren([
+          EmailLinkConfirmationRoute(new EmailLinkConfirmationRouteArgs({ userId, token })),
+        ]),
       ]),
     openAccountDeletion: (loginName, token) =>
       router.replaceAll([
         RemoveAccountRootRoute.withChildren([
-          RemoveAccountLinkConfirmationRoute(new RemoveAccountLinkConfirmationRouteArgs({ loginName, token })),
+          RemoveAccountLinkConfirmationRoute(
+            new RemoveAccountLinkConfirmationRouteArgs({ loginName, token }),
+          ),
         ]),
       ]),
     showHome: () => router.replaceAll([HomeRoute]),

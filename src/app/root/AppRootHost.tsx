@@ -5,28 +5,53 @@ import { useController } from '../../core/hooks/controllerScope';
 import { useInjected, useServiceLocator } from '../../core/hooks/serviceHooks';
 import { appLogger } from '../../core/logging/appLogger';
 import { ConnectivityController } from '../../core/connectivity/connectivityController';
-import { AuthSessionController } from '../../data/auth/sessionController';
-import { loadSignedInData, startSession } from '../../data/auth/sessionStart';
+import { AuthSessionController } from '../../features/account/session/sessionController';
+import { loadSignedInData, startSession } from '../../features/account/session/sessionStart';
 import { LanguageController } from '../../features/account/settings/languageController';
 import { ThemeModeController } from '../../features/account/settings/themeModeController';
 import { LocalAnalyticsPlatform } from '../../platform/analytics/analyticsPlatform';
 import { appLifecycleSource } from '../../platform/lifecycle/appLifecycle';
 import { createIncomingLinkSource } from '../../platform/links/linkSource';
 import { releaseSplash } from '../../platform/splash/splash';
-import { installApiInterceptors } from '../../data/api/appInterceptors';
+import {
+  installApiInterceptors,
+  ApiKeyInterceptorToken,
+  AppHeadersInterceptorToken,
+  BaseUrlInterceptorToken,
+} from '../../data/api/appInterceptors';
 import { appHttpTelemetry } from '../../data/api/httpTelemetry';
-import { buildConfig } from '../buildConfig';
+import { buildConfig } from '../../core/config/buildConfig';
 import { AppVersionController } from '../gates/appVersionController';
 import { MaintenanceController } from '../gates/maintenanceController';
 import { NoInternetListener } from '../gates/NoInternetListener';
-import { Tokens } from '../serviceTokens';
 import { AppStartController } from './appStartController';
 import { AppRootState } from './appRootState';
+import { AppLinkHandlerToken } from '../links/appLinkHandler';
+import { AnalyticsServiceToken } from '../../core/analytics/analyticsService';
+import { ConnectivityServiceToken } from '../../core/connectivity/connectivityService';
+import { RemoteConfigServiceToken } from '../../core/remoteConfig/remoteConfigService';
+import { MainHttpClientToken } from '../../data/api/httpClient';
+import { NexaAuthHeaderInterceptorToken } from '../../data/auth/authHttpClient';
+import { NexaAuthTokenInterceptorToken } from '../../data/auth/tokenInterceptor';
+import { SettingsDaoToken } from '../../data/db/settingsDao';
+import { CustomerRepositoryToken } from '../../features/account/customer/customerRepository';
+import { PushRegistrationServiceToken } from '../../features/account/push/pushRegistrationService';
+import { LocationServiceToken } from '../../features/map/locationService';
+import { PaymentCardServiceToken } from '../../features/payments/paymentCardService';
+import { LiveActivityServiceToken } from '../../features/ride/liveActivity/liveActivityService';
+import { SubscriptionServiceToken } from '../../features/subscriptions/subscriptionService';
+import { AppRouterToken } from '../../navigation/appRouter';
 
 /** Starts the app's services, runs start-up after the first frame and hosts the start gates. */
-export function AppRootHost({ children, environment }: { children: ReactNode; environment: 'dev' | 'stage' | 'prod' }) {
+export function AppRootHost({
+  children,
+  environment,
+}: {
+  children: ReactNode;
+  environment: 'dev' | 'stage' | 'prod';
+}) {
   const locator = useServiceLocator();
-  const router = useInjected(Tokens.AppRouter);
+  const router = useInjected(AppRouterToken);
   const appStart = useController(AppStartController);
   const session = useController(AuthSessionController);
   const appVersion = useController(AppVersionController);
@@ -36,32 +61,34 @@ export function AppRootHost({ children, environment }: { children: ReactNode; en
   const themeMode = useController(ThemeModeController);
 
   const [root] = useState(() => {
-    const mainHttp = locator.get(Tokens.MainHttpClient);
+    const mainHttp = locator.get(MainHttpClientToken);
     return new AppRootState(
       {
         router,
-        settings: locator.get(Tokens.SettingsDao),
-        remoteConfig: locator.get(Tokens.RemoteConfigService),
-        analytics: locator.get(Tokens.AnalyticsService),
-        analyticsPlatform: new LocalAnalyticsPlatform(buildConfig.e2e || __DEV__ ? (text) => appLogger.info(text) : undefined),
+        settings: locator.get(SettingsDaoToken),
+        remoteConfig: locator.get(RemoteConfigServiceToken),
+        analytics: locator.get(AnalyticsServiceToken),
+        analyticsPlatform: new LocalAnalyticsPlatform(
+          buildConfig.e2e || __DEV__ ? (text) => appLogger.info(text) : undefined,
+        ),
         installApiInterceptors: () =>
           installApiInterceptors(
             mainHttp,
             {
-              appHeaders: locator.get(Tokens.AppHeadersInterceptor),
-              apiKey: locator.get(Tokens.ApiKeyInterceptor),
-              authHeader: locator.get(Tokens.NexaAuthHeaderInterceptor),
-              token: locator.get(Tokens.NexaAuthTokenInterceptor),
-              baseUrl: locator.get(Tokens.BaseUrlInterceptor),
+              appHeaders: locator.get(AppHeadersInterceptorToken),
+              apiKey: locator.get(ApiKeyInterceptorToken),
+              authHeader: locator.get(NexaAuthHeaderInterceptorToken),
+              token: locator.get(NexaAuthTokenInterceptorToken),
+              baseUrl: locator.get(BaseUrlInterceptorToken),
             },
             appHttpTelemetry,
           ),
-        location: locator.get(Tokens.LocationService),
-        connectivity: locator.get(Tokens.ConnectivityService),
-        links: locator.get(Tokens.AppLinkHandler),
+        location: locator.get(LocationServiceToken),
+        connectivity: locator.get(ConnectivityServiceToken),
+        links: locator.get(AppLinkHandlerToken),
         linkSource: createIncomingLinkSource(buildConfig.appLinkHosts.production),
-        liveActivities: locator.get(Tokens.LiveActivityService),
-        pushRegistration: locator.get(Tokens.PushRegistrationService),
+        liveActivities: locator.get(LiveActivityServiceToken),
+        pushRegistration: locator.get(PushRegistrationServiceToken),
         lifecycle: appLifecycleSource,
         releaseSplash,
         // neither map library here has a renderer to choose or warm up
@@ -72,11 +99,11 @@ export function AppRootHost({ children, environment }: { children: ReactNode; en
             showHome: () => void showHome(),
             loadSignedInData: () =>
               loadSignedInData({
-                customers: locator.get(Tokens.CustomerRepository),
+                customers: locator.get(CustomerRepositoryToken),
                 themeMode,
                 language,
-                paymentCards: locator.get(Tokens.PaymentCardService),
-                subscriptions: locator.get(Tokens.SubscriptionService),
+                paymentCards: locator.get(PaymentCardServiceToken),
+                subscriptions: locator.get(SubscriptionServiceToken),
               }),
           }),
         logger: appLogger,

@@ -1,7 +1,7 @@
 import { flagSetting, DbSettingsDao } from '../../data/db/settingsDao';
 import { openTestDatabase } from '../../data/db/testDatabase';
-import type { AuthSessionState } from '../../data/auth/sessionController';
-import type { SessionStartOutcome } from '../../data/auth/sessionStart';
+import type { AuthSessionState } from '../../features/account/session/sessionController';
+import type { SessionStartOutcome } from '../../features/account/session/sessionStart';
 import { LocalAnalyticsPlatform } from '../../platform/analytics/analyticsPlatform';
 import { AppVersionController } from '../gates/appVersionController';
 import { MaintenanceController } from '../gates/maintenanceController';
@@ -10,13 +10,22 @@ import { AppRootState, type AppRootServices } from './appRootState';
 
 type Stack = string[];
 
-function setup(options: { seenOnboarding?: boolean; failInterceptors?: boolean; maintenance?: boolean; update?: string } = {}) {
+function setup(
+  options: {
+    seenOnboarding?: boolean;
+    failInterceptors?: boolean;
+    maintenance?: boolean;
+    update?: string;
+  } = {},
+) {
   const settings = new DbSettingsDao(openTestDatabase().database);
   let stack: Stack = ['LoaderRoute'];
   const router = {
-    replaceAll: jest.fn(async (routes: readonly { name: string; children: readonly { name: string }[] }[]) => {
-      stack = routes.flatMap((r) => [r.name, ...r.children.map((c) => `${r.name}>${c.name}`)]);
-    }),
+    replaceAll: jest.fn(
+      async (routes: readonly { name: string; children: readonly { name: string }[] }[]) => {
+        stack = routes.flatMap((r) => [r.name, ...r.children.map((c) => `${r.name}>${c.name}`)]);
+      },
+    ),
     topRouteName: () => stack.filter((name) => !name.includes('>')).at(-1),
     isAuthFlowOnScreen: jest.fn(() => false),
   };
@@ -26,7 +35,12 @@ function setup(options: { seenOnboarding?: boolean; failInterceptors?: boolean; 
   const services = {
     router,
     settings,
-    remoteConfig: { initialize: jest.fn(async () => { throw new Error('offline'); }), reinitializeWhenOnline: jest.fn() },
+    remoteConfig: {
+      initialize: jest.fn(async () => {
+        throw new Error('offline');
+      }),
+      reinitializeWhenOnline: jest.fn(),
+    },
     analytics: { init: jest.fn() },
     analyticsPlatform: new LocalAnalyticsPlatform(),
     installApiInterceptors: () => {
@@ -35,9 +49,17 @@ function setup(options: { seenOnboarding?: boolean; failInterceptors?: boolean; 
     },
     location: { start: jest.fn(async () => undefined), pause: jest.fn() },
     connectivity: { start: jest.fn(), stop: jest.fn() },
-    links: { start: jest.fn(), markInitialized: jest.fn(() => calls.push('links released')), dispose: jest.fn() },
+    links: {
+      start: jest.fn(),
+      markInitialized: jest.fn(() => calls.push('links released')),
+      dispose: jest.fn(),
+    },
     linkSource: { getInitialLink: async () => null, subscribe: () => () => undefined },
-    liveActivities: { init: jest.fn(async () => undefined), endExpiredActivities: jest.fn(async () => undefined), dispose: jest.fn() },
+    liveActivities: {
+      init: jest.fn(async () => undefined),
+      endExpiredActivities: jest.fn(async () => undefined),
+      dispose: jest.fn(),
+    },
     pushRegistration: { initialize: jest.fn(async () => void calls.push('push')) },
     lifecycle: { observe: () => () => undefined },
     releaseSplash: jest.fn(),
@@ -53,10 +75,25 @@ function setup(options: { seenOnboarding?: boolean; failInterceptors?: boolean; 
   } satisfies AppRootServices;
   const appStart = new AppStartController();
   const config = {
-    loadMaintenanceStatus: async () => ({ ok: true as const, data: { isMaintenanceMode: options.maintenance ?? false, isMaintenanceModePlanned: true, maintenanceFrom: null, maintenanceTo: null, maintenancePlanFrom: null, maintenancePlanTo: null } }),
-    loadVersionInfo: async () => ({ ok: true as const, data: { type: (options.update ?? 'none') as 'none', version: '2' } }),
+    loadMaintenanceStatus: async () => ({
+      ok: true as const,
+      data: {
+        isMaintenanceMode: options.maintenance ?? false,
+        isMaintenanceModePlanned: true,
+        maintenanceFrom: null,
+        maintenanceTo: null,
+        maintenancePlanFrom: null,
+        maintenancePlanTo: null,
+      },
+    }),
+    loadVersionInfo: async () => ({
+      ok: true as const,
+      data: { type: (options.update ?? 'none') as 'none', version: '2' },
+    }),
   } as never;
-  const maintenance = new MaintenanceController(config, { showMaintenance: () => router.replaceAll([{ name: 'MaintenanceRoute', children: [] }]) });
+  const maintenance = new MaintenanceController(config, {
+    showMaintenance: () => router.replaceAll([{ name: 'MaintenanceRoute', children: [] }]),
+  });
   const appVersion = new AppVersionController(config);
   const connectivityController = { setForeground: jest.fn() };
   const root = new AppRootState(services, {
@@ -72,15 +109,26 @@ function setup(options: { seenOnboarding?: boolean; failInterceptors?: boolean; 
     if (options.seenOnboarding) await settings.put(flagSetting('kSeenOnboarding', true));
   };
   return {
-    root, services, router, calls, appStart, connectivityController,
+    root,
+    services,
+    router,
+    calls,
+    appStart,
+    connectivityController,
     stack: () => stack,
-    setSession: (state: AuthSessionState) => { sessionState = state; },
+    setSession: (state: AuthSessionState) => {
+      sessionState = state;
+    },
     seen,
     settle: () => new Promise((resolve) => setTimeout(resolve, 20)),
   };
 }
 
-const authenticated = { kind: 'AuthSessionAuthenticated', user: null, customer: {} } as unknown as AuthSessionState;
+const authenticated = {
+  kind: 'AuthSessionAuthenticated',
+  user: null,
+  customer: {},
+} as unknown as AuthSessionState;
 
 describe('start gates', () => {
   it('a first start shows onboarding, restores no session and sets up no push; the session listener waits', async () => {
@@ -94,7 +142,10 @@ describe('start gates', () => {
     expect(t.stack()).toEqual(['OnboardingRoute']);
     expect(t.services.releaseSplash).toHaveBeenCalled();
     // a failed remote-configuration fetch is only logged
-    expect(t.services.logger.error).toHaveBeenCalledWith(expect.stringContaining('Remote configuration'), expect.any(Error));
+    expect(t.services.logger.error).toHaveBeenCalledWith(
+      expect.stringContaining('Remote configuration'),
+      expect.any(Error),
+    );
   });
 
   it('a signed-in rider gets the signed-in data, then home, then push; the post-start steps release links', async () => {
@@ -125,7 +176,9 @@ describe('start gates', () => {
     await t.seen();
     await t.root.startUp();
     await t.settle();
-    await t.router.replaceAll([{ name: 'AuthRootRoute', children: [{ name: 'EmailLinkConfirmationRoute' }] }]);
+    await t.router.replaceAll([
+      { name: 'AuthRootRoute', children: [{ name: 'EmailLinkConfirmationRoute' }] },
+    ]);
     t.router.isAuthFlowOnScreen.mockReturnValue(true);
     await t.root.onAuthStateChanged({ kind: 'AuthSessionUnauthenticated' });
     expect(t.stack()[0]).toBe('AuthRootRoute');

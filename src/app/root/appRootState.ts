@@ -1,21 +1,24 @@
 import type { AnalyticsService } from '../../core/analytics/analyticsService';
-import type { AppLifecycleState, ConnectivityController } from '../../core/connectivity/connectivityController';
+import type { ConnectivityController } from '../../core/connectivity/connectivityController';
+import type { AppLifecycleState, AppLifecycleSource } from '../../platform/lifecycle/appLifecycle';
 import type { ConnectivityService } from '../../core/connectivity/connectivityService';
 import type { AppLogger } from '../../core/logging/appLogger';
 import type { RemoteConfigService } from '../../core/remoteConfig/remoteConfigService';
-import type { AuthSessionController, AuthSessionState } from '../../data/auth/sessionController';
-import type { SessionStartOutcome } from '../../data/auth/sessionStart';
+import type {
+  AuthSessionController,
+  AuthSessionState,
+} from '../../features/account/session/sessionController';
+import type { SessionStartOutcome } from '../../features/account/session/sessionStart';
 import { SettingKeys, type SettingsDao } from '../../data/db/settingsDao';
 import type { PushRegistrationService } from '../../features/account/push/pushRegistrationService';
 import type { LocationService } from '../../features/map/locationService';
 import type { LiveActivityService } from '../../features/ride/liveActivity/liveActivityService';
 import type { AnalyticsPlatform } from '../../platform/analytics/analyticsPlatform';
-import type { AppLifecycleSource } from '../../platform/lifecycle/appLifecycle';
 import type { IncomingLinkSource } from '../../platform/links/incomingLinks';
 import type { AppVersionController, AppVersionState } from '../gates/appVersionController';
 import { showMaintenanceIfActive, type MaintenanceController } from '../gates/maintenanceController';
 import type { AppLinkHandler } from '../links/appLinkHandler';
-import type { AppRouter } from '../navigation/appRouter';
+import type { AppRouter } from '../../navigation/appRouter';
 import {
   AuthRootRoute,
   HomeRoute,
@@ -23,7 +26,7 @@ import {
   OnboardingRoute,
   ProfileCompleteRoute,
   UpdateRequiredRoute,
-} from '../routes/routeObjects';
+} from '../../navigation/routes/routeObjects';
 import type { AppStartController, AppStartState } from './appStartController';
 
 export interface AppRootServices {
@@ -136,7 +139,8 @@ export class AppRootState {
         setTimeout(() => this.runPostStartSteps(), 0);
       } else if (state.kind === 'AppStartFailed') {
         // a failed retry keeps the offline page that is shown, rather than fading in a second one
-        if (services.router.topRouteName() !== 'OfflineRoute') void services.router.replaceAll([OfflineRoute]);
+        if (services.router.topRouteName() !== 'OfflineRoute')
+          void services.router.replaceAll([OfflineRoute]);
       }
     } catch (error) {
       services.logger.error('Start gate failed', error);
@@ -158,7 +162,8 @@ export class AppRootState {
   async onAuthStateChanged(state: AuthSessionState): Promise<void> {
     try {
       if (this.hasSeenOnboarding !== true) {
-        this.hasSeenOnboarding = (await this.services.settings.get(SettingKeys.seenOnboarding))?.boolValue ?? false;
+        this.hasSeenOnboarding =
+          (await this.services.settings.get(SettingKeys.seenOnboarding))?.boolValue ?? false;
       }
       if (!this.hasSeenOnboarding) return;
       if (!this.mounted || this.holders.appStart.state.kind !== 'AppStartReady') return;

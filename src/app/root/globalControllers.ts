@@ -1,10 +1,10 @@
-import { AnalyticsConsentController } from '../../core/analytics/analyticsConsentController';
+import { AnalyticsConsentController } from '../../features/account/settings/analyticsConsentController';
 import { ConnectivityController } from '../../core/connectivity/connectivityController';
 import { LazyHolder, type HolderClass } from '../../core/hooks/controllerScope';
 import { appLogger } from '../../core/logging/appLogger';
 import type { StateHolder } from '../../core/state/stateHolder';
-import { createAuthSessionController } from '../../data/auth/sessionFactory';
-import { AuthSessionController } from '../../data/auth/sessionController';
+import { createAuthSessionController } from '../../features/account/session/sessionFactory';
+import { AuthSessionController } from '../../features/account/session/sessionController';
 import { NotificationSettingsController } from '../../features/account/push/notificationSettingsController';
 import { LanguageController } from '../../features/account/settings/languageController';
 import { ThemeModeController } from '../../features/account/settings/themeModeController';
@@ -14,10 +14,21 @@ import type { SupportedLocale } from '../../l10n/supportedLocale';
 import type { ApplicationColorTheme } from '../../ui/theme/applicationColorTheme';
 import { AppVersionController } from '../gates/appVersionController';
 import { MaintenanceController } from '../gates/maintenanceController';
-import { MaintenanceRoute } from '../routes/routeObjects';
-import type { ServiceLocator } from '../serviceLocator';
-import { Tokens } from '../serviceTokens';
+import { MaintenanceRoute } from '../../navigation/routes/routeObjects';
+import type { ServiceLocator } from '../../core/serviceLocator';
 import { AppStartController, EnvironmentController } from './appStartController';
+import { ConfigRepositoryToken } from '../gates/configApi';
+import { AnalyticsEventsToken } from '../../core/analytics/analyticsEvents';
+import { AnalyticsServiceToken } from '../../core/analytics/analyticsService';
+import { ConnectivityServiceToken } from '../../core/connectivity/connectivityService';
+import { RemoteConfigServiceToken } from '../../core/remoteConfig/remoteConfigService';
+import { TelemetryConsentToken } from '../../core/telemetry/telemetryConsent';
+import { SettingsDaoToken } from '../../data/db/settingsDao';
+import { CustomerRepositoryToken } from '../../features/account/customer/customerRepository';
+import { NotificationPermissionStoreToken } from '../../features/account/push/notificationPermissionStore';
+import { PushRegistrationServiceToken } from '../../features/account/push/pushRegistrationService';
+import { BikeRepositoryToken } from '../../features/rental/bikes/bikeRepository';
+import { AppRouterToken } from '../../navigation/appRouter';
 
 type Entry = readonly [HolderClass<StateHolder<any>>, StateHolder<any> | LazyHolder<StateHolder<any>>];
 
@@ -30,22 +41,22 @@ export function createGlobalControllers(
   initialLocale: SupportedLocale,
   initialTheme: ApplicationColorTheme,
 ) {
-  const settings = locator.get(Tokens.SettingsDao);
-  const customers = locator.get(Tokens.CustomerRepository);
-  const router = locator.get(Tokens.AppRouter);
+  const settings = locator.get(SettingsDaoToken);
+  const customers = locator.get(CustomerRepositoryToken);
+  const router = locator.get(AppRouterToken);
   const lazy = <T extends StateHolder<any>>(create: () => T) => new LazyHolder(create);
 
-  const appVersion = lazy(() => new AppVersionController(locator.get(Tokens.ConfigRepository)));
+  const appVersion = lazy(() => new AppVersionController(locator.get(ConfigRepositoryToken)));
   const appStart = lazy(() => new AppStartController());
   const session = lazy(() => createAuthSessionController(locator));
   // 4 EffectivePricingController   5 TariffBenefitsController   6 RideHistoryController
-  const connectivity = lazy(() => new ConnectivityController(locator.get(Tokens.ConnectivityService)));
+  const connectivity = lazy(() => new ConnectivityController(locator.get(ConnectivityServiceToken)));
   const environment = lazy(() => new EnvironmentController('prod'));
   const language = lazy(() => new LanguageController(settings, customers, initialLocale));
   const themeMode = lazy(() => new ThemeModeController(settings, customers, initialTheme));
   const maintenance = lazy(
     () =>
-      new MaintenanceController(locator.get(Tokens.ConfigRepository), {
+      new MaintenanceController(locator.get(ConfigRepositoryToken), {
         // a retry that finds maintenance still on keeps the page shown, not a second copy of it
         showMaintenance: async () => {
           if (router.topRouteName() !== 'MaintenanceRoute') await router.replaceAll([MaintenanceRoute]);
@@ -56,19 +67,19 @@ export function createGlobalControllers(
   const mapVariant = lazy(() => new MapVariantController(settings));
   const notificationSettings = new NotificationSettingsController(
     settings,
-    locator.get(Tokens.NotificationPermissionStore),
-    locator.get(Tokens.PushRegistrationService),
+    locator.get(NotificationPermissionStoreToken),
+    locator.get(PushRegistrationServiceToken),
   );
   const analyticsConsent = new AnalyticsConsentController(
     settings,
-    locator.get(Tokens.RemoteConfigService),
-    locator.get(Tokens.AnalyticsService),
-    locator.get(Tokens.TelemetryConsent),
-    locator.get(Tokens.AnalyticsEvents),
+    locator.get(RemoteConfigServiceToken),
+    locator.get(AnalyticsServiceToken),
+    locator.get(TelemetryConsentToken),
+    locator.get(AnalyticsEventsToken),
     appLogger,
   );
   // 18 BikeReservationController
-  const bikesWithoutZone = lazy(() => new BikesWithoutZoneController(locator.get(Tokens.BikeRepository)));
+  const bikesWithoutZone = lazy(() => new BikesWithoutZoneController(locator.get(BikeRepositoryToken)));
 
   const entries: readonly Entry[] = [
     [AppVersionController, appVersion],

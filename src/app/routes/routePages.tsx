@@ -4,8 +4,8 @@ import { OnboardingPage } from '../../features/auth/onboarding/OnboardingPage';
 import { MaintenancePage, OfflinePage, UpdateRequiredPage } from '../gates/GatePages';
 import { HomeRoutePage } from '../home/HomeRoutePage';
 import { LoaderPage, NotAvailablePage } from './pages/MessagePage';
-import type { RouteArgs } from './routeArgs';
-import type { ParentRouteName, RouteArgsOf, RouteName } from './routeTable';
+import type { RouteArgs } from '../../navigation/routes/routeArgs';
+import type { ParentRouteName, RouteArgsOf, RouteName } from '../../navigation/routes/routeTable';
 
 /** A page gets its record's fields (without the key); a parent's page hosts its nested stack as children. */
 export type PageProps<N extends RouteName> = N extends ParentRouteName

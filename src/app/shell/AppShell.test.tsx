@@ -3,15 +3,20 @@ import { Text } from 'react-native';
 
 import { ProvideController } from '../../core/hooks/controllerScope';
 import { ServiceLocatorProvider } from '../../core/hooks/serviceHooks';
-import { ApiSuccess } from '../../data/api/apiResult';
-import type { AvailableBikesResponse } from '../../data/api/bikes/availableBike';
-import { AuthSessionController, type AuthSessionState } from '../../data/auth/sessionController';
-import type { Customer } from '../../features/account/customer';
+import { ApiSuccess } from '../../core/results/apiResult';
+import type { AvailableBikesResponse } from '../../features/rental/bikes/availableBike';
+import {
+  AuthSessionController,
+  type AuthSessionState,
+} from '../../features/account/session/sessionController';
+import type { Customer } from '../../features/account/customer/customer';
 import { BikesWithoutZoneController } from '../../features/map/layers/bikesWithoutZone';
-import { LiveActivityService } from '../../features/ride/liveActivity/liveActivityService';
+import {
+  LiveActivityService,
+  LiveActivityServiceToken,
+} from '../../features/ride/liveActivity/liveActivityService';
 import { AppStartController } from '../root/appStartController';
-import { ServiceLocator } from '../serviceLocator';
-import { Tokens } from '../serviceTokens';
+import { ServiceLocator } from '../../core/serviceLocator';
 import { AppShell } from './AppShell';
 import { BIKES_OUTSIDE_ZONES_REFRESH_MS } from './appShellState';
 
@@ -42,7 +47,7 @@ it('with the root holders, a rider signed in before the shell appeared gets the 
   const repository = { loadBikesWithoutZone: jest.fn(async () => new ApiSuccess(reply)) };
   const bikes = new BikesWithoutZoneController(repository);
   const locator = new ServiceLocator();
-  locator.register(Tokens.LiveActivityService, new LiveActivityService({ showHome: async () => undefined }));
+  locator.register(LiveActivityServiceToken, new LiveActivityService({ showHome: async () => undefined }));
 
   const view = render(
     <ServiceLocatorProvider locator={locator}>

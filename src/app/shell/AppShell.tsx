@@ -3,12 +3,12 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { useController } from '../../core/hooks/controllerScope';
 import { useInjected } from '../../core/hooks/serviceHooks';
 import { appLogger } from '../../core/logging/appLogger';
-import { AuthSessionController } from '../../data/auth/sessionController';
+import { AuthSessionController } from '../../features/account/session/sessionController';
 import { BikesWithoutZoneController } from '../../features/map/layers/bikesWithoutZone';
 import { AppStartController } from '../root/appStartController';
-import { Tokens } from '../serviceTokens';
 import { AppShellState } from './appShellState';
 import { useFeatureHolders } from './featureHolders';
+import { LiveActivityServiceToken } from '../../features/ride/liveActivity/liveActivityService';
 
 /**
  * Wraps the router's view and shows nothing of its own: it keeps the user-bound holders, the bikes
@@ -18,7 +18,7 @@ export function AppShell({ children }: { readonly children: ReactNode }) {
   const session = useController(AuthSessionController);
   const appStart = useController(AppStartController);
   const bikes = useController(BikesWithoutZoneController);
-  const liveActivities = useInjected(Tokens.LiveActivityService);
+  const liveActivities = useInjected(LiveActivityServiceToken);
   const features = useFeatureHolders();
   // The holders are app-wide and live as long as the shell: the state is made once.
   const [shell] = useState(

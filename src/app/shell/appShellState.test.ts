@@ -2,8 +2,8 @@ import { Broadcast } from '../../core/state/broadcast';
 import { StateHolder } from '../../core/state/stateHolder';
 import type { DataState } from '../../core/state/dataController';
 import type { AuthUser } from '../../data/auth/authUser';
-import type { AuthSessionState } from '../../data/auth/sessionController';
-import type { Customer } from '../../features/account/customer';
+import type { AuthSessionState } from '../../features/account/session/sessionController';
+import type { Customer } from '../../features/account/customer/customer';
 import type { LiveActivityLinkAction } from '../../features/ride/liveActivity/liveActivityService';
 import { AppShellState, BIKES_OUTSIDE_ZONES_REFRESH_MS } from './appShellState';
 import type {
@@ -44,9 +44,17 @@ class Eligibility extends Holder<DataState<unknown>> {
   reset = jest.fn(() => this.set({ kind: 'DataInitial' }));
 }
 
-const perUser = () => ({ reset: jest.fn(), load: jest.fn(async (_user: AuthUser, _force?: boolean) => undefined) });
+const perUser = () => ({
+  reset: jest.fn(),
+  load: jest.fn(async (_user: AuthUser, _force?: boolean) => undefined),
+});
 
-const user = (userId: string): AuthUser => ({ userId, email: `${userId}@velura.test`, name: null, preferredUsername: null });
+const user = (userId: string): AuthUser => ({
+  userId,
+  email: `${userId}@velura.test`,
+  name: null,
+  preferredUsername: null,
+});
 const customer = { customerGUID: 'c', phoneVerified: true } as unknown as Customer;
 const signedIn = (id: string, withCustomer: Customer = customer): AuthSessionState => ({
   kind: 'AuthSessionAuthenticated',
@@ -61,7 +69,11 @@ const idleReservation: BikeReservationState = {
   reservedBike: null,
   cancellationStatus: 'idle',
 };
-const reserved = (id: string, until = new Date(Date.UTC(2026, 11, 21, 10, 15)), bikeNumber = ' 100042 '): BikeReservationState => ({
+const reserved = (
+  id: string,
+  until = new Date(Date.UTC(2026, 11, 21, 10, 15)),
+  bikeNumber = ' 100042 ',
+): BikeReservationState => ({
   status: 'active',
   reservation: { bikeRentalGUID: ` ${id} `, bikeNumber, reservedUntil: until, startParkingZoneID: 7 },
   reservedBike: null,
@@ -69,7 +81,10 @@ const reserved = (id: string, until = new Date(Date.UTC(2026, 11, 21, 10, 15)), 
 });
 
 const started = new Date(Date.UTC(2026, 11, 21, 9, 0));
-const running = (rideId: string, extra: { returnFailed?: boolean; endRequested?: boolean } = {}): ActiveRideState => ({
+const running = (
+  rideId: string,
+  extra: { returnFailed?: boolean; endRequested?: boolean } = {},
+): ActiveRideState => ({
   kind: 'ActiveRideRunning',
   rideId,
   bikeCode: 'B-1',
@@ -83,8 +98,14 @@ afterEach(() => shells.splice(0).forEach((shell) => shell.dispose()));
 
 function setup(options: { session?: AuthSessionState; ready?: boolean } = {}) {
   const session = new Session(options.session ?? { kind: 'AuthSessionInitial' });
-  const appStart = new Holder<{ kind: string }>({ kind: options.ready === false ? 'AppStartInitial' : 'AppStartReady' });
-  const bikes = { load: jest.fn(async () => undefined), refresh: jest.fn(async () => undefined), reset: jest.fn() };
+  const appStart = new Holder<{ kind: string }>({
+    kind: options.ready === false ? 'AppStartInitial' : 'AppStartReady',
+  });
+  const bikes = {
+    load: jest.fn(async () => undefined),
+    refresh: jest.fn(async () => undefined),
+    reset: jest.fn(),
+  };
   const linkActions = new Broadcast<LiveActivityLinkAction>();
   const live = {
     linkActions,
@@ -121,10 +142,25 @@ function setup(options: { session?: AuthSessionState; ready?: boolean } = {}) {
   });
   shell.start();
   shells.push(shell);
-  return { shell, session, appStart, bikes, live, ride, reservation, eligibility, pricing, benefits, history, startRentFlow, logger };
+  return {
+    shell,
+    session,
+    appStart,
+    bikes,
+    live,
+    ride,
+    reservation,
+    eligibility,
+    pricing,
+    benefits,
+    history,
+    startRentFlow,
+    logger,
+  };
 }
 
-const flush = () => new Promise<void>((resolve) => jest.requireActual<typeof globalThis>('timers').setImmediate(resolve));
+const flush = () =>
+  new Promise<void>((resolve) => jest.requireActual<typeof globalThis>('timers').setImmediate(resolve));
 
 describe('telemetryUserKey', () => {
   it.each([
@@ -192,7 +228,8 @@ describe('session changes', () => {
   it('a sign-in loads the per-user holders and asks the ride and reservation to reconcile', () => {
     const { session, ride, reservation, eligibility, pricing, benefits, history, live } = setup();
     session.set(signedIn('u-1'));
-    for (const holder of [pricing, benefits, history]) expect(holder.load).toHaveBeenCalledWith(user('u-1'), false);
+    for (const holder of [pricing, benefits, history])
+      expect(holder.load).toHaveBeenCalledWith(user('u-1'), false);
     expect(eligibility.load).toHaveBeenCalledTimes(1);
     expect(ride.commands).toEqual(['SyncActiveRideWithServer']);
     expect(reservation.events).toEqual([{ kind: 'BikeReservationRefreshRequested' }]);
@@ -256,7 +293,9 @@ describe('reservation activity', () => {
   it('is shown once for the same id, expiry and bike, even while the first show is still running', async () => {
     const { reservation, live } = setup();
     let finish: () => void = () => undefined;
-    live.showReservation.mockImplementationOnce(() => new Promise<undefined>((resolve) => (finish = () => resolve(undefined))));
+    live.showReservation.mockImplementationOnce(
+      () => new Promise<undefined>((resolve) => (finish = () => resolve(undefined))),
+    );
     reservation.set(reserved('res-1'));
     reservation.set({ ...reserved('res-1'), cancellationStatus: 'running' });
     finish();
@@ -264,7 +303,11 @@ describe('reservation activity', () => {
     reservation.set(reserved('res-1'));
     await flush();
     expect(live.showReservation).toHaveBeenCalledTimes(1);
-    expect(live.showReservation).toHaveBeenCalledWith('100042', 'res-1', reserved('res-1').reservation!.reservedUntil);
+    expect(live.showReservation).toHaveBeenCalledWith(
+      '100042',
+      'res-1',
+      reserved('res-1').reservation!.reservedUntil,
+    );
   });
 
   it('is tried again after a failed show, and forgotten when the reservation ends', async () => {
@@ -331,7 +374,15 @@ describe('ride activity', () => {
   });
 
   it.each([
-    ['a failed return, once per ride', [running('r-1'), running('r-1', { returnFailed: true }), running('r-1', { returnFailed: true, endRequested: true })], ['r-1']],
+    [
+      'a failed return, once per ride',
+      [
+        running('r-1'),
+        running('r-1', { returnFailed: true }),
+        running('r-1', { returnFailed: true, endRequested: true }),
+      ],
+      ['r-1'],
+    ],
     ['going idle after a ride', [running('r-1'), { kind: 'ActiveRideIdle' }], ['r-1']],
     ['going idle without a ride', [{ kind: 'ActiveRideStarting' }, { kind: 'ActiveRideIdle' }], []],
   ] as [string, ActiveRideState[], string[]][])('ends the activity on %s', async (_name, states, ended) => {

@@ -1,8 +1,14 @@
 import type { AppLogger } from '../../core/logging/appLogger';
 import type { Unsubscribe } from '../../core/state/stateHolder';
 import type { AuthUser } from '../../data/auth/authUser';
-import type { AuthSessionController, AuthSessionState } from '../../data/auth/sessionController';
-import type { LiveActivityLinkAction, LiveActivityService } from '../../features/ride/liveActivity/liveActivityService';
+import type {
+  AuthSessionController,
+  AuthSessionState,
+} from '../../features/account/session/sessionController';
+import type {
+  LiveActivityLinkAction,
+  LiveActivityService,
+} from '../../features/ride/liveActivity/liveActivityService';
 import {
   rideIdOf,
   reservationIdOf,
@@ -74,7 +80,9 @@ export class AppShellState {
     ];
     if (features.activeRide) {
       this.subscriptions.push(
-        features.activeRide.subscribe((state) => this.background(this.syncRideLiveActivity(state), 'Ride activity')),
+        features.activeRide.subscribe((state) =>
+          this.background(this.syncRideLiveActivity(state), 'Ride activity'),
+        ),
       );
     }
     if (features.reservation) {
@@ -91,7 +99,8 @@ export class AppShellState {
     if (!this.mounted) return;
     this.onAuthStateChanged(this.deps.session.state);
     const reservation = this.deps.features.reservation;
-    if (reservation) this.background(this.syncReservationLiveActivity(reservation.state), 'Reservation activity');
+    if (reservation)
+      this.background(this.syncReservationLiveActivity(reservation.state), 'Reservation activity');
   }
 
   dispose(): void {
@@ -134,7 +143,8 @@ export class AppShellState {
         // A session without readable claims has no user to load for.
         if (user) this.loadPerUser(user, false, ['effectivePricing', 'tariffBenefits', 'rideHistory']);
         const eligibility = features.rentalEligibility;
-        if (eligibility?.state.kind === 'DataInitial') this.background(eligibility.load(), 'Rental eligibility load');
+        if (eligibility?.state.kind === 'DataInitial')
+          this.background(eligibility.load(), 'Rental eligibility load');
         features.activeRide?.add({ kind: 'SyncActiveRideWithServer' });
         features.reservation?.add({ kind: 'BikeReservationRefreshRequested' });
         this.background(this.deps.liveActivities.endExpiredActivities(), 'Ending expired activities');
@@ -225,7 +235,9 @@ export class AppShellState {
       case 'ActiveRideRunning': {
         if (next.returnFailed) {
           const repeated =
-            previous?.kind === 'ActiveRideRunning' && previous.returnFailed && previous.rideId === next.rideId;
+            previous?.kind === 'ActiveRideRunning' &&
+            previous.returnFailed &&
+            previous.rideId === next.rideId;
           if (!repeated) await live.endActivity(next.rideId);
           return;
         }
@@ -237,7 +249,8 @@ export class AppShellState {
         return;
       }
       case 'ActiveRideUnlockFailed':
-        if (next.rideStarted && previous?.kind === 'ActiveRideStarting' && this.mounted) this.clearReservation();
+        if (next.rideStarted && previous?.kind === 'ActiveRideStarting' && this.mounted)
+          this.clearReservation();
         if (previous?.kind === 'ActiveRideVerifyingLock' || previous?.kind === 'ActiveRideRunning') {
           this.refreshBikesWithoutZone();
         }
@@ -275,7 +288,8 @@ export class AppShellState {
       }
       return;
     }
-    if (startRentFlow) this.background(startRentFlow('liveActivity', false), 'Rent flow from the live activity');
+    if (startRentFlow)
+      this.background(startRentFlow('liveActivity', false), 'Rent flow from the live activity');
     else this.deps.logger.warning('The rent flow is not available in this build');
   }
 

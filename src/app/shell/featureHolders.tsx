@@ -2,7 +2,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 
 import type { DataState } from '../../core/state/dataController';
 import type { Listener, Unsubscribe } from '../../core/state/stateHolder';
-import type { AvailableBike } from '../../data/api/bikes/availableBike';
+import type { AvailableBike } from '../../features/rental/bikes/availableBike';
 import type { AuthUser } from '../../data/auth/authUser';
 
 // What the shell and the home screen read of the reservation, ride, eligibility, pricing and history
@@ -28,7 +28,12 @@ export type ActiveRideState =
       readonly endRequested: boolean;
       readonly returnFailed: boolean;
     }
-  | { readonly kind: 'ActiveRideVerifyingLock'; readonly rideId: string; readonly bikeCode: string; readonly startedAt: Date }
+  | {
+      readonly kind: 'ActiveRideVerifyingLock';
+      readonly rideId: string;
+      readonly bikeCode: string;
+      readonly startedAt: Date;
+    }
   | { readonly kind: 'ActiveRideLockNotConfirmed' }
   | { readonly kind: 'ActiveRideOutsideStation'; readonly rideId: string }
   | { readonly kind: 'ActiveRideAcknowledgingPenalty'; readonly rideId: string }

@@ -1,4 +1,5 @@
 import type { AnalyticsService } from './analyticsService';
+import { ServiceToken } from '../serviceLocator';
 
 export type OrvexAnalyticsConsentSource = 'onboarding' | 'settings';
 
@@ -38,7 +39,10 @@ export class AnalyticsEvents {
 
   /** `errorType` only for a failed scan. */
   bikeScan(result: string, entryMethod: string, errorType?: string): Promise<void> {
-    return this.logEvent('bike_scan', withOptional({ result, entry_method: entryMethod }, 'error_type', errorType));
+    return this.logEvent(
+      'bike_scan',
+      withOptional({ result, entry_method: entryMethod }, 'error_type', errorType),
+    );
   }
 
   reservationCreated(): Promise<void> {
@@ -59,7 +63,10 @@ export class AnalyticsEvents {
 
   /** `errorType` only for a failed unlock. */
   rideUnlock(result: string, entryMethod: string, errorType?: string): Promise<void> {
-    return this.logEvent('ride_unlock', withOptional({ result, entry_method: entryMethod }, 'error_type', errorType));
+    return this.logEvent(
+      'ride_unlock',
+      withOptional({ result, entry_method: entryMethod }, 'error_type', errorType),
+    );
   }
 
   rideEnded(withFee: boolean, endReason: string): Promise<void> {
@@ -78,3 +85,5 @@ function withOptional(
 ): Record<string, string> {
   return value === undefined ? parameters : { ...parameters, [name]: value };
 }
+
+export const AnalyticsEventsToken = new ServiceToken<AnalyticsEvents>('AnalyticsEvents');

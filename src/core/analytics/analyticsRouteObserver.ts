@@ -1,4 +1,5 @@
 import type { AnalyticsService } from './analyticsService';
+import { ServiceToken } from '../serviceLocator';
 
 type Listener = () => void;
 
@@ -34,3 +35,5 @@ export class AnalyticsRouteObserver {
     };
   }
 }
+
+export const AnalyticsRouteObserverToken = new ServiceToken<AnalyticsRouteObserver>('AnalyticsRouteObserver');

@@ -1,5 +1,6 @@
 import type { AnalyticsPlatform } from '../../platform/analytics/analyticsPlatform';
 import type { AppLogger } from '../logging/appLogger';
+import { ServiceToken } from '../serviceLocator';
 
 /**
  * Wraps the platform client: adds the common parameters, tracks the current route and switches collection.
@@ -27,7 +28,12 @@ export class AnalyticsService {
 
   async logEvent(name: string, parameters?: Readonly<Record<string, string>>): Promise<void> {
     if (!this.enabled) return;
-    const all: Record<string, string> = { ...parameters, env: '', route: this.currentRoute ?? '', version: '' };
+    const all: Record<string, string> = {
+      ...parameters,
+      env: '',
+      route: this.currentRoute ?? '',
+      version: '',
+    };
     await this.send(() => this.platformAnalytics?.logEvent(name, all), name);
   }
 
@@ -54,3 +60,5 @@ export class AnalyticsService {
     }
   }
 }
+
+export const AnalyticsServiceToken = new ServiceToken<AnalyticsService>('AnalyticsService');

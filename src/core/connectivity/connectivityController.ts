@@ -1,9 +1,8 @@
+import type { AppLifecycleState } from '../../platform/lifecycle/appLifecycle';
 import { StateHolder } from '../state/stateHolder';
 import type { ConnectivityService } from './connectivityService';
 
 export const offlineDelayMs = 30_000;
-
-export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
 
 interface OfflineTimer {
   readonly handle: ReturnType<typeof setTimeout>;

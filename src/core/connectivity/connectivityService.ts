@@ -1,5 +1,9 @@
-import type { ReachabilityChecker, ReachabilityStatus } from '../../platform/reachability/reachabilityChecker';
+import type {
+  ReachabilityChecker,
+  ReachabilityStatus,
+} from '../../platform/reachability/reachabilityChecker';
 import { ValueHolder } from '../state/valueHolder';
+import { ServiceToken } from '../serviceLocator';
 
 export const reachabilityTimeoutMs = 3_000;
 export const reachabilityCheckIntervalMs = 10_000;
@@ -54,3 +58,5 @@ export class ConnectivityService {
     );
   }
 }
+
+export const ConnectivityServiceToken = new ServiceToken<ConnectivityService>('ConnectivityService');

@@ -2,7 +2,7 @@ import { firstWhereOrNull, nonBlankOrNull } from './collections';
 import { parseBoolOrNull, parseDateTimeOrNull, parseDoubleOrNull, parseIntOrNull } from './jsonReaders';
 import { AxiosError } from 'axios';
 
-import { ApiException } from '../../data/api/httpErrors';
+import { ApiException } from '../results/httpErrors';
 import { isNetworkUnavailableError } from './networkErrors';
 import { retryWithBackoff } from './retryWithBackoff';
 
@@ -15,7 +15,11 @@ describe('retryWithBackoff', () => {
   it('with the defaults makes three attempts, waits 300 and 600 ms and returns the last result', async () => {
     const { waits, delay } = recordingDelay();
     let calls = 0;
-    const result = await retryWithBackoff(async () => ++calls, () => true, { delay });
+    const result = await retryWithBackoff(
+      async () => ++calls,
+      () => true,
+      { delay },
+    );
     expect(result).toBe(3);
     expect(waits).toEqual([300, 600]);
   });
@@ -37,19 +41,27 @@ describe('retryWithBackoff', () => {
 
   it('caps the growing waits at maxDelay', async () => {
     const { waits, delay } = recordingDelay();
-    await retryWithBackoff(async () => 0, () => true, {
-      delay,
-      factor: 2.0,
-      initialDelay: 500,
-      maxDelay: 5000,
-      maxAttempts: 7,
-    });
+    await retryWithBackoff(
+      async () => 0,
+      () => true,
+      {
+        delay,
+        factor: 2.0,
+        initialDelay: 500,
+        maxDelay: 5000,
+        maxAttempts: 7,
+      },
+    );
     expect(waits).toEqual([500, 1000, 2000, 4000, 5000, 5000]);
   });
 
   it('rounds each grown wait to the nearest millisecond', async () => {
     const { waits, delay } = recordingDelay();
-    await retryWithBackoff(async () => 0, () => true, { delay, factor: 1.5, initialDelay: 101, maxAttempts: 3 });
+    await retryWithBackoff(
+      async () => 0,
+      () => true,
+      { delay, factor: 1.5, initialDelay: 101, maxAttempts: 3 },
+    );
     expect(waits).toEqual([101, 152]);
   });
 
@@ -57,18 +69,28 @@ describe('retryWithBackoff', () => {
     const { waits, delay } = recordingDelay();
     const results = ['busy', 'busy', 'busy', 'wrong', 'ok'];
     let i = 0;
-    const result = await retryWithBackoff(async () => results[i++]!, (r) => r !== 'ok', {
-      delay,
-      maxAttempts: 2,
-      countsAsAttempt: (r) => r !== 'busy',
-    });
+    const result = await retryWithBackoff(
+      async () => results[i++]!,
+      (r) => r !== 'ok',
+      {
+        delay,
+        maxAttempts: 2,
+        countsAsAttempt: (r) => r !== 'busy',
+      },
+    );
     expect(result).toBe('ok');
     expect(waits).toEqual([300, 300, 300, 300]);
   });
 
   it('stops when isActive answers false: returns a result, raises an error', async () => {
     const { waits, delay } = recordingDelay();
-    expect(await retryWithBackoff(async () => 'first', () => true, { delay, isActive: () => false })).toBe('first');
+    expect(
+      await retryWithBackoff(
+        async () => 'first',
+        () => true,
+        { delay, isActive: () => false },
+      ),
+    ).toBe('first');
     await expect(
       retryWithBackoff(
         async () => {
@@ -83,7 +105,13 @@ describe('retryWithBackoff', () => {
 
   it('returns at once when no retry is wanted', async () => {
     const { waits, delay } = recordingDelay();
-    expect(await retryWithBackoff(async () => 7, () => false, { delay })).toBe(7);
+    expect(
+      await retryWithBackoff(
+        async () => 7,
+        () => false,
+        { delay },
+      ),
+    ).toBe(7);
     expect(waits).toEqual([]);
   });
 });
@@ -157,13 +185,23 @@ describe('isNetworkUnavailableError', () => {
     expect(isNetworkUnavailableError(error)).toBe(expected);
   });
 
-  it('recognises the HTTP client\'s connection failure by its kind, whatever its message', () => {
+  it("recognises the HTTP client's connection failure by its kind, whatever its message", () => {
     const offline = ApiException.fromHttpError(new AxiosError('', AxiosError.ERR_NETWORK, undefined, {}));
     expect(isNetworkUnavailableError(offline)).toBe(true);
     const serverError = ApiException.fromHttpError(
-      new AxiosError('boom', AxiosError.ERR_BAD_RESPONSE, undefined, {}, {
-        status: 500, statusText: '', headers: {}, config: {} as never, data: null,
-      }),
+      new AxiosError(
+        'boom',
+        AxiosError.ERR_BAD_RESPONSE,
+        undefined,
+        {},
+        {
+          status: 500,
+          statusText: '',
+          headers: {},
+          config: {} as never,
+          data: null,
+        },
+      ),
     );
     expect(isNetworkUnavailableError(serverError)).toBe(false);
   });

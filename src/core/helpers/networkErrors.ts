@@ -1,4 +1,4 @@
-import { isConnectionFailure } from '../../data/api/httpErrors';
+import { isConnectionFailure } from '../results/httpErrors';
 
 const unavailableMarkers = ['Failed host lookup', 'Connecting timed out', 'timed out'];
 

@@ -2,21 +2,23 @@ import { renderHook } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
 import type { ReactNode } from 'react';
 
-import { ServiceLocator } from '../../app/serviceLocator';
-import { Tokens } from '../../app/serviceTokens';
+import { ServiceLocator } from '../serviceLocator';
 import { FakeRemoteConfigClient } from '../../platform/remoteConfig/fakeRemoteConfigClient';
 import { isSafeConfiguredLink, openNavigationLink } from '../helpers/openUrl';
 import { socialLinkEntries } from '../helpers/socialLinks';
-import { RemoteConfigService } from '../remoteConfig/remoteConfigService';
+import { RemoteConfigService, RemoteConfigServiceToken } from '../remoteConfig/remoteConfigService';
 import { StateHolder } from '../state/stateHolder';
 import { ProvideController, useController } from './controllerScope';
 import { ServiceLocatorProvider, useInjected, useOpenConfiguredUrl } from './serviceHooks';
 
-jest.mock('expo-linking', () => ({ canOpenURL: jest.fn(async () => true), openURL: jest.fn(async () => true) }));
+jest.mock('expo-linking', () => ({
+  canOpenURL: jest.fn(async () => true),
+  openURL: jest.fn(async () => true),
+}));
 
 class Counter extends StateHolder<number> {}
 
-const remoteToken = Tokens.RemoteConfigService;
+const remoteToken = RemoteConfigServiceToken;
 
 function locatorWith(remote: Record<string, string>) {
   const locator = new ServiceLocator();
@@ -54,7 +56,10 @@ describe('screen hooks', () => {
   });
 
   it('useOpenConfiguredUrl opens https links only', async () => {
-    const { wrapper } = locatorWith({ terms_url: ' https://velura.test/terms ', gdpr_url: 'http://evil.test/' });
+    const { wrapper } = locatorWith({
+      terms_url: ' https://velura.test/terms ',
+      gdpr_url: 'http://evil.test/',
+    });
     const open = renderHook(() => useOpenConfiguredUrl(), { wrapper }).result.current;
     expect(await open('terms_url')).toBe(true);
     expect(Linking.openURL).toHaveBeenCalledWith('https://velura.test/terms');
@@ -86,8 +91,18 @@ describe('social links', () => {
       youtube_url: 'https://yt.test/zenta',
     };
     expect(socialLinkEntries({ getString: (key) => remote[key] ?? '' })).toEqual([
-      { network: 'facebook', label: 'Facebook', asset: 'assets/icons/facebook.svg', url: 'https://fb.test/zenta' },
-      { network: 'youtube', label: 'YouTube', asset: 'assets/icons/youtube.svg', url: 'https://yt.test/zenta' },
+      {
+        network: 'facebook',
+        label: 'Facebook',
+        asset: 'assets/icons/facebook.svg',
+        url: 'https://fb.test/zenta',
+      },
+      {
+        network: 'youtube',
+        label: 'YouTube',
+        asset: 'assets/icons/youtube.svg',
+        url: 'https://yt.test/zenta',
+      },
     ]);
   });
 });

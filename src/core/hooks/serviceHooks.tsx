@@ -1,16 +1,22 @@
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { TextInput } from 'react-native';
 
-import type { ServiceLocator, ServiceToken } from '../../app/serviceLocator';
-import { Tokens } from '../../app/serviceTokens';
+import type { ServiceLocator, ServiceToken } from '../serviceLocator';
 import { appLogger } from '../logging/appLogger';
 import { isSafeConfiguredLink, openUrlExternally } from '../helpers/openUrl';
 import type { RemoteConfigService } from '../remoteConfig/remoteConfigService';
+import { RemoteConfigServiceToken } from '../remoteConfig/remoteConfigService';
 
 const LocatorContext = createContext<ServiceLocator | null>(null);
 
 /** Makes the service locator reachable for `useInjected`; tests wrap screens with their own locator. */
-export function ServiceLocatorProvider({ locator, children }: { locator: ServiceLocator; children: ReactNode }) {
+export function ServiceLocatorProvider({
+  locator,
+  children,
+}: {
+  locator: ServiceLocator;
+  children: ReactNode;
+}) {
   return <LocatorContext.Provider value={locator}>{children}</LocatorContext.Provider>;
 }
 
@@ -32,7 +38,7 @@ export function useInjected<T>(token: ServiceToken<T>): T {
 }
 
 export function useRemoteConfigService(): RemoteConfigService {
-  return useInjected(Tokens.RemoteConfigService);
+  return useInjected(RemoteConfigServiceToken);
 }
 
 /** Runs the callback once, after the first build. */
@@ -47,7 +53,9 @@ export interface TextFieldController {
 }
 
 /** A text controller (starting with the optional text) and a focus handle for one field. */
-export function useTextFieldControllers(initialText = ''): [TextFieldController, React.RefObject<TextInput | null>] {
+export function useTextFieldControllers(
+  initialText = '',
+): [TextFieldController, React.RefObject<TextInput | null>] {
   const [text, setText] = useState(initialText);
   const focus = useRef<TextInput | null>(null);
   return [{ text, setText }, focus];

@@ -1,4 +1,4 @@
-import { deploymentConfig as d } from '../../app/deploymentConfig';
+import { deploymentConfig as d } from '../config/deploymentConfig';
 import type { RemoteConfigDefaultValue } from '../../platform/remoteConfig/remoteConfigClient';
 
 /**

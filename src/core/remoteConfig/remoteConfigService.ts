@@ -1,6 +1,7 @@
 import type { RemoteConfigClient } from '../../platform/remoteConfig/remoteConfigClient';
 import { appLogger } from '../logging/appLogger';
 import { defaultRemoteConfig } from './defaultRemoteConfig';
+import { ServiceToken } from '../serviceLocator';
 
 const trueTexts = new Set(['1', 'true', 't', 'yes', 'y', 'on']);
 
@@ -90,3 +91,5 @@ export class RemoteConfigService {
     return typeof fallback === 'string' ? fallback : '';
   }
 }
+
+export const RemoteConfigServiceToken = new ServiceToken<RemoteConfigService>('RemoteConfigService');

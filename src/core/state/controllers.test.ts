@@ -1,7 +1,7 @@
 import { ActionController, type ActionState } from './actionController';
 import { AxiosError } from 'axios';
 
-import { ApiFailure, ApiSuccess, type ApiResult } from '../../data/api/apiResult';
+import { ApiFailure, ApiSuccess, type ApiResult } from '../results/apiResult';
 import { DataController, type DataState } from './dataController';
 
 function deferred<T>() {
@@ -17,7 +17,8 @@ function deferred<T>() {
 type LoadOutcome = ApiResult<unknown>;
 const success = (data: unknown): LoadOutcome => new ApiSuccess(data);
 const failure: LoadOutcome = new ApiFailure(new AxiosError('Service Unavailable'), null);
-const isNumberList = (data: unknown): data is number[] => Array.isArray(data) && data.every((n) => typeof n === 'number');
+const isNumberList = (data: unknown): data is number[] =>
+  Array.isArray(data) && data.every((n) => typeof n === 'number');
 
 function record<S>(holder: { subscribe(l: (s: S) => void): unknown }) {
   const seen: S[] = [];

@@ -1,4 +1,4 @@
-import type { ApiResult } from '../../data/api/apiResult';
+import type { ApiResult } from '../results/apiResult';
 import { StateHolder } from './stateHolder';
 
 export type DataState<T> =
@@ -67,7 +67,9 @@ export class DataController<T> extends StateHolder<DataState<T>> {
     try {
       const outcome = await this.loader();
       const value = this.usableValue(outcome);
-      this.emitIfOpen(value.ok ? { kind: 'DataLoaded', value: value.value } : { kind: 'DataFailed', message: failedText });
+      this.emitIfOpen(
+        value.ok ? { kind: 'DataLoaded', value: value.value } : { kind: 'DataFailed', message: failedText },
+      );
     } catch (error) {
       this.emitIfOpen({ kind: 'DataFailed', message: errorMessageOf(error) });
     }

@@ -1,4 +1,5 @@
 import { ValueHolder } from '../state/valueHolder';
+import { ServiceToken } from '../serviceLocator';
 
 /** Whether the rider allows telemetry; true at start-up until the analytics consent sets the choice. */
 export class TelemetryConsent extends ValueHolder<boolean> {
@@ -6,3 +7,5 @@ export class TelemetryConsent extends ValueHolder<boolean> {
     super(true);
   }
 }
+
+export const TelemetryConsentToken = new ServiceToken<TelemetryConsent>('TelemetryConsent');

@@ -1,5 +1,9 @@
 import { Environment } from '../../core/enums/coreEnums';
-import { assertPermittedAddress, type AddressPolicy, appAddressPolicy } from './addressPolicy';
+import {
+  assertPermittedAddress,
+  type AddressPolicy,
+  appAddressPolicy,
+} from '../../core/helpers/addressPolicy';
 import {
   fullUrlOf,
   type HttpClient,
@@ -7,9 +11,10 @@ import {
   type RequestOptions,
   targetsBase,
 } from './httpClient';
-import { ApiException } from './httpErrors';
+import { ApiException } from '../../core/results/httpErrors';
 import type { RemoteConfigReader } from './remoteConfigReader';
 import { API_BASE_PLACEHOLDER } from './restClient';
+import { ServiceToken } from '../../core/serviceLocator';
 
 export interface AppIdentity {
   readonly build: string;
@@ -148,3 +153,7 @@ export function installApiInterceptors(
     client.add(step);
   }
 }
+
+export const BaseUrlInterceptorToken = new ServiceToken<BaseUrlInterceptor>('BaseUrlInterceptor');
+export const AppHeadersInterceptorToken = new ServiceToken<AppHeadersInterceptor>('AppHeadersInterceptor');
+export const ApiKeyInterceptorToken = new ServiceToken<ApiKeyInterceptor>('ApiKeyInterceptor');

@@ -8,6 +8,9 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
+import { hostOf, isAbsoluteUrl } from '../../core/helpers/urls';
+import { ServiceToken } from '../../core/serviceLocator';
+
 /** A request as the interceptors see it. */
 export type RequestOptions = InternalAxiosRequestConfig;
 
@@ -105,26 +108,6 @@ export function createMainHttpClient(adapter?: AxiosAdapter): MainHttpClient {
   return new MainHttpClient({ ...mainHttpClientOptions, adapter });
 }
 
-// --- address helpers (no URL class: the phone runtime's one lacks host parsing)
-
-const absolute = /^[a-z][a-z0-9+.-]*:\/\//i;
-const hostPattern = /^[a-z][a-z0-9+.-]*:\/\/(?:[^/?#@]*@)?(\[[^\]]*\]|[^/?#:]*)/i;
-
-export function isAbsoluteUrl(url: string): boolean {
-  return absolute.test(url);
-}
-
-/** Lower-cased host of an absolute address, or null. */
-export function hostOf(url: string): string | null {
-  const match = hostPattern.exec(url.trim());
-  return match?.[1] ? match[1].toLowerCase() : null;
-}
-
-export function schemeOf(url: string): string | null {
-  const match = /^([a-z][a-z0-9+.-]*):/i.exec(url.trim());
-  return match?.[1] ? match[1].toLowerCase() : null;
-}
-
 export function joinUrl(base: string, path: string): string {
   if (!base) return path;
   if (!path) return base;
@@ -145,3 +128,5 @@ export function targetsBase(options: Pick<AxiosRequestConfig, 'baseURL' | 'url'>
   const host = hostOf(base);
   return host !== null && host === hostOf(fullUrlOf(options));
 }
+
+export const MainHttpClientToken = new ServiceToken<MainHttpClient>('MainHttpClient');

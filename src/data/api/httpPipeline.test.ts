@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { ApiFailure, ApiSuccess } from './apiResult';
+import { ApiFailure, ApiSuccess } from '../../core/results/apiResult';
 import {
   ApiKeyInterceptor,
   AppHeadersInterceptor,
@@ -9,7 +9,7 @@ import {
   type AuthHeaderBuilder,
 } from './appInterceptors';
 import { createMainHttpClient, type HttpInterceptor } from './httpClient';
-import { errorEnvelopeFields } from './errorEnvelope';
+import { errorEnvelopeFields } from '../../core/results/errorEnvelope';
 import {
   API_BASE_PLACEHOLDER,
   BFF_BASE_PLACEHOLDER,

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { errorEnvelopeFields } from './errorEnvelope';
+import { errorEnvelopeFields } from '../../core/results/errorEnvelope';
 
 /** Query of a paged list. */
 export function pageQuery(skip: number, take: number): { skip: number; take: number } {

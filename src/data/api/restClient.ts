@@ -1,10 +1,11 @@
 import type { AxiosRequestConfig, ResponseType } from 'axios';
 import type { z } from 'zod';
 
-import { ApiFailure, ApiResult, type TypedReply } from './apiResult';
+import { ApiFailure, ApiResult, type TypedReply } from '../../core/results/apiResult';
 import type { HttpClient } from './httpClient';
-import { isAbsoluteUrl, joinUrl } from './httpClient';
-import { ApiException, isHttpClientError } from './httpErrors';
+import { isAbsoluteUrl } from '../../core/helpers/urls';
+import { joinUrl } from './httpClient';
+import { ApiException, isHttpClientError } from '../../core/results/httpErrors';
 
 /** Base addresses the REST clients carry; the base-address step swaps them for the configured ones. */
 export const API_BASE_PLACEHOLDER = 'http://api_baseurl';

@@ -1,6 +1,5 @@
-
 import { TEST_RIDER } from '../../../backend-sim/src/seed';
-import { ApiFailure, ApiSuccess } from '../api/apiResult';
+import { ApiFailure, ApiSuccess } from '../../core/results/apiResult';
 import { DEVICE_ID_KEY } from './deviceIdStore';
 import { NexaAuthException } from './nexaAuthException';
 import { simulatedAppStack } from './testing/simulatedAppStack';

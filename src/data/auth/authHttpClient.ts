@@ -1,4 +1,8 @@
-import { assertPermittedAddress, appAddressPolicy, type AddressPolicy } from '../api/addressPolicy';
+import {
+  assertPermittedAddress,
+  appAddressPolicy,
+  type AddressPolicy,
+} from '../../core/helpers/addressPolicy';
 import type { HttpTelemetry } from '../api/appInterceptors';
 import {
   fullUrlOf,
@@ -10,6 +14,7 @@ import {
 } from '../api/httpClient';
 import type { NexaAuthConfig } from './nexaAuthConfig';
 import type { NexaAuthHeaders } from './nexaAuthHeaders';
+import { ServiceToken } from '../../core/serviceLocator';
 
 export const SKIP_AUTH = 'nexaauth.skipAuth';
 export const RETRIED_REQUEST = 'nexaauth.retriedRequest';
@@ -60,3 +65,7 @@ export function createAuthHttpClient(
   }
   return client;
 }
+
+export const NexaAuthHeaderInterceptorToken = new ServiceToken<NexaAuthHeaderInterceptor>(
+  'NexaAuthHeaderInterceptor',
+);

@@ -1,9 +1,10 @@
 import { z } from 'zod';
 
-import type { TypedReply } from '../api/apiResult';
+import type { TypedReply } from '../../core/results/apiResult';
 import type { HttpClient } from '../api/httpClient';
 import { sendRestCall } from '../api/restClient';
 import { SKIP_AUTH } from './authHttpClient';
+import { ServiceToken } from '../../core/serviceLocator';
 
 export const nexaAuthTokenResponseSchema = z.object({
   access_token: z.string(),
@@ -95,3 +96,5 @@ export class RestAuthServerApi implements AuthServerApi {
     });
   }
 }
+
+export const AuthServerApiToken = new ServiceToken<AuthServerApi>('AuthServerApi');

@@ -1,4 +1,5 @@
 import { textSetting, type SettingsDao } from '../db/settingsDao';
+import { ServiceToken } from '../../core/serviceLocator';
 
 export const DEVICE_ID_KEY = 'nexaauth.device_id';
 
@@ -34,3 +35,5 @@ export class NexaAuthDeviceIdStore {
     return created;
   }
 }
+
+export const NexaAuthDeviceIdStoreToken = new ServiceToken<NexaAuthDeviceIdStore>('NexaAuthDeviceIdStore');

@@ -1,8 +1,9 @@
 import type { AuthServerApi, NexaAuthTokenResponse } from './authServerApi';
 import type { NexaAuthConfig } from './nexaAuthConfig';
 import { NexaAuthException } from './nexaAuthException';
-import { isHttpClientError } from '../api/httpErrors';
+import { isHttpClientError } from '../../core/results/httpErrors';
 import { UnreadableReplyError } from '../api/restClient';
+import { ServiceToken } from '../../core/serviceLocator';
 
 /** The token and revocation calls of the auth server with the app's client id. */
 export class NexaAuthApi {
@@ -48,3 +49,5 @@ export class NexaAuthApi {
     }
   }
 }
+
+export const NexaAuthApiToken = new ServiceToken<NexaAuthApi>('NexaAuthApi');

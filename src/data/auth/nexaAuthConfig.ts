@@ -1,4 +1,5 @@
 import type { RemoteConfigReader } from '../api/remoteConfigReader';
+import { ServiceToken } from '../../core/serviceLocator';
 
 /** The auth server's settings, read from remote configuration at every use (nothing is cached). */
 export class NexaAuthConfig {
@@ -17,3 +18,5 @@ export class NexaAuthConfig {
     return this.remoteConfig().getStringOrDefault('nexaauth_client_id');
   }
 }
+
+export const NexaAuthConfigToken = new ServiceToken<NexaAuthConfig>('NexaAuthConfig');

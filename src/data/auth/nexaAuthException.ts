@@ -1,7 +1,7 @@
 import type { AxiosError } from 'axios';
 
 import type { NexaAuthErrorType } from '../../core/enums/coreEnums';
-import { httpErrorKindOf } from '../api/httpErrors';
+import { httpErrorKindOf } from '../../core/results/httpErrors';
 
 /** A sign-in failure with the type the screens choose their text by. */
 export class NexaAuthException extends Error {

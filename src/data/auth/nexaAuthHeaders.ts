@@ -1,6 +1,7 @@
 import type { AuthHeaderBuilder } from '../api/appInterceptors';
 import type { NexaAuthDeviceIdStore } from './deviceIdStore';
 import type { NexaAuthConfig } from './nexaAuthConfig';
+import { ServiceToken } from '../../core/serviceLocator';
 
 export class NexaAuthHeaders implements AuthHeaderBuilder {
   constructor(
@@ -18,3 +19,5 @@ export class NexaAuthHeaders implements AuthHeaderBuilder {
     return headers;
   }
 }
+
+export const NexaAuthHeadersToken = new ServiceToken<NexaAuthHeaders>('NexaAuthHeaders');

@@ -1,4 +1,3 @@
-
 import { simApiKeys } from '../../../backend-sim/src/auth';
 import { createSimApp } from '../../../backend-sim/src/server';
 import { TEST_RIDER } from '../../../backend-sim/src/seed';
@@ -6,7 +5,7 @@ import { defaultRemoteConfig } from '../../core/remoteConfig/defaultRemoteConfig
 import { configureCrashReporting } from '../../core/telemetry/crashReporting';
 import { resetCrashReporting, startCrashReporting } from '../../core/telemetry/telemetry';
 import { FakeCrashReportingClient } from '../../platform/telemetry/fakeCrashReportingClient';
-import { ApiFailure, ApiSuccess } from '../api/apiResult';
+import { ApiFailure, ApiSuccess } from '../../core/results/apiResult';
 import { appHttpTelemetry } from '../api/httpTelemetry';
 import { simulatedAppStack } from './testing/simulatedAppStack';
 
@@ -15,7 +14,10 @@ function stack(remote: Record<string, string> = {}) {
   return simulatedAppStack({
     sim: createSimApp({ apiKeys: simApiKeys({}) }),
     remote,
-    defaults: { nexa_api_key: defaultRemoteConfig.nexa_api_key, nexaauth_api_key: defaultRemoteConfig.nexaauth_api_key },
+    defaults: {
+      nexa_api_key: defaultRemoteConfig.nexa_api_key,
+      nexaauth_api_key: defaultRemoteConfig.nexaauth_api_key,
+    },
     telemetry: appHttpTelemetry,
   });
 }
@@ -33,7 +35,12 @@ describe('the simulator refuses requests without the right API key', () => {
     ['GET', '/api/health', 'no', 200],
     ['GET', '/config/remote', 'no', 200],
   ])('%s %s with %s key answers %d', async (method, path, which, status) => {
-    const apiKey = { no: undefined, 'a wrong': 'wrong', "the auth server's": key.auth, "the main API's": key.main }[which];
+    const apiKey = {
+      no: undefined,
+      'a wrong': 'wrong',
+      "the auth server's": key.auth,
+      "the main API's": key.main,
+    }[which];
     const sim = createSimApp({ apiKeys: key });
     const reply = await sim.fetch(
       new Request(`http://localhost${path}`, { method, headers: apiKey === undefined ? {} : { apiKey } }),
@@ -68,7 +75,12 @@ describe('request pipeline against the simulator', () => {
     crashes = new FakeCrashReportingClient();
     await startCrashReporting(
       crashes,
-      configureCrashReporting({ dsn: '', environment: 'Environment.prod', release: 'r', samplingConfig: () => null }),
+      configureCrashReporting({
+        dsn: '',
+        environment: 'Environment.prod',
+        release: 'r',
+        samplingConfig: () => null,
+      }),
     );
   });
   afterEach(resetCrashReporting);

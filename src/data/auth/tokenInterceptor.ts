@@ -8,11 +8,12 @@ import {
   type RequestOptions,
   targetsBase,
 } from '../api/httpClient';
-import { isHttpClientError } from '../api/httpErrors';
+import { isHttpClientError } from '../../core/results/httpErrors';
 import { RETRIED_REQUEST, SKIP_AUTH } from './authHttpClient';
 import type { NexaAuthConfig } from './nexaAuthConfig';
 import type { NexaAuthTokenManager } from './tokenManager';
 import type { NexaAuthTokenStore } from './tokenStore';
+import { ServiceToken } from '../../core/serviceLocator';
 
 /** Runs tasks one after the other. */
 class SerialQueue {
@@ -123,3 +124,7 @@ export class NexaAuthTokenInterceptor implements HttpInterceptor {
     }
   }
 }
+
+export const NexaAuthTokenInterceptorToken = new ServiceToken<NexaAuthTokenInterceptor>(
+  'NexaAuthTokenInterceptor',
+);

@@ -1,7 +1,7 @@
 import type { AxiosError } from 'axios';
 
 import type { NexaAuthRefreshFailureType, NexaAuthRefreshOutcome } from '../../core/enums/coreEnums';
-import { httpErrorKindOf, isHttpClientError } from '../api/httpErrors';
+import { httpErrorKindOf, isHttpClientError } from '../../core/results/httpErrors';
 import type { NexaAuthTokenResponse } from './authServerApi';
 import { silentAuthLogger, silentAuthTelemetry, type AuthLogger, type AuthTelemetry } from './authTelemetry';
 import { authUserFromTokens, type AuthUser } from './authUser';
@@ -9,6 +9,7 @@ import { isTokenExpired } from './jwt';
 import type { NexaAuthApi } from './nexaAuthApi';
 import { redactSensitive } from './redactSensitive';
 import type { NexaAuthTokenStore } from './tokenStore';
+import { ServiceToken } from '../../core/serviceLocator';
 
 export interface NexaAuthRefreshResult {
   readonly outcome: NexaAuthRefreshOutcome;
@@ -169,3 +170,5 @@ export class NexaAuthTokenManager {
     }
   }
 }
+
+export const NexaAuthTokenManagerToken = new ServiceToken<NexaAuthTokenManager>('NexaAuthTokenManager');

@@ -1,4 +1,5 @@
 import type { SecretStore } from '../../platform/secretStore/secretStore';
+import { ServiceToken } from '../../core/serviceLocator';
 
 export const TokenKeys = {
   access: 'nexaauth.access_token',
@@ -37,3 +38,5 @@ export class NexaAuthTokenStore {
     await Promise.all(Object.values(TokenKeys).map((key) => this.secrets.delete(key)));
   }
 }
+
+export const NexaAuthTokenStoreToken = new ServiceToken<NexaAuthTokenStore>('NexaAuthTokenStore');

@@ -1,7 +1,9 @@
 import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
 
 import { CREATE_TABLE_STATEMENTS, SCHEMA_VERSION } from './schema';
-import { SerialSqlExecutor, type SqlConnection, type SqlExecutor, type SqlParam } from './sqlExecutor';
+import type { SqlConnection, SqlParam } from '../../platform/sqlite/sqlConnection';
+import { SerialSqlExecutor, type SqlExecutor } from './sqlExecutor';
+import { ServiceToken } from '../../core/serviceLocator';
 
 export type Db = SqliteRemoteDatabase;
 
@@ -57,3 +59,5 @@ export class AppDatabase {
     return this.executor.transaction((tx) => work(drizzleOver(tx)));
   }
 }
+
+export const AppDatabaseToken = new ServiceToken<AppDatabase>('AppDatabase');

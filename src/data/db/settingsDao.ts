@@ -2,6 +2,7 @@ import { eq, inArray } from 'drizzle-orm';
 
 import type { AppDatabase } from './appDatabase';
 import { settingTable, type SettingData } from './schema';
+import { ServiceToken } from '../../core/serviceLocator';
 
 export type { SettingData };
 
@@ -74,3 +75,5 @@ export class DbSettingsDao implements SettingsDao {
     return result.changes;
   }
 }
+
+export const SettingsDaoToken = new ServiceToken<SettingsDao>('SettingsDao');

@@ -1,16 +1,4 @@
-export type SqlParam = string | number | bigint | null | Uint8Array;
-
-export interface RunResult {
-  changes: number;
-  lastInsertRowId: number;
-}
-
-/** One open SQLite connection, used by one caller at a time. */
-export interface SqlConnection {
-  run(sql: string, params: readonly SqlParam[]): Promise<RunResult>;
-  /** Result rows as value arrays, in column order. */
-  values(sql: string, params: readonly SqlParam[]): Promise<unknown[][]>;
-}
+import type { RunResult, SqlConnection, SqlParam } from '../../platform/sqlite/sqlConnection';
 
 /** What the app runs its SQL through: statements one at a time; a transaction has the connection to itself. */
 export interface SqlExecutor {
@@ -84,7 +72,9 @@ class TransactionExecutor implements SqlExecutor {
       return result;
     } catch (error) {
       this.finished = true;
-      await this.connection.run(this.depth === 0 ? 'ROLLBACK' : `ROLLBACK TO ${savepoint}`, []).catch(() => undefined);
+      await this.connection
+        .run(this.depth === 0 ? 'ROLLBACK' : `ROLLBACK TO ${savepoint}`, [])
+        .catch(() => undefined);
       if (this.depth > 0) await this.connection.run(`RELEASE ${savepoint}`, []).catch(() => undefined);
       throw error;
     }

@@ -1,8 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { ServiceLocator } from '../../app/serviceLocator';
-import { Tokens } from '../../app/serviceTokens';
+import { ServiceLocator } from '../../core/serviceLocator';
 import { ServiceLocatorProvider } from '../../core/hooks/serviceHooks';
 import { DbSettingsDao } from '../../data/db/settingsDao';
 import { openTestDatabase } from '../../data/db/testDatabase';
@@ -10,7 +9,7 @@ import { FakeGeolocation, fixAt } from '../../platform/location/fakeGeolocation'
 import { fakeMapHost } from '../../platform/map/fakeMapView';
 import type { MapMarker, MapPolygon } from '../../platform/map/mapTypes';
 import { defaultMapCentre, distanceBetween, serviceAreaBounds } from './geo';
-import { LocationService } from './locationService';
+import { LocationService, LocationServiceToken } from './locationService';
 import { MapCanvas } from './MapCanvas';
 import { useMapCameraState } from './mapScope';
 import { MapView } from './MapView';
@@ -60,7 +59,7 @@ async function renderMap(
     onPress: onMarker,
   };
   const locator = new ServiceLocator();
-  locator.register(Tokens.LocationService, service);
+  locator.register(LocationServiceToken, service);
   render(
     <ServiceLocatorProvider locator={locator}>
       <MapView defaultZoom={13} locationService={service} disableAutoCenter>

@@ -1,4 +1,4 @@
-import { buildConfig } from '../../app/buildConfig';
+import { buildConfig } from '../../core/config/buildConfig';
 import type { LatLng, LatLngBounds } from '../../platform/map/latLng';
 
 export type { LatLng, LatLngBounds };

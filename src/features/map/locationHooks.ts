@@ -1,4 +1,3 @@
-import { Tokens } from '../../app/serviceTokens';
 import { useInjected } from '../../core/hooks/serviceHooks';
 import type { PositionFix } from '../../platform/location/geolocation';
 import {
@@ -7,10 +6,11 @@ import {
   type LocationService,
 } from './locationService';
 import { useHolderValue } from './useHolderValue';
+import { LocationServiceToken } from './locationService';
 
 /** The locator's instance, looked up once per view. */
 export function useLocationService(): LocationService {
-  return useInjected(Tokens.LocationService);
+  return useInjected(LocationServiceToken);
 }
 
 export function useCurrentPosition(): PositionFix | null {

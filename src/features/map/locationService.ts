@@ -9,6 +9,7 @@ import type {
   PositionSettings,
   PositionSubscription,
 } from '../../platform/location/geolocation';
+import { ServiceToken } from '../../core/serviceLocator';
 
 export type { LocationPermission, PositionFix };
 
@@ -227,3 +228,5 @@ export class LocationService {
     this.recheckTimer = null;
   }
 }
+
+export const LocationServiceToken = new ServiceToken<LocationService>('LocationService');

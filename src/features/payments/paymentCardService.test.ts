@@ -1,11 +1,11 @@
 import { TEST_RIDER } from '../../../backend-sim/src/seed';
 import { createMainHttpClient } from '../../data/api/httpClient';
-import { RestPaymentCardApi } from '../../data/api/payments/paymentCardApi';
-import { ApiPaymentCardRepository } from '../../data/api/payments/paymentCardRepository';
-import { simSession } from '../../data/api/customers/simTestClient';
+import { RestPaymentCardApi } from './paymentCardApi';
+import { ApiPaymentCardRepository } from './paymentCardRepository';
+import { simSession } from '../../data/api/testing/simTestClient';
 import { fakeTransport, type FakeReply } from '../../data/api/testing/fakeTransport';
 import type { AuthUser } from '../../data/auth/authUser';
-import { DbPaymentCardDao } from '../../data/db/tableStores';
+import { DbPaymentCardDao } from './paymentCardDao';
 import { openTestDatabase } from '../../data/db/testDatabase';
 import type { PaymentCard } from './paymentCard';
 import { paymentCardOf, PaymentCardService } from './paymentCardService';

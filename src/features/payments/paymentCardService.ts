@@ -1,11 +1,12 @@
 import { appLogger } from '../../core/logging/appLogger';
-import { ApiSuccess } from '../../data/api/apiResult';
-import { isErrorCode } from '../../data/api/errorEnvelope';
-import type { PaymentCardDto } from '../../data/api/payments/paymentCardApi';
-import type { PaymentCardRepository } from '../../data/api/payments/paymentCardRepository';
+import { ApiSuccess } from '../../core/results/apiResult';
+import { isErrorCode } from '../../core/results/errorEnvelope';
+import type { PaymentCardDto } from './paymentCardApi';
+import type { PaymentCardRepository } from './paymentCardRepository';
 import { resolveSignedInUserId, type CurrentUserSource } from '../../data/auth/sessionTokenManager';
-import type { PaymentCardDao } from '../../data/db/tableStores';
+import type { PaymentCardDao } from './paymentCardDao';
 import type { PaymentCard } from './paymentCard';
+import { ServiceToken } from '../../core/serviceLocator';
 
 const trimmed = (text: string | null) => (text && text.trim() !== '' ? text.trim() : null);
 
@@ -56,3 +57,5 @@ export class PaymentCardService {
     }
   }
 }
+
+export const PaymentCardServiceToken = new ServiceToken<PaymentCardService>('PaymentCardService');

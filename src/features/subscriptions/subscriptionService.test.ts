@@ -1,8 +1,8 @@
 import { TEST_RIDER } from '../../../backend-sim/src/seed';
-import { simSession } from '../../data/api/customers/simTestClient';
-import { RestSubscriptionApi } from '../../data/api/subscriptions/subscriptionApi';
-import { ApiSubscriptionRepository } from '../../data/api/subscriptions/subscriptionRepository';
-import { DbSubscriptionDao } from '../../data/db/tableStores';
+import { simSession } from '../../data/api/testing/simTestClient';
+import { RestSubscriptionApi } from './subscriptionApi';
+import { ApiSubscriptionRepository } from './subscriptionRepository';
+import { DbSubscriptionDao } from './subscriptionDao';
 import { openTestDatabase } from '../../data/db/testDatabase';
 import type { Subscription } from './subscription';
 import { currentSubscriptionOf, SubscriptionLoadError, SubscriptionService } from './subscriptionService';

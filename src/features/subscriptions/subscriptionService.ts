@@ -1,13 +1,14 @@
 import { retryWithBackoff } from '../../core/helpers/retryWithBackoff';
 import { appLogger } from '../../core/logging/appLogger';
-import { ApiSuccess } from '../../data/api/apiResult';
-import { isErrorCode } from '../../data/api/errorEnvelope';
-import type { SubscriptionDto, TariffPlanDto } from '../../data/api/subscriptions/subscriptionApi';
-import type { SubscriptionRepository } from '../../data/api/subscriptions/subscriptionRepository';
+import { ApiSuccess } from '../../core/results/apiResult';
+import { isErrorCode } from '../../core/results/errorEnvelope';
+import type { SubscriptionDto, TariffPlanDto } from './subscriptionApi';
+import type { SubscriptionRepository } from './subscriptionRepository';
 import { resolveSignedInUserId, type CurrentUserSource } from '../../data/auth/sessionTokenManager';
-import type { SubscriptionDao } from '../../data/db/tableStores';
+import type { SubscriptionDao } from './subscriptionDao';
 import type { Subscription } from './subscription';
 import type { TariffPlan } from './tariffPlan';
+import { ServiceToken } from '../../core/serviceLocator';
 
 export interface SubscriptionLoadResult {
   readonly subscriptions: readonly Subscription[];
@@ -149,3 +150,5 @@ export class SubscriptionService {
     };
   }
 }
+
+export const SubscriptionServiceToken = new ServiceToken<SubscriptionService>('SubscriptionService');

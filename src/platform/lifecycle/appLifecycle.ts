@@ -1,6 +1,6 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
-import type { AppLifecycleState } from '../../core/connectivity/connectivityController';
+export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
 
 /** The platform's app state in the app's own terms; the browser reports a hidden tab as background. */
 export function lifecycleStateOf(status: AppStateStatus): AppLifecycleState {

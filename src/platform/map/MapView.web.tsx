@@ -4,7 +4,7 @@ import * as L from 'leaflet';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { buildConfig } from '../../app/buildConfig';
+import { webMapSettings } from './webMapSettings';
 import {
   MapStateError,
   type CameraUpdate,
@@ -236,7 +236,7 @@ export function PlatformMapView(props: PlatformMapViewProps) {
       center: toLeaflet(initialCamera.target),
       zoom: initialCamera.zoom,
       zoomControl: false,
-      attributionControl: buildConfig.map.webTileUrl !== '',
+      attributionControl: webMapSettings.webTileUrl !== '',
       zoomSnap: 0,
       // cooperative gestures: the wheel zooms only with Ctrl (or Cmd) held, so the page can still scroll
       scrollWheelZoom: false,
@@ -256,7 +256,7 @@ export function PlatformMapView(props: PlatformMapViewProps) {
       latest.current.onCameraIdle?.();
     });
     map.on('click', (event: L.LeafletMouseEvent) => latest.current.onTap?.(fromLeaflet(event.latlng)));
-    if (buildConfig.e2e) {
+    if (webMapSettings.exposeTestAttributes) {
       // the end-to-end tests read the camera from the page, as the controller reports it
       const report = () => {
         const bounds = map.getBounds();
@@ -285,7 +285,7 @@ export function PlatformMapView(props: PlatformMapViewProps) {
   const { mapType } = props;
   useEffect(() => {
     const map = mapRef.current;
-    const { webTileUrl, webSatelliteTileUrl, webTileAttribution } = buildConfig.map;
+    const { webTileUrl, webSatelliteTileUrl, webTileAttribution } = webMapSettings;
     const url = mapType === 'satellite' && webSatelliteTileUrl !== '' ? webSatelliteTileUrl : webTileUrl;
     if (!map || url === '') return;
     const tiles = L.tileLayer(url, { attribution: webTileAttribution, maxZoom: 20 }).addTo(map);

@@ -1,4 +1,4 @@
-import type { Unsubscribe } from '../../core/state/stateHolder';
+type Unsubscribe = () => void;
 
 /** The push-messaging service's answer to a permission request; only `denied` stops push. */
 export type PushAuthorizationStatus = 'authorized' | 'denied' | 'notDetermined' | 'provisional';

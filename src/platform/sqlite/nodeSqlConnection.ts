@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 
-import type { RunResult, SqlConnection, SqlParam } from '../../data/db/sqlExecutor';
+import type { RunResult, SqlConnection, SqlParam } from './sqlConnection';
 
 /** better-sqlite3 behind the app's connection interface; used by tests and tools running in Node. */
 export class NodeSqlConnection implements SqlConnection {

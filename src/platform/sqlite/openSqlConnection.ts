@@ -1,6 +1,6 @@
 import * as SQLite from 'expo-sqlite';
 
-import type { RunResult, SqlConnection, SqlParam } from '../../data/db/sqlExecutor';
+import type { RunResult, SqlConnection, SqlParam } from './sqlConnection';
 
 type Bind = SQLite.SQLiteBindValue[];
 

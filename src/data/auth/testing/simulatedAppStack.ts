@@ -9,7 +9,7 @@ import {
   BaseUrlInterceptor,
   installApiInterceptors,
 } from '../../api/appInterceptors';
-import { errorEnvelopeFields } from '../../api/errorEnvelope';
+import { errorEnvelopeFields } from '../../../core/results/errorEnvelope';
 import { createMainHttpClient, mainHttpClientOptions } from '../../api/httpClient';
 import type { HttpTelemetry } from '../../api/appInterceptors';
 import { API_BASE_PLACEHOLDER, sendRestCall, toApiResult } from '../../api/restClient';
@@ -45,12 +45,18 @@ export interface SimulatedAppStackOptions {
  */
 export function simulatedAppStack(options: SimulatedAppStackOptions = {}) {
   const sim = options.sim ?? createSimApp();
-  sim.get('/api/__probe', sim.requireRider, (c) => c.json({ errCode: 0, riderId: c.get('riderId' as never) }));
+  sim.get('/api/__probe', sim.requireRider, (c) =>
+    c.json({ errCode: 0, riderId: c.get('riderId' as never) }),
+  );
   const transport = fetchTransport((request) => sim.fetch(request));
   const httpOptions = { ...mainHttpClientOptions, adapter: transport.adapter };
   const remoteConfig = new FakeRemoteConfig(
     { ...testDefaults(), ...options.defaults },
-    { api_baseurl: 'http://localhost/api', nexaauth_api_base_url: 'http://localhost/auth', ...options.remote },
+    {
+      api_baseurl: 'http://localhost/api',
+      nexaauth_api_base_url: 'http://localhost/auth',
+      ...options.remote,
+    },
   );
   const policy = { allowLoopbackHttp: true };
   const settings = new DbSettingsDao(openTestDatabase().database);
@@ -85,7 +91,9 @@ export function simulatedAppStack(options: SimulatedAppStackOptions = {}) {
       }),
     );
   const control = (path: string, body?: object, method = 'POST') =>
-    sim.fetch(new Request(`http://localhost${path}`, { method, body: body ? JSON.stringify(body) : undefined }));
+    sim.fetch(
+      new Request(`http://localhost${path}`, { method, body: body ? JSON.stringify(body) : undefined }),
+    );
   const calls = async () =>
     (await (await sim.fetch(new Request('http://localhost/__sim/auth/calls'))).json()) as {
       token: number;

@@ -2,6 +2,7 @@ import { appLogger } from '../../../core/logging/appLogger';
 import { ValueHolder } from '../../../core/state/valueHolder';
 import { flagSetting, SettingKeys, type SettingsDao } from '../../../data/db/settingsDao';
 import type { LocalNotifications } from '../../../platform/push/pushMessaging';
+import { ServiceToken } from '../../../core/serviceLocator';
 
 /** The rider's answer to the notification permission, kept in settings and in the "allowed" holder. */
 export class NotificationPermissionStore {
@@ -39,3 +40,7 @@ export class NotificationPermissionStore {
     return allowed;
   }
 }
+
+export const NotificationPermissionStoreToken = new ServiceToken<NotificationPermissionStore>(
+  'NotificationPermissionStore',
+);

@@ -1,6 +1,6 @@
-import { ApiFailure, ApiSuccess, type ApiResult } from '../../../data/api/apiResult';
-import type { CustomerRepository } from '../../../data/api/customers/customerRepository';
-import { ApiException } from '../../../data/api/httpErrors';
+import { ApiFailure, ApiSuccess, type ApiResult } from '../../../core/results/apiResult';
+import type { CustomerRepository } from '../customer/customerRepository';
+import { ApiException } from '../../../core/results/httpErrors';
 import { DbSettingsDao, flagSetting, SettingKeys } from '../../../data/db/settingsDao';
 import { openTestDatabase } from '../../../data/db/testDatabase';
 import { FakeLocalNotifications, FakePushMessaging } from '../../../platform/push/fakePushPlatform';

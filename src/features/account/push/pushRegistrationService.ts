@@ -1,9 +1,10 @@
 import { appLogger } from '../../../core/logging/appLogger';
-import { ApiSuccess } from '../../../data/api/apiResult';
-import type { CustomerRepository } from '../../../data/api/customers/customerRepository';
+import { ApiSuccess } from '../../../core/results/apiResult';
+import type { CustomerRepository } from '../customer/customerRepository';
 import { SettingKeys, textSetting, type SettingsDao } from '../../../data/db/settingsDao';
 import { fcmRegisteredRiderKey, PushTopics } from './pushTopics';
 import type { PushTokenService } from './pushTokenService';
+import { ServiceToken } from '../../../core/serviceLocator';
 
 /** Whose session the registration belongs to: the signed-in rider's key, none when signed out. */
 export type CurrentRiderKey = () => Promise<string | null>;
@@ -96,3 +97,7 @@ export class PushRegistrationService {
     }
   }
 }
+
+export const PushRegistrationServiceToken = new ServiceToken<PushRegistrationService>(
+  'PushRegistrationService',
+);

@@ -2,6 +2,7 @@ import { appLogger } from '../../../core/logging/appLogger';
 import type { Unsubscribe } from '../../../core/state/stateHolder';
 import { SettingKeys, type SettingsDao } from '../../../data/db/settingsDao';
 import type { PushMessaging } from '../../../platform/push/pushMessaging';
+import { ServiceToken } from '../../../core/serviceLocator';
 
 export type TokenCallback = (token: string) => void | Promise<void>;
 
@@ -68,3 +69,5 @@ export class PushTokenService {
       .catch((error: unknown) => appLogger.warning('Push token refresh was not registered', error));
   }
 }
+
+export const PushTokenServiceToken = new ServiceToken<PushTokenService>('PushTokenService');

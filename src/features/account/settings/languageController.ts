@@ -1,8 +1,8 @@
 import { StateHolder } from '../../../core/state/stateHolder';
-import type { CustomerRepository } from '../../../data/api/customers/customerRepository';
+import type { CustomerRepository } from '../customer/customerRepository';
 import { SettingKeys, textSetting, type SettingsDao } from '../../../data/db/settingsDao';
 import { localeCode, localeFromCode, type SupportedLocale } from '../../../l10n/supportedLocale';
-import type { ClientLanguage } from '../customer';
+import type { ClientLanguage } from '../customer/customer';
 
 /** The app language; the root view takes the app's locale from its state. */
 export class LanguageController extends StateHolder<SupportedLocale> {

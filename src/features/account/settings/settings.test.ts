@@ -1,6 +1,6 @@
 import { DbSettingsDao, flagSetting, SettingKeys } from '../../../data/db/settingsDao';
 import { openTestDatabase } from '../../../data/db/testDatabase';
-import type { CustomerRepository } from '../../../data/api/customers/customerRepository';
+import type { CustomerRepository } from '../customer/customerRepository';
 import { LanguageController } from './languageController';
 import { ThemeModeController } from './themeModeController';
 

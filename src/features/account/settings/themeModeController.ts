@@ -1,8 +1,8 @@
 import { StateHolder } from '../../../core/state/stateHolder';
-import type { CustomerRepository } from '../../../data/api/customers/customerRepository';
+import type { CustomerRepository } from '../customer/customerRepository';
 import { flagSetting, SettingKeys, type SettingsDao } from '../../../data/db/settingsDao';
 import type { ApplicationColorTheme } from '../../../ui/theme/applicationColorTheme';
-import type { ClientTheme } from '../customer';
+import type { ClientTheme } from '../customer/customer';
 
 /** The colour-theme choice; the root view shows the dark theme only while it is dark. */
 export class ThemeModeController extends StateHolder<ApplicationColorTheme> {

@@ -1,15 +1,16 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { AppRouterContext } from '../../../app/navigation/routerContext';
-import type { AppRouter } from '../../../app/navigation/appRouter';
-import type { AppRoute } from '../../../app/routes/routeObjects';
-import { ServiceLocator } from '../../../app/serviceLocator';
-import { Tokens } from '../../../app/serviceTokens';
+import { AppRouterContext } from '../../../navigation/routerContext';
+import type { AppRouter } from '../../../navigation/appRouter';
+import type { AppRoute } from '../../../navigation/routes/routeObjects';
+import { ServiceLocator } from '../../../core/serviceLocator';
 import { ServiceLocatorProvider } from '../../../core/hooks/serviceHooks';
 import { DbSettingsDao, type SettingsDao } from '../../../data/db/settingsDao';
 import { openTestDatabase } from '../../../data/db/testDatabase';
 import { renderUi } from '../../../ui/testing/renderUi';
 import { OnboardingPage } from './OnboardingPage';
+import { AnalyticsEventsToken } from '../../../core/analytics/analyticsEvents';
+import { SettingsDaoToken } from '../../../data/db/settingsDao';
 
 function setUp(options: { failWrites?: number; analyticsFails?: boolean } = {}) {
   const log: string[] = [];
@@ -33,8 +34,8 @@ function setUp(options: { failWrites?: number; analyticsFails?: boolean } = {}) 
     }),
   };
   const locator = new ServiceLocator();
-  locator.register(Tokens.SettingsDao, settings);
-  locator.register(Tokens.AnalyticsEvents, analytics as never);
+  locator.register(SettingsDaoToken, settings);
+  locator.register(AnalyticsEventsToken, analytics as never);
   renderUi(
     <ServiceLocatorProvider locator={locator}>
       <AppRouterContext.Provider value={router as unknown as AppRouter}>

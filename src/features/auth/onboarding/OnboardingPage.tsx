@@ -2,19 +2,19 @@ import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppRouter } from '../../../app/navigation/routerContext';
-import { HomeRoute } from '../../../app/routes/routeObjects';
-import { Tokens } from '../../../app/serviceTokens';
-import { useBusyAction } from '../../../app/gates/useBusyAction';
+import { useAppRouter } from '../../../navigation/routerContext';
+import { HomeRoute } from '../../../navigation/routes/routeObjects';
+import { useBusyAction } from '../../../core/hooks/useBusyAction';
 import { useInjected } from '../../../core/hooks/serviceHooks';
 import { appLogger } from '../../../core/logging/appLogger';
-import { flagSetting, SettingKeys } from '../../../data/db/settingsDao';
+import { flagSetting, SettingKeys, SettingsDaoToken } from '../../../data/db/settingsDao';
 import type { Texts } from '../../../l10n/appLocalizations';
 import { useT } from '../../../l10n/LocalizationProvider';
 import { AppButton } from '../../../ui/components/AppButton';
 import { buildSnackBar, showSnackMessage, useSnackMessenger } from '../../../ui/overlay/SnackBarHost';
 import { useAppColorScheme } from '../../../ui/theme/AppThemeProvider';
 import { AppTextStyles, boldWeight } from '../../../ui/theme/textStyles';
+import { AnalyticsEventsToken } from '../../../core/analytics/analyticsEvents';
 
 export const onboardingTexts = {
   title: { en: 'Welcome to Velura', de: 'Willkommen bei Velura', cs: 'Vítejte v\u00A0aplikaci Velura' },
@@ -37,8 +37,8 @@ export function OnboardingPage() {
   const scheme = useAppColorScheme();
   const insets = useSafeAreaInsets();
   const router = useAppRouter();
-  const settings = useInjected(Tokens.SettingsDao);
-  const analytics = useInjected(Tokens.AnalyticsEvents);
+  const settings = useInjected(SettingsDaoToken);
+  const analytics = useInjected(AnalyticsEventsToken);
   const snacks = useSnackMessenger();
 
   const finish = useCallback(async () => {
@@ -57,7 +57,9 @@ export function OnboardingPage() {
       return;
     }
     // Analytics must never keep the rider on this page.
-    await analytics.onboardingCompleted().catch((error: unknown) => appLogger.warning('onboarding_completed not logged', error));
+    await analytics
+      .onboardingCompleted()
+      .catch((error: unknown) => appLogger.warning('onboarding_completed not logged', error));
     await router.replaceAll([HomeRoute]);
   }, [settings, analytics, router, snacks, scheme, t]);
   const [busy, run] = useBusyAction(finish);
@@ -65,7 +67,10 @@ export function OnboardingPage() {
   return (
     <View
       testID="onboarding-page"
-      style={[styles.page, { backgroundColor: scheme.surface, paddingTop: insets.top, paddingBottom: insets.bottom + 16 }]}
+      style={[
+        styles.page,
+        { backgroundColor: scheme.surface, paddingTop: insets.top, paddingBottom: insets.bottom + 16 },
+      ]}
     >
       <View style={styles.body}>
         <Text style={[boldWeight(AppTextStyles.headlineMedium), styles.title, { color: scheme.onSurface }]}>

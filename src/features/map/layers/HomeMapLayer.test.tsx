@@ -3,15 +3,17 @@ import type { ReactNode } from 'react';
 import { Dimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { DialogRender } from '../../../app/navigation/appRouter';
-import { ServiceLocator } from '../../../app/serviceLocator';
-import { Tokens } from '../../../app/serviceTokens';
+import type { DialogRender } from '../../../navigation/appRouter';
+import { ServiceLocator } from '../../../core/serviceLocator';
 import { ServiceLocatorProvider } from '../../../core/hooks/serviceHooks';
-import { RemoteConfigService } from '../../../core/remoteConfig/remoteConfigService';
-import { ApiSuccess } from '../../../data/api/apiResult';
-import type { AvailableBike } from '../../../data/api/bikes/availableBike';
-import { DbSettingsDao } from '../../../data/db/settingsDao';
-import { DbZoneCacheDao } from '../../../data/db/tableStores';
+import {
+  RemoteConfigService,
+  RemoteConfigServiceToken,
+} from '../../../core/remoteConfig/remoteConfigService';
+import { ApiSuccess } from '../../../core/results/apiResult';
+import type { AvailableBike } from '../../rental/bikes/availableBike';
+import { DbSettingsDao, SettingsDaoToken } from '../../../data/db/settingsDao';
+import { DbZoneCacheDao, ZoneCacheDaoToken } from '../zones/zoneCacheDao';
 import { openTestDatabase } from '../../../data/db/testDatabase';
 import { LocalizationProvider } from '../../../l10n/LocalizationProvider';
 import { FakeAppAvailabilityChecker } from '../../../platform/appAvailability/appAvailability';
@@ -22,7 +24,7 @@ import type { MapMarker, MapPolygon } from '../../../platform/map/mapTypes';
 import { FakeRemoteConfigClient } from '../../../platform/remoteConfig/fakeRemoteConfigClient';
 import { AppThemeScope } from '../../../ui/theme/AppThemeProvider';
 import { defaultMapCentre } from '../geo';
-import { LocationService } from '../locationService';
+import { LocationService, LocationServiceToken } from '../locationService';
 import type { MarkerBitmap } from '../markers/markerBitmap';
 import { MapVariantController } from '../variant/mapVariant';
 import type { ZoneGeoJson } from '../zones/parkingZone';
@@ -33,6 +35,10 @@ import { computeFitZoom } from './fitMath';
 import { HomeMapLayer, mapButtonOffsets } from './HomeMapLayer';
 import { MapRiderStateHolder, SIGNED_OUT_RIDER, type MapRiderState } from './mapInputs';
 import { ZONES_MASK_ID } from './zonePolygons';
+import { AppAvailabilityCheckerToken } from '../../../core/platformTokens';
+import { ParkingZoneRepositoryToken } from '../zones/parkingZoneRepository';
+import { BikeRepositoryToken } from '../../rental/bikes/bikeRepository';
+import { AppRouterToken } from '../../../navigation/appRouter';
 
 jest.mock('../../../platform/map/MapView', () => ({
   PlatformMapView: jest.requireActual('../../../platform/map/fakeMapView').FakePlatformMapView,
@@ -103,14 +109,14 @@ async function renderHome(
   const remote = new FakeRemoteConfigClient();
   remote.remote = { map_fit_nearest_zones_count: '1' };
   const locator = new ServiceLocator();
-  locator.register(Tokens.SettingsDao, settings);
-  locator.register(Tokens.ZoneCacheDao, new DbZoneCacheDao(database, parkingZoneCodec) as never);
-  locator.register(Tokens.LocationService, location);
-  locator.register(Tokens.RemoteConfigService, new RemoteConfigService(remote));
-  locator.register(Tokens.ParkingZoneRepository, repository as never);
-  locator.register(Tokens.AppRouter, router as never);
-  locator.register(Tokens.AppAvailabilityChecker, new FakeAppAvailabilityChecker());
-  locator.register(Tokens.BikeRepository, {
+  locator.register(SettingsDaoToken, settings);
+  locator.register(ZoneCacheDaoToken, new DbZoneCacheDao(database, parkingZoneCodec) as never);
+  locator.register(LocationServiceToken, location);
+  locator.register(RemoteConfigServiceToken, new RemoteConfigService(remote));
+  locator.register(ParkingZoneRepositoryToken, repository as never);
+  locator.register(AppRouterToken, router as never);
+  locator.register(AppAvailabilityCheckerToken, new FakeAppAvailabilityChecker());
+  locator.register(BikeRepositoryToken, {
     loadBikesWithoutZone: async () =>
       new ApiSuccess({ bikes: [], errCode: 0, errMessage: null, externalErrCode: null }),
   });

@@ -2,13 +2,12 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Tokens } from '../../../app/serviceTokens';
 import { useController, type HolderClass } from '../../../core/hooks/controllerScope';
 import { useInjected } from '../../../core/hooks/serviceHooks';
 import type { StateHolder } from '../../../core/state/stateHolder';
 import { useStateHolder } from '../../../core/state/useStateHolder';
-import { AuthSessionController, type AuthSessionState } from '../../../data/auth/sessionController';
-import type { ZoneCacheDao } from '../../../data/db/tableStores';
+import { AuthSessionController, type AuthSessionState } from '../../account/session/sessionController';
+import type { ZoneCacheDao } from '../zones/zoneCacheDao';
 import { MapView } from '../MapView';
 import { sharedMarkerBitmaps } from '../markers/sharedMarkerBitmaps';
 import { MapVariantController } from '../variant/mapVariant';
@@ -19,6 +18,13 @@ import { MapLayersButton, MyLocationButton } from './MapControls';
 import { MapRiderStateHolder, type MapFeatureSlots, type MapRiderState } from './mapInputs';
 import { MapLayerScopeContext, type MapLayerScope } from './mapLayerScope';
 import { ZonesMapLayer } from './ZonesMapLayer';
+import { AppAvailabilityCheckerToken } from '../../../core/platformTokens';
+import { SettingsDaoToken } from '../../../data/db/settingsDao';
+import { LocationServiceToken } from '../locationService';
+import { ParkingZoneRepositoryToken } from '../zones/parkingZoneRepository';
+import { ZoneCacheDaoToken } from '../zones/zoneCacheDao';
+import { BikeRepositoryToken } from '../../rental/bikes/bikeRepository';
+import { AppRouterToken } from '../../../navigation/appRouter';
 
 /** The holder provided by the root view, or null where there is none (tests, a bare page). */
 function useProvided<T extends StateHolder<any>>(type: HolderClass<T>): T | null {
@@ -77,12 +83,12 @@ export function MapLayerScopeHost({
   ready = true,
   children,
 }: MapLayerScopeHostProps) {
-  const repository = useInjected(Tokens.ParkingZoneRepository);
-  const cache = useInjected(Tokens.ZoneCacheDao) as ZoneCacheDao<ZoneGeoJson, ParkingZone>;
-  const router = useInjected(Tokens.AppRouter);
-  const checker = useInjected(Tokens.AppAvailabilityChecker);
-  const bikeRepository = useInjected(Tokens.BikeRepository);
-  const settings = useInjected(Tokens.SettingsDao);
+  const repository = useInjected(ParkingZoneRepositoryToken);
+  const cache = useInjected(ZoneCacheDaoToken) as ZoneCacheDao<ZoneGeoJson, ParkingZone>;
+  const router = useInjected(AppRouterToken);
+  const checker = useInjected(AppAvailabilityCheckerToken);
+  const bikeRepository = useInjected(BikeRepositoryToken);
+  const settings = useInjected(SettingsDaoToken);
   const providedVariant = useProvided(MapVariantController);
   const providedBikes = useProvided(BikesWithoutZoneController);
   const session = useProvided(AuthSessionController);
@@ -143,7 +149,7 @@ export type HomeMapLayerProps = Omit<MapLayerScopeHostProps, 'children'> & {
  * buttons, placed above the ride or reservation panel.
  */
 export function HomeMapLayer({ children, ...scopeProps }: HomeMapLayerProps) {
-  const location = useInjected(Tokens.LocationService);
+  const location = useInjected(LocationServiceToken);
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const fitWidth = width - 32;

@@ -18,7 +18,7 @@ import { useAutoFitToNearestZones, useBikeTapHandler, useZoneTapHandler } from '
 import { useMapLayerScope } from './mapLayerScope';
 import { useBikesWithoutZoneMarkers } from './useBikesWithoutZoneMarkers';
 import { buildZonePolygons, EMPTY_OVERLAYS, type ZoneOverlays, type ZoneTapHandler } from './zonePolygons';
-import { useOnRouteReturn } from '../../../app/navigation/useOnRouteReturn';
+import { useOnRouteReturn } from '../../../navigation/useOnRouteReturn';
 
 const markerTextStyles = { bodySmall: AppTextStyles.bodySmall };
 
@@ -46,7 +46,6 @@ export function useZoneOverlays(onZoneTap: ZoneTapHandler): ZoneOverlays {
   }, [zonesState, zoom, rideActive, selected, scheme]);
   return overlays;
 }
-
 
 export interface ZonesMapLayerProps {
   readonly initialZoom: number;

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import type { AvailableBike, AvailableBikesResponse } from '../../../data/api/bikes/availableBike';
-import { ApiFailure, ApiSuccess } from '../../../data/api/apiResult';
+import type { AvailableBike, AvailableBikesResponse } from '../../rental/bikes/availableBike';
+import { ApiFailure, ApiSuccess } from '../../../core/results/apiResult';
 import type { DataState } from '../../../core/state/dataController';
 import { bikeMarkerCacheKey, type BikeMarker } from '../markers/bikeMarker';
 import type { MarkerBitmap } from '../markers/markerBitmap';

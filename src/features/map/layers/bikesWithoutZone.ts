@@ -1,5 +1,5 @@
-import type { ApiResult } from '../../../data/api/apiResult';
-import type { AvailableBike, AvailableBikesResponse } from '../../../data/api/bikes/availableBike';
+import type { ApiResult } from '../../../core/results/apiResult';
+import type { AvailableBike, AvailableBikesResponse } from '../../rental/bikes/availableBike';
 import { DataController, type DataState } from '../../../core/state/dataController';
 import type { MapMarker } from '../../../platform/map/mapTypes';
 import { isValidCoordinate, normalizeLatLng, type LatLng, type LatLngBounds } from '../geo';

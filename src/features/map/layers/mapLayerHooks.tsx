@@ -5,7 +5,7 @@ import { useController } from '../../../core/hooks/controllerScope';
 import { useRemoteConfigService } from '../../../core/hooks/serviceHooks';
 import { appLogger } from '../../../core/logging/appLogger';
 import { useStateHolder } from '../../../core/state/useStateHolder';
-import type { AvailableBike } from '../../../data/api/bikes/availableBike';
+import type { AvailableBike } from '../../rental/bikes/availableBike';
 import { SheetCloseControl } from '../../../ui/sheets/sheetBodies';
 import { SheetPresenter } from '../../../ui/sheets/SheetPresenter';
 import {

@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 
-import type { AppRouter } from '../../../app/navigation/appRouter';
+import type { AppRouter } from '../../../navigation/appRouter';
 import type { StateHolder } from '../../../core/state/stateHolder';
 import type { AppAvailabilityChecker } from '../../../platform/appAvailability/appAvailability';
 import type { MarkerBitmapSource } from '../markers/buildZoneMarkers';

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { DataState } from '../../../core/state/dataController';
 import type { StateHolder } from '../../../core/state/stateHolder';
 import { useStateHolder } from '../../../core/state/useStateHolder';
-import type { AvailableBike, AvailableBikesResponse } from '../../../data/api/bikes/availableBike';
+import type { AvailableBike, AvailableBikesResponse } from '../../rental/bikes/availableBike';
 import type { MapMarker } from '../../../platform/map/mapTypes';
 import type { LatLng, LatLngBounds } from '../geo';
 import type { MarkerBitmapSource } from '../markers/buildZoneMarkers';

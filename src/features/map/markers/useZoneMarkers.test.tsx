@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { ApiSuccess } from '../../../data/api/apiResult';
+import { ApiSuccess } from '../../../core/results/apiResult';
 import { parkingZoneFromFeature } from '../zones/parkingZone';
 import type { ParkingZonesController } from '../zones/parkingZonesController';
 import { SelectedZoneController } from '../zones/selectedZoneController';
@@ -22,7 +22,10 @@ const zone = parkingZoneFromFeature({
 
 const bitmaps = {
   bitmapFor: async (m: BikeMarker) =>
-    ({ anchor: { x: 0.5, y: 0.8 }, icon: { png: new Uint8Array(), imagePixelRatio: 1, width: 1, height: 1, key: bikeMarkerCacheKey(m) } }) as unknown as MarkerBitmap,
+    ({
+      anchor: { x: 0.5, y: 0.8 },
+      icon: { png: new Uint8Array(), imagePixelRatio: 1, width: 1, height: 1, key: bikeMarkerCacheKey(m) },
+    }) as unknown as MarkerBitmap,
 };
 
 describe('useZoneMarkers', () => {
@@ -31,7 +34,12 @@ describe('useZoneMarkers', () => {
 
   it('refreshes the availability every 30 s while signed in; signing out stops it and drops the badges', async () => {
     let count = 3;
-    const loads = jest.fn(async () => new ApiSuccess(readZonesAvailabilityResponse({ zones: [{ zoneId: '7', availableBikesCount: count }] })));
+    const loads = jest.fn(
+      async () =>
+        new ApiSuccess(
+          readZonesAvailabilityResponse({ zones: [{ zoneId: '7', availableBikesCount: count }] }),
+        ),
+    );
     const availability = new ZonesAvailabilityController({ loadZoneAvailability: loads });
     const base: UseZoneMarkersArgs = {
       zones: new FixedZones({ kind: 'ParkingZonesLoaded', zones: [zone] }),
@@ -48,8 +56,11 @@ describe('useZoneMarkers', () => {
       pixelRatio: 1,
       bitmaps,
     };
-    const keys = (markers: readonly { icon: unknown }[]) => markers.map((m) => (m.icon as { key: string }).key);
-    const { result, rerender } = renderHook((args: UseZoneMarkersArgs) => useZoneMarkers(args), { initialProps: base });
+    const keys = (markers: readonly { icon: unknown }[]) =>
+      markers.map((m) => (m.icon as { key: string }).key);
+    const { result, rerender } = renderHook((args: UseZoneMarkersArgs) => useZoneMarkers(args), {
+      initialProps: base,
+    });
     await act(async () => undefined);
     expect(loads).toHaveBeenCalledTimes(1);
     expect(keys(result.current)).toEqual(['bikeRed_false_3']);

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { AppRouter } from '../../../app/navigation/appRouter';
+import type { AppRouter } from '../../../navigation/appRouter';
 import { appLogger } from '../../../core/logging/appLogger';
 import { useT } from '../../../l10n/LocalizationProvider';
 import type { Texts } from '../../../l10n/appLocalizations';

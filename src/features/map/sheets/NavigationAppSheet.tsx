@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { AppRouter } from '../../../app/navigation/appRouter';
+import type { AppRouter } from '../../../navigation/appRouter';
 import { appLogger } from '../../../core/logging/appLogger';
 import { useT } from '../../../l10n/LocalizationProvider';
 import type { AppAvailabilityChecker } from '../../../platform/appAvailability/appAvailability';

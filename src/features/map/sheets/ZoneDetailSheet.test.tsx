@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { AppRouter } from '../../../app/navigation/appRouter';
+import type { AppRouter } from '../../../navigation/appRouter';
 import { FakeAppAvailabilityChecker } from '../../../platform/appAvailability/appAvailability';
 import { PresentationProvider } from '../../../ui/sheets/SheetPresenter';
 import { renderUi } from '../../../ui/testing/renderUi';

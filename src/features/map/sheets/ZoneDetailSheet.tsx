@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import type { AppRouter } from '../../../app/navigation/appRouter';
-import { DIALOG_SCREEN } from '../../../app/navigation/navigationState';
-import { AuthRootRoute, LoginRoute } from '../../../app/routes/routeObjects';
+import type { AppRouter } from '../../../navigation/appRouter';
+import { DIALOG_SCREEN } from '../../../navigation/navigationState';
+import { AuthRootRoute, LoginRoute } from '../../../navigation/routes/routeObjects';
 import { appLogger } from '../../../core/logging/appLogger';
 import type { StateHolder } from '../../../core/state/stateHolder';
 import { useStateHolder } from '../../../core/state/useStateHolder';

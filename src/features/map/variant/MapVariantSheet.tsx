@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import type { AppRouter } from '../../../app/navigation/appRouter';
+import type { AppRouter } from '../../../navigation/appRouter';
 import { ProvideController, useController } from '../../../core/hooks/controllerScope';
 import { appLogger } from '../../../core/logging/appLogger';
 import { useStateHolder } from '../../../core/state/useStateHolder';

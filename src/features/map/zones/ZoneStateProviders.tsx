@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 
 import { ProvideController } from '../../../core/hooks/controllerScope';
-import type { ZoneCacheDao } from '../../../data/db/tableStores';
+import type { ZoneCacheDao } from './zoneCacheDao';
 import type { ParkingZone, ZoneGeoJson } from './parkingZone';
 import { ParkingZonesController } from './parkingZonesController';
 import type { ParkingZoneRepository } from './parkingZoneRepository';
@@ -17,7 +17,13 @@ export interface ZoneStateServices {
  * One set of the three zone holders for a map screen (home or ride end): made when the scope is built,
  * closed when it goes away. The zones are loaded once per scope.
  */
-export function ZoneStateProviders({ services, children }: { services: ZoneStateServices; children: ReactNode }) {
+export function ZoneStateProviders({
+  services,
+  children,
+}: {
+  services: ZoneStateServices;
+  children: ReactNode;
+}) {
   const [holders] = useState(() => ({
     zones: new ParkingZonesController(services.repository, services.cache),
     availability: new ZonesAvailabilityController(services.repository),

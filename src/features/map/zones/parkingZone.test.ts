@@ -1,5 +1,5 @@
 import { openTestDatabase } from '../../../data/db/testDatabase';
-import { DbZoneCacheDao } from '../../../data/db/tableStores';
+import { DbZoneCacheDao } from './zoneCacheDao';
 import {
   GeometryTypes,
   geometryCenter,
@@ -19,7 +19,11 @@ const square = [
   [15.0, 49.0],
 ];
 
-const feature = (id: unknown, properties: Record<string, unknown>, geometry: unknown = { type: 'Polygon', coordinates: [square] }) => ({
+const feature = (
+  id: unknown,
+  properties: Record<string, unknown>,
+  geometry: unknown = { type: 'Polygon', coordinates: [square] },
+) => ({
   type: 'Feature',
   id,
   geometry,
@@ -41,11 +45,15 @@ describe('reading the zone collection', () => {
       imageUrl: 'https://img/1.jpg',
     });
     // a null snake-case value gives way to the camel-case one
-    expect(read([feature('2', { zone_type: null, zoneType: 'rack' })]).features[0]!.properties.zoneType).toBe('rack');
+    expect(read([feature('2', { zone_type: null, zoneType: 'rack' })]).features[0]!.properties.zoneType).toBe(
+      'rack',
+    );
   });
 
   it('maps unknown enumeration texts to $unknown, case-sensitively', () => {
-    const [zone] = read([feature('1', { state: 'ACTIVE', zone_type: 'parking' })]).features.map(parkingZoneFromFeature);
+    const [zone] = read([feature('1', { state: 'ACTIVE', zone_type: 'parking' })]).features.map(
+      parkingZoneFromFeature,
+    );
     expect(zone!.properties.state).toBe('$unknown');
     expect(zone!.properties.zoneType).toBe('$unknown');
     expect(isRackZone(zone!)).toBe(false);
@@ -57,7 +65,12 @@ describe('reading the zone collection', () => {
       feature('1', { zone_type: 'rack' }),
       feature(7, { zone_type: 'rack' }), // numeric id
       feature('3', {}), // neither zone_type nor zoneType
-      { type: 'Feature', id: '4', geometry: null, properties: { name: 'x', state: 'active', zone_type: 'ride' } },
+      {
+        type: 'Feature',
+        id: '4',
+        geometry: null,
+        properties: { name: 'x', state: 'active', zone_type: 'ride' },
+      },
       'not a feature',
       feature('6', { zone_type: 'ride', image_url: 12 }),
       feature('8', { zone_type: 'group' }),
@@ -74,7 +87,9 @@ describe('reading the zone collection', () => {
   });
 
   it('fails as a whole when the envelope cannot be read', () => {
-    expect(() => readZoneGeoJsonFeatureCollection({ type: 'FeatureCollection', features: {} })).toThrow('features');
+    expect(() => readZoneGeoJsonFeatureCollection({ type: 'FeatureCollection', features: {} })).toThrow(
+      'features',
+    );
     expect(() => readZoneGeoJsonFeatureCollection({ features: [] })).toThrow('type');
   });
 });
@@ -85,11 +100,34 @@ describe('zone geometry', () => {
     ['a multipolygon', { type: 'MultiPolygon', coordinates: [[square], [square]] }, 'multiPolygon'],
     ['a point', { type: 'Point', coordinates: [15, 49] }, 'point'],
     ['an empty polygon', { type: 'Polygon', coordinates: [] }, 'polygon'],
-    ['positions with an altitude', { type: 'Polygon', coordinates: [[[15, 49, 300], [15.1, 49, 300], [15, 49.1, 300]]] }, null],
+    [
+      'positions with an altitude',
+      {
+        type: 'Polygon',
+        coordinates: [
+          [
+            [15, 49, 300],
+            [15.1, 49, 300],
+            [15, 49.1, 300],
+          ],
+        ],
+      },
+      null,
+    ],
     ['a text position', { type: 'Polygon', coordinates: [[['15', '49']]] }, null],
     ['a point with one number', { type: 'Point', coordinates: [15] }, null],
     ['null coordinates', { type: 'Polygon', coordinates: null }, null],
-    ['a line string', { type: 'LineString', coordinates: [[15, 49], [15.1, 49]] }, null],
+    [
+      'a line string',
+      {
+        type: 'LineString',
+        coordinates: [
+          [15, 49],
+          [15.1, 49],
+        ],
+      },
+      null,
+    ],
     ['a geometry collection', { type: 'GeometryCollection', coordinates: [] }, null],
   ])('%s', (_, geometry, kind) => {
     const collection = read([feature('1', { zone_type: 'rack' }, geometry)]);
@@ -98,10 +136,38 @@ describe('zone geometry', () => {
   });
 
   it('centres a zone on the vertex mean of its first ring, closing vertex dropped', () => {
-    const ring = (coordinates: number[][]) => zoneGeometryFromGeoJson({ type: 'polygon', coordinates: [coordinates] });
-    expect(geometryCenter(ring([[0, 0], [0, 2], [2, 2], [2, 0], [0, 0]]))?.coordinates).toEqual([1, 1]);
-    expect(geometryCenter(ring([[0, 0], [0, 2], [2, 2], [2, 0]]))?.coordinates).toEqual([1, 1]);
-    expect(geometryCenter(ring([[0, 0], [0, 3], [3, 0]]))?.coordinates).toEqual([1, 1]);
+    const ring = (coordinates: number[][]) =>
+      zoneGeometryFromGeoJson({ type: 'polygon', coordinates: [coordinates] });
+    expect(
+      geometryCenter(
+        ring([
+          [0, 0],
+          [0, 2],
+          [2, 2],
+          [2, 0],
+          [0, 0],
+        ]),
+      )?.coordinates,
+    ).toEqual([1, 1]);
+    expect(
+      geometryCenter(
+        ring([
+          [0, 0],
+          [0, 2],
+          [2, 2],
+          [2, 0],
+        ]),
+      )?.coordinates,
+    ).toEqual([1, 1]);
+    expect(
+      geometryCenter(
+        ring([
+          [0, 0],
+          [0, 3],
+          [3, 0],
+        ]),
+      )?.coordinates,
+    ).toEqual([1, 1]);
     expect(geometryCenter(zoneGeometryFromGeoJson({ type: 'polygon', coordinates: [] }))).toBeNull();
     expect(geometryCenter(null)).toBeNull();
   });

@@ -17,7 +17,9 @@ import {
 
 /** Wire texts are compared exactly; any other text reads as '$unknown'. */
 function enumeration<M extends string>(typeName: string, wire: Record<Exclude<M, '$unknown'>, string>) {
-  const byWire = new Map<string, M>(Object.entries(wire).map(([member, text]) => [text as string, member as M]));
+  const byWire = new Map<string, M>(
+    Object.entries(wire).map(([member, text]) => [text as string, member as M]),
+  );
   return {
     members: [...(Object.keys(wire) as M[]), '$unknown' as M],
     fromWire: (text: string): M => byWire.get(text) ?? ('$unknown' as M),
@@ -25,7 +27,8 @@ function enumeration<M extends string>(typeName: string, wire: Record<Exclude<M,
     wireText: (member: M): string =>
       member === '$unknown' ? `${typeName}.$unknown` : (wire as Record<string, string>)[member]!,
     /** The text written to the cache; '$unknown' reads back as itself. */
-    jsonText: (member: M): string => (member === '$unknown' ? '$unknown' : (wire as Record<string, string>)[member]!),
+    jsonText: (member: M): string =>
+      member === '$unknown' ? '$unknown' : (wire as Record<string, string>)[member]!,
     print: (member: M): string => `${typeName}.${member}`,
   };
 }
@@ -33,8 +36,14 @@ function enumeration<M extends string>(typeName: string, wire: Record<Exclude<M,
 export type { GeometryType, ZoneGeoJsonPropertiesState, ZoneGeoJsonPropertiesZoneType };
 
 export const GeometryTypes = enumeration<GeometryType>('GeometryType', geometryTypeJson.wire);
-export const ZoneStates = enumeration<ZoneGeoJsonPropertiesState>('ZoneGeoJsonPropertiesState', zoneStateJson.wire);
-export const ZoneTypes = enumeration<ZoneGeoJsonPropertiesZoneType>('ZoneGeoJsonPropertiesZoneType', zoneTypeJson.wire);
+export const ZoneStates = enumeration<ZoneGeoJsonPropertiesState>(
+  'ZoneGeoJsonPropertiesState',
+  zoneStateJson.wire,
+);
+export const ZoneTypes = enumeration<ZoneGeoJsonPropertiesZoneType>(
+  'ZoneGeoJsonPropertiesZoneType',
+  zoneTypeJson.wire,
+);
 
 export interface ZoneGeoJsonGeometry {
   readonly type: GeometryType;
@@ -76,7 +85,11 @@ export type Ring = readonly Position[];
 export type ZoneGeometry =
   | { readonly kind: 'point'; readonly type: 'Point'; readonly coordinates: Position }
   | { readonly kind: 'polygon'; readonly type: 'Polygon'; readonly coordinates: readonly Ring[] }
-  | { readonly kind: 'multiPolygon'; readonly type: 'MultiPolygon'; readonly coordinates: readonly (readonly Ring[])[] };
+  | {
+      readonly kind: 'multiPolygon';
+      readonly type: 'MultiPolygon';
+      readonly coordinates: readonly (readonly Ring[])[];
+    };
 
 export type ZonePoint = Extract<ZoneGeometry, { kind: 'point' }>;
 export type ZonePolygon = Extract<ZoneGeometry, { kind: 'polygon' }>;
@@ -92,11 +105,14 @@ export interface ParkingZone {
 export const isRackZone = (zone: ParkingZone): boolean => zone.properties.zoneType === 'rack';
 
 // The reply's errCode rule and the two property spellings live with the REST client.
-export { isSuccessErrCode, normalizeZoneCollectionJson } from '../../../data/api/parkingZones/parkingZoneRepository';
+export { isSuccessErrCode, normalizeZoneCollectionJson } from './zoneCollectionRepository';
 
 export function readZoneGeoJsonGeometry(value: unknown): ZoneGeoJsonGeometry {
   const json = requireObject(value, 'geometry');
-  return { type: GeometryTypes.fromWire(requireString(json, 'type', 'geometry')), coordinates: json.coordinates ?? null };
+  return {
+    type: GeometryTypes.fromWire(requireString(json, 'type', 'geometry')),
+    coordinates: json.coordinates ?? null,
+  };
 }
 
 export function readZoneGeoJsonProperties(value: unknown): ZoneGeoJsonProperties {

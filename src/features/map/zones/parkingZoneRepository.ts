@@ -1,18 +1,23 @@
 import { z } from 'zod';
 
-import { ApiFailure, ApiResult } from '../../../data/api/apiResult';
+import { ApiFailure, ApiResult } from '../../../core/results/apiResult';
 import type { HttpClient } from '../../../data/api/httpClient';
-import { ApiException } from '../../../data/api/httpErrors';
-import type { ParkingZoneApi } from '../../../data/api/parkingZones/parkingZoneApi';
+import { ApiException } from '../../../core/results/httpErrors';
+import type { ParkingZoneApi } from './parkingZoneApi';
 import {
   ApiParkingZoneRepository,
   type ParkingZoneRepository as ZoneCollectionRepository,
-} from '../../../data/api/parkingZones/parkingZoneRepository';
+} from './zoneCollectionRepository';
 import { API_BASE_PLACEHOLDER, failureOf, sendRestCall } from '../../../data/api/restClient';
-import type { TypedReply } from '../../../data/api/apiResult';
+import type { TypedReply } from '../../../core/results/apiResult';
 import { ZoneReadError } from './jsonRead';
-import { isSuccessErrCode, readZoneGeoJsonFeatureCollection, type ZoneGeoJsonFeatureCollection } from './parkingZone';
+import {
+  isSuccessErrCode,
+  readZoneGeoJsonFeatureCollection,
+  type ZoneGeoJsonFeatureCollection,
+} from './parkingZone';
 import { readZonesAvailabilityResponse, type ZonesAvailabilityResponse } from './zonesAvailability';
+import { ServiceToken } from '../../../core/serviceLocator';
 
 /** The availability reply read by its own reader; an unreadable reply fails the schema. */
 export const zonesAvailabilitySchema = z.unknown().transform((value, ctx): ZonesAvailabilityResponse => {
@@ -86,3 +91,5 @@ export class DefaultParkingZoneRepository implements ParkingZoneRepository {
 export const isUnreadableZoneReply = (failure: ApiFailure): boolean =>
   failure.error instanceof ApiException &&
   (failure.error.error instanceof ZoneReadError || failure.error.error instanceof z.ZodError);
+
+export const ParkingZoneRepositoryToken = new ServiceToken<ParkingZoneRepository>('ParkingZoneRepository');

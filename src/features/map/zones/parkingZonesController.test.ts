@@ -1,9 +1,16 @@
 import { AxiosError } from 'axios';
 
-import { ApiFailure, ApiSuccess, type ApiResult } from '../../../data/api/apiResult';
-import { ApiException } from '../../../data/api/httpErrors';
-import type { ZoneCacheDao } from '../../../data/db/tableStores';
-import { normalizeZoneCollectionJson, parkingZoneFromFeature, readZoneGeoJsonFeatureCollection, type ParkingZone, type ZoneGeoJson, type ZoneGeoJsonFeatureCollection } from './parkingZone';
+import { ApiFailure, ApiSuccess, type ApiResult } from '../../../core/results/apiResult';
+import { ApiException } from '../../../core/results/httpErrors';
+import type { ZoneCacheDao } from './zoneCacheDao';
+import {
+  normalizeZoneCollectionJson,
+  parkingZoneFromFeature,
+  readZoneGeoJsonFeatureCollection,
+  type ParkingZone,
+  type ZoneGeoJson,
+  type ZoneGeoJsonFeatureCollection,
+} from './parkingZone';
 import { ParkingZonesController, type ParkingZonesState } from './parkingZonesController';
 
 const feature = (id: string, extra: Record<string, unknown> = {}) => ({
@@ -29,7 +36,10 @@ function deferred<T>() {
 }
 
 const networkFailure = () =>
-  new ApiFailure(ApiException.fromHttpError(new AxiosError('Network Error', AxiosError.ERR_NETWORK)), 'Network Error');
+  new ApiFailure(
+    ApiException.fromHttpError(new AxiosError('Network Error', AxiosError.ERR_NETWORK)),
+    'Network Error',
+  );
 
 function setUp() {
   const fetch = deferred<ApiResult<ZoneGeoJsonFeatureCollection>>();
@@ -62,7 +72,11 @@ describe('ParkingZonesController', () => {
     await settle();
     t.fetch.resolve(new ApiSuccess(fresh));
     await settle();
-    expect(t.states.map((s) => s.kind)).toEqual(['ParkingZonesLoading', 'ParkingZonesLoaded', 'ParkingZonesLoaded']);
+    expect(t.states.map((s) => s.kind)).toEqual([
+      'ParkingZonesLoading',
+      'ParkingZonesLoaded',
+      'ParkingZonesLoaded',
+    ]);
     expect(t.controller.state).toEqual({ kind: 'ParkingZonesLoaded', zones: zonesOf(fresh) });
     expect(t.written).toEqual([fresh.features]);
   });
@@ -104,19 +118,33 @@ describe('ParkingZonesController', () => {
       () =>
         new ApiFailure(
           ApiException.fromHttpError(
-            new AxiosError('bad', AxiosError.ERR_BAD_RESPONSE, undefined, {}, {
-              status: 500,
-              statusText: '',
-              data: {},
-              headers: {},
-              config: {} as never,
-            }),
+            new AxiosError(
+              'bad',
+              AxiosError.ERR_BAD_RESPONSE,
+              undefined,
+              {},
+              {
+                status: 500,
+                statusText: '',
+                data: {},
+                headers: {},
+                config: {} as never,
+              },
+            ),
           ),
           {},
         ),
     ],
-    ['an errCode reply', 'server', () => new ApiFailure(new ApiException('unknown', undefined, undefined, 'no', 'no'), {})],
-    ['a reply without one readable zone', 'unknown', () => new ApiSuccess(collectionOf(feature('1', { zone_type: 5 })))],
+    [
+      'an errCode reply',
+      'server',
+      () => new ApiFailure(new ApiException('unknown', undefined, undefined, 'no', 'no'), {}),
+    ],
+    [
+      'a reply without one readable zone',
+      'unknown',
+      () => new ApiSuccess(collectionOf(feature('1', { zone_type: 5 }))),
+    ],
   ])('with an empty cache, %s fails with %s', async (_, errorType, result) => {
     const t = setUp();
     t.cacheRead.resolve([]);

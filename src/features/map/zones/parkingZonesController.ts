@@ -1,8 +1,8 @@
 import { appLogger } from '../../../core/logging/appLogger';
 import { StateHolder } from '../../../core/state/stateHolder';
-import type { ZoneCacheDao } from '../../../data/db/tableStores';
+import type { ZoneCacheDao } from './zoneCacheDao';
 import { parkingZoneFromFeature, type ParkingZone, type ZoneGeoJson } from './parkingZone';
-import { httpErrorKindOf } from '../../../data/api/httpErrors';
+import { httpErrorKindOf } from '../../../core/results/httpErrors';
 import { isUnreadableZoneReply, type ParkingZoneRepository } from './parkingZoneRepository';
 
 export type ZonesErrorType = 'network' | 'server' | 'unknown';
@@ -13,7 +13,8 @@ export type ParkingZonesState =
   | { readonly kind: 'ParkingZonesLoaded'; readonly zones: readonly ParkingZone[] }
   | { readonly kind: 'ParkingZonesFailed'; readonly errorType: ZonesErrorType };
 
-export type ParkingZonesEvent = { readonly kind: 'LoadCachedParkingZones' } | { readonly kind: 'FetchParkingZones' };
+export type ParkingZonesEvent =
+  { readonly kind: 'LoadCachedParkingZones' } | { readonly kind: 'FetchParkingZones' };
 
 export interface ZoneLogger {
   warning(message: string, error?: unknown): void;

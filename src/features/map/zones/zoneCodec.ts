@@ -1,4 +1,4 @@
-import type { ZoneCodec } from '../../../data/db/tableStores';
+import type { ZoneCodec } from './zoneCacheDao';
 import {
   parkingZoneFromFeature,
   readZoneGeoJson,

@@ -1,9 +1,14 @@
-import { ApiFailure, ApiSuccess, type ApiResult } from '../../../data/api/apiResult';
-import { ApiException } from '../../../data/api/httpErrors';
+import { ApiFailure, ApiSuccess, type ApiResult } from '../../../core/results/apiResult';
+import { ApiException } from '../../../core/results/httpErrors';
 import { readZonesAvailabilityResponse, type ZonesAvailabilityResponse } from './zonesAvailability';
-import { AVAILABILITY_REFRESH_MS, startAvailabilityRefresh, ZonesAvailabilityController } from './zonesAvailabilityController';
+import {
+  AVAILABILITY_REFRESH_MS,
+  startAvailabilityRefresh,
+  ZonesAvailabilityController,
+} from './zonesAvailabilityController';
 
-const reply = (count: number) => readZonesAvailabilityResponse({ zones: [{ zoneId: '1', availableBikesCount: count }] });
+const reply = (count: number) =>
+  readZonesAvailabilityResponse({ zones: [{ zoneId: '1', availableBikesCount: count }] });
 const failure = () => new ApiFailure(new ApiException('unknown', undefined, undefined, 'x', 'x'), null);
 
 function controllerAnswering(results: ApiResult<ZonesAvailabilityResponse>[]) {
@@ -16,7 +21,11 @@ function controllerAnswering(results: ApiResult<ZonesAvailabilityResponse>[]) {
 
 describe('ZonesAvailabilityController', () => {
   it('loads the reply, keeps it when a refresh fails and takes a later one', async () => {
-    const { controller } = controllerAnswering([new ApiSuccess(reply(2)), failure(), new ApiSuccess(reply(5))]);
+    const { controller } = controllerAnswering([
+      new ApiSuccess(reply(2)),
+      failure(),
+      new ApiSuccess(reply(5)),
+    ]);
     await controller.load();
     expect(controller.state).toEqual({ kind: 'DataLoaded', value: reply(2) });
     await controller.refresh();

@@ -1,10 +1,10 @@
 import { createSimApp } from '../../../../backend-sim/src/server';
 import { createMainHttpClient } from '../../../data/api/httpClient';
-import { RestParkingZoneApi } from '../../../data/api/parkingZones/parkingZoneApi';
+import { RestParkingZoneApi } from './parkingZoneApi';
 import { API_BASE_PLACEHOLDER } from '../../../data/api/restClient';
 import { fetchTransport } from '../../../data/api/testing/fakeTransport';
 import { openTestDatabase } from '../../../data/db/testDatabase';
-import { DbZoneCacheDao } from '../../../data/db/tableStores';
+import { DbZoneCacheDao } from './zoneCacheDao';
 import { parkingZoneFromFeature } from './parkingZone';
 import { DefaultParkingZoneRepository, RestZonesAvailabilityApi } from './parkingZoneRepository';
 import { ParkingZonesController } from './parkingZonesController';
@@ -17,7 +17,10 @@ function simRepository() {
     sim.fetch(new Request(request.url.replace(API_BASE_PLACEHOLDER, 'http://localhost/api'), request)),
   );
   const client = createMainHttpClient(transport.adapter);
-  const repository = new DefaultParkingZoneRepository(new RestParkingZoneApi(client), new RestZonesAvailabilityApi(client));
+  const repository = new DefaultParkingZoneRepository(
+    new RestParkingZoneApi(client),
+    new RestZonesAvailabilityApi(client),
+  );
   const fault = (body: object) =>
     sim.fetch(new Request('http://localhost/__sim/faults', { method: 'POST', body: JSON.stringify(body) }));
   return { repository, fault };
@@ -31,14 +34,18 @@ describe('the simulated city', () => {
     expect(result.data.rejected).toEqual([]);
     const zones = result.data.features.map(parkingZoneFromFeature);
     expect(zones.length).toBeGreaterThan(300);
-    expect(new Set(zones.map((z) => z.properties.zoneType))).toEqual(new Set(['rack', 'ride', 'forbidden', 'group']));
+    expect(new Set(zones.map((z) => z.properties.zoneType))).toEqual(
+      new Set(['rack', 'ride', 'forbidden', 'group']),
+    );
     expect(zones.every((z) => z.geometry !== null)).toBe(true);
     expect(zones.some((z) => z.geometry?.kind === 'multiPolygon')).toBe(true);
     expect(zones.some((z) => z.geometry?.kind === 'polygon' && z.geometry.coordinates.length > 1)).toBe(true);
 
     const availability = await repository.loadZoneAvailability();
     if (!availability.ok) throw availability.error;
-    const counts = zones.filter((z) => z.properties.zoneType === 'rack').map((z) => availableBikesInZone(z, availability.data));
+    const counts = zones
+      .filter((z) => z.properties.zoneType === 'rack')
+      .map((z) => availableBikesInZone(z, availability.data));
     expect(counts.every((c) => c !== null && c >= 0)).toBe(true);
     expect(counts.some((c) => c! > 0)).toBe(true);
   });
@@ -49,7 +56,10 @@ describe('the simulated city', () => {
     const cache = new DbZoneCacheDao(database, parkingZoneCodec);
     const open = async () => {
       const controller = new ParkingZonesController(repository, cache, undefined, false);
-      await Promise.all([controller.add({ kind: 'LoadCachedParkingZones' }), controller.add({ kind: 'FetchParkingZones' })]);
+      await Promise.all([
+        controller.add({ kind: 'LoadCachedParkingZones' }),
+        controller.add({ kind: 'FetchParkingZones' }),
+      ]);
       return controller;
     };
     const first = await open();

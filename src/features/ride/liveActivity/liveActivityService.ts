@@ -1,8 +1,10 @@
-import type { AppLink } from '../../../app/links/appLink';
-import { isReservationScanLink } from '../../../app/links/appLink';
+import type { AppLink } from '../../../navigation/appLink';
+import { isReservationScanLink } from '../../../navigation/appLink';
 import { Broadcast } from '../../../core/state/broadcast';
+import { ServiceToken } from '../../../core/serviceLocator';
 
-export type LiveActivityLinkAction = { kind: 'LiveActivityScanAction' } | { kind: 'LiveActivityRideEndAction'; rideId: string };
+export type LiveActivityLinkAction =
+  { kind: 'LiveActivityScanAction' } | { kind: 'LiveActivityRideEndAction'; rideId: string };
 
 export interface LiveActivityRouter {
   showHome(): Promise<void>;
@@ -43,7 +45,8 @@ export class LiveActivityService {
     this.expiresAt.delete(id);
     const prefix = `${id}|`;
     if (this.lastPushedKey?.startsWith(prefix)) this.lastPushedKey = null;
-    for (const key of [...this.pushKeysInFlight]) if (key.startsWith(prefix)) this.pushKeysInFlight.delete(key);
+    for (const key of [...this.pushKeysInFlight])
+      if (key.startsWith(prefix)) this.pushKeysInFlight.delete(key);
   }
 
   /** Answers whether the link was one of the activities' own links (and handled it). */
@@ -68,3 +71,5 @@ export class LiveActivityService {
     this.linkActions.close();
   }
 }
+
+export const LiveActivityServiceToken = new ServiceToken<LiveActivityService>('LiveActivityService');

@@ -1,0 +1,202 @@
+import {
+  NavigationContainer,
+  useNavigationContainerRef,
+  useRoute,
+  type NavigationState,
+  type Theme,
+} from '@react-navigation/native';
+import {
+  createStackNavigator,
+  type StackCardInterpolationProps,
+  type StackNavigationOptions,
+} from '@react-navigation/stack';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+
+import { buildConfig } from '../../core/config/buildConfig';
+import { readPageArgs } from '../../navigation/routes/pageArgs';
+import { MaintenanceScaffold } from './pages/MaintenanceScaffold';
+import { RouteErrorPage } from './pages/MessagePage';
+import { routePages } from './routePages';
+import {
+  childRouteNames,
+  initialChildName,
+  isParentRoute,
+  routeEntry,
+  topLevelRouteNames,
+  type RouteName,
+} from '../../navigation/routes/routeTable';
+import type { AppRouter } from '../../navigation/appRouter';
+import { createAppLinking } from '../../navigation/linking';
+import { DIALOG_SCREEN, type RouteParams, type StackState } from '../../navigation/navigationState';
+import { reportRouteChanges, type AppRouteObserver } from '../../navigation/routeObserver';
+import { AppRouterContext, RouteObserverContext, useAppRouter } from '../../navigation/routerContext';
+
+export interface AppRouterViewProps {
+  readonly router: AppRouter;
+  readonly environment: 'dev' | 'stage' | 'prod';
+  readonly routeObserver?: AppRouteObserver | null;
+  /** Wraps the routed content (the root view's host goes here). */
+  readonly builder?: (content: ReactNode, environment: 'dev' | 'stage' | 'prod') => ReactNode;
+  readonly theme?: Theme;
+  /** The https hosts whose links open routes; the build's app-link hosts by default. */
+  readonly linkHosts?: readonly string[];
+}
+
+const RootStack = createStackNavigator();
+const NestedStack = createStackNavigator();
+
+/** The fade of the fade routes: the page's opacity follows its own animation, the page below stays put. */
+function forFade({ current }: StackCardInterpolationProps) {
+  return { cardStyle: { opacity: current.progress } };
+}
+
+const fadeOptions: StackNavigationOptions = {
+  animation: 'fade',
+  cardStyleInterpolator: forFade,
+  gestureEnabled: false,
+};
+const screenOptions: StackNavigationOptions = { headerShown: false };
+const dialogOptions: StackNavigationOptions = {
+  presentation: 'transparentModal',
+  cardStyle: { backgroundColor: 'transparent' },
+  cardOverlayEnabled: false,
+  gestureEnabled: false,
+};
+
+/** The path parameters of the parent routes above a screen, nearest first. */
+const ParentParamsContext = createContext<readonly (RouteParams | undefined)[]>([]);
+
+function pageScreen(name: RouteName): ComponentType {
+  function PageScreen() {
+    const route = useRoute();
+    const params = route.params as RouteParams | undefined;
+    const parents = useContext(ParentParamsContext);
+    const read = readPageArgs(name, params?.args, [params, ...parents]);
+    if (!read.ok) return <RouteErrorPage />;
+    const Page = routePages[name] as ComponentType<Record<string, unknown>>;
+    const page = <Page key={read.args?.key ?? undefined} {...(read.args?.fields() ?? {})} />;
+    return name === 'MaintenanceRoute' ? <MaintenanceScaffold>{page}</MaintenanceScaffold> : page;
+  }
+  PageScreen.displayName = name;
+  return PageScreen;
+}
+
+function parentScreen(name: RouteName): ComponentType {
+  const children = childRouteNames(name);
+  function ParentScreen() {
+    const route = useRoute();
+    const parents = useContext(ParentParamsContext);
+    const inherited = useMemo(
+      () => [route.params as RouteParams | undefined, ...parents],
+      [route.params, parents],
+    );
+    const Host = routePages[name] as ComponentType<{ children: ReactNode }>;
+    return (
+      <ParentParamsContext.Provider value={inherited}>
+        <Host>
+          <NestedStack.Navigator initialRouteName={initialChildName(name)} screenOptions={screenOptions}>
+            {children.map((child) => (
+              <NestedStack.Screen
+                key={child}
+                name={child}
+                component={screens[child]}
+                options={optionsOf(child)}
+              />
+            ))}
+          </NestedStack.Navigator>
+        </Host>
+      </ParentParamsContext.Provider>
+    );
+  }
+  ParentScreen.displayName = name;
+  return ParentScreen;
+}
+
+const optionsOf = (name: RouteName) => (routeEntry(name)?.fade ? fadeOptions : undefined);
+
+// One component per route, made once so the navigator sees stable screens.
+const screens = Object.fromEntries(
+  [...topLevelRouteNames, ...topLevelRouteNames.flatMap((name) => childRouteNames(name))].map((name) => [
+    name,
+    isParentRoute(name) ? parentScreen(name) : pageScreen(name),
+  ]),
+) as Record<RouteName, ComponentType>;
+
+/** A dialog or sheet: draws what the router was given for it, over the page below. */
+function DialogScreen() {
+  const router = useAppRouter();
+  const { key } = useRoute();
+  const render = router.dialogContent(key);
+  useEffect(() => {
+    // Restored from the browser's history after it was closed: nothing to show.
+    if (!render) router.popRoute(key);
+  }, [render, router, key]);
+  return render ? <>{render((result) => router.popRoute(key, result))}</> : null;
+}
+
+/** The app's navigator: every route of the table in one root stack, parents with their nested stacks. */
+export function AppRouterView({
+  router,
+  environment,
+  routeObserver,
+  builder,
+  theme,
+  linkHosts,
+}: AppRouterViewProps) {
+  const navigationRef = useNavigationContainerRef();
+  // Rebuilt only when the hosts themselves change, not with every new array.
+  const hostList = (
+    linkHosts ?? [buildConfig.appLinkHosts.production, buildConfig.appLinkHosts.development]
+  ).join(' ');
+  const linking = useMemo(() => createAppLinking(hostList.split(' ')), [hostList]);
+  const previous = useRef<StackState | undefined>(undefined);
+
+  // Before the container's own effects, which report it ready.
+  useLayoutEffect(() => router.attach(navigationRef), [router, navigationRef]);
+
+  const onChange = (state: StackState | undefined) => {
+    router.handleStateChange(state);
+    if (routeObserver) reportRouteChanges(previous.current, state, routeObserver);
+    previous.current = state;
+  };
+
+  const content = (
+    <RootStack.Navigator initialRouteName="LoaderRoute" screenOptions={screenOptions}>
+      {topLevelRouteNames.map((name) => (
+        <RootStack.Screen key={name} name={name} component={screens[name]} options={optionsOf(name)} />
+      ))}
+      <RootStack.Screen name={DIALOG_SCREEN} component={DialogScreen} options={dialogOptions} />
+    </RootStack.Navigator>
+  );
+
+  return (
+    <AppRouterContext.Provider value={router}>
+      <RouteObserverContext.Provider value={routeObserver ?? null}>
+        <NavigationContainer
+          ref={navigationRef}
+          linking={linking}
+          theme={theme}
+          documentTitle={{ formatter: () => 'Velura' }}
+          onReady={() => {
+            router.handleReady();
+            onChange(navigationRef.getRootState() as unknown as StackState);
+          }}
+          onStateChange={(state: NavigationState | undefined) =>
+            onChange(state as unknown as StackState | undefined)
+          }
+        >
+          {builder ? builder(content, environment) : content}
+        </NavigationContainer>
+      </RouteObserverContext.Provider>
+    </AppRouterContext.Provider>
+  );
+}

@@ -1,0 +1,71 @@
+import { Platform } from 'react-native';
+
+// Deployment values of the build (addresses, pages, keys), each an EXPO_PUBLIC_* setting with its default.
+// Expo inlines EXPO_PUBLIC_* only when read as literal property accesses.
+
+/** The page's own origin in the browser build; empty elsewhere. */
+function webOrigin(): string {
+  if (Platform.OS !== 'web' || typeof window === 'undefined' || !window.location) return '';
+  return window.location.origin;
+}
+
+const setting = (value: string | undefined, fallback: string) =>
+  value === undefined || value === '' ? fallback : value;
+
+const origin = webOrigin();
+
+export const deploymentConfig = {
+  configApiBaseUrl: setting(process.env.EXPO_PUBLIC_CONFIG_API_BASE_URL, 'https://bff.velura.example/api'),
+  mainApiBaseUrl: setting(process.env.EXPO_PUBLIC_MAIN_API_BASE_URL, 'https://api.velura.example/api'),
+  authApiBaseUrl: setting(process.env.EXPO_PUBLIC_AUTH_API_BASE_URL, 'https://auth.velura.example'),
+  /** Secrets of the deployment: never logged. */
+  authApiKey: setting(process.env.EXPO_PUBLIC_AUTH_API_KEY, 'VLR_7c41b9d3-6f25-4e8a-93b7-d5a02c68e1f4'),
+  mainApiKey: setting(process.env.EXPO_PUBLIC_MAIN_API_KEY, 'VLR_d8f06e2c-93a4-4b17-8c5e-1a7f42b09d63'),
+  googleServerClientId: setting(
+    process.env.EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID,
+    '84736291057-k3wq8zhtm1yvd6pn0xcr5bfj7ugs4lea.apps.googleusercontent.com',
+  ),
+  authExternalClientId: setting(
+    process.env.EXPO_PUBLIC_AUTH_EXTERNAL_CLIENT_ID,
+    'mobile-app-external-client',
+  ),
+  gdprUrl: setting(process.env.EXPO_PUBLIC_GDPR_URL, 'https://www.zenta.example/personal-data'),
+  termsUrl: setting(process.env.EXPO_PUBLIC_TERMS_URL, 'https://velura.example/terms'),
+  supportContactFormUrl: setting(
+    process.env.EXPO_PUBLIC_SUPPORT_CONTACT_FORM_URL,
+    'https://velura.example/contact',
+  ),
+  supportEmail: setting(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, 'info@zenta.example'),
+  supportPhone: setting(process.env.EXPO_PUBLIC_SUPPORT_PHONE, '+420 800 100 200'),
+  facebookUrl: setting(process.env.EXPO_PUBLIC_FACEBOOK_URL, 'https://www.facebook.com/zenta.varnholm'),
+  instagramUrl: setting(process.env.EXPO_PUBLIC_INSTAGRAM_URL, 'https://www.instagram.com/zenta.varnholm'),
+  linkedinUrl: setting(
+    process.env.EXPO_PUBLIC_LINKEDIN_URL,
+    'https://www.linkedin.com/company/zenta-varnholm',
+  ),
+  youtubeUrl: setting(process.env.EXPO_PUBLIC_YOUTUBE_URL, 'https://www.youtube.com/@zenta-varnholm'),
+  shareAppUrl: setting(process.env.EXPO_PUBLIC_SHARE_APP_URL, 'https://ride.velura.example/'),
+  /** Where remote configuration is fetched as JSON; in the browser the page's own origin serves it. */
+  remoteConfigUrl: setting(
+    process.env.EXPO_PUBLIC_REMOTE_CONFIG_URL,
+    origin ? `${origin}/config/remote` : 'https://bff.velura.example/config/remote',
+  ),
+  /**
+   * The reachability target. In the browser a third-party site is blocked by CORS and would look
+   * unreachable for ever, so the web build checks the back end's own health address.
+   */
+  reachabilityUrl: setting(
+    process.env.EXPO_PUBLIC_REACHABILITY_URL,
+    origin ? `${origin}/api/health` : 'https://www.zenta.example',
+  ),
+  /** Comma-separated second-opinion targets, asked when the main target is unreachable. */
+  reachabilityFallbackUrls: setting(
+    process.env.EXPO_PUBLIC_REACHABILITY_FALLBACK_URLS,
+    origin ? `${origin}/api/health` : 'https://one.one.one.one,https://dns.google',
+  )
+    .split(',')
+    .map((url) => url.trim())
+    .filter((url) => url !== ''),
+  /** Crash reporting sends nothing without a DSN. A secret of the deployment. */
+  crashReportingDsn: process.env.EXPO_PUBLIC_CRASH_REPORTING_DSN ?? '',
+};

@@ -1,0 +1,9 @@
+// Tokens of the platform layers, which sit below the locator and cannot declare their own.
+import type { PushPlatformApp } from '../platform/pushPlatform/pushPlatform';
+import type { AppAvailabilityChecker } from '../platform/appAvailability/appAvailability';
+import type { LocalNotifications } from '../platform/push/pushMessaging';
+import { ServiceToken } from './serviceLocator';
+
+export const PushPlatformAppToken = new ServiceToken<PushPlatformApp>('PushPlatformApp');
+export const AppAvailabilityCheckerToken = new ServiceToken<AppAvailabilityChecker>('AppAvailabilityChecker');
+export const LocalNotificationsToken = new ServiceToken<LocalNotifications>('LocalNotifications');

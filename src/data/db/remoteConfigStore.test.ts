@@ -1,0 +1,94 @@
+import { DbSettingsDao, textSetting } from './settingsDao';
+import { openTestDatabase } from './testDatabase';
+import { JsonRemoteConfigClient } from '../../platform/remoteConfig/jsonRemoteConfigClient';
+import {
+  activatedRemoteValuesKey,
+  SettingsActivatedValuesStore,
+} from './settingsActivatedValuesStore';
+
+const HOUR = 3_600_000;
+const settings = { fetchTimeoutMs: 10_000, minimumFetchIntervalMs: 12 * HOUR };
+
+function reply(body: unknown, status = 200) {
+  return { ok: status >= 200 && status < 300, status, json: async () => body } as Response;
+}
+
+function setup(replies: (() => Promise<Response>)[]) {
+  const { database } = openTestDatabase();
+  const dao = new DbSettingsDao(database);
+  let now = 1_000 * HOUR;
+  const calls: string[] = [];
+  const make = () =>
+    new JsonRemoteConfigClient({
+      url: 'https://config.test/config/remote',
+      store: new SettingsActivatedValuesStore(dao),
+      fetch: async (input) => {
+        calls.push(String(input));
+        return replies.shift()!();
+      },
+      now: () => now,
+    });
+  return { dao, calls, make, advance: (ms: number) => (now += ms) };
+}
+
+describe('JsonRemoteConfigClient', () => {
+  it('activates fetched values over the defaults and keeps them across a restart', async () => {
+    const env = setup([
+      async () => reply({ price: 25, flag: true, base: 'https://x.test', nested: { a: 1 } }),
+    ]);
+    const client = env.make();
+    await client.setDefaults({ price: 15, other: 'd' });
+    await client.setConfigSettings(settings);
+    expect(client.getValue('price')).toBe('15');
+    expect(await client.fetchAndActivate()).toBe(true);
+    expect([client.getValue('price'), client.getValue('flag'), client.getValue('other')]).toEqual([
+      '25',
+      'true',
+      'd',
+    ]);
+    expect(client.getValue('nested')).toBeNull();
+    expect(client.lastFetchStatus).toBe('success');
+
+    // Within the minimum interval a new process uses the kept values without fetching.
+    env.advance(HOUR);
+    const restarted = env.make();
+    await restarted.setConfigSettings(settings);
+    expect(await restarted.fetchAndActivate()).toBe(false);
+    expect(restarted.getValue('price')).toBe('25');
+    expect(env.calls).toHaveLength(1);
+  });
+
+  it('fetches again once the minimum interval has passed', async () => {
+    const env = setup([async () => reply({ price: 25 }), async () => reply({ price: 30 })]);
+    const client = env.make();
+    await client.setConfigSettings(settings);
+    await client.fetchAndActivate();
+    env.advance(12 * HOUR);
+    expect(await client.fetchAndActivate()).toBe(true);
+    expect(client.getValue('price')).toBe('30');
+  });
+
+  it.each([
+    ['a server error', async () => reply({}, 500), /status 500/],
+    ['a reply that is not an object', async () => reply([1, 2]), /not an object/],
+    ['a connection failure', async () => Promise.reject(new TypeError('Network request failed')), /Network/],
+  ])('reports failure and keeps earlier values on %s', async (_, failing, message) => {
+    const env = setup([failing]);
+    await env.dao.put(
+      textSetting(activatedRemoteValuesKey, JSON.stringify({ values: { price: '20' }, fetchedAtMillis: 0 })),
+    );
+    const client = env.make();
+    await client.setConfigSettings(settings);
+    await expect(client.fetchAndActivate()).rejects.toThrow(message);
+    expect(client.lastFetchStatus).toBe('failure');
+    expect(client.getValue('price')).toBe('20');
+  });
+
+  it('ignores an unreadable kept copy', async () => {
+    const env = setup([async () => reply({ price: 1 })]);
+    await env.dao.put(textSetting(activatedRemoteValuesKey, '{not json'));
+    const client = env.make();
+    await client.ensureInitialized();
+    expect(client.getValue('price')).toBeNull();
+  });
+});

@@ -1,0 +1,52 @@
+import type { TypedReply } from '../../../core/results/apiResult';
+import type { HttpClient } from '../../../data/api/httpClient';
+import { API_BASE_PLACEHOLDER, sendRestCall } from '../../../data/api/restClient';
+import { customerSchema, type Customer } from './customer';
+import { ServiceToken } from '../../../core/serviceLocator';
+
+/** The body of the push-token registration. */
+export interface PushTokenRegistration {
+  readonly pushNotificationToken: string;
+  readonly subscribedTopics: readonly string[];
+}
+
+export interface CustomerApi {
+  getCustomer(): Promise<TypedReply<Customer>>;
+  registerPushToken(registration: PushTokenRegistration): Promise<TypedReply<undefined>>;
+  unregisterPushToken(): Promise<TypedReply<undefined>>;
+}
+
+export class RestCustomerApi implements CustomerApi {
+  constructor(
+    private readonly client: HttpClient,
+    private readonly baseUrl: string = API_BASE_PLACEHOLDER,
+  ) {}
+
+  getCustomer(): Promise<TypedReply<Customer>> {
+    return sendRestCall(this.client, this.baseUrl, {
+      method: 'GET',
+      path: '/customers/me',
+      schema: customerSchema,
+    });
+  }
+
+  registerPushToken(registration: PushTokenRegistration): Promise<TypedReply<undefined>> {
+    return sendRestCall(this.client, this.baseUrl, {
+      method: 'PUT',
+      path: '/customers/me/push-notification-token',
+      body: {
+        pushNotificationToken: registration.pushNotificationToken,
+        subscribedTopics: [...registration.subscribedTopics],
+      },
+    });
+  }
+
+  unregisterPushToken(): Promise<TypedReply<undefined>> {
+    return sendRestCall(this.client, this.baseUrl, {
+      method: 'DELETE',
+      path: '/customers/me/push-notification-token',
+    });
+  }
+}
+
+export const CustomerApiToken = new ServiceToken<CustomerApi>('CustomerApi');

@@ -1,0 +1,35 @@
+import type { ApiResult } from '../../../core/results/apiResult';
+import { toApiResult } from '../../../data/api/restClient';
+import type { Customer } from './customer';
+import type { CustomerApi } from './customerApi';
+import { ServiceToken } from '../../../core/serviceLocator';
+
+export interface CustomerRepository {
+  /**
+   * GET "/customers/me". A 404 failure means the back end knows no customer for the account yet; an
+   * unreadable reply is a failure too, so no caller waits on an exception.
+   */
+  loadCustomer(): Promise<ApiResult<Customer>>;
+  registerPushToken(token: string, topics: readonly string[]): Promise<ApiResult<undefined>>;
+  unregisterPushToken(): Promise<ApiResult<undefined>>;
+}
+
+export class ApiCustomerRepository implements CustomerRepository {
+  constructor(private readonly api: CustomerApi) {}
+
+  loadCustomer(): Promise<ApiResult<Customer>> {
+    return toApiResult(() => this.api.getCustomer());
+  }
+
+  registerPushToken(token: string, topics: readonly string[]): Promise<ApiResult<undefined>> {
+    return toApiResult(() =>
+      this.api.registerPushToken({ pushNotificationToken: token, subscribedTopics: topics }),
+    );
+  }
+
+  unregisterPushToken(): Promise<ApiResult<undefined>> {
+    return toApiResult(() => this.api.unregisterPushToken());
+  }
+}
+
+export const CustomerRepositoryToken = new ServiceToken<CustomerRepository>('CustomerRepository');

@@ -1,0 +1,96 @@
+import { appLogger } from '../../../core/logging/appLogger';
+import type { LanguageController } from '../settings/languageController';
+import type { ThemeModeController } from '../settings/themeModeController';
+import type { PaymentCardService } from '../../payments/paymentCardService';
+import type { SubscriptionService } from '../../subscriptions/subscriptionService';
+import { ApiSuccess } from '../../../core/results/apiResult';
+import type { CustomerRepository } from '../customer/customerRepository';
+import type { AuthSessionController } from './sessionController';
+
+export const sessionRestoreLimitMs = 5_000;
+export const signedInCustomerLimitMs = 10_000;
+
+const timedOut = Symbol('timed out');
+
+/** The promise's value, or `timedOut` once the limit has passed (the work itself keeps running). */
+function withinLimit<T>(work: Promise<T>, limitMs: number): Promise<T | typeof timedOut> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<typeof timedOut>((resolve) => {
+    timer = setTimeout(() => resolve(timedOut), limitMs);
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
+
+export interface SignedInDataServices {
+  readonly customers: Pick<CustomerRepository, 'loadCustomer'>;
+  readonly themeMode: Pick<ThemeModeController, 'applyCustomerTheme'>;
+  readonly language: Pick<LanguageController, 'applyCustomerLanguage'>;
+  readonly paymentCards: Pick<PaymentCardService, 'syncCards'>;
+  readonly subscriptions: Pick<SubscriptionService, 'load'>;
+}
+
+/** What is loaded right after sign-in; each step fails on its own and the next one still runs. */
+export async function loadSignedInData(services: SignedInDataServices): Promise<void> {
+  try {
+    const result = await withinLimit(services.customers.loadCustomer(), signedInCustomerLimitMs);
+    if (result === timedOut) {
+      appLogger.warning('Customer preferences not loaded in time');
+    } else if (result instanceof ApiSuccess) {
+      const clientData = result.data.clientData;
+      if (clientData?.theme) await services.themeMode.applyCustomerTheme(clientData.theme);
+      if (clientData?.language) await services.language.applyCustomerLanguage(clientData.language);
+    }
+  } catch (error) {
+    appLogger.warning('Customer preferences not applied', error);
+  }
+  try {
+    await services.paymentCards.syncCards();
+  } catch (error) {
+    appLogger.warning('Payment cards not synced after sign-in', error);
+  }
+  try {
+    await services.subscriptions.load(true);
+  } catch (error) {
+    appLogger.warning('Subscription not loaded after sign-in', error);
+  }
+}
+
+/** `serverUnreachable`: the profile could not be loaded for a signed-in rider; home was not shown. */
+export type SessionStartOutcome = 'done' | 'serverUnreachable';
+
+export interface SessionStart {
+  readonly session: AuthSessionController;
+  readonly loadSignedInData: () => Promise<void>;
+  readonly showHome: () => void;
+}
+
+/**
+ * The root view's session start once onboarding has been seen: waits at most 5 s for the restore (which
+ * goes on after that), then shows home; profile completion is opened by the root's session listener.
+ * A rider whose profile was out of reach is left for the caller's offline page.
+ */
+export async function startSession({
+  session,
+  loadSignedInData: loadData,
+  showHome,
+}: SessionStart): Promise<SessionStartOutcome> {
+  try {
+    const result = await withinLimit(session.loadSession(), sessionRestoreLimitMs);
+    if (result === timedOut) appLogger.warning('Session restore still running after 5 s; home is shown');
+  } catch (error) {
+    appLogger.warning('Session restore failed', error);
+  }
+  switch (session.state.kind) {
+    case 'AuthSessionAuthenticated':
+      await loadData();
+      showHome();
+      return 'done';
+    case 'AuthSessionProfileIncomplete':
+      return 'done';
+    case 'AuthSessionServerUnreachable':
+      return 'serverUnreachable';
+    default:
+      showHome();
+      return 'done';
+  }
+}

@@ -1,0 +1,60 @@
+import { z } from 'zod';
+
+import type { TypedReply } from '../../core/results/apiResult';
+import { errorEnvelopeFields } from '../../core/results/errorEnvelope';
+import type { HttpClient } from '../../data/api/httpClient';
+import { API_BASE_PLACEHOLDER, sendRestCall } from '../../data/api/restClient';
+import { parseDateTimeOrNull } from '../../core/helpers/jsonReaders';
+import { ServiceToken } from '../../core/serviceLocator';
+
+const optionalText = z
+  .string()
+  .nullish()
+  .transform((v) => v ?? null);
+
+export const paymentCardDtoSchema = z.object({
+  cardGUID: z.string().min(1),
+  maskedCardNumber: optionalText,
+  cardName: optionalText,
+  expiration: optionalText,
+  createdDt: z.string().transform((text, ctx) => {
+    const date = parseDateTimeOrNull(text);
+    if (!date) {
+      ctx.addIssue({ code: 'custom', message: 'createdDt is not a date-time' });
+      return z.NEVER;
+    }
+    return date;
+  }),
+});
+export type PaymentCardDto = z.output<typeof paymentCardDtoSchema>;
+
+/** The reply of GET "/payments/cards". */
+export const paymentCardsReplySchema = z.object({
+  cards: z
+    .array(paymentCardDtoSchema)
+    .nullish()
+    .transform((v) => v ?? []),
+  ...errorEnvelopeFields,
+});
+export type PaymentCardsReply = z.output<typeof paymentCardsReplySchema>;
+
+export interface PaymentCardApi {
+  getCards(): Promise<TypedReply<PaymentCardsReply>>;
+}
+
+export class RestPaymentCardApi implements PaymentCardApi {
+  constructor(
+    private readonly client: HttpClient,
+    private readonly baseUrl: string = API_BASE_PLACEHOLDER,
+  ) {}
+
+  getCards(): Promise<TypedReply<PaymentCardsReply>> {
+    return sendRestCall(this.client, this.baseUrl, {
+      method: 'GET',
+      path: '/payments/cards',
+      schema: paymentCardsReplySchema,
+    });
+  }
+}
+
+export const PaymentCardApiToken = new ServiceToken<PaymentCardApi>('PaymentCardApi');

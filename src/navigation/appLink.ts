@@ -1,0 +1,91 @@
+/** An incoming link split into its parts; query values are decoded, a repeated name keeps its first value. */
+export interface AppLink {
+  readonly href: string;
+  readonly scheme: string;
+  readonly host: string;
+  readonly path: string;
+  readonly query: ReadonlyMap<string, string>;
+  readonly fragment: string;
+}
+
+const LINK = /^([A-Za-z][A-Za-z0-9+.-]*):(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?(?:#(.*))?$/;
+
+function decode(text: string): string {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '));
+  } catch {
+    return text;
+  }
+}
+
+export function parseQuery(text: string): Map<string, string> {
+  const query = new Map<string, string>();
+  for (const part of text.split('&')) {
+    if (!part) continue;
+    const eq = part.indexOf('=');
+    const name = decode(eq < 0 ? part : part.slice(0, eq));
+    if (!query.has(name)) query.set(name, eq < 0 ? '' : decode(part.slice(eq + 1)));
+  }
+  return query;
+}
+
+/** Parses without the platform's URL class, which differs between engines for custom schemes. */
+export function parseAppLink(href: string): AppLink | null {
+  const match = LINK.exec(href.trim());
+  if (!match) return null;
+  const authority = match[2] ?? '';
+  // drop user info and port: only the host name decides where a link leads
+  const host = authority.replace(/^.*@/, '').replace(/:\d*$/, '');
+  return {
+    href,
+    scheme: match[1]!.toLowerCase(),
+    host,
+    path: match[3] ?? '',
+    query: parseQuery(match[4] ?? ''),
+    fragment: match[5] ?? '',
+  };
+}
+
+export const describeLink = (link: AppLink): string =>
+  `scheme=${link.scheme} host=${link.host} path=${link.path}`;
+
+export interface LinkHosts {
+  /** The production and development app-link hosts. */
+  readonly appLinkHosts: readonly string[];
+}
+
+export const isAppWebLink = (link: AppLink, hosts: LinkHosts): boolean =>
+  link.scheme === 'https' && hosts.appLinkHosts.some((h) => h.toLowerCase() === link.host.toLowerCase());
+
+export const isCustomSchemeLink = (link: AppLink): boolean =>
+  link.scheme === 'orvexride' || link.scheme === 'viridazuzud';
+
+const mentionsAccountDeletion = (link: AppLink): boolean =>
+  link.path.split('/').includes('confirm-account-deletion') || link.path.includes('confirm-account-deletion');
+
+/**
+ * An account-deletion confirmation, accepted only on the app's own schemes and over https on its own
+ * link hosts: a link from any other site must not be able to open the deletion of an account.
+ */
+export const isAccountDeletionLink = (link: AppLink, hosts: LinkHosts): boolean =>
+  (isCustomSchemeLink(link) || isAppWebLink(link, hosts)) &&
+  (mentionsAccountDeletion(link) || link.host === 'confirm-account-deletion');
+
+export const isAcceptedLinkScheme = (link: AppLink, hosts: LinkHosts): boolean =>
+  isAppWebLink(link, hosts) || isCustomSchemeLink(link);
+
+export const isPaymentCallbackLink = (link: AppLink, hosts: LinkHosts): boolean =>
+  isAppWebLink(link, hosts) && link.path === '/ProcessTokenPaymentGatewayResult';
+
+/** The gateway's result may come in the query or, after "#?", in the fragment. */
+export function hasPaymentGatewayResult(link: AppLink): boolean {
+  const inQuery = link.query.get('paymentGWResult');
+  if (inQuery !== undefined && inQuery.trim() !== '') return true;
+  const fragment = link.fragment.trim().replace(/^\?/, '');
+  if (!fragment) return false;
+  const inFragment = parseQuery(fragment).get('paymentGWResult');
+  return inFragment !== undefined && inFragment.trim() !== '';
+}
+
+export const isReservationScanLink = (link: AppLink): boolean =>
+  link.host === 'reservation' && link.path === '/scan';

@@ -1,0 +1,13 @@
+export type SqlParam = string | number | bigint | null | Uint8Array;
+
+export interface RunResult {
+  changes: number;
+  lastInsertRowId: number;
+}
+
+/** One open SQLite connection, used by one caller at a time. */
+export interface SqlConnection {
+  run(sql: string, params: readonly SqlParam[]): Promise<RunResult>;
+  /** Result rows as value arrays, in column order. */
+  values(sql: string, params: readonly SqlParam[]): Promise<unknown[][]>;
+}
