@@ -1,6 +1,3 @@
-import { existsSync, readFileSync } from 'node:fs';
-import { join, normalize, sep } from 'node:path';
-
 import { Hono } from 'hono';
 
 import { initialAccountState, NEW_RIDER, registerAccountRoutes } from './accountRoutes';
@@ -10,6 +7,7 @@ import { FaultTable, type Fault } from './faults';
 import { seedBikes, seedZones, TEST_RIDER } from './seed';
 import { registerZoneRoutes } from './zoneRoutes';
 import { registerBikeRoutes } from './bikeRoutes';
+import { StaticFiles } from './staticFiles';
 
 export interface SimOptions {
   /** The exported web app to serve at "/", if any. */
@@ -24,23 +22,11 @@ export function createWorld() {
   return { zones, bikes: seedBikes(zones), rider: TEST_RIDER, config: initialConfigState(), auth: initialAuthState(), account: initialAccountState() };
 }
 
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.wasm': 'application/wasm',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ttf': 'font/ttf',
-  '.ico': 'image/x-icon',
-};
-
 export function createSimApp(options: SimOptions = {}) {
   let world = createWorld();
   const faults = new FaultTable();
   const app = new Hono();
+  const staticFiles = options.staticDir ? new StaticFiles(options.staticDir) : null;
 
   app.use('*', faults.middleware());
   if (options.apiKeys) app.use('*', apiKeyGuard(options.apiKeys));
@@ -92,22 +78,12 @@ export function createSimApp(options: SimOptions = {}) {
     if (c.req.path.startsWith('/api/') || c.req.path.startsWith('/bff/') || c.req.path.startsWith('/auth/')) {
       return c.json({ errCode: 404, errMessage: `No such endpoint: ${c.req.method} ${c.req.path}` }, 404);
     }
-    return serveStatic(options.staticDir, c.req.path);
+    if (!staticFiles) return c.text('No web build is served', 404);
+    return staticFiles.serve(c.req.path, {
+      acceptEncoding: c.req.header('accept-encoding'),
+      ifNoneMatch: c.req.header('if-none-match'),
+    });
   });
 
   return Object.assign(app, { requireRider });
-}
-
-/** Files of the web export; any other path is the app's own page (its router reads the address). */
-function serveStatic(dir: string | undefined, path: string): Response {
-  if (!dir) return new Response('No web build is served', { status: 404 });
-  const root = normalize(dir);
-  const candidate = normalize(join(root, decodeURIComponent(path)));
-  const inside = candidate === root || candidate.startsWith(root + sep);
-  const file = inside && existsSync(candidate) && !candidate.endsWith(sep) && path !== '/' ? candidate : join(root, 'index.html');
-  if (!existsSync(file)) return new Response('Not found', { status: 404 });
-  const ext = file.slice(file.lastIndexOf('.'));
-  return new Response(readFileSync(file), {
-    headers: { 'content-type': CONTENT_TYPES[ext] ?? 'application/octet-stream', 'cache-control': 'no-cache' },
-  });
 }
