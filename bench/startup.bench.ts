@@ -172,7 +172,10 @@ async function sample(target: Target): Promise<Sample> {
     let page = context.pages()[0] ?? (await context.newPage());
     const newRider = await measureStart(page, 'firstText');
     // as a new rider would: past the welcome page to the home map
-    await page.getByRole('button', { name: 'Get started' }).click();
+    const onboarding = page.getByTestId('onboarding-page');
+    for (const name of ['Get started', 'Continue', 'Understood', 'Only necessary', 'Continue', 'Continue']) {
+      await onboarding.getByRole('button', { name, exact: true }).click();
+    }
     await page.locator('.map-marker[data-marker-id]').first().waitFor({ timeout: 60_000 });
     await context.close();
     context = await openContext(profile, target.port);

@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { walkOnboardingToHome } from './support';
+
 /** Counts the requests of the page per path, from now on. */
 function countRequests(page: Page): Map<string, number> {
   const counts = new Map<string, number>();
@@ -16,7 +18,7 @@ const REMOTE_CONFIG = '/config/remote';
 test('a start asks the back end for the zone list and the remote configuration once each', async ({ page }) => {
   const counts = countRequests(page);
   await page.goto('/');
-  await page.getByRole('button', { name: 'Get started' }).click();
+  await walkOnboardingToHome(page);
   await expect(page.locator('.map-marker[data-marker-id]').first()).toBeVisible();
   // what start-up still has in flight after the markers has time to go out
   await page.waitForTimeout(2_000);
