@@ -52,6 +52,7 @@ describe('registerServices', () => {
       'NexaAuthApi',
       'NexaAuthTokenManager',
       'NexaAuthTokenInterceptor',
+      'GoogleSignInClient',
       'RemoteConfigService',
       'AnalyticsService',
       'AnalyticsRouteObserver',
