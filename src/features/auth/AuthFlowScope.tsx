@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 
 import { AnalyticsEventsToken } from '../../core/analytics/analyticsEvents';
 import { LazyHolder, ProvideControllers, type HolderClass } from '../../core/hooks/controllerScope';
-import { useServiceLocator } from '../../core/hooks/serviceHooks';
+import { useMaybeServiceLocator } from '../../core/hooks/serviceHooks';
 import { GoogleSignInClientToken } from '../../core/platformTokens';
 import { RemoteConfigServiceToken } from '../../core/remoteConfig/remoteConfigService';
 import type { ServiceLocator } from '../../core/serviceLocator';
@@ -44,9 +44,18 @@ export function AuthFlowScope({
   readonly children: ReactNode;
   readonly holders?: readonly AuthFlowHolder[];
 }) {
-  const locator = useServiceLocator();
+  const locator = useMaybeServiceLocator();
   const [entries] = useState(() =>
-    holders.map(([type, create]) => [type, new LazyHolder(() => create(locator))] as const),
+    holders.map(
+      ([type, create]) =>
+        [
+          type,
+          new LazyHolder(() => {
+            if (!locator) throw new Error('The auth flow needs a ServiceLocatorProvider above it');
+            return create(locator);
+          }),
+        ] as const,
+    ),
   );
   useEffect(() => () => entries.forEach(([, holder]) => holder.created?.close()), [entries]);
   return <ProvideControllers entries={entries}>{children}</ProvideControllers>;
