@@ -5,6 +5,7 @@ import {
   RemoveAccountEmailLinkPage,
   RemoveAccountRootPage,
 } from '../../features/account/deletion/RemoveAccountPages';
+import { AuthFlowScope } from '../../features/auth/AuthFlowScope';
 import { OnboardingView } from '../../features/auth/onboarding/OnboardingView';
 import { MaintenancePage, OfflinePage, UpdateRequiredPage } from '../gates/GatePages';
 import { HomeRoutePage } from '../home/HomeRoutePage';
@@ -55,7 +56,7 @@ export const routePages: RoutePages = {
   RideStopProblemGpsLoaderRoute: NotAvailablePage,
   RideStopProblemGpsSuccessRoute: NotAvailablePage,
   CodeValidationRoute: NotAvailablePage,
-  AuthRootRoute: NestedStackHost,
+  AuthRootRoute: AuthFlowScope,
   LoginRoute: NotAvailablePage,
   RegisterRoute: NotAvailablePage,
   EmailVerificationRoute: NotAvailablePage,
