@@ -54,6 +54,7 @@ describe('registerServices', () => {
       'NexaAuthApi',
       'NexaAuthTokenManager',
       'NexaAuthTokenInterceptor',
+      'GoogleSignInClient',
       'RemoteConfigService',
       'AnalyticsService',
       'AnalyticsRouteObserver',
