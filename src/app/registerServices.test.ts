@@ -56,6 +56,7 @@ describe('registerServices', () => {
       'NexaAuthApi',
       'NexaAuthTokenManager',
       'NexaAuthTokenInterceptor',
+      'GoogleSignInClient',
       'RemoteConfigService',
       'AnalyticsService',
       'AnalyticsRouteObserver',

@@ -1,5 +1,6 @@
 import { AppDatabase, AppDatabaseToken } from '../data/db/appDatabase';
 import { DATABASE_FILE_NAME } from '../data/db/schema';
+import { createGoogleSignInClient } from '../platform/googleSignIn/createGoogleSignInClient';
 import type { SqlConnection } from '../platform/sqlite/sqlConnection';
 import { DbSettingsDao, SettingsDaoToken } from '../data/db/settingsDao';
 import { DbActiveRideStore, ActiveRideStoreToken } from '../features/ride/activeRideStore';
@@ -96,6 +97,7 @@ import type { ServiceLocator } from '../core/serviceLocator';
 import { ConnectivityServiceToken } from '../core/connectivity/connectivityService';
 import {
   AppAvailabilityCheckerToken,
+  GoogleSignInClientToken,
   LocalNotificationsToken,
   PushPlatformAppToken,
 } from '../core/platformTokens';
@@ -177,6 +179,7 @@ export async function registerServices(
     secrets: createSecretStore(),
     mainOptions: mainHttp.options,
     telemetry: appHttpTelemetry,
+    telemetryConsent: () => locator.get(TelemetryConsentToken).value,
   });
   locator.register(NexaAuthConfigToken, auth.config);
   locator.register(NexaAuthDeviceIdStoreToken, auth.deviceIds);
@@ -187,6 +190,15 @@ export async function registerServices(
   locator.register(NexaAuthApiToken, auth.api);
   locator.register(NexaAuthTokenManagerToken, auth.tokenManager);
   locator.register(NexaAuthTokenInterceptorToken, auth.tokenInterceptor);
+  // 42a Google sign-in: nothing is loaded until the rider taps its button
+  locator.register(
+    GoogleSignInClientToken,
+    createGoogleSignInClient({
+      provider: deploymentConfig.googleSignInProvider,
+      simulatedProviderUrl: deploymentConfig.simulatedGoogleProviderUrl,
+      iosClientId: deploymentConfig.googleIosClientId,
+    }),
+  );
   // 43 RemoteConfigService: activated values are kept in the settings table; initialised by the root view
   locator.register(
     RemoteConfigServiceToken,
