@@ -11,6 +11,7 @@ import { registerZoneRoutes } from './zoneRoutes';
 import { registerBikeRoutes } from './bikeRoutes';
 import { PASS_TARIFF, RentalWorld } from './rentalWorld';
 import { registerRentalRoutes, RentalSwitchboard } from './rentalRoutes';
+import { registerRideRoutes } from './rideRoutes';
 import { StaticFiles } from './staticFiles';
 
 export interface SimOptions {
@@ -160,6 +161,12 @@ export function createSimApp(options: SimOptions = {}) {
   registerZoneRoutes(app, () => world);
   registerBikeRoutes(app, () => world.rentals, requireRider);
   registerRentalRoutes(
+    app,
+    () => world.rentals,
+    () => switchboard,
+    requireRider,
+  );
+  registerRideRoutes(
     app,
     () => world.rentals,
     () => switchboard,
