@@ -72,7 +72,11 @@ export function LoginPage() {
       void router.replaceAll([HomeRoute]).catch((error: unknown) => appLogger.error('Home not shown', error));
     }
   };
-  return <AppPageScaffold testID="login-page" onBack={close} backAccessibilityLabel={t(loginTexts.back)} body={<LoginView />} />;
+  return (
+    <AppPageScaffold testID="login-page" header={{ onBack: close, backAccessibilityLabel: t(loginTexts.back) }}>
+      <LoginView />
+    </AppPageScaffold>
+  );
 }
 
 const settled = (state: LoginState) => state.kind === 'LoginSucceeded' || state.kind === 'LoginFailed';
