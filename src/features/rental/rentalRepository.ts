@@ -2,7 +2,8 @@ import type { ApiResult } from '../../core/results/apiResult';
 import { ServiceToken } from '../../core/serviceLocator';
 import { toApiResult } from '../../data/api/restClient';
 import type { BikeRental, BikeRentalsPage, RentalPenaltiesResponse, StartRentalRequest } from './bikeRental';
-import type { RentalApi } from './rentalApi';
+import type { ErrorEnvelope } from '../../core/results/errorEnvelope';
+import type { RentalApi, ReservationRequest } from './rentalApi';
 
 /**
  * The rentals of the signed-in rider. Success by the HTTP status alone: the reply's errCode is the caller's
@@ -12,6 +13,9 @@ export interface RentalRepository {
   getRentals(skip: number, take: number): Promise<ApiResult<BikeRentalsPage>>;
   getRental(request: StartRentalRequest): Promise<ApiResult<BikeRental>>;
   getPenalties(rentalId: string): Promise<ApiResult<RentalPenaltiesResponse>>;
+  createReservation(request: ReservationRequest): Promise<ApiResult<BikeRental>>;
+  cancelReservation(rentalId: string): Promise<ApiResult<ErrorEnvelope>>;
+  beep(rentalId: string): Promise<ApiResult<BikeRental>>;
 }
 
 export class ApiRentalRepository implements RentalRepository {
@@ -27,6 +31,18 @@ export class ApiRentalRepository implements RentalRepository {
 
   getPenalties(rentalId: string): Promise<ApiResult<RentalPenaltiesResponse>> {
     return toApiResult(() => this.api.getPenalties(rentalId));
+  }
+
+  createReservation(request: ReservationRequest): Promise<ApiResult<BikeRental>> {
+    return toApiResult(() => this.api.createReservation(request));
+  }
+
+  cancelReservation(rentalId: string): Promise<ApiResult<ErrorEnvelope>> {
+    return toApiResult(() => this.api.cancelReservation(rentalId));
+  }
+
+  beep(rentalId: string): Promise<ApiResult<BikeRental>> {
+    return toApiResult(() => this.api.beep(rentalId));
   }
 }
 
