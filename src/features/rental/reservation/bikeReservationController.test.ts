@@ -55,7 +55,8 @@ function harness(options: { user?: string | null; pages?: () => Promise<ApiResul
   };
   const bikes = {
     loadAvailableBikes: jest.fn(
-      async (_ids: readonly number[]) => new ApiSuccess(AvailableBikesResponse.fromJson({ bikes: [] })),
+      async (_ids: readonly number[]): Promise<ApiResult<AvailableBikesResponse>> =>
+        new ApiSuccess(AvailableBikesResponse.fromJson({ bikes: [] })),
     ),
   };
   const controller = new BikeReservationController({
