@@ -4,6 +4,14 @@ import type { HttpClient } from '../../data/api/httpClient';
 import { API_BASE_PLACEHOLDER, expandPath, sendRestCall } from '../../data/api/restClient';
 import { errorEnvelopeSchema, type ErrorEnvelope } from '../../core/results/errorEnvelope';
 import {
+  orderPaymentResponseSchema,
+  tokenPaymentResponseSchema,
+  type OrderPaymentRequest,
+  type OrderPaymentResponse,
+  type TokenPaymentRequest,
+  type TokenPaymentResponse,
+} from '../payments/orderPayment';
+import {
   bikeRentalSchema,
   bikeRentalsPageSchema,
   rentalPenaltiesResponseSchema,
@@ -20,6 +28,14 @@ export interface RentalApi {
   createReservation(request: ReservationRequest): Promise<TypedReply<BikeRental>>;
   cancelReservation(rentalId: string): Promise<TypedReply<ErrorEnvelope>>;
   beep(rentalId: string): Promise<TypedReply<BikeRental>>;
+  payOrderWithCard(
+    paymentOrderGUID: string,
+    request: TokenPaymentRequest,
+  ): Promise<TypedReply<TokenPaymentResponse>>;
+  startOrderPayment(
+    paymentOrderGUID: string,
+    request: OrderPaymentRequest,
+  ): Promise<TypedReply<OrderPaymentResponse>>;
 }
 
 /** The body of the reservation call; all four keys are always sent. */
@@ -88,6 +104,33 @@ export class RestRentalApi implements RentalApi {
       method: 'POST',
       path: expandPath('/bike-rentals/{id}/beep', { id: rentalId }),
       schema: bikeRentalSchema,
+    });
+  }
+
+  payOrderWithCard(
+    paymentOrderGUID: string,
+    request: TokenPaymentRequest,
+  ): Promise<TypedReply<TokenPaymentResponse>> {
+    return sendRestCall(this.client, this.baseUrl, {
+      method: 'POST',
+      path: expandPath('/payments/orders/{id}/token-payment', { id: paymentOrderGUID }),
+      body: { tokenizedCardGUID: request.tokenizedCardGUID },
+      schema: tokenPaymentResponseSchema,
+    });
+  }
+
+  startOrderPayment(
+    paymentOrderGUID: string,
+    request: OrderPaymentRequest,
+  ): Promise<TypedReply<OrderPaymentResponse>> {
+    return sendRestCall(this.client, this.baseUrl, {
+      method: 'POST',
+      path: expandPath('/payments/orders/{id}/payment', { id: paymentOrderGUID }),
+      body: {
+        paymentGWReturnURL: request.paymentGWReturnURL,
+        autoProcessPaymentGWResult: request.autoProcessPaymentGWResult,
+      },
+      schema: orderPaymentResponseSchema,
     });
   }
 }

@@ -4,6 +4,12 @@ import { toApiResult } from '../../data/api/restClient';
 import type { BikeRental, BikeRentalsPage, RentalPenaltiesResponse, StartRentalRequest } from './bikeRental';
 import type { ErrorEnvelope } from '../../core/results/errorEnvelope';
 import type { RentalApi, ReservationRequest } from './rentalApi';
+import type {
+  OrderPaymentRequest,
+  OrderPaymentResponse,
+  TokenPaymentRequest,
+  TokenPaymentResponse,
+} from '../payments/orderPayment';
 
 /**
  * The rentals of the signed-in rider. Success by the HTTP status alone: the reply's errCode is the caller's
@@ -16,6 +22,16 @@ export interface RentalRepository {
   createReservation(request: ReservationRequest): Promise<ApiResult<BikeRental>>;
   cancelReservation(rentalId: string): Promise<ApiResult<ErrorEnvelope>>;
   beep(rentalId: string): Promise<ApiResult<BikeRental>>;
+  /** Pays an unpaid order with a saved card's token. */
+  payOrderWithCard(
+    paymentOrderGUID: string,
+    request: TokenPaymentRequest,
+  ): Promise<ApiResult<TokenPaymentResponse>>;
+  /** Starts the gateway payment of an unpaid order; the reply names the gateway page. */
+  startOrderPayment(
+    paymentOrderGUID: string,
+    request: OrderPaymentRequest,
+  ): Promise<ApiResult<OrderPaymentResponse>>;
 }
 
 export class ApiRentalRepository implements RentalRepository {
@@ -43,6 +59,20 @@ export class ApiRentalRepository implements RentalRepository {
 
   beep(rentalId: string): Promise<ApiResult<BikeRental>> {
     return toApiResult(() => this.api.beep(rentalId));
+  }
+
+  payOrderWithCard(
+    paymentOrderGUID: string,
+    request: TokenPaymentRequest,
+  ): Promise<ApiResult<TokenPaymentResponse>> {
+    return toApiResult(() => this.api.payOrderWithCard(paymentOrderGUID, request));
+  }
+
+  startOrderPayment(
+    paymentOrderGUID: string,
+    request: OrderPaymentRequest,
+  ): Promise<ApiResult<OrderPaymentResponse>> {
+    return toApiResult(() => this.api.startOrderPayment(paymentOrderGUID, request));
   }
 }
 
