@@ -33,14 +33,10 @@ export class FaultTable {
     return async (c, next) => {
       const fault = this.faults.find((f) => matches(f, c));
       if (!fault) return next();
-      if (fault.times !== undefined && --fault.times <= 0)
-        this.faults = this.faults.filter((f) => f !== fault);
+      if (fault.times !== undefined && --fault.times <= 0) this.faults = this.faults.filter((f) => f !== fault);
       switch (fault.kind) {
         case 'status':
-          return c.json(
-            { errCode: fault.status ?? 500, errMessage: 'Simulated failure' },
-            (fault.status ?? 500) as 500,
-          );
+          return c.json({ errCode: fault.status ?? 500, errMessage: 'Simulated failure' }, (fault.status ?? 500) as 500);
         case 'slow':
           await new Promise((resolve) => setTimeout(resolve, fault.delayMs ?? 15_000));
           return next();
