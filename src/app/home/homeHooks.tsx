@@ -16,7 +16,7 @@ import { AppVersionController } from '../gates/appVersionController';
 import { useAppRouter } from '../../navigation/routerContext';
 import { AuthRootRoute, ProfileCompleteRoute } from '../../navigation/routes/routeObjects';
 import type { ObservedHolder } from '../shell/featureHolders';
-import { showFirstRideWelcomeSheet } from './firstRideWelcome';
+import { showFirstRideWelcomeSheet } from '../../features/auth/onboarding/FirstRideWelcomeSheet';
 import { needsProfileCompletion } from './homeLogic';
 import { useOnRouteReturn } from '../../navigation/useOnRouteReturn';
 import { ConnectivityServiceToken } from '../../core/connectivity/connectivityService';
@@ -83,11 +83,17 @@ export function useOptionalUpdatePrompt(): void {
   const versions = useController(AppVersionController);
   const router = useAppRouter();
   const mounted = useMounted();
-  useHolderListener(versions, (state) => {
-    if (state.kind !== 'AppVersionUpdateAvailable') return;
+  const offer = () => {
     requestAnimationFrame(() => {
-      if (mounted.current) router.pushDialog((close) => <NewVersionDialog close={() => close()} />);
+      if (mounted.current && versions.takeUpdateOffer()) {
+        router.pushDialog((close) => <NewVersionDialog close={() => close()} />);
+      }
     });
+  };
+  // an offer made before this page existed
+  useAfterFirstFrame(offer);
+  useHolderListener(versions, (state) => {
+    if (state.kind === 'AppVersionUpdateAvailable') offer();
   });
 }
 

@@ -1,0 +1,46 @@
+import { useRoute } from '@react-navigation/native';
+import { Pressable } from 'react-native';
+
+import { useT } from '../l10n/LocalizationProvider';
+import { Icon } from '../ui/icons/Icon';
+import { Icons } from '../ui/icons/glyphs';
+import { useAppColorScheme } from '../ui/theme/AppThemeProvider';
+import { withAlpha } from '../ui/theme/colorScheme';
+import { useAppRouter } from './routerContext';
+
+export const backLabel = { en: 'Back', de: 'Zurück', cs: 'Zpět' } as const;
+
+export interface CircleBackButtonProps {
+  /** Runs when there is nothing to go back to (a page opened by its address). */
+  readonly onCannotPop?: () => void;
+  readonly testID?: string;
+}
+
+/** A small round back control: pops the top route of this screen's stack if it can. */
+export function CircleBackButton({ onCannotPop, testID = 'circle-back-button' }: CircleBackButtonProps) {
+  const router = useAppRouter();
+  const { key } = useRoute();
+  const scheme = useAppColorScheme();
+  const t = useT();
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={t(backLabel)}
+      hitSlop={8}
+      onPress={() => {
+        if (!router.pop(undefined, { from: key })) onCannotPop?.();
+      }}
+      style={{
+        width: 32,
+        height: 32,
+        borderRadius: 16,
+        backgroundColor: withAlpha(scheme.onSurface, 0.05),
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Icon glyph={Icons.chevronLeftRounded} size={20} color={scheme.onSurface} />
+    </Pressable>
+  );
+}
