@@ -1,14 +1,12 @@
 import { useRoute } from '@react-navigation/native';
 import { Pressable } from 'react-native';
 
-import { useT } from '../l10n/LocalizationProvider';
 import { Icon } from '../ui/icons/Icon';
 import { Icons } from '../ui/icons/glyphs';
 import { useAppColorScheme } from '../ui/theme/AppThemeProvider';
 import { withAlpha } from '../ui/theme/colorScheme';
+import { uiTexts, useUiText } from '../ui/uiTexts';
 import { useAppRouter } from './routerContext';
-
-export const backLabel = { en: 'Back', de: 'Zurück', cs: 'Zpět' } as const;
 
 export interface CircleBackButtonProps {
   /** Runs when there is nothing to go back to (a page opened by its address). */
@@ -21,12 +19,12 @@ export function CircleBackButton({ onCannotPop, testID = 'circle-back-button' }:
   const router = useAppRouter();
   const { key } = useRoute();
   const scheme = useAppColorScheme();
-  const t = useT();
+  const t = useUiText();
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={t(backLabel)}
+      accessibilityLabel={t(uiTexts.back)}
       hitSlop={8}
       onPress={() => {
         if (!router.pop(undefined, { from: key })) onCannotPop?.();

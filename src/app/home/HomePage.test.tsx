@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { AxiosError } from 'axios';
 import type { ReactNode } from 'react';
 import { BackHandler } from 'react-native';
@@ -213,7 +213,7 @@ describe('home screen', () => {
     const { router } = renderHome({ session: signedIn(), seenWelcome: true });
     expect(screen.queryByText('Log in / Register')).toBeNull();
     fireEvent.press(screen.getByTestId('home-menu-button'));
-    fireEvent.press(screen.getByLabelText(label));
+    fireEvent.press(within(screen.getByTestId('home-drawer')).getByLabelText(label));
     expect(screen.queryByTestId('home-drawer')).toBeNull();
     expect(pushedNames(router)).toEqual([route]);
   });

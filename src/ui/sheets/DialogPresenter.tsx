@@ -1,10 +1,9 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useT } from '../../l10n/LocalizationProvider';
 import { useAppTheme } from '../theme/AppThemeProvider';
 import { useBackAction } from './backAction';
-import { barrierLabel } from './barrierLabel';
+import { uiTexts, useUiText } from '../uiTexts';
 import { PresentationProvider, usePresentation } from './SheetPresenter';
 
 export interface DialogPresenterProps {
@@ -19,7 +18,7 @@ export interface DialogPresenterProps {
 /** The modal dialog frame: a barrier and the dialog centred. Content of a transparent-modal route or an overlay. */
 export function DialogPresenter({ onClose, dismissible = true, backCloses = dismissible, children }: DialogPresenterProps) {
   const presentation = usePresentation(onClose);
-  const t = useT();
+  const t = useUiText();
   useBackAction(() => {
     if (backCloses) presentation.close();
   });
@@ -28,7 +27,7 @@ export function DialogPresenter({ onClose, dismissible = true, backCloses = dism
       <View style={styles.root}>
         <Pressable
           testID="dialog-barrier"
-          accessibilityLabel={dismissible ? t(barrierLabel) : undefined}
+          accessibilityLabel={dismissible ? t(uiTexts.close) : undefined}
           accessibilityRole={dismissible ? 'button' : undefined}
           disabled={!dismissible}
           focusable={dismissible}

@@ -1,9 +1,8 @@
 import { createContext, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 
-import { useT } from '../../l10n/LocalizationProvider';
 import { useBackAction } from './backAction';
-import { barrierLabel } from './barrierLabel';
+import { uiTexts, useUiText } from '../uiTexts';
 
 /** What a sheet body may ask of whoever presents it. */
 export interface SheetPresentation {
@@ -66,7 +65,7 @@ export function SheetPresenter({ onClose, dismissible = true, children }: SheetP
       }),
     [dismissible, drag, presentation],
   );
-  const t = useT();
+  const t = useUiText();
   useBackAction(() => {
     if (dismissible) presentation.close();
   });
@@ -75,7 +74,7 @@ export function SheetPresenter({ onClose, dismissible = true, children }: SheetP
       <View style={styles.root}>
         <Pressable
           testID="sheet-barrier"
-          accessibilityLabel={dismissible ? t(barrierLabel) : undefined}
+          accessibilityLabel={dismissible ? t(uiTexts.close) : undefined}
           accessibilityRole={dismissible ? 'button' : undefined}
           disabled={!dismissible}
           focusable={dismissible}
