@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { confirmFirstRideWelcome } from './support';
+
 type Hooks = {
   settings: {
     put(row: { key: string; intValue: null; stringValue: string | null; boolValue: boolean | null }): Promise<number>;
@@ -16,12 +18,11 @@ async function signedInHome(page: Page): Promise<void> {
   await expect.poll(() => hooksReady(page)).toBe(true);
   await page.evaluate(async () => {
     const { settings } = (window as unknown as { __veluraTest: Hooks }).__veluraTest;
-    for (const key of ['kSeenOnboarding', 'kSeenWelcomeMessage']) {
-      await settings.put({ key, intValue: null, stringValue: null, boolValue: true });
-    }
+    await settings.put({ key: 'kSeenOnboarding', intValue: null, stringValue: null, boolValue: true });
   });
   await page.reload();
   await expect(page.getByTestId('home-page')).toBeVisible();
+  await confirmFirstRideWelcome(page);
   await expect.poll(() => hooksReady(page)).toBe(true);
   const state = await page.evaluate(() =>
     (window as unknown as { __veluraTest: Hooks }).__veluraTest.signIn('rider@velura.test', 'Velura-rider-1'),

@@ -19,17 +19,25 @@ export async function waitForTestHooks(page: Page): Promise<void> {
   await expect.poll(() => hooksReady(page)).toBe(true);
 }
 
-/** Opens the app, marks onboarding and the first-ride welcome as seen, and lands on the home map. */
+/** The first-ride welcome that a new rider's first home page shows: the rider confirms it. */
+export async function confirmFirstRideWelcome(page: Page): Promise<void> {
+  const welcome = page.getByTestId('first-ride-welcome');
+  await expect(welcome).toBeVisible();
+  await welcome.getByRole('button', { name: "I'm ready to ride" }).click();
+  await expect(welcome).toHaveCount(0);
+}
+
+/** Opens the app, marks onboarding as seen, and lands on the home map past the first-ride welcome. */
 export async function openHomeMap(page: Page): Promise<void> {
   await page.goto('/');
   await waitForTestHooks(page);
   await page.evaluate(async () => {
     const { settings } = (window as unknown as { __veluraTest: VeluraTestHooks }).__veluraTest;
     await settings.put({ key: 'kSeenOnboarding', intValue: null, stringValue: null, boolValue: true });
-    await settings.put({ key: 'kSeenWelcomeMessage', intValue: null, stringValue: null, boolValue: true });
   });
   await page.reload();
   await expect(page.getByTestId('home-map-layer')).toBeVisible();
+  await confirmFirstRideWelcome(page);
 }
 
 /** Signs the test rider in through the app's own auth client and session. */
