@@ -23,7 +23,8 @@ export async function waitForTestHooks(page: Page): Promise<void> {
 export async function confirmFirstRideWelcome(page: Page): Promise<void> {
   const welcome = page.getByTestId('first-ride-welcome');
   await expect(welcome).toBeVisible();
-  await welcome.getByRole('button', { name: "I'm ready to ride" }).click();
+  // its one button, "I'm ready to ride" in English
+  await welcome.getByRole('button').click();
   await expect(welcome).toHaveCount(0);
 }
 

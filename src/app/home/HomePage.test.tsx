@@ -419,6 +419,17 @@ describe('ride and version reactions', () => {
     await waitFor(() => expect(router.pushDialog).toHaveBeenCalledTimes(1));
   });
 
+  it('a new rider gets the welcome first and the update offer on top of it', async () => {
+    const versions = new TestVersions();
+    await versions.checkRequested();
+    const { router } = renderHome({ versions });
+    await waitFor(() => expect(router.pushDialog).toHaveBeenCalledTimes(2));
+    const shown = (router.pushDialog.mock.calls as unknown as [(close: () => void) => { type: { name: string } }][]).map(
+      ([render]) => render(() => undefined).type.name,
+    );
+    expect(shown).toEqual(['DialogPresenter', 'NewVersionDialog']);
+  });
+
   it('offers an update that the check found before the home page opened', async () => {
     const versions = new TestVersions();
     await versions.checkRequested();

@@ -171,8 +171,8 @@ export function HomeBody() {
   const reservationState = useOptionalHolderState(features.reservation);
   const bikes = useController(BikesWithoutZoneController);
 
-  useOptionalUpdatePrompt();
-  useFirstRideWelcomeSheet();
+  const welcomeChecked = useFirstRideWelcomeSheet();
+  useOptionalUpdatePrompt(welcomeChecked);
   useProfileCompletionGuard();
 
   const [rider] = useState(() => new MapRiderStateHolder());

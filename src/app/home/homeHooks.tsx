@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useController } from '../../core/hooks/controllerScope';
 import { useInjected } from '../../core/hooks/serviceHooks';
@@ -78,39 +78,56 @@ export function useIsSignedIn(): boolean {
   );
 }
 
-/** Offers the new version each time the check says an update is available. */
-export function useOptionalUpdatePrompt(): void {
+/**
+ * Offers the new version each time the check says an update is available, once `ready` (the page's
+ * other first dialogs are open, so the offer always lands on top of them).
+ */
+export function useOptionalUpdatePrompt(ready = true): void {
   const versions = useController(AppVersionController);
   const router = useAppRouter();
   const mounted = useMounted();
-  const offer = () => {
+  const readyNow = useRef(ready);
+  useEffect(() => {
+    readyNow.current = ready;
+  });
+  const offer = useCallback(() => {
     requestAnimationFrame(() => {
-      if (mounted.current && versions.takeUpdateOffer()) {
+      if (mounted.current && readyNow.current && versions.takeUpdateOffer()) {
         router.pushDialog((close) => <NewVersionDialog close={() => close()} />);
       }
     });
-  };
-  // an offer made before this page existed
-  useAfterFirstFrame(offer);
+  }, [mounted, router, versions]);
+  // also an offer made before this page existed or became ready
+  useEffect(() => {
+    if (ready) offer();
+  }, [ready, offer]);
   useHolderListener(versions, (state) => {
     if (state.kind === 'AppVersionUpdateAvailable') offer();
   });
 }
 
-/** Opens the first-ride welcome once per home page until the rider has confirmed it. */
-export function useFirstRideWelcomeSheet(): void {
+/**
+ * Opens the first-ride welcome once per home page until the rider has confirmed it. Answers whether
+ * the check is over (the welcome opened or not needed).
+ */
+export function useFirstRideWelcomeSheet(): boolean {
   const settings = useInjected(SettingsDaoToken);
   const router = useAppRouter();
   const mounted = useMounted();
+  const [checked, setChecked] = useState(false);
   useAfterFirstFrame(() => {
     settings
       .get(SettingKeys.seenWelcomeMessage)
-      .then(async (row) => {
-        if (row?.boolValue === true || !mounted.current) return;
-        await showFirstRideWelcomeSheet(router);
+      .then((row) => {
+        if (!mounted.current) return;
+        if (row?.boolValue !== true) void showFirstRideWelcomeSheet(router);
       })
-      .catch((error: unknown) => appLogger.warning('First-ride welcome not shown', error));
+      .catch((error: unknown) => appLogger.warning('First-ride welcome not shown', error))
+      .finally(() => {
+        if (mounted.current) setChecked(true);
+      });
   });
+  return checked;
 }
 
 /**
