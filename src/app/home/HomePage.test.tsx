@@ -15,7 +15,7 @@ import {
 } from '../../features/account/session/sessionController';
 import type { SettingData } from '../../data/db/settingsDao';
 import type { Customer } from '../../features/account/customer/customer';
-import { BikesWithoutZoneController } from '../../features/map/layers/bikesWithoutZone';
+import { BikesWithoutZoneController } from '../../features/rental/bikes/bikesWithoutZoneController';
 import { MapVariantController } from '../../features/map/variant/mapVariant';
 import { LocalizationProvider } from '../../l10n/LocalizationProvider';
 import type { SupportedLocale } from '../../l10n/supportedLocale';
@@ -363,9 +363,18 @@ describe('ride and version reactions', () => {
         rideId: 'r-1',
         bikeCode: 'B-1',
         startedAt: ended.startedAt,
+        lockCheckFailures: 0,
       }),
     );
-    act(() => ride.set({ kind: 'ActiveRideOutsideStation', rideId: 'r-1' }));
+    act(() =>
+      ride.set({
+        kind: 'ActiveRideOutsideStation',
+        rideId: 'r-1',
+        bikeCode: 'B-1',
+        startedAt: ended.startedAt,
+        lockCheckFailures: 0,
+      }),
+    );
     act(() => ride.set(ended));
     expect(pushedNames(router)).toEqual([
       'LockVerificationRoute',
@@ -398,6 +407,10 @@ describe('ride and version reactions', () => {
       rideId: 'r-1',
       bikeCode: 'B-1',
       startedAt: ended.startedAt,
+      elapsedMs: 0,
+      lockCheckFailures: 0,
+      trajectoryJson: null,
+      distanceMeters: null,
       endRequested: false,
       returnFailed: false,
     });

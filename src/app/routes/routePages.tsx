@@ -1,6 +1,12 @@
 import type { ComponentType, ReactNode } from 'react';
 
-import { OnboardingPage } from '../../features/auth/onboarding/OnboardingPage';
+import {
+  RemoveAccountConfirmationPage,
+  RemoveAccountEmailLinkPage,
+  RemoveAccountRootPage,
+} from '../../features/account/deletion/RemoveAccountPages';
+import { AuthFlowScope } from '../../features/auth/AuthFlowScope';
+import { OnboardingView } from '../../features/auth/onboarding/OnboardingView';
 import { MaintenancePage, OfflinePage, UpdateRequiredPage } from '../gates/GatePages';
 import { HomeRoutePage } from '../home/HomeRoutePage';
 import { LoaderPage, NotAvailablePage } from './pages/MessagePage';
@@ -32,7 +38,7 @@ export const routePages: RoutePages = {
   UpdateRequiredRoute: UpdateRequiredPage,
   HomeRoute: HomeRoutePage,
   SupportRoute: NotAvailablePage,
-  OnboardingRoute: OnboardingPage,
+  OnboardingRoute: OnboardingView,
   CameraPermissionRoute: NotAvailablePage,
   ScanCodeRoute: NotAvailablePage,
   StartRideRoute: NotAvailablePage,
@@ -50,7 +56,7 @@ export const routePages: RoutePages = {
   RideStopProblemGpsLoaderRoute: NotAvailablePage,
   RideStopProblemGpsSuccessRoute: NotAvailablePage,
   CodeValidationRoute: NotAvailablePage,
-  AuthRootRoute: NestedStackHost,
+  AuthRootRoute: AuthFlowScope,
   LoginRoute: NotAvailablePage,
   RegisterRoute: NotAvailablePage,
   EmailVerificationRoute: NotAvailablePage,
@@ -76,9 +82,9 @@ export const routePages: RoutePages = {
   SubscriptionReceiptsHistoryRoute: NotAvailablePage,
   SettingsRoute: NotAvailablePage,
   AboutAppRoute: NotAvailablePage,
-  RemoveAccountRootRoute: NestedStackHost,
-  RemoveAccountConfirmationRoute: NotAvailablePage,
-  RemoveAccountEmailLinkRoute: NotAvailablePage,
+  RemoveAccountRootRoute: RemoveAccountRootPage,
+  RemoveAccountConfirmationRoute: RemoveAccountConfirmationPage,
+  RemoveAccountEmailLinkRoute: RemoveAccountEmailLinkPage,
   RemoveAccountLinkConfirmationRoute: NotAvailablePage,
   RemoveAccountSuccessRoute: NotAvailablePage,
   HelpZonesRoute: NotAvailablePage,
