@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { waitForTestHooks, type VeluraTestHooks } from './support';
+import { openPastOnboarding, waitForTestHooks, type VeluraTestHooks } from './support';
 
 // a fresh browser profile: the site has never been asked for the location ("prompt")
 test.use({ locale: 'en-US', geolocation: { latitude: 49.946, longitude: 15.27 } });
@@ -12,9 +12,7 @@ const seenWelcome = (page: Page) =>
   });
 
 test('a new rider is welcomed once and grants the location from the map', async ({ page, context }) => {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Get started', exact: true }).click();
-  await expect(page).toHaveURL(/\/home$/);
+  await openPastOnboarding(page);
 
   const welcome = page.getByTestId('first-ride-welcome');
   await expect(welcome.getByText('\u{1F44B} Welcome to the Velura')).toBeVisible();

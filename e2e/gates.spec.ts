@@ -1,5 +1,7 @@
 import { expect, test, type APIRequestContext, type BrowserContext } from '@playwright/test';
 
+import { walkOnboarding } from './support';
+
 // Maintenance and the required version are switched only for this test's browser, through the
 // simulator's scope cookie: the tests of other files share the simulator and keep a normal back end.
 const SCOPE_COOKIE = 'sim-config-scope';
@@ -81,8 +83,7 @@ test('an optional update is offered on the home page, also when it was found dur
     await page.goto('/');
     await expect(page).toHaveURL(/\/onboarding$/);
     await checked;
-    await page.getByRole('button', { name: 'Get started', exact: true }).click();
-    await expect(page).toHaveURL(/\/home$/);
+    await walkOnboarding(page);
 
     const offer = page.getByRole('alert').filter({ hasText: 'A new app version is available' });
     await expect(offer).toBeVisible();

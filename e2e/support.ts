@@ -33,8 +33,8 @@ export async function confirmFirstRideWelcome(page: Page): Promise<void> {
   await expect(welcome).toHaveCount(0);
 }
 
-/** Opens the app, marks onboarding as seen, and lands on the home map past the first-ride welcome. */
-export async function openHomeMap(page: Page): Promise<void> {
+/** Opens the app with onboarding marked as seen, on the home map (the first-ride welcome still to come). */
+export async function openPastOnboarding(page: Page): Promise<void> {
   await page.goto('/');
   await waitForTestHooks(page);
   await page.evaluate(async () => {
@@ -43,7 +43,22 @@ export async function openHomeMap(page: Page): Promise<void> {
   });
   await page.reload();
   await expect(page.getByTestId('home-map-layer')).toBeVisible();
+}
+
+/** Opens the app, marks onboarding as seen, and lands on the home map past the first-ride welcome. */
+export async function openHomeMap(page: Page): Promise<void> {
+  await openPastOnboarding(page);
   await confirmFirstRideWelcome(page);
+}
+
+/** A first start in English: the rider walks the onboarding pages to the home page. */
+export async function walkOnboarding(page: Page): Promise<void> {
+  await expect(page).toHaveURL(/\/onboarding$/);
+  const onboarding = page.getByTestId('onboarding-page');
+  for (const name of ['Get started', 'Continue', 'Understood', 'Only necessary', 'Continue', 'Continue']) {
+    await onboarding.getByRole('button', { name, exact: true }).click();
+  }
+  await expect(page).toHaveURL(/\/home$/);
 }
 
 /** Signs the test rider in through the app's own auth client and session. */
