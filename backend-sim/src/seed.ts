@@ -42,6 +42,10 @@ export interface SimRider {
   password: string;
   firstName: string;
   lastName: string;
+  /** False while the e-mail address awaits its confirmation link: sign-in is refused with errCode 3007. */
+  emailConfirmed?: boolean;
+  /** A locked account cannot sign in. */
+  locked?: boolean;
 }
 
 const STREETS = [

@@ -49,7 +49,14 @@ export type SimWorld = ReturnType<typeof createWorld>;
  */
 export function addRider(
   world: SimWorld,
-  options: { card?: boolean; pass?: boolean; history?: number } = {},
+  options: {
+    card?: boolean;
+    pass?: boolean;
+    history?: number;
+    customer?: boolean;
+    emailConfirmed?: boolean;
+    locked?: boolean;
+  } = {},
 ): SimRider {
   const n = world.riders.length + 1;
   const userId = randomUUID();
@@ -59,9 +66,11 @@ export function addRider(
     password: TEST_RIDER.password,
     firstName: 'Eva',
     lastName: `Testová ${n}`,
+    ...(options.emailConfirmed === false ? { emailConfirmed: false } : {}),
+    ...(options.locked ? { locked: true } : {}),
   };
   world.riders.push(rider);
-  addCustomer(world.account, rider, options.card !== false);
+  if (options.customer !== false) addCustomer(world.account, rider, options.card !== false);
   if (options.pass) world.rentals.setTariff(userId, PASS_TARIFF);
   if (options.history) world.rentals.seedHistory(userId, options.history);
   return rider;
@@ -133,13 +142,17 @@ export function createSimApp(options: SimOptions = {}) {
     switchboard.resetShared();
     return c.json({ ok: true });
   });
-  // a fresh rider: {card?: false, pass?: true, history?: n} -> its id and credentials
+  // a fresh rider: {card?: false, pass?: true, history?: n, customer?: false, emailConfirmed?: false,
+  // locked?: true} -> its id and credentials
   app.post('/__sim/riders', async (c) => {
     const body = (await c.req.json().catch(() => ({}))) as Record<string, unknown> | null;
     const rider = addRider(world, {
       card: body?.card !== false,
       pass: body?.pass === true,
       history: typeof body?.history === 'number' ? Math.min(200, Math.max(0, Math.trunc(body.history))) : 0,
+      customer: body?.customer !== false,
+      emailConfirmed: body?.emailConfirmed !== false,
+      locked: body?.locked === true,
     });
     return c.json({ userId: rider.userId, email: rider.email, password: rider.password });
   });
