@@ -27,6 +27,8 @@ import { RestBikesApi, BikesApiToken } from '../features/rental/bikes/bikesApi';
 import { ApiBikeRepository, BikeRepositoryToken } from '../features/rental/bikes/bikeRepository';
 import { RestRentalApi, RentalApiToken } from '../features/rental/rentalApi';
 import { ApiRentalRepository, RentalRepositoryToken } from '../features/rental/rentalRepository';
+import { RestRideApi, RideApiToken } from '../features/ride/rideApi';
+import { ApiRideRepository, RideRepositoryToken } from '../features/ride/rideRepository';
 import { createAppAvailabilityChecker } from '../platform/appAvailability/createAppAvailabilityChecker';
 import { buildNexaAuth } from '../data/auth/registerNexaAuth';
 import { defaultRemoteConfig } from '../core/remoteConfig/defaultRemoteConfig';
@@ -146,6 +148,7 @@ export async function registerServices(
   locator.register(ParkingZoneApiToken, new RestParkingZoneApi(mainHttp));
   locator.register(BikesApiToken, new RestBikesApi(mainHttp));
   locator.register(RentalApiToken, new RestRentalApi(mainHttp));
+  locator.register(RideApiToken, new RestRideApi(mainHttp));
   // 21 ConfigApi (base "http://bff_baseurl")
   locator.register(ConfigApiToken, new RestConfigApi(mainHttp));
   // 22-32 repositories
@@ -168,6 +171,7 @@ export async function registerServices(
   );
   locator.register(BikeRepositoryToken, new ApiBikeRepository(locator.get(BikesApiToken)));
   locator.register(RentalRepositoryToken, new ApiRentalRepository(locator.get(RentalApiToken)));
+  locator.register(RideRepositoryToken, new ApiRideRepository(locator.get(RideApiToken)));
   // 33-42 auth client; its configuration reads remote configuration (registered below) at each use
   const auth = buildNexaAuth({
     remoteConfig: () => locator.get(RemoteConfigServiceToken),
