@@ -9,6 +9,7 @@ import { apiKeyGuard, initialAuthState, registerAuthRoutes, riderGuard, type Sim
 import { initialConfigState, registerConfigRoutes } from './configRoutes';
 import { FaultTable, type Fault } from './faults';
 import { seedBikes, seedZones, TEST_RIDER, type SimRider } from './seed';
+import { initialProfileState, registerProfileRoutes } from './profileRoutes';
 import { registerZoneRoutes } from './zoneRoutes';
 import { registerBikeRoutes } from './bikeRoutes';
 import { PASS_TARIFF, RentalWorld } from './rentalWorld';
@@ -39,6 +40,7 @@ export function createWorld() {
     config: initialConfigState(),
     auth: initialAuthState(),
     account: initialAccountState(),
+    profile: initialProfileState(),
   };
 }
 
@@ -182,6 +184,7 @@ export function createSimApp(options: SimOptions = {}) {
   );
   const requireRider = riderGuard(() => world.auth);
   registerAccountRoutes(app, () => world.account, requireRider);
+  registerProfileRoutes(app, () => world, requireRider);
 
   // --- main API
   registerZoneRoutes(app, () => world);
