@@ -1,5 +1,10 @@
 import type { ComponentType, ReactNode } from 'react';
 
+import {
+  RemoveAccountConfirmationPage,
+  RemoveAccountEmailLinkPage,
+  RemoveAccountRootPage,
+} from '../../features/account/deletion/RemoveAccountPages';
 import { AuthFlowScope } from '../../features/auth/AuthFlowScope';
 import { LoginPage } from '../../features/auth/login/LoginPage';
 import { ProfileCompletePage } from '../../features/auth/profile/ProfileCompletePage';
@@ -81,9 +86,9 @@ export const routePages: RoutePages = {
   SubscriptionReceiptsHistoryRoute: NotAvailablePage,
   SettingsRoute: NotAvailablePage,
   AboutAppRoute: NotAvailablePage,
-  RemoveAccountRootRoute: NestedStackHost,
-  RemoveAccountConfirmationRoute: NotAvailablePage,
-  RemoveAccountEmailLinkRoute: NotAvailablePage,
+  RemoveAccountRootRoute: RemoveAccountRootPage,
+  RemoveAccountConfirmationRoute: RemoveAccountConfirmationPage,
+  RemoveAccountEmailLinkRoute: RemoveAccountEmailLinkPage,
   RemoveAccountLinkConfirmationRoute: NotAvailablePage,
   RemoveAccountSuccessRoute: NotAvailablePage,
   HelpZonesRoute: NotAvailablePage,

@@ -1,57 +1,41 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Icons } from '../icons/glyphs';
 import { useAppColorScheme } from '../theme/AppThemeProvider';
-import { AppTextStyles, boldWeight } from '../theme/textStyles';
-import { IconButtonBase } from './IconButtonBase';
+import { AppTopBar } from './AppTopBar';
 
 export interface AppPageScaffoldProps {
-  /** Shows the header's back button with this action. */
-  readonly onBack?: () => void;
-  readonly backAccessibilityLabel?: string;
-  readonly title?: string;
-  readonly body: ReactNode;
+  /** A header with a back control (closing the page unless `onBack` is given) and an optional title. */
+  readonly header?: { readonly title?: string; readonly onBack?: () => void; readonly backAccessibilityLabel?: string };
+  /** Keeps the body inside the safe area on all four sides. */
+  readonly safeArea?: boolean;
   readonly bottom?: ReactNode;
   readonly testID?: string;
+  readonly children: ReactNode;
 }
 
-/** The frame of the auth and account pages: a header with a back button, the body, an optional bottom. */
-export function AppPageScaffold({ onBack, backAccessibilityLabel, title, body, bottom, testID }: AppPageScaffoldProps) {
+/** The frame of the auth, onboarding and account pages. */
+export function AppPageScaffold({ header, safeArea = false, bottom, testID, children }: AppPageScaffoldProps) {
   const scheme = useAppColorScheme();
-  const insets = useSafeAreaInsets();
-  const hasHeader = !!onBack || !!title;
+  const Body = safeArea ? SafeAreaView : View;
   return (
-    <View testID={testID} style={[styles.page, { backgroundColor: scheme.surface, paddingTop: insets.top }]}>
-      {hasHeader ? (
-        <View style={[styles.header, { paddingLeft: insets.left + 16, paddingRight: insets.right + 16 }]}>
-          {onBack ? (
-            <IconButtonBase
-              testID="page-back"
-              icon={Icons.chevronLeftRounded}
-              variant="surfaceContainerHighest"
-              type="round"
-              size="m"
-              elevation={0}
-              accessibilityLabel={backAccessibilityLabel ?? 'back'}
-              onPressed={onBack}
-            />
-          ) : null}
-          {title ? (
-            <Text style={[boldWeight(AppTextStyles.titleLarge), styles.title, { color: scheme.onSurface }]}>{title}</Text>
-          ) : null}
-        </View>
+    <Body testID={testID} style={[styles.page, { backgroundColor: scheme.surface }]}>
+      {header ? (
+        <AppTopBar
+          title={header.title}
+          showBack
+          onBack={header.onBack}
+          backAccessibilityLabel={header.backAccessibilityLabel}
+        />
       ) : null}
-      <View style={styles.body}>{body}</View>
-      {bottom ? <View style={{ paddingBottom: insets.bottom }}>{bottom}</View> : null}
-    </View>
+      <View style={styles.body}>{children}</View>
+      {bottom}
+    </Body>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
-  title: { flex: 1 },
   body: { flex: 1 },
 });

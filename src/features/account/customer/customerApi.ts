@@ -6,6 +6,10 @@ import { z } from 'zod';
 import { parseDateTimeOrNull, parseIntOrNull } from '../../../core/helpers/jsonReaders';
 import { errorEnvelopeFields } from '../../../core/results/errorEnvelope';
 import { customerSchema, type Customer } from './customer';
+import {
+  accountDeletionRequestResponseSchema,
+  type AccountDeletionRequestResponse,
+} from '../deletion/accountDeletion';
 import { ServiceToken } from '../../../core/serviceLocator';
 
 /** The body of the push-token registration. */
@@ -45,6 +49,7 @@ export interface CustomerApi {
   confirmPhoneVerification(code: string): Promise<TypedReply<PhoneVerificationConfirmResponse>>;
   registerPushToken(registration: PushTokenRegistration): Promise<TypedReply<undefined>>;
   unregisterPushToken(): Promise<TypedReply<undefined>>;
+  requestAccountDeletion(): Promise<TypedReply<AccountDeletionRequestResponse>>;
 }
 
 export class RestCustomerApi implements CustomerApi {
@@ -130,6 +135,15 @@ export class RestCustomerApi implements CustomerApi {
     return sendRestCall(this.client, this.baseUrl, {
       method: 'DELETE',
       path: '/customers/me/push-notification-token',
+    });
+  }
+
+  requestAccountDeletion(): Promise<TypedReply<AccountDeletionRequestResponse>> {
+    return sendRestCall(this.client, this.baseUrl, {
+      method: 'POST',
+      path: '/customers/me/delete-account/request',
+      body: {},
+      schema: accountDeletionRequestResponseSchema,
     });
   }
 }

@@ -2,6 +2,7 @@ import type { ApiResult } from '../../../core/results/apiResult';
 import { toApiResult } from '../../../data/api/restClient';
 import type { Customer } from './customer';
 import type { CustomerApi, PhoneVerificationConfirmResponse, PhoneVerificationResponse } from './customerApi';
+import type { AccountDeletionRequestResponse } from '../deletion/accountDeletion';
 import { ServiceToken } from '../../../core/serviceLocator';
 
 export interface CustomerRepository {
@@ -20,6 +21,8 @@ export interface CustomerRepository {
   requestPhoneVerification(phoneNumber: string): Promise<ApiResult<PhoneVerificationResponse>>;
   /** errCode 2000 means no attempts are left for the code. */
   confirmPhoneVerification(code: string): Promise<ApiResult<PhoneVerificationConfirmResponse>>;
+  /** Asks the back end to e-mail the link that confirms the deletion of the account. */
+  requestAccountDeletion(): Promise<ApiResult<AccountDeletionRequestResponse>>;
 }
 
 export class ApiCustomerRepository implements CustomerRepository {
@@ -61,6 +64,10 @@ export class ApiCustomerRepository implements CustomerRepository {
 
   confirmPhoneVerification(code: string): Promise<ApiResult<PhoneVerificationConfirmResponse>> {
     return toApiResult(() => this.api.confirmPhoneVerification(code));
+  }
+
+  requestAccountDeletion(): Promise<ApiResult<AccountDeletionRequestResponse>> {
+    return toApiResult(() => this.api.requestAccountDeletion());
   }
 }
 

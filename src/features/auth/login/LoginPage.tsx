@@ -72,7 +72,14 @@ export function LoginPage() {
       void router.replaceAll([HomeRoute]).catch((error: unknown) => appLogger.error('Home not shown', error));
     }
   };
-  return <AppPageScaffold testID="login-page" onBack={close} backAccessibilityLabel={t(loginTexts.back)} body={<LoginView />} />;
+  return (
+    <AppPageScaffold
+      testID="login-page"
+      header={{ onBack: close, backAccessibilityLabel: t(loginTexts.back) }}
+    >
+      <LoginView />
+    </AppPageScaffold>
+  );
 }
 
 const settled = (state: LoginState) => state.kind === 'LoginSucceeded' || state.kind === 'LoginFailed';
@@ -111,46 +118,49 @@ export function LoginView() {
     };
   }, []);
 
-  const afterSignIn = useCallback(async (next: LoginState) => {
-    if (next.kind === 'LoginFailed') {
-      if (next.errorType !== 'cancelled') showError(next.errorType);
-      return;
-    }
-    if (next.kind !== 'LoginSucceeded') return;
-    setFinishing(true);
-    try {
-      await session.loadSession();
-    } catch (error) {
-      appLogger.warning('Session load after sign-in failed', error);
-    }
-    const kind = session.state.kind;
-    if (!mounted.current) {
-      appLogger.warning(
-        `LoginView unmounted after loadSession; post-login navigation skipped (session=${kind}).`,
-      );
-      return;
-    }
-    try {
-      if (kind === 'AuthSessionAuthenticated') {
-        await router.replaceAll([HomeRoute]);
-        // The rider is home already; what the sync does not manage is only logged.
-        void loadSignedInData({ customers, themeMode, language, paymentCards, subscriptions }).catch(
-          (error: unknown) => appLogger.warning('Profile sync after sign-in failed', error),
+  const afterSignIn = useCallback(
+    async (next: LoginState) => {
+      if (next.kind === 'LoginFailed') {
+        if (next.errorType !== 'cancelled') showError(next.errorType);
+        return;
+      }
+      if (next.kind !== 'LoginSucceeded') return;
+      setFinishing(true);
+      try {
+        await session.loadSession();
+      } catch (error) {
+        appLogger.warning('Session load after sign-in failed', error);
+      }
+      const kind = session.state.kind;
+      if (!mounted.current) {
+        appLogger.warning(
+          `LoginView unmounted after loadSession; post-login navigation skipped (session=${kind}).`,
         );
         return;
       }
-      if (kind === 'AuthSessionProfileIncomplete') {
-        await router.replaceStack([ProfileCompleteRoute], { from: key });
-        return;
+      try {
+        if (kind === 'AuthSessionAuthenticated') {
+          await router.replaceAll([HomeRoute]);
+          // The rider is home already; what the sync does not manage is only logged.
+          void loadSignedInData({ customers, themeMode, language, paymentCards, subscriptions }).catch(
+            (error: unknown) => appLogger.warning('Profile sync after sign-in failed', error),
+          );
+          return;
+        }
+        if (kind === 'AuthSessionProfileIncomplete') {
+          await router.replaceStack([ProfileCompleteRoute], { from: key });
+          return;
+        }
+        appLogger.warning(`Post-login session resolved to an unexpected state: ${kind}`);
+        showError('unexpected');
+      } catch (error) {
+        appLogger.error('Post-login navigation failed', error);
+        showError('unexpected');
       }
-      appLogger.warning(`Post-login session resolved to an unexpected state: ${kind}`);
-      showError('unexpected');
-    } catch (error) {
-      appLogger.error('Post-login navigation failed', error);
-      showError('unexpected');
-    }
-    if (mounted.current) setFinishing(false);
-  }, [session, router, key, customers, themeMode, language, paymentCards, subscriptions, showError]);
+      if (mounted.current) setFinishing(false);
+    },
+    [session, router, key, customers, themeMode, language, paymentCards, subscriptions, showError],
+  );
 
   useEffect(
     () =>
@@ -165,7 +175,9 @@ export function LoginView() {
   const googleRunning = state.kind === 'LoginInProgress' && state.provider === 'google';
 
   const push = (route: Parameters<typeof router.push>[0]) =>
-    void router.push(route, { from: key }).catch((error: unknown) => appLogger.error('Route not opened', error));
+    void router
+      .push(route, { from: key })
+      .catch((error: unknown) => appLogger.error('Route not opened', error));
 
   return (
     <FormScaffold
@@ -175,7 +187,10 @@ export function LoginView() {
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={[styles.column, { paddingBottom: insets.bottom + 24 }]}
         >
-          <Text accessibilityRole="header" style={[boldWeight(AppTextStyles.headlineSmall), { color: scheme.onSurface }]}>
+          <Text
+            accessibilityRole="header"
+            style={[boldWeight(AppTextStyles.headlineSmall), { color: scheme.onSurface }]}
+          >
             {t(loginTexts.title)}
           </Text>
           <Text style={[AppTextStyles.bodyMedium, styles.subtitle, { color: scheme.onSurfaceVariant }]}>
@@ -244,7 +259,9 @@ export function LoginView() {
               <View style={styles.line}>
                 <DividerBase color={scheme.outlineVariant} />
               </View>
-              <Text style={[AppTextStyles.bodyMedium, { color: scheme.onSurfaceVariant }]}>{t(loginTexts.or)}</Text>
+              <Text style={[AppTextStyles.bodyMedium, { color: scheme.onSurfaceVariant }]}>
+                {t(loginTexts.or)}
+              </Text>
               <View style={styles.line}>
                 <DividerBase color={scheme.outlineVariant} />
               </View>

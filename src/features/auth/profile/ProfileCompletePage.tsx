@@ -73,10 +73,10 @@ export function ProfileCompletePage() {
   return (
     <AppPageScaffold
       testID="profile-complete-page"
-      onBack={() => void leave()}
-      backAccessibilityLabel={t(profileTexts.back)}
-      body={<ProfileCompleteView />}
-    />
+      header={{ onBack: () => void leave(), backAccessibilityLabel: t(profileTexts.back) }}
+    >
+      <ProfileCompleteView />
+    </AppPageScaffold>
   );
 }
 

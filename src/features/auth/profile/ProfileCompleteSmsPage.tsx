@@ -28,10 +28,13 @@ export function ProfileCompleteSmsPage({ phoneNumber }: { readonly phoneNumber: 
   return (
     <AppPageScaffold
       testID="profile-complete-sms-page"
-      onBack={() => router.pop(undefined, { from: key })}
-      backAccessibilityLabel={t(profileTexts.back)}
-      body={<ProfileCompleteSmsView phoneNumber={phoneNumber} />}
-    />
+      header={{
+        onBack: () => router.pop(undefined, { from: key }),
+        backAccessibilityLabel: t(profileTexts.back),
+      }}
+    >
+      <ProfileCompleteSmsView phoneNumber={phoneNumber} />
+    </AppPageScaffold>
   );
 }
 

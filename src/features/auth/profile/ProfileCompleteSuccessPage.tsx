@@ -40,22 +40,10 @@ export function ProfileCompleteSuccessPage() {
   return (
     <AppPageScaffold
       testID="profile-complete-success-page"
-      onBack={() => router.pop(undefined, { from: key })}
-      backAccessibilityLabel={t(profileTexts.back)}
-      body={
-        <View style={styles.body}>
-          <Icon glyph={profileGlyphs.checkCircle} size={64} color={scheme.primary} />
-          <Text
-            accessibilityRole="header"
-            style={[boldWeight(AppTextStyles.headlineSmall), styles.center, { color: scheme.onSurface }]}
-          >
-            {t(smsTexts.done)}
-          </Text>
-          <Text style={[AppTextStyles.bodyMedium, styles.center, { color: scheme.onSurfaceVariant }]}>
-            {t(smsTexts.completed)}
-          </Text>
-        </View>
-      }
+      header={{
+        onBack: () => router.pop(undefined, { from: key }),
+        backAccessibilityLabel: t(profileTexts.back),
+      }}
       bottom={
         <View style={styles.bottom}>
           <AppButton
@@ -70,7 +58,20 @@ export function ProfileCompleteSuccessPage() {
           />
         </View>
       }
-    />
+    >
+      <View style={styles.body}>
+        <Icon glyph={profileGlyphs.checkCircle} size={64} color={scheme.primary} />
+        <Text
+          accessibilityRole="header"
+          style={[boldWeight(AppTextStyles.headlineSmall), styles.center, { color: scheme.onSurface }]}
+        >
+          {t(smsTexts.done)}
+        </Text>
+        <Text style={[AppTextStyles.bodyMedium, styles.center, { color: scheme.onSurfaceVariant }]}>
+          {t(smsTexts.completed)}
+        </Text>
+      </View>
+    </AppPageScaffold>
   );
 }
 

@@ -62,8 +62,14 @@ describe('code boxes', () => {
 describe('error line', () => {
   it.each([
     [{ kind: 'PhoneVerificationInvalidCode', attemptsRemaining: 2 }, 'Invalid code. Remaining attempts: 2'],
-    [{ kind: 'PhoneVerificationInvalidCode', attemptsRemaining: 0 }, 'The number of attempts has been exhausted. Request a new code.'],
-    [{ kind: 'PhoneVerificationAttemptsExhausted' }, 'The number of attempts has been exhausted. Request a new code.'],
+    [
+      { kind: 'PhoneVerificationInvalidCode', attemptsRemaining: 0 },
+      'The number of attempts has been exhausted. Request a new code.',
+    ],
+    [
+      { kind: 'PhoneVerificationAttemptsExhausted' },
+      'The number of attempts has been exhausted. Request a new code.',
+    ],
     [{ kind: 'PhoneVerificationInvalidCode', attemptsRemaining: null }, null],
     [{ kind: 'PhoneVerificationFailed' }, null],
   ] as const)('%j', (state, text) => {
