@@ -73,10 +73,7 @@ export function LoginPage() {
     }
   };
   return (
-    <AppPageScaffold
-      testID="login-page"
-      header={{ onBack: close, backAccessibilityLabel: t(loginTexts.back) }}
-    >
+    <AppPageScaffold testID="login-page" header={{ onBack: close, backAccessibilityLabel: t(loginTexts.back) }}>
       <LoginView />
     </AppPageScaffold>
   );
@@ -118,49 +115,46 @@ export function LoginView() {
     };
   }, []);
 
-  const afterSignIn = useCallback(
-    async (next: LoginState) => {
-      if (next.kind === 'LoginFailed') {
-        if (next.errorType !== 'cancelled') showError(next.errorType);
-        return;
-      }
-      if (next.kind !== 'LoginSucceeded') return;
-      setFinishing(true);
-      try {
-        await session.loadSession();
-      } catch (error) {
-        appLogger.warning('Session load after sign-in failed', error);
-      }
-      const kind = session.state.kind;
-      if (!mounted.current) {
-        appLogger.warning(
-          `LoginView unmounted after loadSession; post-login navigation skipped (session=${kind}).`,
+  const afterSignIn = useCallback(async (next: LoginState) => {
+    if (next.kind === 'LoginFailed') {
+      if (next.errorType !== 'cancelled') showError(next.errorType);
+      return;
+    }
+    if (next.kind !== 'LoginSucceeded') return;
+    setFinishing(true);
+    try {
+      await session.loadSession();
+    } catch (error) {
+      appLogger.warning('Session load after sign-in failed', error);
+    }
+    const kind = session.state.kind;
+    if (!mounted.current) {
+      appLogger.warning(
+        `LoginView unmounted after loadSession; post-login navigation skipped (session=${kind}).`,
+      );
+      return;
+    }
+    try {
+      if (kind === 'AuthSessionAuthenticated') {
+        await router.replaceAll([HomeRoute]);
+        // The rider is home already; what the sync does not manage is only logged.
+        void loadSignedInData({ customers, themeMode, language, paymentCards, subscriptions }).catch(
+          (error: unknown) => appLogger.warning('Profile sync after sign-in failed', error),
         );
         return;
       }
-      try {
-        if (kind === 'AuthSessionAuthenticated') {
-          await router.replaceAll([HomeRoute]);
-          // The rider is home already; what the sync does not manage is only logged.
-          void loadSignedInData({ customers, themeMode, language, paymentCards, subscriptions }).catch(
-            (error: unknown) => appLogger.warning('Profile sync after sign-in failed', error),
-          );
-          return;
-        }
-        if (kind === 'AuthSessionProfileIncomplete') {
-          await router.replaceStack([ProfileCompleteRoute], { from: key });
-          return;
-        }
-        appLogger.warning(`Post-login session resolved to an unexpected state: ${kind}`);
-        showError('unexpected');
-      } catch (error) {
-        appLogger.error('Post-login navigation failed', error);
-        showError('unexpected');
+      if (kind === 'AuthSessionProfileIncomplete') {
+        await router.replaceStack([ProfileCompleteRoute], { from: key });
+        return;
       }
-      if (mounted.current) setFinishing(false);
-    },
-    [session, router, key, customers, themeMode, language, paymentCards, subscriptions, showError],
-  );
+      appLogger.warning(`Post-login session resolved to an unexpected state: ${kind}`);
+      showError('unexpected');
+    } catch (error) {
+      appLogger.error('Post-login navigation failed', error);
+      showError('unexpected');
+    }
+    if (mounted.current) setFinishing(false);
+  }, [session, router, key, customers, themeMode, language, paymentCards, subscriptions, showError]);
 
   useEffect(
     () =>
@@ -175,9 +169,7 @@ export function LoginView() {
   const googleRunning = state.kind === 'LoginInProgress' && state.provider === 'google';
 
   const push = (route: Parameters<typeof router.push>[0]) =>
-    void router
-      .push(route, { from: key })
-      .catch((error: unknown) => appLogger.error('Route not opened', error));
+    void router.push(route, { from: key }).catch((error: unknown) => appLogger.error('Route not opened', error));
 
   return (
     <FormScaffold
@@ -187,10 +179,7 @@ export function LoginView() {
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={[styles.column, { paddingBottom: insets.bottom + 24 }]}
         >
-          <Text
-            accessibilityRole="header"
-            style={[boldWeight(AppTextStyles.headlineSmall), { color: scheme.onSurface }]}
-          >
+          <Text accessibilityRole="header" style={[boldWeight(AppTextStyles.headlineSmall), { color: scheme.onSurface }]}>
             {t(loginTexts.title)}
           </Text>
           <Text style={[AppTextStyles.bodyMedium, styles.subtitle, { color: scheme.onSurfaceVariant }]}>
@@ -259,9 +248,7 @@ export function LoginView() {
               <View style={styles.line}>
                 <DividerBase color={scheme.outlineVariant} />
               </View>
-              <Text style={[AppTextStyles.bodyMedium, { color: scheme.onSurfaceVariant }]}>
-                {t(loginTexts.or)}
-              </Text>
+              <Text style={[AppTextStyles.bodyMedium, { color: scheme.onSurfaceVariant }]}>{t(loginTexts.or)}</Text>
               <View style={styles.line}>
                 <DividerBase color={scheme.outlineVariant} />
               </View>
