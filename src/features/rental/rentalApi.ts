@@ -3,6 +3,14 @@ import { ServiceToken } from '../../core/serviceLocator';
 import type { HttpClient } from '../../data/api/httpClient';
 import { API_BASE_PLACEHOLDER, expandPath, sendRestCall } from '../../data/api/restClient';
 import {
+  orderPaymentResponseSchema,
+  tokenPaymentResponseSchema,
+  type OrderPaymentRequest,
+  type OrderPaymentResponse,
+  type TokenPaymentRequest,
+  type TokenPaymentResponse,
+} from '../payments/orderPayment';
+import {
   bikeRentalSchema,
   bikeRentalsPageSchema,
   rentalPenaltiesResponseSchema,
@@ -16,6 +24,8 @@ export interface RentalApi {
   getRentals(skip: number, take: number): Promise<TypedReply<BikeRentalsPage>>;
   getRental(rentalId: string): Promise<TypedReply<BikeRental>>;
   getPenalties(rentalId: string): Promise<TypedReply<RentalPenaltiesResponse>>;
+  payOrderWithCard(paymentOrderGUID: string, request: TokenPaymentRequest): Promise<TypedReply<TokenPaymentResponse>>;
+  startOrderPayment(paymentOrderGUID: string, request: OrderPaymentRequest): Promise<TypedReply<OrderPaymentResponse>>;
 }
 
 export class RestRentalApi implements RentalApi {
@@ -46,6 +56,27 @@ export class RestRentalApi implements RentalApi {
       method: 'GET',
       path: expandPath('/bike-rentals/{id}/penalties', { id: rentalId }),
       schema: rentalPenaltiesResponseSchema,
+    });
+  }
+
+  payOrderWithCard(paymentOrderGUID: string, request: TokenPaymentRequest): Promise<TypedReply<TokenPaymentResponse>> {
+    return sendRestCall(this.client, this.baseUrl, {
+      method: 'POST',
+      path: expandPath('/payments/orders/{id}/token-payment', { id: paymentOrderGUID }),
+      body: { tokenizedCardGUID: request.tokenizedCardGUID },
+      schema: tokenPaymentResponseSchema,
+    });
+  }
+
+  startOrderPayment(paymentOrderGUID: string, request: OrderPaymentRequest): Promise<TypedReply<OrderPaymentResponse>> {
+    return sendRestCall(this.client, this.baseUrl, {
+      method: 'POST',
+      path: expandPath('/payments/orders/{id}/payment', { id: paymentOrderGUID }),
+      body: {
+        paymentGWReturnURL: request.paymentGWReturnURL,
+        autoProcessPaymentGWResult: request.autoProcessPaymentGWResult,
+      },
+      schema: orderPaymentResponseSchema,
     });
   }
 }
