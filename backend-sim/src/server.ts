@@ -206,6 +206,9 @@ export function createSimApp(options: SimOptions = {}) {
   );
 
   app.notFound((c) => {
+    // the app's own auth pages (/auth/login, ...) share the prefix of the auth server on this one origin
+    const pageLoad = c.req.method === 'GET' && (c.req.header('accept') ?? '').includes('text/html');
+    if (c.req.path.startsWith('/auth/') && pageLoad) return serveStatic(options.staticDir, c.req.path);
     if (c.req.path.startsWith('/api/') || c.req.path.startsWith('/bff/') || c.req.path.startsWith('/auth/')) {
       return c.json({ errCode: 404, errMessage: `No such endpoint: ${c.req.method} ${c.req.path}` }, 404);
     }
