@@ -12,9 +12,10 @@ import { seedBikes, seedZones, TEST_RIDER, type SimRider } from './seed';
 import { initialProfileState, registerProfileRoutes } from './profileRoutes';
 import { registerZoneRoutes } from './zoneRoutes';
 import { registerBikeRoutes } from './bikeRoutes';
-import { PASS_TARIFF, RentalWorld } from './rentalWorld';
+import { PASS_TARIFF, RESERVATION_FEE_CZK, RESERVATION_MINUTES, RentalWorld } from './rentalWorld';
 import { registerRentalRoutes, RentalSwitchboard } from './rentalRoutes';
 import { registerRideRoutes } from './rideRoutes';
+import { registerReservationRoutes } from './reservationRoutes';
 
 export interface SimOptions {
   /** The exported web app to serve at "/", if any. */
@@ -171,6 +172,9 @@ export function createSimApp(options: SimOptions = {}) {
       'http://bff_baseurl': `${origin}/bff`,
       nexaauth_api_base_url: `${origin}/auth`,
       share_app_url: `${origin}/`,
+      // the reservation call holds a bike this long for this fee
+      bike_reservation_price_czk: RESERVATION_FEE_CZK,
+      bike_reservation_duration_in_minutes: RESERVATION_MINUTES,
     });
   });
 
@@ -193,6 +197,13 @@ export function createSimApp(options: SimOptions = {}) {
     app,
     () => world.rentals,
     () => switchboard,
+    requireRider,
+  );
+  registerReservationRoutes(
+    app,
+    () => world.rentals,
+    () => switchboard,
+    (riderId) => (world.account.cards.get(riderId) ?? []).length > 0,
     requireRider,
   );
   registerRideRoutes(
