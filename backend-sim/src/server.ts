@@ -206,8 +206,8 @@ export function createSimApp(options: SimOptions = {}) {
   app.notFound((c) => {
     // the app's own auth pages (/auth/login, ...) share the prefix of the auth server on this one origin
     const pageLoad = c.req.method === 'GET' && (c.req.header('accept') ?? '').includes('text/html');
-    if (c.req.path.startsWith('/auth/') && pageLoad) return serveStatic(options.staticDir, c.req.path);
-    if (c.req.path.startsWith('/api/') || c.req.path.startsWith('/bff/') || c.req.path.startsWith('/auth/')) {
+    const apiPath = c.req.path.startsWith('/api/') || c.req.path.startsWith('/bff/') || c.req.path.startsWith('/auth/');
+    if (apiPath && !(c.req.path.startsWith('/auth/') && pageLoad)) {
       return c.json({ errCode: 404, errMessage: `No such endpoint: ${c.req.method} ${c.req.path}` }, 404);
     }
     if (!staticFiles) return c.text('No web build is served', 404);
