@@ -9,11 +9,13 @@ import { apiKeyGuard, initialAuthState, registerAuthRoutes, riderGuard, type Sim
 import { initialConfigState, registerConfigRoutes } from './configRoutes';
 import { FaultTable, type Fault } from './faults';
 import { seedBikes, seedZones, TEST_RIDER, type SimRider } from './seed';
+import { initialProfileState, registerProfileRoutes } from './profileRoutes';
 import { registerZoneRoutes } from './zoneRoutes';
 import { registerBikeRoutes } from './bikeRoutes';
-import { PASS_TARIFF, RentalWorld } from './rentalWorld';
+import { PASS_TARIFF, RESERVATION_FEE_CZK, RESERVATION_MINUTES, RentalWorld } from './rentalWorld';
 import { registerRentalRoutes, RentalSwitchboard } from './rentalRoutes';
 import { registerRideRoutes } from './rideRoutes';
+import { registerReservationRoutes } from './reservationRoutes';
 
 export interface SimOptions {
   /** The exported web app to serve at "/", if any. */
@@ -39,6 +41,7 @@ export function createWorld() {
     config: initialConfigState(),
     auth: initialAuthState(),
     account: initialAccountState(),
+    profile: initialProfileState(),
   };
 }
 
@@ -169,6 +172,9 @@ export function createSimApp(options: SimOptions = {}) {
       'http://bff_baseurl': `${origin}/bff`,
       nexaauth_api_base_url: `${origin}/auth`,
       share_app_url: `${origin}/`,
+      // the reservation call holds a bike this long for this fee
+      bike_reservation_price_czk: RESERVATION_FEE_CZK,
+      bike_reservation_duration_in_minutes: RESERVATION_MINUTES,
     });
   });
 
@@ -182,6 +188,7 @@ export function createSimApp(options: SimOptions = {}) {
   );
   const requireRider = riderGuard(() => world.auth);
   registerAccountRoutes(app, () => world.account, requireRider);
+  registerProfileRoutes(app, () => world, requireRider);
 
   // --- main API
   registerZoneRoutes(app, () => world);
@@ -190,6 +197,13 @@ export function createSimApp(options: SimOptions = {}) {
     app,
     () => world.rentals,
     () => switchboard,
+    requireRider,
+  );
+  registerReservationRoutes(
+    app,
+    () => world.rentals,
+    () => switchboard,
+    (riderId) => (world.account.cards.get(riderId) ?? []).length > 0,
     requireRider,
   );
   registerRideRoutes(
@@ -203,6 +217,9 @@ export function createSimApp(options: SimOptions = {}) {
   );
 
   app.notFound((c) => {
+    // the app's own auth pages (/auth/login, ...) share the prefix of the auth server on this one origin
+    const pageLoad = c.req.method === 'GET' && (c.req.header('accept') ?? '').includes('text/html');
+    if (c.req.path.startsWith('/auth/') && pageLoad) return serveStatic(options.staticDir, c.req.path);
     if (c.req.path.startsWith('/api/') || c.req.path.startsWith('/bff/') || c.req.path.startsWith('/auth/')) {
       return c.json({ errCode: 404, errMessage: `No such endpoint: ${c.req.method} ${c.req.path}` }, 404);
     }
