@@ -6,8 +6,8 @@ test.describe('the served web build', () => {
     expect(page.headers()['cache-control']).toBe('no-cache');
     expect(page.headers()['content-encoding']).toBe('gzip');
     const html = await page.text();
-    const script = /<script[^>]*\ssrc="([^"]+\.js)"/.exec(html)?.[1];
-    expect(script).toMatch(/^\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/);
+    const script = /<script[^>]*\ssrc="(\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js)"/.exec(html)?.[1];
+    expect(script).toBeDefined();
 
     const compressed = await request.get(script!, { headers: { 'accept-encoding': 'gzip, br' } });
     expect(compressed.headers()['content-encoding']).toBe('br');
@@ -20,6 +20,16 @@ test.describe('the served web build', () => {
 
     const again = await request.get(script!, { headers: { 'if-none-match': plain.headers()['etag']! } });
     expect(again.status()).toBe(304);
+  });
+
+  test('loads at most 2.2 MB of script before the first page', async ({ request }) => {
+    const html = await (await request.get('/')).text();
+    let bytes = 0;
+    for (const [, src] of html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)) {
+      bytes += (await (await request.get(src!, { headers: { 'accept-encoding': 'identity' } })).body()).length;
+    }
+    // over it: load the new feature pages on first use (lazyPage in src/app/routes/lazyPage.tsx)
+    expect(bytes).toBeLessThanOrEqual(2_200_000);
   });
 
   test('answers the app page for an address outside the build', async ({ request }) => {

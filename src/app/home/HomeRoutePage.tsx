@@ -1,16 +1,5 @@
-import { lazy, Suspense } from 'react';
+import { lazyPage } from '../routes/lazyPage';
 
-import { LoaderPage } from '../routes/pages/MessagePage';
-
-// Loaded on first use: the route table stays light for everything that only needs the routes, and the
-// map's renderers are not pulled in until the home page is shown.
-const LazyHomePage = lazy(() => import('./HomePage').then((module) => ({ default: module.HomePage })));
-
+// The map's renderers are not pulled in until the home page is shown.
 /** The page of the home route. */
-export function HomeRoutePage() {
-  return (
-    <Suspense fallback={<LoaderPage />}>
-      <LazyHomePage />
-    </Suspense>
-  );
-}
+export const HomeRoutePage = lazyPage(() => import('./HomePage').then((module) => module.HomePage));

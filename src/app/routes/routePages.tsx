@@ -6,13 +6,10 @@ import {
   RemoveAccountRootPage,
 } from '../../features/account/deletion/RemoveAccountPages';
 import { AuthFlowScope } from '../../features/auth/AuthFlowScope';
-import { LoginPage } from '../../features/auth/login/LoginPage';
-import { ProfileCompletePage } from '../../features/auth/profile/ProfileCompletePage';
-import { ProfileCompleteSmsPage } from '../../features/auth/profile/ProfileCompleteSmsPage';
-import { ProfileCompleteSuccessPage } from '../../features/auth/profile/ProfileCompleteSuccessPage';
 import { OnboardingView } from '../../features/auth/onboarding/OnboardingView';
 import { MaintenancePage, OfflinePage, UpdateRequiredPage } from '../gates/GatePages';
 import { HomeRoutePage } from '../home/HomeRoutePage';
+import { lazyPage } from './lazyPage';
 import { LoaderPage, NotAvailablePage } from './pages/MessagePage';
 import type { RouteArgs } from '../../navigation/routes/routeArgs';
 import type { ParentRouteName, RouteArgsOf, RouteName } from '../../navigation/routes/routeTable';
@@ -33,7 +30,9 @@ function NestedStackHost({ children }: { readonly children: ReactNode }) {
 
 /**
  * The page of every route. Each feature replaces its routes' entries here with its own pages; the
- * router, the paths and the transitions stay as they are.
+ * router, the paths and the transitions stay as they are. A feature page is loaded on first use through
+ * `lazyPage`, so that start-up loads only the gates and onboarding (and the pages of a nested flow's own
+ * module, as its host is built with the flow).
  */
 export const routePages: RoutePages = {
   LoaderRoute: LoaderPage,
@@ -61,7 +60,7 @@ export const routePages: RoutePages = {
   RideStopProblemGpsSuccessRoute: NotAvailablePage,
   CodeValidationRoute: NotAvailablePage,
   AuthRootRoute: AuthFlowScope,
-  LoginRoute: LoginPage,
+  LoginRoute: lazyPage(() => import('../../features/auth/login/LoginPage').then((m) => m.LoginPage)),
   RegisterRoute: NotAvailablePage,
   EmailVerificationRoute: NotAvailablePage,
   EmailConfirmedRoute: NotAvailablePage,
@@ -69,9 +68,15 @@ export const routePages: RoutePages = {
   AddPaymentMethodRoute: NotAvailablePage,
   PaymentMethodRoute: NotAvailablePage,
   MockPaymentSuccessRoute: NotAvailablePage,
-  ProfileCompleteRoute: ProfileCompletePage,
-  ProfileCompleteSMSRoute: ProfileCompleteSmsPage,
-  ProfileCompleteSuccessRoute: ProfileCompleteSuccessPage,
+  ProfileCompleteRoute: lazyPage(() =>
+    import('../../features/auth/profile/ProfileCompletePage').then((m) => m.ProfileCompletePage),
+  ),
+  ProfileCompleteSMSRoute: lazyPage(() =>
+    import('../../features/auth/profile/ProfileCompleteSmsPage').then((m) => m.ProfileCompleteSmsPage),
+  ),
+  ProfileCompleteSuccessRoute: lazyPage(() =>
+    import('../../features/auth/profile/ProfileCompleteSuccessPage').then((m) => m.ProfileCompleteSuccessPage),
+  ),
   ForgotPasswordEmailRoute: NotAvailablePage,
   PasswordResetLinkRoute: NotAvailablePage,
   NewPasswordRoute: NotAvailablePage,
