@@ -7,6 +7,8 @@ import {
 } from '../../features/account/deletion/RemoveAccountPages';
 import { AuthFlowScope } from '../../features/auth/AuthFlowScope';
 import { LoginPage } from '../../features/auth/login/LoginPage';
+import { RegisterPage } from '../../features/auth/register/RegisterPage';
+import { EmailVerificationPage } from '../../features/auth/verification/EmailVerificationPage';
 import { OnboardingView } from '../../features/auth/onboarding/OnboardingView';
 import { MaintenancePage, OfflinePage, UpdateRequiredPage } from '../gates/GatePages';
 import { HomeRoutePage } from '../home/HomeRoutePage';
@@ -59,8 +61,8 @@ export const routePages: RoutePages = {
   CodeValidationRoute: NotAvailablePage,
   AuthRootRoute: AuthFlowScope,
   LoginRoute: LoginPage,
-  RegisterRoute: NotAvailablePage,
-  EmailVerificationRoute: NotAvailablePage,
+  RegisterRoute: RegisterPage,
+  EmailVerificationRoute: EmailVerificationPage,
   EmailConfirmedRoute: NotAvailablePage,
   EmailLinkConfirmationRoute: NotAvailablePage,
   AddPaymentMethodRoute: NotAvailablePage,

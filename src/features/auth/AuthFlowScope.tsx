@@ -10,6 +10,8 @@ import type { StateHolder } from '../../core/state/stateHolder';
 import { TelemetryConsentToken } from '../../core/telemetry/telemetryConsent';
 import { NexaAuthTokenManagerToken } from '../../data/auth/tokenManager';
 import { LoginController } from './login/loginController';
+import { RegistrationController } from './register/registrationController';
+import { ResendLinkController } from './verification/resendLinkController';
 
 /** A holder the auth flow provides to all its screens, with how it is made from the locator. */
 export type AuthFlowHolder = readonly [HolderClass<StateHolder<any>>, (locator: ServiceLocator) => StateHolder<any>];
@@ -30,6 +32,12 @@ export const authFlowHolders: readonly AuthFlowHolder[] = [
         analytics: locator.get(AnalyticsEventsToken),
       }),
   ],
+  [
+    RegistrationController,
+    (locator) => new RegistrationController(locator.get(NexaAuthTokenManagerToken), locator.get(AnalyticsEventsToken)),
+  ],
+  // profile completion and phone verification come here, before the resend
+  [ResendLinkController, (locator) => new ResendLinkController(locator.get(NexaAuthTokenManagerToken))],
 ];
 
 /**
