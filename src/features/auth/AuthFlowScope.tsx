@@ -9,7 +9,11 @@ import type { ServiceLocator } from '../../core/serviceLocator';
 import type { StateHolder } from '../../core/state/stateHolder';
 import { TelemetryConsentToken } from '../../core/telemetry/telemetryConsent';
 import { NexaAuthTokenManagerToken } from '../../data/auth/tokenManager';
+import { CustomerRepositoryToken } from '../account/customer/customerRepository';
+import { SettingsDaoToken } from '../../data/db/settingsDao';
 import { LoginController } from './login/loginController';
+import { PhoneVerificationController } from './profile/phoneVerificationController';
+import { ProfileCompletionController } from './profile/profileCompletionController';
 import { RegistrationController } from './register/registrationController';
 import { ResendLinkController } from './verification/resendLinkController';
 
@@ -36,7 +40,23 @@ export const authFlowHolders: readonly AuthFlowHolder[] = [
     RegistrationController,
     (locator) => new RegistrationController(locator.get(NexaAuthTokenManagerToken), locator.get(AnalyticsEventsToken)),
   ],
-  // profile completion and phone verification come here, before the resend
+  [
+    ProfileCompletionController,
+    (locator) =>
+      new ProfileCompletionController({
+        customers: locator.get(CustomerRepositoryToken),
+        settings: locator.get(SettingsDaoToken),
+        analytics: locator.get(AnalyticsEventsToken),
+      }),
+  ],
+  [
+    PhoneVerificationController,
+    (locator) =>
+      new PhoneVerificationController({
+        customers: locator.get(CustomerRepositoryToken),
+        analytics: locator.get(AnalyticsEventsToken),
+      }),
+  ],
   [ResendLinkController, (locator) => new ResendLinkController(locator.get(NexaAuthTokenManagerToken))],
 ];
 
