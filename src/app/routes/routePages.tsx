@@ -6,15 +6,6 @@ import {
   RemoveAccountRootPage,
 } from '../../features/account/deletion/RemoveAccountPages';
 import { AuthFlowScope } from '../../features/auth/AuthFlowScope';
-<<<<<<< HEAD
-=======
-import { LoginPage } from '../../features/auth/login/LoginPage';
-import { ProfileCompletePage } from '../../features/auth/profile/ProfileCompletePage';
-import { ProfileCompleteSmsPage } from '../../features/auth/profile/ProfileCompleteSmsPage';
-import { ProfileCompleteSuccessPage } from '../../features/auth/profile/ProfileCompleteSuccessPage';
-import { RegisterPage } from '../../features/auth/register/RegisterPage';
-import { EmailVerificationPage } from '../../features/auth/verification/EmailVerificationPage';
->>>>>>> main
 import { OnboardingView } from '../../features/auth/onboarding/OnboardingView';
 import { MaintenancePage, OfflinePage, UpdateRequiredPage } from '../gates/GatePages';
 import { HomeRoutePage } from '../home/HomeRoutePage';
@@ -69,15 +60,11 @@ export const routePages: RoutePages = {
   RideStopProblemGpsSuccessRoute: NotAvailablePage,
   CodeValidationRoute: NotAvailablePage,
   AuthRootRoute: AuthFlowScope,
-<<<<<<< HEAD
   LoginRoute: lazyPage(() => import('../../features/auth/login/LoginPage').then((m) => m.LoginPage)),
-  RegisterRoute: NotAvailablePage,
-  EmailVerificationRoute: NotAvailablePage,
-=======
-  LoginRoute: LoginPage,
-  RegisterRoute: RegisterPage,
-  EmailVerificationRoute: EmailVerificationPage,
->>>>>>> main
+  RegisterRoute: lazyPage(() => import('../../features/auth/register/RegisterPage').then((m) => m.RegisterPage)),
+  EmailVerificationRoute: lazyPage(() =>
+    import('../../features/auth/verification/EmailVerificationPage').then((m) => m.EmailVerificationPage),
+  ),
   EmailConfirmedRoute: NotAvailablePage,
   EmailLinkConfirmationRoute: NotAvailablePage,
   AddPaymentMethodRoute: NotAvailablePage,
