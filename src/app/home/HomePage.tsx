@@ -12,6 +12,9 @@ import { BikesWithoutZoneController } from '../../features/rental/bikes/bikesWit
 import { MapRiderStateHolder, type MapFeatureSlots } from '../../features/map/layers/mapInputs';
 import { MapVariantController } from '../../features/map/variant/mapVariant';
 import { ZonesAvailabilityController } from '../../features/map/zones/zonesAvailabilityController';
+import type { ActiveRideRunning } from '../../features/ride/activeRide/activeRideStates';
+import { ActiveRidePanel } from '../../features/ride/panels/ActiveRidePanel';
+import { LockBikePanel } from '../../features/ride/panels/LockBikePanel';
 import { useT } from '../../l10n/LocalizationProvider';
 import { AppButton } from '../../ui/components/AppButton';
 import { IconButtonBase } from '../../ui/components/IconButtonBase';
@@ -82,6 +85,8 @@ export function HomePage() {
         push(LockVerificationRoute);
         return;
       case 'ActiveRideOutsideStation':
+        // after a lock check the verification page replaces the stack with this screen itself
+        if (topRouteName(router) === 'LockVerificationRoute') return;
         push(RideStopProblemRootRoute.withChildren([RideStopProblemRoute]));
         return;
       case 'ActiveRideEnded':
@@ -204,12 +209,22 @@ export function HomeBody() {
           <HomeMenuButton />
           {/* The bottom element comes with the ride and rental features: the ActiveRidePanel while a ride
               runs, else the ReservationSheet while a reservation is active, else the RentBikeButton. */}
+          {rideState?.kind === 'ActiveRideRunning' ? <HomeRidePanel state={rideState} /> : null}
         </>
       ) : (
         <HomeLoginButton />
       )}
       {rideRunning && endRequested ? <RideLockOverlay /> : null}
     </HomeMapLayer>
+  );
+}
+
+/** The ride panel pinned to the bottom of the map. */
+function HomeRidePanel({ state }: { readonly state: ActiveRideRunning }) {
+  return (
+    <View style={styles.ridePanel} pointerEvents="box-none">
+      <ActiveRidePanel state={state} />
+    </View>
   );
 }
 
@@ -300,7 +315,9 @@ export function RideLockOverlay() {
   return (
     <View style={StyleSheet.absoluteFill} testID="ride-lock-overlay">
       <Pressable style={[StyleSheet.absoluteFill, styles.lockDim]} onPress={() => undefined} />
-      {/* The RideLockPanel of the ride feature is pinned here to the bottom, left and right edges. */}
+      <View style={styles.lockPanel} pointerEvents="box-none">
+        <LockBikePanel />
+      </View>
     </View>
   );
 }
@@ -308,5 +325,7 @@ export function RideLockOverlay() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   place: { position: 'absolute' },
-  lockDim: { backgroundColor: 'rgba(0, 0, 0, 0.32)' },
+  lockDim: { backgroundColor: `rgba(0, 0, 0, ${82 / 255})` },
+  lockPanel: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  ridePanel: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

@@ -10,6 +10,8 @@ import { LoginPage } from '../../features/auth/login/LoginPage';
 import { OnboardingView } from '../../features/auth/onboarding/OnboardingView';
 import { MaintenancePage, OfflinePage, UpdateRequiredPage } from '../gates/GatePages';
 import { HomeRoutePage } from '../home/HomeRoutePage';
+import { LockVerificationPage } from '../../features/ride/panels/LockVerificationPage';
+import { OutsideStationPage } from '../../features/ride/panels/OutsideStationPage';
 import { LoaderPage, NotAvailablePage } from './pages/MessagePage';
 import type { RouteArgs } from '../../navigation/routes/routeArgs';
 import type { ParentRouteName, RouteArgsOf, RouteName } from '../../navigation/routes/routeTable';
@@ -43,11 +45,11 @@ export const routePages: RoutePages = {
   CameraPermissionRoute: NotAvailablePage,
   ScanCodeRoute: NotAvailablePage,
   StartRideRoute: NotAvailablePage,
-  LockVerificationRoute: NotAvailablePage,
+  LockVerificationRoute: LockVerificationPage,
   RideEndRoute: NotAvailablePage,
   RideEndQuestionnaireRoute: NotAvailablePage,
   RideStopProblemRootRoute: NestedStackHost,
-  RideStopProblemRoute: NotAvailablePage,
+  RideStopProblemRoute: OutsideStationPage,
   RideStopProblemReasonRoute: NotAvailablePage,
   RideStopProblemOtherReasonRoute: NotAvailablePage,
   RideStopProblemReportRoute: NotAvailablePage,
