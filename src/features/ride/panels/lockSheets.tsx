@@ -7,7 +7,7 @@ import { useStateHolder } from '../../../core/state/useStateHolder';
 import { useT } from '../../../l10n/LocalizationProvider';
 import type { AppRouter } from '../../../navigation/appRouter';
 import { RideStopProblemReportRouteArgs } from '../../../navigation/routes/routeArgs';
-import { RideStopProblemReportRoute } from '../../../navigation/routes/routeObjects';
+import { RideStopProblemReportRoute, RideStopProblemRootRoute } from '../../../navigation/routes/routeObjects';
 import { useAppRouter } from '../../../navigation/routerContext';
 import { appAssets } from '../../../ui/assets/assetCatalogue';
 import { AppButton } from '../../../ui/components/AppButton';
@@ -153,7 +153,12 @@ export function StillUnableToLockSheet() {
         onPressed={() => {
           presentation?.close();
           void router
-            .push(RideStopProblemReportRoute(new RideStopProblemReportRouteArgs({ reason: 'lockMalfunction' })))
+            .push(
+              // the report form lives in the ride-stop flow's own stack
+              RideStopProblemRootRoute.withChildren([
+                RideStopProblemReportRoute(new RideStopProblemReportRouteArgs({ reason: 'lockMalfunction' })),
+              ]),
+            )
             .catch(logSheetFailure);
         }}
       />
