@@ -7,7 +7,6 @@ import { useInjected } from '../../../core/hooks/serviceHooks';
 import { appLogger } from '../../../core/logging/appLogger';
 import { AppAvailabilityCheckerToken } from '../../../core/platformTokens';
 import { useStateHolder } from '../../../core/state/useStateHolder';
-import { formatPriceFromInt } from '../../../l10n/format';
 import { useT } from '../../../l10n/LocalizationProvider';
 import { HomeRoute, RideStopProblemOtherReasonRoute } from '../../../navigation/routes/routeObjects';
 import { useAppRouter } from '../../../navigation/routerContext';
@@ -26,62 +25,15 @@ import { MapView } from '../../map/MapView';
 import { showNavigationSheet } from '../../map/sheets/NavigationAppSheet';
 import { ParkingZonesController } from '../../map/zones/parkingZonesController';
 import { ActiveRideController } from '../activeRide/activeRideController';
-import type { ActiveRideState } from '../activeRide/activeRideStates';
-import { outsideStationPricing } from '../returnPricing';
 import { rideEndRouteOf } from './lockVerification';
-import { formatCompactDistance, formatRideClock, nearestZone, returnFallbackOrigin, rideMinutes } from './rideFormat';
+import { elapsedOf, outsideStationPreview, type PriceBreakdownRow } from './outsideStation';
+import { formatCompactDistance, formatRideClock, nearestZone, returnFallbackOrigin } from './rideFormat';
 import { outsideStationTexts as texts } from './rideTexts';
 
 const navigationGlyph = outlinedGlyph('navigation', 0xe55d);
 const infoGlyph = outlinedGlyph('info', 0xe88e);
 
 const MAP_HEIGHT = 200;
-
-/** The elapsed time of the states that carry it; none otherwise. */
-export function elapsedOf(state: ActiveRideState): number | null {
-  switch (state.kind) {
-    case 'ActiveRideRunning':
-    case 'ActiveRideAcknowledgingPenalty':
-    case 'ActiveRidePenaltyAcknowledgeFailed':
-      return state.elapsedMs;
-    default:
-      return null;
-  }
-}
-
-export interface PriceBreakdownRow {
-  readonly emphasised: boolean;
-  readonly highlighted: boolean;
-  readonly label: string;
-  readonly value: string;
-}
-
-/** The ride at the fixed per-minute price, the fee and their sum. */
-export function outsideStationPreview(elapsedMs: number, t: (texts: { en: string; de: string; cs: string }) => string) {
-  const minutes = rideMinutes(elapsedMs);
-  const ridePrice = minutes * outsideStationPricing.pricePerMinuteCzk;
-  const rows: PriceBreakdownRow[] = [
-    {
-      emphasised: false,
-      highlighted: false,
-      label: `${t(texts.rideRow)}${minutes}${t(texts.minutes)}`,
-      value: formatPriceFromInt(ridePrice),
-    },
-    {
-      emphasised: true,
-      highlighted: true,
-      label: t(texts.penalty),
-      value: formatPriceFromInt(outsideStationPricing.feeCzk),
-    },
-  ];
-  const total: PriceBreakdownRow = {
-    emphasised: true,
-    highlighted: false,
-    label: t(texts.total),
-    value: formatPriceFromInt(ridePrice + outsideStationPricing.feeCzk),
-  };
-  return { rows, total };
-}
 
 function PriceRow({ row }: { readonly row: PriceBreakdownRow }) {
   const scheme = useAppColorScheme();
