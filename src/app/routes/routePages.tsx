@@ -11,7 +11,7 @@ import { OnboardingView } from '../../features/auth/onboarding/OnboardingView';
 import { MaintenancePage, OfflinePage, UpdateRequiredPage } from '../gates/GatePages';
 import { HomeRoutePage } from '../home/HomeRoutePage';
 import { LockVerificationPage } from '../../features/ride/panels/LockVerificationPage';
-import { OutsideStationPage } from '../../features/ride/panels/OutsideStationPage';
+import { OutsideStationRoutePage } from '../../features/ride/panels/OutsideStationRoutePage';
 import { LoaderPage, NotAvailablePage } from './pages/MessagePage';
 import type { RouteArgs } from '../../navigation/routes/routeArgs';
 import type { ParentRouteName, RouteArgsOf, RouteName } from '../../navigation/routes/routeTable';
@@ -49,7 +49,7 @@ export const routePages: RoutePages = {
   RideEndRoute: NotAvailablePage,
   RideEndQuestionnaireRoute: NotAvailablePage,
   RideStopProblemRootRoute: NestedStackHost,
-  RideStopProblemRoute: OutsideStationPage,
+  RideStopProblemRoute: OutsideStationRoutePage,
   RideStopProblemReasonRoute: NotAvailablePage,
   RideStopProblemOtherReasonRoute: NotAvailablePage,
   RideStopProblemReportRoute: NotAvailablePage,
