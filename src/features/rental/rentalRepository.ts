@@ -2,7 +2,8 @@ import type { ApiResult } from '../../core/results/apiResult';
 import { ServiceToken } from '../../core/serviceLocator';
 import { toApiResult } from '../../data/api/restClient';
 import type { BikeRental, BikeRentalsPage, RentalPenaltiesResponse, StartRentalRequest } from './bikeRental';
-import type { RentalApi } from './rentalApi';
+import type { ErrorEnvelope } from '../../core/results/errorEnvelope';
+import type { RentalApi, ReservationRequest } from './rentalApi';
 import type {
   OrderPaymentRequest,
   OrderPaymentResponse,
@@ -18,10 +19,19 @@ export interface RentalRepository {
   getRentals(skip: number, take: number): Promise<ApiResult<BikeRentalsPage>>;
   getRental(request: StartRentalRequest): Promise<ApiResult<BikeRental>>;
   getPenalties(rentalId: string): Promise<ApiResult<RentalPenaltiesResponse>>;
+  createReservation(request: ReservationRequest): Promise<ApiResult<BikeRental>>;
+  cancelReservation(rentalId: string): Promise<ApiResult<ErrorEnvelope>>;
+  beep(rentalId: string): Promise<ApiResult<BikeRental>>;
   /** Pays an unpaid order with a saved card's token. */
-  payOrderWithCard(paymentOrderGUID: string, request: TokenPaymentRequest): Promise<ApiResult<TokenPaymentResponse>>;
+  payOrderWithCard(
+    paymentOrderGUID: string,
+    request: TokenPaymentRequest,
+  ): Promise<ApiResult<TokenPaymentResponse>>;
   /** Starts the gateway payment of an unpaid order; the reply names the gateway page. */
-  startOrderPayment(paymentOrderGUID: string, request: OrderPaymentRequest): Promise<ApiResult<OrderPaymentResponse>>;
+  startOrderPayment(
+    paymentOrderGUID: string,
+    request: OrderPaymentRequest,
+  ): Promise<ApiResult<OrderPaymentResponse>>;
 }
 
 export class ApiRentalRepository implements RentalRepository {
@@ -39,11 +49,29 @@ export class ApiRentalRepository implements RentalRepository {
     return toApiResult(() => this.api.getPenalties(rentalId));
   }
 
-  payOrderWithCard(paymentOrderGUID: string, request: TokenPaymentRequest): Promise<ApiResult<TokenPaymentResponse>> {
+  createReservation(request: ReservationRequest): Promise<ApiResult<BikeRental>> {
+    return toApiResult(() => this.api.createReservation(request));
+  }
+
+  cancelReservation(rentalId: string): Promise<ApiResult<ErrorEnvelope>> {
+    return toApiResult(() => this.api.cancelReservation(rentalId));
+  }
+
+  beep(rentalId: string): Promise<ApiResult<BikeRental>> {
+    return toApiResult(() => this.api.beep(rentalId));
+  }
+
+  payOrderWithCard(
+    paymentOrderGUID: string,
+    request: TokenPaymentRequest,
+  ): Promise<ApiResult<TokenPaymentResponse>> {
     return toApiResult(() => this.api.payOrderWithCard(paymentOrderGUID, request));
   }
 
-  startOrderPayment(paymentOrderGUID: string, request: OrderPaymentRequest): Promise<ApiResult<OrderPaymentResponse>> {
+  startOrderPayment(
+    paymentOrderGUID: string,
+    request: OrderPaymentRequest,
+  ): Promise<ApiResult<OrderPaymentResponse>> {
     return toApiResult(() => this.api.startOrderPayment(paymentOrderGUID, request));
   }
 }
