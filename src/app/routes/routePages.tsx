@@ -9,6 +9,8 @@ import { AuthFlowScope } from '../../features/auth/AuthFlowScope';
 import { OnboardingView } from '../../features/auth/onboarding/OnboardingView';
 import { MaintenancePage, OfflinePage, UpdateRequiredPage } from '../gates/GatePages';
 import { HomeRoutePage } from '../home/HomeRoutePage';
+import { LockVerificationPage } from '../../features/ride/panels/LockVerificationPage';
+import { OutsideStationRoutePage } from '../../features/ride/panels/OutsideStationRoutePage';
 import { lazyPage } from './lazyPage';
 import { LoaderPage, NotAvailablePage } from './pages/MessagePage';
 import type { RouteArgs } from '../../navigation/routes/routeArgs';
@@ -45,11 +47,11 @@ export const routePages: RoutePages = {
   CameraPermissionRoute: NotAvailablePage,
   ScanCodeRoute: NotAvailablePage,
   StartRideRoute: NotAvailablePage,
-  LockVerificationRoute: NotAvailablePage,
+  LockVerificationRoute: LockVerificationPage,
   RideEndRoute: NotAvailablePage,
   RideEndQuestionnaireRoute: NotAvailablePage,
   RideStopProblemRootRoute: NestedStackHost,
-  RideStopProblemRoute: NotAvailablePage,
+  RideStopProblemRoute: OutsideStationRoutePage,
   RideStopProblemReasonRoute: NotAvailablePage,
   RideStopProblemOtherReasonRoute: NotAvailablePage,
   RideStopProblemReportRoute: NotAvailablePage,
