@@ -1,6 +1,10 @@
 import type { Context, MiddlewareHandler } from 'hono';
 
-export type FaultKind = 'status' | 'slow' | 'malformed' | 'drop';
+/**
+ * status: an error reply; slow: the real reply after a delay; malformed: broken JSON; incomplete: valid
+ * JSON without the fields the app needs; drop: the connection is closed without a reply.
+ */
+export type FaultKind = 'status' | 'slow' | 'malformed' | 'incomplete' | 'drop';
 
 export interface Fault {
   /** Path under the server's root, e.g. "/api/parking-zones/all"; a trailing "*" matches a prefix. */
@@ -42,6 +46,8 @@ export class FaultTable {
           return next();
         case 'malformed':
           return c.body('{"errCode": 0, "data": [', 200, { 'content-type': 'application/json' });
+        case 'incomplete':
+          return c.json({ errCode: 0, errMessage: null }, 200);
         case 'drop': {
           const incoming = (c.env as { incoming?: { socket?: { destroy(): void } } } | undefined)?.incoming;
           incoming?.socket?.destroy();
