@@ -1,6 +1,6 @@
 import type { ComponentType, ReactNode } from 'react';
 
-import { OnboardingPage } from '../../features/auth/onboarding/OnboardingPage';
+import { OnboardingView } from '../../features/auth/onboarding/OnboardingView';
 import { MaintenancePage, OfflinePage, UpdateRequiredPage } from '../gates/GatePages';
 import { HomeRoutePage } from '../home/HomeRoutePage';
 import { LoaderPage, NotAvailablePage } from './pages/MessagePage';
@@ -32,7 +32,7 @@ export const routePages: RoutePages = {
   UpdateRequiredRoute: UpdateRequiredPage,
   HomeRoute: HomeRoutePage,
   SupportRoute: NotAvailablePage,
-  OnboardingRoute: OnboardingPage,
+  OnboardingRoute: OnboardingView,
   CameraPermissionRoute: NotAvailablePage,
   ScanCodeRoute: NotAvailablePage,
   StartRideRoute: NotAvailablePage,
