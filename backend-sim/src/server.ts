@@ -1,15 +1,18 @@
+import { randomUUID } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join, normalize, sep } from 'node:path';
 
 import { Hono } from 'hono';
 
-import { initialAccountState, NEW_RIDER, registerAccountRoutes } from './accountRoutes';
+import { initialAccountState, NEW_RIDER, registerAccountRoutes, type AccountState } from './accountRoutes';
 import { apiKeyGuard, initialAuthState, registerAuthRoutes, riderGuard, type SimApiKeys } from './auth';
 import { initialConfigState, registerConfigRoutes } from './configRoutes';
 import { FaultTable, type Fault } from './faults';
-import { seedBikes, seedZones, TEST_RIDER } from './seed';
+import { seedBikes, seedZones, TEST_RIDER, type SimRider } from './seed';
 import { registerZoneRoutes } from './zoneRoutes';
 import { registerBikeRoutes } from './bikeRoutes';
+import { PASS_TARIFF, RentalWorld } from './rentalWorld';
+import { registerRentalRoutes, RentalSwitchboard } from './rentalRoutes';
 
 export interface SimOptions {
   /** The exported web app to serve at "/", if any. */
@@ -21,7 +24,76 @@ export interface SimOptions {
 /** The simulator's whole in-memory world; tests can reset it. */
 export function createWorld() {
   const zones = seedZones();
-  return { zones, bikes: seedBikes(zones), rider: TEST_RIDER, config: initialConfigState(), auth: initialAuthState(), account: initialAccountState() };
+  const bikes = seedBikes(zones);
+  const rentals = new RentalWorld(zones, bikes);
+  // the test rider holds a monthly pass and has ridden before (as many rides as the customer record says)
+  rentals.setTariff(TEST_RIDER.userId, PASS_TARIFF);
+  rentals.seedHistory(TEST_RIDER.userId, 27);
+  return {
+    zones,
+    bikes,
+    rider: TEST_RIDER,
+    riders: [TEST_RIDER, NEW_RIDER],
+    rentals,
+    config: initialConfigState(),
+    auth: initialAuthState(),
+    account: initialAccountState(),
+  };
+}
+
+export type SimWorld = ReturnType<typeof createWorld>;
+
+/**
+ * A rider of its own for one test, with a customer record and (unless asked otherwise) a saved card, so
+ * that journeys which reserve and ride do not share the test rider's rentals.
+ */
+export function addRider(
+  world: SimWorld,
+  options: { card?: boolean; pass?: boolean; history?: number } = {},
+): SimRider {
+  const n = world.riders.length + 1;
+  const userId = randomUUID();
+  const rider: SimRider = {
+    userId,
+    email: `rider.${n}.${userId.slice(0, 8)}@velura.test`,
+    password: TEST_RIDER.password,
+    firstName: 'Eva',
+    lastName: `Testová ${n}`,
+  };
+  world.riders.push(rider);
+  addCustomer(world.account, rider, options.card !== false);
+  if (options.pass) world.rentals.setTariff(userId, PASS_TARIFF);
+  if (options.history) world.rentals.seedHistory(userId, options.history);
+  return rider;
+}
+
+function addCustomer(account: AccountState, rider: SimRider, card: boolean): void {
+  const now = new Date().toISOString();
+  account.customers.set(rider.userId, {
+    customerGUID: randomUUID(),
+    loginName: rider.email,
+    firstName: rider.firstName,
+    lastName: rider.lastName,
+    mobileNumber: '+420777000111',
+    phoneVerified: true,
+    status: 'Active',
+    createdDt: now,
+    clientData: null,
+    totalRides: 0,
+    totalDistanceMeters: 0,
+    totalDurationMinutes: 0,
+  });
+  if (card) {
+    account.cards.set(rider.userId, [
+      {
+        cardGUID: `card-${rider.userId.slice(0, 8)}`,
+        maskedCardNumber: '**** **** **** 1111',
+        cardName: 'Visa',
+        expiration: '12/29',
+        createdDt: now,
+      },
+    ]);
+  }
 }
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -40,6 +112,7 @@ const CONTENT_TYPES: Record<string, string> = {
 export function createSimApp(options: SimOptions = {}) {
   let world = createWorld();
   const faults = new FaultTable();
+  const switchboard = new RentalSwitchboard();
   const app = new Hono();
 
   app.use('*', faults.middleware());
@@ -57,7 +130,18 @@ export function createSimApp(options: SimOptions = {}) {
   app.post('/__sim/reset', (c) => {
     faults.clear();
     world = createWorld();
+    switchboard.resetShared();
     return c.json({ ok: true });
+  });
+  // a fresh rider: {card?: false, pass?: true, history?: n} -> its id and credentials
+  app.post('/__sim/riders', async (c) => {
+    const body = (await c.req.json().catch(() => ({}))) as Record<string, unknown> | null;
+    const rider = addRider(world, {
+      card: body?.card !== false,
+      pass: body?.pass === true,
+      history: typeof body?.history === 'number' ? Math.min(200, Math.max(0, Math.trunc(body.history))) : 0,
+    });
+    return c.json({ userId: rider.userId, email: rider.email, password: rider.password });
   });
 
   // --- reachability: the web build checks its own back end, not a third-party site
@@ -77,13 +161,23 @@ export function createSimApp(options: SimOptions = {}) {
   registerConfigRoutes(app, () => world.config);
 
   // --- auth server; requireRider guards the main-API routes that need a signed-in rider
-  registerAuthRoutes(app, () => world.auth, () => [world.rider, NEW_RIDER]);
+  registerAuthRoutes(
+    app,
+    () => world.auth,
+    () => world.riders,
+  );
   const requireRider = riderGuard(() => world.auth);
   registerAccountRoutes(app, () => world.account, requireRider);
 
   // --- main API
   registerZoneRoutes(app, () => world);
-  registerBikeRoutes(app, () => world, requireRider);
+  registerBikeRoutes(app, () => world.rentals, requireRider);
+  registerRentalRoutes(
+    app,
+    () => world.rentals,
+    () => switchboard,
+    requireRider,
+  );
   app.get('/api/parking-zones/all', (c) =>
     c.json({ errCode: 0, errMessage: null, type: 'FeatureCollection', features: world.zones }),
   );
@@ -95,7 +189,7 @@ export function createSimApp(options: SimOptions = {}) {
     return serveStatic(options.staticDir, c.req.path);
   });
 
-  return Object.assign(app, { requireRider });
+  return Object.assign(app, { requireRider, world: () => world, switchboard });
 }
 
 /** Files of the web export; any other path is the app's own page (its router reads the address). */
@@ -104,10 +198,16 @@ function serveStatic(dir: string | undefined, path: string): Response {
   const root = normalize(dir);
   const candidate = normalize(join(root, decodeURIComponent(path)));
   const inside = candidate === root || candidate.startsWith(root + sep);
-  const file = inside && existsSync(candidate) && !candidate.endsWith(sep) && path !== '/' ? candidate : join(root, 'index.html');
+  const file =
+    inside && existsSync(candidate) && !candidate.endsWith(sep) && path !== '/'
+      ? candidate
+      : join(root, 'index.html');
   if (!existsSync(file)) return new Response('Not found', { status: 404 });
   const ext = file.slice(file.lastIndexOf('.'));
   return new Response(readFileSync(file), {
-    headers: { 'content-type': CONTENT_TYPES[ext] ?? 'application/octet-stream', 'cache-control': 'no-cache' },
+    headers: {
+      'content-type': CONTENT_TYPES[ext] ?? 'application/octet-stream',
+      'cache-control': 'no-cache',
+    },
   });
 }
