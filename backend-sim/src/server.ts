@@ -7,6 +7,7 @@ import { Hono } from 'hono';
 import { initialAccountState, NEW_RIDER, registerAccountRoutes, type AccountState } from './accountRoutes';
 import { apiKeyGuard, initialAuthState, registerAuthRoutes, riderGuard, type SimApiKeys } from './auth';
 import { initialConfigState, registerConfigRoutes } from './configRoutes';
+import { contentPolicySettings, contentSecurityPolicy } from './contentPolicy';
 import { FaultTable, type Fault } from './faults';
 import { seedBikes, seedZones, TEST_RIDER, type SimRider } from './seed';
 import { registerZoneRoutes } from './zoneRoutes';
@@ -192,11 +193,19 @@ export function createSimApp(options: SimOptions = {}) {
   return Object.assign(app, { requireRider, world: () => world, switchboard });
 }
 
+const pagePolicy = contentSecurityPolicy(contentPolicySettings());
+
 /** Files of the web export; any other path is the app's own page (its router reads the address). */
 function serveStatic(dir: string | undefined, path: string): Response {
   if (!dir) return new Response('No web build is served', { status: 404 });
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(path);
+  } catch {
+    return new Response('Bad request: broken percent-encoding', { status: 400 });
+  }
   const root = normalize(dir);
-  const candidate = normalize(join(root, decodeURIComponent(path)));
+  const candidate = normalize(join(root, decoded));
   const inside = candidate === root || candidate.startsWith(root + sep);
   const file =
     inside && existsSync(candidate) && !candidate.endsWith(sep) && path !== '/'
@@ -208,6 +217,7 @@ function serveStatic(dir: string | undefined, path: string): Response {
     headers: {
       'content-type': CONTENT_TYPES[ext] ?? 'application/octet-stream',
       'cache-control': 'no-cache',
+      'content-security-policy': pagePolicy,
     },
   });
 }
