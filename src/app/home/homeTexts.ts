@@ -11,6 +11,7 @@ export const homeTexts = {
   settings: { en: 'Settings', de: 'Einstellungen', cs: 'Nastavení' },
   help: { en: 'Help', de: 'Hilfe', cs: 'Pomoc' },
   signIn: { en: 'Log in / Register', de: 'Anmelden / Registrieren', cs: 'Přihlásit / Registrovat se' },
+  sessionLoading: { en: 'Loading your account…', de: 'Dein Konto wird geladen…', cs: 'Načítáme váš účet…' },
 } as const satisfies Record<string, Texts>;
 
 /** The same in every language, and not read from the package information. */
