@@ -14,6 +14,7 @@ import { registerZoneRoutes } from './zoneRoutes';
 import { registerBikeRoutes } from './bikeRoutes';
 import { PASS_TARIFF, RentalWorld } from './rentalWorld';
 import { registerRentalRoutes, RentalSwitchboard } from './rentalRoutes';
+import { registerRideRoutes } from './rideRoutes';
 
 export interface SimOptions {
   /** The exported web app to serve at "/", if any. */
@@ -174,6 +175,12 @@ export function createSimApp(options: SimOptions = {}) {
   registerZoneRoutes(app, () => world);
   registerBikeRoutes(app, () => world.rentals, requireRider);
   registerRentalRoutes(
+    app,
+    () => world.rentals,
+    () => switchboard,
+    requireRider,
+  );
+  registerRideRoutes(
     app,
     () => world.rentals,
     () => switchboard,

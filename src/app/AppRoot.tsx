@@ -18,6 +18,7 @@ import { AppRootHost } from './root/AppRootHost';
 import { createGlobalControllers } from './root/globalControllers';
 import type { ServiceLocator } from '../core/serviceLocator';
 import { AppShell } from './shell/AppShell';
+import { FeatureHoldersProvider } from './shell/featureHolders';
 import { AnalyticsRouteObserverToken } from '../core/analytics/analyticsRouteObserver';
 import { AppRouterToken } from '../navigation/appRouter';
 
@@ -30,14 +31,17 @@ export interface AppRootProps {
 /** Provides the app-wide state holders and places the app shell around the router view. */
 export function AppRoot({ services, locale, theme }: AppRootProps) {
   const [controllers] = useState(() => createGlobalControllers(services, locale, theme));
+  const [features] = useState(() => controllers.featureHolders());
   useEffect(() => () => controllers.closeAll(), [controllers]);
   return (
     <SafeAreaProvider>
       <ServiceLocatorProvider locator={services}>
         <ProvideControllers entries={controllers.entries}>
-          <AppShell>
-            <AppRouterViewHost />
-          </AppShell>
+          <FeatureHoldersProvider value={features}>
+            <AppShell>
+              <AppRouterViewHost />
+            </AppShell>
+          </FeatureHoldersProvider>
         </ProvideControllers>
       </ServiceLocatorProvider>
     </SafeAreaProvider>

@@ -1,6 +1,5 @@
 import { currentAuthSession } from '../features/account/session/sessionController';
 import type { ServiceLocator } from '../core/serviceLocator';
-import { NexaAuthApiToken } from '../data/auth/nexaAuthApi';
 import { NexaAuthTokenManagerToken } from '../data/auth/tokenManager';
 import { SettingsDaoToken } from '../data/db/settingsDao';
 
@@ -10,8 +9,7 @@ export function exposeTestHooks(services: ServiceLocator): void {
     settings: services.get(SettingsDaoToken),
     /** Signs in through the auth client's password grant, then restores the session from the new tokens. */
     async signIn(email: string, password: string): Promise<string> {
-      const reply = await services.get(NexaAuthApiToken).signInWithPassword(email, password);
-      await services.get(NexaAuthTokenManagerToken).saveTokenResponse(reply);
+      await services.get(NexaAuthTokenManagerToken).loginWithPassword(email, password);
       const session = currentAuthSession();
       if (!session) throw new Error('No session yet');
       await session.loadSession();

@@ -29,6 +29,14 @@ import { NotificationPermissionStoreToken } from '../../features/account/push/no
 import { PushRegistrationServiceToken } from '../../features/account/push/pushRegistrationService';
 import { BikeRepositoryToken } from '../../features/rental/bikes/bikeRepository';
 import { AppRouterToken } from '../../navigation/appRouter';
+import { resolveSignedInUserId } from '../../data/auth/sessionTokenManager';
+import { NexaAuthTokenManagerToken } from '../../data/auth/tokenManager';
+import { BikeReservationActiveEntryDaoToken } from '../../features/rental/activeReservationStore';
+import { RentalRepositoryToken } from '../../features/rental/rentalRepository';
+import { ActiveRideStoreToken } from '../../features/ride/activeRideStore';
+import { ActiveRideController, activeRideRentals } from '../../features/ride/activeRide/activeRideController';
+import { RideRepositoryToken } from '../../features/ride/rideRepository';
+import type { FeatureHolders } from '../shell/featureHolders';
 
 type Entry = readonly [HolderClass<StateHolder<any>>, StateHolder<any> | LazyHolder<StateHolder<any>>];
 
@@ -63,7 +71,19 @@ export function createGlobalControllers(
         },
       }),
   );
-  // 12 RentalEligibilityController   13 ActiveRideController   14 BikeScanController
+  // 12 RentalEligibilityController
+  const activeRide = lazy(() => {
+    const tokens = locator.get(NexaAuthTokenManagerToken);
+    return new ActiveRideController({
+      rentals: activeRideRentals(locator.get(RideRepositoryToken), locator.get(RentalRepositoryToken)),
+      store: locator.get(ActiveRideStoreToken),
+      reservations: locator.get(BikeReservationActiveEntryDaoToken),
+      analytics: locator.get(AnalyticsEventsToken),
+      currentUserId: () => resolveSignedInUserId(tokens),
+      logger: appLogger,
+    });
+  });
+  // 14 BikeScanController
   const mapVariant = lazy(() => new MapVariantController(settings));
   const notificationSettings = new NotificationSettingsController(
     settings,
@@ -90,6 +110,7 @@ export function createGlobalControllers(
     [LanguageController, language],
     [ThemeModeController, themeMode],
     [MaintenanceController, maintenance],
+    [ActiveRideController, activeRide],
     [MapVariantController, mapVariant],
     [NotificationSettingsController, notificationSettings],
     [AnalyticsConsentController, analyticsConsent],
@@ -105,6 +126,10 @@ export function createGlobalControllers(
     appVersion,
     language,
     themeMode,
+    /** What the shell and the home screen read of the feature holders; the ride is made here, at start. */
+    featureHolders(): FeatureHolders {
+      return { activeRide: activeRide.get() };
+    },
     /** Closes every holder that was made. */
     closeAll(): void {
       for (const [, value] of entries) {

@@ -1,5 +1,6 @@
 import type { ComponentType, ReactNode } from 'react';
 
+import { AuthFlowScope } from '../../features/auth/AuthFlowScope';
 import { OnboardingView } from '../../features/auth/onboarding/OnboardingView';
 import { MaintenancePage, OfflinePage, UpdateRequiredPage } from '../gates/GatePages';
 import { HomeRoutePage } from '../home/HomeRoutePage';
@@ -50,7 +51,7 @@ export const routePages: RoutePages = {
   RideStopProblemGpsLoaderRoute: NotAvailablePage,
   RideStopProblemGpsSuccessRoute: NotAvailablePage,
   CodeValidationRoute: NotAvailablePage,
-  AuthRootRoute: NestedStackHost,
+  AuthRootRoute: AuthFlowScope,
   LoginRoute: NotAvailablePage,
   RegisterRoute: NotAvailablePage,
   EmailVerificationRoute: NotAvailablePage,

@@ -190,6 +190,21 @@ describe('the simulated rental world', () => {
     });
   });
 
+  it('makes a fresh rider who signs in, has a customer record and a card unless asked otherwise', async () => {
+    for (const [options, cards] of [
+      [{}, 1],
+      [{ card: false }, 0],
+    ] as const) {
+      const { session } = await freshRider(options);
+      const customer = await session.client.request({ url: 'http://api_baseurl/customers/me' });
+      expect(customer.status).toBe(200);
+      const saved = await session.client.request<{ cards: unknown[] }>({
+        url: 'http://api_baseurl/payments/cards',
+      });
+      expect(saved.data.cards).toHaveLength(cards);
+    }
+  });
+
   it('gives every bike its own three-digit code and a QR label whose id finds it', async () => {
     const { session } = await signedIn();
     const world = session.sim.world().rentals;
