@@ -77,7 +77,9 @@ test('a signed-in rider whose profile is slow sees home loading, never "Log in /
   await openHomeMap(page);
   await signInTestRider(page);
   await page.goto('about:blank');
-  await page.request.post('/__sim/faults', { data: { path: '/api/customers/me', kind: 'slow', delayMs: 9_000 } });
+  await page.request.post('/__sim/faults', {
+    data: { path: '/api/customers/me', kind: 'slow', delayMs: 9_000 },
+  });
   const seenLogin: boolean[] = [];
   await page.goto('/');
   await expect(page.getByTestId('home-map-layer')).toBeVisible({ timeout: 15_000 });
