@@ -11,6 +11,10 @@ export type VeluraTestHooks = {
     }): Promise<number>;
     get(key: string): Promise<{ boolValue: boolean | null; stringValue: string | null } | null>;
   };
+  activeRides: {
+    findForUser(userId: string): Promise<{ rideId: string } | null>;
+    deleteForUser(userId: string): Promise<void>;
+  };
   signIn(email: string, password: string): Promise<string>;
   signOut(): Promise<void>;
 };

@@ -1,5 +1,10 @@
 import type { ComponentType, ReactNode } from 'react';
 
+import {
+  RemoveAccountConfirmationPage,
+  RemoveAccountEmailLinkPage,
+  RemoveAccountRootPage,
+} from '../../features/account/deletion/RemoveAccountPages';
 import { AuthFlowScope } from '../../features/auth/AuthFlowScope';
 import { OnboardingView } from '../../features/auth/onboarding/OnboardingView';
 import { MaintenancePage, OfflinePage, UpdateRequiredPage } from '../gates/GatePages';
@@ -77,9 +82,9 @@ export const routePages: RoutePages = {
   SubscriptionReceiptsHistoryRoute: NotAvailablePage,
   SettingsRoute: NotAvailablePage,
   AboutAppRoute: NotAvailablePage,
-  RemoveAccountRootRoute: NestedStackHost,
-  RemoveAccountConfirmationRoute: NotAvailablePage,
-  RemoveAccountEmailLinkRoute: NotAvailablePage,
+  RemoveAccountRootRoute: RemoveAccountRootPage,
+  RemoveAccountConfirmationRoute: RemoveAccountConfirmationPage,
+  RemoveAccountEmailLinkRoute: RemoveAccountEmailLinkPage,
   RemoveAccountLinkConfirmationRoute: NotAvailablePage,
   RemoveAccountSuccessRoute: NotAvailablePage,
   HelpZonesRoute: NotAvailablePage,

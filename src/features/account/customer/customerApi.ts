@@ -2,6 +2,10 @@ import type { TypedReply } from '../../../core/results/apiResult';
 import type { HttpClient } from '../../../data/api/httpClient';
 import { API_BASE_PLACEHOLDER, sendRestCall } from '../../../data/api/restClient';
 import { customerSchema, type Customer } from './customer';
+import {
+  accountDeletionRequestResponseSchema,
+  type AccountDeletionRequestResponse,
+} from '../deletion/accountDeletion';
 import { ServiceToken } from '../../../core/serviceLocator';
 
 /** The body of the push-token registration. */
@@ -14,6 +18,7 @@ export interface CustomerApi {
   getCustomer(): Promise<TypedReply<Customer>>;
   registerPushToken(registration: PushTokenRegistration): Promise<TypedReply<undefined>>;
   unregisterPushToken(): Promise<TypedReply<undefined>>;
+  requestAccountDeletion(): Promise<TypedReply<AccountDeletionRequestResponse>>;
 }
 
 export class RestCustomerApi implements CustomerApi {
@@ -45,6 +50,15 @@ export class RestCustomerApi implements CustomerApi {
     return sendRestCall(this.client, this.baseUrl, {
       method: 'DELETE',
       path: '/customers/me/push-notification-token',
+    });
+  }
+
+  requestAccountDeletion(): Promise<TypedReply<AccountDeletionRequestResponse>> {
+    return sendRestCall(this.client, this.baseUrl, {
+      method: 'POST',
+      path: '/customers/me/delete-account/request',
+      body: {},
+      schema: accountDeletionRequestResponseSchema,
     });
   }
 }

@@ -1,6 +1,7 @@
 import type { ApiResult } from '../../../core/results/apiResult';
 import { toApiResult } from '../../../data/api/restClient';
 import type { Customer } from './customer';
+import type { AccountDeletionRequestResponse } from '../deletion/accountDeletion';
 import type { CustomerApi } from './customerApi';
 import { ServiceToken } from '../../../core/serviceLocator';
 
@@ -12,6 +13,8 @@ export interface CustomerRepository {
   loadCustomer(): Promise<ApiResult<Customer>>;
   registerPushToken(token: string, topics: readonly string[]): Promise<ApiResult<undefined>>;
   unregisterPushToken(): Promise<ApiResult<undefined>>;
+  /** Asks the back end to e-mail the link that confirms the deletion of the account. */
+  requestAccountDeletion(): Promise<ApiResult<AccountDeletionRequestResponse>>;
 }
 
 export class ApiCustomerRepository implements CustomerRepository {
@@ -29,6 +32,10 @@ export class ApiCustomerRepository implements CustomerRepository {
 
   unregisterPushToken(): Promise<ApiResult<undefined>> {
     return toApiResult(() => this.api.unregisterPushToken());
+  }
+
+  requestAccountDeletion(): Promise<ApiResult<AccountDeletionRequestResponse>> {
+    return toApiResult(() => this.api.requestAccountDeletion());
   }
 }
 

@@ -361,6 +361,16 @@ describe('ending a ride', () => {
     await flush();
   }
 
+  it('opens and closes the lock screen on the running ride, keeping its timer', async () => {
+    const h = await rideHarness();
+    await runningRide(h);
+    h.controller.add({ kind: 'RequestRideEnd' });
+    h.controller.add({ kind: 'CancelRideEnd' });
+    await flush();
+    expect(h.states.map((s) => s.kind === 'ActiveRideRunning' && s.endRequested)).toEqual([true, false]);
+    expect(h.controller.isTicking).toBe(true);
+  });
+
   it('waits 3 s after "it is locked" before it asks for the return', async () => {
     const h = await rideHarness();
     await runningRide(h);
