@@ -11,6 +11,11 @@ const authCalls = async (page: Page) =>
 /** Password sign-ins: token calls that were not refreshes. */
 const signIns = (calls: AuthCalls) => calls.token - calls.refresh;
 
+// a journey that failed before may have left its switches on
+test.beforeEach(async ({ page }) => {
+  await page.request.delete('/__sim/faults');
+});
+
 test.afterEach(async ({ page }) => {
   await page.request.delete('/__sim/faults');
   await page.request.post('/__sim/auth/lifetime', { data: { accessSeconds: 300 } });
