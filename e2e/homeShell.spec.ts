@@ -1,10 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { signInTestRider } from './support';
+
 type Hooks = {
   settings: {
     put(row: { key: string; intValue: null; stringValue: string | null; boolValue: boolean | null }): Promise<number>;
   };
-  signIn(email: string, password: string): Promise<string>;
   signOut(): Promise<string | undefined>;
 };
 
@@ -26,14 +27,6 @@ async function openHome(page: Page, options: { seenWelcome: boolean } = { seenWe
   await expect(page.getByTestId('home-page')).toBeVisible();
 }
 
-async function signIn(page: Page): Promise<void> {
-  await expect.poll(() => hooks(page)).toBe(true);
-  const state = await page.evaluate(() =>
-    (window as unknown as { __veluraTest: Hooks }).__veluraTest.signIn('rider@velura.test', 'Velura-rider-1'),
-  );
-  expect(state).toBe('AuthSessionAuthenticated');
-}
-
 const menuEntries = [
   ['Profile', /\/profile$/],
   ['Subscription and benefits', /\/benefits$/],
@@ -51,7 +44,7 @@ test('a signed-in rider sees the map, reaches every menu entry and signs out to 
 
   // signing in loads the bikes outside zones at once
   const bikesLoaded = page.waitForRequest((request) => request.url().includes('/bikes/without-zone'));
-  await signIn(page);
+  await signInTestRider(page);
   await bikesLoaded;
   await expect(page.getByTestId('home-menu-button')).toBeVisible();
   await expect(page.getByText('Log in / Register')).toHaveCount(0);

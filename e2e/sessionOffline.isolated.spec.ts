@@ -1,10 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { signInTestRider } from './support';
+
 type Hooks = {
   settings: {
     put(row: { key: string; intValue: null; stringValue: string | null; boolValue: boolean | null }): Promise<number>;
   };
-  signIn(email: string, password: string): Promise<string>;
 };
 
 const hooksReady = (page: Page) =>
@@ -22,12 +23,7 @@ async function signedInHome(page: Page): Promise<void> {
   });
   await page.reload();
   await expect(page.getByTestId('home-page')).toBeVisible();
-  await expect.poll(() => hooksReady(page)).toBe(true);
-  const state = await page.evaluate(() =>
-    (window as unknown as { __veluraTest: Hooks }).__veluraTest.signIn('rider@velura.test', 'Velura-rider-1'),
-  );
-  expect(state).toBe('AuthSessionAuthenticated');
-  await expect(page.getByTestId('home-menu-button')).toBeVisible();
+  await signInTestRider(page);
 }
 
 // the fault switches and auth counters are the simulator's, shared by every test: this file runs alone

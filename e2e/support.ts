@@ -15,7 +15,6 @@ export type VeluraTestHooks = {
     findForUser(userId: string): Promise<{ rideId: string } | null>;
     deleteForUser(userId: string): Promise<void>;
   };
-  signIn(email: string, password: string): Promise<string>;
   signOut(): Promise<void>;
 };
 
@@ -41,15 +40,29 @@ export async function openHomeMap(page: Page): Promise<void> {
   await expect(page.getByTestId('home-map-layer')).toBeVisible();
 }
 
-/** Signs the test rider in through the app's own auth client and session. */
-export async function signInTestRider(page: Page): Promise<void> {
-  await waitForTestHooks(page);
-  const state = await page.evaluate(
-    ({ email, password }) =>
-      (window as unknown as { __veluraTest: VeluraTestHooks }).__veluraTest.signIn(email, password),
-    TEST_RIDER,
-  );
-  expect(state).toBe('AuthSessionAuthenticated');
+/** A rider of the simulator's own for one test (see POST /__sim/riders for the flags). */
+export async function freshRider(
+  page: Page,
+  flags: Record<string, unknown> = {},
+): Promise<{ userId: string; email: string; password: string }> {
+  const reply = await page.request.post('/__sim/riders', { data: flags });
+  expect(reply.ok()).toBe(true);
+  return (await reply.json()) as { userId: string; email: string; password: string };
+}
+
+/** The login page's fields, in any of the app's languages. */
+export const emailField = (page: Page) => page.getByLabel(/^(E-mail|Email|E-Mail)$/);
+export const passwordField = (page: Page) => page.getByLabel(/^(Heslo|Password|Passwort)$/);
+
+/** From the signed-out home page, signs a rider in on the login page as a rider would, back to home. */
+export async function signInTestRider(page: Page, rider: { email: string; password: string } = TEST_RIDER): Promise<void> {
+  await page.getByTestId('home-login-button').click();
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  await emailField(page).fill(rider.email);
+  await passwordField(page).fill(rider.password);
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByTestId('login-page')).toHaveCount(0);
+  await expect(page.getByTestId('home-menu-button')).toBeVisible();
 }
 
 export interface SimRider {
@@ -71,15 +84,9 @@ export async function newSimRider(
   return (await reply.json()) as SimRider;
 }
 
-/** Signs a rider in through the app's own auth client and session. */
+/** Signs a rider in on the login page, from the signed-out home page. */
 export async function signInRider(page: Page, rider: { email: string; password: string }): Promise<void> {
-  await waitForTestHooks(page);
-  const state = await page.evaluate(
-    ({ email, password }) =>
-      (window as unknown as { __veluraTest: VeluraTestHooks }).__veluraTest.signIn(email, password),
-    { email: rider.email, password: rider.password },
-  );
-  expect(state).toBe('AuthSessionAuthenticated');
+  await signInTestRider(page, rider);
 }
 
 /** Moves the rider's simulator clock on (reservation deadlines, ride durations and prices follow it). */

@@ -12,9 +12,10 @@ import { FaultTable, type Fault } from './faults';
 import { seedBikes, seedZones, TEST_RIDER, type SimRider } from './seed';
 import { registerZoneRoutes } from './zoneRoutes';
 import { registerBikeRoutes } from './bikeRoutes';
-import { PASS_TARIFF, RentalWorld } from './rentalWorld';
+import { PASS_TARIFF, RESERVATION_FEE_CZK, RESERVATION_MINUTES, RentalWorld } from './rentalWorld';
 import { registerRentalRoutes, RentalSwitchboard } from './rentalRoutes';
 import { registerRideRoutes } from './rideRoutes';
+import { registerReservationRoutes } from './reservationRoutes';
 
 export interface SimOptions {
   /** The exported web app to serve at "/", if any. */
@@ -51,7 +52,14 @@ export type SimWorld = ReturnType<typeof createWorld>;
  */
 export function addRider(
   world: SimWorld,
-  options: { card?: boolean; pass?: boolean; history?: number } = {},
+  options: {
+    card?: boolean;
+    pass?: boolean;
+    history?: number;
+    customer?: boolean;
+    emailConfirmed?: boolean;
+    locked?: boolean;
+  } = {},
 ): SimRider {
   const n = world.riders.length + 1;
   const userId = randomUUID();
@@ -61,9 +69,11 @@ export function addRider(
     password: TEST_RIDER.password,
     firstName: 'Eva',
     lastName: `Testová ${n}`,
+    ...(options.emailConfirmed === false ? { emailConfirmed: false } : {}),
+    ...(options.locked ? { locked: true } : {}),
   };
   world.riders.push(rider);
-  addCustomer(world.account, rider, options.card !== false);
+  if (options.customer !== false) addCustomer(world.account, rider, options.card !== false);
   if (options.pass) world.rentals.setTariff(userId, PASS_TARIFF);
   if (options.history) world.rentals.seedHistory(userId, options.history);
   return rider;
@@ -135,13 +145,17 @@ export function createSimApp(options: SimOptions = {}) {
     switchboard.resetShared();
     return c.json({ ok: true });
   });
-  // a fresh rider: {card?: false, pass?: true, history?: n} -> its id and credentials
+  // a fresh rider: {card?: false, pass?: true, history?: n, customer?: false, emailConfirmed?: false,
+  // locked?: true} -> its id and credentials
   app.post('/__sim/riders', async (c) => {
     const body = (await c.req.json().catch(() => ({}))) as Record<string, unknown> | null;
     const rider = addRider(world, {
       card: body?.card !== false,
       pass: body?.pass === true,
       history: typeof body?.history === 'number' ? Math.min(200, Math.max(0, Math.trunc(body.history))) : 0,
+      customer: body?.customer !== false,
+      emailConfirmed: body?.emailConfirmed !== false,
+      locked: body?.locked === true,
     });
     return c.json({ userId: rider.userId, email: rider.email, password: rider.password });
   });
@@ -157,6 +171,9 @@ export function createSimApp(options: SimOptions = {}) {
       'http://bff_baseurl': `${origin}/bff`,
       nexaauth_api_base_url: `${origin}/auth`,
       share_app_url: `${origin}/`,
+      // the reservation call holds a bike this long for this fee
+      bike_reservation_price_czk: RESERVATION_FEE_CZK,
+      bike_reservation_duration_in_minutes: RESERVATION_MINUTES,
     });
   });
 
@@ -178,6 +195,13 @@ export function createSimApp(options: SimOptions = {}) {
     app,
     () => world.rentals,
     () => switchboard,
+    requireRider,
+  );
+  registerReservationRoutes(
+    app,
+    () => world.rentals,
+    () => switchboard,
+    (riderId) => (world.account.cards.get(riderId) ?? []).length > 0,
     requireRider,
   );
   registerRideRoutes(

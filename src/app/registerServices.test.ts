@@ -76,6 +76,7 @@ describe('registerServices', () => {
       'AppLinkHandler',
       'PushRegistrationService',
       'PaymentCardService',
+      'PaymentReturnUrlProvider',
       'SubscriptionService',
     ]);
     expect(await locator.get(SettingsDaoToken).get('kSeenOnboarding')).toBeNull();

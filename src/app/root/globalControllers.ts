@@ -33,6 +33,7 @@ import { resolveSignedInUserId } from '../../data/auth/sessionTokenManager';
 import { NexaAuthTokenManagerToken } from '../../data/auth/tokenManager';
 import { BikeReservationActiveEntryDaoToken } from '../../features/rental/activeReservationStore';
 import { RentalRepositoryToken } from '../../features/rental/rentalRepository';
+import { BikeReservationController } from '../../features/rental/reservation/bikeReservationController';
 import { ActiveRideStoreToken } from '../../features/ride/activeRideStore';
 import { ActiveRideController, activeRideRentals } from '../../features/ride/activeRide/activeRideController';
 import { RideRepositoryToken } from '../../features/ride/rideRepository';
@@ -98,7 +99,17 @@ export function createGlobalControllers(
     locator.get(AnalyticsEventsToken),
     appLogger,
   );
-  // 18 BikeReservationController
+  const reservation = lazy(() => {
+    const tokens = locator.get(NexaAuthTokenManagerToken);
+    return new BikeReservationController({
+      bikes: locator.get(BikeRepositoryToken),
+      rentals: locator.get(RentalRepositoryToken),
+      store: locator.get(BikeReservationActiveEntryDaoToken),
+      analytics: locator.get(AnalyticsEventsToken),
+      currentUserId: () => resolveSignedInUserId(tokens),
+      onError: (error) => appLogger.error('A reservation step failed', error),
+    });
+  });
   const bikesWithoutZone = lazy(() => new BikesWithoutZoneController(locator.get(BikeRepositoryToken)));
 
   const entries: readonly Entry[] = [
@@ -114,6 +125,7 @@ export function createGlobalControllers(
     [MapVariantController, mapVariant],
     [NotificationSettingsController, notificationSettings],
     [AnalyticsConsentController, analyticsConsent],
+    [BikeReservationController, reservation],
     [BikesWithoutZoneController, bikesWithoutZone],
   ];
 
@@ -126,9 +138,9 @@ export function createGlobalControllers(
     appVersion,
     language,
     themeMode,
-    /** What the shell and the home screen read of the feature holders; the ride is made here, at start. */
+    /** What the shell and the home screen read of the feature holders; the ride and the reservation are made here, at start. */
     featureHolders(): FeatureHolders {
-      return { activeRide: activeRide.get() };
+      return { activeRide: activeRide.get(), reservation: reservation.get() };
     },
     /** Closes every holder that was made. */
     closeAll(): void {

@@ -6,6 +6,7 @@ import {
   RemoveAccountRootPage,
 } from '../../features/account/deletion/RemoveAccountPages';
 import { AuthFlowScope } from '../../features/auth/AuthFlowScope';
+import { LoginPage } from '../../features/auth/login/LoginPage';
 import { OnboardingView } from '../../features/auth/onboarding/OnboardingView';
 import { MaintenancePage, OfflinePage, UpdateRequiredPage } from '../gates/GatePages';
 import { HomeRoutePage } from '../home/HomeRoutePage';
@@ -57,7 +58,7 @@ export const routePages: RoutePages = {
   RideStopProblemGpsSuccessRoute: NotAvailablePage,
   CodeValidationRoute: NotAvailablePage,
   AuthRootRoute: AuthFlowScope,
-  LoginRoute: NotAvailablePage,
+  LoginRoute: LoginPage,
   RegisterRoute: NotAvailablePage,
   EmailVerificationRoute: NotAvailablePage,
   EmailConfirmedRoute: NotAvailablePage,
