@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { signInTestRider } from './support';
+import { confirmFirstRideWelcome, signInTestRider } from './support';
 
 type Hooks = {
   settings: {
@@ -17,12 +17,11 @@ async function signedInHome(page: Page): Promise<void> {
   await expect.poll(() => hooksReady(page)).toBe(true);
   await page.evaluate(async () => {
     const { settings } = (window as unknown as { __veluraTest: Hooks }).__veluraTest;
-    for (const key of ['kSeenOnboarding', 'kSeenWelcomeMessage']) {
-      await settings.put({ key, intValue: null, stringValue: null, boolValue: true });
-    }
+    await settings.put({ key: 'kSeenOnboarding', intValue: null, stringValue: null, boolValue: true });
   });
   await page.reload();
   await expect(page.getByTestId('home-page')).toBeVisible();
+  await confirmFirstRideWelcome(page);
   await signInTestRider(page);
 }
 

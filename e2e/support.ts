@@ -27,17 +27,41 @@ export async function waitForTestHooks(page: Page): Promise<void> {
   await expect.poll(() => hooksReady(page)).toBe(true);
 }
 
-/** Opens the app, marks onboarding and the first-ride welcome as seen, and lands on the home map. */
-export async function openHomeMap(page: Page): Promise<void> {
+/** The first-ride welcome that a new rider's first home page shows: the rider confirms it. */
+export async function confirmFirstRideWelcome(page: Page): Promise<void> {
+  const welcome = page.getByTestId('first-ride-welcome');
+  await expect(welcome).toBeVisible();
+  // its one button, "I'm ready to ride" in English
+  await welcome.getByRole('button').click();
+  await expect(welcome).toHaveCount(0);
+}
+
+/** Opens the app with onboarding marked as seen, on the home map (the first-ride welcome still to come). */
+export async function openPastOnboarding(page: Page): Promise<void> {
   await page.goto('/');
   await waitForTestHooks(page);
   await page.evaluate(async () => {
     const { settings } = (window as unknown as { __veluraTest: VeluraTestHooks }).__veluraTest;
     await settings.put({ key: 'kSeenOnboarding', intValue: null, stringValue: null, boolValue: true });
-    await settings.put({ key: 'kSeenWelcomeMessage', intValue: null, stringValue: null, boolValue: true });
   });
   await page.reload();
   await expect(page.getByTestId('home-map-layer')).toBeVisible();
+}
+
+/** Opens the app, marks onboarding as seen, and lands on the home map past the first-ride welcome. */
+export async function openHomeMap(page: Page): Promise<void> {
+  await openPastOnboarding(page);
+  await confirmFirstRideWelcome(page);
+}
+
+/** A first start in English: the rider walks the onboarding pages to the home page. */
+export async function walkOnboarding(page: Page): Promise<void> {
+  await expect(page).toHaveURL(/\/onboarding$/);
+  const onboarding = page.getByTestId('onboarding-page');
+  for (const name of ['Get started', 'Continue', 'Understood', 'Only necessary', 'Continue', 'Continue']) {
+    await onboarding.getByRole('button', { name, exact: true }).click();
+  }
+  await expect(page).toHaveURL(/\/home$/);
 }
 
 /** A rider of the simulator's own for one test (see POST /__sim/riders for the flags). */

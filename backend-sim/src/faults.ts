@@ -2,9 +2,10 @@ import type { Context, MiddlewareHandler } from 'hono';
 
 /**
  * status: an error reply; slow: the real reply after a delay; malformed: broken JSON; incomplete: valid
- * JSON without the fields the app needs; drop: the connection is closed without a reply.
+ * JSON without the fields the app needs; drop: the connection is closed without a reply; garbled: the
+ * route does its work, and its reply is lost in an unreadable body.
  */
-export type FaultKind = 'status' | 'slow' | 'malformed' | 'incomplete' | 'drop';
+export type FaultKind = 'status' | 'slow' | 'malformed' | 'incomplete' | 'drop' | 'garbled';
 
 export interface Fault {
   /** Path under the server's root, e.g. "/api/parking-zones/all"; a trailing "*" matches a prefix. */
@@ -37,10 +38,14 @@ export class FaultTable {
     return async (c, next) => {
       const fault = this.faults.find((f) => matches(f, c));
       if (!fault) return next();
-      if (fault.times !== undefined && --fault.times <= 0) this.faults = this.faults.filter((f) => f !== fault);
+      if (fault.times !== undefined && --fault.times <= 0)
+        this.faults = this.faults.filter((f) => f !== fault);
       switch (fault.kind) {
         case 'status':
-          return c.json({ errCode: fault.status ?? 500, errMessage: 'Simulated failure' }, (fault.status ?? 500) as 500);
+          return c.json(
+            { errCode: fault.status ?? 500, errMessage: 'Simulated failure' },
+            (fault.status ?? 500) as 500,
+          );
         case 'slow':
           await new Promise((resolve) => setTimeout(resolve, fault.delayMs ?? 15_000));
           return next();
@@ -48,6 +53,13 @@ export class FaultTable {
           return c.body('{"errCode": 0, "data": [', 200, { 'content-type': 'application/json' });
         case 'incomplete':
           return c.json({ errCode: 0, errMessage: null }, 200);
+        case 'garbled':
+          await next();
+          c.res = new Response('{"errCode": 0, "data": [', {
+            status: 200,
+            headers: { 'content-type': 'application/json' },
+          });
+          return;
         case 'drop': {
           const incoming = (c.env as { incoming?: { socket?: { destroy(): void } } } | undefined)?.incoming;
           incoming?.socket?.destroy();

@@ -10,6 +10,7 @@ import { initialConfigState, registerConfigRoutes } from './configRoutes';
 import { contentPolicySettings, contentSecurityPolicy } from './contentPolicy';
 import { FaultTable, type Fault } from './faults';
 import { seedBikes, seedZones, TEST_RIDER, type SimRider } from './seed';
+import { initialProfileState, registerProfileRoutes } from './profileRoutes';
 import { registerZoneRoutes } from './zoneRoutes';
 import { registerBikeRoutes } from './bikeRoutes';
 import { PASS_TARIFF, RESERVATION_FEE_CZK, RESERVATION_MINUTES, RentalWorld } from './rentalWorld';
@@ -41,6 +42,7 @@ export function createWorld() {
     config: initialConfigState(),
     auth: initialAuthState(),
     account: initialAccountState(),
+    profile: initialProfileState(),
   };
 }
 
@@ -187,6 +189,7 @@ export function createSimApp(options: SimOptions = {}) {
   );
   const requireRider = riderGuard(() => world.auth);
   registerAccountRoutes(app, () => world.account, requireRider);
+  registerProfileRoutes(app, () => world, requireRider);
 
   // --- main API
   registerZoneRoutes(app, () => world);
@@ -215,6 +218,9 @@ export function createSimApp(options: SimOptions = {}) {
   );
 
   app.notFound((c) => {
+    // the app's own auth pages (/auth/login, ...) share the prefix of the auth server on this one origin
+    const pageLoad = c.req.method === 'GET' && (c.req.header('accept') ?? '').includes('text/html');
+    if (c.req.path.startsWith('/auth/') && pageLoad) return serveStatic(options.staticDir, c.req.path);
     if (c.req.path.startsWith('/api/') || c.req.path.startsWith('/bff/') || c.req.path.startsWith('/auth/')) {
       return c.json({ errCode: 404, errMessage: `No such endpoint: ${c.req.method} ${c.req.path}` }, 404);
     }

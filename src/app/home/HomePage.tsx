@@ -19,6 +19,7 @@ import { ProgressRing } from '../../ui/components/ProgressRing';
 import { outlinedGlyph } from '../../ui/icons/glyphs';
 import { useAppColorScheme } from '../../ui/theme/AppThemeProvider';
 import { AppTextStyles } from '../../ui/theme/textStyles';
+import { uiTexts } from '../../ui/uiTexts';
 import { useAppRouter } from '../../navigation/routerContext';
 import { topRouteName } from '../../navigation/navigationHelpers';
 import { RideEndRouteArgs } from '../../navigation/routes/routeArgs';
@@ -76,6 +77,7 @@ export function HomePage() {
   const focused = useIsFocused();
   const platformBrightness = useColorScheme() === 'dark' ? 'dark' : 'light';
   const scheme = useAppColorScheme();
+  const t = useT();
 
   useHolderListener(activeRide, (state: ActiveRideState) => {
     const push = (route: Parameters<typeof router.push>[0]) =>
@@ -150,7 +152,8 @@ export function HomePage() {
           <View style={StyleSheet.absoluteFill}>
             <Pressable
               testID="home-drawer-scrim"
-              accessibilityLabel="scrim"
+              accessibilityRole="button"
+              accessibilityLabel={t(uiTexts.close)}
               style={[StyleSheet.absoluteFill, { backgroundColor: drawerScrim }]}
               onPress={() => setDrawerOpen(false)}
             />
@@ -172,8 +175,8 @@ export function HomeBody() {
   const reservationState = useOptionalHolderState(features.reservation);
   const bikes = useController(BikesWithoutZoneController);
 
-  useOptionalUpdatePrompt();
-  useFirstRideWelcomeSheet();
+  const welcomeChecked = useFirstRideWelcomeSheet();
+  useOptionalUpdatePrompt(welcomeChecked);
   useProfileCompletionGuard();
 
   const [rider] = useState(() => new MapRiderStateHolder());
@@ -238,10 +241,12 @@ function HomeReservationReactions() {
 export function HomeHelpButton() {
   const router = useAppRouter();
   const insets = useSafeAreaInsets();
+  const t = useT();
   return (
     <View style={[styles.place, { top: insets.top + 20, right: insets.right + 16 }]} pointerEvents="box-none">
       <IconButtonBase
         testID="home-help-button"
+        accessibilityLabel={t(homeTexts.help)}
         icon={helpOutlined}
         type="round"
         size="m"
@@ -258,10 +263,12 @@ export function HomeHelpButton() {
 export function HomeMenuButton() {
   const drawer = useHomeDrawer();
   const insets = useSafeAreaInsets();
+  const t = useT();
   return (
     <View style={[styles.place, { top: insets.top + 20, left: insets.left + 16 }]} pointerEvents="box-none">
       <IconButtonBase
         testID="home-menu-button"
+        accessibilityLabel={t(homeTexts.menu)}
         icon={menuOutlined}
         type="round"
         size="m"

@@ -47,6 +47,19 @@ const drawings: Record<string, Drawing> = {
       {line('M14.5 14.5L20 20', c)}
     </>
   ),
+  error: (c) => (
+    <>
+      <Circle cx={12} cy={12} r={9} stroke={c} strokeWidth={2} fill="none" />
+      {line('M12 7.5V13', c)}
+      <Circle cx={12} cy={16.5} r={1.2} fill={c} />
+    </>
+  ),
+  check_circle: (c) => (
+    <>
+      <Circle cx={12} cy={12} r={9} stroke={c} strokeWidth={2} fill="none" />
+      {line('M8 12.5L10.8 15.2L16 9.5', c)}
+    </>
+  ),
   arrow_drop_down: (c) => <Path d="M7 10L12 15L17 10Z" fill={c} />,
   photo_camera: (c) => (
     <>

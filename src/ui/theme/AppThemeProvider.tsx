@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
-import { Keyboard, Platform, useWindowDimensions } from 'react-native';
+import { Keyboard, useWindowDimensions } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,11 +15,12 @@ export interface AppThemeProviderProps {
 }
 
 /**
- * Provides the app theme to our views and to Paper's controls. Phones wait for the fonts (an unloaded
- * family would draw with the system font and then jump); the web swaps them in when loaded.
+ * Provides the app theme to our views and to Paper's controls. The app waits for the fonts: an unloaded
+ * family would draw with a fallback and then jump, and in the browser an icon would stay an empty box
+ * if its font were first needed while offline.
  */
 export function AppThemeProvider({ mode, children }: AppThemeProviderProps) {
-  const [fontsReady, setFontsReady] = useState(Platform.OS === 'web');
+  const [fontsReady, setFontsReady] = useState(false);
   useEffect(() => {
     let live = true;
     loadAppFonts()
