@@ -1,3 +1,4 @@
+import { buildConfig } from '../core/config/buildConfig';
 import { parseAddress } from '../core/helpers/urls';
 
 /** An incoming link split into its parts; query values are decoded, a repeated name keeps its first value. */
@@ -67,7 +68,7 @@ export const isAppWebLink = (link: AppLink, hosts: LinkHosts): boolean =>
   link.scheme === 'https' && hosts.appLinkHosts.some((h) => h.toLowerCase() === link.host.toLowerCase());
 
 export const isCustomSchemeLink = (link: AppLink): boolean =>
-  link.scheme === 'orvexride' || link.scheme === 'viridazuzud';
+  link.scheme === 'orvexride' || link.scheme === buildConfig.actionLinkScheme.toLowerCase();
 
 const mentionsAccountDeletion = (link: AppLink): boolean =>
   link.path.split('/').includes('confirm-account-deletion') || link.path.includes('confirm-account-deletion');
