@@ -122,3 +122,12 @@ export async function advanceSimClock(
   const reply = await request.post('/__sim/clock', { data: { userId: rider.userId, advanceMs: ms } });
   expect(reply.ok()).toBe(true);
 }
+
+/** The rider's own way through the onboarding pages in English, to the home page; nothing is granted. */
+export async function walkOnboardingToHome(page: Page): Promise<void> {
+  const onboarding = page.getByTestId('onboarding-page');
+  for (const name of ['Get started', 'Continue', 'Understood', 'Only necessary', 'Continue', 'Continue']) {
+    await onboarding.getByRole('button', { name, exact: true }).click();
+  }
+  await expect(page.getByTestId('home-page')).toBeVisible();
+}

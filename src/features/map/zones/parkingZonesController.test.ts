@@ -56,6 +56,7 @@ function setUp() {
   const controller = new ParkingZonesController({ loadAllZones: () => fetch.promise }, cache, {
     warning: (message) => warnings.push(message),
   });
+  controller.start();
   const states: ParkingZonesState[] = [controller.state];
   controller.subscribe((s) => states.push(s));
   return { controller, fetch, cacheRead, written, warnings, states };
@@ -185,6 +186,7 @@ describe('ParkingZonesController', () => {
       { loadAll: async () => [], replaceAll: () => Promise.reject(new Error('disk full')) },
       { warning: (message) => warnings.push(message) },
     );
+    controller.start();
     await settle();
     expect(controller.state).toEqual({ kind: 'ParkingZonesLoaded', zones: zonesOf(fresh) });
     expect(warnings).toEqual(['Parking zones could not be cached']);
@@ -208,9 +210,9 @@ describe('ParkingZonesController after a failed first load', () => {
       },
       cache,
       { warning: () => undefined },
-      true,
       online,
     );
+    controller.start();
     return { controller, online, fetches: () => fetches };
   }
 

@@ -27,25 +27,30 @@ export interface ZoneLogger {
  */
 export class ParkingZonesController extends StateHolder<ParkingZonesState> {
   private freshShown = false;
-  private readonly stopListening: () => void;
+  private started = false;
+  private stopListening: () => void = () => undefined;
 
+  // Building one fetches nothing: React may build a screen's holders in a render it then throws away.
   constructor(
     private readonly repository: Pick<ParkingZoneRepository, 'loadAllZones'>,
     private readonly cache: ZoneCacheDao<ZoneGeoJson, ParkingZone>,
     private readonly logger: ZoneLogger = appLogger,
-    start = true,
     /** The connectivity service's online flag: a failed load is tried again when the internet is back. */
-    online?: Pick<ValueHolder<boolean>, 'listen'>,
+    private readonly online?: Pick<ValueHolder<boolean>, 'listen'>,
   ) {
     super({ kind: 'ParkingZonesInitial' });
+  }
+
+  /** The cached zones, then the fresh list: once per holder (from the screen's effect), later calls do nothing. */
+  start(): void {
+    if (this.started || this.isClosed) return;
+    this.started = true;
     this.stopListening =
-      online?.listen((isOnline) => {
+      this.online?.listen((isOnline) => {
         if (isOnline && this.state.kind === 'ParkingZonesFailed') void this.retry();
       }) ?? (() => undefined);
-    if (start) {
-      this.add({ kind: 'LoadCachedParkingZones' });
-      this.add({ kind: 'FetchParkingZones' });
-    }
+    void this.add({ kind: 'LoadCachedParkingZones' });
+    void this.add({ kind: 'FetchParkingZones' });
   }
 
   /** The rider's "Try again" after a failed load (and the same when the internet returns). */
