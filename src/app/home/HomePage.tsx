@@ -13,6 +13,9 @@ import { MapRiderStateHolder, type MapFeatureSlots } from '../../features/map/la
 import type { AvailableBike } from '../../features/rental/bikes/availableBike';
 import { MapVariantController } from '../../features/map/variant/mapVariant';
 import { ZonesAvailabilityController } from '../../features/map/zones/zonesAvailabilityController';
+import type { ActiveRideRunning } from '../../features/ride/activeRide/activeRideStates';
+import { ActiveRidePanel } from '../../features/ride/panels/ActiveRidePanel';
+import { LockBikePanel } from '../../features/ride/panels/LockBikePanel';
 import { useT } from '../../l10n/LocalizationProvider';
 import { AppButton } from '../../ui/components/AppButton';
 import { IconButtonBase } from '../../ui/components/IconButtonBase';
@@ -95,6 +98,8 @@ export function HomePage() {
         push(LockVerificationRoute);
         return;
       case 'ActiveRideOutsideStation':
+        // after a lock check the verification page replaces the stack with this screen itself
+        if (topRouteName(router) === 'LockVerificationRoute') return;
         push(RideStopProblemRootRoute.withChildren([RideStopProblemRoute]));
         return;
       case 'ActiveRideEnded':
@@ -243,8 +248,9 @@ export function HomeBody() {
       {user ? (
         <>
           <HomeMenuButton />
-          {/* The bottom element: the ActiveRidePanel while a ride runs (with the ride feature), else the
-              ReservationSheet while a reservation is active, else the RentBikeButton. */}
+          {/* The bottom element: the ActiveRidePanel while a ride runs, else the ReservationSheet while a
+              reservation is active, else the RentBikeButton. */}
+          {rideState?.kind === 'ActiveRideRunning' ? <HomeRidePanel state={rideState} /> : null}
           {!rideRunning &&
           reservationState?.status === 'active' &&
           features.reservation instanceof BikeReservationController ? (
@@ -264,6 +270,15 @@ export function HomeBody() {
       )}
       {rideRunning && endRequested ? <RideLockOverlay /> : null}
     </HomeMapLayer>
+  );
+}
+
+/** The ride panel pinned to the bottom of the map. */
+function HomeRidePanel({ state }: { readonly state: ActiveRideRunning }) {
+  return (
+    <View style={styles.ridePanel} pointerEvents="box-none">
+      <ActiveRidePanel state={state} />
+    </View>
   );
 }
 
@@ -386,7 +401,9 @@ export function RideLockOverlay() {
   return (
     <View style={StyleSheet.absoluteFill} testID="ride-lock-overlay">
       <Pressable style={[StyleSheet.absoluteFill, styles.lockDim]} onPress={() => undefined} />
-      {/* The RideLockPanel of the ride feature is pinned here to the bottom, left and right edges. */}
+      <View style={styles.lockPanel} pointerEvents="box-none">
+        <LockBikePanel />
+      </View>
     </View>
   );
 }
@@ -404,5 +421,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   bottom: { left: 0, right: 0, bottom: 0 },
-  lockDim: { backgroundColor: 'rgba(0, 0, 0, 0.32)' },
+  lockDim: { backgroundColor: `rgba(0, 0, 0, ${82 / 255})` },
+  lockPanel: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  ridePanel: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });
