@@ -10,6 +10,7 @@ import { LoginPage } from '../../features/auth/login/LoginPage';
 import { ProfileCompletePage } from '../../features/auth/profile/ProfileCompletePage';
 import { ProfileCompleteSmsPage } from '../../features/auth/profile/ProfileCompleteSmsPage';
 import { ProfileCompleteSuccessPage } from '../../features/auth/profile/ProfileCompleteSuccessPage';
+import { RideHistoryPage } from '../../features/ride/history/RideHistoryPage';
 import { OnboardingView } from '../../features/auth/onboarding/OnboardingView';
 import { MaintenancePage, OfflinePage, UpdateRequiredPage } from '../gates/GatePages';
 import { HomeRoutePage } from '../home/HomeRoutePage';
@@ -95,6 +96,6 @@ export const routePages: RoutePages = {
   HelpRoute: NotAvailablePage,
   HelpRequestTypeRoute: NotAvailablePage,
   RideHistoryRootRoute: NestedStackHost,
-  RideHistoryRoute: NotAvailablePage,
+  RideHistoryRoute: RideHistoryPage,
   RideHistoryDetailRoute: NotAvailablePage,
 };
