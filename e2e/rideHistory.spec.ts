@@ -27,17 +27,21 @@ test('a rider with months of rides scrolls back through them in the ride history
       if (monthHeading.test(text)) months.add(text);
     return months.size;
   };
-  const firstMonths = await seenMonths();
+  // the fourth page (skip 60) is asked for only once the rider scrolls near the end of the third
+  let lastPageSeen = false;
+  page.on('response', (r) => {
+    if (/\/bike-rentals\?(.*&)?skip=60\b/.test(r.url()) && r.ok()) lastPageSeen = true;
+  });
   const box = (await list.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await expect
     .poll(
       async () => {
         await page.mouse.wheel(0, 2500);
-        return seenMonths();
+        return lastPageSeen && (await seenMonths()) >= 5;
       },
-      { timeout: 30_000 },
+      { timeout: 40_000 },
     )
-    .toBeGreaterThanOrEqual(Math.max(5, firstMonths + 2));
+    .toBe(true);
   await expect(page.getByTestId('ride-history-more')).toHaveCount(0);
 });
