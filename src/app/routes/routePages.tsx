@@ -10,9 +10,13 @@ import { LoginPage } from '../../features/auth/login/LoginPage';
 import { ProfileCompletePage } from '../../features/auth/profile/ProfileCompletePage';
 import { ProfileCompleteSmsPage } from '../../features/auth/profile/ProfileCompleteSmsPage';
 import { ProfileCompleteSuccessPage } from '../../features/auth/profile/ProfileCompleteSuccessPage';
+import { RegisterPage } from '../../features/auth/register/RegisterPage';
+import { EmailVerificationPage } from '../../features/auth/verification/EmailVerificationPage';
 import { OnboardingView } from '../../features/auth/onboarding/OnboardingView';
 import { MaintenancePage, OfflinePage, UpdateRequiredPage } from '../gates/GatePages';
 import { HomeRoutePage } from '../home/HomeRoutePage';
+import { LockVerificationPage } from '../../features/ride/panels/LockVerificationPage';
+import { OutsideStationRoutePage } from '../../features/ride/panels/OutsideStationRoutePage';
 import { LoaderPage, NotAvailablePage } from './pages/MessagePage';
 import type { RouteArgs } from '../../navigation/routes/routeArgs';
 import type { ParentRouteName, RouteArgsOf, RouteName } from '../../navigation/routes/routeTable';
@@ -46,11 +50,11 @@ export const routePages: RoutePages = {
   CameraPermissionRoute: NotAvailablePage,
   ScanCodeRoute: NotAvailablePage,
   StartRideRoute: NotAvailablePage,
-  LockVerificationRoute: NotAvailablePage,
+  LockVerificationRoute: LockVerificationPage,
   RideEndRoute: NotAvailablePage,
   RideEndQuestionnaireRoute: NotAvailablePage,
   RideStopProblemRootRoute: NestedStackHost,
-  RideStopProblemRoute: NotAvailablePage,
+  RideStopProblemRoute: OutsideStationRoutePage,
   RideStopProblemReasonRoute: NotAvailablePage,
   RideStopProblemOtherReasonRoute: NotAvailablePage,
   RideStopProblemReportRoute: NotAvailablePage,
@@ -62,8 +66,8 @@ export const routePages: RoutePages = {
   CodeValidationRoute: NotAvailablePage,
   AuthRootRoute: AuthFlowScope,
   LoginRoute: LoginPage,
-  RegisterRoute: NotAvailablePage,
-  EmailVerificationRoute: NotAvailablePage,
+  RegisterRoute: RegisterPage,
+  EmailVerificationRoute: EmailVerificationPage,
   EmailConfirmedRoute: NotAvailablePage,
   EmailLinkConfirmationRoute: NotAvailablePage,
   AddPaymentMethodRoute: NotAvailablePage,
