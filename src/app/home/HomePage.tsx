@@ -1,7 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { BackHandler, Pressable, StyleSheet, View, useColorScheme } from 'react-native';
+import { BackHandler, Pressable, StyleSheet, Text, View, useColorScheme } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useController } from '../../core/hooks/controllerScope';
@@ -10,13 +10,19 @@ import { useStateHolder } from '../../core/state/useStateHolder';
 import { HomeMapLayer } from '../../features/map/layers/HomeMapLayer';
 import { BikesWithoutZoneController } from '../../features/rental/bikes/bikesWithoutZoneController';
 import { MapRiderStateHolder, type MapFeatureSlots } from '../../features/map/layers/mapInputs';
+import type { AvailableBike } from '../../features/rental/bikes/availableBike';
 import { MapVariantController } from '../../features/map/variant/mapVariant';
 import { ZonesAvailabilityController } from '../../features/map/zones/zonesAvailabilityController';
+import type { ActiveRideRunning } from '../../features/ride/activeRide/activeRideStates';
+import { ActiveRidePanel } from '../../features/ride/panels/ActiveRidePanel';
+import { LockBikePanel } from '../../features/ride/panels/LockBikePanel';
 import { useT } from '../../l10n/LocalizationProvider';
 import { AppButton } from '../../ui/components/AppButton';
 import { IconButtonBase } from '../../ui/components/IconButtonBase';
+import { ProgressRing } from '../../ui/components/ProgressRing';
 import { outlinedGlyph } from '../../ui/icons/glyphs';
 import { useAppColorScheme } from '../../ui/theme/AppThemeProvider';
+import { AppTextStyles } from '../../ui/theme/textStyles';
 import { uiTexts } from '../../ui/uiTexts';
 import { useAppRouter } from '../../navigation/routerContext';
 import { topRouteName } from '../../navigation/navigationHelpers';
@@ -31,10 +37,18 @@ import {
   RideStopProblemRoute,
 } from '../../navigation/routes/routeObjects';
 import { useFeatureHolders, type ActiveRideState, type ObservedHolder } from '../shell/featureHolders';
+import { BikeReservationController } from '../../features/rental/reservation/bikeReservationController';
+import { BikeChoiceSheet } from '../../features/rental/reservation/sheets/BikeChoiceSheet';
+import {
+  BikeInfoSheet,
+  ReservationSheet,
+  showReservationExpiredSheet,
+} from '../../features/rental/reservation/sheets/ReservationSheets';
 import { HomeDrawer, HomeDrawerContext, useHomeDrawer, type HomeDrawerControl } from './HomeDrawer';
 import {
   useHolderListener,
   useFirstRideWelcomeSheet,
+  useIsSessionLoading,
   useIsSignedIn,
   useOptionalUpdatePrompt,
   useProfileCompletionGuard,
@@ -84,6 +98,8 @@ export function HomePage() {
         push(LockVerificationRoute);
         return;
       case 'ActiveRideOutsideStation':
+        // after a lock check the verification page replaces the stack with this screen itself
+        if (topRouteName(router) === 'LockVerificationRoute') return;
         push(RideStopProblemRootRoute.withChildren([RideStopProblemRoute]));
         return;
       case 'ActiveRideEnded':
@@ -165,6 +181,7 @@ export function HomePage() {
 /** The map with the zones and the floating controls, plus the reactions to the reservation. */
 export function HomeBody() {
   const signedIn = useIsSignedIn();
+  const sessionLoading = useIsSessionLoading();
   const user = useSignedInUser();
   const features = useFeatureHolders();
   const rideState = useOptionalHolderState(features.activeRide);
@@ -181,17 +198,43 @@ export function HomeBody() {
     rider.update(mapRiderStateOf(signedIn, rideState, reservationState));
   }, [rider, signedIn, rideState, reservationState]);
 
-  const { startRentFlow } = features;
-  const slots = useMemo<MapFeatureSlots>(
+  const { startRentFlow, activeRide } = features;
+  const router = useAppRouter();
+  const slots = useMemo<MapFeatureSlots>(() => {
+    const fromMap = startRentFlow
+      ? async () => {
+          await startRentFlow('homeMap');
+          return true;
+        }
+      : undefined;
+    const rideStarted = activeRide
+      ? (onStart: () => void) =>
+          activeRide.subscribe((state) => {
+            if (state.kind === 'ActiveRideRunning') onStart();
+          })
+      : undefined;
+    return {
+      ...(fromMap ? { startRentFlow: fromMap } : {}),
+      ...(features.reservation
+        ? {
+            bikeChoice: (parkingZoneId: number) => (
+              <BikeChoiceSheet parkingZoneID={parkingZoneId} router={router} />
+            ),
+            bikeSheet: (bike: AvailableBike) => (
+              <BikeInfoSheet bike={bike} router={router} startRentFlow={fromMap} rideStarted={rideStarted} />
+            ),
+          }
+        : {}),
+    };
+  }, [startRentFlow, activeRide, features.reservation, router]);
+  const reservationRent = useMemo(
     () =>
       startRentFlow
-        ? {
-            startRentFlow: async () => {
-              await startRentFlow('homeMap');
-              return true;
-            },
+        ? async () => {
+            await startRentFlow('activeReservation');
+            return true;
           }
-        : {},
+        : undefined,
     [startRentFlow],
   );
 
@@ -205,9 +248,23 @@ export function HomeBody() {
       {user ? (
         <>
           <HomeMenuButton />
-          {/* The bottom element comes with the ride and rental features: the ActiveRidePanel while a ride
-              runs, else the ReservationSheet while a reservation is active, else the RentBikeButton. */}
+          {/* The bottom element: the ActiveRidePanel while a ride runs, else the ReservationSheet while a
+              reservation is active, else the RentBikeButton. */}
+          {rideState?.kind === 'ActiveRideRunning' ? <HomeRidePanel state={rideState} /> : null}
+          {!rideRunning &&
+          reservationState?.status === 'active' &&
+          features.reservation instanceof BikeReservationController ? (
+            <View style={[styles.place, styles.bottom]} pointerEvents="box-none">
+              <ReservationSheet
+                controller={features.reservation}
+                router={router}
+                startRentFlow={reservationRent}
+              />
+            </View>
+          ) : null}
         </>
+      ) : sessionLoading ? (
+        <HomeSessionLoading />
       ) : (
         <HomeLoginButton />
       )}
@@ -216,9 +273,19 @@ export function HomeBody() {
   );
 }
 
+/** The ride panel pinned to the bottom of the map. */
+function HomeRidePanel({ state }: { readonly state: ActiveRideRunning }) {
+  return (
+    <View style={styles.ridePanel} pointerEvents="box-none">
+      <ActiveRidePanel state={state} />
+    </View>
+  );
+}
+
 /** Inside the map's zone scope: a cancelled reservation frees its bike in the zone counts. */
 function HomeReservationReactions() {
   const { reservation } = useFeatureHolders();
+  const router = useAppRouter();
   const availability = useController(ZonesAvailabilityController);
   const previous = useRef(reservation?.state ?? null);
   useHolderListener(reservation, (state) => {
@@ -227,7 +294,9 @@ function HomeReservationReactions() {
     if (state.cancellationStatus === 'success' && before?.cancellationStatus !== 'success') {
       void availability.refresh();
     }
-    // The reservation-expired sheet for state.reservedBike comes with the rental feature.
+    if (state.status === 'expired' && before?.status !== 'expired' && state.reservedBike) {
+      showReservationExpiredSheet(router, state.reservedBike);
+    }
   });
   return null;
 }
@@ -274,6 +343,31 @@ export function HomeMenuButton() {
   );
 }
 
+/** In place of the sign-in button while the session is restored: a signed-in rider is not told to log in. */
+export function HomeSessionLoading() {
+  const t = useT();
+  const insets = useSafeAreaInsets();
+  const scheme = useAppColorScheme();
+  const label = t(homeTexts.sessionLoading);
+  return (
+    <View
+      style={[styles.place, { left: insets.left + 16, right: insets.right + 16, bottom: insets.bottom + 12 }]}
+      pointerEvents="none"
+    >
+      <View
+        testID="home-session-loading"
+        accessible
+        accessibilityLabel={label}
+        accessibilityRole="progressbar"
+        style={[styles.sessionLoading, { backgroundColor: scheme.surface }]}
+      >
+        <ProgressRing size={20} strokeWidth={2} color={scheme.primary} testID="home-session-loading-ring" />
+        <Text style={[AppTextStyles.bodyMedium, { color: scheme.onSurface }]}>{label}</Text>
+      </View>
+    </View>
+  );
+}
+
 export function HomeLoginButton() {
   const router = useAppRouter();
   const t = useT();
@@ -307,7 +401,9 @@ export function RideLockOverlay() {
   return (
     <View style={StyleSheet.absoluteFill} testID="ride-lock-overlay">
       <Pressable style={[StyleSheet.absoluteFill, styles.lockDim]} onPress={() => undefined} />
-      {/* The RideLockPanel of the ride feature is pinned here to the bottom, left and right edges. */}
+      <View style={styles.lockPanel} pointerEvents="box-none">
+        <LockBikePanel />
+      </View>
     </View>
   );
 }
@@ -315,5 +411,17 @@ export function RideLockOverlay() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   place: { position: 'absolute' },
-  lockDim: { backgroundColor: 'rgba(0, 0, 0, 0.32)' },
+  sessionLoading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 12,
+    minHeight: 48,
+    borderRadius: 4,
+    paddingHorizontal: 16,
+  },
+  bottom: { left: 0, right: 0, bottom: 0 },
+  lockDim: { backgroundColor: `rgba(0, 0, 0, ${82 / 255})` },
+  lockPanel: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  ridePanel: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });
