@@ -4,6 +4,8 @@ import { join, normalize, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
+import { contentPolicySettings, contentSecurityPolicy } from './contentPolicy';
+
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -21,6 +23,17 @@ const CONTENT_TYPES: Record<string, string> = {
 
 // Already compressed formats gain nothing from a second pass.
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.map', '.wasm', '.svg', '.ttf', '.ico']);
+
+const pagePolicy = contentSecurityPolicy(contentPolicySettings());
+
+function decodesCleanly(path: string): boolean {
+  try {
+    decodeURIComponent(path);
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 /** The export names its bundles and assets by content hash: such a file never changes under its name. */
 const HASHED = /(^\/_expo\/static\/)|([.-][0-9a-f]{16,}\.[a-z0-9]+$)/i;
@@ -48,15 +61,18 @@ export class StaticFiles {
 
   /** Any path that names no file is the app's own page: its router reads the address. */
   async serve(path: string, headers: { acceptEncoding?: string; ifNoneMatch?: string }): Promise<Response> {
+    if (!decodesCleanly(path)) return new Response('Bad request: broken percent-encoding', { status: 400 });
     const entry = this.entryFor(path);
     if (!entry) return new Response('Not found', { status: 404 });
     const common: Record<string, string> = {
       'cache-control': entry.cacheControl,
       etag: entry.etag,
       'content-type': entry.type,
+      'content-security-policy': pagePolicy,
     };
     if (entry.compressible) common.vary = 'accept-encoding';
-    if (headers.ifNoneMatch?.split(/\s*,\s*/).includes(entry.etag)) return new Response(null, { status: 304, headers: common });
+    if (headers.ifNoneMatch?.split(/\s*,\s*/).includes(entry.etag))
+      return new Response(null, { status: 304, headers: common });
     const encoding = entry.compressible ? preferredEncoding(headers.acceptEncoding) : null;
     if (!encoding) return new Response(bytes(entry.body), { headers: common });
     const body = await this.encode(entry, encoding);
@@ -98,7 +114,9 @@ export class StaticFiles {
     if (!encoded) {
       encoded =
         encoding === 'br'
-          ? brotli(entry.body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 9, [zlib.BROTLI_PARAM_SIZE_HINT]: entry.body.length } })
+          ? brotli(entry.body, {
+              params: { [zlib.BROTLI_PARAM_QUALITY]: 9, [zlib.BROTLI_PARAM_SIZE_HINT]: entry.body.length },
+            })
           : gzipped(entry.body, { level: 9 });
       entry.encoded.set(encoding, encoded);
     }
@@ -107,7 +125,8 @@ export class StaticFiles {
 }
 
 // Node hands out Buffers over a pooled ArrayBuffer; the view shares its bytes without a copy.
-const bytes = (buffer: Buffer) => new Uint8Array(buffer.buffer as ArrayBuffer, buffer.byteOffset, buffer.length);
+const bytes = (buffer: Buffer) =>
+  new Uint8Array(buffer.buffer as ArrayBuffer, buffer.byteOffset, buffer.length);
 
 /** br before gzip; an encoding the client lists with q=0 is refused. */
 export function preferredEncoding(acceptEncoding: string | undefined): 'br' | 'gzip' | null {
