@@ -63,12 +63,20 @@ export const routePages: RoutePages = {
   CodeValidationRoute: NotAvailablePage,
   AuthRootRoute: AuthFlowScope,
   LoginRoute: lazyPage(() => import('../../features/auth/login/LoginPage').then((m) => m.LoginPage)),
-  RegisterRoute: lazyPage(() => import('../../features/auth/register/RegisterPage').then((m) => m.RegisterPage)),
+  RegisterRoute: lazyPage(() =>
+    import('../../features/auth/register/RegisterPage').then((m) => m.RegisterPage),
+  ),
   EmailVerificationRoute: lazyPage(() =>
     import('../../features/auth/verification/EmailVerificationPage').then((m) => m.EmailVerificationPage),
   ),
-  EmailConfirmedRoute: NotAvailablePage,
-  EmailLinkConfirmationRoute: NotAvailablePage,
+  EmailConfirmedRoute: lazyPage(() =>
+    import('../../features/auth/confirmation/EmailLinkConfirmationPage').then((m) => m.EmailConfirmedPage),
+  ),
+  EmailLinkConfirmationRoute: lazyPage(() =>
+    import('../../features/auth/confirmation/EmailLinkConfirmationPage').then(
+      (m) => m.EmailLinkConfirmationPage,
+    ),
+  ),
   AddPaymentMethodRoute: NotAvailablePage,
   PaymentMethodRoute: NotAvailablePage,
   MockPaymentSuccessRoute: NotAvailablePage,
@@ -79,7 +87,9 @@ export const routePages: RoutePages = {
     import('../../features/auth/profile/ProfileCompleteSmsPage').then((m) => m.ProfileCompleteSmsPage),
   ),
   ProfileCompleteSuccessRoute: lazyPage(() =>
-    import('../../features/auth/profile/ProfileCompleteSuccessPage').then((m) => m.ProfileCompleteSuccessPage),
+    import('../../features/auth/profile/ProfileCompleteSuccessPage').then(
+      (m) => m.ProfileCompleteSuccessPage,
+    ),
   ),
   ForgotPasswordEmailRoute: NotAvailablePage,
   PasswordResetLinkRoute: NotAvailablePage,
@@ -104,6 +114,8 @@ export const routePages: RoutePages = {
   HelpRoute: NotAvailablePage,
   HelpRequestTypeRoute: NotAvailablePage,
   RideHistoryRootRoute: NestedStackHost,
-  RideHistoryRoute: NotAvailablePage,
+  RideHistoryRoute: lazyPage(() =>
+    import('../../features/ride/history/RideHistoryPage').then((m) => m.RideHistoryPage),
+  ),
   RideHistoryDetailRoute: NotAvailablePage,
 };
