@@ -252,6 +252,21 @@ describe('home screen', () => {
     expect(screen.queryByTestId('home-drawer')).toBeNull();
     expect(screen.getByText('Log in / Register')).toBeTruthy();
   });
+
+  it('while the session is restored shows that it is loading, not the sign-in button', () => {
+    const { session } = renderHome({
+      session: { kind: 'AuthSessionLoading' },
+      seenWelcome: true,
+      locale: 'german',
+    });
+    expect(screen.getByLabelText('Dein Konto wird geladen…')).toBeTruthy();
+    expect(screen.queryByText('Anmelden / Registrieren')).toBeNull();
+    act(() => session.set(signedIn()));
+    expect(screen.queryByTestId('home-session-loading')).toBeNull();
+    expect(screen.getByTestId('home-menu-button')).toBeTruthy();
+    act(() => session.set({ kind: 'AuthSessionUnauthenticated' }));
+    expect(screen.getByText('Anmelden / Registrieren')).toBeTruthy();
+  });
 });
 
 describe('back gesture', () => {

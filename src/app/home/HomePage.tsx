@@ -1,7 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { BackHandler, Pressable, StyleSheet, View, useColorScheme } from 'react-native';
+import { BackHandler, Pressable, StyleSheet, Text, View, useColorScheme } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useController } from '../../core/hooks/controllerScope';
@@ -19,8 +19,10 @@ import { LockBikePanel } from '../../features/ride/panels/LockBikePanel';
 import { useT } from '../../l10n/LocalizationProvider';
 import { AppButton } from '../../ui/components/AppButton';
 import { IconButtonBase } from '../../ui/components/IconButtonBase';
+import { ProgressRing } from '../../ui/components/ProgressRing';
 import { outlinedGlyph } from '../../ui/icons/glyphs';
 import { useAppColorScheme } from '../../ui/theme/AppThemeProvider';
+import { AppTextStyles } from '../../ui/theme/textStyles';
 import { uiTexts } from '../../ui/uiTexts';
 import { useAppRouter } from '../../navigation/routerContext';
 import { topRouteName } from '../../navigation/navigationHelpers';
@@ -46,6 +48,7 @@ import { HomeDrawer, HomeDrawerContext, useHomeDrawer, type HomeDrawerControl } 
 import {
   useHolderListener,
   useFirstRideWelcomeSheet,
+  useIsSessionLoading,
   useIsSignedIn,
   useOptionalUpdatePrompt,
   useProfileCompletionGuard,
@@ -178,6 +181,7 @@ export function HomePage() {
 /** The map with the zones and the floating controls, plus the reactions to the reservation. */
 export function HomeBody() {
   const signedIn = useIsSignedIn();
+  const sessionLoading = useIsSessionLoading();
   const user = useSignedInUser();
   const features = useFeatureHolders();
   const rideState = useOptionalHolderState(features.activeRide);
@@ -259,6 +263,8 @@ export function HomeBody() {
             </View>
           ) : null}
         </>
+      ) : sessionLoading ? (
+        <HomeSessionLoading />
       ) : (
         <HomeLoginButton />
       )}
@@ -337,6 +343,31 @@ export function HomeMenuButton() {
   );
 }
 
+/** In place of the sign-in button while the session is restored: a signed-in rider is not told to log in. */
+export function HomeSessionLoading() {
+  const t = useT();
+  const insets = useSafeAreaInsets();
+  const scheme = useAppColorScheme();
+  const label = t(homeTexts.sessionLoading);
+  return (
+    <View
+      style={[styles.place, { left: insets.left + 16, right: insets.right + 16, bottom: insets.bottom + 12 }]}
+      pointerEvents="none"
+    >
+      <View
+        testID="home-session-loading"
+        accessible
+        accessibilityLabel={label}
+        accessibilityRole="progressbar"
+        style={[styles.sessionLoading, { backgroundColor: scheme.surface }]}
+      >
+        <ProgressRing size={20} strokeWidth={2} color={scheme.primary} testID="home-session-loading-ring" />
+        <Text style={[AppTextStyles.bodyMedium, { color: scheme.onSurface }]}>{label}</Text>
+      </View>
+    </View>
+  );
+}
+
 export function HomeLoginButton() {
   const router = useAppRouter();
   const t = useT();
@@ -380,6 +411,15 @@ export function RideLockOverlay() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   place: { position: 'absolute' },
+  sessionLoading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 12,
+    minHeight: 48,
+    borderRadius: 4,
+    paddingHorizontal: 16,
+  },
   bottom: { left: 0, right: 0, bottom: 0 },
   lockDim: { backgroundColor: `rgba(0, 0, 0, ${82 / 255})` },
   lockPanel: { position: 'absolute', left: 0, right: 0, bottom: 0 },
