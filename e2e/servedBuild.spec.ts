@@ -6,8 +6,9 @@ test.describe('the served web build', () => {
     expect(page.headers()['cache-control']).toBe('no-cache');
     expect(page.headers()['content-encoding']).toBe('gzip');
     const html = await page.text();
-    const script = /<script[^>]*\ssrc="([^"]+\.js)"/.exec(html)?.[1];
-    expect(script).toMatch(/^\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/);
+    // the entry bundle; lazily loaded screens add shared chunks before it
+    const script = /<script[^>]*\ssrc="(\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js)"/.exec(html)?.[1];
+    expect(script).toBeDefined();
 
     const compressed = await request.get(script!, { headers: { 'accept-encoding': 'gzip, br' } });
     expect(compressed.headers()['content-encoding']).toBe('br');
