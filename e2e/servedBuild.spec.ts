@@ -6,9 +6,10 @@ test.describe('the served web build', () => {
     expect(page.headers()['cache-control']).toBe('no-cache');
     expect(page.headers()['content-encoding']).toBe('gzip');
     const html = await page.text();
-    // the entry bundle; lazily loaded screens add shared chunks before it
-    const script = /<script[^>]*\ssrc="(\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js)"/.exec(html)?.[1];
-    expect(script).toBeDefined();
+    // the entry script, wherever the page lists it among the shared chunks
+    const scripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((match) => match[1]!);
+    const script = scripts.find((src) => /\/index-[0-9a-f]+\.js$/.test(src));
+    expect(script).toMatch(/^\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/);
 
     const compressed = await request.get(script!, { headers: { 'accept-encoding': 'gzip, br' } });
     expect(compressed.headers()['content-encoding']).toBe('br');
