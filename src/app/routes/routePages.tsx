@@ -6,10 +6,15 @@ import {
   RemoveAccountRootPage,
 } from '../../features/account/deletion/RemoveAccountPages';
 import { AuthFlowScope } from '../../features/auth/AuthFlowScope';
+import {
+  EmailConfirmedPage,
+  EmailLinkConfirmationPage,
+} from '../../features/auth/confirmation/EmailLinkConfirmationPage';
 import { LoginPage } from '../../features/auth/login/LoginPage';
 import { ProfileCompletePage } from '../../features/auth/profile/ProfileCompletePage';
 import { ProfileCompleteSmsPage } from '../../features/auth/profile/ProfileCompleteSmsPage';
 import { ProfileCompleteSuccessPage } from '../../features/auth/profile/ProfileCompleteSuccessPage';
+import { RideHistoryPage } from '../../features/ride/history/RideHistoryPage';
 import { RegisterPage } from '../../features/auth/register/RegisterPage';
 import { EmailVerificationPage } from '../../features/auth/verification/EmailVerificationPage';
 import { OnboardingView } from '../../features/auth/onboarding/OnboardingView';
@@ -67,8 +72,8 @@ export const routePages: RoutePages = {
   LoginRoute: LoginPage,
   RegisterRoute: RegisterPage,
   EmailVerificationRoute: EmailVerificationPage,
-  EmailConfirmedRoute: NotAvailablePage,
-  EmailLinkConfirmationRoute: NotAvailablePage,
+  EmailConfirmedRoute: EmailConfirmedPage,
+  EmailLinkConfirmationRoute: EmailLinkConfirmationPage,
   AddPaymentMethodRoute: NotAvailablePage,
   PaymentMethodRoute: NotAvailablePage,
   MockPaymentSuccessRoute: NotAvailablePage,
@@ -98,6 +103,6 @@ export const routePages: RoutePages = {
   HelpRoute: NotAvailablePage,
   HelpRequestTypeRoute: NotAvailablePage,
   RideHistoryRootRoute: NestedStackHost,
-  RideHistoryRoute: NotAvailablePage,
+  RideHistoryRoute: RideHistoryPage,
   RideHistoryDetailRoute: NotAvailablePage,
 };
