@@ -8,9 +8,8 @@ import {
 import { AuthFlowScope } from '../../features/auth/AuthFlowScope';
 import { OnboardingView } from '../../features/auth/onboarding/OnboardingView';
 import { MaintenancePage, OfflinePage, UpdateRequiredPage } from '../gates/GatePages';
-import { HomeRoutePage } from '../home/HomeRoutePage';
+import { HomeRoutePage, OutsideStationRoutePage } from '../home/HomeRoutePage';
 import { LockVerificationPage } from '../../features/ride/panels/LockVerificationPage';
-import { OutsideStationRoutePage } from '../../features/ride/panels/OutsideStationRoutePage';
 import { lazyPage } from './lazyPage';
 import { LoaderPage, NotAvailablePage } from './pages/MessagePage';
 import type { RouteArgs } from '../../navigation/routes/routeArgs';
