@@ -10,6 +10,7 @@ import { FaultTable, type Fault } from './faults';
 import { seedBikes, seedZones, TEST_RIDER } from './seed';
 import { registerZoneRoutes } from './zoneRoutes';
 import { registerBikeRoutes } from './bikeRoutes';
+import { registerEligibilityRoutes, RiderBlocksTable } from './riderBlocks';
 
 export interface SimOptions {
   /** The exported web app to serve at "/", if any. */
@@ -21,7 +22,14 @@ export interface SimOptions {
 /** The simulator's whole in-memory world; tests can reset it. */
 export function createWorld() {
   const zones = seedZones();
-  return { zones, bikes: seedBikes(zones), rider: TEST_RIDER, config: initialConfigState(), auth: initialAuthState(), account: initialAccountState() };
+  return {
+    zones,
+    bikes: seedBikes(zones),
+    rider: TEST_RIDER,
+    config: initialConfigState(),
+    auth: initialAuthState(),
+    account: initialAccountState(),
+  };
 }
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -40,6 +48,7 @@ const CONTENT_TYPES: Record<string, string> = {
 export function createSimApp(options: SimOptions = {}) {
   let world = createWorld();
   const faults = new FaultTable();
+  const riderBlocks = new RiderBlocksTable();
   const app = new Hono();
 
   app.use('*', faults.middleware());
@@ -56,6 +65,7 @@ export function createSimApp(options: SimOptions = {}) {
   });
   app.post('/__sim/reset', (c) => {
     faults.clear();
+    riderBlocks.reset();
     world = createWorld();
     return c.json({ ok: true });
   });
@@ -77,9 +87,15 @@ export function createSimApp(options: SimOptions = {}) {
   registerConfigRoutes(app, () => world.config);
 
   // --- auth server; requireRider guards the main-API routes that need a signed-in rider
-  registerAuthRoutes(app, () => world.auth, () => [world.rider, NEW_RIDER]);
+  registerAuthRoutes(
+    app,
+    () => world.auth,
+    () => [world.rider, NEW_RIDER],
+  );
   const requireRider = riderGuard(() => world.auth);
   registerAccountRoutes(app, () => world.account, requireRider);
+  riderBlocks.register(app);
+  registerEligibilityRoutes(app, () => world.account, riderBlocks, requireRider);
 
   // --- main API
   registerZoneRoutes(app, () => world);
@@ -104,10 +120,16 @@ function serveStatic(dir: string | undefined, path: string): Response {
   const root = normalize(dir);
   const candidate = normalize(join(root, decodeURIComponent(path)));
   const inside = candidate === root || candidate.startsWith(root + sep);
-  const file = inside && existsSync(candidate) && !candidate.endsWith(sep) && path !== '/' ? candidate : join(root, 'index.html');
+  const file =
+    inside && existsSync(candidate) && !candidate.endsWith(sep) && path !== '/'
+      ? candidate
+      : join(root, 'index.html');
   if (!existsSync(file)) return new Response('Not found', { status: 404 });
   const ext = file.slice(file.lastIndexOf('.'));
   return new Response(readFileSync(file), {
-    headers: { 'content-type': CONTENT_TYPES[ext] ?? 'application/octet-stream', 'cache-control': 'no-cache' },
+    headers: {
+      'content-type': CONTENT_TYPES[ext] ?? 'application/octet-stream',
+      'cache-control': 'no-cache',
+    },
   });
 }

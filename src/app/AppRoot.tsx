@@ -18,6 +18,7 @@ import { AppRootHost } from './root/AppRootHost';
 import { createGlobalControllers } from './root/globalControllers';
 import type { ServiceLocator } from '../core/serviceLocator';
 import { AppShell } from './shell/AppShell';
+import { FeatureHoldersProvider } from './shell/featureHolders';
 import { AnalyticsRouteObserverToken } from '../core/analytics/analyticsRouteObserver';
 import { AppRouterToken } from '../navigation/appRouter';
 
@@ -35,9 +36,11 @@ export function AppRoot({ services, locale, theme }: AppRootProps) {
     <SafeAreaProvider>
       <ServiceLocatorProvider locator={services}>
         <ProvideControllers entries={controllers.entries}>
-          <AppShell>
-            <AppRouterViewHost />
-          </AppShell>
+          <FeatureHoldersProvider value={controllers.features}>
+            <AppShell>
+              <AppRouterViewHost />
+            </AppShell>
+          </FeatureHoldersProvider>
         </ProvideControllers>
       </ServiceLocatorProvider>
     </SafeAreaProvider>

@@ -65,6 +65,7 @@ describe('registerServices', () => {
       'LocationService',
       'ConnectivityService',
       'AppAvailabilityChecker',
+      'CameraPermission',
       'TelemetryConsent',
       'AnalyticsEvents',
       'LiveActivityService',

@@ -12,6 +12,8 @@ import { BikesWithoutZoneController } from '../../features/map/layers/bikesWitho
 import { MapRiderStateHolder, type MapFeatureSlots } from '../../features/map/layers/mapInputs';
 import { MapVariantController } from '../../features/map/variant/mapVariant';
 import { ZonesAvailabilityController } from '../../features/map/zones/zonesAvailabilityController';
+import { RentalEligibilityNotice } from '../../features/rental/eligibility/RentalEligibilityNotice';
+import { RentBikeButton } from '../../features/rental/rentFlow/RentBikeButton';
 import { useT } from '../../l10n/LocalizationProvider';
 import { AppButton } from '../../ui/components/AppButton';
 import { IconButtonBase } from '../../ui/components/IconButtonBase';
@@ -198,12 +200,13 @@ export function HomeBody() {
     <HomeMapLayer rider={rider} bikes={bikes} slots={slots}>
       <HomeReservationReactions />
       <HomeHelpButton />
-      {/* RentalEligibilityNotice of the rental feature goes here; it decides itself whether it shows. */}
+      <HomeEligibilityNotice />
       {user ? (
         <>
           <HomeMenuButton />
-          {/* The bottom element comes with the ride and rental features: the ActiveRidePanel while a ride
-              runs, else the ReservationSheet while a reservation is active, else the RentBikeButton. */}
+          {/* The bottom element: the ActiveRidePanel of the ride feature while a ride runs, else the
+              ReservationSheet while a reservation is active, else the RentBikeButton. */}
+          {!rideRunning && reservationState?.status !== 'active' ? <HomeRentBikeButton /> : null}
         </>
       ) : (
         <HomeLoginButton />
@@ -227,6 +230,31 @@ function HomeReservationReactions() {
     // The reservation-expired sheet for state.reservedBike comes with the rental feature.
   });
   return null;
+}
+
+/** The eligibility card under the top buttons; it decides itself whether it shows. */
+function HomeEligibilityNotice() {
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      style={[styles.place, { top: insets.top + 76, left: insets.left + 16, right: insets.right + 16 }]}
+      pointerEvents="box-none"
+    >
+      <RentalEligibilityNotice />
+    </View>
+  );
+}
+
+function HomeRentBikeButton() {
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      style={[styles.place, { left: insets.left + 16, right: insets.right + 16, bottom: insets.bottom + 12 }]}
+      pointerEvents="box-none"
+    >
+      <RentBikeButton />
+    </View>
+  );
 }
 
 export function HomeHelpButton() {

@@ -29,6 +29,15 @@ import { NotificationPermissionStoreToken } from '../../features/account/push/no
 import { PushRegistrationServiceToken } from '../../features/account/push/pushRegistrationService';
 import { BikeRepositoryToken } from '../../features/rental/bikes/bikeRepository';
 import { AppRouterToken } from '../../navigation/appRouter';
+import { CameraPermissionToken } from '../../core/platformTokens';
+import { RentalEligibilityController } from '../../features/rental/eligibility/rentalEligibility';
+import { startRentFlow } from '../../features/rental/rentFlow/rentFlow';
+import { SubscriptionRepositoryToken } from '../../features/subscriptions/subscriptionRepository';
+import {
+  EffectivePricingController,
+  TariffBenefitsController,
+} from '../../features/subscriptions/tariffBenefits';
+import type { FeatureHolders } from '../shell/featureHolders';
 
 type Entry = readonly [HolderClass<StateHolder<any>>, StateHolder<any> | LazyHolder<StateHolder<any>>];
 
@@ -49,7 +58,10 @@ export function createGlobalControllers(
   const appVersion = lazy(() => new AppVersionController(locator.get(ConfigRepositoryToken)));
   const appStart = lazy(() => new AppStartController());
   const session = lazy(() => createAuthSessionController(locator));
-  // 4 EffectivePricingController   5 TariffBenefitsController   6 RideHistoryController
+  const subscriptions = locator.get(SubscriptionRepositoryToken);
+  const effectivePricing = lazy(() => new EffectivePricingController(subscriptions));
+  const tariffBenefits = lazy(() => new TariffBenefitsController(subscriptions));
+  // 6 RideHistoryController
   const connectivity = lazy(() => new ConnectivityController(locator.get(ConnectivityServiceToken)));
   const environment = lazy(() => new EnvironmentController('prod'));
   const language = lazy(() => new LanguageController(settings, customers, initialLocale));
@@ -63,7 +75,10 @@ export function createGlobalControllers(
         },
       }),
   );
-  // 12 RentalEligibilityController   13 ActiveRideController   14 BikeScanController
+  const rentalEligibility = lazy(
+    () => new RentalEligibilityController(() => customers.loadRentalEligibility()),
+  );
+  // 13 ActiveRideController   14 BikeScanController
   const mapVariant = lazy(() => new MapVariantController(settings));
   const notificationSettings = new NotificationSettingsController(
     settings,
@@ -85,19 +100,48 @@ export function createGlobalControllers(
     [AppVersionController, appVersion],
     [AppStartController, appStart],
     [AuthSessionController, session],
+    [EffectivePricingController, effectivePricing],
+    [TariffBenefitsController, tariffBenefits],
     [ConnectivityController, connectivity],
     [EnvironmentController, environment],
     [LanguageController, language],
     [ThemeModeController, themeMode],
     [MaintenanceController, maintenance],
+    [RentalEligibilityController, rentalEligibility],
     [MapVariantController, mapVariant],
     [NotificationSettingsController, notificationSettings],
     [AnalyticsConsentController, analyticsConsent],
     [BikesWithoutZoneController, bikesWithoutZone],
   ];
 
+  // what the shell and home read of the feature holders; each is made on its first read
+  const features: FeatureHolders = {
+    get rentalEligibility() {
+      return rentalEligibility.get();
+    },
+    get effectivePricing() {
+      return effectivePricing.get();
+    },
+    get tariffBenefits() {
+      return tariffBenefits.get();
+    },
+    startRentFlow: (entry, replace) =>
+      startRentFlow(
+        {
+          session: session.get(),
+          tariffBenefits: tariffBenefits.get(),
+          analytics: locator.get(AnalyticsEventsToken),
+          camera: locator.get(CameraPermissionToken),
+          router,
+        },
+        entry,
+        replace,
+      ),
+  };
+
   return {
     entries,
+    features,
     appStart,
     session,
     connectivity,

@@ -1,5 +1,6 @@
 import type { ComponentType, ReactNode } from 'react';
 
+import { CameraPermissionPage } from '../../features/rental/rentFlow/CameraPermissionPage';
 import { OnboardingPage } from '../../features/auth/onboarding/OnboardingPage';
 import { MaintenancePage, OfflinePage, UpdateRequiredPage } from '../gates/GatePages';
 import { HomeRoutePage } from '../home/HomeRoutePage';
@@ -33,7 +34,7 @@ export const routePages: RoutePages = {
   HomeRoute: HomeRoutePage,
   SupportRoute: NotAvailablePage,
   OnboardingRoute: OnboardingPage,
-  CameraPermissionRoute: NotAvailablePage,
+  CameraPermissionRoute: CameraPermissionPage,
   ScanCodeRoute: NotAvailablePage,
   StartRideRoute: NotAvailablePage,
   LockVerificationRoute: NotAvailablePage,

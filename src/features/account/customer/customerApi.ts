@@ -3,6 +3,7 @@ import type { HttpClient } from '../../../data/api/httpClient';
 import { API_BASE_PLACEHOLDER, sendRestCall } from '../../../data/api/restClient';
 import { customerSchema, type Customer } from './customer';
 import { ServiceToken } from '../../../core/serviceLocator';
+import { rentalEligibilitySchema, type RentalEligibility } from '../../rental/eligibility/rentalEligibility';
 
 /** The body of the push-token registration. */
 export interface PushTokenRegistration {
@@ -14,6 +15,7 @@ export interface CustomerApi {
   getCustomer(): Promise<TypedReply<Customer>>;
   registerPushToken(registration: PushTokenRegistration): Promise<TypedReply<undefined>>;
   unregisterPushToken(): Promise<TypedReply<undefined>>;
+  getRentalEligibility(): Promise<TypedReply<RentalEligibility>>;
 }
 
 export class RestCustomerApi implements CustomerApi {
@@ -45,6 +47,14 @@ export class RestCustomerApi implements CustomerApi {
     return sendRestCall(this.client, this.baseUrl, {
       method: 'DELETE',
       path: '/customers/me/push-notification-token',
+    });
+  }
+
+  getRentalEligibility(): Promise<TypedReply<RentalEligibility>> {
+    return sendRestCall(this.client, this.baseUrl, {
+      method: 'GET',
+      path: '/customers/me/rental-eligibility',
+      schema: rentalEligibilitySchema,
     });
   }
 }

@@ -3,6 +3,7 @@ import { toApiResult } from '../../../data/api/restClient';
 import type { Customer } from './customer';
 import type { CustomerApi } from './customerApi';
 import { ServiceToken } from '../../../core/serviceLocator';
+import type { RentalEligibility } from '../../rental/eligibility/rentalEligibility';
 
 export interface CustomerRepository {
   /**
@@ -12,6 +13,8 @@ export interface CustomerRepository {
   loadCustomer(): Promise<ApiResult<Customer>>;
   registerPushToken(token: string, topics: readonly string[]): Promise<ApiResult<undefined>>;
   unregisterPushToken(): Promise<ApiResult<undefined>>;
+  /** GET "/customers/me/rental-eligibility"; an unreadable reply is a failure too. */
+  loadRentalEligibility(): Promise<ApiResult<RentalEligibility>>;
 }
 
 export class ApiCustomerRepository implements CustomerRepository {
@@ -29,6 +32,10 @@ export class ApiCustomerRepository implements CustomerRepository {
 
   unregisterPushToken(): Promise<ApiResult<undefined>> {
     return toApiResult(() => this.api.unregisterPushToken());
+  }
+
+  loadRentalEligibility(): Promise<ApiResult<RentalEligibility>> {
+    return toApiResult(() => this.api.getRentalEligibility());
   }
 }
 
