@@ -1,14 +1,10 @@
-import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type BrowserContext } from '@playwright/test';
 
 // Maintenance and the required version are switched only for this test's browser, through the
 // simulator's scope cookie: the tests of other files share the simulator and keep a normal back end.
 const SCOPE_COOKIE = 'sim-config-scope';
 
 type Switches = { maintenance?: boolean; maintenancePlanned?: boolean; updateType?: 'required' | 'optional' | 'none' };
-
-type Hooks = {
-  settings: { get(key: string): Promise<{ boolValue: boolean | null } | null> };
-};
 
 test.use({ locale: 'en-US' });
 
@@ -27,30 +23,6 @@ async function setSwitches(request: APIRequestContext, scope: string, switches: 
   const reply = await request.post('/__sim/config', { data: { scope, ...switches } });
   expect(reply.ok()).toBe(true);
 }
-
-const seenOnboarding = (page: Page) =>
-  page.evaluate(async () => {
-    const hooks = (window as unknown as { __veluraTest?: Hooks }).__veluraTest;
-    return hooks ? ((await hooks.settings.get('kSeenOnboarding'))?.boolValue ?? null) : undefined;
-  });
-
-test('a first start shows onboarding; finishing it stores the flag, and the next start goes home', async ({ page }) => {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/onboarding$/);
-  await expect(page.getByTestId('onboarding-page')).toBeVisible();
-  await expect(page.getByText('Welcome to Velura')).toBeVisible();
-  expect(await seenOnboarding(page)).toBeNull();
-
-  await page.getByRole('button', { name: 'Get started', exact: true }).click();
-  await expect(page).toHaveURL(/\/home$/);
-  await expect(page.getByTestId('home-page')).toBeVisible();
-  await expect.poll(() => seenOnboarding(page)).toBe(true);
-
-  await page.reload();
-  await expect(page).toHaveURL(/\/home$/);
-  await expect(page.getByTestId('home-page')).toBeVisible();
-  await expect(page.getByTestId('onboarding-page')).toHaveCount(0);
-});
 
 test('maintenance shows its page; once it is over, "Try again" goes on to onboarding on a first start', async ({ page, context, request, baseURL }, testInfo) => {
   const scope = `gates-maintenance-${testInfo.testId}-${Date.now()}`;

@@ -1,10 +1,7 @@
-import type { Hono, MiddlewareHandler } from 'hono';
+import type { Context, Hono, MiddlewareHandler } from 'hono';
 
+import type { RentalWorld } from './rentalWorld';
 import type { SimBike } from './seed';
-
-export interface BikeWorld {
-  bikes: SimBike[];
-}
 
 /** Bikes outside the zones are ridden about: each drifts on its own small loop, one step per slot. */
 export const BIKE_DRIFT_PERIOD_MS = 60_000;
@@ -27,35 +24,61 @@ export function driftedPosition(bike: SimBike, nowMs: number): { latitude: numbe
   };
 }
 
-/** The reply of GET /bikes/without-zone: every bike that belongs to no zone, where it stands now. */
-export function bikesWithoutZone(world: BikeWorld, nowMs: number) {
+const envelope = { errCode: 0, errMessage: null, externalErrCode: null };
+
+function bikeJson(world: RentalWorld, bike: SimBike, position: { latitude: number; longitude: number }) {
+  const zone = world.zoneById(bike.parkingZoneID);
   return {
-    errCode: 0,
+    bikeGUID: bike.bikeGUID,
+    bikeName: bike.bikeName,
+    bikeNumber: bike.bikeNumber,
+    ...position,
+    parkingZoneID: zone ? Number(zone.id) : null,
+    parkingZoneName: zone?.properties.name ?? null,
+    features: { batteryLevel: String(bike.batteryLevel) },
+    errCode: null,
     errMessage: null,
     externalErrCode: null,
-    bikes: world.bikes
-      .filter((bike) => bike.parkingZoneID === null)
-      .map((bike) => ({
-        bikeGUID: bike.bikeGUID,
-        bikeName: bike.bikeName,
-        bikeNumber: bike.bikeNumber,
-        parkingZoneID: null,
-        parkingZoneName: null,
-        ...driftedPosition(bike, nowMs),
-        features: { batteryLevel: String(bike.batteryLevel) },
-        errCode: null,
-        errMessage: null,
-        externalErrCode: null,
-      })),
   };
 }
 
-/** Only a signed-in rider sees the bikes outside the zones. */
+/** The reply of GET /bikes/without-zone: every free bike that belongs to no zone, where it stands now. */
+export function bikesWithoutZone(world: RentalWorld, nowMs: number) {
+  return {
+    ...envelope,
+    bikes: world.bikes
+      .filter((bike) => bike.parkingZoneID === null && world.isFree(bike))
+      .map((bike) => bikeJson(world, bike, driftedPosition(bike, nowMs))),
+  };
+}
+
+/** The reply of GET /bikes/available: the free bikes of the given zones, in seed order. */
+export function availableBikes(world: RentalWorld, zoneIds: readonly string[]) {
+  const wanted = new Set(zoneIds);
+  return {
+    ...envelope,
+    bikes: world.bikes
+      .filter((bike) => bike.parkingZoneID !== null && wanted.has(bike.parkingZoneID) && world.isFree(bike))
+      .map((bike) => bikeJson(world, bike, { latitude: bike.latitude, longitude: bike.longitude })),
+  };
+}
+
+/** Only a signed-in rider sees the bikes. */
 export function registerBikeRoutes(
   app: Hono,
-  world: () => BikeWorld,
+  world: () => RentalWorld,
   requireRider: MiddlewareHandler,
   now: () => number = () => Date.now(),
 ): void {
   app.get('/api/bikes/without-zone', requireRider, (c) => c.json(bikesWithoutZone(world(), now())));
+  app.get('/api/bikes/available', requireRider, (c: Context) => {
+    const ids = c.req.queries('parkingZoneID') ?? [];
+    if (ids.length === 0 || ids.some((id) => !/^\d+$/.test(id))) {
+      return c.json(
+        { errCode: 400, errMessage: 'parkingZoneID must be one or more zone numbers', externalErrCode: null },
+        400,
+      );
+    }
+    return c.json(availableBikes(world(), ids));
+  });
 }

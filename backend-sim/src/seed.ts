@@ -23,7 +23,18 @@ export interface SimBike {
   latitude: number;
   longitude: number;
   batteryLevel: number;
+  /** The lock as the bike reports it. */
+  lock: 'open' | 'closed';
+  /** Out of service bikes are neither offered nor rented. */
+  inService: boolean;
+  /** The three digits printed under the QR label, typed by a rider whose camera cannot read it. */
+  unlockCode: string;
+  /** What the QR label holds: a link with the bike's id in its "id" query parameter. */
+  qrPayload: string;
 }
+
+/** The host written into the bikes' QR labels; the app reads only the "id" parameter. */
+export const QR_LABEL_BASE = 'https://ride.velura.example/bike';
 
 export interface SimRider {
   userId: string;
@@ -105,14 +116,20 @@ export function seedBikes(zones: ZoneFeature[], count = 420): SimBike[] {
     const zone = rideZones[Math.floor(random() * rideZones.length)]!;
     const ring = zone.geometry.type === 'Polygon' ? zone.geometry.coordinates[0]! : zone.geometry.coordinates[0]![0]!;
     const [lon, lat] = ring[0]!;
+    const bikeGUID = `b1e0${String(i).padStart(4, '0')}-0000-4000-8000-${String(i).padStart(12, '0')}`;
     bikes.push({
-      bikeGUID: `b1e0${String(i).padStart(4, '0')}-0000-4000-8000-${String(i).padStart(12, '0')}`,
+      bikeGUID,
       bikeNumber: String(100_000 + i),
       bikeName: `Velura ${100_000 + i}`,
       parkingZoneID: outside ? null : zone.id,
       latitude: outside ? VARNHOLM_CENTRE.latitude + (random() - 0.5) * 0.06 : lat + metresToLat(4),
       longitude: outside ? VARNHOLM_CENTRE.longitude + (random() - 0.5) * 0.09 : lon + metresToLon(4),
       batteryLevel: Math.round(20 + random() * 80),
+      lock: 'closed',
+      inService: i % 41 !== 17,
+      // 37 and 1000 share no factor, so each of the first thousand bikes gets a code of its own
+      unlockCode: String((i * 37 + 101) % 1000).padStart(3, '0'),
+      qrPayload: `${QR_LABEL_BASE}?id=${encodeURIComponent(bikeGUID)}`,
     });
   }
   return bikes;

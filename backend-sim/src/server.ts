@@ -1,16 +1,19 @@
+import { randomUUID } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join, normalize, sep } from 'node:path';
 
 import { Hono } from 'hono';
 
-import { initialAccountState, NEW_RIDER, registerAccountRoutes } from './accountRoutes';
+import { initialAccountState, NEW_RIDER, registerAccountRoutes, type AccountState } from './accountRoutes';
 import { apiKeyGuard, initialAuthState, registerAuthRoutes, riderGuard, type SimApiKeys } from './auth';
 import { initialConfigState, registerConfigRoutes } from './configRoutes';
 import { FaultTable, type Fault } from './faults';
-import { seedBikes, seedZones, TEST_RIDER } from './seed';
+import { seedBikes, seedZones, TEST_RIDER, type SimRider } from './seed';
 import { registerZoneRoutes } from './zoneRoutes';
 import { registerBikeRoutes } from './bikeRoutes';
-import { registerEligibilityRoutes, RiderBlocksTable } from './riderBlocks';
+import { PASS_TARIFF, RentalWorld } from './rentalWorld';
+import { registerRentalRoutes, RentalSwitchboard } from './rentalRoutes';
+import { registerRentFlowRoutes } from './rentFlowRoutes';
 
 export interface SimOptions {
   /** The exported web app to serve at "/", if any. */
@@ -22,14 +25,76 @@ export interface SimOptions {
 /** The simulator's whole in-memory world; tests can reset it. */
 export function createWorld() {
   const zones = seedZones();
+  const bikes = seedBikes(zones);
+  const rentals = new RentalWorld(zones, bikes);
+  // the test rider holds a monthly pass and has ridden before (as many rides as the customer record says)
+  rentals.setTariff(TEST_RIDER.userId, PASS_TARIFF);
+  rentals.seedHistory(TEST_RIDER.userId, 27);
   return {
     zones,
-    bikes: seedBikes(zones),
+    bikes,
     rider: TEST_RIDER,
+    riders: [TEST_RIDER, NEW_RIDER],
+    rentals,
     config: initialConfigState(),
     auth: initialAuthState(),
     account: initialAccountState(),
   };
+}
+
+export type SimWorld = ReturnType<typeof createWorld>;
+
+/**
+ * A rider of its own for one test, with a customer record and (unless asked otherwise) a saved card, so
+ * that journeys which reserve and ride do not share the test rider's rentals.
+ */
+export function addRider(
+  world: SimWorld,
+  options: { card?: boolean; pass?: boolean; history?: number } = {},
+): SimRider {
+  const n = world.riders.length + 1;
+  const userId = randomUUID();
+  const rider: SimRider = {
+    userId,
+    email: `rider.${n}.${userId.slice(0, 8)}@velura.test`,
+    password: TEST_RIDER.password,
+    firstName: 'Eva',
+    lastName: `Testová ${n}`,
+  };
+  world.riders.push(rider);
+  addCustomer(world.account, rider, options.card !== false);
+  if (options.pass) world.rentals.setTariff(userId, PASS_TARIFF);
+  if (options.history) world.rentals.seedHistory(userId, options.history);
+  return rider;
+}
+
+function addCustomer(account: AccountState, rider: SimRider, card: boolean): void {
+  const now = new Date().toISOString();
+  account.customers.set(rider.userId, {
+    customerGUID: randomUUID(),
+    loginName: rider.email,
+    firstName: rider.firstName,
+    lastName: rider.lastName,
+    mobileNumber: '+420777000111',
+    phoneVerified: true,
+    status: 'Active',
+    createdDt: now,
+    clientData: null,
+    totalRides: 0,
+    totalDistanceMeters: 0,
+    totalDurationMinutes: 0,
+  });
+  if (card) {
+    account.cards.set(rider.userId, [
+      {
+        cardGUID: `card-${rider.userId.slice(0, 8)}`,
+        maskedCardNumber: '**** **** **** 1111',
+        cardName: 'Visa',
+        expiration: '12/29',
+        createdDt: now,
+      },
+    ]);
+  }
 }
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -48,7 +113,7 @@ const CONTENT_TYPES: Record<string, string> = {
 export function createSimApp(options: SimOptions = {}) {
   let world = createWorld();
   const faults = new FaultTable();
-  const riderBlocks = new RiderBlocksTable();
+  const switchboard = new RentalSwitchboard();
   const app = new Hono();
 
   app.use('*', faults.middleware());
@@ -65,9 +130,19 @@ export function createSimApp(options: SimOptions = {}) {
   });
   app.post('/__sim/reset', (c) => {
     faults.clear();
-    riderBlocks.reset();
     world = createWorld();
+    switchboard.resetShared();
     return c.json({ ok: true });
+  });
+  // a fresh rider: {card?: false, pass?: true, history?: n} -> its id and credentials
+  app.post('/__sim/riders', async (c) => {
+    const body = (await c.req.json().catch(() => ({}))) as Record<string, unknown> | null;
+    const rider = addRider(world, {
+      card: body?.card !== false,
+      pass: body?.pass === true,
+      history: typeof body?.history === 'number' ? Math.min(200, Math.max(0, Math.trunc(body.history))) : 0,
+    });
+    return c.json({ userId: rider.userId, email: rider.email, password: rider.password });
   });
 
   // --- reachability: the web build checks its own back end, not a third-party site
@@ -90,16 +165,27 @@ export function createSimApp(options: SimOptions = {}) {
   registerAuthRoutes(
     app,
     () => world.auth,
-    () => [world.rider, NEW_RIDER],
+    () => world.riders,
   );
   const requireRider = riderGuard(() => world.auth);
   registerAccountRoutes(app, () => world.account, requireRider);
-  riderBlocks.register(app);
-  registerEligibilityRoutes(app, () => world.account, riderBlocks, requireRider);
 
   // --- main API
   registerZoneRoutes(app, () => world);
-  registerBikeRoutes(app, () => world, requireRider);
+  registerBikeRoutes(app, () => world.rentals, requireRider);
+  registerRentalRoutes(
+    app,
+    () => world.rentals,
+    () => switchboard,
+    requireRider,
+  );
+  registerRentFlowRoutes(
+    app,
+    () => world.rentals,
+    () => world.account,
+    () => switchboard,
+    requireRider,
+  );
   app.get('/api/parking-zones/all', (c) =>
     c.json({ errCode: 0, errMessage: null, type: 'FeatureCollection', features: world.zones }),
   );
@@ -111,7 +197,7 @@ export function createSimApp(options: SimOptions = {}) {
     return serveStatic(options.staticDir, c.req.path);
   });
 
-  return Object.assign(app, { requireRider });
+  return Object.assign(app, { requireRider, world: () => world, switchboard });
 }
 
 /** Files of the web export; any other path is the app's own page (its router reads the address). */

@@ -25,6 +25,8 @@ import { appHttpTelemetry } from '../data/api/httpTelemetry';
 import { RestParkingZoneApi, ParkingZoneApiToken } from '../features/map/zones/parkingZoneApi';
 import { RestBikesApi, BikesApiToken } from '../features/rental/bikes/bikesApi';
 import { ApiBikeRepository, BikeRepositoryToken } from '../features/rental/bikes/bikeRepository';
+import { RestRentalApi, RentalApiToken } from '../features/rental/rentalApi';
+import { ApiRentalRepository, RentalRepositoryToken } from '../features/rental/rentalRepository';
 import { createAppAvailabilityChecker } from '../platform/appAvailability/createAppAvailabilityChecker';
 import { buildNexaAuth } from '../data/auth/registerNexaAuth';
 import { defaultRemoteConfig } from '../core/remoteConfig/defaultRemoteConfig';
@@ -143,6 +145,7 @@ export async function registerServices(
   locator.register(SubscriptionApiToken, new RestSubscriptionApi(mainHttp));
   locator.register(ParkingZoneApiToken, new RestParkingZoneApi(mainHttp));
   locator.register(BikesApiToken, new RestBikesApi(mainHttp));
+  locator.register(RentalApiToken, new RestRentalApi(mainHttp));
   // 21 ConfigApi (base "http://bff_baseurl")
   locator.register(ConfigApiToken, new RestConfigApi(mainHttp));
   // 22-32 repositories
@@ -164,6 +167,7 @@ export async function registerServices(
     ),
   );
   locator.register(BikeRepositoryToken, new ApiBikeRepository(locator.get(BikesApiToken)));
+  locator.register(RentalRepositoryToken, new ApiRentalRepository(locator.get(RentalApiToken)));
   // 33-42 auth client; its configuration reads remote configuration (registered below) at each use
   const auth = buildNexaAuth({
     remoteConfig: () => locator.get(RemoteConfigServiceToken),

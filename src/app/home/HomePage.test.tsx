@@ -21,7 +21,7 @@ import {
 } from '../../features/account/session/sessionController';
 import type { SettingData } from '../../data/db/settingsDao';
 import type { Customer } from '../../features/account/customer/customer';
-import { BikesWithoutZoneController } from '../../features/map/layers/bikesWithoutZone';
+import { BikesWithoutZoneController } from '../../features/rental/bikes/bikesWithoutZoneController';
 import { MapVariantController } from '../../features/map/variant/mapVariant';
 import { LocalizationProvider } from '../../l10n/LocalizationProvider';
 import type { SupportedLocale } from '../../l10n/supportedLocale';

@@ -8,7 +8,7 @@ import { useController } from '../../core/hooks/controllerScope';
 import { appLogger } from '../../core/logging/appLogger';
 import { useStateHolder } from '../../core/state/useStateHolder';
 import { HomeMapLayer } from '../../features/map/layers/HomeMapLayer';
-import { BikesWithoutZoneController } from '../../features/map/layers/bikesWithoutZone';
+import { BikesWithoutZoneController } from '../../features/rental/bikes/bikesWithoutZoneController';
 import { MapRiderStateHolder, type MapFeatureSlots } from '../../features/map/layers/mapInputs';
 import { MapVariantController } from '../../features/map/variant/mapVariant';
 import { ZonesAvailabilityController } from '../../features/map/zones/zonesAvailabilityController';

@@ -8,7 +8,7 @@ import { AuthSessionController } from '../../features/account/session/sessionCon
 import { NotificationSettingsController } from '../../features/account/push/notificationSettingsController';
 import { LanguageController } from '../../features/account/settings/languageController';
 import { ThemeModeController } from '../../features/account/settings/themeModeController';
-import { BikesWithoutZoneController } from '../../features/map/layers/bikesWithoutZone';
+import { BikesWithoutZoneController } from '../../features/rental/bikes/bikesWithoutZoneController';
 import { MapVariantController } from '../../features/map/variant/mapVariant';
 import type { SupportedLocale } from '../../l10n/supportedLocale';
 import type { ApplicationColorTheme } from '../../ui/theme/applicationColorTheme';

@@ -1,7 +1,7 @@
 import type { ComponentType, ReactNode } from 'react';
 
 import { CameraPermissionPage } from '../../features/rental/rentFlow/CameraPermissionPage';
-import { OnboardingPage } from '../../features/auth/onboarding/OnboardingPage';
+import { OnboardingView } from '../../features/auth/onboarding/OnboardingView';
 import { MaintenancePage, OfflinePage, UpdateRequiredPage } from '../gates/GatePages';
 import { HomeRoutePage } from '../home/HomeRoutePage';
 import { LoaderPage, NotAvailablePage } from './pages/MessagePage';
@@ -33,7 +33,7 @@ export const routePages: RoutePages = {
   UpdateRequiredRoute: UpdateRequiredPage,
   HomeRoute: HomeRoutePage,
   SupportRoute: NotAvailablePage,
-  OnboardingRoute: OnboardingPage,
+  OnboardingRoute: OnboardingView,
   CameraPermissionRoute: CameraPermissionPage,
   ScanCodeRoute: NotAvailablePage,
   StartRideRoute: NotAvailablePage,

@@ -10,7 +10,7 @@ import {
   type AuthSessionState,
 } from '../../features/account/session/sessionController';
 import type { Customer } from '../../features/account/customer/customer';
-import { BikesWithoutZoneController } from '../../features/map/layers/bikesWithoutZone';
+import { BikesWithoutZoneController } from '../../features/rental/bikes/bikesWithoutZoneController';
 import {
   LiveActivityService,
   LiveActivityServiceToken,

@@ -4,7 +4,7 @@ import { useController } from '../../core/hooks/controllerScope';
 import { useInjected } from '../../core/hooks/serviceHooks';
 import { appLogger } from '../../core/logging/appLogger';
 import { AuthSessionController } from '../../features/account/session/sessionController';
-import { BikesWithoutZoneController } from '../../features/map/layers/bikesWithoutZone';
+import { BikesWithoutZoneController } from '../../features/rental/bikes/bikesWithoutZoneController';
 import { AppStartController } from '../root/appStartController';
 import { AppShellState } from './appShellState';
 import { useFeatureHolders } from './featureHolders';

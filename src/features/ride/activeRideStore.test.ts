@@ -14,8 +14,8 @@ describe('ActiveRideStore and BikeReservationActiveEntryDao', () => {
       trajectoryJson: null,
       distanceMeters: null,
     };
-    await store.upsert(ride);
-    expect(await store.read('u1')).toEqual({ ...ride, rideId: 'legacy_B7_1000' });
+    await store.save(ride);
+    expect(await store.findForUser('u1')).toEqual({ ...ride, rideId: 'legacy_B7_1000' });
   });
 
   it('keeps one row per rider, the latest, and deletes only that rider', async () => {
@@ -28,18 +28,18 @@ describe('ActiveRideStore and BikeReservationActiveEntryDao', () => {
       trajectoryJson: null,
       distanceMeters: null,
     };
-    await store.upsert({ ...base, rideId: 'r1' });
-    await store.upsert({ ...base, rideId: 'r2', trajectoryJson: '[]', distanceMeters: 12.5 });
-    await store.upsert({ ...base, userId: 'u2', rideId: 'r3' });
-    expect(await store.read('u1')).toEqual({
+    await store.save({ ...base, rideId: 'r1' });
+    await store.save({ ...base, rideId: 'r2', trajectoryJson: '[]', distanceMeters: 12.5 });
+    await store.save({ ...base, userId: 'u2', rideId: 'r3' });
+    expect(await store.findForUser('u1')).toEqual({
       ...base,
       rideId: 'r2',
       trajectoryJson: '[]',
       distanceMeters: 12.5,
     });
-    await store.delete('u1');
-    expect(await store.read('u1')).toBeNull();
-    expect((await store.read('u2'))?.rideId).toBe('r3');
+    await store.deleteForUser('u1');
+    expect(await store.findForUser('u1')).toBeNull();
+    expect((await store.findForUser('u2'))?.rideId).toBe('r3');
   });
 
   it('reads a reservation without ids under legacy_unknown_<millis>', async () => {

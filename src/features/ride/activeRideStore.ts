@@ -9,16 +9,19 @@ import { ServiceToken } from '../../core/serviceLocator';
 export const storedRideId = (bikeCode: string, startedAtMillis: number): string =>
   `legacy_${bikeCode}_${startedAtMillis}`;
 
+/** The running ride of each rider, one row per user; only the active-ride state holder uses it. */
 export interface ActiveRideStore {
-  read(userId: string): Promise<(StoredActiveRide & { rideId: string }) | null>;
-  upsert(ride: StoredActiveRide): Promise<void>;
-  delete(userId: string): Promise<void>;
+  /** The rider's ride, with a legacy id when it was stored without one; none when there is no row. */
+  findForUser(userId: string): Promise<(StoredActiveRide & { rideId: string }) | null>;
+  /** Replaces the rider's row as a whole: absent fields are written as NULL. */
+  save(ride: StoredActiveRide): Promise<void>;
+  deleteForUser(userId: string): Promise<void>;
 }
 
 export class DbActiveRideStore implements ActiveRideStore {
   constructor(private readonly database: AppDatabase) {}
 
-  async read(userId: string): Promise<(StoredActiveRide & { rideId: string }) | null> {
+  async findForUser(userId: string): Promise<(StoredActiveRide & { rideId: string }) | null> {
     const t = borrowBikeActiveRideEntryTable;
     const [row] = await this.database.db.select().from(t).where(eq(t.userId, userId));
     if (!row) return null;
@@ -32,7 +35,7 @@ export class DbActiveRideStore implements ActiveRideStore {
     };
   }
 
-  async upsert(ride: StoredActiveRide): Promise<void> {
+  async save(ride: StoredActiveRide): Promise<void> {
     await this.database.executor.run(
       'INSERT OR REPLACE INTO "borrow_bike_active_ride_entry" ("user_id", "ride_id", "bike_code", ' +
         '"started_at_millis", "trajectory_json", "distance_meters") VALUES (?, ?, ?, ?, ?, ?)',
@@ -47,7 +50,7 @@ export class DbActiveRideStore implements ActiveRideStore {
     );
   }
 
-  async delete(userId: string): Promise<void> {
+  async deleteForUser(userId: string): Promise<void> {
     const t = borrowBikeActiveRideEntryTable;
     await this.database.db.delete(t).where(eq(t.userId, userId));
   }

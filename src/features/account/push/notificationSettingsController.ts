@@ -71,6 +71,24 @@ export class NotificationSettingsController extends StateHolder<NotificationSett
     return this.setSwitch('marketingNotificationsEnabled', enabled, context);
   }
 
+  /**
+   * The onboarding's "Continue": asks for the permission and, when it is given, turns both switches on.
+   * The onboarding goes on whatever happens here.
+   */
+  async allowFromOnboarding(): Promise<void> {
+    try {
+      if (!(await this.permissions.requestPermission())) return;
+      await Promise.all([
+        this.settings.put(flagSetting(rowOf.pushNotificationsEnabled, true)),
+        this.settings.put(flagSetting(rowOf.marketingNotificationsEnabled, true)),
+      ]);
+      this.changedBeforeLoad = true;
+      this.emitIfOpen({ pushNotificationsEnabled: true, marketingNotificationsEnabled: true });
+    } catch (error) {
+      appLogger.error('Notifications could not be allowed from onboarding', error);
+    }
+  }
+
   private async setSwitch(field: Field, enabled: boolean, context: ScreenContext): Promise<void> {
     if (enabled) {
       const granted = await this.permissions.requestPermission();

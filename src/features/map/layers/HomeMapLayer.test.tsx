@@ -30,7 +30,7 @@ import { MapVariantController } from '../variant/mapVariant';
 import type { ZoneGeoJson } from '../zones/parkingZone';
 import { readZonesAvailabilityResponse } from '../zones/zonesAvailability';
 import { parkingZoneCodec } from '../zones/zoneCodec';
-import { BikesWithoutZoneController } from './bikesWithoutZone';
+import { BikesWithoutZoneController } from '../../rental/bikes/bikesWithoutZoneController';
 import { computeFitZoom } from './fitMath';
 import { HomeMapLayer, mapButtonOffsets } from './HomeMapLayer';
 import { MapRiderStateHolder, SIGNED_OUT_RIDER, type MapRiderState } from './mapInputs';
@@ -117,6 +117,7 @@ async function renderHome(
   locator.register(AppRouterToken, router as never);
   locator.register(AppAvailabilityCheckerToken, new FakeAppAvailabilityChecker());
   locator.register(BikeRepositoryToken, {
+    loadAvailableBikes: jest.fn(),
     loadBikesWithoutZone: async () =>
       new ApiSuccess({ bikes: [], errCode: 0, errMessage: null, externalErrCode: null }),
   });

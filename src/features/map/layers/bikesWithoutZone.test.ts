@@ -7,13 +7,13 @@ import { bikeMarkerCacheKey, type BikeMarker } from '../markers/bikeMarker';
 import type { MarkerBitmap } from '../markers/markerBitmap';
 import {
   BIKES_WITHOUT_ZONE_REFRESH_MS,
-  BikesWithoutZoneController,
   BikesWithoutZoneMarkerBuilder,
   bikeWithoutZoneEntries,
   bikeWithoutZoneMarkerId,
   startBikesWithoutZoneRefresh,
   type BikeMarkerInputs,
 } from './bikesWithoutZone';
+import { BikesWithoutZoneController } from '../../rental/bikes/bikesWithoutZoneController';
 import {
   useBikesWithoutZoneMarkers,
   type UseBikesWithoutZoneMarkersArgs,

@@ -1,6 +1,6 @@
-import type { ApiResult } from '../../../core/results/apiResult';
 import type { AvailableBike, AvailableBikesResponse } from '../../rental/bikes/availableBike';
-import { DataController, type DataState } from '../../../core/state/dataController';
+import type { DataState } from '../../../core/state/dataController';
+import type { BikesWithoutZoneController } from '../../rental/bikes/bikesWithoutZoneController';
 import type { MapMarker } from '../../../platform/map/mapTypes';
 import { isValidCoordinate, normalizeLatLng, type LatLng, type LatLngBounds } from '../geo';
 import type { BikeMarker } from '../markers/bikeMarker';
@@ -13,18 +13,6 @@ import { shortestDecimal } from '../sheets/navigationApps';
 export const BIKES_WITHOUT_ZONE_REFRESH_MS = 600_000;
 export const BIKE_WITHOUT_ZONE_Z_INDEX = 2;
 export const BIKE_PIN: BikeMarker = Object.freeze({ variant: 'bikePinLight', selected: false, badge: null });
-
-/** The app-wide list of bikes outside every zone. */
-export class BikesWithoutZoneController extends DataController<AvailableBikesResponse> {
-  constructor(repository: { loadBikesWithoutZone(): Promise<ApiResult<AvailableBikesResponse>> }) {
-    super(() => repository.loadBikesWithoutZone());
-  }
-
-  /** Back to nothing loaded (sign-out). */
-  reset(): void {
-    this.emitIfOpen({ kind: 'DataInitial' });
-  }
-}
 
 /**
  * Loads the list while a rider is signed in and start-up is ready, then refreshes it silently every 600 s;

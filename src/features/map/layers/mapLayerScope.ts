@@ -5,7 +5,7 @@ import type { StateHolder } from '../../../core/state/stateHolder';
 import type { AppAvailabilityChecker } from '../../../platform/appAvailability/appAvailability';
 import type { MarkerBitmapSource } from '../markers/buildZoneMarkers';
 import type { MapVariantController } from '../variant/mapVariant';
-import type { BikesWithoutZoneController } from './bikesWithoutZone';
+import type { BikesWithoutZoneController } from '../../rental/bikes/bikesWithoutZoneController';
 import type { MapFeatureSlots, MapRiderState } from './mapInputs';
 
 /**

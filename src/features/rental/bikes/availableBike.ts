@@ -18,10 +18,10 @@ export const availableBikeSchema = z.object({
   bikeGUID: optionalText,
   bikeName: optionalText,
   bikeNumber: optionalText,
-  parkingZoneID: optionalInteger,
-  parkingZoneName: optionalText,
   latitude: optionalDouble,
   longitude: optionalDouble,
+  parkingZoneID: optionalInteger,
+  parkingZoneName: optionalText,
   features: z
     .record(z.string(), z.string())
     .nullish()
@@ -43,3 +43,20 @@ export const availableBikesResponseSchema = z.object({
   externalErrCode: optionalText,
 });
 export type AvailableBikesResponse = z.output<typeof availableBikesResponseSchema>;
+
+const AVAILABLE_BIKE_KEYS = Object.keys(availableBikeSchema.shape) as (keyof AvailableBike)[];
+
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the type and its readers share one name
+export const AvailableBike = {
+  /** Throws on a value of the wrong JSON type at any key. */
+  fromJson: (json: unknown): AvailableBike => availableBikeSchema.parse(json),
+  /** All eleven keys, absent fields as null. */
+  toJson(bike: AvailableBike): Record<string, unknown> {
+    return Object.fromEntries(AVAILABLE_BIKE_KEYS.map((key) => [key, bike[key] ?? null]));
+  },
+};
+
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the type and its readers share one name
+export const AvailableBikesResponse = {
+  fromJson: (json: unknown): AvailableBikesResponse => availableBikesResponseSchema.parse(json),
+};

@@ -5,6 +5,8 @@ import { availableBikesResponseSchema, type AvailableBikesResponse } from './ava
 import { ServiceToken } from '../../../core/serviceLocator';
 
 export interface BikesApi {
+  /** The zone ids go out as repeated "parkingZoneID" keys. */
+  loadAvailableBikes(parkingZoneIds: readonly number[]): Promise<TypedReply<AvailableBikesResponse>>;
   getBikesWithoutZone(): Promise<TypedReply<AvailableBikesResponse>>;
 }
 
@@ -13,6 +15,15 @@ export class RestBikesApi implements BikesApi {
     private readonly client: HttpClient,
     private readonly baseUrl: string = API_BASE_PLACEHOLDER,
   ) {}
+
+  loadAvailableBikes(parkingZoneIds: readonly number[]): Promise<TypedReply<AvailableBikesResponse>> {
+    return sendRestCall(this.client, this.baseUrl, {
+      method: 'GET',
+      path: '/bikes/available',
+      query: { parkingZoneID: [...parkingZoneIds] },
+      schema: availableBikesResponseSchema,
+    });
+  }
 
   getBikesWithoutZone(): Promise<TypedReply<AvailableBikesResponse>> {
     return sendRestCall(this.client, this.baseUrl, {
