@@ -32,6 +32,8 @@ import { AppRouterToken } from '../../navigation/appRouter';
 import { CameraPermissionToken } from '../../core/platformTokens';
 import { RentalEligibilityController } from '../../features/rental/eligibility/rentalEligibility';
 import { startRentFlow } from '../../features/rental/rentFlow/rentFlow';
+import { RentalRepositoryToken } from '../../features/rental/rentalRepository';
+import { BikeScanController } from '../../features/rental/scan/bikeScanController';
 import { SubscriptionRepositoryToken } from '../../features/subscriptions/subscriptionRepository';
 import {
   EffectivePricingController,
@@ -78,7 +80,10 @@ export function createGlobalControllers(
   const rentalEligibility = lazy(
     () => new RentalEligibilityController(() => customers.loadRentalEligibility()),
   );
-  // 13 ActiveRideController   14 BikeScanController
+  // 13 ActiveRideController
+  const bikeScan = lazy(
+    () => new BikeScanController(locator.get(RentalRepositoryToken), locator.get(AnalyticsEventsToken)),
+  );
   const mapVariant = lazy(() => new MapVariantController(settings));
   const notificationSettings = new NotificationSettingsController(
     settings,
@@ -108,6 +113,7 @@ export function createGlobalControllers(
     [ThemeModeController, themeMode],
     [MaintenanceController, maintenance],
     [RentalEligibilityController, rentalEligibility],
+    [BikeScanController, bikeScan],
     [MapVariantController, mapVariant],
     [NotificationSettingsController, notificationSettings],
     [AnalyticsConsentController, analyticsConsent],

@@ -1,6 +1,10 @@
 import type { ComponentType, ReactNode } from 'react';
 
 import { CameraPermissionPage } from '../../features/rental/rentFlow/CameraPermissionPage';
+import { CodeValidationPage } from '../../features/rental/scan/CodeValidationPage';
+import { ScanCodePage } from '../../features/rental/scan/ScanCodePage';
+import { StartRidePage } from '../../features/rental/startRide/StartRidePage';
+import { useFeatureHolders } from '../shell/featureHolders';
 import { OnboardingView } from '../../features/auth/onboarding/OnboardingView';
 import { MaintenancePage, OfflinePage, UpdateRequiredPage } from '../gates/GatePages';
 import { HomeRoutePage } from '../home/HomeRoutePage';
@@ -22,6 +26,11 @@ function NestedStackHost({ children }: { readonly children: ReactNode }) {
   return <>{children}</>;
 }
 
+/** The start-ride screen sends its start to the app-wide active ride. */
+function StartRideRoutePage(props: { readonly bikeName: string; readonly bikeRentalGUID: string }) {
+  return <StartRidePage {...props} activeRide={useFeatureHolders().activeRide} />;
+}
+
 /**
  * The page of every route. Each feature replaces its routes' entries here with its own pages; the
  * router, the paths and the transitions stay as they are.
@@ -35,8 +44,8 @@ export const routePages: RoutePages = {
   SupportRoute: NotAvailablePage,
   OnboardingRoute: OnboardingView,
   CameraPermissionRoute: CameraPermissionPage,
-  ScanCodeRoute: NotAvailablePage,
-  StartRideRoute: NotAvailablePage,
+  ScanCodeRoute: ScanCodePage,
+  StartRideRoute: StartRideRoutePage,
   LockVerificationRoute: NotAvailablePage,
   RideEndRoute: NotAvailablePage,
   RideEndQuestionnaireRoute: NotAvailablePage,
@@ -50,7 +59,7 @@ export const routePages: RoutePages = {
   RideStopProblemGpsReportRoute: NotAvailablePage,
   RideStopProblemGpsLoaderRoute: NotAvailablePage,
   RideStopProblemGpsSuccessRoute: NotAvailablePage,
-  CodeValidationRoute: NotAvailablePage,
+  CodeValidationRoute: CodeValidationPage,
   AuthRootRoute: NestedStackHost,
   LoginRoute: NotAvailablePage,
   RegisterRoute: NotAvailablePage,

@@ -4,6 +4,7 @@ import type { DataState } from '../../core/state/dataController';
 import type { Listener, Unsubscribe } from '../../core/state/stateHolder';
 import type { AvailableBike } from '../../features/rental/bikes/availableBike';
 import type { AuthUser } from '../../data/auth/authUser';
+import type { StartRideCommand } from '../../features/rental/startRide/StartRidePage';
 
 // What the shell and the home screen read of the reservation, ride, eligibility, pricing and history
 // holders. Those holders come with their own features; until then nothing is provided here and the shell
@@ -18,7 +19,12 @@ export interface ObservedHolder<S> {
 export type ActiveRideState =
   | { readonly kind: 'ActiveRideIdle' }
   | { readonly kind: 'ActiveRideStarting' }
-  | { readonly kind: 'ActiveRideUnlockFailed'; readonly rideStarted: boolean }
+  | {
+      readonly kind: 'ActiveRideUnlockFailed';
+      readonly rideStarted: boolean;
+      /** The RentalUnlockError's name, if one was known. */
+      readonly error?: string | null;
+    }
   | { readonly kind: 'ActiveRideNoPaymentCard' }
   | {
       readonly kind: 'ActiveRideRunning';
@@ -51,6 +57,7 @@ export interface EndedRide {
 }
 
 export type ActiveRideCommand =
+  | StartRideCommand
   | { readonly kind: 'ResetActiveRide' }
   | { readonly kind: 'SyncActiveRideWithServer' }
   | { readonly kind: 'RequestRideEnd' };

@@ -16,6 +16,13 @@ export interface RentalApi {
   getRentals(skip: number, take: number): Promise<TypedReply<BikeRentalsPage>>;
   getRental(rentalId: string): Promise<TypedReply<BikeRental>>;
   getPenalties(rentalId: string): Promise<TypedReply<RentalPenaltiesResponse>>;
+  /** Checks a scanned or typed bike code; a success names the new rental. */
+  scanCode(request: ScanCodeRequest): Promise<TypedReply<BikeRental>>;
+}
+
+/** The body of the code check: the bike identifier as scanned or typed. */
+export interface ScanCodeRequest {
+  readonly code: string;
 }
 
 export class RestRentalApi implements RentalApi {
@@ -46,6 +53,15 @@ export class RestRentalApi implements RentalApi {
       method: 'GET',
       path: expandPath('/bike-rentals/{id}/penalties', { id: rentalId }),
       schema: rentalPenaltiesResponseSchema,
+    });
+  }
+
+  scanCode(request: ScanCodeRequest): Promise<TypedReply<BikeRental>> {
+    return sendRestCall(this.client, this.baseUrl, {
+      method: 'POST',
+      path: '/bike-rentals/scan',
+      body: { code: request.code },
+      schema: bikeRentalSchema,
     });
   }
 }

@@ -2,7 +2,7 @@ import type { ApiResult } from '../../core/results/apiResult';
 import { ServiceToken } from '../../core/serviceLocator';
 import { toApiResult } from '../../data/api/restClient';
 import type { BikeRental, BikeRentalsPage, RentalPenaltiesResponse, StartRentalRequest } from './bikeRental';
-import type { RentalApi } from './rentalApi';
+import type { RentalApi, ScanCodeRequest } from './rentalApi';
 
 /**
  * The rentals of the signed-in rider. Success by the HTTP status alone: the reply's errCode is the caller's
@@ -12,6 +12,7 @@ export interface RentalRepository {
   getRentals(skip: number, take: number): Promise<ApiResult<BikeRentalsPage>>;
   getRental(request: StartRentalRequest): Promise<ApiResult<BikeRental>>;
   getPenalties(rentalId: string): Promise<ApiResult<RentalPenaltiesResponse>>;
+  scanCode(request: ScanCodeRequest): Promise<ApiResult<BikeRental>>;
 }
 
 export class ApiRentalRepository implements RentalRepository {
@@ -27,6 +28,10 @@ export class ApiRentalRepository implements RentalRepository {
 
   getPenalties(rentalId: string): Promise<ApiResult<RentalPenaltiesResponse>> {
     return toApiResult(() => this.api.getPenalties(rentalId));
+  }
+
+  scanCode(request: ScanCodeRequest): Promise<ApiResult<BikeRental>> {
+    return toApiResult(() => this.api.scanCode(request));
   }
 }
 

@@ -4,7 +4,15 @@ import type { QrScannerViewProps } from './qrScanner';
 
 const qrOnly = { barcodeTypes: ['qr' as const] };
 
-export function QrScannerView({ active, torchOn, onBarcodes, onStarted, onFailed, style, testID }: QrScannerViewProps) {
+export function QrScannerView({
+  active,
+  torchOn,
+  onBarcodes,
+  onStarted,
+  onFailed,
+  style,
+  testID,
+}: QrScannerViewProps) {
   return (
     <CameraView
       testID={testID}

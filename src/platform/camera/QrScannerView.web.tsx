@@ -14,13 +14,23 @@ function prepareDecoder(): void {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro hands back the bundled asset
   const wasm = Asset.fromModule(require('zxing-wasm/dist/reader/zxing_reader.wasm')).uri;
   prepareZXingModule({
-    overrides: { locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasm : prefix + path) },
+    overrides: {
+      locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasm : prefix + path),
+    },
   });
 }
 
 const qrOnly = { barcodeTypes: ['qr' as const] };
 
-export function QrScannerView({ active, torchOn, onBarcodes, onStarted, onFailed, style, testID }: QrScannerViewProps) {
+export function QrScannerView({
+  active,
+  torchOn,
+  onBarcodes,
+  onStarted,
+  onFailed,
+  style,
+  testID,
+}: QrScannerViewProps) {
   prepareDecoder();
   return (
     <CameraView

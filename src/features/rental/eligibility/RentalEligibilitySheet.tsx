@@ -39,7 +39,9 @@ function RentalEligibilitySheet({ close }: { readonly close: () => void }) {
           variant="primary"
           expand
           onPressed={() =>
-            void router.replaceAll([HomeRoute, AuthRootRoute.withChildren([AddPaymentMethodRoute])]).catch(fail)
+            void router
+              .replaceAll([HomeRoute, AuthRootRoute.withChildren([AddPaymentMethodRoute])])
+              .catch(fail)
           }
         />
       ) : null}

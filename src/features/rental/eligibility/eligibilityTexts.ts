@@ -7,7 +7,11 @@ export const eligibilityCheckFailedText: Texts = {
   cs: 'Nepodařilo se ověřit možnost výpůjčky. Zkuste to prosím znovu.',
 };
 
-export const addPaymentCardText: Texts = { en: 'Add payment card', de: 'Zahlungskarte hinzufügen', cs: 'Přidat platební kartu' };
+export const addPaymentCardText: Texts = {
+  en: 'Add payment card',
+  de: 'Zahlungskarte hinzufügen',
+  cs: 'Přidat platební kartu',
+};
 export const payText: Texts = { en: 'Pay', de: 'Bezahlen', cs: 'Uhradit' };
 
 /** What the sheet's button or the notice's tap does. */
@@ -26,7 +30,9 @@ const payItText: Texts = {
 };
 
 /** Title, text and action of each block; none for a rider who may rent. */
-export const eligibilityViews: Readonly<Record<Exclude<RentalEligibilityStatus, 'eligible'>, EligibilityView>> = {
+export const eligibilityViews: Readonly<
+  Record<Exclude<RentalEligibilityStatus, 'eligible'>, EligibilityView>
+> = {
   blockedByNoPaymentCard: {
     title: { en: 'No payment card', de: 'Keine Zahlungskarte', cs: 'Chybí platební karta' },
     text: {

@@ -15,10 +15,26 @@ describe('eligibility status', () => {
   it.each([
     ['canRent true wins over a card error', { canRent: true, errCode: 4003 }, 'eligible'],
     ['no card', { canRent: false, errCode: 4003, unpaidRentals: [order] }, 'blockedByNoPaymentCard'],
-    ['an empty suspension reason still blocks, before debts', { suspensionReason: '', unpaidRentals: [order] }, 'blockedBySuspension'],
-    ['unpaid rentals before penalties', { unpaidRentals: [order], unpaidPenalties: [order] }, 'blockedByUnpaidRental'],
-    ['an empty rental list leaves the penalties', { unpaidRentals: [], unpaidPenalties: [order] }, 'blockedByUnpaidPenalty'],
-    ['a pending report', { pendingProblemReport: { bikeRentalGUID: 'r-2', problemType: { any: 1 } } }, 'blockedByPendingProblemReport'],
+    [
+      'an empty suspension reason still blocks, before debts',
+      { suspensionReason: '', unpaidRentals: [order] },
+      'blockedBySuspension',
+    ],
+    [
+      'unpaid rentals before penalties',
+      { unpaidRentals: [order], unpaidPenalties: [order] },
+      'blockedByUnpaidRental',
+    ],
+    [
+      'an empty rental list leaves the penalties',
+      { unpaidRentals: [], unpaidPenalties: [order] },
+      'blockedByUnpaidPenalty',
+    ],
+    [
+      'a pending report',
+      { pendingProblemReport: { bikeRentalGUID: 'r-2', problemType: { any: 1 } } },
+      'blockedByPendingProblemReport',
+    ],
     ['nothing but canRent false', { canRent: false, blockerReason: 'Whatever' }, 'blockedByUnknown'],
   ])('%s', (_case, json, status) => {
     expect(rentalEligibilityStatus(read(json))).toBe(status);
@@ -46,7 +62,11 @@ describe('eligibility reply', () => {
   });
 
   it('truncates numbers and writes itself back under the same keys', () => {
-    const reply = read({ canRent: false, errCode: 4003.7, unpaidRentals: [{ ...order, endDt: '2026-01-02T03:04:05Z' }] });
+    const reply = read({
+      canRent: false,
+      errCode: 4003.7,
+      unpaidRentals: [{ ...order, endDt: '2026-01-02T03:04:05Z' }],
+    });
     expect(reply.errCode).toBe(4003);
     expect(reply.unpaidRentals?.[0]?.amount).toBe(48);
     expect(read(rentalEligibilityToJson(reply))).toEqual(reply);

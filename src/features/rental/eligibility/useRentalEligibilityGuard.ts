@@ -108,7 +108,10 @@ export function useRentalEligibilityGuard(): {
         showCheckFailed: () =>
           showSnackMessage(
             snacks,
-            buildSnackBar(scheme.inverseSurface, text, { ...AppTextStyles.bodyMedium, color: scheme.onInverseSurface }),
+            buildSnackBar(scheme.inverseSurface, text, {
+              ...AppTextStyles.bodyMedium,
+              color: scheme.onInverseSurface,
+            }),
           ),
         showSheet: () => showRentalEligibilitySheet(router, controller),
       });

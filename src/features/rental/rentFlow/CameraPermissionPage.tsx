@@ -29,7 +29,10 @@ export function CameraPermissionPage() {
     setBusy(true);
     try {
       if ((await camera.request()) === 'granted') await startRentFlow();
-      else void camera.openAppSettings().catch((error: unknown) => appLogger.warning('Settings not opened', error));
+      else
+        void camera
+          .openAppSettings()
+          .catch((error: unknown) => appLogger.warning('Settings not opened', error));
     } catch (error) {
       appLogger.error('Camera access not asked', error);
     } finally {
@@ -53,7 +56,9 @@ export function CameraPermissionPage() {
           />
         </View>
         <View style={styles.bottom}>
-          <Text style={asTextStyle(boldWeight(AppTextStyles.headlineSmall), '#FFFFFF')}>{t(rentFlowTexts.cameraAccess)}</Text>
+          <Text style={asTextStyle(boldWeight(AppTextStyles.headlineSmall), '#FFFFFF')}>
+            {t(rentFlowTexts.cameraAccess)}
+          </Text>
           <Text style={asTextStyle(AppTextStyles.bodyLarge, '#FFFFFF')}>{t(rentFlowTexts.cameraReason)}</Text>
           <AppButton
             testID="camera_permission_continue_CTA"

@@ -41,7 +41,9 @@ export function RentBikeButton() {
       expand
       icon={qrScannerRounded}
       isLoading={busy}
-      onPressed={() => void onPressed().catch((error: unknown) => appLogger.error('Rent flow not started', error))}
+      onPressed={() =>
+        void onPressed().catch((error: unknown) => appLogger.error('Rent flow not started', error))
+      }
     />
   );
 }

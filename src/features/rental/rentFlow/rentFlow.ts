@@ -24,7 +24,11 @@ export interface RentFlowDeps {
  * Every way into a ride: refresh the benefits, record where the start came from, then the scanner, or the
  * camera-access page first when the app may not use the camera.
  */
-export async function startRentFlow(deps: RentFlowDeps, entry: OrvexRentFlowEntry, replace = false): Promise<void> {
+export async function startRentFlow(
+  deps: RentFlowDeps,
+  entry: OrvexRentFlowEntry,
+  replace = false,
+): Promise<void> {
   const session = deps.session.state;
   if (session.kind === 'AuthSessionAuthenticated' && session.user) {
     void deps.tariffBenefits.load(session.user, true);
@@ -39,7 +43,10 @@ export async function startRentFlow(deps: RentFlowDeps, entry: OrvexRentFlowEntr
  * A ready start for a button, sheet or page: it answers false and does nothing once that view has gone,
  * otherwise runs the flow and answers true.
  */
-export function useRentFlowStarter(entry: OrvexRentFlowEntry = 'homeCta', replace = false): () => Promise<boolean> {
+export function useRentFlowStarter(
+  entry: OrvexRentFlowEntry = 'homeCta',
+  replace = false,
+): () => Promise<boolean> {
   const session = useController(AuthSessionController);
   const tariffBenefits = useController(TariffBenefitsController);
   const analytics = useInjected(AnalyticsEventsToken);
