@@ -63,7 +63,9 @@ export interface AccountState {
   readonly subscriptions: Map<string, SimSubscription[]>;
   readonly tariffPlans: SimTariffPlan[];
   /** Counts of calls, for tests. */
-  readonly calls: { customer: number; pushRegister: number; pushUnregister: number };
+  readonly calls: { customer: number; pushRegister: number; pushUnregister: number; deletionRequest: number };
+  /** Riders with a deletion link out, by rider id: when the link was sent. */
+  readonly deletionRequests: Map<string, number>;
 }
 
 const day = 86_400_000;
@@ -91,6 +93,7 @@ export function initialAccountState(): AccountState {
       ],
     ]),
     pushRegistrations: new Map(),
+    deletionRequests: new Map(),
     cards: new Map([
       [
         TEST_RIDER.userId,
@@ -139,7 +142,7 @@ export function initialAccountState(): AccountState {
         validityDays: 365,
       },
     ],
-    calls: { customer: 0, pushRegister: 0, pushUnregister: 0 },
+    calls: { customer: 0, pushRegister: 0, pushUnregister: 0, deletionRequest: 0 },
   };
 }
 
@@ -147,6 +150,12 @@ const envelope = { errCode: 0, errMessage: null, externalErrCode: null };
 
 function isTextList(value: unknown): value is string[] {
   return Array.isArray(value) && value.every((item) => typeof item === 'string');
+}
+
+function maskEmail(address: string): string {
+  const at = address.indexOf('@');
+  if (at <= 0) return '***';
+  return `${address[0]}***${address.slice(at)}`;
 }
 
 export function registerAccountRoutes(
@@ -185,6 +194,22 @@ export function registerAccountRoutes(
     s.calls.pushUnregister++;
     s.pushRegistrations.delete(riderOf(c));
     return c.body(null, 204);
+  });
+
+  // The link is e-mailed to the rider's login; the reply names the address only masked.
+  app.post('/api/customers/me/delete-account/request', requireRider, (c) => {
+    const s = state();
+    s.calls.deletionRequest++;
+    const customer = s.customers.get(riderOf(c));
+    if (!customer)
+      return c.json({ errCode: 404, errMessage: 'Customer not found', externalErrCode: null }, 404);
+    const now = Date.now();
+    s.deletionRequests.set(riderOf(c), now);
+    return c.json({
+      ...envelope,
+      emailMasked: maskEmail(customer.loginName),
+      resendAvailableAt: new Date(now + 60_000).toISOString(),
+    });
   });
 
   app.get('/api/payments/cards', requireRider, (c) =>

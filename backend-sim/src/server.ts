@@ -14,6 +14,7 @@ import { registerBikeRoutes } from './bikeRoutes';
 import { PASS_TARIFF, RentalWorld } from './rentalWorld';
 import { registerRentalRoutes, RentalSwitchboard } from './rentalRoutes';
 import { registerRentFlowRoutes } from './rentFlowRoutes';
+import { registerRideRoutes } from './rideRoutes';
 
 export interface SimOptions {
   /** The exported web app to serve at "/", if any. */
@@ -183,6 +184,12 @@ export function createSimApp(options: SimOptions = {}) {
     app,
     () => world.rentals,
     () => world.account,
+    () => switchboard,
+    requireRider,
+  );
+  registerRideRoutes(
+    app,
+    () => world.rentals,
     () => switchboard,
     requireRider,
   );

@@ -31,12 +31,13 @@ export interface AppRootProps {
 /** Provides the app-wide state holders and places the app shell around the router view. */
 export function AppRoot({ services, locale, theme }: AppRootProps) {
   const [controllers] = useState(() => createGlobalControllers(services, locale, theme));
+  const [features] = useState(() => controllers.featureHolders());
   useEffect(() => () => controllers.closeAll(), [controllers]);
   return (
     <SafeAreaProvider>
       <ServiceLocatorProvider locator={services}>
         <ProvideControllers entries={controllers.entries}>
-          <FeatureHoldersProvider value={controllers.features}>
+          <FeatureHoldersProvider value={features}>
             <AppShell>
               <AppRouterViewHost />
             </AppShell>

@@ -1,6 +1,7 @@
 import { ExpoCameraPermission } from '../platform/camera/cameraPermission';
 import { AppDatabase, AppDatabaseToken } from '../data/db/appDatabase';
 import { DATABASE_FILE_NAME } from '../data/db/schema';
+import { createGoogleSignInClient } from '../platform/googleSignIn/createGoogleSignInClient';
 import type { SqlConnection } from '../platform/sqlite/sqlConnection';
 import { DbSettingsDao, SettingsDaoToken } from '../data/db/settingsDao';
 import { DbActiveRideStore, ActiveRideStoreToken } from '../features/ride/activeRideStore';
@@ -27,6 +28,8 @@ import { RestBikesApi, BikesApiToken } from '../features/rental/bikes/bikesApi';
 import { ApiBikeRepository, BikeRepositoryToken } from '../features/rental/bikes/bikeRepository';
 import { RestRentalApi, RentalApiToken } from '../features/rental/rentalApi';
 import { ApiRentalRepository, RentalRepositoryToken } from '../features/rental/rentalRepository';
+import { RestRideApi, RideApiToken } from '../features/ride/rideApi';
+import { ApiRideRepository, RideRepositoryToken } from '../features/ride/rideRepository';
 import { createAppAvailabilityChecker } from '../platform/appAvailability/createAppAvailabilityChecker';
 import { buildNexaAuth } from '../data/auth/registerNexaAuth';
 import { defaultRemoteConfig } from '../core/remoteConfig/defaultRemoteConfig';
@@ -96,6 +99,7 @@ import { ConnectivityServiceToken } from '../core/connectivity/connectivityServi
 import {
   AppAvailabilityCheckerToken,
   CameraPermissionToken,
+  GoogleSignInClientToken,
   LocalNotificationsToken,
   PushPlatformAppToken,
 } from '../core/platformTokens';
@@ -146,6 +150,7 @@ export async function registerServices(
   locator.register(ParkingZoneApiToken, new RestParkingZoneApi(mainHttp));
   locator.register(BikesApiToken, new RestBikesApi(mainHttp));
   locator.register(RentalApiToken, new RestRentalApi(mainHttp));
+  locator.register(RideApiToken, new RestRideApi(mainHttp));
   // 21 ConfigApi (base "http://bff_baseurl")
   locator.register(ConfigApiToken, new RestConfigApi(mainHttp));
   // 22-32 repositories
@@ -168,6 +173,7 @@ export async function registerServices(
   );
   locator.register(BikeRepositoryToken, new ApiBikeRepository(locator.get(BikesApiToken)));
   locator.register(RentalRepositoryToken, new ApiRentalRepository(locator.get(RentalApiToken)));
+  locator.register(RideRepositoryToken, new ApiRideRepository(locator.get(RideApiToken)));
   // 33-42 auth client; its configuration reads remote configuration (registered below) at each use
   const auth = buildNexaAuth({
     remoteConfig: () => locator.get(RemoteConfigServiceToken),
@@ -175,6 +181,7 @@ export async function registerServices(
     secrets: createSecretStore(),
     mainOptions: mainHttp.options,
     telemetry: appHttpTelemetry,
+    telemetryConsent: () => locator.get(TelemetryConsentToken).value,
   });
   locator.register(NexaAuthConfigToken, auth.config);
   locator.register(NexaAuthDeviceIdStoreToken, auth.deviceIds);
@@ -185,6 +192,15 @@ export async function registerServices(
   locator.register(NexaAuthApiToken, auth.api);
   locator.register(NexaAuthTokenManagerToken, auth.tokenManager);
   locator.register(NexaAuthTokenInterceptorToken, auth.tokenInterceptor);
+  // 42a Google sign-in: nothing is loaded until the rider taps its button
+  locator.register(
+    GoogleSignInClientToken,
+    createGoogleSignInClient({
+      provider: deploymentConfig.googleSignInProvider,
+      simulatedProviderUrl: deploymentConfig.simulatedGoogleProviderUrl,
+      iosClientId: deploymentConfig.googleIosClientId,
+    }),
+  );
   // 43 RemoteConfigService: activated values are kept in the settings table; initialised by the root view
   locator.register(
     RemoteConfigServiceToken,

@@ -3,9 +3,11 @@ import type { PushPlatformApp } from '../platform/pushPlatform/pushPlatform';
 import type { AppAvailabilityChecker } from '../platform/appAvailability/appAvailability';
 import type { LocalNotifications } from '../platform/push/pushMessaging';
 import type { CameraPermission } from '../platform/camera/cameraPermission';
+import type { GoogleSignInClient } from '../platform/googleSignIn/googleSignIn';
 import { ServiceToken } from './serviceLocator';
 
 export const PushPlatformAppToken = new ServiceToken<PushPlatformApp>('PushPlatformApp');
 export const AppAvailabilityCheckerToken = new ServiceToken<AppAvailabilityChecker>('AppAvailabilityChecker');
 export const LocalNotificationsToken = new ServiceToken<LocalNotifications>('LocalNotifications');
 export const CameraPermissionToken = new ServiceToken<CameraPermission>('CameraPermission');
+export const GoogleSignInClientToken = new ServiceToken<GoogleSignInClient>('GoogleSignInClient');

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { AxiosError } from 'axios';
 
 import { ProvideController } from '../../core/hooks/controllerScope';
@@ -11,7 +11,8 @@ import { ServiceLocator } from '../../core/serviceLocator';
 import type { AppRouter } from '../../navigation/appRouter';
 import { AppRouterContext } from '../../navigation/routerContext';
 import type { AppRoute } from '../../navigation/routes/routeObjects';
-import { MaintenancePage } from './GatePages';
+import { MaintenancePage, OfflinePage } from './GatePages';
+import { AppStartController } from '../root/appStartController';
 import { MaintenanceController } from './maintenanceController';
 import { SettingsDaoToken } from '../../data/db/settingsDao';
 
@@ -94,4 +95,61 @@ describe('MaintenancePage retry', () => {
     fireEvent.press(screen.getByText('Try again'));
     await waitFor(() => expect(pages).toEqual(['HomeRoute']));
   });
+});
+
+describe('OfflinePage', () => {
+  function renderOffline(initial: 'AppStartInitial' | 'AppStartReady' | 'AppStartFailed') {
+    const appStart = new AppStartController();
+    const gate: { open?: () => void } = {};
+    const retry = jest.fn(
+      () =>
+        new Promise<void>((resolve) => {
+          gate.open = resolve;
+        }),
+    );
+    if (initial === 'AppStartReady') appStart.set({ kind: 'AppStartReady' });
+    if (initial === 'AppStartFailed') appStart.set({ kind: 'AppStartFailed', retry } as never);
+    const router = { replaceAll: jest.fn(async (_routes: readonly AppRoute[]) => undefined) };
+    const view = renderUi(
+      <AppRouterContext.Provider value={router as unknown as AppRouter}>
+        <ProvideController type={AppStartController} value={appStart}>
+          <OfflinePage />
+        </ProvideController>
+      </AppRouterContext.Provider>,
+    );
+    const busy = () => screen.queryByTestId('progress-ring') !== null;
+    return { appStart, retry, gate, router, view, busy };
+  }
+
+  it('retries a failed start-up with the button busy, then shows it ready again', async () => {
+    const t = renderOffline('AppStartFailed');
+    fireEvent.press(screen.getByText('Try again'));
+    fireEvent.press(screen.getByText('Try again'));
+    expect(t.retry).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(t.busy()).toBe(true));
+    await act(async () => t.gate.open!());
+    await waitFor(() => expect(t.busy()).toBe(false));
+    expect(t.router.replaceAll).not.toHaveBeenCalled();
+  });
+
+  it('leaves the busy flag alone when the page is gone before the retry ends', async () => {
+    const t = renderOffline('AppStartFailed');
+    fireEvent.press(screen.getByText('Try again'));
+    t.view.unmount();
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await act(async () => t.gate.open!());
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+
+  it.each(['AppStartInitial', 'AppStartReady'] as const)(
+    'in %s goes home at once, without a busy button or a new start-up',
+    async (state) => {
+      const t = renderOffline(state);
+      fireEvent.press(screen.getByText('Try again'));
+      expect(t.router.replaceAll).toHaveBeenCalledWith([expect.objectContaining({ name: 'HomeRoute' })]);
+      expect(t.busy()).toBe(false);
+      expect(t.retry).not.toHaveBeenCalled();
+    },
+  );
 });

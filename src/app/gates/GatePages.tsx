@@ -108,13 +108,14 @@ export function OfflinePage() {
   const appStart = useController(AppStartController);
   const state = useStateHolder(appStart);
   const retry = useCallback(async () => {
-    if (state.kind === 'AppStartFailed') {
-      await state.retry();
-    } else {
-      void router.replaceAll([HomeRoute]);
-    }
-  }, [router, state]);
-  const [busy, run] = useBusyAction(retry);
+    if (state.kind === 'AppStartFailed') await state.retry();
+  }, [state]);
+  const [busy, runRetry] = useBusyAction(retry);
+  // Only a failed start-up is retried (busy meanwhile); otherwise the page is left for home at once.
+  const run = () => {
+    if (state.kind === 'AppStartFailed') runRetry();
+    else void router.replaceAll([HomeRoute]);
+  };
   return (
     <GatePageLayout
       testID="offline-page"

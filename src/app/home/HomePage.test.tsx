@@ -377,9 +377,18 @@ describe('ride and version reactions', () => {
         rideId: 'r-1',
         bikeCode: 'B-1',
         startedAt: ended.startedAt,
+        lockCheckFailures: 0,
       }),
     );
-    act(() => ride.set({ kind: 'ActiveRideOutsideStation', rideId: 'r-1' }));
+    act(() =>
+      ride.set({
+        kind: 'ActiveRideOutsideStation',
+        rideId: 'r-1',
+        bikeCode: 'B-1',
+        startedAt: ended.startedAt,
+        lockCheckFailures: 0,
+      }),
+    );
     act(() => ride.set(ended));
     expect(pushedNames(router)).toEqual([
       'LockVerificationRoute',
@@ -412,6 +421,10 @@ describe('ride and version reactions', () => {
       rideId: 'r-1',
       bikeCode: 'B-1',
       startedAt: ended.startedAt,
+      elapsedMs: 0,
+      lockCheckFailures: 0,
+      trajectoryJson: null,
+      distanceMeters: null,
       endRequested: false,
       returnFailed: false,
     });

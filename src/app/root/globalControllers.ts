@@ -39,6 +39,12 @@ import {
   EffectivePricingController,
   TariffBenefitsController,
 } from '../../features/subscriptions/tariffBenefits';
+import { resolveSignedInUserId } from '../../data/auth/sessionTokenManager';
+import { NexaAuthTokenManagerToken } from '../../data/auth/tokenManager';
+import { BikeReservationActiveEntryDaoToken } from '../../features/rental/activeReservationStore';
+import { ActiveRideStoreToken } from '../../features/ride/activeRideStore';
+import { ActiveRideController, activeRideRentals } from '../../features/ride/activeRide/activeRideController';
+import { RideRepositoryToken } from '../../features/ride/rideRepository';
 import type { FeatureHolders } from '../shell/featureHolders';
 
 type Entry = readonly [HolderClass<StateHolder<any>>, StateHolder<any> | LazyHolder<StateHolder<any>>];
@@ -80,7 +86,17 @@ export function createGlobalControllers(
   const rentalEligibility = lazy(
     () => new RentalEligibilityController(() => customers.loadRentalEligibility()),
   );
-  // 13 ActiveRideController
+  const activeRide = lazy(() => {
+    const tokens = locator.get(NexaAuthTokenManagerToken);
+    return new ActiveRideController({
+      rentals: activeRideRentals(locator.get(RideRepositoryToken), locator.get(RentalRepositoryToken)),
+      store: locator.get(ActiveRideStoreToken),
+      reservations: locator.get(BikeReservationActiveEntryDaoToken),
+      analytics: locator.get(AnalyticsEventsToken),
+      currentUserId: () => resolveSignedInUserId(tokens),
+      logger: appLogger,
+    });
+  });
   const bikeScan = lazy(
     () => new BikeScanController(locator.get(RentalRepositoryToken), locator.get(AnalyticsEventsToken)),
   );
@@ -113,6 +129,7 @@ export function createGlobalControllers(
     [ThemeModeController, themeMode],
     [MaintenanceController, maintenance],
     [RentalEligibilityController, rentalEligibility],
+    [ActiveRideController, activeRide],
     [BikeScanController, bikeScan],
     [MapVariantController, mapVariant],
     [NotificationSettingsController, notificationSettings],
@@ -120,7 +137,7 @@ export function createGlobalControllers(
     [BikesWithoutZoneController, bikesWithoutZone],
   ];
 
-  // what the shell and home read of the feature holders; each is made on its first read
+  // the rental and tariff holders the shell and home read; each is made on its first read
   const features: FeatureHolders = {
     get rentalEligibility() {
       return rentalEligibility.get();
@@ -147,7 +164,6 @@ export function createGlobalControllers(
 
   return {
     entries,
-    features,
     appStart,
     session,
     connectivity,
@@ -155,6 +171,10 @@ export function createGlobalControllers(
     appVersion,
     language,
     themeMode,
+    /** What the shell and the home screen read of the feature holders; the ride is made here, at start. */
+    featureHolders(): FeatureHolders {
+      return Object.defineProperties({ activeRide: activeRide.get() }, Object.getOwnPropertyDescriptors(features));
+    },
     /** Closes every holder that was made. */
     closeAll(): void {
       for (const [, value] of entries) {

@@ -5,6 +5,12 @@ import { CodeValidationPage } from '../../features/rental/scan/CodeValidationPag
 import { ScanCodePage } from '../../features/rental/scan/ScanCodePage';
 import { StartRidePage } from '../../features/rental/startRide/StartRidePage';
 import { useFeatureHolders } from '../shell/featureHolders';
+import {
+  RemoveAccountConfirmationPage,
+  RemoveAccountEmailLinkPage,
+  RemoveAccountRootPage,
+} from '../../features/account/deletion/RemoveAccountPages';
+import { AuthFlowScope } from '../../features/auth/AuthFlowScope';
 import { OnboardingView } from '../../features/auth/onboarding/OnboardingView';
 import { MaintenancePage, OfflinePage, UpdateRequiredPage } from '../gates/GatePages';
 import { HomeRoutePage } from '../home/HomeRoutePage';
@@ -60,7 +66,7 @@ export const routePages: RoutePages = {
   RideStopProblemGpsLoaderRoute: NotAvailablePage,
   RideStopProblemGpsSuccessRoute: NotAvailablePage,
   CodeValidationRoute: CodeValidationPage,
-  AuthRootRoute: NestedStackHost,
+  AuthRootRoute: AuthFlowScope,
   LoginRoute: NotAvailablePage,
   RegisterRoute: NotAvailablePage,
   EmailVerificationRoute: NotAvailablePage,
@@ -86,9 +92,9 @@ export const routePages: RoutePages = {
   SubscriptionReceiptsHistoryRoute: NotAvailablePage,
   SettingsRoute: NotAvailablePage,
   AboutAppRoute: NotAvailablePage,
-  RemoveAccountRootRoute: NestedStackHost,
-  RemoveAccountConfirmationRoute: NotAvailablePage,
-  RemoveAccountEmailLinkRoute: NotAvailablePage,
+  RemoveAccountRootRoute: RemoveAccountRootPage,
+  RemoveAccountConfirmationRoute: RemoveAccountConfirmationPage,
+  RemoveAccountEmailLinkRoute: RemoveAccountEmailLinkPage,
   RemoveAccountLinkConfirmationRoute: NotAvailablePage,
   RemoveAccountSuccessRoute: NotAvailablePage,
   HelpZonesRoute: NotAvailablePage,

@@ -89,6 +89,10 @@ const running = (
   rideId,
   bikeCode: 'B-1',
   startedAt: started,
+  elapsedMs: 0,
+  lockCheckFailures: 0,
+  trajectoryJson: null,
+  distanceMeters: null,
   endRequested: extra.endRequested ?? false,
   returnFailed: extra.returnFailed ?? false,
 });

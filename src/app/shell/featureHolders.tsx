@@ -4,7 +4,7 @@ import type { DataState } from '../../core/state/dataController';
 import type { Listener, Unsubscribe } from '../../core/state/stateHolder';
 import type { AvailableBike } from '../../features/rental/bikes/availableBike';
 import type { AuthUser } from '../../data/auth/authUser';
-import type { StartRideCommand } from '../../features/rental/startRide/StartRidePage';
+import type { ActiveRideCommand, ActiveRideState } from '../../features/ride/activeRide/activeRideStates';
 
 // What the shell and the home screen read of the reservation, ride, eligibility, pricing and history
 // holders. Those holders come with their own features; until then nothing is provided here and the shell
@@ -16,51 +16,11 @@ export interface ObservedHolder<S> {
   subscribe(listener: Listener<S>): Unsubscribe;
 }
 
-export type ActiveRideState =
-  | { readonly kind: 'ActiveRideIdle' }
-  | { readonly kind: 'ActiveRideStarting' }
-  | {
-      readonly kind: 'ActiveRideUnlockFailed';
-      readonly rideStarted: boolean;
-      /** The RentalUnlockError's name, if one was known. */
-      readonly error?: string | null;
-    }
-  | { readonly kind: 'ActiveRideNoPaymentCard' }
-  | {
-      readonly kind: 'ActiveRideRunning';
-      readonly rideId: string;
-      readonly bikeCode: string;
-      readonly startedAt: Date;
-      readonly endRequested: boolean;
-      readonly returnFailed: boolean;
-    }
-  | {
-      readonly kind: 'ActiveRideVerifyingLock';
-      readonly rideId: string;
-      readonly bikeCode: string;
-      readonly startedAt: Date;
-    }
-  | { readonly kind: 'ActiveRideLockNotConfirmed' }
-  | { readonly kind: 'ActiveRideOutsideStation'; readonly rideId: string }
-  | { readonly kind: 'ActiveRideAcknowledgingPenalty'; readonly rideId: string }
-  | { readonly kind: 'ActiveRidePenaltyAcknowledgeFailed'; readonly rideId: string }
-  | ({ readonly kind: 'ActiveRideEnded' } & EndedRide)
-  | ({ readonly kind: 'ActiveRideEndedWithPenalty' } & EndedRide);
-
-export interface EndedRide {
-  readonly rideId: string;
-  readonly bikeCode: string;
-  readonly endedAt: Date;
-  readonly startedAt: Date;
-  readonly totalPrice: number | null;
-  readonly durationMinutes: number | null;
-}
-
-export type ActiveRideCommand =
-  | StartRideCommand
-  | { readonly kind: 'ResetActiveRide' }
-  | { readonly kind: 'SyncActiveRideWithServer' }
-  | { readonly kind: 'RequestRideEnd' };
+export type {
+  ActiveRideCommand,
+  ActiveRideState,
+  EndedRide,
+} from '../../features/ride/activeRide/activeRideStates';
 
 export interface ActiveRideHolder extends ObservedHolder<ActiveRideState> {
   add(command: ActiveRideCommand): void;

@@ -25,6 +25,15 @@ export const deploymentConfig = {
     process.env.EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID,
     '84736291057-k3wq8zhtm1yvd6pn0xcr5bfj7ugs4lea.apps.googleusercontent.com',
   ),
+  /** "google", or "simulated" in the local build, whose browser cannot reach Google. */
+  googleSignInProvider: setting(process.env.EXPO_PUBLIC_GOOGLE_SIGNIN_PROVIDER, 'google'),
+  /** The simulator's account-choice page for the simulated provider. */
+  simulatedGoogleProviderUrl: setting(
+    process.env.EXPO_PUBLIC_SIMULATED_GOOGLE_PROVIDER_URL,
+    origin ? `${origin}/oauth-sim/google/authorize` : '',
+  ),
+  /** The iOS OAuth client id of the phone build; none yet. */
+  googleIosClientId: setting(process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID, ''),
   authExternalClientId: setting(
     process.env.EXPO_PUBLIC_AUTH_EXTERNAL_CLIENT_ID,
     'mobile-app-external-client',

@@ -172,6 +172,25 @@ describe('lenient JSON readers', () => {
   });
 });
 
+describe('ISO 8601 texts', () => {
+  it.each<[string, Date | null]>([
+    ['2026-01-02', new Date(2026, 0, 2)],
+    ['2026-01-02T03:04', new Date(2026, 0, 2, 3, 4)],
+    ['2026-01-02 03:04:05,5', new Date(2026, 0, 2, 3, 4, 5, 500)],
+    ['2026-01-02T03:04:05.1234567Z', new Date(Date.UTC(2026, 0, 2, 3, 4, 5, 123))],
+    ['2026-01-02T03:04:05+0130', new Date(Date.UTC(2026, 0, 2, 1, 34, 5))],
+    ['2026-01-02T03:04:05-02', new Date(Date.UTC(2026, 0, 2, 5, 4, 5))],
+    ['2028-02-29T00:00:00Z', new Date(Date.UTC(2028, 1, 29))],
+    ['2026-02-29T00:00:00Z', null],
+    ['2026-04-31', null],
+    ['2026-01-02T24:00:00Z', null],
+    ['2026-01-02T03:04:05+25:00', null],
+    ['2026-1-2', null],
+  ])('%s', (text, expected) => {
+    expect(parseDateTimeOrNull(text)).toEqual(expected);
+  });
+});
+
 describe('isNetworkUnavailableError', () => {
   it.each([
     [null, false],

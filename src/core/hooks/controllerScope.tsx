@@ -1,4 +1,4 @@
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
 import type { StateHolder } from '../state/stateHolder';
 
@@ -61,4 +61,27 @@ export function ProvideControllers({
     return next;
   }, [parent, entries]);
   return <ScopeContext.Provider value={scope}>{children}</ScopeContext.Provider>;
+}
+
+export type PageHolderFactory = readonly [HolderClass<StateHolder<any>>, () => StateHolder<any>];
+
+/**
+ * The state holders of one visit of a page: each is made on its first lookup below the page and closed
+ * when the page leaves, so the next visit starts fresh. Factories are read once, on the first build.
+ */
+export function ProvidePageControllers({
+  factories,
+  children,
+}: {
+  factories: readonly PageHolderFactory[];
+  children: ReactNode;
+}) {
+  const [entries] = useState(() => factories.map(([type, create]) => [type, new LazyHolder(create)] as const));
+  useEffect(
+    () => () => {
+      for (const [, holder] of entries) holder.created?.close();
+    },
+    [entries],
+  );
+  return <ProvideControllers entries={entries}>{children}</ProvideControllers>;
 }

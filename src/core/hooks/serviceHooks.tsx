@@ -20,6 +20,9 @@ export function ServiceLocatorProvider({
   return <LocatorContext.Provider value={locator}>{children}</LocatorContext.Provider>;
 }
 
+/** The locator, or null outside a provider: for views that look services up only when first used. */
+export const useMaybeServiceLocator = (): ServiceLocator | null => useContext(LocatorContext);
+
 /** The locator itself, for views that wire many services at once. */
 export function useServiceLocator(): ServiceLocator {
   const locator = useContext(LocatorContext);

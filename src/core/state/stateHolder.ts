@@ -3,6 +3,11 @@ import { deepEqual } from './deepEqual';
 export type Listener<S> = (state: S) => void;
 export type Unsubscribe = () => void;
 
+export interface StateHolderOptions {
+  /** False for a holder whose every emitted state matters, also one equal to the state before. */
+  readonly distinct?: boolean;
+}
+
 /**
  * One current state, published to subscribers whenever a different state is emitted (value equality).
  * Nothing is published after close, so late asynchronous work cannot reach a screen that has gone.
@@ -11,9 +16,11 @@ export class StateHolder<S> {
   private current: S;
   private readonly listeners = new Set<Listener<S>>();
   private closed = false;
+  private readonly distinct: boolean;
 
-  constructor(initial: S) {
+  constructor(initial: S, options: StateHolderOptions = {}) {
     this.current = initial;
+    this.distinct = options.distinct ?? true;
   }
 
   get state(): S {
@@ -24,9 +31,9 @@ export class StateHolder<S> {
     return this.closed;
   }
 
-  /** Publishes the state unless it equals the current one; ignored after close. */
+  /** Publishes the state unless it equals the current one (for a distinct holder); ignored after close. */
   protected emit(state: S): void {
-    if (this.closed || deepEqual(state, this.current)) return;
+    if (this.closed || (this.distinct && deepEqual(state, this.current))) return;
     this.current = state;
     for (const listener of [...this.listeners]) listener(state);
   }

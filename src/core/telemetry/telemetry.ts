@@ -1,3 +1,4 @@
+import { isHttpClientError } from '../results/httpErrors';
 import type {
   CrashReportingClient,
   CrashReportingOptions,
@@ -55,4 +56,42 @@ export async function captureTelemetryMessage(entry: TelemetryMessage): Promise<
     tags,
     contexts: { [entry.contextName]: sanitizeTelemetryData(entry.data) },
   });
+}
+
+/** A crash-report message without a scope of its own. */
+export async function sendTelemetryMessage(message: string, level: TelemetryLevel): Promise<string | null> {
+  if (!client) return null;
+  return client.captureMessage({ message: redactTelemetryText(message), level, tags: {}, contexts: {} });
+}
+
+export interface TelemetryException {
+  readonly category: string;
+  readonly contextName: string;
+  readonly data: Readonly<Record<string, unknown>>;
+  readonly tags?: Readonly<Record<string, string>>;
+}
+
+/**
+ * Captures an error with its stack trace, one named context and the category tag. A 404 reply is an
+ * answer the callers handle, not a fault, so it is not reported.
+ */
+export async function captureTelemetryException(error: unknown, entry: TelemetryException): Promise<string | null> {
+  if (!client) return null;
+  if (isHttpClientError(error) && error.response?.status === 404) return null;
+  const tags = { ...sanitizeTelemetryTags(entry.tags ?? {}), 'telemetry.category': entry.category };
+  return client.captureException(error, {
+    tags,
+    contexts: { [entry.contextName]: sanitizeTelemetryData(entry.data) },
+  });
+}
+
+/** Captures an error under exactly this scope (tags and contexts scrubbed); no category is added. */
+export async function captureTelemetryError(
+  error: unknown,
+  scope: { tags?: Readonly<Record<string, string>>; contexts?: Readonly<Record<string, Record<string, unknown>>> },
+): Promise<string | null> {
+  if (!client) return null;
+  const contexts: Record<string, Record<string, unknown>> = {};
+  for (const [name, data] of Object.entries(scope.contexts ?? {})) contexts[name] = sanitizeTelemetryData(data);
+  return client.captureException(error, { tags: sanitizeTelemetryTags(scope.tags ?? {}), contexts });
 }

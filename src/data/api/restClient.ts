@@ -78,6 +78,8 @@ export interface RestCall<S extends z.ZodType | undefined = undefined> {
   /** The reply model; none for a call without payload. */
   readonly schema?: S;
   readonly rawType?: RawReplyType;
+  /** This call's own limit for the reply, in place of the client's. */
+  readonly timeoutMs?: number;
 }
 
 function withoutNulls(map: Readonly<Record<string, unknown>>): Record<string, unknown> {
@@ -130,6 +132,7 @@ export async function sendRestCall(
       data,
       headers,
       extra: { ...call.extra },
+      ...(call.timeoutMs !== undefined ? { timeout: call.timeoutMs } : {}),
     },
     call.rawType ?? (call.schema ? 'json' : 'any'),
   );

@@ -1,4 +1,4 @@
-import { addTelemetryBreadcrumb, captureTelemetryMessage } from '../../core/telemetry/telemetry';
+import { addTelemetryBreadcrumb, captureTelemetryError, captureTelemetryMessage } from '../../core/telemetry/telemetry';
 import type { AuthTelemetry } from './authTelemetry';
 
 /** Auth breadcrumbs and refresh failures through the app's crash reporting (which scrubs them again). */
@@ -17,5 +17,8 @@ export const appAuthTelemetry: AuthTelemetry = {
       message: `NEXA auth refresh failed: ${name}`,
       tags: scope.tags,
     });
+  },
+  async captureError(error, scope) {
+    await captureTelemetryError(error, scope);
   },
 };

@@ -37,13 +37,13 @@ describe('auth client against the simulator', () => {
     ['an empty password', '', 'credentials'],
   ])('turns %s into a credentials failure', async (_, password, type) => {
     const s = stack();
-    await expect(s.api.signInWithPassword(TEST_RIDER.email, password)).rejects.toMatchObject({ type });
+    await expect(s.manager.loginWithPassword(TEST_RIDER.email, password)).rejects.toMatchObject({ type });
   });
 
   it('never sends the password to an auth server address that is not https', async () => {
     const s = stack({ nexaauth_api_base_url: 'http://auth.velura.test' });
-    const error = await s.api
-      .signInWithPassword(TEST_RIDER.email, TEST_RIDER.password)
+    const error = await s.manager
+      .loginWithPassword(TEST_RIDER.email, TEST_RIDER.password)
       .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(NexaAuthException);
     expect((error as NexaAuthException).type).toBe('unexpected');

@@ -64,8 +64,16 @@ export interface RevocationForm {
   readonly client_id?: string | null;
 }
 
+export interface GoogleCodeExchangeForm {
+  readonly code: string;
+  readonly client_id: string;
+  readonly grant_type: 'external_auth';
+  readonly redirect_uri?: string | null;
+}
+
 export interface AuthServerApi {
   requestToken(form: TokenForm): Promise<TypedReply<NexaAuthTokenResponse>>;
+  exchangeGoogleCode(form: GoogleCodeExchangeForm): Promise<TypedReply<NexaAuthTokenResponse>>;
   revokeToken(form: RevocationForm): Promise<TypedReply<undefined>>;
 }
 
@@ -79,6 +87,17 @@ export class RestAuthServerApi implements AuthServerApi {
     return sendRestCall(this.client, '', {
       method: 'POST',
       path: '/connect/token',
+      body: form,
+      bodyType: 'form',
+      extra: { [SKIP_AUTH]: true },
+      schema: tokenReplySchema,
+    });
+  }
+
+  exchangeGoogleCode(form: GoogleCodeExchangeForm): Promise<TypedReply<NexaAuthTokenResponse>> {
+    return sendRestCall(this.client, '', {
+      method: 'POST',
+      path: '/api/token/exchange/google',
       body: form,
       bodyType: 'form',
       extra: { [SKIP_AUTH]: true },

@@ -5,6 +5,11 @@ export interface AuthTelemetry {
     error: unknown,
     scope: { tags: Record<string, string>; contexts: Record<string, Record<string, unknown>> },
   ): Promise<void>;
+  /** Captures an error with its stack trace under exactly this scope. */
+  captureError(
+    error: unknown,
+    scope: { tags: Record<string, string>; contexts: Record<string, Record<string, unknown>> },
+  ): Promise<void>;
 }
 
 /** The logger the auth client writes to; the app's console logger fits it. */
@@ -16,6 +21,7 @@ export interface AuthLogger {
 export const silentAuthTelemetry: AuthTelemetry = {
   addBreadcrumb: () => undefined,
   captureException: async () => undefined,
+  captureError: async () => undefined,
 };
 
 export const silentAuthLogger: AuthLogger = { info: () => undefined, warning: () => undefined };

@@ -1,8 +1,5 @@
 import type { AuthServerApi, NexaAuthTokenResponse } from './authServerApi';
 import type { NexaAuthConfig } from './nexaAuthConfig';
-import { NexaAuthException } from './nexaAuthException';
-import { isHttpClientError } from '../../core/results/httpErrors';
-import { UnreadableReplyError } from '../api/restClient';
 import { ServiceToken } from '../../core/serviceLocator';
 
 /** The token and revocation calls of the auth server with the app's client id. */
@@ -30,23 +27,26 @@ export class NexaAuthApi {
     });
   }
 
-  /** E-mail and password sign-in; failures become NexaAuthException. */
-  async signInWithPassword(username: string, password: string): Promise<NexaAuthTokenResponse> {
-    try {
-      const reply = await this.server.requestToken({
-        grant_type: 'password',
-        client_id: this.config.clientId,
-        username,
-        password,
-        scope: 'offline_access',
-      });
-      return reply.data;
-    } catch (e) {
-      if (isHttpClientError(e)) throw NexaAuthException.fromHttpError(e);
-      if (e instanceof UnreadableReplyError)
-        throw new NexaAuthException('unexpected', 'Unexpected auth error.');
-      throw e;
-    }
+  /** The password grant; failures reach the caller as they are (the token manager classifies them). */
+  async requestPasswordToken(username: string, password: string): Promise<NexaAuthTokenResponse> {
+    const reply = await this.server.requestToken({
+      grant_type: 'password',
+      client_id: this.config.clientId,
+      username,
+      password,
+      scope: 'offline_access',
+    });
+    return reply.data;
+  }
+
+  /** Trades Google's one-time server code for the app's tokens. */
+  async exchangeGoogleCode(code: string): Promise<NexaAuthTokenResponse> {
+    const reply = await this.server.exchangeGoogleCode({
+      code,
+      client_id: this.config.clientId,
+      grant_type: 'external_auth',
+    });
+    return reply.data;
   }
 }
 

@@ -41,6 +41,7 @@ describe('sign-in failures', () => {
       'Connection error.',
     ],
     ['a server error', reply(503, {}), 'unexpected', 'Request failed'],
+    ['a 403 even with errCode 3007', reply(403, { errCode: 3007 }), 'unexpected', 'Request failed'],
     [
       'a failure without message',
       new AxiosError('', 'ERR_X', config),

@@ -37,6 +37,8 @@ export function buildNexaAuth(deps: {
   mainOptions: HttpClientOptions;
   telemetry?: HttpTelemetry;
   randomUuid?: () => string;
+  /** Read at each report: the consent is registered after the auth client. */
+  telemetryConsent?: () => boolean;
 }): NexaAuthServices {
   const config = new NexaAuthConfig(deps.remoteConfig);
   const deviceIds = new NexaAuthDeviceIdStore(deps.settings, deps.randomUuid ?? randomUUID);
@@ -50,6 +52,7 @@ export function buildNexaAuth(deps: {
   const tokenManager = new NexaAuthTokenManager(api, tokenStore, {
     telemetry: appAuthTelemetry,
     logger: appLogger,
+    telemetryConsent: deps.telemetryConsent,
   });
   const tokenInterceptor = new NexaAuthTokenInterceptor(tokenManager, config, deps.mainOptions, tokenStore);
   return {

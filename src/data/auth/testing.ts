@@ -22,6 +22,10 @@ export class RecordingTelemetry implements AuthTelemetry {
     this.captured.push({ error, scope });
   }
 
+  async captureError(error: unknown, scope: Parameters<AuthTelemetry['captureError']>[1]): Promise<void> {
+    this.captured.push({ error, scope });
+  }
+
   messages(): string[] {
     return this.breadcrumbs.map((b) => b.message);
   }

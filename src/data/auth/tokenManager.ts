@@ -7,6 +7,7 @@ import { silentAuthLogger, silentAuthTelemetry, type AuthLogger, type AuthTeleme
 import { authUserFromTokens, type AuthUser } from './authUser';
 import { isTokenExpired } from './jwt';
 import type { NexaAuthApi } from './nexaAuthApi';
+import { NexaAuthException } from './nexaAuthException';
 import { redactSensitive } from './redactSensitive';
 import type { NexaAuthTokenStore } from './tokenStore';
 import { ServiceToken } from '../../core/serviceLocator';
@@ -25,6 +26,7 @@ export function classifyRefreshFailure(e: AxiosError): NexaAuthRefreshFailureTyp
 }
 
 const CATEGORY = 'auth.refresh';
+const GOOGLE_CATEGORY = 'auth.google';
 /** Waits before attempts 1, 2 and 3. */
 export const refreshAttemptDelaysMs = [0, 300, 1000] as const;
 
@@ -33,6 +35,8 @@ export interface TokenManagerOptions {
   readonly logger?: AuthLogger;
   readonly now?: () => number;
   readonly sleep?: (ms: number) => Promise<void>;
+  /** The rider's telemetry consent at the time of a report; reports carry no rider detail without it. */
+  readonly telemetryConsent?: () => boolean;
 }
 
 const realSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -44,6 +48,7 @@ export class NexaAuthTokenManager {
   private readonly logger: AuthLogger;
   private readonly now: () => number;
   private readonly sleep: (ms: number) => Promise<void>;
+  private readonly telemetryConsent: () => boolean;
 
   constructor(
     private readonly api: NexaAuthApi,
@@ -54,6 +59,52 @@ export class NexaAuthTokenManager {
     this.logger = options.logger ?? silentAuthLogger;
     this.now = options.now ?? Date.now;
     this.sleep = options.sleep ?? realSleep;
+    this.telemetryConsent = options.telemetryConsent ?? (() => true);
+  }
+
+  /** E-mail sign-in: the password grant, then the tokens are stored. */
+  async loginWithPassword(email: string, password: string): Promise<void> {
+    try {
+      await this.saveTokenResponse(await this.api.requestPasswordToken(email, password));
+    } catch (e) {
+      if (isHttpClientError(e)) throw NexaAuthException.fromHttpError(e);
+      throw e;
+    }
+  }
+
+  /** Google sign-in: trades the one-time server code for tokens and stores them. */
+  async exchangeGoogleCode(code: string): Promise<void> {
+    const codeLength = code.length;
+    this.telemetry.addBreadcrumb(GOOGLE_CATEGORY, { codeLength }, 'Google code exchange started');
+    let reply: NexaAuthTokenResponse;
+    try {
+      reply = await this.api.exchangeGoogleCode(code);
+      await this.saveTokenResponse(reply);
+    } catch (e) {
+      if (!isHttpClientError(e)) throw e;
+      this.logger.warning('Google code exchange failed.', e);
+      // Without consent the report says only that the exchange failed.
+      const consented = this.telemetryConsent();
+      await this.telemetry.captureError(e, {
+        tags: consented ? { 'auth.flow': 'google_login' } : {},
+        contexts: consented
+          ? {
+              google_login: {
+                codeLength,
+                statusCode: e.response?.status ?? null,
+                errorKind: httpErrorKindOf(e),
+                response: e.response ? redactSensitive(e.response.data) : null,
+              },
+            }
+          : {},
+      });
+      throw NexaAuthException.fromHttpError(e);
+    }
+    this.telemetry.addBreadcrumb(
+      GOOGLE_CATEGORY,
+      { hasRefreshToken: !!reply.refreshToken },
+      'Google code exchange succeeded',
+    );
   }
 
   saveTokenResponse(reply: NexaAuthTokenResponse): Promise<void> {

@@ -1,4 +1,10 @@
-import { TRAJECTORY_STEP_MS } from '../../../backend-sim/src/rentalWorld';
+import {
+  PASS_TARIFF,
+  priceFor,
+  STANDARD_TARIFF,
+  TRAJECTORY_STEP_MS,
+} from '../../../backend-sim/src/rentalWorld';
+import { RentalSwitchboard } from '../../../backend-sim/src/rentalRoutes';
 import { TEST_RIDER } from '../../../backend-sim/src/seed';
 import { simSession, type SimSession } from '../../data/api/testing/simTestClient';
 import { ApiBikeRepository } from './bikes/bikeRepository';
@@ -182,5 +188,65 @@ describe('the simulated rental world', () => {
     expect(await control(session, '/__sim/rentals/switches', { lockWontClose: true })).toMatchObject({
       errCode: 400,
     });
+  });
+
+  it('makes a fresh rider who signs in, has a customer record and a card unless asked otherwise', async () => {
+    for (const [options, cards] of [
+      [{}, 1],
+      [{ card: false }, 0],
+    ] as const) {
+      const { session } = await freshRider(options);
+      const customer = await session.client.request({ url: 'http://api_baseurl/customers/me' });
+      expect(customer.status).toBe(200);
+      const saved = await session.client.request<{ cards: unknown[] }>({
+        url: 'http://api_baseurl/payments/cards',
+      });
+      expect(saved.data.cards).toHaveLength(cards);
+    }
+  });
+
+  it('gives every bike its own three-digit code and a QR label whose id finds it', async () => {
+    const { session } = await signedIn();
+    const world = session.sim.world().rentals;
+    const codes = world.bikes.map((b) => b.unlockCode);
+    expect(codes.every((code) => /^\d{3}$/.test(code))).toBe(true);
+    expect(new Set(codes).size).toBe(codes.length);
+    for (const bike of world.bikes.slice(0, 50)) {
+      const id = new URL(bike.qrPayload).searchParams.get('id')!;
+      expect(world.bikeByCode(id)).toBe(bike);
+      expect(world.bikeByCode(` ${bike.unlockCode} `)).toBe(bike);
+    }
+    expect(world.bikeByCode('  ')).toBeNull();
+  });
+});
+
+describe('the simulator’s price lists and switches', () => {
+  it.each<[number, number, number]>([
+    [0, 10, 0],
+    [1, 12.5, 0],
+    [30, 85, 0],
+    [31, 87.5, 2.5],
+    [60, 160, 75],
+  ])('a ride of %p minutes costs %p without a pass and %p with one', (minutes, standard, pass) => {
+    expect(priceFor(minutes, STANDARD_TARIFF)).toBe(standard);
+    expect(priceFor(minutes, PASS_TARIFF)).toBe(pass);
+  });
+
+  it('answers a browser’s scope first, then the rider’s switches, then everyone’s', () => {
+    const board = new RentalSwitchboard();
+    board.set({}, { riderOwesMoney: true });
+    board.set({ userId: 'u1' }, { noValidCard: true });
+    board.set({ scope: 'journey-7' }, { lockDoesNotClose: true, refusal: 'http200' });
+    expect(board.resolve(undefined, 'u2')).toMatchObject({ riderOwesMoney: true, noValidCard: false });
+    expect(board.resolve(undefined, 'u1')).toMatchObject({ riderOwesMoney: false, noValidCard: true });
+    expect(board.resolve('journey-7', 'u1')).toMatchObject({
+      lockDoesNotClose: true,
+      noValidCard: false,
+      refusal: 'http200',
+    });
+    expect(board.resolve('other', 'u1')).toMatchObject({ noValidCard: true });
+    board.resetShared();
+    expect(board.resolve(undefined, 'u1')).toMatchObject({ riderOwesMoney: false, noValidCard: false });
+    expect(board.resolve('journey-7', undefined)).toMatchObject({ lockDoesNotClose: true });
   });
 });

@@ -56,4 +56,11 @@ export interface CrashReportingClient {
   addBreadcrumb(breadcrumb: CrashBreadcrumb): void;
   /** Answers the event id. */
   captureMessage(message: CapturedMessage): Promise<string>;
+  /** Captures an error with its stack trace under the scope's tags and contexts; answers the event id. */
+  captureException(error: unknown, scope: CapturedScope): Promise<string>;
+}
+
+export interface CapturedScope {
+  readonly tags: Record<string, string>;
+  readonly contexts: Record<string, Record<string, unknown>>;
 }

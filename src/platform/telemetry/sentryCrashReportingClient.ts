@@ -1,6 +1,6 @@
 import * as Sentry from '@sentry/react-native';
 
-import type { CapturedMessage, CrashBreadcrumb, CrashReportingClient, CrashReportingOptions } from './crashReportingClient';
+import type { CapturedMessage, CapturedScope, CrashBreadcrumb, CrashReportingClient, CrashReportingOptions } from './crashReportingClient';
 
 /** The crash-reporting client on the installed reporting library (phones and browser alike). */
 export class SentryCrashReportingClient implements CrashReportingClient {
@@ -26,5 +26,9 @@ export class SentryCrashReportingClient implements CrashReportingClient {
 
   async captureMessage({ message, level, tags, contexts }: CapturedMessage): Promise<string> {
     return Sentry.captureMessage(message, { level, tags, contexts });
+  }
+
+  async captureException(error: unknown, { tags, contexts }: CapturedScope): Promise<string> {
+    return Sentry.captureException(error, { tags, contexts });
   }
 }

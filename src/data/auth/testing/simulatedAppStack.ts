@@ -100,8 +100,7 @@ export function simulatedAppStack(options: SimulatedAppStackOptions = {}) {
       refresh: number;
       revocation: number;
     };
-  const signIn = async () =>
-    manager.saveTokenResponse(await api.signInWithPassword(TEST_RIDER.email, TEST_RIDER.password));
+  const signIn = () => manager.loginWithPassword(TEST_RIDER.email, TEST_RIDER.password);
   const sentTo = (path: string) => transport.requests.filter((r) => (r.url ?? '').endsWith(path));
   return {
     sim,

@@ -2,6 +2,10 @@ import type { TypedReply } from '../../../core/results/apiResult';
 import type { HttpClient } from '../../../data/api/httpClient';
 import { API_BASE_PLACEHOLDER, sendRestCall } from '../../../data/api/restClient';
 import { customerSchema, type Customer } from './customer';
+import {
+  accountDeletionRequestResponseSchema,
+  type AccountDeletionRequestResponse,
+} from '../deletion/accountDeletion';
 import { ServiceToken } from '../../../core/serviceLocator';
 import { rentalEligibilitySchema, type RentalEligibility } from '../../rental/eligibility/rentalEligibility';
 
@@ -16,6 +20,7 @@ export interface CustomerApi {
   registerPushToken(registration: PushTokenRegistration): Promise<TypedReply<undefined>>;
   unregisterPushToken(): Promise<TypedReply<undefined>>;
   getRentalEligibility(): Promise<TypedReply<RentalEligibility>>;
+  requestAccountDeletion(): Promise<TypedReply<AccountDeletionRequestResponse>>;
 }
 
 export class RestCustomerApi implements CustomerApi {
@@ -55,6 +60,15 @@ export class RestCustomerApi implements CustomerApi {
       method: 'GET',
       path: '/customers/me/rental-eligibility',
       schema: rentalEligibilitySchema,
+    });
+  }
+
+  requestAccountDeletion(): Promise<TypedReply<AccountDeletionRequestResponse>> {
+    return sendRestCall(this.client, this.baseUrl, {
+      method: 'POST',
+      path: '/customers/me/delete-account/request',
+      body: {},
+      schema: accountDeletionRequestResponseSchema,
     });
   }
 }

@@ -1,6 +1,7 @@
 import type { ApiResult } from '../../../core/results/apiResult';
 import { toApiResult } from '../../../data/api/restClient';
 import type { Customer } from './customer';
+import type { AccountDeletionRequestResponse } from '../deletion/accountDeletion';
 import type { CustomerApi } from './customerApi';
 import { ServiceToken } from '../../../core/serviceLocator';
 import type { RentalEligibility } from '../../rental/eligibility/rentalEligibility';
@@ -15,6 +16,8 @@ export interface CustomerRepository {
   unregisterPushToken(): Promise<ApiResult<undefined>>;
   /** GET "/customers/me/rental-eligibility"; an unreadable reply is a failure too. */
   loadRentalEligibility(): Promise<ApiResult<RentalEligibility>>;
+  /** Asks the back end to e-mail the link that confirms the deletion of the account. */
+  requestAccountDeletion(): Promise<ApiResult<AccountDeletionRequestResponse>>;
 }
 
 export class ApiCustomerRepository implements CustomerRepository {
@@ -36,6 +39,10 @@ export class ApiCustomerRepository implements CustomerRepository {
 
   loadRentalEligibility(): Promise<ApiResult<RentalEligibility>> {
     return toApiResult(() => this.api.getRentalEligibility());
+  }
+
+  requestAccountDeletion(): Promise<ApiResult<AccountDeletionRequestResponse>> {
+    return toApiResult(() => this.api.requestAccountDeletion());
   }
 }
 

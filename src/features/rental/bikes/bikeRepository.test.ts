@@ -1,5 +1,8 @@
+import axios from 'axios';
+
 import { createMainHttpClient } from '../../../data/api/httpClient';
 import { fakeTransport, networkError, type FakeHandler } from '../../../data/api/testing/fakeTransport';
+import { AvailableBike, AvailableBikesResponse } from './availableBike';
 import { ApiBikeRepository } from './bikeRepository';
 import { RestBikesApi } from './bikesApi';
 
@@ -66,5 +69,72 @@ describe('bikes outside zones', () => {
     const { repository } = repositoryAnswering(handler);
     const result = await repository.loadBikesWithoutZone();
     expect(result.ok).toBe(false);
+  });
+});
+
+describe('bikes of a zone', () => {
+  it('sends the zone ids as repeated parkingZoneID keys and reads the bikes in reply order', async () => {
+    const { repository, requests } = repositoryAnswering(() => ({
+      data: { bikes: [{ bikeGUID: 'a', parkingZoneID: 12.0, latitude: 50 }, { bikeGUID: 'b' }] },
+    }));
+    const result = await repository.loadAvailableBikes([12, 15]);
+    expect(requests[0]).toMatchObject({ method: 'get', url: '/bikes/available' });
+    const request = requests[0]!;
+    expect(
+      axios.getUri({ url: request.url, params: request.params, paramsSerializer: request.paramsSerializer }),
+    ).toBe('/bikes/available?parkingZoneID=12&parkingZoneID=15');
+    expect(result.ok && result.data.bikes?.map((b) => [b.bikeGUID, b.parkingZoneID, b.latitude])).toEqual([
+      ['a', 12, 50],
+      ['b', null, null],
+    ]);
+  });
+});
+
+describe('AvailableBike', () => {
+  it.each<[string, unknown, boolean]>([
+    ['an empty list', { bikes: [] }, true],
+    ['no list at all', { errCode: 0 }, true],
+    ['a zone id as the text of a number', { bikes: [{ parkingZoneID: '12' }] }, false],
+    ['a number inside features', { bikes: [{ features: { gears: 7 } }] }, false],
+    ['a bike that is a text', { bikes: ['b-1'] }, false],
+    ['a name that is a number', { bikes: [{ bikeName: 7 }] }, false],
+  ])('a reply with %s reads: %p', (_, json, readable) => {
+    const read = () => AvailableBikesResponse.fromJson(json);
+    if (readable) expect(read).not.toThrow();
+    else expect(read).toThrow();
+  });
+
+  it('keeps the features in their order and writes all eleven keys, absent ones as null', () => {
+    const bike = AvailableBike.fromJson({ bikeGUID: 'g-1', features: { z: '1', a: '2' } });
+    expect(Object.entries(bike.features!)).toEqual([
+      ['z', '1'],
+      ['a', '2'],
+    ]);
+    expect(AvailableBike.toJson(AvailableBike.fromJson({ bikeGUID: 'g-1' }))).toEqual({
+      bikeGUID: 'g-1',
+      bikeName: null,
+      bikeNumber: null,
+      latitude: null,
+      longitude: null,
+      parkingZoneID: null,
+      parkingZoneName: null,
+      features: null,
+      errCode: null,
+      errMessage: null,
+      externalErrCode: null,
+    });
+    expect(Object.keys(AvailableBike.toJson(bike))).toEqual([
+      'bikeGUID',
+      'bikeName',
+      'bikeNumber',
+      'latitude',
+      'longitude',
+      'parkingZoneID',
+      'parkingZoneName',
+      'features',
+      'errCode',
+      'errMessage',
+      'externalErrCode',
+    ]);
   });
 });

@@ -32,6 +32,7 @@ import {
   TariffBenefitsController,
   benefitUsagesOf,
 } from '../../subscriptions/tariffBenefits';
+import type { StartRide } from '../../ride/activeRide/activeRideStates';
 import { useRentalEligibilityGuard } from '../eligibility/useRentalEligibilityGuard';
 import { BikeScanController } from '../scan/bikeScanController';
 import { priceRowsOf } from './priceRows';
@@ -42,21 +43,13 @@ const errorGlyph = outlinedGlyph('error', 0xe000);
 /** The start call may take this long to answer; past it the rider gets the failure and may try again. */
 export const START_LOADER_LIMIT_MS = 130_000;
 
-export interface StartRideCommand {
-  readonly kind: 'StartRide';
-  readonly bikeCode: string;
-  readonly bikeRentalGUID: string;
-  readonly entryMethod: string | null;
-  readonly scanMs: number | null;
-}
-
 /** What the screen reads and sends of the active ride. */
 export interface StartRideHolder {
   readonly state: { readonly kind: string };
   subscribe(
     listener: (state: { readonly kind: string; readonly error?: string | null }) => void,
   ): Unsubscribe;
-  add(command: StartRideCommand): void;
+  add(command: StartRide): void;
 }
 
 /** The message for a failed unlock, by its reason. */

@@ -1,0 +1,96 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+import { openHomeMap, waitForTestHooks, type VeluraTestHooks } from './support';
+
+// A running ride is shown again after the app starts anew: from the device's copy while the rental list
+// cannot be read, and from the server's rental list once the device has forgotten it. A signed-in rider's
+// map shows the free-bike badges on the rack zones, and none while a ride runs.
+
+interface Rider {
+  userId: string;
+  email: string;
+  password: string;
+}
+
+/** Markers of single zones wider or higher than a plain bubble carry a badge. */
+const PLAIN_BUBBLE = { width: 47, height: 42 };
+
+function badgedZones(page: Page): Promise<number> {
+  return page.locator('.map-marker[data-marker-id]').evaluateAll(
+    (elements, plain) =>
+      elements.filter((e) => {
+        const id = (e as HTMLElement).dataset.markerId ?? '';
+        return !id.startsWith('parking_zone_cluster_') && (e.clientWidth > plain.width || e.clientHeight > plain.height);
+      }).length,
+    PLAIN_BUBBLE,
+  );
+}
+
+const availabilityReply = (page: Page) =>
+  page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/parking-zones/availability') && r.ok());
+
+/** After the zone counts have arrived, no zone carries a badge: the map knows that a ride runs. */
+async function expectRideShown(page: Page, availability: Promise<unknown>): Promise<void> {
+  await availability;
+  await expect(page.locator('.map-marker[data-marker-id]').first()).toBeVisible();
+  // badges would be drawn within a frame or two of the counts
+  await page.waitForTimeout(1500);
+  expect(await badgedZones(page)).toBe(0);
+}
+
+async function newRider(request: APIRequestContext): Promise<Rider> {
+  const reply = await request.post('/__sim/riders', { data: {} });
+  expect(reply.ok()).toBe(true);
+  return (await reply.json()) as Rider;
+}
+
+const hooks = (page: Page) => page.evaluate.bind(page);
+
+test.use({ permissions: ['geolocation'], geolocation: { latitude: 49.948, longitude: 15.27 } });
+
+test('a running ride comes back after a reload, from the device and from the server', async ({ page, request }) => {
+  const rider = await newRider(request);
+  await openHomeMap(page);
+  await waitForTestHooks(page);
+  const state = await hooks(page)(
+    ({ email, password }) => (window as unknown as { __veluraTest: VeluraTestHooks }).__veluraTest.signIn(email, password),
+    rider,
+  );
+  expect(state).toBe('AuthSessionAuthenticated');
+  // no ride yet: the rack zones carry their badges
+  await expect.poll(() => badgedZones(page), { timeout: 15_000 }).toBeGreaterThan(0);
+
+  // the ride starts on the back end (the simulator's set-up, as if started on another phone)
+  const ride = await request.post('/__sim/rentals', { data: { kind: 'ride', userId: rider.userId, minutes: 4 } });
+  expect(ride.ok()).toBe(true);
+  const rideId = ((await ride.json()) as { bikeRentalGUID: string }).bikeRentalGUID;
+
+  // a new start: the sync finds the ride in the rental list and keeps it on the device
+  let availability = availabilityReply(page);
+  await page.reload();
+  await expectRideShown(page, availability);
+  const stored = () =>
+    hooks(page)(
+      (userId) => (window as unknown as { __veluraTest: VeluraTestHooks }).__veluraTest.activeRides.findForUser(userId),
+      rider.userId,
+    );
+  await expect.poll(async () => (await stored())?.rideId).toBe(rideId);
+
+  // the rental list cannot be read: the device's copy is shown
+  await page.route('**/api/bike-rentals?*', (route) => route.fulfill({ status: 503, body: '' }));
+  availability = availabilityReply(page);
+  await page.reload();
+  await expectRideShown(page, availability);
+  await page.unroute('**/api/bike-rentals?*');
+
+  // the device forgets the ride: the next start finds it on the server again
+  await hooks(page)(
+    (userId) => (window as unknown as { __veluraTest: VeluraTestHooks }).__veluraTest.activeRides.deleteForUser(userId),
+    rider.userId,
+  );
+  expect(await stored()).toBeNull();
+  availability = availabilityReply(page);
+  await page.reload();
+  await expectRideShown(page, availability);
+  await expect.poll(async () => (await stored())?.rideId).toBe(rideId);
+});

@@ -1,0 +1,62 @@
+import { useEffect, useState, type ReactNode } from 'react';
+
+import { AnalyticsEventsToken } from '../../core/analytics/analyticsEvents';
+import { LazyHolder, ProvideControllers, type HolderClass } from '../../core/hooks/controllerScope';
+import { useMaybeServiceLocator } from '../../core/hooks/serviceHooks';
+import { GoogleSignInClientToken } from '../../core/platformTokens';
+import { RemoteConfigServiceToken } from '../../core/remoteConfig/remoteConfigService';
+import type { ServiceLocator } from '../../core/serviceLocator';
+import type { StateHolder } from '../../core/state/stateHolder';
+import { TelemetryConsentToken } from '../../core/telemetry/telemetryConsent';
+import { NexaAuthTokenManagerToken } from '../../data/auth/tokenManager';
+import { LoginController } from './login/loginController';
+
+/** A holder the auth flow provides to all its screens, with how it is made from the locator. */
+export type AuthFlowHolder = readonly [HolderClass<StateHolder<any>>, (locator: ServiceLocator) => StateHolder<any>];
+
+/**
+ * The flow's shared holders, in the order they are provided: login, then registration, profile
+ * completion, phone verification and the activation-link resend as their screens arrive.
+ */
+export const authFlowHolders: readonly AuthFlowHolder[] = [
+  [
+    LoginController,
+    (locator) =>
+      new LoginController({
+        tokens: locator.get(NexaAuthTokenManagerToken),
+        google: locator.get(GoogleSignInClientToken),
+        remoteConfig: locator.get(RemoteConfigServiceToken),
+        telemetryConsent: locator.get(TelemetryConsentToken),
+        analytics: locator.get(AnalyticsEventsToken),
+      }),
+  ],
+];
+
+/**
+ * The page of the auth flow's parent route: its nested stack inside the flow's holders. Each holder is
+ * made on its first lookup and closed when the page leaves the stack, so one visit shares one instance
+ * and the next visit starts fresh.
+ */
+export function AuthFlowScope({
+  children,
+  holders = authFlowHolders,
+}: {
+  readonly children: ReactNode;
+  readonly holders?: readonly AuthFlowHolder[];
+}) {
+  const locator = useMaybeServiceLocator();
+  const [entries] = useState(() =>
+    holders.map(
+      ([type, create]) =>
+        [
+          type,
+          new LazyHolder(() => {
+            if (!locator) throw new Error('The auth flow needs a ServiceLocatorProvider above it');
+            return create(locator);
+          }),
+        ] as const,
+    ),
+  );
+  useEffect(() => () => entries.forEach(([, holder]) => holder.created?.close()), [entries]);
+  return <ProvideControllers entries={entries}>{children}</ProvideControllers>;
+}

@@ -1,0 +1,3 @@
+import type { MailAppChooser } from './mailApps';
+
+export declare function createMailAppChooser(): MailAppChooser;
