@@ -82,12 +82,20 @@ test('a scanned QR label leads through the camera page and the code check to the
 test.describe('typed codes', () => {
   test.use({ permissions: ['camera'] });
 
-  test('the three digits under the label lead to the ride start', async ({ page }) => {
+  test('the three digits under the label lead to the ride start, and the start to a running ride at home', async ({
+    page,
+  }) => {
     const bike = bikeAt(5);
     await signInFreshRider(page);
     await page.getByRole('button', { name: 'Rent a bike' }).click();
     await typeCode(page, bike.unlockCode);
-    await expect(page.getByTestId('start-ride-page').getByText(bike.bikeName)).toBeVisible();
+    const start = page.getByTestId('start-ride-page');
+    await expect(start.getByText(bike.bikeName)).toBeVisible();
+    await start.getByRole('button', { name: 'Understood, start ride' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByTestId('home-page')).toBeVisible();
+    // a running ride takes the place of the rent button
+    await expect(page.getByRole('button', { name: 'Rent a bike' })).toHaveCount(0);
   });
 
   test('a bike out of service is refused with its reason, also when the refusal comes with HTTP 200', async ({
