@@ -101,6 +101,8 @@ export function ScanCodePage() {
   const [manualEntry, setManualEntry] = useState(false);
   const [cameraState, setCameraState] = useState<'starting' | 'running' | 'failed'>('starting');
   const [scanning, setScanning] = useState(true);
+  // detections keep coming until the camera has stopped: only the first label counts
+  const detected = useRef(false);
   const code = useTextFieldController();
   const focus = useRef<TextInput | null>(null);
   const square = Math.round(Math.min(width, 600) * 0.8);
@@ -111,11 +113,11 @@ export function ScanCodePage() {
       .catch((error: unknown) => appLogger.error('Code validation not opened', error));
 
   const onBarcodes = (rawTexts: readonly string[]) => {
-    if (manualEntry || !scanning) return;
+    if (manualEntry || detected.current) return;
     for (const text of rawTexts) {
       const id = parseQrBikeIdentifier(text);
       if (!id) continue;
-      // the camera stops first, so one label opens one validation
+      detected.current = true;
       setScanning(false);
       requestAnimationFrame(() => {
         if (mounted.current) openValidation(id, false);
