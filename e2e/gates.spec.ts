@@ -1,5 +1,7 @@
 import { expect, test, type APIRequestContext, type BrowserContext } from '@playwright/test';
 
+import { walkOnboarding } from './support';
+
 // Maintenance and the required version are switched only for this test's browser, through the
 // simulator's scope cookie: the tests of other files share the simulator and keep a normal back end.
 const SCOPE_COOKIE = 'sim-config-scope';
@@ -67,6 +69,35 @@ test('a required update shows the update page in place of everything else', asyn
     await expect(page.getByText('App update required')).toBeVisible();
     await expect(page.getByText('Go to store')).toBeVisible();
     await expect(page.getByTestId('onboarding-page')).toHaveCount(0);
+  } finally {
+    await request.delete(`/__sim/config/${encodeURIComponent(scope)}`);
+  }
+});
+
+test('an optional update is offered on the home page, also when it was found during onboarding; Back closes it', async ({ page, context, request, baseURL }, testInfo) => {
+  const scope = `gates-optional-${testInfo.testId}-${Date.now()}`;
+  try {
+    await scopeSwitches(context, request, baseURL, scope, { updateType: 'optional' });
+    // a first start: the check answers while onboarding is shown, before any home page exists
+    const checked = page.waitForResponse((reply) => reply.url().includes('/bff/config/version'));
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/onboarding$/);
+    await checked;
+    await walkOnboarding(page);
+
+    const offer = page.getByRole('alert').filter({ hasText: 'A new app version is available' });
+    await expect(offer).toBeVisible();
+    // the icon stands above the title
+    const icon = (await offer.getByTestId('dialog-icon').boundingBox())!;
+    const title = (await offer.getByText('A new app version is available').boundingBox())!;
+    expect(icon.y + icon.height).toBeLessThanOrEqual(title.y);
+    // a tap beside it does not close it; the back action (Escape in the browser) does
+    await page.mouse.click(5, 5);
+    await expect(offer).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(offer).toHaveCount(0);
+    // the first-ride welcome below is still there for the rider
+    await expect(page.getByTestId('first-ride-welcome')).toBeVisible();
   } finally {
     await request.delete(`/__sim/config/${encodeURIComponent(scope)}`);
   }

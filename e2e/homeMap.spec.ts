@@ -195,17 +195,26 @@ test('satellite imagery, once chosen, is kept across a reload', async ({ page })
   expect(await ring('standard')).toBe('rgba(0, 0, 0, 0)');
 });
 
-test.describe('without location access', () => {
+test.describe('with location blocked for the site', () => {
+  // an empty grant list blocks every permission, as a rider's "Block" in the browser's prompt does
   test.use({ permissions: [] });
 
-  test('the my-location button first explains how to turn location access on', async ({ page }) => {
+  test('the dialog asks again and says where the site permission is; once allowed there, the dot shows', async ({
+    page,
+    context,
+  }) => {
     await openHome(page);
-    await page.getByTestId('my-location-button').click();
+    await page.getByRole('button', { name: 'My location' }).click();
     const dialog = page.getByTestId('location-alert-dialog');
     await expect(dialog.getByText('Location access is turned off')).toBeVisible();
-    await expect(dialog.getByText('Open settings')).toBeVisible();
-    await dialog.getByText('Cancel').click();
+    await expect(dialog.getByText('Open settings')).toHaveCount(0);
+    await dialog.getByRole('button', { name: 'Ask again' }).click();
+    await expect(dialog.getByText(/blocks location for this site/)).toBeVisible();
+    // the rider allows the location in the browser's site settings
+    await context.grantPermissions(['geolocation']);
+    await dialog.getByRole('button', { name: 'Ask again' }).click();
     await expect(dialog).toHaveCount(0);
+    await expect(page.locator('.map-my-location')).toBeVisible();
   });
 });
 

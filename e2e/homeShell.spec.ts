@@ -1,37 +1,28 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { confirmFirstRideWelcome, signInTestRider } from './support';
+
 type Hooks = {
   settings: {
     put(row: { key: string; intValue: null; stringValue: string | null; boolValue: boolean | null }): Promise<number>;
   };
-  signIn(email: string, password: string): Promise<string>;
   signOut(): Promise<string | undefined>;
 };
 
 const hooks = (page: Page) => page.evaluate(() => (window as unknown as { __veluraTest?: Hooks }).__veluraTest !== undefined);
 
 /** Opens the app past onboarding, on the signed-out home page. */
-async function openHome(page: Page, options: { seenWelcome: boolean } = { seenWelcome: true }): Promise<void> {
+async function openHome(page: Page): Promise<void> {
   await page.goto('/');
   await expect.poll(() => hooks(page)).toBe(true);
-  await page.evaluate(async (seenWelcome) => {
+  await page.evaluate(async () => {
     const { settings } = (window as unknown as { __veluraTest: Hooks }).__veluraTest;
     await settings.put({ key: 'kSeenOnboarding', intValue: null, stringValue: null, boolValue: true });
-    if (seenWelcome) {
-      await settings.put({ key: 'kSeenWelcomeMessage', intValue: null, stringValue: null, boolValue: true });
-    }
-  }, options.seenWelcome);
+  });
   await page.reload();
   await expect(page).toHaveURL(/\/home/);
   await expect(page.getByTestId('home-page')).toBeVisible();
-}
-
-async function signIn(page: Page): Promise<void> {
-  await expect.poll(() => hooks(page)).toBe(true);
-  const state = await page.evaluate(() =>
-    (window as unknown as { __veluraTest: Hooks }).__veluraTest.signIn('rider@velura.test', 'Velura-rider-1'),
-  );
-  expect(state).toBe('AuthSessionAuthenticated');
+  await confirmFirstRideWelcome(page);
 }
 
 const menuEntries = [
@@ -51,7 +42,7 @@ test('a signed-in rider sees the map, reaches every menu entry and signs out to 
 
   // signing in loads the bikes outside zones at once
   const bikesLoaded = page.waitForRequest((request) => request.url().includes('/bikes/without-zone'));
-  await signIn(page);
+  await signInTestRider(page);
   await bikesLoaded;
   await expect(page.getByTestId('home-menu-button')).toBeVisible();
   await expect(page.getByText('Log in / Register')).toHaveCount(0);
@@ -90,13 +81,3 @@ test('a signed-in rider sees the map, reaches every menu entry and signs out to 
   await expect(page).toHaveURL(/\/auth\/login$/);
 });
 
-test('the first-ride welcome opens on the home page until it has been seen', async ({ page }) => {
-  await openHome(page, { seenWelcome: false });
-  await expect(page.getByTestId('app-dialog')).toBeVisible();
-  await page.getByTestId('dialog-barrier').click({ position: { x: 5, y: 5 } });
-  await expect(page.getByTestId('app-dialog')).toHaveCount(0);
-
-  // nothing stored it as seen: a new home page asks again
-  await page.reload();
-  await expect(page.getByTestId('app-dialog')).toBeVisible();
-});

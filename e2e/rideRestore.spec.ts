@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { openHomeMap, waitForTestHooks, type VeluraTestHooks } from './support';
+import { openHomeMap, signInRider, type VeluraTestHooks } from './support';
 
 // A running ride is shown again after the app starts anew: from the device's copy while the rental list
 // cannot be read, and from the server's rental list once the device has forgotten it. A signed-in rider's
@@ -51,12 +51,7 @@ test.use({ permissions: ['geolocation'], geolocation: { latitude: 49.948, longit
 test('a running ride comes back after a reload, from the device and from the server', async ({ page, request }) => {
   const rider = await newRider(request);
   await openHomeMap(page);
-  await waitForTestHooks(page);
-  const state = await hooks(page)(
-    ({ email, password }) => (window as unknown as { __veluraTest: VeluraTestHooks }).__veluraTest.signIn(email, password),
-    rider,
-  );
-  expect(state).toBe('AuthSessionAuthenticated');
+  await signInRider(page, rider);
   // no ride yet: the rack zones carry their badges
   await expect.poll(() => badgedZones(page), { timeout: 15_000 }).toBeGreaterThan(0);
 

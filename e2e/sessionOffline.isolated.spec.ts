@@ -1,10 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { confirmFirstRideWelcome, signInTestRider } from './support';
+
 type Hooks = {
   settings: {
     put(row: { key: string; intValue: null; stringValue: string | null; boolValue: boolean | null }): Promise<number>;
   };
-  signIn(email: string, password: string): Promise<string>;
 };
 
 const hooksReady = (page: Page) =>
@@ -16,18 +17,12 @@ async function signedInHome(page: Page): Promise<void> {
   await expect.poll(() => hooksReady(page)).toBe(true);
   await page.evaluate(async () => {
     const { settings } = (window as unknown as { __veluraTest: Hooks }).__veluraTest;
-    for (const key of ['kSeenOnboarding', 'kSeenWelcomeMessage']) {
-      await settings.put({ key, intValue: null, stringValue: null, boolValue: true });
-    }
+    await settings.put({ key: 'kSeenOnboarding', intValue: null, stringValue: null, boolValue: true });
   });
   await page.reload();
   await expect(page.getByTestId('home-page')).toBeVisible();
-  await expect.poll(() => hooksReady(page)).toBe(true);
-  const state = await page.evaluate(() =>
-    (window as unknown as { __veluraTest: Hooks }).__veluraTest.signIn('rider@velura.test', 'Velura-rider-1'),
-  );
-  expect(state).toBe('AuthSessionAuthenticated');
-  await expect(page.getByTestId('home-menu-button')).toBeVisible();
+  await confirmFirstRideWelcome(page);
+  await signInTestRider(page);
 }
 
 // the fault switches and auth counters are the simulator's, shared by every test: this file runs alone

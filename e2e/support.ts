@@ -15,7 +15,6 @@ export type VeluraTestHooks = {
     findForUser(userId: string): Promise<{ rideId: string } | null>;
     deleteForUser(userId: string): Promise<void>;
   };
-  signIn(email: string, password: string): Promise<string>;
   signOut(): Promise<void>;
 };
 
@@ -28,28 +27,66 @@ export async function waitForTestHooks(page: Page): Promise<void> {
   await expect.poll(() => hooksReady(page)).toBe(true);
 }
 
-/** Opens the app, marks onboarding and the first-ride welcome as seen, and lands on the home map. */
-export async function openHomeMap(page: Page): Promise<void> {
+/** The first-ride welcome that a new rider's first home page shows: the rider confirms it. */
+export async function confirmFirstRideWelcome(page: Page): Promise<void> {
+  const welcome = page.getByTestId('first-ride-welcome');
+  await expect(welcome).toBeVisible();
+  // its one button, "I'm ready to ride" in English
+  await welcome.getByRole('button').click();
+  await expect(welcome).toHaveCount(0);
+}
+
+/** Opens the app with onboarding marked as seen, on the home map (the first-ride welcome still to come). */
+export async function openPastOnboarding(page: Page): Promise<void> {
   await page.goto('/');
   await waitForTestHooks(page);
   await page.evaluate(async () => {
     const { settings } = (window as unknown as { __veluraTest: VeluraTestHooks }).__veluraTest;
     await settings.put({ key: 'kSeenOnboarding', intValue: null, stringValue: null, boolValue: true });
-    await settings.put({ key: 'kSeenWelcomeMessage', intValue: null, stringValue: null, boolValue: true });
   });
   await page.reload();
   await expect(page.getByTestId('home-map-layer')).toBeVisible();
 }
 
-/** Signs the test rider in through the app's own auth client and session. */
-export async function signInTestRider(page: Page): Promise<void> {
-  await waitForTestHooks(page);
-  const state = await page.evaluate(
-    ({ email, password }) =>
-      (window as unknown as { __veluraTest: VeluraTestHooks }).__veluraTest.signIn(email, password),
-    TEST_RIDER,
-  );
-  expect(state).toBe('AuthSessionAuthenticated');
+/** Opens the app, marks onboarding as seen, and lands on the home map past the first-ride welcome. */
+export async function openHomeMap(page: Page): Promise<void> {
+  await openPastOnboarding(page);
+  await confirmFirstRideWelcome(page);
+}
+
+/** A first start in English: the rider walks the onboarding pages to the home page. */
+export async function walkOnboarding(page: Page): Promise<void> {
+  await expect(page).toHaveURL(/\/onboarding$/);
+  const onboarding = page.getByTestId('onboarding-page');
+  for (const name of ['Get started', 'Continue', 'Understood', 'Only necessary', 'Continue', 'Continue']) {
+    await onboarding.getByRole('button', { name, exact: true }).click();
+  }
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+/** A rider of the simulator's own for one test (see POST /__sim/riders for the flags). */
+export async function freshRider(
+  page: Page,
+  flags: Record<string, unknown> = {},
+): Promise<{ userId: string; email: string; password: string }> {
+  const reply = await page.request.post('/__sim/riders', { data: flags });
+  expect(reply.ok()).toBe(true);
+  return (await reply.json()) as { userId: string; email: string; password: string };
+}
+
+/** The login page's fields, in any of the app's languages. */
+export const emailField = (page: Page) => page.getByLabel(/^(E-mail|Email|E-Mail)$/);
+export const passwordField = (page: Page) => page.getByLabel(/^(Heslo|Password|Passwort)$/);
+
+/** From the signed-out home page, signs a rider in on the login page as a rider would, back to home. */
+export async function signInTestRider(page: Page, rider: { email: string; password: string } = TEST_RIDER): Promise<void> {
+  await page.getByTestId('home-login-button').click();
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  await emailField(page).fill(rider.email);
+  await passwordField(page).fill(rider.password);
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByTestId('login-page')).toHaveCount(0);
+  await expect(page.getByTestId('home-menu-button')).toBeVisible();
 }
 
 export interface SimRider {
@@ -71,15 +108,9 @@ export async function newSimRider(
   return (await reply.json()) as SimRider;
 }
 
-/** Signs a rider in through the app's own auth client and session. */
+/** Signs a rider in on the login page, from the signed-out home page. */
 export async function signInRider(page: Page, rider: { email: string; password: string }): Promise<void> {
-  await waitForTestHooks(page);
-  const state = await page.evaluate(
-    ({ email, password }) =>
-      (window as unknown as { __veluraTest: VeluraTestHooks }).__veluraTest.signIn(email, password),
-    { email: rider.email, password: rider.password },
-  );
-  expect(state).toBe('AuthSessionAuthenticated');
+  await signInTestRider(page, rider);
 }
 
 /** Moves the rider's simulator clock on (reservation deadlines, ride durations and prices follow it). */
@@ -90,4 +121,13 @@ export async function advanceSimClock(
 ): Promise<void> {
   const reply = await request.post('/__sim/clock', { data: { userId: rider.userId, advanceMs: ms } });
   expect(reply.ok()).toBe(true);
+}
+
+/** The rider's own way through the onboarding pages in English, to the home page; nothing is granted. */
+export async function walkOnboardingToHome(page: Page): Promise<void> {
+  const onboarding = page.getByTestId('onboarding-page');
+  for (const name of ['Get started', 'Continue', 'Understood', 'Only necessary', 'Continue', 'Continue']) {
+    await onboarding.getByRole('button', { name, exact: true }).click();
+  }
+  await expect(page.getByTestId('home-page')).toBeVisible();
 }

@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { confirmFirstRideWelcome } from './support';
+
 type Hooks = {
   settings: {
     put(row: {
@@ -28,7 +30,6 @@ async function startIn(page: Page, dark: boolean, pastOnboarding: boolean) {
         stringValue: null,
         boolValue: pastOnboarding,
       });
-      await settings.put({ key: 'kSeenWelcomeMessage', intValue: null, stringValue: null, boolValue: true });
     },
     { dark, pastOnboarding },
   );
@@ -53,14 +54,22 @@ const pageBackground = (page: Page) =>
 
 for (const [name, pastOnboarding, ready] of [
   ['onboarding', false, (page: Page) => expect(page).toHaveURL(/\/onboarding/)],
-  ['home', true, (page: Page) => expect(page.getByTestId('home-map-layer')).toBeVisible()],
+  [
+    'home',
+    true,
+    async (page: Page, firstStart: boolean) => {
+      await expect(page.getByTestId('home-map-layer')).toBeVisible();
+      // the first home page greets the rider once
+      if (firstStart) await confirmFirstRideWelcome(page);
+    },
+  ],
 ] as const) {
   test(`the ${name} page in the light and the dark theme`, async ({ page }, testInfo) => {
     const backgrounds: Record<string, string | null> = {};
     for (const dark of [false, true]) {
       const theme = dark ? 'dark' : 'light';
       await startIn(page, dark, pastOnboarding);
-      await ready(page);
+      await ready(page, !dark);
       // fonts and pictures in place before the picture is taken
       await page.evaluate(() => document.fonts.ready);
       await page.waitForLoadState('networkidle');

@@ -14,6 +14,7 @@ step() {
 step "type-check" npx tsc --noEmit -p .
 step "type-check simulator" npx tsc --noEmit -p backend-sim
 step "lint" npx eslint --max-warnings 0 .
+step "fonts hold every declared glyph" node scripts/fonts.mjs --check
 step "unit tests" npx jest --ci --silent --json --outputFile=reports/jest.json
 step "web build for end-to-end tests" bash scripts/build-web.sh dist-e2e e2e
 step "end-to-end tests" npx playwright test

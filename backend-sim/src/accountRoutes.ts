@@ -216,6 +216,34 @@ export function registerAccountRoutes(
     c.json({ ...envelope, cards: state().cards.get(riderOf(c)) ?? [] }),
   );
 
+  app.delete('/api/payments/cards/:cardGUID', requireRider, (c) => {
+    const s = state();
+    const cards = s.cards.get(riderOf(c)) ?? [];
+    const cardGUID = c.req.param('cardGUID');
+    if (!cards.some((card) => card.cardGUID === cardGUID))
+      return c.json({ errCode: 404, errMessage: 'Card not found', externalErrCode: null }, 404);
+    s.cards.set(
+      riderOf(c),
+      cards.filter((card) => card.cardGUID !== cardGUID),
+    );
+    return c.json(envelope);
+  });
+
+  // The gateway page itself is not simulated yet: the reply names where it would be.
+  app.post('/api/payments/cards/tokenization', requireRider, async (c) => {
+    const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null;
+    if (typeof body?.paymentGWReturnURL !== 'string' || body.paymentGWReturnURL.trim() === '')
+      return c.json({ errCode: 400, errMessage: 'paymentGWReturnURL is required', externalErrCode: null }, 400);
+    const origin = new URL(c.req.url).origin;
+    return c.json({
+      ...envelope,
+      success: true,
+      paymentGWRedirectURL: `${origin}/gateway/tokenization?return=${encodeURIComponent(body.paymentGWReturnURL)}`,
+      actions: null,
+      orderInfo: null,
+    });
+  });
+
   app.get('/api/subscriptions', requireRider, (c) =>
     c.json({ ...envelope, subscriptions: state().subscriptions.get(riderOf(c)) ?? [] }),
   );

@@ -2,6 +2,7 @@ import { createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypt
 
 import type { Context, Hono, MiddlewareHandler } from 'hono';
 
+import { registerGoogleProviderPage } from './googleProvider';
 import type { SimRider } from './seed';
 
 // The auth server: password and refresh-token grants, revocation, HMAC-signed tokens whose claims the app
@@ -14,6 +15,8 @@ export interface AuthState {
   refreshTtlSeconds: number;
   /** Refresh tokens in use; a used one is replaced (rotation), a revoked one removed. */
   readonly refreshTokens: Map<string, { userId: string; expiresAt: number; scope: string }>;
+  /** One-time codes of the simulated Google provider: code -> rider and expiry (seconds). */
+  readonly googleCodes: Map<string, { userId: string; expiresAt: number }>;
   /** Counts of calls, for tests. */
   readonly calls: { token: number; refresh: number; revocation: number };
 }
@@ -25,6 +28,7 @@ export function initialAuthState(): AuthState {
     accessTtlSeconds: 300,
     refreshTtlSeconds: 30 * 24 * 3600,
     refreshTokens: new Map(),
+    googleCodes: new Map(),
     calls: { token: 0, refresh: 0, revocation: 0 },
   };
 }
@@ -90,6 +94,18 @@ function tokenReply(state: AuthState, c: Context, rider: SimRider, scope: string
   };
 }
 
+/** A rider who exists but may not sign in: locked, or the e-mail address not confirmed yet. */
+function refusal(c: Context, rider: SimRider): Response | null {
+  if (rider.locked) return c.json({ error: 'invalid_grant', error_description: 'The account is locked.' }, 400);
+  if (rider.emailConfirmed === false) {
+    return c.json(
+      { error: 'invalid_grant', error_description: 'Email awaiting confirmation.', errCode: 3007, errMessage: 'Email awaiting confirmation.' },
+      400,
+    );
+  }
+  return null;
+}
+
 const oauthError = (c: Context, status: 400 | 401, error: string, description: string) =>
   c.json({ error, error_description: description }, status);
 
@@ -118,7 +134,7 @@ export function registerAuthRoutes(
           r.password === form.password,
       );
       if (!rider) return oauthError(c, 400, 'invalid_grant', 'Invalid credentials.');
-      return c.json(tokenReply(state, c, rider, form.scope ?? ''));
+      return refusal(c, rider) ?? c.json(tokenReply(state, c, rider, form.scope ?? ''));
     }
     if (form.grant_type === 'refresh_token') {
       state.calls.refresh++;
@@ -133,6 +149,24 @@ export function registerAuthRoutes(
     }
     return oauthError(c, 400, 'unsupported_grant_type', 'Unsupported grant type.');
   });
+
+  // Google sign-in: a one-time code of the simulated provider is traded for this server's tokens.
+  app.post('/auth/api/token/exchange/google', async (c) => {
+    const state = auth();
+    const form = await formOf(c);
+    if (form.client_id !== state.clientId) return oauthError(c, 401, 'invalid_client', 'Unknown client.');
+    if (form.grant_type !== 'external_auth') {
+      return oauthError(c, 400, 'unsupported_grant_type', 'Unsupported grant type.');
+    }
+    const entry = state.googleCodes.get(form.code ?? '');
+    if (entry) state.googleCodes.delete(form.code!);
+    const rider =
+      entry && entry.expiresAt >= nowSeconds() ? riders().find((r) => r.userId === entry.userId) : undefined;
+    if (!rider) return oauthError(c, 400, 'invalid_grant', 'The code is not valid.');
+    return refusal(c, rider) ?? c.json(tokenReply(state, c, rider, 'offline_access'));
+  });
+
+  registerGoogleProviderPage(app, auth, riders);
 
   // Answers 200 for unknown tokens too, so revocation tells nothing about which tokens exist.
   app.post('/auth/connect/revocation', async (c) => {
@@ -199,7 +233,7 @@ function sameKey(given: string, expected: string): boolean {
 export function apiKeyGuard(keys: SimApiKeys): MiddlewareHandler {
   return async (c, next) => {
     const path = c.req.path;
-    const expected = path.startsWith('/api/') ? keys.main : path.startsWith('/auth/connect/') ? keys.auth : null;
+    const expected = path.startsWith('/api/') ? keys.main : path.startsWith('/auth/connect/') || path.startsWith('/auth/api/') ? keys.auth : null;
     if (expected === null || path === '/api/health') return next();
     if (!sameKey(c.req.header('apikey') ?? '', expected)) {
       return c.json({ errCode: 403, errMessage: 'Missing or wrong API key' }, 403);

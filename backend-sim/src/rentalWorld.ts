@@ -263,8 +263,11 @@ export class RentalWorld {
     });
   }
 
+  /** The bike was held until now: a deadline left in the future would make it look reserved still. */
   cancelReservation(rental: SimRental): void {
-    if (rental.status === 'Reserved') rental.status = 'Cancelled';
+    if (rental.status !== 'Reserved') return;
+    rental.status = 'Cancelled';
+    rental.reservedUntil = this.now(rental.riderId) - 1;
   }
 
   /** A scanned code: the rider's own reservation of that bike becomes the rental, else a new one. */

@@ -31,6 +31,8 @@ export interface SimBike {
   unlockCode: string;
   /** What the QR label holds: a link with the bike's id in its "id" query parameter. */
   qrPayload: string;
+  /** How often the bike was rung for its rider. */
+  beeps?: number;
 }
 
 /** The host written into the bikes' QR labels; the app reads only the "id" parameter. */
@@ -42,6 +44,10 @@ export interface SimRider {
   password: string;
   firstName: string;
   lastName: string;
+  /** False while the e-mail address awaits its confirmation link: sign-in is refused with errCode 3007. */
+  emailConfirmed?: boolean;
+  /** A locked account cannot sign in. */
+  locked?: boolean;
 }
 
 const STREETS = [

@@ -1,6 +1,4 @@
 import { randomUUID } from 'node:crypto';
-import { existsSync, readFileSync } from 'node:fs';
-import { join, normalize, sep } from 'node:path';
 
 import { Hono } from 'hono';
 
@@ -9,12 +7,15 @@ import { apiKeyGuard, initialAuthState, registerAuthRoutes, riderGuard, type Sim
 import { initialConfigState, registerConfigRoutes } from './configRoutes';
 import { FaultTable, type Fault } from './faults';
 import { seedBikes, seedZones, TEST_RIDER, type SimRider } from './seed';
+import { initialProfileState, registerProfileRoutes } from './profileRoutes';
 import { registerZoneRoutes } from './zoneRoutes';
 import { registerBikeRoutes } from './bikeRoutes';
-import { PASS_TARIFF, RentalWorld } from './rentalWorld';
+import { PASS_TARIFF, RESERVATION_FEE_CZK, RESERVATION_MINUTES, RentalWorld } from './rentalWorld';
 import { registerRentalRoutes, RentalSwitchboard } from './rentalRoutes';
 import { registerRentFlowRoutes } from './rentFlowRoutes';
 import { registerRideRoutes } from './rideRoutes';
+import { registerReservationRoutes } from './reservationRoutes';
+import { StaticFiles } from './staticFiles';
 
 export interface SimOptions {
   /** The exported web app to serve at "/", if any. */
@@ -40,6 +41,7 @@ export function createWorld() {
     config: initialConfigState(),
     auth: initialAuthState(),
     account: initialAccountState(),
+    profile: initialProfileState(),
   };
 }
 
@@ -51,7 +53,14 @@ export type SimWorld = ReturnType<typeof createWorld>;
  */
 export function addRider(
   world: SimWorld,
-  options: { card?: boolean; pass?: boolean; history?: number } = {},
+  options: {
+    card?: boolean;
+    pass?: boolean;
+    history?: number;
+    customer?: boolean;
+    emailConfirmed?: boolean;
+    locked?: boolean;
+  } = {},
 ): SimRider {
   const n = world.riders.length + 1;
   const userId = randomUUID();
@@ -61,9 +70,11 @@ export function addRider(
     password: TEST_RIDER.password,
     firstName: 'Eva',
     lastName: `Testová ${n}`,
+    ...(options.emailConfirmed === false ? { emailConfirmed: false } : {}),
+    ...(options.locked ? { locked: true } : {}),
   };
   world.riders.push(rider);
-  addCustomer(world.account, rider, options.card !== false);
+  if (options.customer !== false) addCustomer(world.account, rider, options.card !== false);
   if (options.pass) world.rentals.setTariff(userId, PASS_TARIFF);
   if (options.history) world.rentals.seedHistory(userId, options.history);
   return rider;
@@ -98,24 +109,12 @@ function addCustomer(account: AccountState, rider: SimRider, card: boolean): voi
   }
 }
 
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.wasm': 'application/wasm',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ttf': 'font/ttf',
-  '.ico': 'image/x-icon',
-};
-
 export function createSimApp(options: SimOptions = {}) {
   let world = createWorld();
   const faults = new FaultTable();
   const switchboard = new RentalSwitchboard();
   const app = new Hono();
+  const staticFiles = options.staticDir ? new StaticFiles(options.staticDir) : null;
 
   app.use('*', faults.middleware());
   if (options.apiKeys) app.use('*', apiKeyGuard(options.apiKeys));
@@ -135,13 +134,17 @@ export function createSimApp(options: SimOptions = {}) {
     switchboard.resetShared();
     return c.json({ ok: true });
   });
-  // a fresh rider: {card?: false, pass?: true, history?: n} -> its id and credentials
+  // a fresh rider: {card?: false, pass?: true, history?: n, customer?: false, emailConfirmed?: false,
+  // locked?: true} -> its id and credentials
   app.post('/__sim/riders', async (c) => {
     const body = (await c.req.json().catch(() => ({}))) as Record<string, unknown> | null;
     const rider = addRider(world, {
       card: body?.card !== false,
       pass: body?.pass === true,
       history: typeof body?.history === 'number' ? Math.min(200, Math.max(0, Math.trunc(body.history))) : 0,
+      customer: body?.customer !== false,
+      emailConfirmed: body?.emailConfirmed !== false,
+      locked: body?.locked === true,
     });
     return c.json({ userId: rider.userId, email: rider.email, password: rider.password });
   });
@@ -157,6 +160,9 @@ export function createSimApp(options: SimOptions = {}) {
       'http://bff_baseurl': `${origin}/bff`,
       nexaauth_api_base_url: `${origin}/auth`,
       share_app_url: `${origin}/`,
+      // the reservation call holds a bike this long for this fee
+      bike_reservation_price_czk: RESERVATION_FEE_CZK,
+      bike_reservation_duration_in_minutes: RESERVATION_MINUTES,
     });
   });
 
@@ -170,6 +176,7 @@ export function createSimApp(options: SimOptions = {}) {
   );
   const requireRider = riderGuard(() => world.auth);
   registerAccountRoutes(app, () => world.account, requireRider);
+  registerProfileRoutes(app, () => world, requireRider);
 
   // --- main API
   registerZoneRoutes(app, () => world);
@@ -187,6 +194,13 @@ export function createSimApp(options: SimOptions = {}) {
     () => switchboard,
     requireRider,
   );
+  registerReservationRoutes(
+    app,
+    () => world.rentals,
+    () => switchboard,
+    (riderId) => (world.account.cards.get(riderId) ?? []).length > 0,
+    requireRider,
+  );
   registerRideRoutes(
     app,
     () => world.rentals,
@@ -198,31 +212,18 @@ export function createSimApp(options: SimOptions = {}) {
   );
 
   app.notFound((c) => {
-    if (c.req.path.startsWith('/api/') || c.req.path.startsWith('/bff/') || c.req.path.startsWith('/auth/')) {
+    // the app's own auth pages (/auth/login, ...) share the prefix of the auth server on this one origin
+    const pageLoad = c.req.method === 'GET' && (c.req.header('accept') ?? '').includes('text/html');
+    const apiPath = c.req.path.startsWith('/api/') || c.req.path.startsWith('/bff/') || c.req.path.startsWith('/auth/');
+    if (apiPath && !(c.req.path.startsWith('/auth/') && pageLoad)) {
       return c.json({ errCode: 404, errMessage: `No such endpoint: ${c.req.method} ${c.req.path}` }, 404);
     }
-    return serveStatic(options.staticDir, c.req.path);
+    if (!staticFiles) return c.text('No web build is served', 404);
+    return staticFiles.serve(c.req.path, {
+      acceptEncoding: c.req.header('accept-encoding'),
+      ifNoneMatch: c.req.header('if-none-match'),
+    });
   });
 
   return Object.assign(app, { requireRider, world: () => world, switchboard });
-}
-
-/** Files of the web export; any other path is the app's own page (its router reads the address). */
-function serveStatic(dir: string | undefined, path: string): Response {
-  if (!dir) return new Response('No web build is served', { status: 404 });
-  const root = normalize(dir);
-  const candidate = normalize(join(root, decodeURIComponent(path)));
-  const inside = candidate === root || candidate.startsWith(root + sep);
-  const file =
-    inside && existsSync(candidate) && !candidate.endsWith(sep) && path !== '/'
-      ? candidate
-      : join(root, 'index.html');
-  if (!existsSync(file)) return new Response('Not found', { status: 404 });
-  const ext = file.slice(file.lastIndexOf('.'));
-  return new Response(readFileSync(file), {
-    headers: {
-      'content-type': CONTENT_TYPES[ext] ?? 'application/octet-stream',
-      'cache-control': 'no-cache',
-    },
-  });
 }

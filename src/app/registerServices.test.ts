@@ -77,6 +77,7 @@ describe('registerServices', () => {
       'AppLinkHandler',
       'PushRegistrationService',
       'PaymentCardService',
+      'PaymentReturnUrlProvider',
       'SubscriptionService',
     ]);
     expect(await locator.get(SettingsDaoToken).get('kSeenOnboarding')).toBeNull();

@@ -77,6 +77,7 @@ import {
 } from '../features/account/push/pushRegistrationService';
 import { PushTokenService, PushTokenServiceToken } from '../features/account/push/pushTokenService';
 import { PaymentCardService, PaymentCardServiceToken } from '../features/payments/paymentCardService';
+import { PaymentReturnUrlProvider, PaymentReturnUrlProviderToken } from '../features/payments/paymentReturnUrl';
 import { SubscriptionService, SubscriptionServiceToken } from '../features/subscriptions/subscriptionService';
 import { createLocalNotifications, createPushMessaging } from '../platform/push/pushPlatformServices';
 import { AnalyticsEvents, AnalyticsEventsToken } from '../core/analytics/analyticsEvents';
@@ -292,7 +293,12 @@ export async function registerServices(
       locator.get(PaymentCardDaoToken),
     ),
   );
-  // 62 PaymentReturnUrlProvider   63 ReceiptFileService
+  // 62 PaymentReturnUrlProvider
+  locator.register(
+    PaymentReturnUrlProviderToken,
+    new PaymentReturnUrlProvider(locator.get(RemoteConfigServiceToken)),
+  );
+  // 63 ReceiptFileService
   // 64 SubscriptionService
   locator.register(
     SubscriptionServiceToken,

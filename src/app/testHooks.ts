@@ -1,6 +1,5 @@
 import { currentAuthSession } from '../features/account/session/sessionController';
 import type { ServiceLocator } from '../core/serviceLocator';
-import { NexaAuthTokenManagerToken } from '../data/auth/tokenManager';
 import { SettingsDaoToken } from '../data/db/settingsDao';
 import { ActiveRideStoreToken } from '../features/ride/activeRideStore';
 
@@ -10,14 +9,6 @@ export function exposeTestHooks(services: ServiceLocator): void {
     settings: services.get(SettingsDaoToken),
     /** The device's copy of the rider's running ride. */
     activeRides: services.get(ActiveRideStoreToken),
-    /** Signs in through the auth client's password grant, then restores the session from the new tokens. */
-    async signIn(email: string, password: string): Promise<string> {
-      await services.get(NexaAuthTokenManagerToken).loginWithPassword(email, password);
-      const session = currentAuthSession();
-      if (!session) throw new Error('No session yet');
-      await session.loadSession();
-      return session.state.kind;
-    },
     async signOut(): Promise<string | undefined> {
       const session = currentAuthSession();
       await session?.logout();

@@ -134,6 +134,15 @@ describe('push', () => {
     ]);
   });
 
+  it('replaces only the stack of the calling screen, leaving the pages below its parent', async () => {
+    const { router, container } = setUp();
+    await router.replaceAll([HomeRoute, AuthRootRoute.withChildren([LoginRoute])]);
+    const login = container.state.routes[1]!.state!.routes[0]!.key;
+    await router.replaceStack([ProfileCompleteRoute], { from: login });
+    expect(shown(container)).toEqual(['HomeRoute', 'AuthRootRoute[ProfileCompleteRoute]']);
+    await expect(router.replaceStack([ProfileCompleteRoute], { from: login })).rejects.toThrow();
+  });
+
   it('falls back to the caller’s stack for a route no stack on top knows, and refuses it otherwise', async () => {
     const { router, container } = setUp();
     await router.replaceAll([AuthRootRoute.withChildren([LoginRoute]), HomeRoute]);

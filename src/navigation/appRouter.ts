@@ -103,6 +103,19 @@ export class AppRouter {
     );
   }
 
+  /** Replaces the whole stack that holds the calling screen's route (a flow's own stack) with these routes. */
+  async replaceStack(routes: readonly AppRoute[], options: { readonly from: string }): Promise<void> {
+    if (routes.length === 0) throw new Error('replaceStack needs at least one route');
+    await this.ready();
+    const root = this.requireState();
+    const level = levelHolding(root, options.from);
+    if (!level) throw new Error('The calling route is no longer on screen');
+    routes.forEach((route) => checkRoute(route, level.owner));
+    this.apply(
+      updateStack(root, level.ownerPath, () => routes.map((route) => stackRouteOf(route, this.newKey)), this.newKey),
+    );
+  }
+
   /** Puts the route on top of the stack that knows it; settles with the value it is popped with. */
   async push<R = unknown>(route: AppRoute, options: RouteOptions = {}): Promise<R | undefined> {
     await this.ready();

@@ -49,6 +49,8 @@ export function useAppNavigation() {
       push: <R = unknown>(route: AppRoute) => router.push<R>(route, { from: key }),
       navigate: (route: AppRoute) => router.navigate(route, { from: key }),
       replaceAll: (routes: readonly AppRoute[]) => router.replaceAll(routes),
+      /** Replaces this screen's own stack, e.g. the rest of a flow. */
+      replaceStack: (routes: readonly AppRoute[]) => router.replaceStack(routes, { from: key }),
     }),
     [router, key],
   );

@@ -1,5 +1,4 @@
 import { useCallback, useRef, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { useInjected } from '../../core/hooks/serviceHooks';
 import { useT } from '../../l10n/LocalizationProvider';
@@ -15,11 +14,7 @@ import { ConnectivityServiceToken } from '../../core/connectivity/connectivitySe
 
 function DialogIcon({ glyph }: { glyph: typeof gateIcons.wifiOff }) {
   const scheme = useAppColorScheme();
-  return (
-    <View style={styles.icon}>
-      <Icon glyph={glyph} size={24} color={scheme.secondary} />
-    </View>
-  );
+  return <Icon glyph={glyph} size={24} color={scheme.secondary} testID="dialog-icon" />;
 }
 
 /** Closes only after a retry finds the internet; neither the barrier nor the back action closes it. */
@@ -33,6 +28,7 @@ export function NoInternetDialog({ close }: { close: () => void }) {
   return (
     <DialogPresenter onClose={close} dismissible={false}>
       <AppDialog
+        icon={<DialogIcon glyph={gateIcons.wifiOff} />}
         title={t(gateTexts.offlineTitle)}
         message={t(gateTexts.offlineMessage)}
         actions={
@@ -45,9 +41,7 @@ export function NoInternetDialog({ close }: { close: () => void }) {
             onPressed={run}
           />
         }
-      >
-        <DialogIcon glyph={gateIcons.wifiOff} />
-      </AppDialog>
+      />
     </DialogPresenter>
   );
 }
@@ -57,8 +51,10 @@ export function NewVersionDialog({ close }: { close: () => void }): ReactNode {
   const t = useT();
   const opening = useRef(false);
   return (
-    <DialogPresenter onClose={close} dismissible={false}>
+    // the back action closes it; a tap beside it does not
+    <DialogPresenter onClose={close} dismissible={false} backCloses>
       <AppDialog
+        icon={<DialogIcon glyph={gateIcons.newVersion} />}
         title={t(gateTexts.newVersionTitle)}
         message={t(gateTexts.newVersionMessage)}
         actions={
@@ -78,11 +74,7 @@ export function NewVersionDialog({ close }: { close: () => void }): ReactNode {
             />
           </>
         }
-      >
-        <DialogIcon glyph={gateIcons.newVersion} />
-      </AppDialog>
+      />
     </DialogPresenter>
   );
 }
-
-const styles = StyleSheet.create({ icon: { alignItems: 'center' } });

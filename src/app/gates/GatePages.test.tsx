@@ -11,6 +11,9 @@ import { ServiceLocator } from '../../core/serviceLocator';
 import type { AppRouter } from '../../navigation/appRouter';
 import { AppRouterContext } from '../../navigation/routerContext';
 import type { AppRoute } from '../../navigation/routes/routeObjects';
+import { ConnectivityServiceToken } from '../../core/connectivity/connectivityService';
+import { spyOnBackAction } from '../../ui/testing/backAction';
+import { NewVersionDialog, NoInternetDialog } from './GateDialogs';
 import { MaintenancePage, OfflinePage } from './GatePages';
 import { AppStartController } from '../root/appStartController';
 import { MaintenanceController } from './maintenanceController';
@@ -94,6 +97,50 @@ describe('MaintenancePage retry', () => {
 
     fireEvent.press(screen.getByText('Try again'));
     await waitFor(() => expect(pages).toEqual(['HomeRoute']));
+  });
+});
+
+describe('gate dialogs', () => {
+  let pressBack: () => boolean;
+  beforeEach(() => {
+    ({ pressBack } = spyOnBackAction());
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  function renderDialog(which: 'newVersion' | 'noInternet') {
+    const close = jest.fn();
+    const locator = new ServiceLocator();
+    locator.register(ConnectivityServiceToken, { hasInternet: async () => false } as never);
+    renderUi(
+      <ServiceLocatorProvider locator={locator}>
+        {which === 'newVersion' ? <NewVersionDialog close={close} /> : <NoInternetDialog close={close} />}
+      </ServiceLocatorProvider>,
+    );
+    return { close };
+  }
+
+  it.each([
+    ['the new-version dialog', 'newVersion', 1],
+    ['the no-internet dialog', 'noInternet', 0],
+  ] as const)('%s: a tap beside it stays, the back action closes it %i time(s)', (_, which, closes) => {
+    const { close } = renderDialog(which);
+    fireEvent.press(screen.getByTestId('dialog-barrier'));
+    expect(close).not.toHaveBeenCalled();
+    act(() => {
+      pressBack();
+    });
+    expect(close).toHaveBeenCalledTimes(closes);
+  });
+
+  it('draws the icon above the title', () => {
+    renderDialog('noInternet');
+    const dialog = screen.getByTestId('app-dialog');
+    const order = [screen.getByTestId('dialog-icon', { includeHiddenElements: true }), screen.getByText('No internet connection')].map((node) => {
+      let child = node;
+      while (child.parent && child.parent !== dialog) child = child.parent;
+      return dialog.children.indexOf(child);
+    });
+    expect(order[0]).toBeLessThan(order[1]!);
   });
 });
 

@@ -30,6 +30,22 @@ describe('version check', () => {
     expect(controller.state.kind).toBe(expected);
   });
 
+  it('an available update is offered once per change, also to a home page that opens later', async () => {
+    let type = 'optional';
+    const { repository } = repositoryAnswering(() => ({ data: { type, version: '2' } }));
+    const controller = new AppVersionController(repository);
+    expect(controller.takeUpdateOffer()).toBe(false);
+    await controller.checkRequested();
+    await controller.checkRequested();
+    expect(controller.takeUpdateOffer()).toBe(true);
+    expect(controller.takeUpdateOffer()).toBe(false);
+    type = 'required';
+    await controller.checkRequested();
+    type = 'optional';
+    await controller.checkRequested();
+    expect(controller.takeUpdateOffer()).toBe(true);
+  });
+
   it('reports why a version reply cannot be read', async () => {
     const missing = await repositoryAnswering(() => ({
       data: { version: '2' },

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { AxiosError } from 'axios';
 import type { ReactNode } from 'react';
 import { BackHandler } from 'react-native';
@@ -83,7 +83,7 @@ class TestSession extends AuthSessionController {
 
 class TestVersions extends AppVersionController {
   constructor() {
-    super({} as never);
+    super({ loadVersionInfo: async () => new ApiSuccess({ type: 'optional', version: '2' }) } as never);
   }
   set(state: AppVersionState): void {
     this.emit(state);
@@ -134,6 +134,7 @@ interface Options {
   features?: FeatureHolders;
   topRoute?: string;
   locale?: SupportedLocale;
+  versions?: TestVersions;
 }
 
 function renderHome(options: Options = {}) {
@@ -160,7 +161,7 @@ function renderHome(options: Options = {}) {
   locator.register(CustomerRepositoryToken, customers as never);
   locator.register(ConnectivityServiceToken, connectivity as never);
   const session = new TestSession(options.session ?? { kind: 'AuthSessionUnauthenticated' });
-  const versions = new TestVersions();
+  const versions = options.versions ?? new TestVersions();
   const bikes = new BikesWithoutZoneController({ loadBikesWithoutZone: jest.fn() });
   const mapVariant = new MapVariantController(settings as never);
   const eligibility = new RentalEligibilityController(jest.fn());
@@ -227,7 +228,7 @@ describe('home screen', () => {
     const { router } = renderHome({ session: signedIn(), seenWelcome: true });
     expect(screen.queryByText('Log in / Register')).toBeNull();
     fireEvent.press(screen.getByTestId('home-menu-button'));
-    fireEvent.press(screen.getByLabelText(label));
+    fireEvent.press(within(screen.getByTestId('home-drawer')).getByLabelText(label));
     expect(screen.queryByTestId('home-drawer')).toBeNull();
     expect(pushedNames(router)).toEqual([route]);
   });
@@ -439,9 +440,28 @@ describe('ride and version reactions', () => {
     expect(screen.getByTestId('ride-lock-overlay')).toBeTruthy();
   });
 
-  it('offers the new version when the check finds one', async () => {
+  it('offers the new version once when the check finds one', async () => {
     const { router, versions } = renderHome({ seenWelcome: true });
-    act(() => versions.set({ kind: 'AppVersionUpdateAvailable' }));
+    await act(() => versions.checkRequested());
+    await act(() => versions.checkRequested());
+    await waitFor(() => expect(router.pushDialog).toHaveBeenCalledTimes(1));
+  });
+
+  it('a new rider gets the welcome first and the update offer on top of it', async () => {
+    const versions = new TestVersions();
+    await versions.checkRequested();
+    const { router } = renderHome({ versions });
+    await waitFor(() => expect(router.pushDialog).toHaveBeenCalledTimes(2));
+    const shown = (router.pushDialog.mock.calls as unknown as [(close: () => void) => { type: { name: string } }][]).map(
+      ([render]) => render(() => undefined).type.name,
+    );
+    expect(shown).toEqual(['DialogPresenter', 'NewVersionDialog']);
+  });
+
+  it('offers an update that the check found before the home page opened', async () => {
+    const versions = new TestVersions();
+    await versions.checkRequested();
+    const { router } = renderHome({ seenWelcome: true, versions });
     await waitFor(() => expect(router.pushDialog).toHaveBeenCalledTimes(1));
   });
 });

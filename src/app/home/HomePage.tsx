@@ -19,6 +19,7 @@ import { AppButton } from '../../ui/components/AppButton';
 import { IconButtonBase } from '../../ui/components/IconButtonBase';
 import { outlinedGlyph } from '../../ui/icons/glyphs';
 import { useAppColorScheme } from '../../ui/theme/AppThemeProvider';
+import { uiTexts } from '../../ui/uiTexts';
 import { useAppRouter } from '../../navigation/routerContext';
 import { topRouteName } from '../../navigation/navigationHelpers';
 import { RideEndRouteArgs } from '../../navigation/routes/routeArgs';
@@ -75,6 +76,7 @@ export function HomePage() {
   const focused = useIsFocused();
   const platformBrightness = useColorScheme() === 'dark' ? 'dark' : 'light';
   const scheme = useAppColorScheme();
+  const t = useT();
 
   useHolderListener(activeRide, (state: ActiveRideState) => {
     const push = (route: Parameters<typeof router.push>[0]) =>
@@ -149,7 +151,8 @@ export function HomePage() {
           <View style={StyleSheet.absoluteFill}>
             <Pressable
               testID="home-drawer-scrim"
-              accessibilityLabel="scrim"
+              accessibilityRole="button"
+              accessibilityLabel={t(uiTexts.close)}
               style={[StyleSheet.absoluteFill, { backgroundColor: drawerScrim }]}
               onPress={() => setDrawerOpen(false)}
             />
@@ -170,8 +173,8 @@ export function HomeBody() {
   const reservationState = useOptionalHolderState(features.reservation);
   const bikes = useController(BikesWithoutZoneController);
 
-  useOptionalUpdatePrompt();
-  useFirstRideWelcomeSheet();
+  const welcomeChecked = useFirstRideWelcomeSheet();
+  useOptionalUpdatePrompt(welcomeChecked);
   useProfileCompletionGuard();
 
   const [rider] = useState(() => new MapRiderStateHolder());
@@ -260,10 +263,12 @@ function HomeRentBikeButton() {
 export function HomeHelpButton() {
   const router = useAppRouter();
   const insets = useSafeAreaInsets();
+  const t = useT();
   return (
     <View style={[styles.place, { top: insets.top + 20, right: insets.right + 16 }]} pointerEvents="box-none">
       <IconButtonBase
         testID="home-help-button"
+        accessibilityLabel={t(homeTexts.help)}
         icon={helpOutlined}
         type="round"
         size="m"
@@ -280,10 +285,12 @@ export function HomeHelpButton() {
 export function HomeMenuButton() {
   const drawer = useHomeDrawer();
   const insets = useSafeAreaInsets();
+  const t = useT();
   return (
     <View style={[styles.place, { top: insets.top + 20, left: insets.left + 16 }]} pointerEvents="box-none">
       <IconButtonBase
         testID="home-menu-button"
+        accessibilityLabel={t(homeTexts.menu)}
         icon={menuOutlined}
         type="round"
         size="m"

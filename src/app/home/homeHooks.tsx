@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useController } from '../../core/hooks/controllerScope';
 import { useInjected } from '../../core/hooks/serviceHooks';
@@ -16,7 +16,7 @@ import { AppVersionController } from '../gates/appVersionController';
 import { useAppRouter } from '../../navigation/routerContext';
 import { AuthRootRoute, ProfileCompleteRoute } from '../../navigation/routes/routeObjects';
 import type { ObservedHolder } from '../shell/featureHolders';
-import { showFirstRideWelcomeSheet } from './firstRideWelcome';
+import { showFirstRideWelcomeSheet } from '../../features/auth/onboarding/FirstRideWelcomeSheet';
 import { needsProfileCompletion } from './homeLogic';
 import { useOnRouteReturn } from '../../navigation/useOnRouteReturn';
 import { ConnectivityServiceToken } from '../../core/connectivity/connectivityService';
@@ -78,33 +78,56 @@ export function useIsSignedIn(): boolean {
   );
 }
 
-/** Offers the new version each time the check says an update is available. */
-export function useOptionalUpdatePrompt(): void {
+/**
+ * Offers the new version each time the check says an update is available, once `ready` (the page's
+ * other first dialogs are open, so the offer always lands on top of them).
+ */
+export function useOptionalUpdatePrompt(ready = true): void {
   const versions = useController(AppVersionController);
   const router = useAppRouter();
   const mounted = useMounted();
-  useHolderListener(versions, (state) => {
-    if (state.kind !== 'AppVersionUpdateAvailable') return;
+  const readyNow = useRef(ready);
+  useEffect(() => {
+    readyNow.current = ready;
+  });
+  const offer = useCallback(() => {
     requestAnimationFrame(() => {
-      if (mounted.current) router.pushDialog((close) => <NewVersionDialog close={() => close()} />);
+      if (mounted.current && readyNow.current && versions.takeUpdateOffer()) {
+        router.pushDialog((close) => <NewVersionDialog close={() => close()} />);
+      }
     });
+  }, [mounted, router, versions]);
+  // also an offer made before this page existed or became ready
+  useEffect(() => {
+    if (ready) offer();
+  }, [ready, offer]);
+  useHolderListener(versions, (state) => {
+    if (state.kind === 'AppVersionUpdateAvailable') offer();
   });
 }
 
-/** Opens the first-ride welcome once per home page until the rider has confirmed it. */
-export function useFirstRideWelcomeSheet(): void {
+/**
+ * Opens the first-ride welcome once per home page until the rider has confirmed it. Answers whether
+ * the check is over (the welcome opened or not needed).
+ */
+export function useFirstRideWelcomeSheet(): boolean {
   const settings = useInjected(SettingsDaoToken);
   const router = useAppRouter();
   const mounted = useMounted();
+  const [checked, setChecked] = useState(false);
   useAfterFirstFrame(() => {
     settings
       .get(SettingKeys.seenWelcomeMessage)
-      .then(async (row) => {
-        if (row?.boolValue === true || !mounted.current) return;
-        await showFirstRideWelcomeSheet(router);
+      .then((row) => {
+        if (!mounted.current) return;
+        if (row?.boolValue !== true) void showFirstRideWelcomeSheet(router);
       })
-      .catch((error: unknown) => appLogger.warning('First-ride welcome not shown', error));
+      .catch((error: unknown) => appLogger.warning('First-ride welcome not shown', error))
+      .finally(() => {
+        if (mounted.current) setChecked(true);
+      });
   });
+  return checked;
 }
 
 /**

@@ -10,6 +10,7 @@ export const homeTexts = {
   rideHistory: { en: 'Ride history', de: 'Fahrtverlauf', cs: 'Historie jízd' },
   settings: { en: 'Settings', de: 'Einstellungen', cs: 'Nastavení' },
   help: { en: 'Help', de: 'Hilfe', cs: 'Pomoc' },
+  menu: { en: 'Menu', de: 'Menü', cs: 'Menu' },
   signIn: { en: 'Log in / Register', de: 'Anmelden / Registrieren', cs: 'Přihlásit / Registrovat se' },
 } as const satisfies Record<string, Texts>;
 

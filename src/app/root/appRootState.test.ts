@@ -143,9 +143,20 @@ describe('start gates', () => {
     expect(t.services.releaseSplash).toHaveBeenCalled();
     // a failed remote-configuration fetch is only logged
     expect(t.services.logger.error).toHaveBeenCalledWith(
-      expect.stringContaining('Remote configuration'),
+      expect.stringContaining('remote configuration'),
       expect.any(Error),
     );
+  });
+
+  it('an analytics platform that fails to start is only logged: start-up goes on', async () => {
+    const t = setup({ seenOnboarding: true });
+    await t.seen();
+    t.services.analytics.init.mockImplementation(() => {
+      throw new Error('no analytics platform');
+    });
+    expect((await t.root.startUp()).kind).toBe('AppStartReady');
+    await t.settle();
+    expect(t.stack()).toEqual(['HomeRoute']);
   });
 
   it('a signed-in rider gets the signed-in data, then home, then push; the post-start steps release links', async () => {

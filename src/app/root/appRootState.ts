@@ -94,11 +94,12 @@ export class AppRootState {
     const { services } = this;
     const appStart = this.holders.appStart;
     try {
-      services.analytics.init(services.analyticsPlatform);
+      // analytics and remote configuration are optional: their failure is logged, start-up goes on
       try {
+        services.analytics.init(services.analyticsPlatform);
         await services.remoteConfig.initialize();
       } catch (error) {
-        services.logger.error('Remote configuration was not initialised at start-up', error);
+        services.logger.error('Analytics or remote configuration was not initialised at start-up', error);
       }
       services.installApiInterceptors();
       this.hasSeenOnboarding = (await services.settings.get(SettingKeys.seenOnboarding))?.boolValue ?? false;

@@ -42,6 +42,7 @@ import {
 import { resolveSignedInUserId } from '../../data/auth/sessionTokenManager';
 import { NexaAuthTokenManagerToken } from '../../data/auth/tokenManager';
 import { BikeReservationActiveEntryDaoToken } from '../../features/rental/activeReservationStore';
+import { BikeReservationController } from '../../features/rental/reservation/bikeReservationController';
 import { ActiveRideStoreToken } from '../../features/ride/activeRideStore';
 import { ActiveRideController, activeRideRentals } from '../../features/ride/activeRide/activeRideController';
 import { RideRepositoryToken } from '../../features/ride/rideRepository';
@@ -114,7 +115,17 @@ export function createGlobalControllers(
     locator.get(AnalyticsEventsToken),
     appLogger,
   );
-  // 18 BikeReservationController
+  const reservation = lazy(() => {
+    const tokens = locator.get(NexaAuthTokenManagerToken);
+    return new BikeReservationController({
+      bikes: locator.get(BikeRepositoryToken),
+      rentals: locator.get(RentalRepositoryToken),
+      store: locator.get(BikeReservationActiveEntryDaoToken),
+      analytics: locator.get(AnalyticsEventsToken),
+      currentUserId: () => resolveSignedInUserId(tokens),
+      onError: (error) => appLogger.error('A reservation step failed', error),
+    });
+  });
   const bikesWithoutZone = lazy(() => new BikesWithoutZoneController(locator.get(BikeRepositoryToken)));
 
   const entries: readonly Entry[] = [
@@ -134,6 +145,7 @@ export function createGlobalControllers(
     [MapVariantController, mapVariant],
     [NotificationSettingsController, notificationSettings],
     [AnalyticsConsentController, analyticsConsent],
+    [BikeReservationController, reservation],
     [BikesWithoutZoneController, bikesWithoutZone],
   ];
 
@@ -171,9 +183,12 @@ export function createGlobalControllers(
     appVersion,
     language,
     themeMode,
-    /** What the shell and the home screen read of the feature holders; the ride is made here, at start. */
+    /** What the shell and the home screen read of the feature holders; the ride and the reservation are made here, at start. */
     featureHolders(): FeatureHolders {
-      return Object.defineProperties({ activeRide: activeRide.get() }, Object.getOwnPropertyDescriptors(features));
+      return Object.defineProperties(
+        { activeRide: activeRide.get(), reservation: reservation.get() },
+        Object.getOwnPropertyDescriptors(features),
+      );
     },
     /** Closes every holder that was made. */
     closeAll(): void {

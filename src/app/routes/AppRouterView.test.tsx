@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Linking, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppThemeScope } from '../../ui/theme/AppThemeProvider';
 import { LocalizationProvider } from '../../l10n/LocalizationProvider';
 import { SupportRouteArgs } from '../../navigation/routes/routeArgs';
 import {
@@ -48,9 +49,11 @@ async function renderRouter(options: { initialUrl?: string; observer?: AppRouteO
   const router = new AppRouter();
   render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <LocalizationProvider locale="english">
-        <AppRouterView router={router} environment="prod" routeObserver={options.observer} />
-      </LocalizationProvider>
+      <AppThemeScope mode="light">
+        <LocalizationProvider locale="english">
+          <AppRouterView router={router} environment="prod" routeObserver={options.observer} />
+        </LocalizationProvider>
+      </AppThemeScope>
     </SafeAreaProvider>,
   );
   // The container waits for the link that opened the app before it is ready.

@@ -11,6 +11,10 @@ import {
   RemoveAccountRootPage,
 } from '../../features/account/deletion/RemoveAccountPages';
 import { AuthFlowScope } from '../../features/auth/AuthFlowScope';
+import { LoginPage } from '../../features/auth/login/LoginPage';
+import { ProfileCompletePage } from '../../features/auth/profile/ProfileCompletePage';
+import { ProfileCompleteSmsPage } from '../../features/auth/profile/ProfileCompleteSmsPage';
+import { ProfileCompleteSuccessPage } from '../../features/auth/profile/ProfileCompleteSuccessPage';
 import { OnboardingView } from '../../features/auth/onboarding/OnboardingView';
 import { MaintenancePage, OfflinePage, UpdateRequiredPage } from '../gates/GatePages';
 import { HomeRoutePage } from '../home/HomeRoutePage';
@@ -67,7 +71,7 @@ export const routePages: RoutePages = {
   RideStopProblemGpsSuccessRoute: NotAvailablePage,
   CodeValidationRoute: CodeValidationPage,
   AuthRootRoute: AuthFlowScope,
-  LoginRoute: NotAvailablePage,
+  LoginRoute: LoginPage,
   RegisterRoute: NotAvailablePage,
   EmailVerificationRoute: NotAvailablePage,
   EmailConfirmedRoute: NotAvailablePage,
@@ -75,9 +79,9 @@ export const routePages: RoutePages = {
   AddPaymentMethodRoute: NotAvailablePage,
   PaymentMethodRoute: NotAvailablePage,
   MockPaymentSuccessRoute: NotAvailablePage,
-  ProfileCompleteRoute: NotAvailablePage,
-  ProfileCompleteSMSRoute: NotAvailablePage,
-  ProfileCompleteSuccessRoute: NotAvailablePage,
+  ProfileCompleteRoute: ProfileCompletePage,
+  ProfileCompleteSMSRoute: ProfileCompleteSmsPage,
+  ProfileCompleteSuccessRoute: ProfileCompleteSuccessPage,
   ForgotPasswordEmailRoute: NotAvailablePage,
   PasswordResetLinkRoute: NotAvailablePage,
   NewPasswordRoute: NotAvailablePage,

@@ -44,6 +44,19 @@ export const buildConfig = {
     } satisfies LatLngBounds,
     ...webMapSettings,
   },
+  /**
+   * The back-end maker's API hosts that a payment-gateway return address may name (development first: it is
+   * also the fallback).
+   */
+  paymentReturn: {
+    hosts: [
+      process.env.EXPO_PUBLIC_PAYMENT_RETURN_HOST_DEV ?? 'api-dev.nexa.example',
+      process.env.EXPO_PUBLIC_PAYMENT_RETURN_HOST_TEST ?? 'api-test.nexa.example',
+      process.env.EXPO_PUBLIC_PAYMENT_RETURN_HOST_THIRD ?? 'api.nexa.example',
+    ] as const,
+  },
+  /** The app's second link scheme: payment-gateway returns and lock-screen activity actions come on it. */
+  actionLinkScheme: process.env.EXPO_PUBLIC_ACTION_LINK_SCHEME ?? 'viridazuzud',
   /** The https hosts whose links open the app (production and development); compared in lower case. */
   appLinkHosts: {
     production: process.env.EXPO_PUBLIC_APP_LINK_HOST ?? 'ride.velura.example',

@@ -12,6 +12,7 @@ export const remoteConfigMinimumFetchIntervalMs = 12 * 60 * 60 * 1000;
 export class RemoteConfigService {
   private initializing = false;
   private ready = false;
+  private inFlight: Promise<void> | null = null;
 
   constructor(private readonly client: RemoteConfigClient) {}
 
@@ -23,7 +24,18 @@ export class RemoteConfigService {
     return this.ready;
   }
 
-  async initialize(): Promise<void> {
+  /**
+   * Fetches and activates the remote values. Start-up, the consent holder and the connectivity callback
+   * may all ask at once: while a fetch is under way, they share it.
+   */
+  initialize(): Promise<void> {
+    this.inFlight ??= this.fetchOnce().finally(() => {
+      this.inFlight = null;
+    });
+    return this.inFlight;
+  }
+
+  private async fetchOnce(): Promise<void> {
     this.initializing = true;
     try {
       void this.applyDefaults();
@@ -52,7 +64,7 @@ export class RemoteConfigService {
    * handed to the connectivity service as its callback.
    */
   readonly reinitializeWhenOnline = (connected: boolean): void => {
-    if (!this.initializing) return;
+    if (!this.initializing || this.inFlight) return;
     const status = this.client.lastFetchStatus;
     if (connected && (status === 'failure' || status === 'noFetchYet')) {
       // initialize logs its own failure; a later report tries again.

@@ -40,6 +40,29 @@ describe('auth client against the simulator', () => {
     await expect(s.manager.loginWithPassword(TEST_RIDER.email, password)).rejects.toMatchObject({ type });
   });
 
+  it.each([
+    ['an unconfirmed e-mail address', { emailConfirmed: false }, 'emailAwaitingConfirmation'],
+    ['a locked account', { locked: true }, 'credentials'],
+  ])('refuses the right password of %s', async (_, flags, type) => {
+    const s = stack();
+    const rider = (await (await s.control('/__sim/riders', flags)).json()) as { email: string; password: string };
+    await expect(s.manager.loginWithPassword(rider.email, rider.password)).rejects.toMatchObject({ type });
+    expect(await s.manager.currentUser()).toBeNull();
+  });
+
+  it('trades a code of the Google provider for tokens once', async () => {
+    const s = stack();
+    const { code } = (await (await s.control('/oauth-sim/google/code', { userId: TEST_RIDER.userId })).json()) as {
+      code: string;
+    };
+    await s.manager.exchangeGoogleCode(code);
+    expect((await s.manager.currentUser())?.userId).toBe(TEST_RIDER.userId);
+    const form = new URLSearchParams(s.sentTo('/api/token/exchange/google')[0]!.data as string);
+    expect(Object.fromEntries(form)).toEqual({ code, client_id: 'mobile-app-client', grant_type: 'external_auth' });
+
+    await expect(s.manager.exchangeGoogleCode(code)).rejects.toMatchObject({ type: 'credentials' });
+  });
+
   it('never sends the password to an auth server address that is not https', async () => {
     const s = stack({ nexaauth_api_base_url: 'http://auth.velura.test' });
     const error = await s.manager

@@ -201,6 +201,11 @@ export class LocationService {
     return this.geolocation.openAppSettings();
   }
 
+  /** Whether "Open settings" can reach a page where the rider changes the permission. */
+  get hasAppSettings(): boolean {
+    return this.geolocation.hasAppSettings;
+  }
+
   private setPermission(permission: LocationPermission): void {
     const wasGranted = isLocationPermissionGranted(this.permission.value);
     this.permission.set(permission);

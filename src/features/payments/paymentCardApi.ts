@@ -1,9 +1,10 @@
 import { z } from 'zod';
 
 import type { TypedReply } from '../../core/results/apiResult';
-import { errorEnvelopeFields } from '../../core/results/errorEnvelope';
+import { errorEnvelopeFields, errorEnvelopeSchema, type ErrorEnvelope } from '../../core/results/errorEnvelope';
+import { orderPaymentResponseSchema, type OrderPaymentRequest, type OrderPaymentResponse } from './orderPayment';
 import type { HttpClient } from '../../data/api/httpClient';
-import { API_BASE_PLACEHOLDER, sendRestCall } from '../../data/api/restClient';
+import { API_BASE_PLACEHOLDER, expandPath, sendRestCall } from '../../data/api/restClient';
 import { parseDateTimeOrNull } from '../../core/helpers/jsonReaders';
 import { ServiceToken } from '../../core/serviceLocator';
 
@@ -40,6 +41,8 @@ export type PaymentCardsReply = z.output<typeof paymentCardsReplySchema>;
 
 export interface PaymentCardApi {
   getCards(): Promise<TypedReply<PaymentCardsReply>>;
+  deleteCard(cardGUID: string): Promise<TypedReply<ErrorEnvelope>>;
+  startTokenization(request: OrderPaymentRequest): Promise<TypedReply<OrderPaymentResponse>>;
 }
 
 export class RestPaymentCardApi implements PaymentCardApi {
@@ -53,6 +56,26 @@ export class RestPaymentCardApi implements PaymentCardApi {
       method: 'GET',
       path: '/payments/cards',
       schema: paymentCardsReplySchema,
+    });
+  }
+
+  deleteCard(cardGUID: string): Promise<TypedReply<ErrorEnvelope>> {
+    return sendRestCall(this.client, this.baseUrl, {
+      method: 'DELETE',
+      path: expandPath('/payments/cards/{id}', { id: cardGUID }),
+      schema: errorEnvelopeSchema,
+    });
+  }
+
+  startTokenization(request: OrderPaymentRequest): Promise<TypedReply<OrderPaymentResponse>> {
+    return sendRestCall(this.client, this.baseUrl, {
+      method: 'POST',
+      path: '/payments/cards/tokenization',
+      body: {
+        paymentGWReturnURL: request.paymentGWReturnURL,
+        autoProcessPaymentGWResult: request.autoProcessPaymentGWResult,
+      },
+      schema: orderPaymentResponseSchema,
     });
   }
 }

@@ -34,27 +34,40 @@ export class PaymentCardService {
   /** The signed-in rider's cards, newest first: the server's when it answers, else the local ones. */
   async syncCards(): Promise<PaymentCard[]> {
     try {
-      const userId = await resolveSignedInUserId(this.tokens);
+      const userId = await this.currentUserId();
       if (!userId) {
         appLogger.warning('Payment cards not synced: no signed-in user');
         return [];
       }
-      const result = await this.repository.loadCards();
-      if (!(result instanceof ApiSuccess) || isErrorCode(result.data.errCode)) {
-        return await this.dao.getForUser(userId);
-      }
-      // One row per card: a card listed twice would fail the whole replacement.
-      const byToken = new Map<string, PaymentCard>();
-      for (const card of newestFirst(result.data.cards.map((dto) => paymentCardOf(dto, userId)))) {
-        if (!byToken.has(card.token)) byToken.set(card.token, card);
-      }
-      const cards = [...byToken.values()];
-      await this.dao.replaceCardsForUser(cards, userId);
-      return cards;
+      return await this.syncCardsForUser(userId, true);
     } catch (error) {
       appLogger.error('Payment card sync failed', error);
       throw error;
     }
+  }
+
+  currentUserId(): Promise<string | null> {
+    return resolveSignedInUserId(this.tokens);
+  }
+
+  /**
+   * The server's cards of the rider, stored in place of the local ones. When the server does not answer
+   * with its list, the local cards are answered with the fallback, and an error is raised without it.
+   */
+  async syncCardsForUser(userId: string, fallbackToLocalOnError: boolean): Promise<PaymentCard[]> {
+    const result = await this.repository.loadCards();
+    if (!(result instanceof ApiSuccess) || isErrorCode(result.data.errCode)) {
+      if (fallbackToLocalOnError) return this.dao.getForUser(userId);
+      throw new Error('The saved cards could not be loaded from the server');
+    }
+    // One row per card: a card listed twice would fail the whole replacement.
+    const byToken = new Map<string, PaymentCard>();
+    for (const card of newestFirst(result.data.cards.map((dto) => paymentCardOf(dto, userId)))) {
+      if (!byToken.has(card.token)) byToken.set(card.token, card);
+    }
+    const cards = [...byToken.values()];
+    await this.dao.replaceCardsForUser(cards, userId);
+    return cards;
   }
 }
 

@@ -2,6 +2,15 @@ import type { TypedReply } from '../../core/results/apiResult';
 import { ServiceToken } from '../../core/serviceLocator';
 import type { HttpClient } from '../../data/api/httpClient';
 import { API_BASE_PLACEHOLDER, expandPath, sendRestCall } from '../../data/api/restClient';
+import { errorEnvelopeSchema, type ErrorEnvelope } from '../../core/results/errorEnvelope';
+import {
+  orderPaymentResponseSchema,
+  tokenPaymentResponseSchema,
+  type OrderPaymentRequest,
+  type OrderPaymentResponse,
+  type TokenPaymentRequest,
+  type TokenPaymentResponse,
+} from '../payments/orderPayment';
 import {
   bikeRentalSchema,
   bikeRentalsPageSchema,
@@ -16,6 +25,17 @@ export interface RentalApi {
   getRentals(skip: number, take: number): Promise<TypedReply<BikeRentalsPage>>;
   getRental(rentalId: string): Promise<TypedReply<BikeRental>>;
   getPenalties(rentalId: string): Promise<TypedReply<RentalPenaltiesResponse>>;
+  createReservation(request: ReservationRequest): Promise<TypedReply<BikeRental>>;
+  cancelReservation(rentalId: string): Promise<TypedReply<ErrorEnvelope>>;
+  beep(rentalId: string): Promise<TypedReply<BikeRental>>;
+  payOrderWithCard(
+    paymentOrderGUID: string,
+    request: TokenPaymentRequest,
+  ): Promise<TypedReply<TokenPaymentResponse>>;
+  startOrderPayment(
+    paymentOrderGUID: string,
+    request: OrderPaymentRequest,
+  ): Promise<TypedReply<OrderPaymentResponse>>;
   /** Checks a scanned or typed bike code; a success names the new rental. */
   scanCode(request: ScanCodeRequest): Promise<TypedReply<BikeRental>>;
 }
@@ -23,6 +43,14 @@ export interface RentalApi {
 /** The body of the code check: the bike identifier as scanned or typed. */
 export interface ScanCodeRequest {
   readonly code: string;
+}
+
+/** The body of the reservation call; all four keys are always sent. */
+export interface ReservationRequest {
+  readonly bikeGUID: string;
+  readonly bikeName: string | null;
+  readonly parkingZoneID: number | null;
+  readonly tokenizedCardGUID: string | null;
 }
 
 export class RestRentalApi implements RentalApi {
@@ -62,6 +90,63 @@ export class RestRentalApi implements RentalApi {
       path: '/bike-rentals/scan',
       body: { code: request.code },
       schema: bikeRentalSchema,
+    });
+  }
+
+  createReservation(request: ReservationRequest): Promise<TypedReply<BikeRental>> {
+    return sendRestCall(this.client, this.baseUrl, {
+      method: 'POST',
+      path: '/bike-rentals/reservation',
+      body: {
+        bikeGUID: request.bikeGUID,
+        bikeName: request.bikeName,
+        parkingZoneID: request.parkingZoneID,
+        tokenizedCardGUID: request.tokenizedCardGUID,
+      },
+      schema: bikeRentalSchema,
+    });
+  }
+
+  cancelReservation(rentalId: string): Promise<TypedReply<ErrorEnvelope>> {
+    return sendRestCall(this.client, this.baseUrl, {
+      method: 'POST',
+      path: expandPath('/bike-rentals/{id}/cancel-reservation', { id: rentalId }),
+      schema: errorEnvelopeSchema,
+    });
+  }
+
+  beep(rentalId: string): Promise<TypedReply<BikeRental>> {
+    return sendRestCall(this.client, this.baseUrl, {
+      method: 'POST',
+      path: expandPath('/bike-rentals/{id}/beep', { id: rentalId }),
+      schema: bikeRentalSchema,
+    });
+  }
+
+  payOrderWithCard(
+    paymentOrderGUID: string,
+    request: TokenPaymentRequest,
+  ): Promise<TypedReply<TokenPaymentResponse>> {
+    return sendRestCall(this.client, this.baseUrl, {
+      method: 'POST',
+      path: expandPath('/payments/orders/{id}/token-payment', { id: paymentOrderGUID }),
+      body: { tokenizedCardGUID: request.tokenizedCardGUID },
+      schema: tokenPaymentResponseSchema,
+    });
+  }
+
+  startOrderPayment(
+    paymentOrderGUID: string,
+    request: OrderPaymentRequest,
+  ): Promise<TypedReply<OrderPaymentResponse>> {
+    return sendRestCall(this.client, this.baseUrl, {
+      method: 'POST',
+      path: expandPath('/payments/orders/{id}/payment', { id: paymentOrderGUID }),
+      body: {
+        paymentGWReturnURL: request.paymentGWReturnURL,
+        autoProcessPaymentGWResult: request.autoProcessPaymentGWResult,
+      },
+      schema: orderPaymentResponseSchema,
     });
   }
 }

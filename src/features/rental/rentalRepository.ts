@@ -2,7 +2,14 @@ import type { ApiResult } from '../../core/results/apiResult';
 import { ServiceToken } from '../../core/serviceLocator';
 import { toApiResult } from '../../data/api/restClient';
 import type { BikeRental, BikeRentalsPage, RentalPenaltiesResponse, StartRentalRequest } from './bikeRental';
-import type { RentalApi, ScanCodeRequest } from './rentalApi';
+import type { RentalApi, ReservationRequest, ScanCodeRequest } from './rentalApi';
+import type { ErrorEnvelope } from '../../core/results/errorEnvelope';
+import type {
+  OrderPaymentRequest,
+  OrderPaymentResponse,
+  TokenPaymentRequest,
+  TokenPaymentResponse,
+} from '../payments/orderPayment';
 
 /**
  * The rentals of the signed-in rider. Success by the HTTP status alone: the reply's errCode is the caller's
@@ -13,6 +20,19 @@ export interface RentalRepository {
   getRental(request: StartRentalRequest): Promise<ApiResult<BikeRental>>;
   getPenalties(rentalId: string): Promise<ApiResult<RentalPenaltiesResponse>>;
   scanCode(request: ScanCodeRequest): Promise<ApiResult<BikeRental>>;
+  createReservation(request: ReservationRequest): Promise<ApiResult<BikeRental>>;
+  cancelReservation(rentalId: string): Promise<ApiResult<ErrorEnvelope>>;
+  beep(rentalId: string): Promise<ApiResult<BikeRental>>;
+  /** Pays an unpaid order with a saved card's token. */
+  payOrderWithCard(
+    paymentOrderGUID: string,
+    request: TokenPaymentRequest,
+  ): Promise<ApiResult<TokenPaymentResponse>>;
+  /** Starts the gateway payment of an unpaid order; the reply names the gateway page. */
+  startOrderPayment(
+    paymentOrderGUID: string,
+    request: OrderPaymentRequest,
+  ): Promise<ApiResult<OrderPaymentResponse>>;
 }
 
 export class ApiRentalRepository implements RentalRepository {
@@ -32,6 +52,32 @@ export class ApiRentalRepository implements RentalRepository {
 
   scanCode(request: ScanCodeRequest): Promise<ApiResult<BikeRental>> {
     return toApiResult(() => this.api.scanCode(request));
+  }
+
+  createReservation(request: ReservationRequest): Promise<ApiResult<BikeRental>> {
+    return toApiResult(() => this.api.createReservation(request));
+  }
+
+  cancelReservation(rentalId: string): Promise<ApiResult<ErrorEnvelope>> {
+    return toApiResult(() => this.api.cancelReservation(rentalId));
+  }
+
+  beep(rentalId: string): Promise<ApiResult<BikeRental>> {
+    return toApiResult(() => this.api.beep(rentalId));
+  }
+
+  payOrderWithCard(
+    paymentOrderGUID: string,
+    request: TokenPaymentRequest,
+  ): Promise<ApiResult<TokenPaymentResponse>> {
+    return toApiResult(() => this.api.payOrderWithCard(paymentOrderGUID, request));
+  }
+
+  startOrderPayment(
+    paymentOrderGUID: string,
+    request: OrderPaymentRequest,
+  ): Promise<ApiResult<OrderPaymentResponse>> {
+    return toApiResult(() => this.api.startOrderPayment(paymentOrderGUID, request));
   }
 }
 

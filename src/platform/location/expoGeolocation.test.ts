@@ -67,9 +67,13 @@ describe('ExpoGeolocation permission', () => {
       'whileInUse',
     ],
     ['granted in the browser', 'web', response('granted', true, true), true, 'whileInUse'],
-    ['not asked yet', 'android', response('undetermined', false, true), null, 'denied'],
+    ['not asked yet on Android', 'android', response('undetermined', false, true), null, 'unableToDetermine'],
+    ['not asked yet on iOS', 'ios', response('undetermined', false, true), null, 'unableToDetermine'],
+    ['not asked yet in the browser', 'web', response('undetermined', false, true), null, 'unableToDetermine'],
     ['denied, may ask again', 'android', response('denied', false, true), null, 'denied'],
+    ['denied, never ask again on Android', 'android', response('denied', false, false), null, 'deniedForever'],
     ['denied for good', 'ios', response('denied', false, false), null, 'deniedForever'],
+    ['blocked for the site in the browser', 'web', response('denied', false, true), null, 'deniedForever'],
   ] as const)('%s', async (_name, platform, foreground, background, expected) => {
     Platform.OS = platform;
     mocked.getForegroundPermissionsAsync.mockResolvedValue(foreground);

@@ -44,12 +44,17 @@ async function permissionOf(response: Location.LocationPermissionResponse): Prom
     }
     return 'whileInUse';
   }
-  if (response.status === Location.PermissionStatus.DENIED && !response.canAskAgain) return 'deniedForever';
+  // not asked yet: the system prompt can still be shown
+  if (response.status === Location.PermissionStatus.UNDETERMINED) return 'unableToDetermine';
+  // a browser never prompts again for a site it was denied to, whatever canAskAgain says
+  if (!response.canAskAgain || Platform.OS === 'web') return 'deniedForever';
   return 'denied';
 }
 
 /** The device's geolocation through expo-location: the same calls on phones and in the browser. */
 export class ExpoGeolocation implements Geolocation {
+  readonly hasAppSettings = Platform.OS !== 'web';
+
   async isLocationServiceEnabled(): Promise<boolean> {
     return Location.hasServicesEnabledAsync();
   }

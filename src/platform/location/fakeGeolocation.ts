@@ -66,6 +66,8 @@ export class FakeGeolocation implements Geolocation {
     };
   }
 
+  hasAppSettings = true;
+
   async openAppSettings(): Promise<boolean> {
     this.settingsOpened += 1;
     return true;

@@ -60,4 +60,6 @@ export interface Geolocation {
   ): PositionSubscription;
   /** Opens the app's page in the system settings; false where the platform has none. */
   openAppSettings(): Promise<boolean>;
+  /** False in the browser: a site permission is changed in the browser's own site settings. */
+  readonly hasAppSettings: boolean;
 }

@@ -178,6 +178,7 @@ export function PlatformMapView(props: PlatformMapViewProps) {
           tracksViewChanges={false}
           tappable={marker.onPress !== undefined}
           onPress={marker.onPress}
+          accessibilityLabel={marker.label}
         >
           <Image
             source={{ uri: pngDataUri(marker.icon.png) }}

@@ -170,11 +170,26 @@ function markerLayer(marker: MapMarker): L.Layer {
     }),
     zIndexOffset: (marker.zIndex ?? 0) * 10_000,
     interactive: marker.onPress !== undefined,
-    keyboard: false,
+    // a pressable marker is reached with Tab; Leaflet leaves Enter to us
+    keyboard: marker.onPress !== undefined,
+    alt: marker.label ?? '',
   });
-  // lets the browser tests tell the markers apart
-  layer.on('add', () => layer.getElement()?.setAttribute('data-marker-id', marker.id));
-  return tappable(layer, marker.onPress);
+  const { onPress } = marker;
+  layer.on('add', () => {
+    const element = layer.getElement();
+    if (!element) return;
+    // lets the browser tests tell the markers apart
+    element.setAttribute('data-marker-id', marker.id);
+    if (marker.label === undefined) element.setAttribute('aria-hidden', 'true');
+    if (onPress) {
+      element.addEventListener('keydown', (event) => {
+        if (event.key !== 'Enter' && event.key !== ' ') return;
+        event.preventDefault();
+        onPress();
+      });
+    }
+  });
+  return tappable(layer, onPress);
 }
 
 const polygonLayer = (map: L.Map) => (polygon: MapPolygon) =>

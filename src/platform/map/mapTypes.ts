@@ -60,6 +60,8 @@ interface Overlay {
 }
 
 export interface MapMarker extends Overlay {
+  /** What a screen reader announces, in the rider's language. */
+  readonly label?: string;
   readonly position: LatLng;
   readonly icon: MarkerIcon;
   readonly anchor?: MarkerAnchor;

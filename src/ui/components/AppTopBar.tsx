@@ -1,6 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { uiTexts, useUiText } from '../uiTexts';
 
 import { Icons, type IconGlyph } from '../icons/glyphs';
 import { useAppColorScheme } from '../theme/AppThemeProvider';
@@ -29,6 +30,7 @@ export function AppTopBar({
   backAccessibilityLabel,
 }: AppTopBarProps) {
   const scheme = useAppColorScheme();
+  const text = useUiText();
   // Outside a navigator there is nothing to pop.
   const navigation = useContext(NavigationContext);
   const canPop = navigation?.canGoBack() ?? false;
@@ -50,7 +52,7 @@ export function AppTopBar({
             elevation={0}
             variant={backVariant}
             onPressed={goBack}
-            accessibilityLabel={backAccessibilityLabel ?? 'back'}
+            accessibilityLabel={backAccessibilityLabel ?? text(uiTexts.back)}
           />
         </View>
       ) : null}

@@ -35,8 +35,8 @@ export interface IconButtonBaseProps {
   readonly backgroundColor?: string;
   readonly onPressed?: () => void;
   readonly variant?: IconButtonVariant;
-  /** What a screen reader announces; the glyph alone says nothing. */
-  readonly accessibilityLabel?: string;
+  /** What a screen reader announces, in the rider's language; the glyph's name says nothing. */
+  readonly accessibilityLabel: string;
   readonly testID?: string;
 }
 
@@ -63,7 +63,7 @@ export function IconButtonBase({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? icon.name}
+      accessibilityLabel={accessibilityLabel}
       accessibilityState={{ busy: isLoading, disabled: isLoading || !onPressed }}
       disabled={isLoading || !onPressed}
       onPress={onPressed}

@@ -90,14 +90,14 @@ describe('AppButton', () => {
 
 describe('IconButtonBase', () => {
   it('has a 32 px icon at xl (the button has 40) and is a circle when round', () => {
-    renderUi(<IconButtonBase icon={Icons.search} size="xl" type="round" onPressed={() => {}} />);
+    renderUi(<IconButtonBase icon={Icons.search} accessibilityLabel="search" size="xl" type="round" onPressed={() => {}} />);
     expect(screen.UNSAFE_getByType(Icon).props.size).toBe(32);
     expect(flat(button('search'))).toMatchObject({ width: 96, height: 96, borderRadius: 1000 });
   });
 
   it('takes the variant colours unless given its own, and ignores taps while loading', () => {
     const onPressed = jest.fn();
-    renderUi(<IconButtonBase icon={Icons.search} variant="gray" isLoading onPressed={onPressed} />, { mode: 'dark' });
+    renderUi(<IconButtonBase icon={Icons.search} accessibilityLabel="search" variant="gray" isLoading onPressed={onPressed} />, { mode: 'dark' });
     expect(flat(button('search'))).toMatchObject({ backgroundColor: '#3E3E3E', borderRadius: 16 });
     fireEvent.press(button('search'));
     expect(onPressed).not.toHaveBeenCalled();

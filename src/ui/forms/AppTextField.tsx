@@ -30,6 +30,8 @@ export interface AppTextFieldProps {
   readonly onFieldSubmitted?: (text: string) => void;
   readonly inputFormatters?: readonly InputFormatter[];
   readonly clearAccessibilityLabel?: string;
+  readonly autoCapitalize?: 'none' | 'sentences' | 'words' | 'characters';
+  readonly autoCorrect?: boolean;
 }
 
 /** A text input with a clear control while it holds text. */
@@ -45,6 +47,8 @@ export function AppTextField({
   onFieldSubmitted,
   inputFormatters,
   clearAccessibilityLabel = 'clear',
+  autoCapitalize,
+  autoCorrect,
 }: AppTextFieldProps) {
   const scheme = useAppColorScheme();
   const own = useTextFieldController();
@@ -78,6 +82,8 @@ export function AppTextField({
       errorText={errorText}
       keyboardType={keyboardType}
       returnKeyType={textInputAction}
+      autoCapitalize={autoCapitalize}
+      autoCorrect={autoCorrect}
       {...autofillProps(autofillHints)}
       onChangeText={(next) => {
         controller.setText((inputFormatters ?? []).reduce((value, format) => format(value), next));

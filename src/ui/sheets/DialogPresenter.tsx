@@ -1,32 +1,36 @@
-import { useEffect, type ReactNode } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '../theme/AppThemeProvider';
+import { useBackAction } from './backAction';
+import { uiTexts, useUiText } from '../uiTexts';
 import { PresentationProvider, usePresentation } from './SheetPresenter';
 
 export interface DialogPresenterProps {
   readonly onClose: (value?: unknown) => void;
   /** A tap on the barrier and the back action close the dialog with nothing. */
   readonly dismissible?: boolean;
+  /** Whether the back action closes it; by default as `dismissible`. */
+  readonly backCloses?: boolean;
   readonly children: ReactNode;
 }
 
 /** The modal dialog frame: a barrier and the dialog centred. Content of a transparent-modal route or an overlay. */
-export function DialogPresenter({ onClose, dismissible = true, children }: DialogPresenterProps) {
+export function DialogPresenter({ onClose, dismissible = true, backCloses = dismissible, children }: DialogPresenterProps) {
   const presentation = usePresentation(onClose);
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (dismissible) presentation.close();
-      return true;
-    });
-    return () => sub.remove();
-  }, [dismissible, presentation]);
+  const t = useUiText();
+  useBackAction(() => {
+    if (backCloses) presentation.close();
+  });
   return (
     <PresentationProvider value={presentation}>
       <View style={styles.root}>
         <Pressable
           testID="dialog-barrier"
-          accessibilityLabel="barrier"
+          accessibilityLabel={dismissible ? t(uiTexts.close) : undefined}
+          accessibilityRole={dismissible ? 'button' : undefined}
+          disabled={!dismissible}
+          focusable={dismissible}
           style={[StyleSheet.absoluteFill, styles.barrier]}
           onPress={dismissible ? () => presentation.close() : undefined}
         />
@@ -37,6 +41,8 @@ export function DialogPresenter({ onClose, dismissible = true, children }: Dialo
 }
 
 export interface AppDialogProps {
+  /** Drawn centred above the title. */
+  readonly icon?: ReactNode;
   readonly title: string;
   readonly message?: string;
   readonly children?: ReactNode;
@@ -45,7 +51,7 @@ export interface AppDialogProps {
 }
 
 /** A dialog body in the theme's dialog look. */
-export function AppDialog({ title, message, children, actions }: AppDialogProps) {
+export function AppDialog({ icon, title, message, children, actions }: AppDialogProps) {
   const { scheme, components } = useAppTheme();
   return (
     <View
@@ -53,7 +59,8 @@ export function AppDialog({ title, message, children, actions }: AppDialogProps)
       accessibilityRole="alert"
       style={[styles.dialog, { backgroundColor: scheme.surfaceContainerHigh }]}
     >
-      <Text style={components.dialog.titleStyle}>{title}</Text>
+      {icon !== undefined ? <View style={styles.icon}>{icon}</View> : null}
+      <Text style={[components.dialog.titleStyle, icon !== undefined && styles.centred]}>{title}</Text>
       {message !== undefined ? <Text style={components.dialog.contentStyle}>{message}</Text> : null}
       {children}
       {actions ? <View style={styles.actions}>{actions}</View> : null}
@@ -65,5 +72,7 @@ const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 40 },
   barrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
   dialog: { borderRadius: 28, padding: 24, gap: 16, minWidth: 280, maxWidth: 560, alignSelf: 'stretch' },
+  icon: { alignItems: 'center' },
+  centred: { textAlign: 'center' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8 },
 });

@@ -1,5 +1,8 @@
-import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Animated, BackHandler, PanResponder, Pressable, StyleSheet, View } from 'react-native';
+import { createContext, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Animated, PanResponder, Pressable, StyleSheet, View } from 'react-native';
+
+import { useBackAction } from './backAction';
+import { uiTexts, useUiText } from '../uiTexts';
 
 /** What a sheet body may ask of whoever presents it. */
 export interface SheetPresentation {
@@ -62,19 +65,19 @@ export function SheetPresenter({ onClose, dismissible = true, children }: SheetP
       }),
     [dismissible, drag, presentation],
   );
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (dismissible) presentation.close();
-      return true;
-    });
-    return () => sub.remove();
-  }, [dismissible, presentation]);
+  const t = useUiText();
+  useBackAction(() => {
+    if (dismissible) presentation.close();
+  });
   return (
     <SheetContext.Provider value={presentation}>
       <View style={styles.root}>
         <Pressable
           testID="sheet-barrier"
-          accessibilityLabel="barrier"
+          accessibilityLabel={dismissible ? t(uiTexts.close) : undefined}
+          accessibilityRole={dismissible ? 'button' : undefined}
+          disabled={!dismissible}
+          focusable={dismissible}
           style={[StyleSheet.absoluteFill, { backgroundColor: barrierColor }]}
           onPress={dismissible ? () => presentation.close() : undefined}
         />

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { uiTexts, useUiText } from '../uiTexts';
 
 import { IconButtonBase } from '../components/IconButtonBase';
 import { Icon } from '../icons/Icon';
@@ -26,8 +27,9 @@ function SheetBox({ top, children, testID }: { top: number; children: ReactNode;
 }
 
 /** The close control at the top right: closes the sheet without a result. */
-export function SheetCloseControl({ accessibilityLabel = 'close' }: { accessibilityLabel?: string }) {
+export function SheetCloseControl({ accessibilityLabel }: { accessibilityLabel?: string }) {
   const presentation = useSheetPresentation();
+  const t = useUiText();
   return (
     <View style={styles.closeRow}>
       <IconButtonBase
@@ -37,7 +39,7 @@ export function SheetCloseControl({ accessibilityLabel = 'close' }: { accessibil
         type="round"
         elevation={0}
         variant="surfaceContainerHighest"
-        accessibilityLabel={accessibilityLabel}
+        accessibilityLabel={accessibilityLabel ?? t(uiTexts.close)}
         onPressed={() => presentation?.close()}
       />
     </View>

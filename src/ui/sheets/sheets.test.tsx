@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
-import { BackHandler, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { Icon } from '../icons/Icon';
 import { Icons } from '../icons/glyphs';
 import { useOverlay } from '../overlay/OverlayHost';
 import { buildSnackBar, showSnackMessage, useSnackMessenger } from '../overlay/SnackBarHost';
 import { useBlockingLoader } from '../overlay/useBlockingLoader';
+import { spyOnBackAction } from '../testing/backAction';
 import { flatStyle, renderUi } from '../testing/renderUi';
 import { StatusColors } from '../theme/colorScheme';
 import { showPhotoSourceSheet, type CameraPermissionAnswer, type PhotoSource } from './PhotoSourceSheet';
@@ -14,22 +15,12 @@ import { IconSheet, TextSheet } from './sheetBodies';
 import { AppDialog, DialogPresenter } from './DialogPresenter';
 import { SheetPresenter } from './SheetPresenter';
 
-// The back action as the platform delivers it: the newest listener first, until one handles it.
-const backListeners: (() => boolean | null | undefined)[] = [];
+let pressBack: () => boolean;
+let backListeners: readonly unknown[];
 beforeEach(() => {
-  backListeners.length = 0;
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-    backListeners.push(handler);
-    return {
-      remove: () => {
-        const i = backListeners.indexOf(handler);
-        if (i >= 0) backListeners.splice(i, 1);
-      },
-    };
-  });
+  ({ pressBack, listeners: backListeners } = spyOnBackAction());
 });
 afterEach(() => jest.restoreAllMocks());
-const pressBack = (): boolean => [...backListeners].reverse().some((handler) => handler() === true);
 
 describe('sheet bodies', () => {
   it('draw the icon in primary unless given a colour, and pad the bottom with the inset', () => {

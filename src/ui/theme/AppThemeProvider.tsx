@@ -15,8 +15,10 @@ export interface AppThemeProviderProps {
 }
 
 /**
- * Provides the app theme to our views and to Paper's controls. Phones wait for the fonts (an unloaded
- * family would draw with the system font and then jump); the web swaps them in when loaded.
+ * Provides the app theme to our views and to Paper's controls, and loads the fonts. Phones wait for them
+ * (an unloaded family would draw with the system font and then jump). The browser shows the first frame
+ * at once: its text faces swap in when loaded and an icon stays blank until its few-KB font is there,
+ * while every face is fetched now, so none is first needed when the network is gone.
  */
 export function AppThemeProvider({ mode, children }: AppThemeProviderProps) {
   const [fontsReady, setFontsReady] = useState(Platform.OS === 'web');

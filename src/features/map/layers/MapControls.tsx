@@ -2,6 +2,8 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { appLogger } from '../../../core/logging/appLogger';
+import type { Texts } from '../../../l10n/appLocalizations';
+import { useT } from '../../../l10n/LocalizationProvider';
 import { IconButtonBase } from '../../../ui/components/IconButtonBase';
 import { outlinedGlyph } from '../../../ui/icons/glyphs';
 import { useBottomSafeAreaInset, useRightSafeAreaInset } from '../../../ui/theme/AppThemeProvider';
@@ -9,12 +11,16 @@ import { useLocationPermission, useLocationService } from '../locationHooks';
 import { useMapCommands } from '../mapScope';
 import { locationAlertVariantFor } from '../permission/locationAlert';
 import { showLocationAlertDialog } from '../permission/LocationAlertDialog';
-import { showMapVariantSheet } from '../variant/MapVariantSheet';
+import { mapVariantTitle, showMapVariantSheet } from '../variant/MapVariantSheet';
 import { useFitToNearestZones } from './mapLayerHooks';
 import { useMapLayerScope } from './mapLayerScope';
 
 const myLocationOutlined = outlinedGlyph('my_location', 0xe55c);
 const layersOutlined = outlinedGlyph('layers', 0xe53b);
+
+const controlLabels = {
+  myLocation: { en: 'My location', de: 'Mein Standort', cs: 'Moje poloha' },
+} as const satisfies Record<string, Texts>;
 
 function FloatingPlace({ bottomOffset, children }: { bottomOffset: number; children: React.ReactNode }) {
   const right = useRightSafeAreaInset();
@@ -44,6 +50,7 @@ export function MyLocationButton({ bottomOffset, fitWidth, fitHeight, rideActive
   const commands = useMapCommands();
   const { router } = useMapLayerScope();
   const fit = useFitToNearestZones(fitHeight, fitWidth);
+  const t = useT();
   // after the dialog the fit of that moment, which knows a permission just given
   const latestFit = useRef(fit);
   useEffect(() => {
@@ -59,6 +66,7 @@ export function MyLocationButton({ bottomOffset, fitWidth, fitHeight, rideActive
     <FloatingPlace bottomOffset={bottomOffset}>
       <IconButtonBase
         testID="my-location-button"
+        accessibilityLabel={t(controlLabels.myLocation)}
         icon={myLocationOutlined}
         type="round"
         size="m"
@@ -75,10 +83,12 @@ export function MyLocationButton({ bottomOffset, fitWidth, fitHeight, rideActive
 /** Opens the map-variant sheet. */
 export function MapLayersButton({ bottomOffset }: { bottomOffset: number }) {
   const { router, mapVariant } = useMapLayerScope();
+  const t = useT();
   return (
     <FloatingPlace bottomOffset={bottomOffset}>
       <IconButtonBase
         testID="map-layers-button"
+        accessibilityLabel={t(mapVariantTitle)}
         icon={layersOutlined}
         type="round"
         size="m"

@@ -130,6 +130,7 @@ export class BikesWithoutZoneMarkerBuilder {
         icon: pin.icon,
         anchor: pin.anchor,
         zIndex: BIKE_WITHOUT_ZONE_Z_INDEX,
+        label: bike.bikeName ?? bike.bikeNumber ?? bike.bikeGUID ?? '',
         ...(onBikeTap ? { onPress: () => onBikeTap(item.position, bike) } : {}),
       });
     }

@@ -39,8 +39,15 @@ export interface MarkerBitmapSource {
 /** Above the zone outlines (1) and the mask (0). */
 export const ZONE_MARKER_Z_INDEX = 2;
 
-const marker = (id: string, position: LatLng, bitmap: MarkerBitmap, onPress: (() => void) | undefined): MapMarker => ({
+const marker = (
+  id: string,
+  position: LatLng,
+  bitmap: MarkerBitmap,
+  onPress: (() => void) | undefined,
+  label?: string,
+): MapMarker => ({
   id,
+  ...(label !== undefined ? { label } : {}),
   position,
   icon: bitmap.icon,
   anchor: bitmap.anchor,
@@ -130,7 +137,8 @@ export class ZoneMarkerBuilder {
       const image = await bitmap;
       if (stale()) return this.lastMarkers;
       const tap = rideActive || !onZoneTap ? undefined : () => onZoneTap(entry.position, entry.zone);
-      result.push(marker(entry.zone.id, entry.position, image, tap));
+      // named by its zone, for screen readers and keyboards
+      result.push(marker(entry.zone.id, entry.position, image, tap, entry.zone.properties.name));
     }
     for (const cluster of shownClusters) {
       if (stale()) return this.lastMarkers;

@@ -7,11 +7,16 @@ import { renderUi } from '../../../ui/testing/renderUi';
 import { locationAlertVariantFor, type LocationAlertDialogVariant } from './locationAlert';
 import { LocationAlertDialog } from './LocationAlertDialog';
 
-function renderDialog(variant: LocationAlertDialogVariant, locale: 'english' | 'german' = 'english') {
+function renderDialog(
+  variant: LocationAlertDialogVariant,
+  locale: 'english' | 'german' = 'english',
+  hasAppSettings = true,
+) {
   let answer!: (p: LocationPermission) => void;
   const location = {
     requestPermission: jest.fn(() => new Promise<LocationPermission>((resolve) => (answer = resolve))),
     openAppSettings: jest.fn(async () => true),
+    hasAppSettings,
   };
   const close = jest.fn();
   renderUi(
@@ -56,6 +61,19 @@ describe('LocationAlertDialog', () => {
     expect(close).toHaveBeenCalledTimes(1);
   });
 
+  it('without a settings page (browser) asks again, and says where the site permission is when refused', async () => {
+    const { location, close, answer } = renderDialog('deniedLocation', 'english', false);
+    expect(screen.queryByText('Open settings')).toBeNull();
+    fireEvent.press(screen.getByText('Ask again'));
+    await act(async () => answer('deniedForever'));
+    expect(close).not.toHaveBeenCalled();
+    expect(screen.getByText(/blocks location for this site/)).toBeTruthy();
+    fireEvent.press(screen.getByText('Ask again'));
+    await act(async () => answer('whileInUse'));
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(location.openAppSettings).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['the first button', 'Complete later'],
     ['a tap beside the dialog', 'barrier'],
@@ -82,6 +100,7 @@ describe('LocationAlertDialog', () => {
     const location = {
       requestPermission: jest.fn(async () => Promise.reject(new Error('no activity'))),
       openAppSettings: jest.fn(async () => true),
+      hasAppSettings: true,
     };
     renderUi(
       <PresentationProvider value={{ close }}>

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { AppRouter } from '../../../navigation/appRouter';
@@ -10,7 +11,7 @@ import { roundedGlyph } from '../../../ui/icons/glyphs';
 import { DialogPresenter } from '../../../ui/sheets/DialogPresenter';
 import { useSheetPresentation } from '../../../ui/sheets/SheetPresenter';
 import { useAppTheme } from '../../../ui/theme/AppThemeProvider';
-import type { LocationService } from '../locationService';
+import { isLocationPermissionGranted, type LocationService } from '../locationService';
 import type { LocationAlertDialogVariant } from './locationAlert';
 
 const myLocationRounded = roundedGlyph('my_location', 0xe55c);
@@ -49,9 +50,25 @@ const texts: Readonly<Record<LocationAlertDialogVariant, DialogTexts>> = {
   },
 };
 
+// A browser has no app settings page: the rider is asked again, and told where the site permission is
+// when the browser does not ask.
+const browserDenied = {
+  message: {
+    en: 'To show nearby bikes, allow location access for this site in your browser.',
+    de: 'Um Fahrräder in der Nähe anzuzeigen, erlaube den Standortzugriff für diese Seite in deinem Browser.',
+    cs: 'Pro zobrazení kol ve vašem okolí povolte přístup k\u00a0poloze pro tento web v\u00a0prohlížeči.',
+  },
+  act: { en: 'Ask again', de: 'Erneut fragen', cs: 'Zeptat se znovu' },
+  blocked: {
+    en: 'Your browser blocks location for this site. Allow it in the site settings (the icon to the left of the address), then ask again.',
+    de: 'Dein Browser blockiert den Standort für diese Seite. Erlaube ihn in den Website-Einstellungen (das Symbol links neben der Adresse) und frage dann erneut.',
+    cs: 'Prohlížeč pro tento web blokuje polohu. Povolte ji v\u00a0nastavení webu (ikona vlevo od adresy) a\u00a0zeptejte se znovu.',
+  },
+} satisfies Record<string, Texts>;
+
 export interface LocationAlertDialogProps {
   readonly variant: LocationAlertDialogVariant;
-  readonly location: Pick<LocationService, 'requestPermission' | 'openAppSettings'>;
+  readonly location: Pick<LocationService, 'requestPermission' | 'openAppSettings' | 'hasAppSettings'>;
 }
 
 /** Why the app needs the rider's location, with the system prompt or the app's settings page. */
@@ -59,10 +76,23 @@ export function LocationAlertDialog({ variant, location }: LocationAlertDialogPr
   const { scheme, components } = useAppTheme();
   const t = useT();
   const presentation = useSheetPresentation();
-  const text = texts[variant];
+  const [blocked, setBlocked] = useState(false);
+  const askAgain = variant === 'deniedLocation' && !location.hasAppSettings;
+  const text = askAgain ? { ...texts.deniedLocation, ...browserDenied } : texts[variant];
   const close = () => presentation?.close();
 
   const act = async () => {
+    if (askAgain) {
+      let answer;
+      try {
+        answer = await location.requestPermission();
+      } catch (error) {
+        appLogger.error('The location permission request failed', error);
+      }
+      if (answer !== undefined && isLocationPermissionGranted(answer)) close();
+      else setBlocked(true);
+      return;
+    }
     if (variant === 'useLocation') {
       try {
         // a prompt already open is shared, not shown twice
@@ -87,6 +117,11 @@ export function LocationAlertDialog({ variant, location }: LocationAlertDialogPr
       <Icon glyph={myLocationRounded} size={24} color={scheme.secondary} />
       <Text style={[components.dialog.titleStyle, styles.centred]}>{t(text.title)}</Text>
       <Text style={components.dialog.contentStyle}>{t(text.message)}</Text>
+      {blocked ? (
+        <Text accessibilityLiveRegion="polite" style={components.dialog.contentStyle}>
+          {t(browserDenied.blocked)}
+        </Text>
+      ) : null}
       <View style={styles.actions}>
         <AppButton label={t(text.dismiss)} size="s" radius="square" variant="text" onPressed={close} />
         <AppButton label={t(text.act)} size="s" radius="square" variant="text" onPressed={() => void act()} />

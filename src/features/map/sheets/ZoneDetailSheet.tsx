@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { uiTexts } from '../../../ui/uiTexts';
 
 import type { AppRouter } from '../../../navigation/appRouter';
 import { DIALOG_SCREEN } from '../../../navigation/navigationState';
@@ -126,7 +127,7 @@ export function ZoneDetailSheet({
             backgroundColor={
               imageUrl ? withAlpha(surfaceLowest, 0.8) : scheme.surfaceContainerLow || scheme.surface
             }
-            accessibilityLabel="close"
+            accessibilityLabel={t(uiTexts.close)}
             onPressed={() => presentation?.close()}
           />
         </View>

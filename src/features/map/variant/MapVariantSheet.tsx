@@ -26,6 +26,8 @@ const options: Readonly<
   },
 };
 
+export const mapVariantTitle: Texts = { en: 'Map variant', de: 'Kartenvariante', cs: 'Druh mapy' };
+
 /** The choice between the normal map and satellite imagery. */
 export function MapVariantSheet() {
   const controller = useController(MapVariantController);
@@ -60,10 +62,10 @@ export function MapVariantSheet() {
     >
       <SheetCloseControl />
       <Text style={[boldWeight(AppTextStyles.titleLarge), styles.centred, { color: scheme.onSurface }]}>
-        {t({ en: 'Map variant', de: 'Kartenvariante', cs: 'Druh mapy' })}
+        {t(mapVariantTitle)}
       </Text>
       <View style={{ height: 32 }} />
-      <View style={styles.row}>
+      <View style={styles.row} accessibilityRole="radiogroup" accessibilityLabel={t(mapVariantTitle)}>
         {MAP_VARIANTS.map((variant) => {
           const selected = variant === current;
           const label = t(options[variant].label);
@@ -71,9 +73,10 @@ export function MapVariantSheet() {
             <Pressable
               key={variant}
               testID={`map-variant-${variant}`}
-              accessibilityRole="button"
+              // a choice of one: announced with whether it is the current map
+              accessibilityRole="radio"
               accessibilityLabel={label}
-              accessibilityState={{ selected }}
+              accessibilityState={{ checked: selected, selected }}
               onPress={() => void choose(variant)}
               style={styles.option}
             >

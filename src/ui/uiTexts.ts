@@ -1,0 +1,14 @@
+import { localizationsFor, type Texts } from '../l10n/appLocalizations';
+import { useMaybeAppLocalizations } from '../l10n/LocalizationProvider';
+
+/** Names of the shared controls, for screen readers and keyboards. */
+export const uiTexts = {
+  close: { en: 'Close', de: 'Schließen', cs: 'Zavřít' },
+  back: { en: 'Back', de: 'Zurück', cs: 'Zpět' },
+} as const satisfies Record<string, Texts>;
+
+/** The text picker of the shared controls; outside a language scope they speak the default, Czech. */
+export function useUiText(): (texts: Texts) => string {
+  const l10n = useMaybeAppLocalizations() ?? localizationsFor('czech');
+  return (texts) => l10n.t(texts);
+}
