@@ -104,9 +104,9 @@ describe('scanner page', () => {
     fireEvent.changeText(input, '12');
     fireEvent.press(screen.getByText('Continue'));
     expect(screen.getByText('Enter the bike code to unlock.')).toBeTruthy();
-    expect(screen.getByTestId('manual-code-error-icon')).toBeTruthy();
+    expect(screen.getByTestId('manual-code-error-icon', { includeHiddenElements: true })).toBeTruthy();
     fireEvent.changeText(input, '12a3');
-    expect(screen.queryByTestId('manual-code-error-icon')).toBeNull();
+    expect(screen.queryByTestId('manual-code-error-icon', { includeHiddenElements: true })).toBeNull();
     fireEvent.press(screen.getByText('Continue'));
     expect(named(router.replace.mock.calls)).toEqual([
       'CodeValidationRoute(CodeValidationRouteArgs{bikeIdentifier: 123, isManualEntry: true, key: null})',
