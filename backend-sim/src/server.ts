@@ -5,6 +5,7 @@ import { Hono } from 'hono';
 import { initialAccountState, NEW_RIDER, registerAccountRoutes, type AccountState } from './accountRoutes';
 import { apiKeyGuard, initialAuthState, registerAuthRoutes, riderGuard, type SimApiKeys } from './auth';
 import { initialConfigState, registerConfigRoutes } from './configRoutes';
+import { initialAccountAuthState, registerAccountAuthRoutes } from './accountAuth';
 import { FaultTable, type Fault } from './faults';
 import { seedBikes, seedZones, TEST_RIDER, type SimRider } from './seed';
 import { initialProfileState, registerProfileRoutes } from './profileRoutes';
@@ -40,6 +41,7 @@ export function createWorld() {
     rentals,
     config: initialConfigState(),
     auth: initialAuthState(),
+    accountAuth: initialAccountAuthState(),
     account: initialAccountState(),
     profile: initialProfileState(),
   };
@@ -172,6 +174,11 @@ export function createSimApp(options: SimOptions = {}) {
   registerAuthRoutes(
     app,
     () => world.auth,
+    () => world.riders,
+  );
+  registerAccountAuthRoutes(
+    app,
+    () => world.accountAuth,
     () => world.riders,
   );
   const requireRider = riderGuard(() => world.auth);

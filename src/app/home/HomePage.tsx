@@ -10,6 +10,7 @@ import { useStateHolder } from '../../core/state/useStateHolder';
 import { HomeMapLayer } from '../../features/map/layers/HomeMapLayer';
 import { BikesWithoutZoneController } from '../../features/rental/bikes/bikesWithoutZoneController';
 import { MapRiderStateHolder, type MapFeatureSlots } from '../../features/map/layers/mapInputs';
+import type { AvailableBike } from '../../features/rental/bikes/availableBike';
 import { MapVariantController } from '../../features/map/variant/mapVariant';
 import { ZonesAvailabilityController } from '../../features/map/zones/zonesAvailabilityController';
 import { RentalEligibilityNotice } from '../../features/rental/eligibility/RentalEligibilityNotice';
@@ -33,6 +34,13 @@ import {
   RideStopProblemRoute,
 } from '../../navigation/routes/routeObjects';
 import { useFeatureHolders, type ActiveRideState, type ObservedHolder } from '../shell/featureHolders';
+import { BikeReservationController } from '../../features/rental/reservation/bikeReservationController';
+import { BikeChoiceSheet } from '../../features/rental/reservation/sheets/BikeChoiceSheet';
+import {
+  BikeInfoSheet,
+  ReservationSheet,
+  showReservationExpiredSheet,
+} from '../../features/rental/reservation/sheets/ReservationSheets';
 import { HomeDrawer, HomeDrawerContext, useHomeDrawer, type HomeDrawerControl } from './HomeDrawer';
 import {
   useHolderListener,
@@ -183,17 +191,43 @@ export function HomeBody() {
     rider.update(mapRiderStateOf(signedIn, rideState, reservationState));
   }, [rider, signedIn, rideState, reservationState]);
 
-  const { startRentFlow } = features;
-  const slots = useMemo<MapFeatureSlots>(
+  const { startRentFlow, activeRide } = features;
+  const router = useAppRouter();
+  const slots = useMemo<MapFeatureSlots>(() => {
+    const fromMap = startRentFlow
+      ? async () => {
+          await startRentFlow('homeMap');
+          return true;
+        }
+      : undefined;
+    const rideStarted = activeRide
+      ? (onStart: () => void) =>
+          activeRide.subscribe((state) => {
+            if (state.kind === 'ActiveRideRunning') onStart();
+          })
+      : undefined;
+    return {
+      ...(fromMap ? { startRentFlow: fromMap } : {}),
+      ...(features.reservation
+        ? {
+            bikeChoice: (parkingZoneId: number) => (
+              <BikeChoiceSheet parkingZoneID={parkingZoneId} router={router} />
+            ),
+            bikeSheet: (bike: AvailableBike) => (
+              <BikeInfoSheet bike={bike} router={router} startRentFlow={fromMap} rideStarted={rideStarted} />
+            ),
+          }
+        : {}),
+    };
+  }, [startRentFlow, activeRide, features.reservation, router]);
+  const reservationRent = useMemo(
     () =>
       startRentFlow
-        ? {
-            startRentFlow: async () => {
-              await startRentFlow('homeMap');
-              return true;
-            },
+        ? async () => {
+            await startRentFlow('activeReservation');
+            return true;
           }
-        : {},
+        : undefined,
     [startRentFlow],
   );
 
@@ -207,8 +241,19 @@ export function HomeBody() {
       {user ? (
         <>
           <HomeMenuButton />
-          {/* The bottom element: the ActiveRidePanel of the ride feature while a ride runs, else the
+          {/* The bottom element: the ActiveRidePanel while a ride runs (with the ride feature), else the
               ReservationSheet while a reservation is active, else the RentBikeButton. */}
+          {!rideRunning &&
+          reservationState?.status === 'active' &&
+          features.reservation instanceof BikeReservationController ? (
+            <View style={[styles.place, styles.bottom]} pointerEvents="box-none">
+              <ReservationSheet
+                controller={features.reservation}
+                router={router}
+                startRentFlow={reservationRent}
+              />
+            </View>
+          ) : null}
           {!rideRunning && reservationState?.status !== 'active' ? <HomeRentBikeButton /> : null}
         </>
       ) : (
@@ -222,6 +267,7 @@ export function HomeBody() {
 /** Inside the map's zone scope: a cancelled reservation frees its bike in the zone counts. */
 function HomeReservationReactions() {
   const { reservation } = useFeatureHolders();
+  const router = useAppRouter();
   const availability = useController(ZonesAvailabilityController);
   const previous = useRef(reservation?.state ?? null);
   useHolderListener(reservation, (state) => {
@@ -230,7 +276,9 @@ function HomeReservationReactions() {
     if (state.cancellationStatus === 'success' && before?.cancellationStatus !== 'success') {
       void availability.refresh();
     }
-    // The reservation-expired sheet for state.reservedBike comes with the rental feature.
+    if (state.status === 'expired' && before?.status !== 'expired' && state.reservedBike) {
+      showReservationExpiredSheet(router, state.reservedBike);
+    }
   });
   return null;
 }
@@ -343,5 +391,6 @@ export function RideLockOverlay() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   place: { position: 'absolute' },
+  bottom: { left: 0, right: 0, bottom: 0 },
   lockDim: { backgroundColor: 'rgba(0, 0, 0, 0.32)' },
 });

@@ -15,6 +15,8 @@ import { LoginPage } from '../../features/auth/login/LoginPage';
 import { ProfileCompletePage } from '../../features/auth/profile/ProfileCompletePage';
 import { ProfileCompleteSmsPage } from '../../features/auth/profile/ProfileCompleteSmsPage';
 import { ProfileCompleteSuccessPage } from '../../features/auth/profile/ProfileCompleteSuccessPage';
+import { RegisterPage } from '../../features/auth/register/RegisterPage';
+import { EmailVerificationPage } from '../../features/auth/verification/EmailVerificationPage';
 import { OnboardingView } from '../../features/auth/onboarding/OnboardingView';
 import { MaintenancePage, OfflinePage, UpdateRequiredPage } from '../gates/GatePages';
 import { HomeRoutePage } from '../home/HomeRoutePage';
@@ -72,8 +74,8 @@ export const routePages: RoutePages = {
   CodeValidationRoute: CodeValidationPage,
   AuthRootRoute: AuthFlowScope,
   LoginRoute: LoginPage,
-  RegisterRoute: NotAvailablePage,
-  EmailVerificationRoute: NotAvailablePage,
+  RegisterRoute: RegisterPage,
+  EmailVerificationRoute: EmailVerificationPage,
   EmailConfirmedRoute: NotAvailablePage,
   EmailLinkConfirmationRoute: NotAvailablePage,
   AddPaymentMethodRoute: NotAvailablePage,

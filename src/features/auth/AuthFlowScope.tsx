@@ -14,6 +14,8 @@ import { SettingsDaoToken } from '../../data/db/settingsDao';
 import { LoginController } from './login/loginController';
 import { PhoneVerificationController } from './profile/phoneVerificationController';
 import { ProfileCompletionController } from './profile/profileCompletionController';
+import { RegistrationController } from './register/registrationController';
+import { ResendLinkController } from './verification/resendLinkController';
 
 /** A holder the auth flow provides to all its screens, with how it is made from the locator. */
 export type AuthFlowHolder = readonly [HolderClass<StateHolder<any>>, (locator: ServiceLocator) => StateHolder<any>];
@@ -35,6 +37,10 @@ export const authFlowHolders: readonly AuthFlowHolder[] = [
       }),
   ],
   [
+    RegistrationController,
+    (locator) => new RegistrationController(locator.get(NexaAuthTokenManagerToken), locator.get(AnalyticsEventsToken)),
+  ],
+  [
     ProfileCompletionController,
     (locator) =>
       new ProfileCompletionController({
@@ -51,6 +57,7 @@ export const authFlowHolders: readonly AuthFlowHolder[] = [
         analytics: locator.get(AnalyticsEventsToken),
       }),
   ],
+  [ResendLinkController, (locator) => new ResendLinkController(locator.get(NexaAuthTokenManagerToken))],
 ];
 
 /**
