@@ -6,10 +6,10 @@ test.describe('the served web build', () => {
     expect(page.headers()['cache-control']).toBe('no-cache');
     expect(page.headers()['content-encoding']).toBe('gzip');
     const html = await page.text();
-    // the entry script among the page's scripts (code loaded on demand brings the module runtime as its own)
-    const scripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((m) => m[1]!);
-    const script = scripts.find((src) => /^\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/.test(src));
-    expect(script).toBeDefined();
+    // the entry script, wherever the page lists it among the shared chunks
+    const scripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((match) => match[1]!);
+    const script = scripts.find((src) => /\/index-[0-9a-f]+\.js$/.test(src));
+    expect(script).toMatch(/^\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/);
 
     const compressed = await request.get(script!, { headers: { 'accept-encoding': 'gzip, br' } });
     expect(compressed.headers()['content-encoding']).toBe('br');

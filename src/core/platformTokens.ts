@@ -4,6 +4,7 @@ import type { AppAvailabilityChecker } from '../platform/appAvailability/appAvai
 import type { LocalNotifications } from '../platform/push/pushMessaging';
 import type { CameraPermission } from '../platform/camera/cameraPermission';
 import type { GoogleSignInClient } from '../platform/googleSignIn/googleSignIn';
+import type { PhotoPlatform } from '../platform/photos/photoPlatform';
 import { ServiceToken } from './serviceLocator';
 
 export const PushPlatformAppToken = new ServiceToken<PushPlatformApp>('PushPlatformApp');
@@ -11,3 +12,4 @@ export const AppAvailabilityCheckerToken = new ServiceToken<AppAvailabilityCheck
 export const LocalNotificationsToken = new ServiceToken<LocalNotifications>('LocalNotifications');
 export const CameraPermissionToken = new ServiceToken<CameraPermission>('CameraPermission');
 export const GoogleSignInClientToken = new ServiceToken<GoogleSignInClient>('GoogleSignInClient');
+export const PhotoPlatformToken = new ServiceToken<PhotoPlatform>('PhotoPlatform');
