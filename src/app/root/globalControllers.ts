@@ -10,6 +10,7 @@ import { LanguageController } from '../../features/account/settings/languageCont
 import { ThemeModeController } from '../../features/account/settings/themeModeController';
 import { BikesWithoutZoneController } from '../../features/rental/bikes/bikesWithoutZoneController';
 import { MapVariantController } from '../../features/map/variant/mapVariant';
+import { RideHistoryController } from '../../features/ride/history/rideHistoryController';
 import type { SupportedLocale } from '../../l10n/supportedLocale';
 import type { ApplicationColorTheme } from '../../ui/theme/applicationColorTheme';
 import { AppVersionController } from '../gates/appVersionController';
@@ -70,7 +71,7 @@ export function createGlobalControllers(
   const subscriptions = locator.get(SubscriptionRepositoryToken);
   const effectivePricing = lazy(() => new EffectivePricingController(subscriptions));
   const tariffBenefits = lazy(() => new TariffBenefitsController(subscriptions));
-  // 6 RideHistoryController
+  const rideHistory = lazy(() => new RideHistoryController({ rentals: locator.get(RentalRepositoryToken) }));
   const connectivity = lazy(() => new ConnectivityController(locator.get(ConnectivityServiceToken)));
   const environment = lazy(() => new EnvironmentController('prod'));
   const language = lazy(() => new LanguageController(settings, customers, initialLocale));
@@ -134,6 +135,7 @@ export function createGlobalControllers(
     [AuthSessionController, session],
     [EffectivePricingController, effectivePricing],
     [TariffBenefitsController, tariffBenefits],
+    [RideHistoryController, rideHistory],
     [ConnectivityController, connectivity],
     [EnvironmentController, environment],
     [LanguageController, language],
@@ -186,7 +188,7 @@ export function createGlobalControllers(
     /** What the shell and the home screen read of the feature holders; the ride and the reservation are made here, at start. */
     featureHolders(): FeatureHolders {
       return Object.defineProperties(
-        { activeRide: activeRide.get(), reservation: reservation.get() },
+        { activeRide: activeRide.get(), reservation: reservation.get(), rideHistory: rideHistory.get() },
         Object.getOwnPropertyDescriptors(features),
       );
     },
