@@ -184,7 +184,8 @@ async function sample(target: Target): Promise<Sample> {
     await context.close();
     return { newRider, returning };
   } finally {
-    rmSync(profile, { recursive: true, force: true });
+    // Chromium may still be writing its profile as it closes
+    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
   }
 }
 
