@@ -14,6 +14,7 @@ import { LoginPage } from '../../features/auth/login/LoginPage';
 import { ProfileCompletePage } from '../../features/auth/profile/ProfileCompletePage';
 import { ProfileCompleteSmsPage } from '../../features/auth/profile/ProfileCompleteSmsPage';
 import { ProfileCompleteSuccessPage } from '../../features/auth/profile/ProfileCompleteSuccessPage';
+import { RideDetailPage } from '../../features/ride/history/RideDetailPage';
 import { RideHistoryPage } from '../../features/ride/history/RideHistoryPage';
 import { RegisterPage } from '../../features/auth/register/RegisterPage';
 import { EmailVerificationPage } from '../../features/auth/verification/EmailVerificationPage';
@@ -105,5 +106,5 @@ export const routePages: RoutePages = {
   HelpRequestTypeRoute: NotAvailablePage,
   RideHistoryRootRoute: NestedStackHost,
   RideHistoryRoute: RideHistoryPage,
-  RideHistoryDetailRoute: NotAvailablePage,
+  RideHistoryDetailRoute: RideDetailPage,
 };

@@ -25,6 +25,7 @@ export interface RentalRepository {
   getRentals(skip: number, take: number): Promise<ApiResult<BikeRentalsPage>>;
   getRental(request: StartRentalRequest): Promise<ApiResult<BikeRental>>;
   getPenalties(rentalId: string): Promise<ApiResult<RentalPenaltiesResponse>>;
+  getReceiptPdf(orderId: string): Promise<ApiResult<Uint8Array>>;
   createReservation(request: ReservationRequest): Promise<ApiResult<BikeRental>>;
   cancelReservation(rentalId: string): Promise<ApiResult<ErrorEnvelope>>;
   beep(rentalId: string): Promise<ApiResult<BikeRental>>;
@@ -60,6 +61,10 @@ export class ApiRentalRepository implements RentalRepository {
 
   getPenalties(rentalId: string): Promise<ApiResult<RentalPenaltiesResponse>> {
     return toApiResult(() => this.api.getPenalties(rentalId));
+  }
+
+  getReceiptPdf(orderId: string): Promise<ApiResult<Uint8Array>> {
+    return toApiResult(() => this.api.getReceiptPdf(orderId));
   }
 
   createReservation(request: ReservationRequest): Promise<ApiResult<BikeRental>> {
