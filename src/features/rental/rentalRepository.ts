@@ -3,7 +3,7 @@ import { ServiceToken } from '../../core/serviceLocator';
 import { toApiResult } from '../../data/api/restClient';
 import type { BikeRental, BikeRentalsPage, RentalPenaltiesResponse, StartRentalRequest } from './bikeRental';
 import type { ErrorEnvelope } from '../../core/results/errorEnvelope';
-import type { RentalApi, ReportPhotoPart, ReservationRequest } from './rentalApi';
+import type { RentalApi, ReportPhotoPart, ReservationRequest, ScanCodeRequest } from './rentalApi';
 import type { PhotoFiles } from '../../platform/photos/photoPlatform';
 import {
   bikeRentalProblemTypeWire,
@@ -26,6 +26,7 @@ export interface RentalRepository {
   getRental(request: StartRentalRequest): Promise<ApiResult<BikeRental>>;
   getPenalties(rentalId: string): Promise<ApiResult<RentalPenaltiesResponse>>;
   getReceiptPdf(orderId: string): Promise<ApiResult<Uint8Array>>;
+  scanCode(request: ScanCodeRequest): Promise<ApiResult<BikeRental>>;
   createReservation(request: ReservationRequest): Promise<ApiResult<BikeRental>>;
   cancelReservation(rentalId: string): Promise<ApiResult<ErrorEnvelope>>;
   beep(rentalId: string): Promise<ApiResult<BikeRental>>;
@@ -65,6 +66,10 @@ export class ApiRentalRepository implements RentalRepository {
 
   getReceiptPdf(orderId: string): Promise<ApiResult<Uint8Array>> {
     return toApiResult(() => this.api.getReceiptPdf(orderId));
+  }
+
+  scanCode(request: ScanCodeRequest): Promise<ApiResult<BikeRental>> {
+    return toApiResult(() => this.api.scanCode(request));
   }
 
   createReservation(request: ReservationRequest): Promise<ApiResult<BikeRental>> {
