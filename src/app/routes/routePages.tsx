@@ -21,6 +21,12 @@ import { MaintenancePage, OfflinePage, UpdateRequiredPage } from '../gates/GateP
 import { HomeRoutePage } from '../home/HomeRoutePage';
 import { LockVerificationPage } from '../../features/ride/panels/LockVerificationPage';
 import { OutsideStationRoutePage } from '../../features/ride/panels/OutsideStationRoutePage';
+import {
+  RideStopProblemOtherReasonPage,
+  RideStopProblemReasonPage,
+  RideStopProblemReportLoaderPage,
+  RideStopProblemReportPage,
+} from '../../features/ride/report/RideStopProblemPages';
 import { LoaderPage, NotAvailablePage } from './pages/MessagePage';
 import type { RouteArgs } from '../../navigation/routes/routeArgs';
 import type { ParentRouteName, RouteArgsOf, RouteName } from '../../navigation/routes/routeTable';
@@ -59,10 +65,10 @@ export const routePages: RoutePages = {
   RideEndQuestionnaireRoute: NotAvailablePage,
   RideStopProblemRootRoute: NestedStackHost,
   RideStopProblemRoute: OutsideStationRoutePage,
-  RideStopProblemReasonRoute: NotAvailablePage,
-  RideStopProblemOtherReasonRoute: NotAvailablePage,
-  RideStopProblemReportRoute: NotAvailablePage,
-  RideStopProblemReportLoaderRoute: NotAvailablePage,
+  RideStopProblemReasonRoute: RideStopProblemReasonPage,
+  RideStopProblemOtherReasonRoute: RideStopProblemOtherReasonPage,
+  RideStopProblemReportRoute: RideStopProblemReportPage,
+  RideStopProblemReportLoaderRoute: RideStopProblemReportLoaderPage,
   RideStopProblemReportSuccessRoute: NotAvailablePage,
   RideStopProblemGpsReportRoute: NotAvailablePage,
   RideStopProblemGpsLoaderRoute: NotAvailablePage,
