@@ -184,8 +184,12 @@ async function sample(target: Target): Promise<Sample> {
     await context.close();
     return { newRider, returning };
   } finally {
-    // Chromium may still be writing its profile as it closes
-    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+    // Chromium may still be writing its profile as it closes: a leftover folder in tmp is no failure
+    try {
+      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+    } catch {
+      // left for the system's tmp cleaning
+    }
   }
 }
 
