@@ -126,5 +126,7 @@ export const routePages: RoutePages = {
   RideHistoryRoute: lazyPage(() =>
     import('../../features/ride/history/RideHistoryPage').then((m) => m.RideHistoryPage),
   ),
-  RideHistoryDetailRoute: NotAvailablePage,
+  RideHistoryDetailRoute: lazyPage(() =>
+    import('../../features/ride/history/RideDetailPage').then((m) => m.RideDetailPage),
+  ),
 };
