@@ -11,6 +11,11 @@ import {
   EmailLinkConfirmationPage,
 } from '../../features/auth/confirmation/EmailLinkConfirmationPage';
 import { LoginPage } from '../../features/auth/login/LoginPage';
+import {
+  ForgotPasswordEmailPage,
+  NewPasswordPage,
+  PasswordResetLinkPage,
+} from '../../features/auth/passwordReset/PasswordResetPages';
 import { ProfileCompletePage } from '../../features/auth/profile/ProfileCompletePage';
 import { ProfileCompleteSmsPage } from '../../features/auth/profile/ProfileCompleteSmsPage';
 import { ProfileCompleteSuccessPage } from '../../features/auth/profile/ProfileCompleteSuccessPage';
@@ -80,9 +85,9 @@ export const routePages: RoutePages = {
   ProfileCompleteRoute: ProfileCompletePage,
   ProfileCompleteSMSRoute: ProfileCompleteSmsPage,
   ProfileCompleteSuccessRoute: ProfileCompleteSuccessPage,
-  ForgotPasswordEmailRoute: NotAvailablePage,
-  PasswordResetLinkRoute: NotAvailablePage,
-  NewPasswordRoute: NotAvailablePage,
+  ForgotPasswordEmailRoute: ForgotPasswordEmailPage,
+  PasswordResetLinkRoute: PasswordResetLinkPage,
+  NewPasswordRoute: NewPasswordPage,
   ProfileRoute: NotAvailablePage,
   BenefitsRootRoute: NestedStackHost,
   BenefitsRoute: NotAvailablePage,
