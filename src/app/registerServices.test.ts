@@ -45,6 +45,7 @@ describe('registerServices', () => {
       'SubscriptionRepository',
       'ParkingZoneRepository',
       'BikeRepository',
+      'PhotoPlatform',
       'RentalRepository',
       'RideRepository',
       'NexaAuthConfig',

@@ -19,13 +19,13 @@ import {
 import { ProfileCompletePage } from '../../features/auth/profile/ProfileCompletePage';
 import { ProfileCompleteSmsPage } from '../../features/auth/profile/ProfileCompleteSmsPage';
 import { ProfileCompleteSuccessPage } from '../../features/auth/profile/ProfileCompleteSuccessPage';
+import { RideHistoryPage } from '../../features/ride/history/RideHistoryPage';
 import { RegisterPage } from '../../features/auth/register/RegisterPage';
 import { EmailVerificationPage } from '../../features/auth/verification/EmailVerificationPage';
 import { OnboardingView } from '../../features/auth/onboarding/OnboardingView';
 import { MaintenancePage, OfflinePage, UpdateRequiredPage } from '../gates/GatePages';
-import { HomeRoutePage } from '../home/HomeRoutePage';
+import { HomeRoutePage, OutsideStationRoutePage } from '../home/HomeRoutePage';
 import { LockVerificationPage } from '../../features/ride/panels/LockVerificationPage';
-import { OutsideStationRoutePage } from '../../features/ride/panels/OutsideStationRoutePage';
 import { LoaderPage, NotAvailablePage } from './pages/MessagePage';
 import type { RouteArgs } from '../../navigation/routes/routeArgs';
 import type { ParentRouteName, RouteArgsOf, RouteName } from '../../navigation/routes/routeTable';
@@ -108,6 +108,6 @@ export const routePages: RoutePages = {
   HelpRoute: NotAvailablePage,
   HelpRequestTypeRoute: NotAvailablePage,
   RideHistoryRootRoute: NestedStackHost,
-  RideHistoryRoute: NotAvailablePage,
+  RideHistoryRoute: RideHistoryPage,
   RideHistoryDetailRoute: NotAvailablePage,
 };
