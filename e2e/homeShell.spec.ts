@@ -61,7 +61,9 @@ test('a signed-in rider sees the map, reaches every menu entry and signs out to 
     await page.getByTestId('home-menu-button').click();
     await page.getByTestId('home-drawer').getByLabel(label, { exact: true }).click();
     await expect(page).toHaveURL(address);
-    await expect(page.getByTestId('page-not-available').last()).toBeVisible();
+    // the ride history has its page; the other sections do not yet
+    if (label === 'Ride history') await expect(page.getByRole('heading', { name: 'My rides' })).toBeVisible();
+    else await expect(page.getByTestId('page-not-available').last()).toBeVisible();
     await page.goBack();
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.getByTestId('home-drawer')).toHaveCount(0);
