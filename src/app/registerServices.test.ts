@@ -71,6 +71,7 @@ describe('registerServices', () => {
       'LocationService',
       'ConnectivityService',
       'AppAvailabilityChecker',
+      'CameraPermission',
       'TelemetryConsent',
       'AnalyticsEvents',
       'LiveActivityService',

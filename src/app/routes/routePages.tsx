@@ -1,5 +1,10 @@
 import type { ComponentType, ReactNode } from 'react';
 
+import { CameraPermissionPage } from '../../features/rental/rentFlow/CameraPermissionPage';
+import { CodeValidationPage } from '../../features/rental/scan/CodeValidationPage';
+import { ScanCodePage } from '../../features/rental/scan/ScanCodePage';
+import { StartRidePage } from '../../features/rental/startRide/StartRidePage';
+import { useFeatureHolders } from '../shell/featureHolders';
 import {
   RemoveAccountConfirmationPage,
   RemoveAccountEmailLinkPage,
@@ -44,6 +49,11 @@ function NestedStackHost({ children }: { readonly children: ReactNode }) {
   return <>{children}</>;
 }
 
+/** The start-ride screen sends its start to the app-wide active ride. */
+function StartRideRoutePage(props: { readonly bikeName: string; readonly bikeRentalGUID: string }) {
+  return <StartRidePage {...props} activeRide={useFeatureHolders().activeRide} />;
+}
+
 /**
  * The page of every route. Each feature replaces its routes' entries here with its own pages; the
  * router, the paths and the transitions stay as they are.
@@ -56,9 +66,9 @@ export const routePages: RoutePages = {
   HomeRoute: HomeRoutePage,
   SupportRoute: NotAvailablePage,
   OnboardingRoute: OnboardingView,
-  CameraPermissionRoute: NotAvailablePage,
-  ScanCodeRoute: NotAvailablePage,
-  StartRideRoute: NotAvailablePage,
+  CameraPermissionRoute: CameraPermissionPage,
+  ScanCodeRoute: ScanCodePage,
+  StartRideRoute: StartRideRoutePage,
   LockVerificationRoute: LockVerificationPage,
   RideEndRoute: NotAvailablePage,
   RideEndQuestionnaireRoute: NotAvailablePage,
@@ -72,7 +82,7 @@ export const routePages: RoutePages = {
   RideStopProblemGpsReportRoute: NotAvailablePage,
   RideStopProblemGpsLoaderRoute: NotAvailablePage,
   RideStopProblemGpsSuccessRoute: NotAvailablePage,
-  CodeValidationRoute: NotAvailablePage,
+  CodeValidationRoute: CodeValidationPage,
   AuthRootRoute: AuthFlowScope,
   LoginRoute: LoginPage,
   RegisterRoute: RegisterPage,
