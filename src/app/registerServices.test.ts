@@ -79,6 +79,7 @@ describe('registerServices', () => {
       'PushRegistrationService',
       'PaymentCardService',
       'PaymentReturnUrlProvider',
+      'ReceiptFileService',
       'SubscriptionService',
     ]);
     expect(await locator.get(SettingsDaoToken).get('kSeenOnboarding')).toBeNull();
