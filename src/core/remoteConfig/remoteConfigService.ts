@@ -23,7 +23,17 @@ export class RemoteConfigService {
     return this.ready;
   }
 
-  async initialize(): Promise<void> {
+  private running: Promise<void> | null = null;
+
+  /** One initialisation at a time: a call while one runs shares it (two "connected" reports, start-up). */
+  initialize(): Promise<void> {
+    this.running ??= this.initializeOnce().finally(() => {
+      this.running = null;
+    });
+    return this.running;
+  }
+
+  private async initializeOnce(): Promise<void> {
     this.initializing = true;
     try {
       void this.applyDefaults();
