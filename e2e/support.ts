@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 /** What the end-to-end build exposes on the page as `window.__veluraTest`. */
 export type VeluraTestHooks = {
@@ -121,4 +121,13 @@ export async function advanceSimClock(
 ): Promise<void> {
   const reply = await request.post('/__sim/clock', { data: { userId: rider.userId, advanceMs: ms } });
   expect(reply.ok()).toBe(true);
+}
+
+/**
+ * Freezes the simulator's moving city (zone counts every 30 s, bikes outside zones every minute) at this
+ * moment for this browser only, so that what the test read and what the app shows are the same.
+ */
+export async function freezeCityDrift(page: Page): Promise<void> {
+  const url = test.info().project.use.baseURL!;
+  await page.context().addCookies([{ name: 'sim-drift-time', value: String(Date.now()), url }]);
 }
