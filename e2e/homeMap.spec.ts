@@ -6,7 +6,7 @@ import { freezeCityDrift, openHomeMap, signInTestRider, TEST_RIDER, type VeluraT
 interface Zone {
   id: string;
   geometry: { type: string; coordinates: unknown };
-  properties: { zone_type?: string; zoneType?: string };
+  properties: { name: string; zone_type?: string; zoneType?: string };
 }
 
 // the simulator refuses main-API and auth requests without the app's key
@@ -117,10 +117,18 @@ test('zooming in draws the zone outlines cut out of the mask; zooming out leaves
 test('a signed-out rider taps a zone: its sheet shows the rules and leads to the login page', async ({
   page,
 }) => {
-  await standInRackZone(page);
+  const { zone } = await standInRackZone(page);
   await openHome(page);
-  await (await markerNearest(page, await mapMiddle(page))).click();
+  // the zone's marker is a button named by its zone, reached with Tab and pressed with Enter
+  const marker = page.getByRole('button', { name: zone.properties.name, exact: true });
+  await marker.focus();
+  await page.keyboard.press('Enter');
   const sheet = page.getByTestId('zone-detail-sheet');
+  await expect(sheet.getByText(/^Station #\d+$/)).toBeVisible();
+  // a dismissible sheet: Escape closes it, as the back action does on a phone
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await (await markerNearest(page, await mapMiddle(page))).click();
   await expect(sheet.getByText(/^Station #\d+$/)).toBeVisible();
   await expect(sheet.getByText('Return the bike', { exact: true })).toBeVisible();
   await expect(sheet.getByText('Rent a bike')).toHaveCount(0);
