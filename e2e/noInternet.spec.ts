@@ -32,7 +32,7 @@ test('with the network cut the no-internet dialog draws its icon and texts from 
     const family = getComputedStyle(element).fontFamily;
     return { family, loaded: document.fonts.check(`24px ${family}`, element.textContent ?? '') };
   });
-  expect(fonts).toEqual({ family: expect.stringContaining('Material Symbols Rounded'), loaded: true });
+  expect(fonts).toEqual({ family: expect.stringContaining('VeluraIconsRounded'), loaded: true });
   const label = await retry.getByText('Zkusit znovu').evaluate((element) => {
     const style = getComputedStyle(element);
     return document.fonts.check(`${style.fontWeight} ${style.fontSize} ${style.fontFamily}`, 'Zkusit znovu');

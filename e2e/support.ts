@@ -54,13 +54,6 @@ export async function openHomeMap(page: Page): Promise<void> {
   await confirmFirstRideWelcome(page);
 }
 
-/** A first start in English: the rider walks the onboarding pages to the home page. */
-export async function walkOnboarding(page: Page): Promise<void> {
-  await expect(page).toHaveURL(/\/onboarding$/);
-  const onboarding = page.getByTestId('onboarding-page');
-  for (const name of ['Get started', 'Continue', 'Understood', 'Only necessary', 'Continue', 'Continue']) {
-    await onboarding.getByRole('button', { name, exact: true }).click();
-  }
   await expect(page).toHaveURL(/\/home$/);
 }
 
@@ -130,4 +123,13 @@ export async function advanceSimClock(
 export async function freezeCityDrift(page: Page): Promise<void> {
   const url = test.info().project.use.baseURL!;
   await page.context().addCookies([{ name: 'sim-drift-time', value: String(Date.now()), url }]);
+}
+
+/** The rider's own way through the onboarding pages in English, to the home page; nothing is granted. */
+export async function walkOnboardingToHome(page: Page): Promise<void> {
+  const onboarding = page.getByTestId('onboarding-page');
+  for (const name of ['Get started', 'Continue', 'Understood', 'Only necessary', 'Continue', 'Continue']) {
+    await onboarding.getByRole('button', { name, exact: true }).click();
+  }
+  await expect(page.getByTestId('home-page')).toBeVisible();
 }

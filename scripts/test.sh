@@ -14,6 +14,7 @@ step() {
 step "type-check" npx tsc --noEmit -p .
 step "type-check simulator" npx tsc --noEmit -p backend-sim
 step "lint" npx eslint --max-warnings 0 .
+step "fonts hold every declared glyph" node scripts/fonts.mjs --check
 step "unit tests" npx jest --ci --silent --json --outputFile=reports/jest.json
 # the phone bundles: an import that only a phone resolves (a .native twin, a native module) fails here
 for platform in android ios; do

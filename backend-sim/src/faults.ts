@@ -1,6 +1,7 @@
 import type { Context, MiddlewareHandler } from 'hono';
 
-export type FaultKind = 'status' | 'slow' | 'malformed' | 'drop';
+/** `garbled`: the route does its work, and its reply is lost in an unreadable body. */
+export type FaultKind = 'status' | 'slow' | 'malformed' | 'drop' | 'garbled';
 
 export interface Fault {
   /** Path under the server's root, e.g. "/api/parking-zones/all"; a trailing "*" matches a prefix. */
@@ -33,15 +34,26 @@ export class FaultTable {
     return async (c, next) => {
       const fault = this.faults.find((f) => matches(f, c));
       if (!fault) return next();
-      if (fault.times !== undefined && --fault.times <= 0) this.faults = this.faults.filter((f) => f !== fault);
+      if (fault.times !== undefined && --fault.times <= 0)
+        this.faults = this.faults.filter((f) => f !== fault);
       switch (fault.kind) {
         case 'status':
-          return c.json({ errCode: fault.status ?? 500, errMessage: 'Simulated failure' }, (fault.status ?? 500) as 500);
+          return c.json(
+            { errCode: fault.status ?? 500, errMessage: 'Simulated failure' },
+            (fault.status ?? 500) as 500,
+          );
         case 'slow':
           await new Promise((resolve) => setTimeout(resolve, fault.delayMs ?? 15_000));
           return next();
         case 'malformed':
           return c.body('{"errCode": 0, "data": [', 200, { 'content-type': 'application/json' });
+        case 'garbled':
+          await next();
+          c.res = new Response('{"errCode": 0, "data": [', {
+            status: 200,
+            headers: { 'content-type': 'application/json' },
+          });
+          return;
         case 'drop': {
           const incoming = (c.env as { incoming?: { socket?: { destroy(): void } } } | undefined)?.incoming;
           incoming?.socket?.destroy();

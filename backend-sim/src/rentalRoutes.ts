@@ -194,7 +194,7 @@ export function registerRentalRoutes(
     return c.json({ ok: true });
   });
 
-  // sets up a rental for a rider: {kind: "reservation" | "ride" | "finished", userId?, bikeGUID?, minutes?}
+  // sets up a rental for a rider: {kind: "reservation" | "ride" | "finished", userId?, bikeGUID?, parkingZoneID?, minutes?}
   app.post('/__sim/rentals', async (c) => {
     const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null;
     const w = world();
@@ -208,7 +208,11 @@ export function registerRentalRoutes(
     const requested = typeof body?.bikeGUID === 'string' ? w.bikeByGuid(body.bikeGUID) : null;
     if (typeof body?.bikeGUID === 'string' && !requested)
       return c.json({ errCode: 404, errMessage: 'No such bike' }, 404);
-    const bike = requested ?? w.bikes.find((b) => b.parkingZoneID !== null && w.isFree(b));
+    // {parkingZoneID}: the zone's first free bike, the one its bike list shows first
+    const zoneId = typeof body?.parkingZoneID === 'string' ? body.parkingZoneID : null;
+    const bike =
+      requested ??
+      w.bikes.find((b) => b.parkingZoneID !== null && (zoneId === null || b.parkingZoneID === zoneId) && w.isFree(b));
     if (!bike || !w.isFree(bike)) return c.json({ errCode: 409, errMessage: 'The bike is not free' }, 409);
     const minutes = typeof body?.minutes === 'number' && body.minutes > 0 ? body.minutes : undefined;
     let rental: SimRental;

@@ -1,6 +1,4 @@
 import { randomUUID } from 'node:crypto';
-import { existsSync, readFileSync } from 'node:fs';
-import { join, normalize, sep } from 'node:path';
 
 import { Hono, type Context } from 'hono';
 import { getCookie } from 'hono/cookie';
@@ -8,14 +6,17 @@ import { getCookie } from 'hono/cookie';
 import { initialAccountState, NEW_RIDER, registerAccountRoutes, type AccountState } from './accountRoutes';
 import { apiKeyGuard, initialAuthState, registerAuthRoutes, riderGuard, type SimApiKeys } from './auth';
 import { initialConfigState, registerConfigRoutes } from './configRoutes';
+import { initialAccountAuthState, registerAccountAuthRoutes } from './accountAuth';
 import { FaultTable, type Fault } from './faults';
 import { seedBikes, seedZones, TEST_RIDER, type SimRider } from './seed';
+import { initialProfileState, registerProfileRoutes } from './profileRoutes';
 import { registerZoneRoutes } from './zoneRoutes';
 import { registerBikeRoutes } from './bikeRoutes';
 import { PASS_TARIFF, RESERVATION_FEE_CZK, RESERVATION_MINUTES, RentalWorld } from './rentalWorld';
 import { registerRentalRoutes, RentalSwitchboard } from './rentalRoutes';
 import { registerRideRoutes } from './rideRoutes';
 import { registerReservationRoutes } from './reservationRoutes';
+import { StaticFiles } from './staticFiles';
 
 export interface SimOptions {
   /** The exported web app to serve at "/", if any. */
@@ -51,7 +52,9 @@ export function createWorld() {
     rentals,
     config: initialConfigState(),
     auth: initialAuthState(),
+    accountAuth: initialAccountAuthState(),
     account: initialAccountState(),
+    profile: initialProfileState(),
   };
 }
 
@@ -119,24 +122,12 @@ function addCustomer(account: AccountState, rider: SimRider, card: boolean): voi
   }
 }
 
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.wasm': 'application/wasm',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ttf': 'font/ttf',
-  '.ico': 'image/x-icon',
-};
-
 export function createSimApp(options: SimOptions = {}) {
   let world = createWorld();
   const faults = new FaultTable();
   const switchboard = new RentalSwitchboard();
   const app = new Hono();
+  const staticFiles = options.staticDir ? new StaticFiles(options.staticDir) : null;
 
   app.use('*', faults.middleware());
   if (options.apiKeys) app.use('*', apiKeyGuard(options.apiKeys));
@@ -203,8 +194,14 @@ export function createSimApp(options: SimOptions = {}) {
     () => world.auth,
     () => world.riders,
   );
+  registerAccountAuthRoutes(
+    app,
+    () => world.accountAuth,
+    () => world.riders,
+  );
   const requireRider = riderGuard(() => world.auth);
   registerAccountRoutes(app, () => world.account, requireRider);
+  registerProfileRoutes(app, () => world, requireRider);
 
   // --- main API
   registerZoneRoutes(app, () => world, driftTime);
@@ -233,31 +230,18 @@ export function createSimApp(options: SimOptions = {}) {
   );
 
   app.notFound((c) => {
-    if (c.req.path.startsWith('/api/') || c.req.path.startsWith('/bff/') || c.req.path.startsWith('/auth/')) {
+    // the app's own auth pages (/auth/login, ...) share the prefix of the auth server on this one origin
+    const pageLoad = c.req.method === 'GET' && (c.req.header('accept') ?? '').includes('text/html');
+    const apiPath = c.req.path.startsWith('/api/') || c.req.path.startsWith('/bff/') || c.req.path.startsWith('/auth/');
+    if (apiPath && !(c.req.path.startsWith('/auth/') && pageLoad)) {
       return c.json({ errCode: 404, errMessage: `No such endpoint: ${c.req.method} ${c.req.path}` }, 404);
     }
-    return serveStatic(options.staticDir, c.req.path);
+    if (!staticFiles) return c.text('No web build is served', 404);
+    return staticFiles.serve(c.req.path, {
+      acceptEncoding: c.req.header('accept-encoding'),
+      ifNoneMatch: c.req.header('if-none-match'),
+    });
   });
 
   return Object.assign(app, { requireRider, world: () => world, switchboard });
-}
-
-/** Files of the web export; any other path is the app's own page (its router reads the address). */
-function serveStatic(dir: string | undefined, path: string): Response {
-  if (!dir) return new Response('No web build is served', { status: 404 });
-  const root = normalize(dir);
-  const candidate = normalize(join(root, decodeURIComponent(path)));
-  const inside = candidate === root || candidate.startsWith(root + sep);
-  const file =
-    inside && existsSync(candidate) && !candidate.endsWith(sep) && path !== '/'
-      ? candidate
-      : join(root, 'index.html');
-  if (!existsSync(file)) return new Response('Not found', { status: 404 });
-  const ext = file.slice(file.lastIndexOf('.'));
-  return new Response(readFileSync(file), {
-    headers: {
-      'content-type': CONTENT_TYPES[ext] ?? 'application/octet-stream',
-      'cache-control': 'no-cache',
-    },
-  });
 }

@@ -6,9 +6,6 @@ import { runAppWithCrashReporting } from './runAppWithCrashReporting';
 import { ServiceLocator } from '../core/serviceLocator';
 
 jest.mock('./RootHost', () => ({ showRoot: jest.fn() }));
-jest.mock('../platform/telemetry/sentryCrashReportingClient', () => ({
-  SentryCrashReportingClient: class {},
-}));
 
 describe('runAppWithCrashReporting', () => {
   beforeEach(() => jest.mocked(showRoot).mockClear());
@@ -20,7 +17,9 @@ describe('runAppWithCrashReporting', () => {
       client.options = options;
     });
     const root = <Text>root</Text>;
-    await runAppWithCrashReporting(root, new ServiceLocator(), client);
+    const loadClient = jest.fn(async () => client);
+    await runAppWithCrashReporting(root, new ServiceLocator(), loadClient);
+    expect(loadClient).toHaveBeenCalledWith('');
     expect(started).toHaveBeenCalledTimes(1);
     expect(client.options).toMatchObject({ environment: 'client_Environment.prod', dsn: '', debug: false });
     expect(client.options?.release).toMatch(/^1\.0\.0 \d+$/);
@@ -32,7 +31,12 @@ describe('runAppWithCrashReporting', () => {
   it('still shows the root when the reporting client fails to start', async () => {
     const client = new FakeCrashReportingClient();
     jest.spyOn(client, 'start').mockRejectedValue(new Error('no native module'));
-    await runAppWithCrashReporting(<Text>root</Text>, new ServiceLocator(), client);
+    await runAppWithCrashReporting(<Text>root</Text>, new ServiceLocator(), async () => client);
+    expect(showRoot).toHaveBeenCalledTimes(1);
+  });
+
+  it('still shows the root when the reporting library cannot be loaded', async () => {
+    await runAppWithCrashReporting(<Text>root</Text>, new ServiceLocator(), () => Promise.reject(new Error('chunk failed')));
     expect(showRoot).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,3 +1,5 @@
+import { buildConfig } from '../core/config/buildConfig';
+
 /** An incoming link split into its parts; query values are decoded, a repeated name keeps its first value. */
 export interface AppLink {
   readonly href: string;
@@ -58,7 +60,7 @@ export const isAppWebLink = (link: AppLink, hosts: LinkHosts): boolean =>
   link.scheme === 'https' && hosts.appLinkHosts.some((h) => h.toLowerCase() === link.host.toLowerCase());
 
 export const isCustomSchemeLink = (link: AppLink): boolean =>
-  link.scheme === 'orvexride' || link.scheme === 'viridazuzud';
+  link.scheme === 'orvexride' || link.scheme === buildConfig.actionLinkScheme.toLowerCase();
 
 const mentionsAccountDeletion = (link: AppLink): boolean =>
   link.path.split('/').includes('confirm-account-deletion') || link.path.includes('confirm-account-deletion');

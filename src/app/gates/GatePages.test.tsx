@@ -135,7 +135,7 @@ describe('gate dialogs', () => {
   it('draws the icon above the title', () => {
     renderDialog('noInternet');
     const dialog = screen.getByTestId('app-dialog');
-    const order = [screen.getByTestId('dialog-icon'), screen.getByText('No internet connection')].map((node) => {
+    const order = [screen.getByTestId('dialog-icon', { includeHiddenElements: true }), screen.getByText('No internet connection')].map((node) => {
       let child = node;
       while (child.parent && child.parent !== dialog) child = child.parent;
       return dialog.children.indexOf(child);

@@ -10,6 +10,7 @@ import { useStateHolder } from '../../core/state/useStateHolder';
 import { HomeMapLayer } from '../../features/map/layers/HomeMapLayer';
 import { BikesWithoutZoneController } from '../../features/rental/bikes/bikesWithoutZoneController';
 import { MapRiderStateHolder, type MapFeatureSlots } from '../../features/map/layers/mapInputs';
+import type { AvailableBike } from '../../features/rental/bikes/availableBike';
 import { MapVariantController } from '../../features/map/variant/mapVariant';
 import { ZonesAvailabilityController } from '../../features/map/zones/zonesAvailabilityController';
 import { useT } from '../../l10n/LocalizationProvider';
@@ -31,6 +32,13 @@ import {
   RideStopProblemRoute,
 } from '../../navigation/routes/routeObjects';
 import { useFeatureHolders, type ActiveRideState, type ObservedHolder } from '../shell/featureHolders';
+import { BikeReservationController } from '../../features/rental/reservation/bikeReservationController';
+import { BikeChoiceSheet } from '../../features/rental/reservation/sheets/BikeChoiceSheet';
+import {
+  BikeInfoSheet,
+  ReservationSheet,
+  showReservationExpiredSheet,
+} from '../../features/rental/reservation/sheets/ReservationSheets';
 import { HomeDrawer, HomeDrawerContext, useHomeDrawer, type HomeDrawerControl } from './HomeDrawer';
 import {
   useHolderListener,
@@ -181,17 +189,43 @@ export function HomeBody() {
     rider.update(mapRiderStateOf(signedIn, rideState, reservationState));
   }, [rider, signedIn, rideState, reservationState]);
 
-  const { startRentFlow } = features;
-  const slots = useMemo<MapFeatureSlots>(
+  const { startRentFlow, activeRide } = features;
+  const router = useAppRouter();
+  const slots = useMemo<MapFeatureSlots>(() => {
+    const fromMap = startRentFlow
+      ? async () => {
+          await startRentFlow('homeMap');
+          return true;
+        }
+      : undefined;
+    const rideStarted = activeRide
+      ? (onStart: () => void) =>
+          activeRide.subscribe((state) => {
+            if (state.kind === 'ActiveRideRunning') onStart();
+          })
+      : undefined;
+    return {
+      ...(fromMap ? { startRentFlow: fromMap } : {}),
+      ...(features.reservation
+        ? {
+            bikeChoice: (parkingZoneId: number) => (
+              <BikeChoiceSheet parkingZoneID={parkingZoneId} router={router} />
+            ),
+            bikeSheet: (bike: AvailableBike) => (
+              <BikeInfoSheet bike={bike} router={router} startRentFlow={fromMap} rideStarted={rideStarted} />
+            ),
+          }
+        : {}),
+    };
+  }, [startRentFlow, activeRide, features.reservation, router]);
+  const reservationRent = useMemo(
     () =>
       startRentFlow
-        ? {
-            startRentFlow: async () => {
-              await startRentFlow('homeMap');
-              return true;
-            },
+        ? async () => {
+            await startRentFlow('activeReservation');
+            return true;
           }
-        : {},
+        : undefined,
     [startRentFlow],
   );
 
@@ -205,8 +239,19 @@ export function HomeBody() {
       {user ? (
         <>
           <HomeMenuButton />
-          {/* The bottom element comes with the ride and rental features: the ActiveRidePanel while a ride
-              runs, else the ReservationSheet while a reservation is active, else the RentBikeButton. */}
+          {/* The bottom element: the ActiveRidePanel while a ride runs (with the ride feature), else the
+              ReservationSheet while a reservation is active, else the RentBikeButton. */}
+          {!rideRunning &&
+          reservationState?.status === 'active' &&
+          features.reservation instanceof BikeReservationController ? (
+            <View style={[styles.place, styles.bottom]} pointerEvents="box-none">
+              <ReservationSheet
+                controller={features.reservation}
+                router={router}
+                startRentFlow={reservationRent}
+              />
+            </View>
+          ) : null}
         </>
       ) : (
         <HomeLoginButton />
@@ -219,6 +264,7 @@ export function HomeBody() {
 /** Inside the map's zone scope: a cancelled reservation frees its bike in the zone counts. */
 function HomeReservationReactions() {
   const { reservation } = useFeatureHolders();
+  const router = useAppRouter();
   const availability = useController(ZonesAvailabilityController);
   const previous = useRef(reservation?.state ?? null);
   useHolderListener(reservation, (state) => {
@@ -227,7 +273,9 @@ function HomeReservationReactions() {
     if (state.cancellationStatus === 'success' && before?.cancellationStatus !== 'success') {
       void availability.refresh();
     }
-    // The reservation-expired sheet for state.reservedBike comes with the rental feature.
+    if (state.status === 'expired' && before?.status !== 'expired' && state.reservedBike) {
+      showReservationExpiredSheet(router, state.reservedBike);
+    }
   });
   return null;
 }
@@ -315,5 +363,6 @@ export function RideLockOverlay() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   place: { position: 'absolute' },
+  bottom: { left: 0, right: 0, bottom: 0 },
   lockDim: { backgroundColor: 'rgba(0, 0, 0, 0.32)' },
 });

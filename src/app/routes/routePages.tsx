@@ -7,6 +7,11 @@ import {
 } from '../../features/account/deletion/RemoveAccountPages';
 import { AuthFlowScope } from '../../features/auth/AuthFlowScope';
 import { LoginPage } from '../../features/auth/login/LoginPage';
+import { ProfileCompletePage } from '../../features/auth/profile/ProfileCompletePage';
+import { ProfileCompleteSmsPage } from '../../features/auth/profile/ProfileCompleteSmsPage';
+import { ProfileCompleteSuccessPage } from '../../features/auth/profile/ProfileCompleteSuccessPage';
+import { RegisterPage } from '../../features/auth/register/RegisterPage';
+import { EmailVerificationPage } from '../../features/auth/verification/EmailVerificationPage';
 import { OnboardingView } from '../../features/auth/onboarding/OnboardingView';
 import { MaintenancePage, OfflinePage, UpdateRequiredPage } from '../gates/GatePages';
 import { HomeRoutePage } from '../home/HomeRoutePage';
@@ -59,16 +64,16 @@ export const routePages: RoutePages = {
   CodeValidationRoute: NotAvailablePage,
   AuthRootRoute: AuthFlowScope,
   LoginRoute: LoginPage,
-  RegisterRoute: NotAvailablePage,
-  EmailVerificationRoute: NotAvailablePage,
+  RegisterRoute: RegisterPage,
+  EmailVerificationRoute: EmailVerificationPage,
   EmailConfirmedRoute: NotAvailablePage,
   EmailLinkConfirmationRoute: NotAvailablePage,
   AddPaymentMethodRoute: NotAvailablePage,
   PaymentMethodRoute: NotAvailablePage,
   MockPaymentSuccessRoute: NotAvailablePage,
-  ProfileCompleteRoute: NotAvailablePage,
-  ProfileCompleteSMSRoute: NotAvailablePage,
-  ProfileCompleteSuccessRoute: NotAvailablePage,
+  ProfileCompleteRoute: ProfileCompletePage,
+  ProfileCompleteSMSRoute: ProfileCompleteSmsPage,
+  ProfileCompleteSuccessRoute: ProfileCompleteSuccessPage,
   ForgotPasswordEmailRoute: NotAvailablePage,
   PasswordResetLinkRoute: NotAvailablePage,
   NewPasswordRoute: NotAvailablePage,

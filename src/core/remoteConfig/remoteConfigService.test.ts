@@ -122,4 +122,19 @@ describe('RemoteConfigService', () => {
     expect(client.fetchCount).toBe(2);
     expect(service.isReady).toBe(true);
   });
+
+  it('shares one fetch among callers that ask while it is under way', async () => {
+    const client = new FakeRemoteConfigClient();
+    const service = new RemoteConfigService(client);
+    const first = service.initialize();
+    // the connectivity report and a second caller arrive before the first fetch has answered
+    service.reinitializeWhenOnline(true);
+    const second = service.initialize();
+    await Promise.all([first, second]);
+    expect(client.fetchCount).toBe(1);
+    expect(service.isReady).toBe(true);
+    // a later call is a new request of its own (the client decides whether it goes out)
+    await service.initialize();
+    expect(client.fetchCount).toBe(2);
+  });
 });

@@ -12,6 +12,7 @@ export const remoteConfigMinimumFetchIntervalMs = 12 * 60 * 60 * 1000;
 export class RemoteConfigService {
   private initializing = false;
   private ready = false;
+  private inFlight: Promise<void> | null = null;
 
   constructor(private readonly client: RemoteConfigClient) {}
 
@@ -23,17 +24,18 @@ export class RemoteConfigService {
     return this.ready;
   }
 
-  private running: Promise<void> | null = null;
-
-  /** One initialisation at a time: a call while one runs shares it (two "connected" reports, start-up). */
+  /**
+   * Fetches and activates the remote values. Start-up, the consent holder and the connectivity callback
+   * may all ask at once: while a fetch is under way, they share it.
+   */
   initialize(): Promise<void> {
-    this.running ??= this.initializeOnce().finally(() => {
-      this.running = null;
+    this.inFlight ??= this.fetchOnce().finally(() => {
+      this.inFlight = null;
     });
-    return this.running;
+    return this.inFlight;
   }
 
-  private async initializeOnce(): Promise<void> {
+  private async fetchOnce(): Promise<void> {
     this.initializing = true;
     try {
       void this.applyDefaults();
@@ -62,7 +64,7 @@ export class RemoteConfigService {
    * handed to the connectivity service as its callback.
    */
   readonly reinitializeWhenOnline = (connected: boolean): void => {
-    if (!this.initializing) return;
+    if (!this.initializing || this.inFlight) return;
     const status = this.client.lastFetchStatus;
     if (connected && (status === 'failure' || status === 'noFetchYet')) {
       // initialize logs its own failure; a later report tries again.

@@ -71,7 +71,21 @@ export interface GoogleCodeExchangeForm {
   readonly redirect_uri?: string | null;
 }
 
+export interface RegisterRequest {
+  readonly email: string;
+  readonly password: string;
+}
+
+/** Both keys are always sent, a missing value as null. */
+export interface ResendActivationLinkRequest {
+  readonly email: string | null;
+  readonly userId: string | null;
+}
+
 export interface AuthServerApi {
+  register(request: RegisterRequest): Promise<TypedReply<undefined>>;
+  resendActivationLink(request: ResendActivationLinkRequest): Promise<TypedReply<undefined>>;
+  confirmEmail(userId: string | null, token: string | null): Promise<TypedReply<undefined>>;
   requestToken(form: TokenForm): Promise<TypedReply<NexaAuthTokenResponse>>;
   exchangeGoogleCode(form: GoogleCodeExchangeForm): Promise<TypedReply<NexaAuthTokenResponse>>;
   revokeToken(form: RevocationForm): Promise<TypedReply<undefined>>;
@@ -91,6 +105,33 @@ export class RestAuthServerApi implements AuthServerApi {
       bodyType: 'form',
       extra: { [SKIP_AUTH]: true },
       schema: tokenReplySchema,
+    });
+  }
+
+  register(request: RegisterRequest): Promise<TypedReply<undefined>> {
+    return sendRestCall(this.client, '', {
+      method: 'POST',
+      path: '/api/account/register',
+      body: { email: request.email, password: request.password },
+      extra: { [SKIP_AUTH]: true },
+    });
+  }
+
+  resendActivationLink(request: ResendActivationLinkRequest): Promise<TypedReply<undefined>> {
+    return sendRestCall(this.client, '', {
+      method: 'POST',
+      path: '/api/account/resend-activation-link',
+      body: { email: request.email ?? null, userId: request.userId ?? null },
+      extra: { [SKIP_AUTH]: true },
+    });
+  }
+
+  confirmEmail(userId: string | null, token: string | null): Promise<TypedReply<undefined>> {
+    return sendRestCall(this.client, '', {
+      method: 'GET',
+      path: '/api/account/confirm-email',
+      query: { userId, token },
+      extra: { [SKIP_AUTH]: true },
     });
   }
 

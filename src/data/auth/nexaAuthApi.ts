@@ -1,4 +1,9 @@
-import type { AuthServerApi, NexaAuthTokenResponse } from './authServerApi';
+import type {
+  AuthServerApi,
+  NexaAuthTokenResponse,
+  RegisterRequest,
+  ResendActivationLinkRequest,
+} from './authServerApi';
 import type { NexaAuthConfig } from './nexaAuthConfig';
 import { ServiceToken } from '../../core/serviceLocator';
 
@@ -37,6 +42,18 @@ export class NexaAuthApi {
       scope: 'offline_access',
     });
     return reply.data;
+  }
+
+  register(request: RegisterRequest): Promise<unknown> {
+    return this.server.register(request);
+  }
+
+  resendActivationLink(request: ResendActivationLinkRequest): Promise<unknown> {
+    return this.server.resendActivationLink(request);
+  }
+
+  confirmEmail(userId: string, token: string): Promise<unknown> {
+    return this.server.confirmEmail(userId, token);
   }
 
   /** Trades Google's one-time server code for the app's tokens. */

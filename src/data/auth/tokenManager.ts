@@ -2,7 +2,7 @@ import type { AxiosError } from 'axios';
 
 import type { NexaAuthRefreshFailureType, NexaAuthRefreshOutcome } from '../../core/enums/coreEnums';
 import { httpErrorKindOf, isHttpClientError } from '../../core/results/httpErrors';
-import type { NexaAuthTokenResponse } from './authServerApi';
+import type { NexaAuthTokenResponse, ResendActivationLinkRequest } from './authServerApi';
 import { silentAuthLogger, silentAuthTelemetry, type AuthLogger, type AuthTelemetry } from './authTelemetry';
 import { authUserFromTokens, type AuthUser } from './authUser';
 import { isTokenExpired } from './jwt';
@@ -70,6 +70,29 @@ export class NexaAuthTokenManager {
       if (isHttpClientError(e)) throw NexaAuthException.fromHttpError(e);
       throw e;
     }
+  }
+
+  /** Account calls: their HTTP failures become NexaAuthException, other errors pass through. */
+  private async accountCall(call: () => Promise<unknown>): Promise<void> {
+    try {
+      await call();
+    } catch (e) {
+      if (isHttpClientError(e)) throw NexaAuthException.fromHttpError(e);
+      throw e;
+    }
+  }
+
+  /** Creates the account; no tokens are stored (the rider signs in once the e-mail is confirmed). */
+  register(email: string, password: string): Promise<void> {
+    return this.accountCall(() => this.api.register({ email, password }));
+  }
+
+  resendActivationLink(request: ResendActivationLinkRequest): Promise<void> {
+    return this.accountCall(() => this.api.resendActivationLink(request));
+  }
+
+  confirmEmail(userId: string, token: string): Promise<void> {
+    return this.accountCall(() => this.api.confirmEmail(userId, token));
   }
 
   /** Google sign-in: trades the one-time server code for tokens and stores them. */

@@ -9,7 +9,13 @@ import type { ServiceLocator } from '../../core/serviceLocator';
 import type { StateHolder } from '../../core/state/stateHolder';
 import { TelemetryConsentToken } from '../../core/telemetry/telemetryConsent';
 import { NexaAuthTokenManagerToken } from '../../data/auth/tokenManager';
+import { CustomerRepositoryToken } from '../account/customer/customerRepository';
+import { SettingsDaoToken } from '../../data/db/settingsDao';
 import { LoginController } from './login/loginController';
+import { PhoneVerificationController } from './profile/phoneVerificationController';
+import { ProfileCompletionController } from './profile/profileCompletionController';
+import { RegistrationController } from './register/registrationController';
+import { ResendLinkController } from './verification/resendLinkController';
 
 /** A holder the auth flow provides to all its screens, with how it is made from the locator. */
 export type AuthFlowHolder = readonly [HolderClass<StateHolder<any>>, (locator: ServiceLocator) => StateHolder<any>];
@@ -30,6 +36,28 @@ export const authFlowHolders: readonly AuthFlowHolder[] = [
         analytics: locator.get(AnalyticsEventsToken),
       }),
   ],
+  [
+    RegistrationController,
+    (locator) => new RegistrationController(locator.get(NexaAuthTokenManagerToken), locator.get(AnalyticsEventsToken)),
+  ],
+  [
+    ProfileCompletionController,
+    (locator) =>
+      new ProfileCompletionController({
+        customers: locator.get(CustomerRepositoryToken),
+        settings: locator.get(SettingsDaoToken),
+        analytics: locator.get(AnalyticsEventsToken),
+      }),
+  ],
+  [
+    PhoneVerificationController,
+    (locator) =>
+      new PhoneVerificationController({
+        customers: locator.get(CustomerRepositoryToken),
+        analytics: locator.get(AnalyticsEventsToken),
+      }),
+  ],
+  [ResendLinkController, (locator) => new ResendLinkController(locator.get(NexaAuthTokenManagerToken))],
 ];
 
 /**

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Image, View, type ImageResizeMode, type ImageSourcePropType } from 'react-native';
 import { SvgXml } from 'react-native-svg';
-import { loadLocalRawResource } from 'react-native-svg/css';
+
+import { loadSvgSource } from './svgSource';
 
 /**
  * A raster picture of the app: its path and the bundled module. Entries are declared with their file,
@@ -56,7 +57,7 @@ export function loadSvgText(module: ImageSourcePropType): Promise<string | null>
   let text = svgTexts.get(module);
   if (!text) {
     text = Promise.resolve()
-      .then(() => loadLocalRawResource(module))
+      .then(() => loadSvgSource(module))
       .then((xml) => (typeof xml === 'string' && xml !== '' ? xml : null))
       .catch(() => null)
       .then((xml) => {

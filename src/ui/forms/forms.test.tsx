@@ -116,10 +116,10 @@ describe('PasswordField', () => {
     renderUi(<PasswordField label="Password" />);
     const input = () => screen.getByLabelText('Password');
     expect(input()).toHaveProp('secureTextEntry', true);
-    expect(screen.getByTestId('icon-visibility')).toBeTruthy();
+    expect(screen.getByTestId('icon-visibility', { includeHiddenElements: true })).toBeTruthy();
     fireEvent.press(screen.getByTestId('password-toggle'));
     expect(input()).toHaveProp('secureTextEntry', false);
-    expect(screen.getByTestId('icon-visibility-off')).toBeTruthy();
+    expect(screen.getByTestId('icon-visibility-off', { includeHiddenElements: true })).toBeTruthy();
     fireEvent.press(screen.getByTestId('password-toggle'));
     expect(input()).toHaveProp('secureTextEntry', true);
   });

@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
-import { Keyboard, useWindowDimensions } from 'react-native';
+import { Keyboard, Platform, useWindowDimensions } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,12 +15,13 @@ export interface AppThemeProviderProps {
 }
 
 /**
- * Provides the app theme to our views and to Paper's controls. The app waits for the fonts: an unloaded
- * family would draw with a fallback and then jump, and in the browser an icon would stay an empty box
- * if its font were first needed while offline.
+ * Provides the app theme to our views and to Paper's controls, and loads the fonts. Phones wait for them
+ * (an unloaded family would draw with the system font and then jump). The browser shows the first frame
+ * at once: its text faces swap in when loaded and an icon stays blank until its few-KB font is there,
+ * while every face is fetched now, so none is first needed when the network is gone.
  */
 export function AppThemeProvider({ mode, children }: AppThemeProviderProps) {
-  const [fontsReady, setFontsReady] = useState(false);
+  const [fontsReady, setFontsReady] = useState(Platform.OS === 'web');
   useEffect(() => {
     let live = true;
     loadAppFonts()

@@ -1,6 +1,10 @@
 import type { TypedReply } from '../../../core/results/apiResult';
 import type { HttpClient } from '../../../data/api/httpClient';
 import { API_BASE_PLACEHOLDER, sendRestCall } from '../../../data/api/restClient';
+import { z } from 'zod';
+
+import { parseDateTimeOrNull, parseIntOrNull } from '../../../core/helpers/jsonReaders';
+import { errorEnvelopeFields } from '../../../core/results/errorEnvelope';
 import { customerSchema, type Customer } from './customer';
 import {
   accountDeletionRequestResponseSchema,
@@ -14,8 +18,35 @@ export interface PushTokenRegistration {
   readonly subscribedTopics: readonly string[];
 }
 
+/** The consents' text version the back end records with each acceptance. */
+export const consentVersion = '1.0.0';
+
+export const phoneVerificationResponseSchema = z.object({
+  expiresAt: z.string().refine((text) => parseDateTimeOrNull(text) !== null, 'expiresAt is not a date-time'),
+  ...errorEnvelopeFields,
+});
+export type PhoneVerificationResponse = z.output<typeof phoneVerificationResponseSchema>;
+
+const lenientOptionalInt = z
+  .unknown()
+  .optional()
+  .transform((value) => parseIntOrNull(value));
+
+export const phoneVerificationConfirmResponseSchema = z.object({
+  verified: z.boolean(),
+  attemptsRemaining: lenientOptionalInt,
+  ...errorEnvelopeFields,
+});
+export type PhoneVerificationConfirmResponse = z.output<typeof phoneVerificationConfirmResponseSchema>;
+
 export interface CustomerApi {
   getCustomer(): Promise<TypedReply<Customer>>;
+  createCustomer(firstName: string, lastName: string): Promise<TypedReply<Customer>>;
+  updateName(firstName: string, lastName: string): Promise<TypedReply<Customer>>;
+  putGdprConsent(): Promise<TypedReply<Customer>>;
+  putTermsConsent(): Promise<TypedReply<Customer>>;
+  requestPhoneVerification(phoneNumber: string): Promise<TypedReply<PhoneVerificationResponse>>;
+  confirmPhoneVerification(code: string): Promise<TypedReply<PhoneVerificationConfirmResponse>>;
   registerPushToken(registration: PushTokenRegistration): Promise<TypedReply<undefined>>;
   unregisterPushToken(): Promise<TypedReply<undefined>>;
   requestAccountDeletion(): Promise<TypedReply<AccountDeletionRequestResponse>>;
@@ -32,6 +63,60 @@ export class RestCustomerApi implements CustomerApi {
       method: 'GET',
       path: '/customers/me',
       schema: customerSchema,
+    });
+  }
+
+  createCustomer(firstName: string, lastName: string): Promise<TypedReply<Customer>> {
+    return sendRestCall(this.client, this.baseUrl, {
+      method: 'POST',
+      path: '/customers',
+      body: { firstName, lastName },
+      schema: customerSchema,
+    });
+  }
+
+  updateName(firstName: string, lastName: string): Promise<TypedReply<Customer>> {
+    return sendRestCall(this.client, this.baseUrl, {
+      method: 'PUT',
+      path: '/customers/me/name',
+      body: { firstName, lastName },
+      schema: customerSchema,
+    });
+  }
+
+  putGdprConsent(): Promise<TypedReply<Customer>> {
+    return sendRestCall(this.client, this.baseUrl, {
+      method: 'PUT',
+      path: '/customers/me/consent/gdpr',
+      body: { version: consentVersion },
+      schema: customerSchema,
+    });
+  }
+
+  putTermsConsent(): Promise<TypedReply<Customer>> {
+    return sendRestCall(this.client, this.baseUrl, {
+      method: 'PUT',
+      path: '/customers/me/consent/terms',
+      body: { version: consentVersion },
+      schema: customerSchema,
+    });
+  }
+
+  requestPhoneVerification(phoneNumber: string): Promise<TypedReply<PhoneVerificationResponse>> {
+    return sendRestCall(this.client, this.baseUrl, {
+      method: 'POST',
+      path: '/customers/me/phone/verification',
+      body: { phoneNumber },
+      schema: phoneVerificationResponseSchema,
+    });
+  }
+
+  confirmPhoneVerification(code: string): Promise<TypedReply<PhoneVerificationConfirmResponse>> {
+    return sendRestCall(this.client, this.baseUrl, {
+      method: 'POST',
+      path: '/customers/me/phone/verification/confirmation',
+      body: { code },
+      schema: phoneVerificationConfirmResponseSchema,
     });
   }
 

@@ -1,8 +1,8 @@
 import type { ApiResult } from '../../../core/results/apiResult';
 import { toApiResult } from '../../../data/api/restClient';
 import type { Customer } from './customer';
+import type { CustomerApi, PhoneVerificationConfirmResponse, PhoneVerificationResponse } from './customerApi';
 import type { AccountDeletionRequestResponse } from '../deletion/accountDeletion';
-import type { CustomerApi } from './customerApi';
 import { ServiceToken } from '../../../core/serviceLocator';
 
 export interface CustomerRepository {
@@ -13,6 +13,14 @@ export interface CustomerRepository {
   loadCustomer(): Promise<ApiResult<Customer>>;
   registerPushToken(token: string, topics: readonly string[]): Promise<ApiResult<undefined>>;
   unregisterPushToken(): Promise<ApiResult<undefined>>;
+  createCustomer(firstName: string, lastName: string): Promise<ApiResult<Customer>>;
+  updateName(firstName: string, lastName: string): Promise<ApiResult<Customer>>;
+  acceptGdprConsent(): Promise<ApiResult<Customer>>;
+  acceptTermsConsent(): Promise<ApiResult<Customer>>;
+  /** Sends a code by SMS; errCode 2000 means one was asked for too recently. */
+  requestPhoneVerification(phoneNumber: string): Promise<ApiResult<PhoneVerificationResponse>>;
+  /** errCode 2000 means no attempts are left for the code. */
+  confirmPhoneVerification(code: string): Promise<ApiResult<PhoneVerificationConfirmResponse>>;
   /** Asks the back end to e-mail the link that confirms the deletion of the account. */
   requestAccountDeletion(): Promise<ApiResult<AccountDeletionRequestResponse>>;
 }
@@ -32,6 +40,30 @@ export class ApiCustomerRepository implements CustomerRepository {
 
   unregisterPushToken(): Promise<ApiResult<undefined>> {
     return toApiResult(() => this.api.unregisterPushToken());
+  }
+
+  createCustomer(firstName: string, lastName: string): Promise<ApiResult<Customer>> {
+    return toApiResult(() => this.api.createCustomer(firstName, lastName));
+  }
+
+  updateName(firstName: string, lastName: string): Promise<ApiResult<Customer>> {
+    return toApiResult(() => this.api.updateName(firstName, lastName));
+  }
+
+  acceptGdprConsent(): Promise<ApiResult<Customer>> {
+    return toApiResult(() => this.api.putGdprConsent());
+  }
+
+  acceptTermsConsent(): Promise<ApiResult<Customer>> {
+    return toApiResult(() => this.api.putTermsConsent());
+  }
+
+  requestPhoneVerification(phoneNumber: string): Promise<ApiResult<PhoneVerificationResponse>> {
+    return toApiResult(() => this.api.requestPhoneVerification(phoneNumber));
+  }
+
+  confirmPhoneVerification(code: string): Promise<ApiResult<PhoneVerificationConfirmResponse>> {
+    return toApiResult(() => this.api.confirmPhoneVerification(code));
   }
 
   requestAccountDeletion(): Promise<ApiResult<AccountDeletionRequestResponse>> {

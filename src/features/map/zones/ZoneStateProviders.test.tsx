@@ -1,4 +1,6 @@
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
+import { Suspense } from 'react';
+import { View } from 'react-native';
 
 import { useController } from '../../../core/hooks/controllerScope';
 import { ParkingZonesController } from './parkingZonesController';
@@ -35,5 +37,43 @@ describe('ZoneStateProviders', () => {
     expect(seen[0]!.zones.state.kind).toBe('ParkingZonesLoading');
     view.unmount();
     expect([seen[0]!.zones.isClosed, seen[0]!.availability.isClosed, seen[0]!.selected.isClosed]).toEqual([true, true, true]);
+  });
+
+  it('fetches the zones once, however many renders React throws away before the scope is shown', async () => {
+    let fetches = 0;
+    const services = {
+      repository: {
+        loadAllZones: () => {
+          fetches++;
+          return new Promise<never>(() => undefined);
+        },
+        loadZoneAvailability: () => new Promise<never>(() => undefined),
+      },
+      cache: { loadAll: async () => [], replaceAll: async () => undefined },
+    };
+    // a sibling that suspends three times: each attempt builds the scope's holders and discards them
+    let suspensions = 3;
+    let wake: () => void = () => undefined;
+    function Suspending() {
+      if (suspensions > 0) {
+        throw new Promise<void>((resolve) => {
+          wake = () => {
+            suspensions--;
+            resolve();
+          };
+        });
+      }
+      return null;
+    }
+    render(
+      <Suspense fallback={<View />}>
+        <ZoneStateProviders services={services}>
+          <Suspending />
+        </ZoneStateProviders>
+      </Suspense>,
+    );
+    for (let i = 0; i < 3; i++) await act(async () => wake());
+    expect(suspensions).toBe(0);
+    expect(fetches).toBe(1);
   });
 });

@@ -15,7 +15,7 @@ export interface ZoneStateServices {
 
 /**
  * One set of the three zone holders for a map screen (home or ride end): made when the scope is built,
- * closed when it goes away. The zones are loaded once per scope.
+ * started once it is on screen, closed when it goes away. The zones are loaded once per scope.
  */
 export function ZoneStateProviders({
   services,
@@ -29,14 +29,14 @@ export function ZoneStateProviders({
     availability: new ZonesAvailabilityController(services.repository),
     selected: new SelectedZoneController(),
   }));
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    holders.zones.start();
+    return () => {
       holders.zones.close();
       holders.availability.close();
       holders.selected.close();
-    },
-    [holders],
-  );
+    };
+  }, [holders]);
   return (
     <ProvideController type={ParkingZonesController} value={holders.zones}>
       <ProvideController type={ZonesAvailabilityController} value={holders.availability}>

@@ -55,6 +55,7 @@ function setUp() {
   const controller = new ParkingZonesController({ loadAllZones: () => fetch.promise }, cache, {
     warning: (message) => warnings.push(message),
   });
+  controller.start();
   const states: ParkingZonesState[] = [controller.state];
   controller.subscribe((s) => states.push(s));
   return { controller, fetch, cacheRead, written, warnings, states };
@@ -184,6 +185,7 @@ describe('ParkingZonesController', () => {
       { loadAll: async () => [], replaceAll: () => Promise.reject(new Error('disk full')) },
       { warning: (message) => warnings.push(message) },
     );
+    controller.start();
     await settle();
     expect(controller.state).toEqual({ kind: 'ParkingZonesLoaded', zones: zonesOf(fresh) });
     expect(warnings).toEqual(['Parking zones could not be cached']);

@@ -26,18 +26,23 @@ export interface ZoneLogger {
  */
 export class ParkingZonesController extends StateHolder<ParkingZonesState> {
   private freshShown = false;
+  private started = false;
 
+  // Building one fetches nothing: React may build a screen's holders in a render it then throws away.
   constructor(
     private readonly repository: Pick<ParkingZoneRepository, 'loadAllZones'>,
     private readonly cache: ZoneCacheDao<ZoneGeoJson, ParkingZone>,
     private readonly logger: ZoneLogger = appLogger,
-    start = true,
   ) {
     super({ kind: 'ParkingZonesInitial' });
-    if (start) {
-      this.add({ kind: 'LoadCachedParkingZones' });
-      this.add({ kind: 'FetchParkingZones' });
-    }
+  }
+
+  /** The cached zones, then the fresh list: once per holder (from the screen's effect), later calls do nothing. */
+  start(): void {
+    if (this.started || this.isClosed) return;
+    this.started = true;
+    void this.add({ kind: 'LoadCachedParkingZones' });
+    void this.add({ kind: 'FetchParkingZones' });
   }
 
   /** Each event is handled at once; handlers run concurrently. */

@@ -55,7 +55,7 @@ describe('the simulated city', () => {
     const { database } = openTestDatabase();
     const cache = new DbZoneCacheDao(database, parkingZoneCodec);
     const open = async () => {
-      const controller = new ParkingZonesController(repository, cache, undefined, false);
+      const controller = new ParkingZonesController(repository, cache);
       await Promise.all([
         controller.add({ kind: 'LoadCachedParkingZones' }),
         controller.add({ kind: 'FetchParkingZones' }),

@@ -1,0 +1,158 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { simApiKeys } from '../backend-sim/src/auth';
+import { advanceSimClock, newSimRider, openHomeMap, signInRider } from './support';
+
+interface Zone {
+  id: string;
+  geometry: { type: string; coordinates: number[][][] };
+  properties: { zone_type?: string; zoneType?: string };
+}
+
+const KEYS = simApiKeys();
+const MINUTE = 60_000;
+
+/**
+ * A rack zone of the simulated city, with the rider standing in its middle. Journeys running side by side
+ * share the city's bikes, so each stands in a zone of its own.
+ */
+async function standInRackZone(page: Page, id: string): Promise<Zone> {
+  const reply = await (
+    await page.request.get('/api/parking-zones/all', { headers: { apiKey: KEYS.main } })
+  ).json();
+  const zone = (reply.features as Zone[]).find((z) => z.id === id)!;
+  const ring = zone.geometry.coordinates[0]!.slice(0, -1);
+  const mean = (i: number) => ring.reduce((sum, p) => sum + p[i]!, 0) / ring.length;
+  await page.context().setGeolocation({ latitude: mean(1), longitude: mean(0) });
+  return zone;
+}
+
+/** Taps the zone marker nearest the map's middle (where the first fit puts the rider) and waits for its bikes. */
+async function openZoneBikes(page: Page) {
+  const box = (await page.getByTestId('zones-map').boundingBox())!;
+  const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const icons = page.locator('.map-marker');
+  await expect(icons.first()).toBeVisible();
+  const distances = await icons.evaluateAll(
+    (elements, p) =>
+      elements.map((e) => {
+        const r = e.getBoundingClientRect();
+        return Math.hypot(r.left + r.width / 2 - p.x, r.bottom - p.y);
+      }),
+    middle,
+  );
+  await icons.nth(distances.indexOf(Math.min(...distances))).click();
+  const sheet = page.getByTestId('zone-detail-sheet');
+  await expect(sheet.getByText('Choose the bike you want to reserve.')).toBeVisible();
+  return sheet;
+}
+
+/** Picks the zone's first bike and goes through the confirm sheet and the dialog. */
+async function reserveFirstBike(page: Page) {
+  const sheet = await openZoneBikes(page);
+  const first = sheet.getByTestId('bike_choice_0_CTA');
+  const label = (await first.innerText()).trim();
+  await first.click();
+  const confirm = page.getByTestId('reservation-confirm-sheet');
+  await expect(confirm.getByText(`Reserve bike ${label} for 15\u00a0minutes?`)).toBeVisible();
+  await confirm.getByText('Reserve', { exact: true }).click();
+  await page.getByTestId('create-reservation-dialog').getByText('Reserve and pay').click();
+  return label;
+}
+
+test.use({ permissions: ['geolocation'], geolocation: { latitude: 49.946, longitude: 15.27 } });
+
+test('a rider reserves a bike of a zone, rings it and cancels the reservation', async ({ page }) => {
+  const rider = await newSimRider(page.request);
+  await standInRackZone(page, '1054');
+  await openHomeMap(page);
+  await signInRider(page, rider);
+
+  const label = await reserveFirstBike(page);
+  const created = page.getByTestId('reservation_created_sheet');
+  await expect(created.getByText('Reservation created')).toBeVisible();
+  await expect(
+    created.getByText(new RegExp(`^Bike ${label} is reserved until \\d{2}:\\d{2}$`)),
+  ).toBeVisible();
+  await created.getByText('I understand').click();
+  await expect(
+    page.getByTestId('zone-detail-sheet').getByText('Choose the bike you want to reserve.'),
+  ).toHaveCount(0);
+  await page.getByTestId('zone-sheet-close').click();
+
+  const panel = page.getByTestId('reservation-sheet');
+  await expect(panel.getByText('Reserved', { exact: true })).toBeVisible();
+  await expect(panel.getByTestId('reservation-countdown-value')).toHaveText(/^1[45]:\d{2}$/);
+  const first = await panel.getByTestId('reservation-countdown-value').innerText();
+  await expect(panel.getByTestId('reservation-countdown-value')).not.toHaveText(first);
+
+  await panel.getByText("Can't find the bike?").click();
+  const ring = page.getByTestId('bike-ring-sheet');
+  await ring.getByText('Ring the bike').click();
+  await expect(ring.getByText('Ring the bike')).toBeEnabled();
+  await ring.getByTestId('sheet-close').click();
+
+  await panel.getByText('Cancel reservation').click();
+  const cancel = page.getByTestId('cancel-reservation-sheet');
+  await expect(cancel.getByText('Are you sure you want to cancel the reservation?')).toBeVisible();
+  await cancel.getByTestId('cancel_reservation_confirm_CTA').click();
+  const cancelled = page.getByTestId('reservation_cancelled_sheet');
+  await expect(cancelled.getByText('Reservation cancelled')).toBeVisible();
+  await cancelled.getByText('I understand').click();
+  await expect(panel).toHaveCount(0);
+
+  // the server no longer holds it either: after a reload no panel comes back
+  await page.reload();
+  await expect(page.getByTestId('home-menu-button')).toBeVisible();
+  await expect(page.getByTestId('reservation-sheet')).toHaveCount(0);
+});
+
+test('a reservation that runs out shows the expired sheet and can be renewed', async ({ page }) => {
+  await page.clock.install();
+  const rider = await newSimRider(page.request);
+  await standInRackZone(page, '1060');
+  await openHomeMap(page);
+  await signInRider(page, rider);
+  await reserveFirstBike(page);
+  await page.getByTestId('reservation_created_sheet').getByText('I understand').click();
+  await page.getByTestId('zone-sheet-close').click();
+  await expect(page.getByTestId('reservation-sheet')).toBeVisible();
+
+  // the phone's clock and the back end's move on together past the deadline
+  await advanceSimClock(page.request, rider, 16 * MINUTE);
+  await page.clock.fastForward('16:00');
+  const expired = page.getByTestId('reservation-expired-sheet');
+  await expect(expired.getByText('Reservation expired')).toBeVisible();
+  await expect(page.getByTestId('reservation-sheet')).toHaveCount(0);
+  await expect(expired.getByText('15 CZK (incl. VAT)')).toBeVisible();
+
+  await expired.getByText('Renew reservation').click();
+  await page.getByTestId('create-reservation-dialog').getByText('Reserve and pay').click();
+  await expect(page.getByTestId('reservation_created_sheet').getByText('Reservation created')).toBeVisible();
+  await expect(expired).toHaveCount(0);
+  await page.getByTestId('reservation_created_sheet').getByText('I understand').click();
+  await expect(page.getByTestId('reservation-sheet')).toBeVisible();
+});
+
+test('a bike another rider reserved first is no longer available', async ({ page }) => {
+  const rider = await newSimRider(page.request);
+  const other = await newSimRider(page.request);
+  await standInRackZone(page, '1114');
+  await openHomeMap(page);
+  await signInRider(page, rider);
+  const sheet = await openZoneBikes(page);
+
+  const zoneId = (await sheet.getByText(/^Station #\d+$/).innerText()).replace('Station #', '');
+  await sheet.getByTestId('bike_choice_0_CTA').click();
+  // the list is on screen; someone else takes its first bike before this rider confirms
+  const held = await page.request.post('/__sim/rentals', {
+    data: { kind: 'reservation', userId: other.userId, parkingZoneID: zoneId },
+  });
+  expect(held.ok()).toBe(true);
+  await page.getByTestId('reservation-confirm-sheet').getByText('Reserve', { exact: true }).click();
+  await page.getByTestId('create-reservation-dialog').getByText('Reserve and pay').click();
+  const gone = page.getByTestId('bike_no_longer_available_sheet');
+  await expect(gone.getByText('The bike is no longer available')).toBeVisible();
+  await expect(gone.getByText('Find another bike')).toBeVisible();
+  await expect(page.getByTestId('reservation-confirm-sheet')).toHaveCount(0);
+});

@@ -1,0 +1,177 @@
+import { useRoute } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useController } from '../../../core/hooks/controllerScope';
+import type { ActionState } from '../../../core/state/actionController';
+import type { ResendActivationLinkRequest } from '../../../data/auth/authServerApi';
+import type { Texts } from '../../../l10n/appLocalizations';
+import { useAppLocalizations, useT } from '../../../l10n/LocalizationProvider';
+import { useAppRouter } from '../../../navigation/routerContext';
+import { AppButton } from '../../../ui/components/AppButton';
+import { AppPageScaffold } from '../../../ui/components/AppPageScaffold';
+import { Icon } from '../../../ui/icons/Icon';
+import { outlinedGlyph } from '../../../ui/icons/glyphs';
+import { buildSnackBar, showSnackMessage, useSnackMessenger } from '../../../ui/overlay/SnackBarHost';
+import { useAppColorScheme } from '../../../ui/theme/AppThemeProvider';
+import { AppTextStyles, boldWeight } from '../../../ui/theme/textStyles';
+import { OpenEmailAppButton } from '../../account/deletion/deletionRequestViews';
+import { ResendLinkController } from './resendLinkController';
+
+export const verificationTexts = {
+  title: { en: 'Verify your email', de: 'E-Mail bestätigen', cs: 'Ověřte svůj e-mail' },
+  checkInbox: {
+    en: 'Confirm your email by clicking the link we sent to your inbox.',
+    de: 'Bestätige deine E-Mail, indem du auf den Link in deinem Posteingang klickst.',
+    cs: 'Potvrďte svůj e-mail kliknutím na odkaz, který jsme vám poslali do schránky.',
+  },
+  changeEmail: { en: 'Change registration email', de: 'Registrierungs-E-Mail ändern', cs: 'Změnit registrační e-mail' },
+  resend: { en: 'Resend', de: 'Erneut senden', cs: 'Znovu odeslat' },
+  sent: {
+    en: 'Email verification link has been successfully sent.',
+    de: 'E-Mail-Bestätigungslink wurde erfolgreich gesendet.',
+    cs: 'Odkaz pro ověření emailu byl úspěšně odeslán.',
+  },
+  notSent: {
+    en: 'Email verification link could not be sent. Please try again.',
+    de: 'E-Mail-Bestätigungslink konnte nicht gesendet werden. Bitte versuchen Sie es erneut.',
+    cs: 'Odkaz pro ověření emailu se nepodařilo odeslat. Zkuste to prosím znovu.',
+  },
+  back: { en: 'Back', de: 'Zurück', cs: 'Zpět' },
+} as const satisfies Record<string, Texts>;
+
+/** The sentence naming the address, per language. */
+export function sentToText(language: 'en' | 'de' | 'cs', email: string): string {
+  switch (language) {
+    case 'de':
+      return `Wir haben einen Bestätigungslink an ${email} gesendet.`;
+    case 'cs':
+      return `Na adresu ${email} jsme poslali odkaz pro ověření e-mailu.`;
+    default:
+      return `We sent an email verification link to ${email}.`;
+  }
+}
+
+export function resendLabel(t: (texts: Texts) => string, countdown: number): string {
+  const label = t(verificationTexts.resend);
+  return countdown >= 1 ? `${label} (${countdown}s)` : label;
+}
+
+export const RESEND_COUNTDOWN_SECONDS = 60;
+const mailIcon = outlinedGlyph('mail', 0xe158);
+
+/** The sentence split at the first occurrence of the address, the address in bold. */
+function BoldSubstringText({ text, bold, style }: { text: string; bold: string; style: object }) {
+  const at = bold ? text.indexOf(bold) : -1;
+  if (at < 0) return <Text style={style}>{text}</Text>;
+  return (
+    <Text style={style}>
+      {text.slice(0, at)}
+      <Text style={boldWeight(AppTextStyles.bodyLarge)}>{bold}</Text>
+      {text.slice(at + bold.length)}
+    </Text>
+  );
+}
+
+export function EmailVerificationPage({ email }: { readonly email: string }) {
+  const t = useT();
+  const scheme = useAppColorScheme();
+  const insets = useSafeAreaInsets();
+  const router = useAppRouter();
+  const { key } = useRoute();
+  const language = useAppLocalizations().localeName;
+  const resend = useController(ResendLinkController);
+  const snacks = useSnackMessenger();
+  const [countdown, setCountdown] = useState(RESEND_COUNTDOWN_SECONDS);
+
+  useEffect(() => {
+    const timer = setInterval(() => setCountdown((left) => (left > 0 ? left - 1 : 0)), 1000);
+    return () => clearInterval(timer);
+  }, []);
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  useEffect(
+    () =>
+      resend.subscribe((next: ActionState<ResendActivationLinkRequest>) => {
+        if (!mounted.current) return;
+        const show = (text: Texts) =>
+          showSnackMessage(
+            snacks,
+            buildSnackBar(scheme.inverseSurface, t(text), { ...AppTextStyles.bodyMedium, color: scheme.onInverseSurface }),
+          );
+        if (next.kind === 'ActionDone') {
+          setCountdown(RESEND_COUNTDOWN_SECONDS);
+          show(verificationTexts.sent);
+        } else if (next.kind === 'ActionFailed') {
+          show(verificationTexts.notSent);
+        }
+      }),
+    [resend, snacks, scheme, t],
+  );
+
+  const leave = () => router.pop(undefined, { from: key });
+
+  return (
+    <AppPageScaffold
+      testID="email-verification-page"
+      header={{ onBack: leave, backAccessibilityLabel: t(verificationTexts.back) }}
+      bottom={
+        <View style={[styles.bottom, { paddingBottom: insets.bottom + 16 }]}>
+          <OpenEmailAppButton />
+          <AppButton
+            testID="verification-resend"
+            label={resendLabel(t, countdown)}
+            variant="outline"
+            size="m"
+            radius="square"
+            expand
+            isDisabled={countdown >= 1}
+            onPressed={() => void resend.run({ email, userId: null })}
+          />
+        </View>
+      }
+    >
+      <ScrollView contentContainerStyle={styles.column}>
+        <Text accessibilityRole="header" style={[boldWeight(AppTextStyles.headlineSmall), { color: scheme.onSurface }]}>
+          {t(verificationTexts.title)}
+        </Text>
+        <BoldSubstringText
+          text={sentToText(language, email)}
+          bold={email}
+          style={[AppTextStyles.bodyLarge, styles.sentence, { color: scheme.onSurfaceVariant }]}
+        />
+        <View style={[styles.notice, { backgroundColor: scheme.surfaceContainerHigh }]}>
+          <Icon glyph={mailIcon} size={20} color={scheme.primary} />
+          <Text style={[AppTextStyles.bodyMedium, styles.noticeText, { color: scheme.onSurface }]}>
+            {t(verificationTexts.checkInbox)}
+          </Text>
+        </View>
+        <View style={styles.change}>
+          <AppButton
+            testID="verification-change-email"
+            label={t(verificationTexts.changeEmail)}
+            variant="text"
+            size="s"
+            onPressed={leave}
+          />
+        </View>
+      </ScrollView>
+    </AppPageScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24 },
+  sentence: { marginTop: 12 },
+  notice: { flexDirection: 'row', gap: 8, borderRadius: 12, padding: 12, marginTop: 16, alignItems: 'flex-start' },
+  noticeText: { flex: 1 },
+  change: { alignItems: 'flex-start', marginTop: 8 },
+  bottom: { paddingHorizontal: 16, paddingTop: 8, gap: 12 },
+});

@@ -1,0 +1,11 @@
+import type { CrashReportingClient } from './crashReportingClient';
+
+/**
+ * The reporting client for a build with a reporting address; none without one, as nothing would be
+ * sent. The library is loaded only then, so a build without an address does not carry it at start.
+ */
+export async function loadCrashReportingClient(dsn: string): Promise<CrashReportingClient | null> {
+  if (!dsn.trim()) return null;
+  const { SentryCrashReportingClient } = await import('./sentryCrashReportingClient');
+  return new SentryCrashReportingClient();
+}
