@@ -54,9 +54,6 @@ export async function openHomeMap(page: Page): Promise<void> {
   await confirmFirstRideWelcome(page);
 }
 
-  await expect(page).toHaveURL(/\/home$/);
-}
-
 /** A rider of the simulator's own for one test (see POST /__sim/riders for the flags). */
 export async function freshRider(
   page: Page,
