@@ -1,3 +1,4 @@
+import './src/app/schemaRuntime';
 import { main } from './src/app/main';
 
 void main();

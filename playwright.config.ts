@@ -49,7 +49,14 @@ export default defineConfig({
   projects: [
     { name: 'journeys', testIgnore: /\.isolated\.spec\.ts$/ },
     // journeys that switch the simulator's shared faults or read its shared counters run alone, afterwards
-    { name: 'isolated', testMatch: /\.isolated\.spec\.ts$/, dependencies: ['journeys'], fullyParallel: false },
+    {
+      name: 'isolated',
+      testMatch: /\.isolated\.spec\.ts$/,
+      dependencies: ['journeys'],
+      fullyParallel: false,
+      // one file at a time too: each switches the same shared faults and reads the same counters
+      workers: 1,
+    },
   ],
   webServer: {
     command: `npx tsx backend-sim/src/main.ts`,

@@ -47,12 +47,15 @@ for (const [outage, fault] of [
     const before = await authCalls(page);
     await page.request.post('/__sim/faults', { data: { path: '/api/customers/me', ...fault } });
     try {
+      // requests sent by the reloaded page only: one still open on the old page fails when it goes
       let profileAttempts = 0;
-      const onSettled = (request: { url(): string }) => {
-        if (request.url().endsWith('/api/customers/me')) profileAttempts += 1;
-      };
-      page.on('requestfinished', onSettled);
-      page.on('requestfailed', onSettled);
+      let counting = false;
+      page.on('request', (request) => {
+        if (counting && request.url().endsWith('/api/customers/me')) profileAttempts += 1;
+      });
+      page.once('framenavigated', () => {
+        counting = true;
+      });
 
       await page.reload();
       await expect(page.getByTestId('offline-page')).toBeVisible();

@@ -13,8 +13,13 @@ export interface AuthState {
   readonly clientId: string;
   accessTtlSeconds: number;
   refreshTtlSeconds: number;
-  /** Refresh tokens in use; a used one is replaced (rotation), a revoked one removed. */
-  readonly refreshTokens: Map<string, { userId: string; expiresAt: number; scope: string }>;
+  /**
+   * How long a refresh token stays usable after it was used (rotated): a reply lost on the way (a time-out,
+   * a dropped connection) must not lock the rider out, as real auth servers allow.
+   */
+  refreshGraceSeconds: number;
+  /** Refresh tokens in use; a used one is replaced (rotation) and lapses after the grace period. */
+  readonly refreshTokens: Map<string, { userId: string; expiresAt: number; scope: string; rotatedAt?: number }>;
   /** One-time codes of the simulated Google provider: code -> rider and expiry (seconds). */
   readonly googleCodes: Map<string, { userId: string; expiresAt: number }>;
   /** Counts of calls, for tests. */
@@ -27,6 +32,7 @@ export function initialAuthState(): AuthState {
     clientId: process.env.SIM_AUTH_CLIENT_ID ?? 'mobile-app-client',
     accessTtlSeconds: 300,
     refreshTtlSeconds: 30 * 24 * 3600,
+    refreshGraceSeconds: 30,
     refreshTokens: new Map(),
     googleCodes: new Map(),
     calls: { token: 0, refresh: 0, revocation: 0 },
@@ -138,12 +144,14 @@ export function registerAuthRoutes(
     }
     if (form.grant_type === 'refresh_token') {
       state.calls.refresh++;
-      const entry = state.refreshTokens.get(form.refresh_token ?? '');
-      if (entry) state.refreshTokens.delete(form.refresh_token!);
+      const presented = form.refresh_token ?? '';
+      const entry = state.refreshTokens.get(presented);
+      const now = nowSeconds();
+      const lapsed = entry?.rotatedAt !== undefined && now - entry.rotatedAt >= state.refreshGraceSeconds;
+      if (entry && lapsed) state.refreshTokens.delete(presented);
+      else if (entry && entry.rotatedAt === undefined) entry.rotatedAt = now;
       const rider =
-        entry && entry.expiresAt >= nowSeconds()
-          ? riders().find((r) => r.userId === entry.userId)
-          : undefined;
+        entry && !lapsed && entry.expiresAt >= now ? riders().find((r) => r.userId === entry.userId) : undefined;
       if (!entry || !rider) return oauthError(c, 400, 'invalid_grant', 'The refresh token is not valid.');
       return c.json(tokenReply(state, c, rider, entry.scope));
     }
@@ -178,12 +186,13 @@ export function registerAuthRoutes(
     return c.body(null, 200);
   });
 
-  // Test control: token lifetimes in seconds (negative issues tokens that are already expired).
+  // Test control: token lifetimes and the rotation grace in seconds (negative issues expired tokens).
   app.post('/__sim/auth/lifetime', async (c) => {
     const state = auth();
-    const body = (await c.req.json()) as { accessSeconds?: number; refreshSeconds?: number };
+    const body = (await c.req.json()) as { accessSeconds?: number; refreshSeconds?: number; refreshGraceSeconds?: number };
     if (typeof body.accessSeconds === 'number') state.accessTtlSeconds = Math.trunc(body.accessSeconds);
     if (typeof body.refreshSeconds === 'number') state.refreshTtlSeconds = Math.trunc(body.refreshSeconds);
+    if (typeof body.refreshGraceSeconds === 'number') state.refreshGraceSeconds = Math.trunc(body.refreshGraceSeconds);
     return c.json({ ok: true });
   });
 

@@ -1,7 +1,11 @@
 import type { Context, MiddlewareHandler } from 'hono';
 
-/** `garbled`: the route does its work, and its reply is lost in an unreadable body. */
-export type FaultKind = 'status' | 'slow' | 'malformed' | 'drop' | 'garbled';
+/**
+ * status: an error reply; slow: the real reply after a delay; malformed: broken JSON; incomplete: valid
+ * JSON without the fields the app needs; drop: the connection is closed without a reply; garbled: the
+ * route does its work, and its reply is lost in an unreadable body.
+ */
+export type FaultKind = 'status' | 'slow' | 'malformed' | 'incomplete' | 'drop' | 'garbled';
 
 export interface Fault {
   /** Path under the server's root, e.g. "/api/parking-zones/all"; a trailing "*" matches a prefix. */
@@ -47,6 +51,8 @@ export class FaultTable {
           return next();
         case 'malformed':
           return c.body('{"errCode": 0, "data": [', 200, { 'content-type': 'application/json' });
+        case 'incomplete':
+          return c.json({ errCode: 0, errMessage: null }, 200);
         case 'garbled':
           await next();
           c.res = new Response('{"errCode": 0, "data": [', {

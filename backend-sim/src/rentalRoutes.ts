@@ -90,6 +90,7 @@ export function refuse(
 const SWITCH_FLAGS = [
   'lockDoesNotClose',
   'bikeOutsideZones',
+  'penaltyReturnRefused',
   'unlockDoesNotAnswer',
   'riderOwesMoney',
   'noValidCard',

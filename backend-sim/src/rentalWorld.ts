@@ -65,6 +65,8 @@ export interface RentalSwitches {
   lockDoesNotClose: boolean;
   /** The bike's position lies outside every parking zone. */
   bikeOutsideZones: boolean;
+  /** The back end will not end a ride outside the zones, even with the fee. */
+  penaltyReturnRefused: boolean;
   /** The lock takes the unlock command and never answers. */
   unlockDoesNotAnswer: boolean;
   /** The rider has unpaid rides or penalties. */
@@ -81,6 +83,7 @@ export const REFUSAL_STYLES: readonly RefusalStyle[] = ['http200', 'http4xxNumbe
 export const defaultSwitches = (): RentalSwitches => ({
   lockDoesNotClose: false,
   bikeOutsideZones: false,
+  penaltyReturnRefused: false,
   unlockDoesNotAnswer: false,
   riderOwesMoney: false,
   noValidCard: false,

@@ -7,7 +7,7 @@ import type { ZoneFeature } from './seed';
 // The ride calls: start, unlock, return and the return with the out-of-zone fee, on the rental world.
 
 /** What a return outside every parking zone costs on top of the ride. */
-export const OUT_OF_ZONE_FEE_CZK = 150;
+export const OUT_OF_ZONE_FEE_CZK = 500;
 
 const ok = { errCode: 0, errMessage: null, externalErrCode: null };
 const riderOf = (c: Context): string => c.get('riderId' as never) as string;
@@ -114,9 +114,10 @@ export function registerRideRoutes(
     const rental = await runningRide(c);
     if (rental instanceof Response) return rental;
     const w = world();
-    if (switchesOf(c, board()).lockDoesNotClose) {
-      return refuse(c, switchesOf(c, board()), 6003, 'The lock is not reported closed', 409);
-    }
+    const switches = switchesOf(c, board());
+    if (switches.lockDoesNotClose) return refuse(c, switches, 6003, 'The lock is not reported closed', 409);
+    if (switches.penaltyReturnRefused)
+      return refuse(c, switches, 6004, 'The ride cannot be ended outside a parking zone now', 409);
     w.finishRide(rental, null);
     w.addPenalty(rental, {
       amount: OUT_OF_ZONE_FEE_CZK,

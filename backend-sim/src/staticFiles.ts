@@ -4,6 +4,8 @@ import { join, normalize, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
+import { contentPolicySettings, contentSecurityPolicy } from './contentPolicy';
+
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -21,6 +23,17 @@ const CONTENT_TYPES: Record<string, string> = {
 
 // Already compressed formats gain nothing from a second pass.
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.map', '.wasm', '.svg', '.ttf', '.ico']);
+
+const pagePolicy = contentSecurityPolicy(contentPolicySettings());
+
+function decodesCleanly(path: string): boolean {
+  try {
+    decodeURIComponent(path);
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 /** The export names its bundles and assets by content hash: such a file never changes under its name. */
 const HASHED = /(^\/_expo\/static\/)|([.-][0-9a-f]{16,}\.[a-z0-9]+$)/i;
@@ -48,12 +61,14 @@ export class StaticFiles {
 
   /** Any path that names no file is the app's own page: its router reads the address. */
   async serve(path: string, headers: { acceptEncoding?: string; ifNoneMatch?: string }): Promise<Response> {
+    if (!decodesCleanly(path)) return new Response('Bad request: broken percent-encoding', { status: 400 });
     const entry = this.entryFor(path);
     if (!entry) return new Response('Not found', { status: 404 });
     const common: Record<string, string> = {
       'cache-control': entry.cacheControl,
       etag: entry.etag,
       'content-type': entry.type,
+      'content-security-policy': pagePolicy,
     };
     if (entry.compressible) common.vary = 'accept-encoding';
     if (headers.ifNoneMatch?.split(/\s*,\s*/).includes(entry.etag)) return new Response(null, { status: 304, headers: common });

@@ -46,6 +46,7 @@ import { LocationService, LocationServiceToken } from '../features/map/locationS
 import { ExpoGeolocation } from '../platform/location/expoGeolocation';
 import type { PushPlatformApp } from '../platform/pushPlatform/pushPlatform';
 import { JsonRemoteConfigClient } from '../platform/remoteConfig/jsonRemoteConfigClient';
+import { fetchedConfigProblem } from '../core/remoteConfig/fetchedConfigCheck';
 import { SettingsActivatedValuesStore } from '../data/db/settingsActivatedValuesStore';
 import { deploymentConfig } from '../core/config/deploymentConfig';
 import { AppRouter, AppRouterToken } from '../navigation/appRouter';
@@ -207,6 +208,7 @@ export async function registerServices(
       new JsonRemoteConfigClient({
         url: deploymentConfig.remoteConfigUrl,
         store: new SettingsActivatedValuesStore(locator.get(SettingsDaoToken)),
+        check: (values) => fetchedConfigProblem(values),
       }),
     ),
   );

@@ -1,4 +1,5 @@
 import { buildConfig } from '../core/config/buildConfig';
+import { parseAddress } from '../core/helpers/urls';
 
 /** An incoming link split into its parts; query values are decoded, a repeated name keeps its first value. */
 export interface AppLink {
@@ -31,13 +32,20 @@ export function parseQuery(text: string): Map<string, string> {
   return query;
 }
 
-/** Parses without the platform's URL class, which differs between engines for custom schemes. */
+/**
+ * Splits a link into its parts. The host is read by the same URL parser as every other address of the
+ * app, so a link is judged by the host the platform would go to; a link with user info or a backslash in
+ * it is refused. Path, query and fragment are split here, the same way for custom schemes on every engine.
+ */
 export function parseAppLink(href: string): AppLink | null {
   const match = LINK.exec(href.trim());
   if (!match) return null;
-  const authority = match[2] ?? '';
-  // drop user info and port: only the host name decides where a link leads
-  const host = authority.replace(/^.*@/, '').replace(/:\d*$/, '');
+  let host = '';
+  if (match[2] !== undefined) {
+    const parts = parseAddress(href);
+    if (!parts) return null;
+    host = parts.hostname;
+  }
   return {
     href,
     scheme: match[1]!.toLowerCase(),

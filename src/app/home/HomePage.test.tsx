@@ -32,6 +32,7 @@ import {
   type BikeReservationState,
   type FeatureHolders,
 } from '../shell/featureHolders';
+import { ActiveRideController } from '../../features/ride/activeRide/activeRideController';
 import { HomePage } from './HomePage';
 import {
   displayNameOf,
@@ -172,11 +173,16 @@ function renderHome(options: Options = {}) {
               <ProvideController type={AppVersionController} value={versions}>
                 <ProvideController type={BikesWithoutZoneController} value={bikes}>
                   <ProvideController type={MapVariantController} value={mapVariant}>
-                    <FeatureHoldersProvider value={options.features ?? {}}>
-                      <AppRouterContext.Provider value={router as never}>
-                        <HomePage />
-                      </AppRouterContext.Provider>
-                    </FeatureHoldersProvider>
+                    <ProvideController
+                      type={ActiveRideController}
+                      value={(options.features?.activeRide ?? new TestRide({ kind: 'ActiveRideIdle' })) as never}
+                    >
+                      <FeatureHoldersProvider value={options.features ?? {}}>
+                        <AppRouterContext.Provider value={router as never}>
+                          <HomePage />
+                        </AppRouterContext.Provider>
+                      </FeatureHoldersProvider>
+                    </ProvideController>
                   </ProvideController>
                 </ProvideController>
               </ProvideController>
@@ -245,6 +251,21 @@ describe('home screen', () => {
     act(() => session.set({ kind: 'AuthSessionUnauthenticated' }));
     expect(screen.queryByTestId('home-drawer')).toBeNull();
     expect(screen.getByText('Log in / Register')).toBeTruthy();
+  });
+
+  it('while the session is restored shows that it is loading, not the sign-in button', () => {
+    const { session } = renderHome({
+      session: { kind: 'AuthSessionLoading' },
+      seenWelcome: true,
+      locale: 'german',
+    });
+    expect(screen.getByLabelText('Dein Konto wird geladen…')).toBeTruthy();
+    expect(screen.queryByText('Anmelden / Registrieren')).toBeNull();
+    act(() => session.set(signedIn()));
+    expect(screen.queryByTestId('home-session-loading')).toBeNull();
+    expect(screen.getByTestId('home-menu-button')).toBeTruthy();
+    act(() => session.set({ kind: 'AuthSessionUnauthenticated' }));
+    expect(screen.getByText('Anmelden / Registrieren')).toBeTruthy();
   });
 });
 
@@ -397,6 +418,15 @@ describe('ride and version reactions', () => {
       features: { activeRide: ride },
       topRoute: 'LockVerificationRoute',
     });
+    act(() =>
+      ride.set({
+        kind: 'ActiveRideOutsideStation',
+        rideId: 'r-1',
+        bikeCode: 'B-1',
+        startedAt: ended.startedAt,
+        lockCheckFailures: 0,
+      }),
+    );
     act(() => ride.set(ended));
     expect(router.push).not.toHaveBeenCalled();
   });
@@ -416,6 +446,7 @@ describe('ride and version reactions', () => {
     });
     renderHome({ session: signedIn(), seenWelcome: true, features: { activeRide: ride } });
     expect(screen.queryByTestId('ride-lock-overlay')).toBeNull();
+    expect(screen.getByTestId('active_ride_panel')).toBeTruthy();
     act(() =>
       ride.set({
         ...(ride.state as Extract<ActiveRideState, { kind: 'ActiveRideRunning' }>),
@@ -423,6 +454,8 @@ describe('ride and version reactions', () => {
       }),
     );
     expect(screen.getByTestId('ride-lock-overlay')).toBeTruthy();
+    expect(screen.getByTestId('lock_bike_panel')).toBeTruthy();
+    expect(screen.getByTestId('active_ride_panel')).toBeTruthy();
   });
 
   it('offers the new version once when the check finds one', async () => {

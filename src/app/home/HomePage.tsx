@@ -1,7 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { BackHandler, Pressable, StyleSheet, View, useColorScheme } from 'react-native';
+import { BackHandler, Pressable, StyleSheet, Text, View, useColorScheme } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useController } from '../../core/hooks/controllerScope';
@@ -13,11 +13,16 @@ import { MapRiderStateHolder, type MapFeatureSlots } from '../../features/map/la
 import type { AvailableBike } from '../../features/rental/bikes/availableBike';
 import { MapVariantController } from '../../features/map/variant/mapVariant';
 import { ZonesAvailabilityController } from '../../features/map/zones/zonesAvailabilityController';
+import type { ActiveRideRunning } from '../../features/ride/activeRide/activeRideStates';
+import { ActiveRidePanel } from '../../features/ride/panels/ActiveRidePanel';
+import { LockBikePanel } from '../../features/ride/panels/LockBikePanel';
 import { useT } from '../../l10n/LocalizationProvider';
 import { AppButton } from '../../ui/components/AppButton';
 import { IconButtonBase } from '../../ui/components/IconButtonBase';
+import { ProgressRing } from '../../ui/components/ProgressRing';
 import { outlinedGlyph } from '../../ui/icons/glyphs';
 import { useAppColorScheme } from '../../ui/theme/AppThemeProvider';
+import { AppTextStyles } from '../../ui/theme/textStyles';
 import { uiTexts } from '../../ui/uiTexts';
 import { useAppRouter } from '../../navigation/routerContext';
 import { topRouteName } from '../../navigation/navigationHelpers';
@@ -43,6 +48,7 @@ import { HomeDrawer, HomeDrawerContext, useHomeDrawer, type HomeDrawerControl } 
 import {
   useHolderListener,
   useFirstRideWelcomeSheet,
+  useIsSessionLoading,
   useIsSignedIn,
   useOptionalUpdatePrompt,
   useProfileCompletionGuard,
@@ -92,6 +98,8 @@ export function HomePage() {
         push(LockVerificationRoute);
         return;
       case 'ActiveRideOutsideStation':
+        // after a lock check the verification page replaces the stack with this screen itself
+        if (topRouteName(router) === 'LockVerificationRoute') return;
         push(RideStopProblemRootRoute.withChildren([RideStopProblemRoute]));
         return;
       case 'ActiveRideEnded':
@@ -173,6 +181,7 @@ export function HomePage() {
 /** The map with the zones and the floating controls, plus the reactions to the reservation. */
 export function HomeBody() {
   const signedIn = useIsSignedIn();
+  const sessionLoading = useIsSessionLoading();
   const user = useSignedInUser();
   const features = useFeatureHolders();
   const rideState = useOptionalHolderState(features.activeRide);
@@ -239,8 +248,9 @@ export function HomeBody() {
       {user ? (
         <>
           <HomeMenuButton />
-          {/* The bottom element: the ActiveRidePanel while a ride runs (with the ride feature), else the
-              ReservationSheet while a reservation is active, else the RentBikeButton. */}
+          {/* The bottom element: the ActiveRidePanel while a ride runs, else the ReservationSheet while a
+              reservation is active, else the RentBikeButton. */}
+          {rideState?.kind === 'ActiveRideRunning' ? <HomeRidePanel state={rideState} /> : null}
           {!rideRunning &&
           reservationState?.status === 'active' &&
           features.reservation instanceof BikeReservationController ? (
@@ -253,11 +263,22 @@ export function HomeBody() {
             </View>
           ) : null}
         </>
+      ) : sessionLoading ? (
+        <HomeSessionLoading />
       ) : (
         <HomeLoginButton />
       )}
       {rideRunning && endRequested ? <RideLockOverlay /> : null}
     </HomeMapLayer>
+  );
+}
+
+/** The ride panel pinned to the bottom of the map. */
+function HomeRidePanel({ state }: { readonly state: ActiveRideRunning }) {
+  return (
+    <View style={styles.ridePanel} pointerEvents="box-none">
+      <ActiveRidePanel state={state} />
+    </View>
   );
 }
 
@@ -322,6 +343,31 @@ export function HomeMenuButton() {
   );
 }
 
+/** In place of the sign-in button while the session is restored: a signed-in rider is not told to log in. */
+export function HomeSessionLoading() {
+  const t = useT();
+  const insets = useSafeAreaInsets();
+  const scheme = useAppColorScheme();
+  const label = t(homeTexts.sessionLoading);
+  return (
+    <View
+      style={[styles.place, { left: insets.left + 16, right: insets.right + 16, bottom: insets.bottom + 12 }]}
+      pointerEvents="none"
+    >
+      <View
+        testID="home-session-loading"
+        accessible
+        accessibilityLabel={label}
+        accessibilityRole="progressbar"
+        style={[styles.sessionLoading, { backgroundColor: scheme.surface }]}
+      >
+        <ProgressRing size={20} strokeWidth={2} color={scheme.primary} testID="home-session-loading-ring" />
+        <Text style={[AppTextStyles.bodyMedium, { color: scheme.onSurface }]}>{label}</Text>
+      </View>
+    </View>
+  );
+}
+
 export function HomeLoginButton() {
   const router = useAppRouter();
   const t = useT();
@@ -355,7 +401,9 @@ export function RideLockOverlay() {
   return (
     <View style={StyleSheet.absoluteFill} testID="ride-lock-overlay">
       <Pressable style={[StyleSheet.absoluteFill, styles.lockDim]} onPress={() => undefined} />
-      {/* The RideLockPanel of the ride feature is pinned here to the bottom, left and right edges. */}
+      <View style={styles.lockPanel} pointerEvents="box-none">
+        <LockBikePanel />
+      </View>
     </View>
   );
 }
@@ -363,6 +411,17 @@ export function RideLockOverlay() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   place: { position: 'absolute' },
+  sessionLoading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 12,
+    minHeight: 48,
+    borderRadius: 4,
+    paddingHorizontal: 16,
+  },
   bottom: { left: 0, right: 0, bottom: 0 },
-  lockDim: { backgroundColor: 'rgba(0, 0, 0, 0.32)' },
+  lockDim: { backgroundColor: `rgba(0, 0, 0, ${82 / 255})` },
+  lockPanel: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  ridePanel: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

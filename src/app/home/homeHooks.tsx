@@ -63,6 +63,11 @@ export function useSignedInUser(): AuthUser | null {
   return useSelector(useController(AuthSessionController), userOf);
 }
 
+/** Whether the session is being restored (or ended): the rider is neither known signed in nor out. */
+export function useIsSessionLoading(): boolean {
+  return useSelector(useController(AuthSessionController), (state) => state.kind === 'AuthSessionLoading');
+}
+
 /** The customer of the signed-in session; the view rebuilds when it changes. */
 export function useSignedInCustomer(): Customer | null {
   return useSelector(useController(AuthSessionController), (state) =>

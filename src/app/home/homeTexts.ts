@@ -12,6 +12,7 @@ export const homeTexts = {
   help: { en: 'Help', de: 'Hilfe', cs: 'Pomoc' },
   menu: { en: 'Menu', de: 'Menü', cs: 'Menu' },
   signIn: { en: 'Log in / Register', de: 'Anmelden / Registrieren', cs: 'Přihlásit / Registrovat se' },
+  sessionLoading: { en: 'Loading your account…', de: 'Dein Konto wird geladen…', cs: 'Načítáme váš účet…' },
 } as const satisfies Record<string, Texts>;
 
 /** The same in every language, and not read from the package information. */

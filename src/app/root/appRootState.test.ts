@@ -259,6 +259,27 @@ describe('start gates', () => {
     expect(t.stack()).toEqual(expected);
   });
 
+  it.each([
+    [{ maintenance: true }, 'MaintenanceRoute'],
+    [{ update: 'required' }, 'UpdateRequiredRoute'],
+  ])('with %j shown, no session change replaces %s', async (options, gate) => {
+    const t = setup({ seenOnboarding: true, ...options });
+    await t.seen();
+    await t.root.startUp();
+    await t.settle();
+    expect(t.stack()).toEqual([gate]);
+    for (const kind of [
+      'AuthSessionUnauthenticated',
+      'AuthSessionProfileIncomplete',
+      'AuthSessionServerUnreachable',
+    ] as const) {
+      await t.root.onAuthStateChanged({ kind });
+      await t.settle();
+      expect(t.stack()).toEqual([gate]);
+    }
+    expect(t.appStart.state.kind).toBe('AppStartReady');
+  });
+
   it('pauses location and connectivity in the background and resumes them in the foreground', () => {
     const t = setup();
     t.root.start((work) => work());

@@ -168,6 +168,8 @@ export class AppRootState {
       }
       if (!this.hasSeenOnboarding) return;
       if (!this.mounted || this.holders.appStart.state.kind !== 'AppStartReady') return;
+      // The gates outrank the session: a token expiry must not take the rider past a required update.
+      if (this.gatePageShown()) return;
       if (state.kind === 'AuthSessionServerUnreachable') this.failStartForUnreachableServer();
       else if (state.kind === 'AuthSessionProfileIncomplete') await this.showProfileCompletion();
       else if (state.kind === 'AuthSessionUnauthenticated' && !this.services.router.isAuthFlowOnScreen()) {
@@ -187,6 +189,12 @@ export class AppRootState {
     if (appStart.state.kind === 'AppStartFailed') return;
     this.services.logger.warning('The server is out of reach for the signed-in profile; offline page shown');
     appStart.set({ kind: 'AppStartFailed', retry: () => this.startUp() });
+  }
+
+  /** The maintenance or update-required page, which only its own condition ends. */
+  private gatePageShown(): boolean {
+    const top = this.services.router.topRouteName();
+    return top === 'MaintenanceRoute' || top === 'UpdateRequiredRoute';
   }
 
   onVersionChanged(state: AppVersionState): void {

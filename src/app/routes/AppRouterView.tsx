@@ -123,7 +123,16 @@ function parentScreen(name: RouteName): ComponentType {
   return ParentScreen;
 }
 
-const optionsOf = (name: RouteName) => (routeEntry(name)?.fade ? fadeOptions : undefined);
+/** The lock check shows the blurred home page below its loader. */
+const seeThroughFadeOptions: StackNavigationOptions = {
+  ...fadeOptions,
+  presentation: 'transparentModal',
+  cardStyle: { backgroundColor: 'transparent' },
+  cardOverlayEnabled: false,
+};
+
+const optionsOf = (name: RouteName) =>
+  name === 'LockVerificationRoute' ? seeThroughFadeOptions : routeEntry(name)?.fade ? fadeOptions : undefined;
 
 // One component per route, made once so the navigator sees stable screens.
 const screens = Object.fromEntries(

@@ -15,6 +15,8 @@ import { EmailVerificationPage } from '../../features/auth/verification/EmailVer
 import { OnboardingView } from '../../features/auth/onboarding/OnboardingView';
 import { MaintenancePage, OfflinePage, UpdateRequiredPage } from '../gates/GatePages';
 import { HomeRoutePage } from '../home/HomeRoutePage';
+import { LockVerificationPage } from '../../features/ride/panels/LockVerificationPage';
+import { OutsideStationRoutePage } from '../../features/ride/panels/OutsideStationRoutePage';
 import { LoaderPage, NotAvailablePage } from './pages/MessagePage';
 import type { RouteArgs } from '../../navigation/routes/routeArgs';
 import type { ParentRouteName, RouteArgsOf, RouteName } from '../../navigation/routes/routeTable';
@@ -48,11 +50,11 @@ export const routePages: RoutePages = {
   CameraPermissionRoute: NotAvailablePage,
   ScanCodeRoute: NotAvailablePage,
   StartRideRoute: NotAvailablePage,
-  LockVerificationRoute: NotAvailablePage,
+  LockVerificationRoute: LockVerificationPage,
   RideEndRoute: NotAvailablePage,
   RideEndQuestionnaireRoute: NotAvailablePage,
   RideStopProblemRootRoute: NestedStackHost,
-  RideStopProblemRoute: NotAvailablePage,
+  RideStopProblemRoute: OutsideStationRoutePage,
   RideStopProblemReasonRoute: NotAvailablePage,
   RideStopProblemOtherReasonRoute: NotAvailablePage,
   RideStopProblemReportRoute: NotAvailablePage,

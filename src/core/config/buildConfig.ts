@@ -31,6 +31,11 @@ export const buildConfig = {
       latitude: numberSetting(process.env.EXPO_PUBLIC_MAP_CENTRE_LAT, 49.95),
       longitude: numberSetting(process.env.EXPO_PUBLIC_MAP_CENTRE_LNG, 15.27),
     } satisfies LatLng,
+    /** Where the outside-station screen measures from while the rider's position is unknown. */
+    returnFallbackOrigin: {
+      latitude: numberSetting(process.env.EXPO_PUBLIC_RETURN_FALLBACK_LAT, 49.9481),
+      longitude: numberSetting(process.env.EXPO_PUBLIC_RETURN_FALLBACK_LNG, 15.2683),
+    } satisfies LatLng,
     /** A box around the Czech Republic; camera targets outside it fall back to the centre. */
     serviceAreaBounds: {
       southwest: {

@@ -14,10 +14,48 @@ const setting = (value: string | undefined, fallback: string) =>
 
 const origin = webOrigin();
 
+/**
+ * EXPO_PUBLIC_BACKEND_AT_PAGE_ORIGIN=1: the web build that the simulator serves, with the whole back end
+ * on the page's own origin. Its built-in addresses are that origin, so a first start whose configuration
+ * fetch fails still reaches the back end.
+ */
+const backendAtPageOrigin = process.env.EXPO_PUBLIC_BACKEND_AT_PAGE_ORIGIN === '1' && origin !== '';
+
+const builtIn = (path: string, fallback: string) => (backendAtPageOrigin ? `${origin}${path}` : fallback);
+
+const configApiBaseUrl = setting(
+  process.env.EXPO_PUBLIC_CONFIG_API_BASE_URL,
+  builtIn('/bff', 'https://bff.velura.example/api'),
+);
+const mainApiBaseUrl = setting(process.env.EXPO_PUBLIC_MAIN_API_BASE_URL, builtIn('/api', 'https://api.velura.example/api'));
+const authApiBaseUrl = setting(process.env.EXPO_PUBLIC_AUTH_API_BASE_URL, builtIn('/auth', 'https://auth.velura.example'));
+
+/** Host name and non-default port of an address; parsed as the platform's URL class reads it. */
+function hostPart(url: string): string | null {
+  try {
+    return new URL(url).host.toLowerCase() || null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The hosts the back end may be reached at (EXPO_PUBLIC_API_HOSTS, comma-separated): by default those of
+ * the built-in main-API, configuration-API and auth-server addresses.
+ */
+const apiHosts = setting(
+  process.env.EXPO_PUBLIC_API_HOSTS,
+  [mainApiBaseUrl, configApiBaseUrl, authApiBaseUrl].map(hostPart).filter((h) => h !== null).join(','),
+)
+  .split(',')
+  .map((host) => host.trim().toLowerCase())
+  .filter((host) => host !== '');
+
 export const deploymentConfig = {
-  configApiBaseUrl: setting(process.env.EXPO_PUBLIC_CONFIG_API_BASE_URL, 'https://bff.velura.example/api'),
-  mainApiBaseUrl: setting(process.env.EXPO_PUBLIC_MAIN_API_BASE_URL, 'https://api.velura.example/api'),
-  authApiBaseUrl: setting(process.env.EXPO_PUBLIC_AUTH_API_BASE_URL, 'https://auth.velura.example'),
+  configApiBaseUrl,
+  mainApiBaseUrl,
+  authApiBaseUrl,
+  apiHosts: apiHosts as readonly string[],
   /** Secrets of the deployment: never logged. */
   authApiKey: setting(process.env.EXPO_PUBLIC_AUTH_API_KEY, 'VLR_7c41b9d3-6f25-4e8a-93b7-d5a02c68e1f4'),
   mainApiKey: setting(process.env.EXPO_PUBLIC_MAIN_API_KEY, 'VLR_d8f06e2c-93a4-4b17-8c5e-1a7f42b09d63'),

@@ -111,6 +111,12 @@ describe('ConnectivityController', () => {
   it('follows the service flag and stops following on close', async () => {
     const { holder, seen, service } = controller();
     service.online.set(false);
+    jest.advanceTimersByTime(30_000);
+    expect(seen).toEqual([false]);
+    service.online.set(true);
+    expect(seen).toEqual([false, true]);
+    seen.length = 0;
+    service.online.set(false);
     holder.close();
     jest.advanceTimersByTime(60_000);
     service.online.set(true);

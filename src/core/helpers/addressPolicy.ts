@@ -1,11 +1,18 @@
 import type { InternalAxiosRequestConfig } from 'axios';
 
-import { hostOf, schemeOf } from './urls';
+import { deploymentConfig } from '../config/deploymentConfig';
 import { ApiException } from '../results/httpErrors';
+import { isLoopbackHostname, parseAddress } from './urls';
 
 export interface AddressPolicy {
   /** Plain http to this machine: development builds and the simulator build only. */
   readonly allowLoopbackHttp: boolean;
+  /**
+   * The hosts (name and non-default port) that the back end may be reached at; null accepts any host.
+   * Remote configuration can name any address, so without this list it could send the rider's password
+   * and tokens to a host of its choosing.
+   */
+  readonly apiHosts?: readonly string[] | null;
 }
 
 const isDevelopmentBuild = typeof __DEV__ !== 'undefined' && __DEV__;
@@ -18,24 +25,29 @@ export const allowLoopbackHttpSetting = process.env.EXPO_PUBLIC_ALLOW_LOOPBACK_H
 
 export const appAddressPolicy: AddressPolicy = {
   allowLoopbackHttp: isDevelopmentBuild || allowLoopbackHttpSetting,
+  apiHosts: deploymentConfig.apiHosts,
 };
 
-function isLoopbackHost(host: string): boolean {
-  return host === 'localhost' || host === '[::1]' || /^127(\.\d{1,3}){3}$/.test(host);
+/** Whether the address may be opened or sent to at all: https, or http to this machine where allowed. */
+export function isSecureAddress(url: string, allowLoopbackHttp: boolean): boolean {
+  const parts = parseAddress(url);
+  if (!parts) return false;
+  if (parts.scheme === 'https') return true;
+  return parts.scheme === 'http' && allowLoopbackHttp && isLoopbackHostname(parts.hostname);
 }
 
-/** Whether a token, password or rider may be sent to this address. */
+/** Whether a token, password or rider may be sent to this back-end address. */
 export function isPermittedAddress(url: string, policy: AddressPolicy): boolean {
-  const scheme = schemeOf(url);
-  const host = hostOf(url);
-  if (!host) return false;
-  if (scheme === 'https') return true;
-  return scheme === 'http' && policy.allowLoopbackHttp && isLoopbackHost(host);
+  if (!isSecureAddress(url, policy.allowLoopbackHttp)) return false;
+  const hosts = policy.apiHosts;
+  if (!hosts) return true;
+  const host = parseAddress(url)!.host;
+  return hosts.some((allowed) => allowed.toLowerCase() === host);
 }
 
 export class InsecureAddressError extends ApiException {
   constructor(url: string, config?: InternalAxiosRequestConfig) {
-    super('unknown', config, undefined, url, 'Refused to send a request to an address that is not https');
+    super('unknown', config, undefined, url, 'Refused to send a request to an address outside the deployment');
     this.name = 'InsecureAddressError';
   }
 }

@@ -1,7 +1,7 @@
 import * as Linking from 'expo-linking';
 import { Platform } from 'react-native';
 
-import { appAddressPolicy } from './addressPolicy';
+import { appAddressPolicy, isSecureAddress } from './addressPolicy';
 import { appLogger } from '../logging/appLogger';
 
 /**
@@ -22,25 +22,13 @@ export async function openUrlExternally(link: string): Promise<boolean> {
   return true;
 }
 
-const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
-
 /**
  * Links that come from remote configuration are opened only over https, so a changed value cannot send
  * the rider to a plain-text page or another scheme; builds that allow it (development, the simulator's
  * web build) also accept http on this machine.
  */
-export function isSafeConfiguredLink(
-  text: string,
-  allowLoopbackHttp = appAddressPolicy.allowLoopbackHttp,
-): boolean {
-  const match = /^([A-Za-z][A-Za-z0-9+.-]*):\/\/(?:[^/?#@]*@)?(\[[^\]]*\]|[^/?#:]+)/.exec(text.trim());
-  if (!match) return false;
-  const scheme = match[1]!.toLowerCase();
-  const host = match[2]!.toLowerCase();
-  if (scheme === 'https') return true;
-  return (
-    allowLoopbackHttp && scheme === 'http' && (loopbackHosts.has(host) || /^127(\.\d{1,3}){3}$/.test(host))
-  );
+export function isSafeConfiguredLink(text: string, allowLoopbackHttp = appAddressPolicy.allowLoopbackHttp): boolean {
+  return isSecureAddress(text, allowLoopbackHttp);
 }
 
 /**

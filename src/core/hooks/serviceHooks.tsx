@@ -31,6 +31,13 @@ export function useServiceLocator(): ServiceLocator {
 }
 
 /** The locator's instance for the token, looked up once and kept for the screen's life. */
+/** The service when it is registered, else null (for what a screen can do without). */
+export function useOptionalInjected<T>(token: ServiceToken<T>): T | null {
+  const locator = useContext(LocatorContext);
+  const [value] = useState(() => (locator?.has(token) ? locator.get(token) : null));
+  return value;
+}
+
 export function useInjected<T>(token: ServiceToken<T>): T {
   const locator = useContext(LocatorContext);
   const [value] = useState(() => {

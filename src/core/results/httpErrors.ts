@@ -121,3 +121,19 @@ export function isConnectionFailure(error: unknown): boolean {
 export function statusOf(error: AxiosError): number | null {
   return error.response?.status ?? null;
 }
+
+/** The code of an error whose reply arrived but could not be read (no body, a missing or wrong field). */
+export const UNREADABLE_REPLY = 'ERR_UNREADABLE_REPLY';
+
+/** The code of a main-API call that could not be sent again because the auth server was out of reach. */
+export const AUTH_SERVER_UNREACHABLE = 'ERR_AUTH_SERVER_UNREACHABLE';
+
+/** A reply that came but could not be read: the server's fault, not the rider's. */
+export function isUnreadableReply(error: unknown): boolean {
+  return isHttpClientError(error) && error.code === UNREADABLE_REPLY;
+}
+
+/** A call that failed because the token could not be renewed for a passing reason (5xx, time-out, no link). */
+export function isAuthServerUnreachable(error: unknown): boolean {
+  return isHttpClientError(error) && error.code === AUTH_SERVER_UNREACHABLE;
+}

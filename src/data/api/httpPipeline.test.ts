@@ -36,6 +36,7 @@ function setup(
     remote?: Record<string, string>;
     defaults?: Record<string, unknown>;
     loopback?: boolean;
+    apiHosts?: readonly string[];
   } = {},
   handler: FakeHandler = () => ({ data: { errCode: 0 } }),
 ) {
@@ -49,6 +50,7 @@ function setup(
     token: noStep,
     baseUrl: new BaseUrlInterceptor(config, config.defaults, {
       allowLoopbackHttp: options.loopback ?? false,
+      apiHosts: options.apiHosts ?? null,
     }),
   });
   const call = (base: string, path = '/customers/me', headers?: Record<string, string>) =>
@@ -157,6 +159,39 @@ describe('main HTTP client request chain', () => {
       expect(result.ok).toBe(sent);
     },
   );
+
+  // Hosts read the way the browser reads them; only the deployment's hosts receive the key and token.
+  it.each([
+    ['a backslash before user info', 'http://evil.example\\@localhost:8080/api', false],
+    ['a backslash in an https address', 'https://evil.example\\@api.velura.test/api', false],
+    ['user info with a password', 'https://user:pw@api.velura.test/api', false],
+    ['the deployment host as user info', 'https://api.velura.test@evil.example/api', false],
+    ['empty user info', 'https://@api.velura.test/api', false],
+    ['an encoded "@" in user info', 'https://evil.example%40x@api.velura.test/api', false],
+    ['an encoded slash in the host', 'https://api.velura.test%2F.evil.example/api', false],
+    ['an encoded host of the deployment', 'https://api%2Evelura%2Etest/api', true],
+    ['mixed case', 'HTTPS://API.Velura.TEST/api', true],
+    ['mixed case loopback', 'http://LOCALHOST:8080/api', true],
+    ['the default port written out', 'https://api.velura.test:443/api', true],
+    ['another port', 'https://api.velura.test:8443/api', false],
+    ['a trailing dot', 'https://api.velura.test./api', false],
+    ['a trailing dot on loopback', 'http://localhost.:8080/api', false],
+    ['IPv6 loopback', 'http://[::1]:8080/api', true],
+    ['IPv6 loopback written out', 'http://[0:0:0:0:0:0:0:1]:8080/api', true],
+    ['IPv4-mapped IPv6 over http', 'http://[::ffff:7f00:1]:8080/api', false],
+    ['a host outside the deployment', 'https://evil.example/api', false],
+    ['a tab inside', 'https://api.velura.test\t.evil.example/api', false],
+  ])('a configured address with %s is sent to: %p', async (_, address, sent) => {
+    const { call, requests } = setup({
+      token: 'secret-token',
+      remote: { api_baseurl: address },
+      loopback: true,
+      apiHosts: ['api.velura.test', 'localhost:8080', '[::1]:8080'],
+    });
+    const result = await call(API_BASE_PLACEHOLDER);
+    expect(requests.length).toBe(sent ? 1 : 0);
+    expect(result.ok).toBe(sent);
+  });
 
   it('installs its steps once, also when installation runs again', () => {
     const { client } = setup();

@@ -5,7 +5,7 @@ import { ApiFailure, ApiResult, type TypedReply } from '../../core/results/apiRe
 import type { HttpClient } from './httpClient';
 import { isAbsoluteUrl } from '../../core/helpers/urls';
 import { joinUrl } from './httpClient';
-import { ApiException, isHttpClientError } from '../../core/results/httpErrors';
+import { ApiException, isHttpClientError, UNREADABLE_REPLY } from '../../core/results/httpErrors';
 
 /** Base addresses the REST clients carry; the base-address step swaps them for the configured ones. */
 export const API_BASE_PLACEHOLDER = 'http://api_baseurl';
@@ -161,6 +161,7 @@ export async function toApiResult<T>(call: () => Promise<TypedReply<T>>): Promis
 export function failureOf(e: unknown): ApiFailure {
   if (e instanceof UnreadableReplyError) {
     const error = new ApiException('unknown', e.reply.config, e.reply, e.cause ?? e.message, e.message);
+    error.code = UNREADABLE_REPLY;
     return new ApiFailure(error, e.reply.data);
   }
   if (isHttpClientError(e)) {

@@ -8,7 +8,12 @@ import {
   type RequestOptions,
   targetsBase,
 } from '../api/httpClient';
-import { isHttpClientError } from '../../core/results/httpErrors';
+import {
+  ApiException,
+  AUTH_SERVER_UNREACHABLE,
+  httpErrorKindOf,
+  isHttpClientError,
+} from '../../core/results/httpErrors';
 import { RETRIED_REQUEST, SKIP_AUTH } from './authHttpClient';
 import type { NexaAuthConfig } from './nexaAuthConfig';
 import type { NexaAuthTokenManager } from './tokenManager';
@@ -24,6 +29,19 @@ class SerialQueue {
     this.tail = result.catch(() => undefined);
     return result;
   }
+}
+
+function authServerUnreachable(options: RequestOptions, cause: AxiosError | undefined): AxiosError {
+  const kind = cause ? httpErrorKindOf(cause) : 'unknown';
+  const error = new ApiException(
+    kind === 'connectionError' ? 'connectionError' : 'unknown',
+    options,
+    undefined,
+    cause ?? null,
+    'The access token could not be renewed: the auth server is out of reach',
+  );
+  if (kind !== 'connectionError') error.code = AUTH_SERVER_UNREACHABLE;
+  return error;
 }
 
 const describe = (options: RequestOptions) =>
@@ -74,8 +92,10 @@ export class NexaAuthTokenInterceptor implements HttpInterceptor {
     if (options.extra?.[SKIP_AUTH] === true || options.extra?.[RETRIED_REQUEST] === true)
       return { next: error };
     try {
-      const accessToken = (await this.tokenRefreshedSince(options)) ?? (await this.refreshForResend(options));
-      if (!accessToken) return { next: error };
+      const renewed = (await this.tokenRefreshedSince(options)) ?? (await this.refreshForResend(options));
+      if (renewed === null) return { next: error };
+      if (typeof renewed !== 'string') return { next: renewed };
+      const accessToken = renewed;
       const headers = AxiosHeaders.from(options.headers);
       headers.set('Authorization', `Bearer ${accessToken}`);
       try {
@@ -105,14 +125,19 @@ export class NexaAuthTokenInterceptor implements HttpInterceptor {
     return sent === `Bearer ${current}` ? null : current;
   }
 
-  /** One forced refresh; an end of the session clears it and answers no token. */
-  private async refreshForResend(options: RequestOptions): Promise<string | null> {
+  /**
+   * One forced refresh; an end of the session clears it and answers no token. A refresh that failed for a
+   * passing reason answers the error the call fails with instead of its 401: the rider's session is fine,
+   * the auth server is out of reach, and the caller must not take the 401 for a refused session.
+   */
+  private async refreshForResend(options: RequestOptions): Promise<string | AxiosError | null> {
     const result = await this.tokens.refresh(`interceptor:${describe(options)}`, true);
     if (result.outcome === 'missingRefreshToken' || result.outcome === 'terminalFailure') {
       await this.clearSession();
       return null;
     }
-    return result.accessToken ?? null;
+    if (result.accessToken) return result.accessToken;
+    return authServerUnreachable(options, result.error);
   }
 
   async clearSession(): Promise<void> {

@@ -158,7 +158,7 @@ describe('token refresh', () => {
     };
     const { manager, store, api, waits, telemetry } = setup([fail, fail, fail, fail, fail, fail]);
     await store.saveTokens(expired, null, 'refresh-1');
-    expect(await manager.refresh('t', true)).toEqual({ outcome: 'transientFailure', accessToken: null });
+    expect(await manager.refresh('t', true)).toMatchObject({ outcome: 'transientFailure', accessToken: null });
     expect(api.refreshToken).toHaveBeenCalledTimes(3);
     expect(waits).toEqual([300, 1000]);
     expect(await store.getRefreshToken()).toBe('refresh-1');

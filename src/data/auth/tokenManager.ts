@@ -2,6 +2,7 @@ import type { AxiosError } from 'axios';
 
 import type { NexaAuthRefreshFailureType, NexaAuthRefreshOutcome } from '../../core/enums/coreEnums';
 import { httpErrorKindOf, isHttpClientError } from '../../core/results/httpErrors';
+import { failureOf, UnreadableReplyError } from '../api/restClient';
 import type { NexaAuthTokenResponse, ResendActivationLinkRequest } from './authServerApi';
 import { silentAuthLogger, silentAuthTelemetry, type AuthLogger, type AuthTelemetry } from './authTelemetry';
 import { authUserFromTokens, type AuthUser } from './authUser';
@@ -15,12 +16,18 @@ import { ServiceToken } from '../../core/serviceLocator';
 export interface NexaAuthRefreshResult {
   readonly outcome: NexaAuthRefreshOutcome;
   readonly accessToken: string | null;
+  /** With `transientFailure`: what went wrong (a 5xx, a time-out, no connection, an unreadable reply). */
+  readonly error?: AxiosError;
 }
 
+/**
+ * Only a reply in which the auth server refuses the refresh token (400 or 401, such as "invalid_grant")
+ * ends the session. A 403 is the gateway refusing the app (a wrong API key), not the rider's token.
+ */
 export function classifyRefreshFailure(e: AxiosError): NexaAuthRefreshFailureType {
   const kind = httpErrorKindOf(e);
   const status = e.response?.status;
-  if (kind === 'badResponse' && (status === 400 || status === 401 || status === 403)) return 'terminal';
+  if (kind === 'badResponse' && (status === 400 || status === 401)) return 'terminal';
   if (kind === 'connectionTimeout' || kind === 'connectionError') return 'retriableNotSent';
   return 'ambiguousMaybeSent';
 }
@@ -169,7 +176,13 @@ export class NexaAuthTokenManager {
       this.telemetry.addBreadcrumb(CATEGORY, { trigger, attempt }, 'NEXA auth refresh attempt started');
       try {
         const reply = await this.api.refreshToken(refreshToken);
-        await this.saveTokenResponse(reply);
+        try {
+          await this.saveTokenResponse(reply);
+        } catch (saveError) {
+          // The store holds the new tokens in memory until a later write succeeds; the server has
+          // already rotated the refresh token, so the old one must not be used again.
+          this.logger.warning('NEXA auth tokens refreshed but not all written; kept in memory.', saveError);
+        }
         this.logger.info(`NEXA auth refresh succeeded on attempt ${attempt}.`);
         this.telemetry.addBreadcrumb(
           CATEGORY,
@@ -177,7 +190,10 @@ export class NexaAuthTokenManager {
           'NEXA auth refresh succeeded',
         );
         return { outcome: 'success', accessToken: reply.accessToken };
-      } catch (e) {
+      } catch (caught) {
+        // An unreadable token reply is the server's fault: the stored tokens stay and it counts as
+        // transient, like a 5xx.
+        const e = caught instanceof UnreadableReplyError ? failureOf(caught).error : caught;
         if (!isHttpClientError(e)) throw e;
         const type = classifyRefreshFailure(e);
         this.logger.warning(`NEXA auth refresh failed on attempt ${attempt}.`, e);
@@ -198,7 +214,7 @@ export class NexaAuthTokenManager {
             await this.store.clear();
             return { outcome: 'terminalFailure', accessToken: null };
           }
-          return { outcome: 'transientFailure', accessToken: null };
+          return { outcome: 'transientFailure', accessToken: null, error: e };
         }
         this.telemetry.addBreadcrumb(
           CATEGORY,

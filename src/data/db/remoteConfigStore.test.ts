@@ -1,10 +1,9 @@
+import { createSimApp } from '../../../backend-sim/src/server';
+import { fetchedConfigProblem } from '../../core/remoteConfig/fetchedConfigCheck';
 import { DbSettingsDao, textSetting } from './settingsDao';
 import { openTestDatabase } from './testDatabase';
 import { JsonRemoteConfigClient } from '../../platform/remoteConfig/jsonRemoteConfigClient';
-import {
-  activatedRemoteValuesKey,
-  SettingsActivatedValuesStore,
-} from './settingsActivatedValuesStore';
+import { activatedRemoteValuesKey, SettingsActivatedValuesStore } from './settingsActivatedValuesStore';
 
 const HOUR = 3_600_000;
 const settings = { fetchTimeoutMs: 10_000, minimumFetchIntervalMs: 12 * HOUR };
@@ -90,5 +89,66 @@ describe('JsonRemoteConfigClient', () => {
     const client = env.make();
     await client.ensureInitialized();
     expect(client.getValue('price')).toBeNull();
+  });
+});
+
+describe('remote configuration from the simulator', () => {
+  const policy = { allowLoopbackHttp: true, apiHosts: ['localhost'] };
+
+  function simClient(sim: ReturnType<typeof createSimApp>, dao: DbSettingsDao, now: () => number) {
+    return new JsonRemoteConfigClient({
+      url: 'http://localhost/config/remote',
+      store: new SettingsActivatedValuesStore(dao),
+      fetch: async (input) => sim.fetch(new Request(String(input))),
+      now,
+      check: (values) => fetchedConfigProblem(values, policy),
+    });
+  }
+
+  it.each([
+    ['an empty reply', { kind: 'incomplete' }],
+    ['a broken reply', { kind: 'malformed' }],
+    ['an error', { kind: 'status', status: 500 }],
+  ])('keeps the last good addresses over %s, and fetches again at the next start', async (_, fault) => {
+    const sim = createSimApp();
+    const dao = new DbSettingsDao(openTestDatabase().database);
+    let now = 1_000 * HOUR;
+    const first = simClient(sim, dao, () => now);
+    await first.setConfigSettings(settings);
+    await first.fetchAndActivate();
+    expect(first.getValue('http://api_baseurl')).toBe('http://localhost/api');
+
+    now += 13 * HOUR;
+    await sim.fetch(
+      new Request('http://localhost/__sim/faults', {
+        method: 'POST',
+        body: JSON.stringify({ path: '/config/remote', ...fault }),
+      }),
+    );
+    const restarted = simClient(sim, dao, () => now);
+    await restarted.setConfigSettings(settings);
+    await expect(restarted.fetchAndActivate()).rejects.toThrow();
+    expect(restarted.lastFetchStatus).toBe('failure');
+    expect(restarted.getValue('http://api_baseurl')).toBe('http://localhost/api');
+
+    // the refused reply did not count as a fetch: once the server is well, the next start fetches
+    await sim.fetch(new Request('http://localhost/__sim/faults', { method: 'DELETE' }));
+    const third = simClient(sim, dao, () => now + 1);
+    await third.setConfigSettings(settings);
+    expect(await third.fetchAndActivate()).toBe(true);
+  });
+
+  it.each([
+    ['a host outside the deployment', { 'http://api_baseurl': 'https://evil.example/api' }],
+    ['user info', { api_baseurl: 'http://evil.example\\@localhost/api' }],
+    ['no auth server', { nexaauth_api_base_url: '' }],
+  ])('refuses a reply with %s', (_, change) => {
+    const good = {
+      'http://api_baseurl': 'http://localhost/api',
+      'http://bff_baseurl': 'http://localhost/bff',
+      nexaauth_api_base_url: 'http://localhost/auth',
+    };
+    expect(fetchedConfigProblem(good, policy)).toBeNull();
+    expect(fetchedConfigProblem({ ...good, ...change }, policy)).not.toBeNull();
   });
 });

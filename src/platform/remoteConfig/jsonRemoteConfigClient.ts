@@ -14,6 +14,11 @@ export interface JsonRemoteConfigOptions {
   readonly store: ActivatedValuesStore;
   readonly fetch?: typeof fetch;
   readonly now?: () => number;
+  /**
+   * Why fetched values cannot be used (null when they can). Refused values count as a failed fetch:
+   * the values activated earlier stay, and the next fetch is not held back by the minimum interval.
+   */
+  readonly check?: (values: Readonly<Record<string, string>>) => string | null;
 }
 
 /** Fetches remote values as one JSON object from a configured address (phones and browser alike). */
@@ -70,6 +75,8 @@ export class JsonRemoteConfigClient implements RemoteConfigClient {
     }
     try {
       const values = await this.fetchValues();
+      const refused = this.options.check?.(values) ?? null;
+      if (refused) throw new Error(`Remote configuration refused: ${refused}`);
       const next = { values, fetchedAtMillis: this.now() };
       this.activated = next;
       this.status = 'success';

@@ -77,18 +77,33 @@ export function fetchTransport(fetcher: (request: Request) => Response | Promise
       if (value !== undefined && value !== null) headers.set(name, String(value));
     }
     const method = (config.method ?? 'get').toUpperCase();
-    let response: Response;
+    let response: Response | 'timedOut';
+    let timer: ReturnType<typeof setTimeout> | undefined;
     try {
-      response = await fetcher(
-        new Request(fullUrlOf(config) + queryOf(config.params), {
-          method,
-          headers,
-          body: method === 'GET' || method === 'HEAD' ? undefined : (config.data as BodyInit | undefined),
-        }),
+      const reply = Promise.resolve(
+        fetcher(
+          new Request(fullUrlOf(config) + queryOf(config.params), {
+            method,
+            headers,
+            body: method === 'GET' || method === 'HEAD' ? undefined : (config.data as BodyInit | undefined),
+          }),
+        ),
       );
+      // The client's time-out, as the platform's transport has it: the server may still finish later.
+      const limit = config.timeout
+        ? new Promise<'timedOut'>((resolve) => {
+            timer = setTimeout(() => resolve('timedOut'), config.timeout);
+          })
+        : null;
+      response = await (limit ? Promise.race([reply, limit]) : reply);
     } catch {
       return networkError(config);
+    } finally {
+      clearTimeout(timer);
     }
+    if (response === 'timedOut') return timeoutError(config);
+    // In process there is no socket to drop: the simulator's dropped connection answers 599.
+    if (response.status === 599) return networkError(config);
     const replyHeaders = new AxiosHeaders();
     response.headers.forEach((value, name) => replyHeaders.set(name, value));
     return settle(config, {

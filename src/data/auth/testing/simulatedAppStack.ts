@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { createSimApp } from '../../../../backend-sim/src/server';
 import { TEST_RIDER } from '../../../../backend-sim/src/seed';
 import { MemorySecretStore } from '../../../platform/secretStore/memorySecretStore';
+import type { SecretStore } from '../../../platform/secretStore/secretStore';
 import {
   ApiKeyInterceptor,
   AppHeadersInterceptor,
@@ -10,7 +11,7 @@ import {
   installApiInterceptors,
 } from '../../api/appInterceptors';
 import { errorEnvelopeFields } from '../../../core/results/errorEnvelope';
-import { createMainHttpClient, mainHttpClientOptions } from '../../api/httpClient';
+import { MainHttpClient, mainHttpClientOptions } from '../../api/httpClient';
 import type { HttpTelemetry } from '../../api/appInterceptors';
 import { API_BASE_PLACEHOLDER, sendRestCall, toApiResult } from '../../api/restClient';
 import { FakeRemoteConfig, testDefaults } from '../../api/testing/fakeRemoteConfig';
@@ -36,6 +37,10 @@ export interface SimulatedAppStackOptions {
   /** Built-in values over the test defaults (e.g. the real API keys). */
   readonly defaults?: Record<string, unknown>;
   readonly telemetry?: HttpTelemetry;
+  /** The clients' time-out (the app's is 30 s). */
+  readonly timeoutMs?: number;
+  /** Where the tokens are kept; an in-memory store by default. */
+  readonly secrets?: SecretStore;
 }
 
 /**
@@ -49,7 +54,11 @@ export function simulatedAppStack(options: SimulatedAppStackOptions = {}) {
     c.json({ errCode: 0, riderId: c.get('riderId' as never) }),
   );
   const transport = fetchTransport((request) => sim.fetch(request));
-  const httpOptions = { ...mainHttpClientOptions, adapter: transport.adapter };
+  const httpOptions = {
+    ...mainHttpClientOptions,
+    ...(options.timeoutMs ? { receiveTimeoutMs: options.timeoutMs } : {}),
+    adapter: transport.adapter,
+  };
   const remoteConfig = new FakeRemoteConfig(
     { ...testDefaults(), ...options.defaults },
     {
@@ -63,14 +72,14 @@ export function simulatedAppStack(options: SimulatedAppStackOptions = {}) {
   let uuids = 0;
   const config = new NexaAuthConfig(() => remoteConfig);
   const deviceIds = new NexaAuthDeviceIdStore(settings, () => `device-${++uuids}`);
-  const tokenStore = new NexaAuthTokenStore(new MemorySecretStore());
+  const tokenStore = new NexaAuthTokenStore(options.secrets ?? new MemorySecretStore());
   const headers = new NexaAuthHeaders(config, deviceIds);
   const headerInterceptor = new NexaAuthHeaderInterceptor(config, headers);
   const authClient = createAuthHttpClient(httpOptions, config, headerInterceptor, undefined, policy);
   const api = new NexaAuthApi(new RestAuthServerApi(authClient), config);
   const manager = new NexaAuthTokenManager(api, tokenStore, { sleep: async () => undefined });
   const tokenInterceptor = new NexaAuthTokenInterceptor(manager, config, httpOptions, tokenStore);
-  const main = createMainHttpClient(transport.adapter);
+  const main = new MainHttpClient(httpOptions);
   installApiInterceptors(
     main,
     {

@@ -25,7 +25,7 @@ import {
 import { loadSignedInData, startSession } from './sessionStart';
 import { riderKeyOf } from '../../../data/auth/sessionTokenManager';
 import { NexaAuthTokenManager } from '../../../data/auth/tokenManager';
-import { NexaAuthTokenStore } from '../../../data/auth/tokenStore';
+import { NexaAuthTokenStore, TokenKeys } from '../../../data/auth/tokenStore';
 import { simulatedAppStack } from '../../../data/auth/testing/simulatedAppStack';
 
 const customer = {
@@ -225,11 +225,12 @@ describe('session restore', () => {
     expect(down.session.state.kind).toBe('AuthSessionUnauthenticated');
   });
 
-  it('treats a reply without a customer like a failed attempt', async () => {
+  it('treats a reply without a customer like a failed attempt that the server is to blame for', async () => {
     const h = harness({ replies: [() => new ApiSuccess(undefined as unknown as Customer)] });
     await h.session.loadSession();
     expect(h.calls.customer).toBe(3);
-    expect(h.calls.clear).toBe(1);
+    expect(h.calls.clear).toBe(0);
+    expect(h.session.state.kind).toBe('AuthSessionServerUnreachable');
   });
 
   it('recovers when a later attempt succeeds', async () => {
@@ -392,8 +393,8 @@ describe('session against the simulator', () => {
 });
 
 /** The session on the app's whole request and auth stack, against the simulator in-process. */
-function simStack() {
-  const app = simulatedAppStack();
+function simStack(options: Parameters<typeof simulatedAppStack>[0] = {}) {
+  const app = simulatedAppStack(options);
   const session = new AuthSessionController({
     tokens: app.manager,
     pushRegistration: { syncToken: async () => undefined, unregister: async () => undefined },
@@ -413,7 +414,16 @@ function simStack() {
     refreshes,
     signIn: app.signIn,
     customerCalls,
+    calls: app.calls,
+    manager: app.manager,
   };
+}
+
+/** Signed in with an access token that has already expired, so the next call needs a refresh. */
+async function signedInExpired(s: ReturnType<typeof simStack>) {
+  await s.control('/__sim/auth/lifetime', { accessSeconds: -5 });
+  await s.signIn();
+  await s.control('/__sim/auth/lifetime', { accessSeconds: 3600 });
 }
 
 describe('restore journey against the simulator', () => {
@@ -470,14 +480,83 @@ describe('restore journey against the simulator', () => {
     expect(s.session.state.kind).toBe('AuthSessionAuthenticated');
   });
 
-  it('signs out on a reply it cannot read, which says nothing about the server being down', async () => {
+  it.each([
+    ['malformed', 'is not JSON'],
+    ['incomplete', 'lacks the customer'],
+  ])('keeps the tokens when the customer reply %s (it %s): the server is at fault', async (kind) => {
     const s = simStack();
     await s.signIn();
-    await s.control('/__sim/faults', { path: '/api/customers/me', kind: 'malformed' });
+    const accessToken = await s.tokenStore.getAccessToken();
+    await s.control('/__sim/faults', { path: '/api/customers/me', kind });
+    await s.session.loadSession();
+    expect(s.session.state.kind).toBe('AuthSessionServerUnreachable');
+    expect(await s.tokenStore.getAccessToken()).toBe(accessToken);
+    await s.control('/__sim/faults', undefined, 'DELETE');
+    await s.session.loadSession();
+    expect(s.session.state.kind).toBe('AuthSessionAuthenticated');
+  });
+});
+
+describe('token refresh trouble at restore, against the simulator', () => {
+  it.each([
+    ['answers 500', { kind: 'status', status: 500 }],
+    ['drops the connection', { kind: 'drop' }],
+    ['answers too late for the client', { kind: 'slow', delayMs: 300 }],
+    ['answers with broken JSON', { kind: 'malformed' }],
+    ['answers without the tokens', { kind: 'incomplete' }],
+    ['refuses the app with 403', { kind: 'status', status: 403 }],
+  ])('the rider stays signed in while the token endpoint %s, and is home once it is back', async (_, fault) => {
+    const s = simStack({ timeoutMs: 100 });
+    await signedInExpired(s);
+    const refreshToken = await s.tokenStore.getRefreshToken();
+    await s.control('/__sim/faults', { path: '/auth/connect/token', ...fault });
+    await s.session.loadSession();
+    expect(s.session.state.kind).toBe('AuthSessionServerUnreachable');
+    expect(await s.tokenStore.getRefreshToken()).toBe(refreshToken);
+    expect((await s.calls()).revocation).toBe(0);
+
+    await s.control('/__sim/faults', undefined, 'DELETE');
+    // a slow reply may still be on its way: the rotated token's grace keeps the old one usable
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    await s.session.loadSession();
+    expect(s.session.state.kind).toBe('AuthSessionAuthenticated');
+    expect(await s.tokenStore.getRefreshToken()).not.toBe(refreshToken);
+  });
+
+  it('signs out when the auth server refuses the refresh token', async () => {
+    const s = simStack();
+    await signedInExpired(s);
+    await s.control('/__sim/auth/lifetime', { refreshGraceSeconds: 0 });
+    const stale = (await s.tokenStore.getRefreshToken())!;
+    // the token is used once elsewhere, so the stored one has been rotated away
+    await s.api.refreshToken(stale);
+    await s.api.refreshToken(stale).catch(() => undefined);
     await s.session.loadSession();
     expect(s.session.state.kind).toBe('AuthSessionUnauthenticated');
-    expect(await s.tokenStore.getAccessToken()).toBeNull();
+    expect(await s.tokenStore.getRefreshToken()).toBeNull();
   });
+
+  it.each([[TokenKeys.refresh], [TokenKeys.access], [TokenKeys.id]])(
+    'a failed write of %s after a refresh leaves no outdated refresh token in charge',
+    async (failingKey) => {
+      const secrets = new MemorySecretStore();
+      const s = simStack({ secrets });
+      await signedInExpired(s);
+      await s.control('/__sim/auth/lifetime', { refreshGraceSeconds: 0 });
+      const write = secrets.set.bind(secrets);
+      let failures = 1;
+      secrets.set = async (key, value) => {
+        if (key === failingKey && failures-- > 0) throw new Error('disk full');
+        return write(key, value);
+      };
+      await s.session.loadSession();
+      expect(s.session.state.kind).toBe('AuthSessionAuthenticated');
+      // the next refresh must use the rotated token: the one used before is refused by now
+      expect((await s.manager.refresh('next', true)).outcome).toBe('success');
+      expect(await secrets.get(TokenKeys.refresh)).toBe(await s.tokenStore.getRefreshToken());
+      expect((await s.calls()).refresh).toBe(2);
+    },
+  );
 });
 
 describe('push registration across two riders on one device', () => {

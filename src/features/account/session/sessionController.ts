@@ -8,7 +8,12 @@ import type { Customer } from '../customer/customer';
 import type { PushRegistrationService } from '../push/pushRegistrationService';
 import { ApiSuccess } from '../../../core/results/apiResult';
 import type { CustomerRepository } from '../customer/customerRepository';
-import { httpErrorKindOf, isHttpClientError } from '../../../core/results/httpErrors';
+import {
+  httpErrorKindOf,
+  isAuthServerUnreachable,
+  isHttpClientError,
+  isUnreadableReply,
+} from '../../../core/results/httpErrors';
 import type { AuthUser } from '../../../data/auth/authUser';
 import type { SessionTokenManager } from '../../../data/auth/sessionTokenManager';
 
@@ -44,21 +49,32 @@ export class EssentialProfileError extends Error {
   }
 }
 
+export const essentialProfileFailedMessage = 'Essential auth profile loading failed.';
+
 const timeoutKinds = new Set(['connectionTimeout', 'sendTimeout', 'receiveTimeout']);
 
+/** A profile reply that was a success but carried no customer. */
+export class EmptyProfileReplyError extends Error {
+  constructor() {
+    super(essentialProfileFailedMessage);
+    this.name = 'EmptyProfileReplyError';
+  }
+}
+
 /**
- * A failure that says nothing about the rider's session: no connection, a time-out or a 5xx reply.
- * Signing the rider out for these would throw away good tokens because of a passing outage.
+ * A failure that says nothing about the rider's session: no connection, a time-out, a 5xx reply, a
+ * reply that cannot be read, or a token that could not be renewed for one of these reasons. Signing the
+ * rider out for these would throw away good tokens because of a passing outage or a server's fault.
  */
 export function isServerUnreachable(error: unknown): boolean {
   if (isNetworkUnavailableError(error)) return true;
+  if (error instanceof EmptyProfileReplyError) return true;
   if (!isHttpClientError(error)) return false;
+  if (isUnreadableReply(error) || isAuthServerUnreachable(error)) return true;
   if (timeoutKinds.has(httpErrorKindOf(error))) return true;
   const status = error.response?.status ?? 0;
   return status >= 500 && status <= 599;
 }
-
-export const essentialProfileFailedMessage = 'Essential auth profile loading failed.';
 
 export const EssentialProfileRetryKeys = {
   maxAttempts: 'auth_session_essential_profile_retry_max_attempts',
@@ -255,7 +271,7 @@ export class AuthSessionController extends StateHolder<AuthSessionState> {
         case 'notFound':
           return result;
         case 'error':
-          throw new EssentialProfileError(result.error ?? new Error(essentialProfileFailedMessage));
+          throw new EssentialProfileError(result.error ?? new EmptyProfileReplyError());
       }
     } catch (error) {
       if (!(error instanceof EssentialProfileError)) throw error;

@@ -10,7 +10,10 @@ import {
   RemoteConfigService,
   RemoteConfigServiceToken,
 } from '../../../core/remoteConfig/remoteConfigService';
-import { ApiSuccess } from '../../../core/results/apiResult';
+import { AxiosError } from 'axios';
+
+import { ApiFailure, ApiSuccess } from '../../../core/results/apiResult';
+import { ApiException } from '../../../core/results/httpErrors';
 import type { AvailableBike } from '../../rental/bikes/availableBike';
 import { DbSettingsDao, SettingsDaoToken } from '../../../data/db/settingsDao';
 import { DbZoneCacheDao, ZoneCacheDaoToken } from '../zones/zoneCacheDao';
@@ -88,6 +91,9 @@ async function renderHome(
     bikes?: AvailableBike[];
     zones?: ZoneGeoJson[];
     held?: PositionFix;
+    /** How many zone loads fail with a connection failure first. */
+    zoneFailures?: number;
+    locale?: 'english' | 'german' | 'czech';
   } = {},
 ) {
   const { database } = openTestDatabase();
@@ -102,8 +108,15 @@ async function renderHome(
     feature('1', C.latitude, C.longitude),
     feature('2', C.latitude + 0.01, C.longitude, 'https://img.test/2.jpg'),
   ];
+  let zoneFailures = options.zoneFailures ?? 0;
   const repository = {
-    loadAllZones: async () => new ApiSuccess({ type: 'FeatureCollection', features, rejected: [] }),
+    loadAllZones: async () =>
+      zoneFailures-- > 0
+        ? new ApiFailure(
+            ApiException.fromHttpError(new AxiosError('Network Error', AxiosError.ERR_NETWORK)),
+            null,
+          )
+        : new ApiSuccess({ type: 'FeatureCollection', features, rejected: [] }),
     loadZoneAvailability: async () => new ApiSuccess(readZonesAvailabilityResponse({ zones: [] })),
   };
   const remote = new FakeRemoteConfigClient();
@@ -136,7 +149,7 @@ async function renderHome(
       }}
     >
       <AppThemeScope mode="light">
-        <LocalizationProvider locale="english">
+        <LocalizationProvider locale={options.locale ?? 'english'}>
           <ServiceLocatorProvider locator={locator}>{node}</ServiceLocatorProvider>
         </LocalizationProvider>
       </AppThemeScope>
@@ -182,6 +195,19 @@ describe('HomeMapLayer', () => {
     expect(map.moves).toHaveLength(moves);
     expect(props().mapType).toBe('normal');
     expect(polygonIds()).toEqual([ZONES_MASK_ID]);
+  });
+
+  it('says in the rider\'s language that the zones could not be loaded, and "Try again" loads them', async () => {
+    const { view } = await renderHome({ zoneFailures: 2, locale: 'german' });
+    expect(view.getByText('Die Parkzonen konnten nicht geladen werden.')).toBeTruthy();
+    expect(polygonIds()).toEqual([]);
+    fireEvent.press(view.getByText('Erneut versuchen'));
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(view.getByTestId('zones-failed-notice')).toBeTruthy();
+    fireEvent.press(view.getByText('Erneut versuchen'));
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(view.queryByTestId('zones-failed-notice')).toBeNull();
+    expect(props().markers?.length ?? 0).toBeGreaterThan(0);
   });
 
   it('leaves the camera alone without a fresh position', async () => {

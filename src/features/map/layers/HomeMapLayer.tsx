@@ -3,7 +3,8 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useController, type HolderClass } from '../../../core/hooks/controllerScope';
-import { useInjected } from '../../../core/hooks/serviceHooks';
+import { useInjected, useOptionalInjected } from '../../../core/hooks/serviceHooks';
+import { ConnectivityServiceToken } from '../../../core/connectivity/connectivityService';
 import type { StateHolder } from '../../../core/state/stateHolder';
 import { useStateHolder } from '../../../core/state/useStateHolder';
 import { AuthSessionController, type AuthSessionState } from '../../account/session/sessionController';
@@ -16,6 +17,7 @@ import { ZoneStateProviders } from '../zones/ZoneStateProviders';
 import { BikesWithoutZoneController } from '../../rental/bikes/bikesWithoutZoneController';
 import { startBikesWithoutZoneRefresh } from './bikesWithoutZone';
 import { MapLayersButton, MyLocationButton } from './MapControls';
+import { ZonesFailedNotice } from './ZonesFailedNotice';
 import { MapRiderStateHolder, type MapFeatureSlots, type MapRiderState } from './mapInputs';
 import { MapLayerScopeContext, type MapLayerScope } from './mapLayerScope';
 import { ZonesMapLayer } from './ZonesMapLayer';
@@ -90,6 +92,7 @@ export function MapLayerScopeHost({
   const checker = useInjected(AppAvailabilityCheckerToken);
   const bikeRepository = useInjected(BikeRepositoryToken);
   const settings = useInjected(SettingsDaoToken);
+  const connectivity = useOptionalInjected(ConnectivityServiceToken);
   const providedVariant = useProvided(MapVariantController);
   const providedBikes = useProvided(BikesWithoutZoneController);
   const session = useProvided(AuthSessionController);
@@ -132,7 +135,10 @@ export function MapLayerScopeHost({
     }),
     [router, riderHolder, bikesHolder, mapVariant, providedVariant, own, checker, slots],
   );
-  const services = useMemo(() => ({ repository, cache }), [repository, cache]);
+  const services = useMemo(
+    () => ({ repository, cache, online: connectivity?.online }),
+    [repository, cache, connectivity],
+  );
   return (
     <ZoneStateProviders services={services}>
       <MapLayerScopeContext.Provider value={scope}>{children(riderState)}</MapLayerScopeContext.Provider>
@@ -178,6 +184,7 @@ export function HomeMapLayer({ children, ...scopeProps }: HomeMapLayerProps) {
                 rideActive={rider.rideActive}
               />
               <MapLayersButton bottomOffset={offsets.layers} />
+              <ZonesFailedNotice />
               {children}
             </View>
           </MapView>

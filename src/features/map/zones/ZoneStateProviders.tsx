@@ -6,11 +6,14 @@ import type { ParkingZone, ZoneGeoJson } from './parkingZone';
 import { ParkingZonesController } from './parkingZonesController';
 import type { ParkingZoneRepository } from './parkingZoneRepository';
 import { SelectedZoneController } from './selectedZoneController';
+import type { ValueHolder } from '../../../core/state/valueHolder';
 import { ZonesAvailabilityController } from './zonesAvailabilityController';
 
 export interface ZoneStateServices {
   readonly repository: ParkingZoneRepository;
   readonly cache: ZoneCacheDao<ZoneGeoJson, ParkingZone>;
+  /** The connectivity service's online flag: a failed zone load is tried again when the internet is back. */
+  readonly online?: Pick<ValueHolder<boolean>, 'listen'> | null;
 }
 
 /**
@@ -25,7 +28,12 @@ export function ZoneStateProviders({
   children: ReactNode;
 }) {
   const [holders] = useState(() => ({
-    zones: new ParkingZonesController(services.repository, services.cache),
+    zones: new ParkingZonesController(
+      services.repository,
+      services.cache,
+      undefined,
+      services.online ?? undefined,
+    ),
     availability: new ZonesAvailabilityController(services.repository),
     selected: new SelectedZoneController(),
   }));

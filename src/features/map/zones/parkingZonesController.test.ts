@@ -12,6 +12,7 @@ import {
   type ZoneGeoJsonFeatureCollection,
 } from './parkingZone';
 import { ParkingZonesController, type ParkingZonesState } from './parkingZonesController';
+import { ValueHolder } from '../../../core/state/valueHolder';
 
 const feature = (id: string, extra: Record<string, unknown> = {}) => ({
   type: 'Feature',
@@ -189,5 +190,58 @@ describe('ParkingZonesController', () => {
     await settle();
     expect(controller.state).toEqual({ kind: 'ParkingZonesLoaded', zones: zonesOf(fresh) });
     expect(warnings).toEqual(['Parking zones could not be cached']);
+  });
+});
+
+describe('ParkingZonesController after a failed first load', () => {
+  function firstStart(replies: (() => ApiResult<ZoneGeoJsonFeatureCollection>)[]) {
+    const online = new ValueHolder(false);
+    let fetches = 0;
+    const cache: ZoneCacheDao<ZoneGeoJson, ParkingZone> = {
+      loadAll: async () => [],
+      replaceAll: async () => undefined,
+    };
+    const controller = new ParkingZonesController(
+      {
+        loadAllZones: async () => {
+          fetches += 1;
+          return replies.shift()!();
+        },
+      },
+      cache,
+      { warning: () => undefined },
+      online,
+    );
+    controller.start();
+    return { controller, online, fetches: () => fetches };
+  }
+
+  it('loads again by itself when the internet comes back', async () => {
+    const t = firstStart([networkFailure, () => new ApiSuccess(fresh)]);
+    await settle();
+    expect(t.controller.state).toEqual({ kind: 'ParkingZonesFailed', errorType: 'network' });
+    t.online.set(true);
+    await settle();
+    expect(t.controller.state).toEqual({ kind: 'ParkingZonesLoaded', zones: zonesOf(fresh) });
+    // once loaded, a later change of the flag fetches nothing more
+    t.online.set(false);
+    t.online.set(true);
+    await settle();
+    expect(t.fetches()).toBe(2);
+  });
+
+  it('"Try again" loads again only after a failure, and stops listening once closed', async () => {
+    const t = firstStart([networkFailure, networkFailure, () => new ApiSuccess(fresh)]);
+    await settle();
+    await t.controller.retry();
+    expect(t.controller.state).toEqual({ kind: 'ParkingZonesFailed', errorType: 'network' });
+    await t.controller.retry();
+    expect(t.controller.state.kind).toBe('ParkingZonesLoaded');
+    await t.controller.retry();
+    expect(t.fetches()).toBe(3);
+    t.controller.close();
+    t.online.set(true);
+    await settle();
+    expect(t.fetches()).toBe(3);
   });
 });

@@ -1,5 +1,6 @@
 import { appLogger } from '../../../core/logging/appLogger';
 import { StateHolder } from '../../../core/state/stateHolder';
+import type { ValueHolder } from '../../../core/state/valueHolder';
 import type { ZoneCacheDao } from './zoneCacheDao';
 import { parkingZoneFromFeature, type ParkingZone, type ZoneGeoJson } from './parkingZone';
 import { httpErrorKindOf } from '../../../core/results/httpErrors';
@@ -27,12 +28,15 @@ export interface ZoneLogger {
 export class ParkingZonesController extends StateHolder<ParkingZonesState> {
   private freshShown = false;
   private started = false;
+  private stopListening: () => void = () => undefined;
 
   // Building one fetches nothing: React may build a screen's holders in a render it then throws away.
   constructor(
     private readonly repository: Pick<ParkingZoneRepository, 'loadAllZones'>,
     private readonly cache: ZoneCacheDao<ZoneGeoJson, ParkingZone>,
     private readonly logger: ZoneLogger = appLogger,
+    /** The connectivity service's online flag: a failed load is tried again when the internet is back. */
+    private readonly online?: Pick<ValueHolder<boolean>, 'listen'>,
   ) {
     super({ kind: 'ParkingZonesInitial' });
   }
@@ -41,8 +45,23 @@ export class ParkingZonesController extends StateHolder<ParkingZonesState> {
   start(): void {
     if (this.started || this.isClosed) return;
     this.started = true;
+    this.stopListening =
+      this.online?.listen((isOnline) => {
+        if (isOnline && this.state.kind === 'ParkingZonesFailed') void this.retry();
+      }) ?? (() => undefined);
     void this.add({ kind: 'LoadCachedParkingZones' });
     void this.add({ kind: 'FetchParkingZones' });
+  }
+
+  /** The rider's "Try again" after a failed load (and the same when the internet returns). */
+  retry(): Promise<void> {
+    if (this.isClosed || this.state.kind !== 'ParkingZonesFailed') return Promise.resolve();
+    return this.add({ kind: 'FetchParkingZones' });
+  }
+
+  override close(): void {
+    this.stopListening();
+    super.close();
   }
 
   /** Each event is handled at once; handlers run concurrently. */

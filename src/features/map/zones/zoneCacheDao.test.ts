@@ -35,6 +35,19 @@ describe('ZoneCacheDao', () => {
     expect((await dao.loadAll()).length).toBe(450);
   });
 
+  it('a replacement that fails part-way keeps the whole previous cache', async () => {
+    const { database } = openTestDatabase();
+    const dao = new DbZoneCacheDao(database, codec);
+    await dao.replaceAll([{ id: 'old', name: 'Old' }]);
+    // the database refuses a row of the second statement, after the first has been written
+    const broken = Array.from({ length: 450 }, (_, i) => ({
+      id: i === 300 ? null : `z${i}`,
+      name: `Zone ${i}`,
+    }));
+    await expect(dao.replaceAll(broken as unknown as Feature[])).rejects.toThrow();
+    expect(await dao.loadAll()).toEqual([{ id: 'old', name: 'Old' }]);
+  });
+
   it('fails the load on a cached row that is not a JSON object', async () => {
     const { database } = openTestDatabase();
     const dao = new DbZoneCacheDao(database, codec);

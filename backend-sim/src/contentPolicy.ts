@@ -1,0 +1,53 @@
+// The Content-Security-Policy of the served web app. The stored tokens are encrypted with a key that
+// script on the page can use (a browser limit), so keeping foreign script off the page is the defence.
+
+const originOf = (address: string): string | null => {
+  try {
+    const url = new URL(address.replace(/\{[a-z]\}/g, 'a'));
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.origin : null;
+  } catch {
+    return null;
+  }
+};
+
+export interface ContentPolicySettings {
+  /** Raster tile addresses of the browser map ({z}/{x}/{y}); empty when there is no tile layer. */
+  readonly tileUrls: readonly string[];
+  /** The crash-reporting DSN; empty sends nothing. */
+  readonly crashReportingDsn: string;
+}
+
+/** The build's own settings, with the same defaults as the app. */
+export function contentPolicySettings(env: Readonly<Record<string, string | undefined>> = process.env): ContentPolicySettings {
+  const e2e = env.EXPO_PUBLIC_E2E === '1';
+  const tiles = env.EXPO_PUBLIC_MAP_TILE_URL ?? (e2e ? '' : 'https://tile.openstreetmap.org/{z}/{x}/{y}.png');
+  return {
+    tileUrls: [tiles, env.EXPO_PUBLIC_MAP_SATELLITE_TILE_URL ?? ''].filter((url) => url !== ''),
+    crashReportingDsn: env.EXPO_PUBLIC_CRASH_REPORTING_DSN ?? '',
+  };
+}
+
+/**
+ * Scripts only from the page's own origin (WebAssembly may compile: the database runs on it); connections
+ * to the own origin, the map tiles and the crash-reporting address; no plug-ins, no foreign frames or forms.
+ * Styles may be inline: the UI toolkit writes its styles into the page.
+ */
+export function contentSecurityPolicy(settings: ContentPolicySettings): string {
+  const tiles = settings.tileUrls.map(originOf).filter((o): o is string => o !== null);
+  const reporting = settings.crashReportingDsn ? originOf(settings.crashReportingDsn) : null;
+  const list = (...sources: (string | null)[]) => [...new Set(sources.filter((s): s is string => !!s))].join(' ');
+  return [
+    `default-src 'self'`,
+    `script-src 'self' 'wasm-unsafe-eval'`,
+    `style-src 'self' 'unsafe-inline'`,
+    `img-src ${list("'self'", 'data:', 'blob:', ...tiles)}`,
+    `font-src 'self' data:`,
+    `connect-src ${list("'self'", ...tiles, reporting)}`,
+    `worker-src 'self' blob:`,
+    `frame-src 'self'`,
+    `object-src 'none'`,
+    `base-uri 'self'`,
+    `form-action 'self'`,
+    `frame-ancestors 'self'`,
+  ].join('; ');
+}

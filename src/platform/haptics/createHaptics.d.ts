@@ -1,0 +1,3 @@
+import type { Haptics } from './haptics';
+
+export declare function createHaptics(): Haptics;
