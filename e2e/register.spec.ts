@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { openHomeMap } from './support';
+import { emailField, freshRider, openHomeMap, passwordField, signInTestRider } from './support';
 
 test.use({ locale: 'cs-CZ' });
 
@@ -50,4 +50,29 @@ test('a new rider registers, lands on the verification page and has the link sen
   // the address now awaits its confirmation: registering it again offers the link once more
   await page.getByTestId('register-submit').click();
   await expect(page.getByText('E-mail je již registrován, ale není ověřen.', { exact: false })).toBeVisible();
+
+  // the last link, opened in this browser, confirms the address; the rider then signs in
+  const link = outbox[1]!.link;
+  await page.goto(link);
+  await expect(page.getByText('Ověření e-mailu proběhlo úspěšně.')).toBeVisible();
+  await page.getByText('Pokračovat na přihlášení').click();
+  await emailField(page).fill(email);
+  await passwordField(page).fill('Jezdkyne24');
+  await page.getByTestId('login-submit').click();
+  await expect(page).toHaveURL(/\/auth\/profile-complete$/);
+
+  // the same link a second time is no longer valid
+  await page.goto(link);
+  await expect(page.getByText('Odkaz není platný')).toBeVisible();
+  await expect(page.getByText('Odkaz byl již dříve použit', { exact: false })).toBeVisible();
+});
+
+test('a confirmation link that is not valid leaves a signed-in rider signed in', async ({ page }) => {
+  const rider = await freshRider(page);
+  await openHomeMap(page);
+  await signInTestRider(page, rider);
+  await page.goto(`/confirm-email?userId=${rider.userId}&token=not-a-token`);
+  await expect(page.getByText('Odkaz není platný')).toBeVisible();
+  await page.goto('/');
+  await expect(page.getByTestId('home-menu-button')).toBeVisible();
 });

@@ -6,7 +6,9 @@ test.describe('the served web build', () => {
     expect(page.headers()['cache-control']).toBe('no-cache');
     expect(page.headers()['content-encoding']).toBe('gzip');
     const html = await page.text();
-    const script = /<script[^>]*\ssrc="([^"]+\.js)"/.exec(html)?.[1];
+    // the entry script, wherever the page lists it among the shared chunks
+    const scripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((match) => match[1]!);
+    const script = scripts.find((src) => /\/index-[0-9a-f]+\.js$/.test(src));
     expect(script).toMatch(/^\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/);
 
     const compressed = await request.get(script!, { headers: { 'accept-encoding': 'gzip, br' } });

@@ -6,6 +6,10 @@ import {
   RemoveAccountRootPage,
 } from '../../features/account/deletion/RemoveAccountPages';
 import { AuthFlowScope } from '../../features/auth/AuthFlowScope';
+import {
+  EmailConfirmedPage,
+  EmailLinkConfirmationPage,
+} from '../../features/auth/confirmation/EmailLinkConfirmationPage';
 import { LoginPage } from '../../features/auth/login/LoginPage';
 import { ProfileCompletePage } from '../../features/auth/profile/ProfileCompletePage';
 import { ProfileCompleteSmsPage } from '../../features/auth/profile/ProfileCompleteSmsPage';
@@ -68,8 +72,8 @@ export const routePages: RoutePages = {
   LoginRoute: LoginPage,
   RegisterRoute: RegisterPage,
   EmailVerificationRoute: EmailVerificationPage,
-  EmailConfirmedRoute: NotAvailablePage,
-  EmailLinkConfirmationRoute: NotAvailablePage,
+  EmailConfirmedRoute: EmailConfirmedPage,
+  EmailLinkConfirmationRoute: EmailLinkConfirmationPage,
   AddPaymentMethodRoute: NotAvailablePage,
   PaymentMethodRoute: NotAvailablePage,
   MockPaymentSuccessRoute: NotAvailablePage,
