@@ -233,7 +233,10 @@ export function registerAccountRoutes(
   app.post('/api/payments/cards/tokenization', requireRider, async (c) => {
     const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null;
     if (typeof body?.paymentGWReturnURL !== 'string' || body.paymentGWReturnURL.trim() === '')
-      return c.json({ errCode: 400, errMessage: 'paymentGWReturnURL is required', externalErrCode: null }, 400);
+      return c.json(
+        { errCode: 400, errMessage: 'paymentGWReturnURL is required', externalErrCode: null },
+        400,
+      );
     const origin = new URL(c.req.url).origin;
     return c.json({
       ...envelope,

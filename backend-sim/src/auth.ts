@@ -102,10 +102,16 @@ function tokenReply(state: AuthState, c: Context, rider: SimRider, scope: string
 
 /** A rider who exists but may not sign in: locked, or the e-mail address not confirmed yet. */
 function refusal(c: Context, rider: SimRider): Response | null {
-  if (rider.locked) return c.json({ error: 'invalid_grant', error_description: 'The account is locked.' }, 400);
+  if (rider.locked)
+    return c.json({ error: 'invalid_grant', error_description: 'The account is locked.' }, 400);
   if (rider.emailConfirmed === false) {
     return c.json(
-      { error: 'invalid_grant', error_description: 'Email awaiting confirmation.', errCode: 3007, errMessage: 'Email awaiting confirmation.' },
+      {
+        error: 'invalid_grant',
+        error_description: 'Email awaiting confirmation.',
+        errCode: 3007,
+        errMessage: 'Email awaiting confirmation.',
+      },
       400,
     );
   }
@@ -224,8 +230,16 @@ export interface SimApiKeys {
 export function simApiKeys(env: Readonly<Record<string, string | undefined>> = process.env): SimApiKeys {
   const pick = (...values: (string | undefined)[]) => values.find((v) => v !== undefined && v !== '')!;
   return {
-    main: pick(env.SIM_MAIN_API_KEY, env.EXPO_PUBLIC_MAIN_API_KEY, 'VLR_d8f06e2c-93a4-4b17-8c5e-1a7f42b09d63'),
-    auth: pick(env.SIM_AUTH_API_KEY, env.EXPO_PUBLIC_AUTH_API_KEY, 'VLR_7c41b9d3-6f25-4e8a-93b7-d5a02c68e1f4'),
+    main: pick(
+      env.SIM_MAIN_API_KEY,
+      env.EXPO_PUBLIC_MAIN_API_KEY,
+      'VLR_d8f06e2c-93a4-4b17-8c5e-1a7f42b09d63',
+    ),
+    auth: pick(
+      env.SIM_AUTH_API_KEY,
+      env.EXPO_PUBLIC_AUTH_API_KEY,
+      'VLR_7c41b9d3-6f25-4e8a-93b7-d5a02c68e1f4',
+    ),
   };
 }
 
@@ -242,7 +256,11 @@ function sameKey(given: string, expected: string): boolean {
 export function apiKeyGuard(keys: SimApiKeys): MiddlewareHandler {
   return async (c, next) => {
     const path = c.req.path;
-    const expected = path.startsWith('/api/') ? keys.main : path.startsWith('/auth/connect/') || path.startsWith('/auth/api/') ? keys.auth : null;
+    const expected = path.startsWith('/api/')
+      ? keys.main
+      : path.startsWith('/auth/connect/') || path.startsWith('/auth/api/')
+        ? keys.auth
+        : null;
     if (expected === null || path === '/api/health') return next();
     if (!sameKey(c.req.header('apikey') ?? '', expected)) {
       return c.json({ errCode: 403, errMessage: 'Missing or wrong API key' }, 403);

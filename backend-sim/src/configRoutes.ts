@@ -8,7 +8,11 @@ export interface ConfigState {
   updateType: 'required' | 'optional' | 'none';
 }
 
-export const initialConfigState = (): ConfigState => ({ maintenance: false, maintenancePlanned: false, updateType: 'none' });
+export const initialConfigState = (): ConfigState => ({
+  maintenance: false,
+  maintenancePlanned: false,
+  updateType: 'none',
+});
 
 /**
  * A browser whose requests carry this cookie sees the switches set for its value instead of the shared
@@ -26,7 +30,8 @@ function parseChanges(body: unknown): { scope?: string; changes: Partial<ConfigS
   if (scope !== undefined && (typeof scope !== 'string' || scope === '')) return null;
   if (maintenance !== undefined && typeof maintenance !== 'boolean') return null;
   if (maintenancePlanned !== undefined && typeof maintenancePlanned !== 'boolean') return null;
-  if (updateType !== undefined && (typeof updateType !== 'string' || !UPDATE_TYPES.includes(updateType))) return null;
+  if (updateType !== undefined && (typeof updateType !== 'string' || !UPDATE_TYPES.includes(updateType)))
+    return null;
   const changes: Partial<ConfigState> = {};
   if (maintenance !== undefined) changes.maintenance = maintenance;
   if (maintenancePlanned !== undefined) changes.maintenancePlanned = maintenancePlanned;
@@ -37,7 +42,8 @@ function parseChanges(body: unknown): { scope?: string; changes: Partial<ConfigS
 export function registerConfigRoutes(app: Hono, state: () => ConfigState): void {
   // Kept apart from the shared state, so that another test's reset does not end a scoped test's switch.
   const scoped = new Map<string, ConfigState>();
-  const stateFor = (scope: string | undefined) => (scope !== undefined ? scoped.get(scope) : undefined) ?? state();
+  const stateFor = (scope: string | undefined) =>
+    (scope !== undefined ? scoped.get(scope) : undefined) ?? state();
 
   // the path is spelled this way by the real back end
   app.get('/bff/config/maitanance', (c) => {

@@ -12,15 +12,23 @@ import type { SimRider } from './seed';
 const CODE_TTL_SECONDS = 300;
 
 const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+  text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
 
 /** JSON inside a script element: nothing in it can close the element. */
-const scriptJson = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c').replace(/\u2028|\u2029/g, '');
+const scriptJson = (value: unknown) =>
+  JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028|\u2029/g, '');
 
 function originOf(text: string | undefined): string | null {
   try {
     const url = new URL(text ?? '');
-    return (url.protocol === 'http:' || url.protocol === 'https:') && url.origin !== 'null' ? url.origin : null;
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.origin !== 'null'
+      ? url.origin
+      : null;
   } catch {
     return null;
   }
@@ -34,7 +42,8 @@ export function registerGoogleProviderPage(
   app.get('/oauth-sim/google/authorize', (c) => {
     const state = c.req.query('state') ?? '';
     const origin = originOf(c.req.query('origin'));
-    if (!c.req.query('client_id') || !state || !origin) return c.text('Missing client_id, state or origin', 400);
+    if (!c.req.query('client_id') || !state || !origin)
+      return c.text('Missing client_id, state or origin', 400);
     const accounts = riders()
       .map(
         (r) =>
@@ -70,7 +79,10 @@ document.getElementById('cancel').addEventListener('click', () => answer({ error
     const rider = riders().find((r) => r.userId === body?.userId);
     if (!rider) return c.json({ error: 'unknown_account' }, 400);
     const code = `4/${randomBytes(24).toString('base64url')}`;
-    auth().googleCodes.set(code, { userId: rider.userId, expiresAt: Math.floor(Date.now() / 1000) + CODE_TTL_SECONDS });
+    auth().googleCodes.set(code, {
+      userId: rider.userId,
+      expiresAt: Math.floor(Date.now() / 1000) + CODE_TTL_SECONDS,
+    });
     return c.json({ code });
   });
 }

@@ -8,5 +8,8 @@ const staticDir = process.env.SIM_STATIC_DIR;
 const app = createSimApp({ staticDir, apiKeys: simApiKeys() });
 
 serve({ fetch: app.fetch, port, hostname: '127.0.0.1' }, (info) => {
-  console.log(`Velura back-end simulator on http://localhost:${info.port}` + (staticDir ? ` (app from ${staticDir})` : ''));
+  console.log(
+    `Velura back-end simulator on http://localhost:${info.port}` +
+      (staticDir ? ` (app from ${staticDir})` : ''),
+  );
 });

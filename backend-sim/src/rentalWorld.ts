@@ -164,7 +164,18 @@ export function zoneAnchor(zone: ZoneFeature): [number, number] {
   return [round6(lon + metresToLon(4)), round6(lat + metresToLat(4))];
 }
 
+/** A problem report filed in place of a return, with the photos as they arrived. */
+export interface SimProblemReport {
+  bikeRentalGUID: string;
+  riderId: string;
+  problemType: string;
+  description: string;
+  reportedAt: number;
+  photos: { fileName: string; type: string; bytes: Uint8Array }[];
+}
+
 export class RentalWorld {
+  readonly problemReports: SimProblemReport[] = [];
   private readonly rentals = new Map<string, SimRental[]>();
   private readonly clockOffsets = new Map<string, number>();
   private readonly tariffs = new Map<string, readonly PricingBand[]>();

@@ -10,10 +10,18 @@ export interface ZoneFeature {
   id: string;
   geometry: { type: 'Polygon'; coordinates: Ring[] } | { type: 'MultiPolygon'; coordinates: Ring[][] };
   /** Most zones use the snake-case keys; some replies spell them "zoneType" and "imageUrl". */
-  properties: { name: string; state: 'active' | 'inactive'; zone_type?: string; image_url?: string; zoneType?: string; imageUrl?: string };
+  properties: {
+    name: string;
+    state: 'active' | 'inactive';
+    zone_type?: string;
+    image_url?: string;
+    zoneType?: string;
+    imageUrl?: string;
+  };
 }
 
-export const zoneTypeOf = (zone: ZoneFeature): string | undefined => zone.properties.zone_type ?? zone.properties.zoneType;
+export const zoneTypeOf = (zone: ZoneFeature): string | undefined =>
+  zone.properties.zone_type ?? zone.properties.zoneType;
 
 export interface SimBike {
   bikeGUID: string;
@@ -51,9 +59,34 @@ export interface SimRider {
 }
 
 const STREETS = [
-  'Náměstí Míru', 'Nádraží', 'Lipová', 'Karlova', 'Husova', 'Palackého', 'Na Výsluní', 'U Parku', 'Školní',
-  'Tržní', 'Zahradní', 'Masarykova', 'Nábřeží', 'Sokolská', 'Polní', 'Luční', 'Hradní', 'Kostelní', 'Vodárna',
-  'Technická', 'Nemocnice', 'Stadion', 'Radnice', 'Knihovna', 'Hřbitovní', 'Pivovarská', 'Mlýnská', 'Družstevní',
+  'Náměstí Míru',
+  'Nádraží',
+  'Lipová',
+  'Karlova',
+  'Husova',
+  'Palackého',
+  'Na Výsluní',
+  'U Parku',
+  'Školní',
+  'Tržní',
+  'Zahradní',
+  'Masarykova',
+  'Nábřeží',
+  'Sokolská',
+  'Polní',
+  'Luční',
+  'Hradní',
+  'Kostelní',
+  'Vodárna',
+  'Technická',
+  'Nemocnice',
+  'Stadion',
+  'Radnice',
+  'Knihovna',
+  'Hřbitovní',
+  'Pivovarská',
+  'Mlýnská',
+  'Družstevní',
 ];
 const ZONE_TYPES = ['rack', 'ride', 'ride', 'ride', 'forbidden', 'group'];
 
@@ -90,7 +123,10 @@ export function seedZones(count = 320): ZoneFeature[] {
     const state = i % 17 === 5 ? 'inactive' : 'active';
     let geometry: ZoneFeature['geometry'];
     if (i % 23 === 7) {
-      geometry = { type: 'Polygon', coordinates: [rectangle(lat, lon, w * 2, h * 2), rectangle(lat, lon, w / 2, h / 2)] };
+      geometry = {
+        type: 'Polygon',
+        coordinates: [rectangle(lat, lon, w * 2, h * 2), rectangle(lat, lon, w / 2, h / 2)],
+      };
     } else if (i % 29 === 11) {
       geometry = {
         type: 'MultiPolygon',
@@ -120,7 +156,8 @@ export function seedBikes(zones: ZoneFeature[], count = 420): SimBike[] {
   for (let i = 0; i < count; i++) {
     const outside = i % 12 === 0;
     const zone = rideZones[Math.floor(random() * rideZones.length)]!;
-    const ring = zone.geometry.type === 'Polygon' ? zone.geometry.coordinates[0]! : zone.geometry.coordinates[0]![0]!;
+    const ring =
+      zone.geometry.type === 'Polygon' ? zone.geometry.coordinates[0]! : zone.geometry.coordinates[0]![0]!;
     const [lon, lat] = ring[0]!;
     const bikeGUID = `b1e0${String(i).padStart(4, '0')}-0000-4000-8000-${String(i).padStart(12, '0')}`;
     bikes.push({

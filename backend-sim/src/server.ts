@@ -14,6 +14,7 @@ import { registerZoneRoutes } from './zoneRoutes';
 import { registerBikeRoutes } from './bikeRoutes';
 import { PASS_TARIFF, RESERVATION_FEE_CZK, RESERVATION_MINUTES, RentalWorld } from './rentalWorld';
 import { registerRentalRoutes, RentalSwitchboard } from './rentalRoutes';
+import { registerReportRoutes } from './reportRoutes';
 import { registerRideRoutes } from './rideRoutes';
 import { registerReservationRoutes } from './reservationRoutes';
 import { StaticFiles } from './staticFiles';
@@ -225,6 +226,12 @@ export function createSimApp(options: SimOptions = {}) {
     () => switchboard,
     requireRider,
   );
+  registerReportRoutes(
+    app,
+    () => world.rentals,
+    () => switchboard,
+    requireRider,
+  );
   app.get('/api/parking-zones/all', (c) =>
     c.json({ errCode: 0, errMessage: null, type: 'FeatureCollection', features: world.zones }),
   );
@@ -232,7 +239,8 @@ export function createSimApp(options: SimOptions = {}) {
   app.notFound((c) => {
     // the app's own auth pages (/auth/login, ...) share the prefix of the auth server on this one origin
     const pageLoad = c.req.method === 'GET' && (c.req.header('accept') ?? '').includes('text/html');
-    const apiPath = c.req.path.startsWith('/api/') || c.req.path.startsWith('/bff/') || c.req.path.startsWith('/auth/');
+    const apiPath =
+      c.req.path.startsWith('/api/') || c.req.path.startsWith('/bff/') || c.req.path.startsWith('/auth/');
     if (apiPath && !(c.req.path.startsWith('/auth/') && pageLoad)) {
       return c.json({ errCode: 404, errMessage: `No such endpoint: ${c.req.method} ${c.req.path}` }, 404);
     }

@@ -71,7 +71,8 @@ export class StaticFiles {
       'content-security-policy': pagePolicy,
     };
     if (entry.compressible) common.vary = 'accept-encoding';
-    if (headers.ifNoneMatch?.split(/\s*,\s*/).includes(entry.etag)) return new Response(null, { status: 304, headers: common });
+    if (headers.ifNoneMatch?.split(/\s*,\s*/).includes(entry.etag))
+      return new Response(null, { status: 304, headers: common });
     const encoding = entry.compressible ? preferredEncoding(headers.acceptEncoding) : null;
     if (!encoding) return new Response(bytes(entry.body), { headers: common });
     const body = await this.encode(entry, encoding);
@@ -113,7 +114,9 @@ export class StaticFiles {
     if (!encoded) {
       encoded =
         encoding === 'br'
-          ? brotli(entry.body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 9, [zlib.BROTLI_PARAM_SIZE_HINT]: entry.body.length } })
+          ? brotli(entry.body, {
+              params: { [zlib.BROTLI_PARAM_QUALITY]: 9, [zlib.BROTLI_PARAM_SIZE_HINT]: entry.body.length },
+            })
           : gzipped(entry.body, { level: 9 });
       entry.encoded.set(encoding, encoded);
     }
@@ -122,7 +125,8 @@ export class StaticFiles {
 }
 
 // Node hands out Buffers over a pooled ArrayBuffer; the view shares its bytes without a copy.
-const bytes = (buffer: Buffer) => new Uint8Array(buffer.buffer as ArrayBuffer, buffer.byteOffset, buffer.length);
+const bytes = (buffer: Buffer) =>
+  new Uint8Array(buffer.buffer as ArrayBuffer, buffer.byteOffset, buffer.length);
 
 /** br before gzip; an encoding the client lists with q=0 is refused. */
 export function preferredEncoding(acceptEncoding: string | undefined): 'br' | 'gzip' | null {

@@ -39,6 +39,7 @@ import {
 } from '../features/map/zones/parkingZoneRepository';
 import { parkingZoneCodec } from '../features/map/zones/zoneCodec';
 import { createSecretStore } from '../platform/secretStore/createSecretStore';
+import { createPhotoPlatform } from '../platform/photos/createPhotoPlatform';
 import { createConnectivityService } from '../core/connectivity/createConnectivityService';
 import { RemoteConfigService, RemoteConfigServiceToken } from '../core/remoteConfig/remoteConfigService';
 import { TelemetryConsent, TelemetryConsentToken } from '../core/telemetry/telemetryConsent';
@@ -77,7 +78,10 @@ import {
 } from '../features/account/push/pushRegistrationService';
 import { PushTokenService, PushTokenServiceToken } from '../features/account/push/pushTokenService';
 import { PaymentCardService, PaymentCardServiceToken } from '../features/payments/paymentCardService';
-import { PaymentReturnUrlProvider, PaymentReturnUrlProviderToken } from '../features/payments/paymentReturnUrl';
+import {
+  PaymentReturnUrlProvider,
+  PaymentReturnUrlProviderToken,
+} from '../features/payments/paymentReturnUrl';
 import { SubscriptionService, SubscriptionServiceToken } from '../features/subscriptions/subscriptionService';
 import { createLocalNotifications, createPushMessaging } from '../platform/push/pushPlatformServices';
 import { AnalyticsEvents, AnalyticsEventsToken } from '../core/analytics/analyticsEvents';
@@ -100,6 +104,7 @@ import { ConnectivityServiceToken } from '../core/connectivity/connectivityServi
 import {
   AppAvailabilityCheckerToken,
   GoogleSignInClientToken,
+  PhotoPlatformToken,
   LocalNotificationsToken,
   PushPlatformAppToken,
 } from '../core/platformTokens';
@@ -172,7 +177,9 @@ export async function registerServices(
     ),
   );
   locator.register(BikeRepositoryToken, new ApiBikeRepository(locator.get(BikesApiToken)));
-  locator.register(RentalRepositoryToken, new ApiRentalRepository(locator.get(RentalApiToken)));
+  // the photo layer sits with the rentals: the report upload reads its files
+  const photos = locator.register(PhotoPlatformToken, createPhotoPlatform());
+  locator.register(RentalRepositoryToken, new ApiRentalRepository(locator.get(RentalApiToken), photos.files));
   locator.register(RideRepositoryToken, new ApiRideRepository(locator.get(RideApiToken)));
   // 33-42 auth client; its configuration reads remote configuration (registered below) at each use
   const auth = buildNexaAuth({

@@ -10,6 +10,7 @@ import { LanguageController } from '../../features/account/settings/languageCont
 import { ThemeModeController } from '../../features/account/settings/themeModeController';
 import { BikesWithoutZoneController } from '../../features/rental/bikes/bikesWithoutZoneController';
 import { MapVariantController } from '../../features/map/variant/mapVariant';
+import { RideHistoryController } from '../../features/ride/history/rideHistoryController';
 import type { SupportedLocale } from '../../l10n/supportedLocale';
 import type { ApplicationColorTheme } from '../../ui/theme/applicationColorTheme';
 import { AppVersionController } from '../gates/appVersionController';
@@ -58,7 +59,8 @@ export function createGlobalControllers(
   const appVersion = lazy(() => new AppVersionController(locator.get(ConfigRepositoryToken)));
   const appStart = lazy(() => new AppStartController());
   const session = lazy(() => createAuthSessionController(locator));
-  // 4 EffectivePricingController   5 TariffBenefitsController   6 RideHistoryController
+  // 4 EffectivePricingController   5 TariffBenefitsController
+  const rideHistory = lazy(() => new RideHistoryController({ rentals: locator.get(RentalRepositoryToken) }));
   const connectivity = lazy(() => new ConnectivityController(locator.get(ConnectivityServiceToken)));
   const environment = lazy(() => new EnvironmentController('prod'));
   const language = lazy(() => new LanguageController(settings, customers, initialLocale));
@@ -116,6 +118,7 @@ export function createGlobalControllers(
     [AppVersionController, appVersion],
     [AppStartController, appStart],
     [AuthSessionController, session],
+    [RideHistoryController, rideHistory],
     [ConnectivityController, connectivity],
     [EnvironmentController, environment],
     [LanguageController, language],
@@ -140,7 +143,7 @@ export function createGlobalControllers(
     themeMode,
     /** What the shell and the home screen read of the feature holders; the ride and the reservation are made here, at start. */
     featureHolders(): FeatureHolders {
-      return { activeRide: activeRide.get(), reservation: reservation.get() };
+      return { activeRide: activeRide.get(), reservation: reservation.get(), rideHistory: rideHistory.get() };
     },
     /** Closes every holder that was made. */
     closeAll(): void {

@@ -14,6 +14,7 @@ import { LoginPage } from '../../features/auth/login/LoginPage';
 import { ProfileCompletePage } from '../../features/auth/profile/ProfileCompletePage';
 import { ProfileCompleteSmsPage } from '../../features/auth/profile/ProfileCompleteSmsPage';
 import { ProfileCompleteSuccessPage } from '../../features/auth/profile/ProfileCompleteSuccessPage';
+import { RideHistoryPage } from '../../features/ride/history/RideHistoryPage';
 import { RegisterPage } from '../../features/auth/register/RegisterPage';
 import { EmailVerificationPage } from '../../features/auth/verification/EmailVerificationPage';
 import { OnboardingView } from '../../features/auth/onboarding/OnboardingView';
@@ -103,6 +104,6 @@ export const routePages: RoutePages = {
   HelpRoute: NotAvailablePage,
   HelpRequestTypeRoute: NotAvailablePage,
   RideHistoryRootRoute: NestedStackHost,
-  RideHistoryRoute: NotAvailablePage,
+  RideHistoryRoute: RideHistoryPage,
   RideHistoryDetailRoute: NotAvailablePage,
 };

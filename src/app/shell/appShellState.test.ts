@@ -13,7 +13,7 @@ import type {
   BikeReservationState,
   RentFlowEntry,
 } from './featureHolders';
-import { telemetryUserKey } from './telemetryUserKey';
+import { telemetryUserKey } from '../../data/auth/telemetryUserKey';
 
 class Holder<S> extends StateHolder<S> {
   set(state: S): void {

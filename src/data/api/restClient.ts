@@ -119,6 +119,10 @@ export async function sendRestCall(
     if (call.bodyType === 'form') {
       headers['Content-Type'] = 'application/x-www-form-urlencoded';
       data = formBody(call.body as Record<string, unknown>);
+    } else if (call.bodyType === 'multipart') {
+      // The transport adds the boundary to this type (the browser's fetch and React Native's networking).
+      headers['Content-Type'] = 'multipart/form-data';
+      data = call.body;
     } else {
       data = call.body;
     }

@@ -11,6 +11,11 @@ import {
   type TokenPaymentRequest,
   type TokenPaymentResponse,
 } from '../payments/orderPayment';
+import type { UploadPart } from '../../platform/photos/photoPlatform';
+import {
+  rideStopProblemReportResponseSchema,
+  type RideStopProblemReportResponse,
+} from '../ride/report/rideStopProblemReport';
 import {
   bikeRentalSchema,
   bikeRentalsPageSchema,
@@ -36,6 +41,19 @@ export interface RentalApi {
     paymentOrderGUID: string,
     request: OrderPaymentRequest,
   ): Promise<TypedReply<OrderPaymentResponse>>;
+  /** One multipart request: the three text fields, then one "photos" part per photo. */
+  reportReturnProblem(
+    bikeRentalGUID: string,
+    description: string,
+    photos: readonly ReportPhotoPart[] | null,
+    problemTypeWire: string,
+  ): Promise<TypedReply<RideStopProblemReportResponse>>;
+}
+
+/** A photo ready to send: its bytes (or file reference) and the file name it goes under. */
+export interface ReportPhotoPart {
+  readonly part: UploadPart;
+  readonly fileName: string;
 }
 
 /** The body of the reservation call; all four keys are always sent. */
@@ -131,6 +149,30 @@ export class RestRentalApi implements RentalApi {
         autoProcessPaymentGWResult: request.autoProcessPaymentGWResult,
       },
       schema: orderPaymentResponseSchema,
+    });
+  }
+
+  reportReturnProblem(
+    bikeRentalGUID: string,
+    description: string,
+    photos: readonly ReportPhotoPart[] | null,
+    problemTypeWire: string,
+  ): Promise<TypedReply<RideStopProblemReportResponse>> {
+    const body = new FormData();
+    body.append('BikeRentalGUID', bikeRentalGUID);
+    body.append('ProblemType', problemTypeWire);
+    body.append('Description', description);
+    for (const photo of photos ?? []) {
+      if (photo.part instanceof Blob) body.append('photos', photo.part, photo.fileName);
+      // React Native's FormData takes a file reference in place of a Blob.
+      else body.append('photos', { ...photo.part, name: photo.fileName } as unknown as Blob);
+    }
+    return sendRestCall(this.client, this.baseUrl, {
+      method: 'POST',
+      path: '/bike-rentals/return/report-problem',
+      body,
+      bodyType: 'multipart',
+      schema: rideStopProblemReportResponseSchema,
     });
   }
 }

@@ -3,7 +3,13 @@ import { ServiceToken } from '../../core/serviceLocator';
 import { toApiResult } from '../../data/api/restClient';
 import type { BikeRental, BikeRentalsPage, RentalPenaltiesResponse, StartRentalRequest } from './bikeRental';
 import type { ErrorEnvelope } from '../../core/results/errorEnvelope';
-import type { RentalApi, ReservationRequest } from './rentalApi';
+import type { RentalApi, ReportPhotoPart, ReservationRequest } from './rentalApi';
+import type { PhotoFiles } from '../../platform/photos/photoPlatform';
+import {
+  bikeRentalProblemTypeWire,
+  type RideStopProblemReportRequest,
+  type RideStopProblemReportResponse,
+} from '../ride/report/rideStopProblemReport';
 import type {
   OrderPaymentRequest,
   OrderPaymentResponse,
@@ -32,10 +38,17 @@ export interface RentalRepository {
     paymentOrderGUID: string,
     request: OrderPaymentRequest,
   ): Promise<ApiResult<OrderPaymentResponse>>;
+  /** Files a problem report in place of a return; a photo that cannot be read throws. */
+  reportReturnProblem(
+    request: RideStopProblemReportRequest,
+  ): Promise<ApiResult<RideStopProblemReportResponse>>;
 }
 
 export class ApiRentalRepository implements RentalRepository {
-  constructor(private readonly api: RentalApi) {}
+  constructor(
+    private readonly api: RentalApi,
+    private readonly photoFiles?: PhotoFiles,
+  ) {}
 
   getRentals(skip: number, take: number): Promise<ApiResult<BikeRentalsPage>> {
     return toApiResult(() => this.api.getRentals(skip, take));
@@ -73,6 +86,25 @@ export class ApiRentalRepository implements RentalRepository {
     request: OrderPaymentRequest,
   ): Promise<ApiResult<OrderPaymentResponse>> {
     return toApiResult(() => this.api.startOrderPayment(paymentOrderGUID, request));
+  }
+
+  async reportReturnProblem(
+    request: RideStopProblemReportRequest,
+  ): Promise<ApiResult<RideStopProblemReportResponse>> {
+    const photos = request.photos.filter((photo) => photo.uri !== '');
+    const files = this.photoFiles;
+    if (photos.length > 0 && !files) throw new Error('No photo files on this platform');
+    // Reading a file happens before the call and is not an HTTP failure: it passes on to the caller.
+    const parts: ReportPhotoPart[] = [];
+    for (const photo of photos) parts.push({ part: await files!.uploadPart(photo), fileName: photo.name });
+    return toApiResult(() =>
+      this.api.reportReturnProblem(
+        request.bikeRentalGUID,
+        request.description,
+        parts.length > 0 ? parts : null,
+        bikeRentalProblemTypeWire(request.problemType),
+      ),
+    );
   }
 }
 

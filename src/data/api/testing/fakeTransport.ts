@@ -76,6 +76,8 @@ export function fetchTransport(fetcher: (request: Request) => Response | Promise
     for (const [name, value] of Object.entries(config.headers.toJSON())) {
       if (value !== undefined && value !== null) headers.set(name, String(value));
     }
+    // As the browser's transports do: a form's own boundary goes into the type.
+    if (typeof FormData !== 'undefined' && config.data instanceof FormData) headers.delete('content-type');
     const method = (config.method ?? 'get').toUpperCase();
     let response: Response | 'timedOut';
     let timer: ReturnType<typeof setTimeout> | undefined;

@@ -1,4 +1,4 @@
-import type { AuthUser } from '../../data/auth/authUser';
+import type { AuthUser } from './authUser';
 
 /**
  * The key under which the per-user holders remember whose data they hold: the first of the subject,

@@ -1,0 +1,91 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { ServiceLocatorProvider } from '../../../core/hooks/serviceHooks';
+import { PhotoPlatformToken } from '../../../core/platformTokens';
+import { ServiceLocator } from '../../../core/serviceLocator';
+import { FakePhotoPlatform } from '../../../platform/photos/fakePhotoPlatform';
+import { renderUi } from '../../../ui/testing/renderUi';
+import { PhotoAttachmentGrid } from './PhotoAttachmentGrid';
+import { usePhotoAttachments } from './photoAttachments';
+
+function Form({ withSelection = false }: { withSelection?: boolean }) {
+  const photos = usePhotoAttachments(withSelection);
+  return (
+    <PhotoAttachmentGrid
+      addLabel="Add photo"
+      identifierPrefix="report"
+      firstAddIdentifier="report_first_add_CTA"
+      busy={photos.busy}
+      photos={photos.photos}
+      selectedIndex={withSelection ? photos.selected : undefined}
+      onAdd={() => void photos.add()}
+      onRemove={photos.remove}
+      onSelect={withSelection ? photos.setSelected : undefined}
+    />
+  );
+}
+
+function setUp(withSelection = false) {
+  const platform = new FakePhotoPlatform();
+  const locator = new ServiceLocator();
+  locator.register(PhotoPlatformToken, platform);
+  renderUi(
+    <ServiceLocatorProvider locator={locator}>
+      <Form withSelection={withSelection} />
+    </ServiceLocatorProvider>,
+  );
+  return platform;
+}
+
+/** Add tile, then "Upload from gallery" on the source sheet. */
+async function addFromGallery(platform: FakePhotoPlatform, path: string, addId: string) {
+  platform.picks.push(platform.photo(path));
+  fireEvent.press(screen.getByTestId(addId));
+  fireEvent.press(await screen.findByText('Upload from gallery'));
+  await waitFor(() => expect(screen.queryByTestId('photo-source-sheet')).toBeNull());
+}
+
+const selectedTiles = () =>
+  [1, 2, 3, 4]
+    .filter((n) => screen.queryByTestId(`report_photo_${n}`))
+    .filter((n) => screen.getByTestId(`report_photo_${n}`).props.accessibilityState?.selected);
+
+describe('the photo attachment grid', () => {
+  it('moves the add tile along and drops it at four photos', async () => {
+    const platform = setUp();
+    expect(screen.getByText('0/4 photos')).toBeTruthy();
+    await addFromGallery(platform, '/tmp/1.jpg', 'report_first_add_CTA');
+    expect(await screen.findByTestId('report_photo_1')).toBeTruthy();
+    for (const n of [2, 3, 4]) {
+      await addFromGallery(platform, `/tmp/${n}.jpg`, 'report_add_photo_CTA');
+      await screen.findByTestId(`report_photo_${n}`);
+    }
+    expect(screen.getByText('4/4 photos')).toBeTruthy();
+    expect(screen.queryByTestId('report_add_photo_CTA')).toBeNull();
+  });
+
+  it('ignores a second tap on add while the source sheet is open', async () => {
+    setUp();
+    fireEvent.press(screen.getByTestId('report_first_add_CTA'));
+    await screen.findByTestId('photo-source-sheet');
+    fireEvent.press(screen.getByTestId('report_first_add_CTA'));
+    await act(async () => {});
+    expect(screen.getAllByTestId('photo-source-sheet')).toHaveLength(1);
+  });
+
+  it('selects the new photo and fixes up the selection on removal', async () => {
+    const platform = setUp(true);
+    await addFromGallery(platform, '/tmp/1.jpg', 'report_first_add_CTA');
+    await screen.findByTestId('report_photo_1');
+    for (const n of [2, 3]) {
+      await addFromGallery(platform, `/tmp/${n}.jpg`, 'report_add_photo_CTA');
+      await screen.findByTestId(`report_photo_${n}`);
+    }
+    expect(selectedTiles()).toEqual([3]);
+    fireEvent.press(screen.getByTestId('report_delete_photo_3_CTA'));
+    expect(selectedTiles()).toEqual([2]);
+    fireEvent.press(screen.getByTestId('report_delete_photo_1_CTA'));
+    // the selected photo moved to index 0
+    expect(selectedTiles()).toEqual([1]);
+  });
+});

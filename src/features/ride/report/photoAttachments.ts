@@ -1,0 +1,129 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { PhotoPlatformToken } from '../../../core/platformTokens';
+import { useServiceLocator } from '../../../core/hooks/serviceHooks';
+import { useOverlay } from '../../../ui/overlay/OverlayHost';
+import { showPhotoSourceSheet } from '../../../ui/sheets/PhotoSourceSheet';
+import type { LocalPhoto } from '../../../platform/photos/localPhoto';
+import {
+  CropperPlatformError,
+  type CropOptions,
+  type ImageCropper,
+  type PhotoPlatform,
+  type PickSource,
+} from '../../../platform/photos/photoPlatform';
+import { useAppLocalizations } from '../../../l10n/LocalizationProvider';
+
+export const MAX_PHOTOS = 4;
+
+const brandRed = '#D8141A';
+
+export function cropOptions(labels: CropOptions['labels']): CropOptions {
+  return {
+    toolbarTitle: 'Crop',
+    toolbarColor: brandRed,
+    toolbarWidgetColor: '#FFFFFF',
+    ratioPresets: ['original', 'square', '3:2', '4:3', '16:9'],
+    jpegQuality: 90,
+    labels,
+  };
+}
+
+/** The cropped photo; none when the rider cancels or the cropper fails on the platform. */
+export async function cropPhoto(
+  cropper: ImageCropper,
+  photo: LocalPhoto,
+  options: CropOptions,
+): Promise<LocalPhoto | null> {
+  try {
+    return await cropper.cropImage(photo, options);
+  } catch (e) {
+    if (e instanceof CropperPlatformError) return null;
+    throw e;
+  }
+}
+
+/** Picks one photo and offers the crop; the uncropped photo when cropping gives none. */
+export async function pickAndCropPhoto(
+  platform: PhotoPlatform,
+  source: PickSource,
+  options: CropOptions,
+): Promise<LocalPhoto | null> {
+  const picked = await platform.picker.pickImage(source);
+  if (!picked) return null;
+  return (await cropPhoto(platform.cropper, picked, options)) ?? picked;
+}
+
+/** The selection after photo `removed` left a list that now has `count` photos. */
+export function selectionAfterRemove(selected: number, removed: number, count: number): number {
+  if (count === 0) return 0;
+  if (removed < selected) return selected - 1;
+  if (removed === selected && selected >= count) return count - 1;
+  return selected;
+}
+
+/**
+ * A screen's photo list with the add and remove steps. With `withSelection` the screen also keeps which
+ * photo is selected: a new photo becomes the selected one.
+ */
+export function usePhotoAttachments(withSelection = false) {
+  const locator = useServiceLocator();
+  const overlay = useOverlay();
+  const l10n = useAppLocalizations();
+  const [photos, setPhotos] = useState<readonly LocalPhoto[]>([]);
+  const [selected, setSelected] = useState(0);
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const countRef = useRef(0);
+  useEffect(() => {
+    countRef.current = photos.length;
+  }, [photos]);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const add = useCallback(async () => {
+    // The ref, not the state: a second tap in the same frame must see the first one.
+    if (busyRef.current || countRef.current >= MAX_PHOTOS) return;
+    busyRef.current = true;
+    try {
+      const platform = locator.get(PhotoPlatformToken);
+      const source = await showPhotoSourceSheet(overlay, platform.camera);
+      if (!source || !mounted.current) return;
+      setBusy(true);
+      const photo = await pickAndCropPhoto(
+        platform,
+        source,
+        cropOptions({
+          original: l10n.t({ en: 'Original', de: 'Original', cs: 'Původní' }),
+          cancel: l10n.t({ en: 'Cancel', de: 'Abbrechen', cs: 'Zrušit' }),
+          done: l10n.t({ en: 'Done', de: 'Fertig', cs: 'Hotovo' }),
+        }),
+      );
+      if (photo && mounted.current) {
+        const count = Math.min(countRef.current + 1, MAX_PHOTOS);
+        setPhotos((list) => (list.length >= MAX_PHOTOS ? list : [...list, photo]));
+        if (withSelection) setSelected(count - 1);
+      }
+    } finally {
+      busyRef.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  }, [locator, overlay, l10n, withSelection]);
+
+  const remove = useCallback(
+    (index: number) => {
+      if (index < 0 || index >= photos.length) return;
+      const next = photos.filter((_, i) => i !== index);
+      setPhotos(next);
+      if (withSelection) setSelected(selectionAfterRemove(selected, index, next.length));
+    },
+    [photos, selected, withSelection],
+  );
+
+  return { photos, selected, setSelected, busy, add, remove } as const;
+}
