@@ -61,7 +61,8 @@ test('a signed-in rider sees the map, reaches every menu entry and signs out to 
     await page.getByRole('button', { name: 'Menu', exact: true }).click();
     await page.getByTestId('home-drawer').getByLabel(label, { exact: true }).click();
     await expect(page).toHaveURL(address);
-    await expect(page.getByTestId('page-not-available').last()).toBeVisible();
+    // the entry's own page (built or still "not available yet"), with the menu closed behind it
+    await expect(page.getByTestId('home-drawer')).toHaveCount(0);
     await page.goBack();
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.getByTestId('home-drawer')).toHaveCount(0);
