@@ -14,6 +14,7 @@ import { registerZoneRoutes } from './zoneRoutes';
 import { registerBikeRoutes } from './bikeRoutes';
 import { PASS_TARIFF, RESERVATION_FEE_CZK, RESERVATION_MINUTES, RentalWorld } from './rentalWorld';
 import { registerRentalRoutes, RentalSwitchboard } from './rentalRoutes';
+import { registerRentFlowRoutes } from './rentFlowRoutes';
 import { registerReportRoutes } from './reportRoutes';
 import { registerRideRoutes } from './rideRoutes';
 import { registerReservationRoutes } from './reservationRoutes';
@@ -210,6 +211,13 @@ export function createSimApp(options: SimOptions = {}) {
   registerRentalRoutes(
     app,
     () => world.rentals,
+    () => switchboard,
+    requireRider,
+  );
+  registerRentFlowRoutes(
+    app,
+    () => world.rentals,
+    () => world.account,
     () => switchboard,
     requireRider,
   );

@@ -1,3 +1,4 @@
+import { ExpoCameraPermission } from '../platform/camera/cameraPermission';
 import { AppDatabase, AppDatabaseToken } from '../data/db/appDatabase';
 import { DATABASE_FILE_NAME } from '../data/db/schema';
 import { createGoogleSignInClient } from '../platform/googleSignIn/createGoogleSignInClient';
@@ -103,6 +104,7 @@ import type { ServiceLocator } from '../core/serviceLocator';
 import { ConnectivityServiceToken } from '../core/connectivity/connectivityService';
 import {
   AppAvailabilityCheckerToken,
+  CameraPermissionToken,
   GoogleSignInClientToken,
   PhotoPlatformToken,
   LocalNotificationsToken,
@@ -260,6 +262,8 @@ export async function registerServices(
   locator.register(ConnectivityServiceToken, createConnectivityService());
   // 55 AppAvailabilityChecker
   locator.register(AppAvailabilityCheckerToken, createAppAvailabilityChecker());
+  // the camera permission of the rent flow
+  locator.register(CameraPermissionToken, new ExpoCameraPermission());
   // 56 TelemetryConsent
   locator.register(TelemetryConsentToken, new TelemetryConsent());
   // 57 AnalyticsEvents

@@ -2,6 +2,7 @@
 import type { PushPlatformApp } from '../platform/pushPlatform/pushPlatform';
 import type { AppAvailabilityChecker } from '../platform/appAvailability/appAvailability';
 import type { LocalNotifications } from '../platform/push/pushMessaging';
+import type { CameraPermission } from '../platform/camera/cameraPermission';
 import type { GoogleSignInClient } from '../platform/googleSignIn/googleSignIn';
 import type { PhotoPlatform } from '../platform/photos/photoPlatform';
 import { ServiceToken } from './serviceLocator';
@@ -9,5 +10,6 @@ import { ServiceToken } from './serviceLocator';
 export const PushPlatformAppToken = new ServiceToken<PushPlatformApp>('PushPlatformApp');
 export const AppAvailabilityCheckerToken = new ServiceToken<AppAvailabilityChecker>('AppAvailabilityChecker');
 export const LocalNotificationsToken = new ServiceToken<LocalNotifications>('LocalNotifications');
+export const CameraPermissionToken = new ServiceToken<CameraPermission>('CameraPermission');
 export const GoogleSignInClientToken = new ServiceToken<GoogleSignInClient>('GoogleSignInClient');
 export const PhotoPlatformToken = new ServiceToken<PhotoPlatform>('PhotoPlatform');

@@ -154,6 +154,21 @@ describe('push', () => {
   });
 });
 
+describe('replace', () => {
+  it('puts the route in place of the top one, whose push settles, and keeps the pages below', async () => {
+    const { router, container } = setUp();
+    await router.replaceAll([HomeRoute]);
+    const first = router.push(SettingsRoute);
+    await Promise.resolve();
+    const second = router.replace(startRide);
+    await Promise.resolve();
+    expect(shown(container)).toEqual(['HomeRoute', 'StartRideRoute']);
+    await expect(first).resolves.toBeUndefined();
+    router.pop('done');
+    await expect(second).resolves.toBe('done');
+  });
+});
+
 describe('navigate', () => {
   it('goes back to the page of the same route and shows it with the new arguments', async () => {
     const { router, container } = setUp();

@@ -128,6 +128,18 @@ export class AppRouter {
     return result;
   }
 
+  /** Puts the route in place of the top route of the stack that knows it; settles like push. */
+  async replace<R = unknown>(route: AppRoute, options: RouteOptions = {}): Promise<R | undefined> {
+    await this.ready();
+    const root = this.requireState();
+    const level = this.chooseLevel(root, route, options.from);
+    checkRoute(route, level.owner);
+    const entry = stackRouteOf(route, this.newKey);
+    const result = this.track<R>(entry.key);
+    this.apply(updateStack(root, level.ownerPath, (routes) => [...routes.slice(0, -1), entry], this.newKey));
+    return result;
+  }
+
   /** Goes back to the route's page when the stack has one (showing the new arguments), else pushes it. */
   async navigate(route: AppRoute, options: RouteOptions = {}): Promise<void> {
     await this.ready();

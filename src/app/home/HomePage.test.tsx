@@ -5,6 +5,12 @@ import { BackHandler } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ProvideController } from '../../core/hooks/controllerScope';
+import { AnalyticsEventsToken } from '../../core/analytics/analyticsEvents';
+import { CameraPermissionToken } from '../../core/platformTokens';
+import { RentalEligibilityController } from '../../features/rental/eligibility/rentalEligibility';
+import { TariffBenefitsController } from '../../features/subscriptions/tariffBenefits';
+import { AppRouterToken } from '../../navigation/appRouter';
+import { FakeCameraPermission } from '../../platform/camera/fakeCameraPermission';
 import { ServiceLocatorProvider } from '../../core/hooks/serviceHooks';
 import { StateHolder } from '../../core/state/stateHolder';
 import { ApiFailure, ApiSuccess, type ApiResult } from '../../core/results/apiResult';
@@ -159,6 +165,11 @@ function renderHome(options: Options = {}) {
   const versions = options.versions ?? new TestVersions();
   const bikes = new BikesWithoutZoneController({ loadBikesWithoutZone: jest.fn() });
   const mapVariant = new MapVariantController(settings as never);
+  const eligibility = new RentalEligibilityController(jest.fn());
+  const tariffBenefits = new TariffBenefitsController({ loadTariffPlans: jest.fn() });
+  locator.register(AnalyticsEventsToken, { rentFlowStarted: jest.fn(async () => undefined) } as never);
+  locator.register(CameraPermissionToken, new FakeCameraPermission());
+  locator.register(AppRouterToken, router as never);
   render(
     <SafeAreaProvider
       initialMetrics={{
@@ -177,11 +188,15 @@ function renderHome(options: Options = {}) {
                       type={ActiveRideController}
                       value={(options.features?.activeRide ?? new TestRide({ kind: 'ActiveRideIdle' })) as never}
                     >
-                      <FeatureHoldersProvider value={options.features ?? {}}>
-                        <AppRouterContext.Provider value={router as never}>
-                          <HomePage />
-                        </AppRouterContext.Provider>
-                      </FeatureHoldersProvider>
+                      <ProvideController type={RentalEligibilityController} value={eligibility}>
+                        <ProvideController type={TariffBenefitsController} value={tariffBenefits}>
+                          <FeatureHoldersProvider value={options.features ?? {}}>
+                            <AppRouterContext.Provider value={router as never}>
+                              <HomePage />
+                            </AppRouterContext.Provider>
+                          </FeatureHoldersProvider>
+                        </ProvideController>
+                      </ProvideController>
                     </ProvideController>
                   </ProvideController>
                 </ProvideController>

@@ -13,6 +13,8 @@ import { MapRiderStateHolder, type MapFeatureSlots } from '../../features/map/la
 import type { AvailableBike } from '../../features/rental/bikes/availableBike';
 import { MapVariantController } from '../../features/map/variant/mapVariant';
 import { ZonesAvailabilityController } from '../../features/map/zones/zonesAvailabilityController';
+import { RentalEligibilityNotice } from '../../features/rental/eligibility/RentalEligibilityNotice';
+import { RentBikeButton } from '../../features/rental/rentFlow/RentBikeButton';
 import type { ActiveRideRunning } from '../../features/ride/activeRide/activeRideStates';
 import { ActiveRidePanel } from '../../features/ride/panels/ActiveRidePanel';
 import { LockBikePanel } from '../../features/ride/panels/LockBikePanel';
@@ -244,7 +246,7 @@ export function HomeBody() {
     <HomeMapLayer rider={rider} bikes={bikes} slots={slots}>
       <HomeReservationReactions />
       <HomeHelpButton />
-      {/* RentalEligibilityNotice of the rental feature goes here; it decides itself whether it shows. */}
+      <HomeEligibilityNotice />
       {user ? (
         <>
           <HomeMenuButton />
@@ -262,6 +264,7 @@ export function HomeBody() {
               />
             </View>
           ) : null}
+          {!rideRunning && reservationState?.status !== 'active' ? <HomeRentBikeButton /> : null}
         </>
       ) : sessionLoading ? (
         <HomeSessionLoading />
@@ -299,6 +302,31 @@ function HomeReservationReactions() {
     }
   });
   return null;
+}
+
+/** The eligibility card under the top buttons; it decides itself whether it shows. */
+function HomeEligibilityNotice() {
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      style={[styles.place, { top: insets.top + 76, left: insets.left + 16, right: insets.right + 16 }]}
+      pointerEvents="box-none"
+    >
+      <RentalEligibilityNotice />
+    </View>
+  );
+}
+
+function HomeRentBikeButton() {
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      style={[styles.place, { left: insets.left + 16, right: insets.right + 16, bottom: insets.bottom + 12 }]}
+      pointerEvents="box-none"
+    >
+      <RentBikeButton />
+    </View>
+  );
 }
 
 export function HomeHelpButton() {

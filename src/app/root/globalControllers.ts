@@ -30,10 +30,19 @@ import { NotificationPermissionStoreToken } from '../../features/account/push/no
 import { PushRegistrationServiceToken } from '../../features/account/push/pushRegistrationService';
 import { BikeRepositoryToken } from '../../features/rental/bikes/bikeRepository';
 import { AppRouterToken } from '../../navigation/appRouter';
+import { CameraPermissionToken } from '../../core/platformTokens';
+import { RentalEligibilityController } from '../../features/rental/eligibility/rentalEligibility';
+import { startRentFlow } from '../../features/rental/rentFlow/rentFlow';
+import { RentalRepositoryToken } from '../../features/rental/rentalRepository';
+import { BikeScanController } from '../../features/rental/scan/bikeScanController';
+import { SubscriptionRepositoryToken } from '../../features/subscriptions/subscriptionRepository';
+import {
+  EffectivePricingController,
+  TariffBenefitsController,
+} from '../../features/subscriptions/tariffBenefits';
 import { resolveSignedInUserId } from '../../data/auth/sessionTokenManager';
 import { NexaAuthTokenManagerToken } from '../../data/auth/tokenManager';
 import { BikeReservationActiveEntryDaoToken } from '../../features/rental/activeReservationStore';
-import { RentalRepositoryToken } from '../../features/rental/rentalRepository';
 import { BikeReservationController } from '../../features/rental/reservation/bikeReservationController';
 import { ActiveRideStoreToken } from '../../features/ride/activeRideStore';
 import { ActiveRideController, activeRideRentals } from '../../features/ride/activeRide/activeRideController';
@@ -59,7 +68,9 @@ export function createGlobalControllers(
   const appVersion = lazy(() => new AppVersionController(locator.get(ConfigRepositoryToken)));
   const appStart = lazy(() => new AppStartController());
   const session = lazy(() => createAuthSessionController(locator));
-  // 4 EffectivePricingController   5 TariffBenefitsController
+  const subscriptions = locator.get(SubscriptionRepositoryToken);
+  const effectivePricing = lazy(() => new EffectivePricingController(subscriptions));
+  const tariffBenefits = lazy(() => new TariffBenefitsController(subscriptions));
   const rideHistory = lazy(() => new RideHistoryController({ rentals: locator.get(RentalRepositoryToken) }));
   const connectivity = lazy(() => new ConnectivityController(locator.get(ConnectivityServiceToken)));
   const environment = lazy(() => new EnvironmentController('prod'));
@@ -74,7 +85,9 @@ export function createGlobalControllers(
         },
       }),
   );
-  // 12 RentalEligibilityController
+  const rentalEligibility = lazy(
+    () => new RentalEligibilityController(() => customers.loadRentalEligibility()),
+  );
   const activeRide = lazy(() => {
     const tokens = locator.get(NexaAuthTokenManagerToken);
     return new ActiveRideController({
@@ -86,7 +99,9 @@ export function createGlobalControllers(
       logger: appLogger,
     });
   });
-  // 14 BikeScanController
+  const bikeScan = lazy(
+    () => new BikeScanController(locator.get(RentalRepositoryToken), locator.get(AnalyticsEventsToken)),
+  );
   const mapVariant = lazy(() => new MapVariantController(settings));
   const notificationSettings = new NotificationSettingsController(
     settings,
@@ -118,19 +133,48 @@ export function createGlobalControllers(
     [AppVersionController, appVersion],
     [AppStartController, appStart],
     [AuthSessionController, session],
+    [EffectivePricingController, effectivePricing],
+    [TariffBenefitsController, tariffBenefits],
     [RideHistoryController, rideHistory],
     [ConnectivityController, connectivity],
     [EnvironmentController, environment],
     [LanguageController, language],
     [ThemeModeController, themeMode],
     [MaintenanceController, maintenance],
+    [RentalEligibilityController, rentalEligibility],
     [ActiveRideController, activeRide],
+    [BikeScanController, bikeScan],
     [MapVariantController, mapVariant],
     [NotificationSettingsController, notificationSettings],
     [AnalyticsConsentController, analyticsConsent],
     [BikeReservationController, reservation],
     [BikesWithoutZoneController, bikesWithoutZone],
   ];
+
+  // the rental and tariff holders the shell and home read; each is made on its first read
+  const features: FeatureHolders = {
+    get rentalEligibility() {
+      return rentalEligibility.get();
+    },
+    get effectivePricing() {
+      return effectivePricing.get();
+    },
+    get tariffBenefits() {
+      return tariffBenefits.get();
+    },
+    startRentFlow: (entry, replace) =>
+      startRentFlow(
+        {
+          session: session.get(),
+          tariffBenefits: tariffBenefits.get(),
+          analytics: locator.get(AnalyticsEventsToken),
+          camera: locator.get(CameraPermissionToken),
+          router,
+        },
+        entry,
+        replace,
+      ),
+  };
 
   return {
     entries,
@@ -143,7 +187,10 @@ export function createGlobalControllers(
     themeMode,
     /** What the shell and the home screen read of the feature holders; the ride and the reservation are made here, at start. */
     featureHolders(): FeatureHolders {
-      return { activeRide: activeRide.get(), reservation: reservation.get(), rideHistory: rideHistory.get() };
+      return Object.defineProperties(
+        { activeRide: activeRide.get(), reservation: reservation.get(), rideHistory: rideHistory.get() },
+        Object.getOwnPropertyDescriptors(features),
+      );
     },
     /** Closes every holder that was made. */
     closeAll(): void {

@@ -1,5 +1,10 @@
 import type { ComponentType, ReactNode } from 'react';
 
+import { CameraPermissionPage } from '../../features/rental/rentFlow/CameraPermissionPage';
+import { CodeValidationPage } from '../../features/rental/scan/CodeValidationPage';
+import { ScanCodePage } from '../../features/rental/scan/ScanCodePage';
+import { StartRidePage } from '../../features/rental/startRide/StartRidePage';
+import { useFeatureHolders } from '../shell/featureHolders';
 import {
   RemoveAccountConfirmationPage,
   RemoveAccountEmailLinkPage,
@@ -19,9 +24,8 @@ import { RegisterPage } from '../../features/auth/register/RegisterPage';
 import { EmailVerificationPage } from '../../features/auth/verification/EmailVerificationPage';
 import { OnboardingView } from '../../features/auth/onboarding/OnboardingView';
 import { MaintenancePage, OfflinePage, UpdateRequiredPage } from '../gates/GatePages';
-import { HomeRoutePage } from '../home/HomeRoutePage';
+import { HomeRoutePage, OutsideStationRoutePage } from '../home/HomeRoutePage';
 import { LockVerificationPage } from '../../features/ride/panels/LockVerificationPage';
-import { OutsideStationRoutePage } from '../../features/ride/panels/OutsideStationRoutePage';
 import { LoaderPage, NotAvailablePage } from './pages/MessagePage';
 import type { RouteArgs } from '../../navigation/routes/routeArgs';
 import type { ParentRouteName, RouteArgsOf, RouteName } from '../../navigation/routes/routeTable';
@@ -40,6 +44,11 @@ function NestedStackHost({ children }: { readonly children: ReactNode }) {
   return <>{children}</>;
 }
 
+/** The start-ride screen sends its start to the app-wide active ride. */
+function StartRideRoutePage(props: { readonly bikeName: string; readonly bikeRentalGUID: string }) {
+  return <StartRidePage {...props} activeRide={useFeatureHolders().activeRide} />;
+}
+
 /**
  * The page of every route. Each feature replaces its routes' entries here with its own pages; the
  * router, the paths and the transitions stay as they are.
@@ -52,9 +61,9 @@ export const routePages: RoutePages = {
   HomeRoute: HomeRoutePage,
   SupportRoute: NotAvailablePage,
   OnboardingRoute: OnboardingView,
-  CameraPermissionRoute: NotAvailablePage,
-  ScanCodeRoute: NotAvailablePage,
-  StartRideRoute: NotAvailablePage,
+  CameraPermissionRoute: CameraPermissionPage,
+  ScanCodeRoute: ScanCodePage,
+  StartRideRoute: StartRideRoutePage,
   LockVerificationRoute: LockVerificationPage,
   RideEndRoute: NotAvailablePage,
   RideEndQuestionnaireRoute: NotAvailablePage,
@@ -68,7 +77,7 @@ export const routePages: RoutePages = {
   RideStopProblemGpsReportRoute: NotAvailablePage,
   RideStopProblemGpsLoaderRoute: NotAvailablePage,
   RideStopProblemGpsSuccessRoute: NotAvailablePage,
-  CodeValidationRoute: NotAvailablePage,
+  CodeValidationRoute: CodeValidationPage,
   AuthRootRoute: AuthFlowScope,
   LoginRoute: LoginPage,
   RegisterRoute: RegisterPage,

@@ -48,6 +48,13 @@ export interface RentalApi {
     photos: readonly ReportPhotoPart[] | null,
     problemTypeWire: string,
   ): Promise<TypedReply<RideStopProblemReportResponse>>;
+  /** Checks a scanned or typed bike code; a success names the new rental. */
+  scanCode(request: ScanCodeRequest): Promise<TypedReply<BikeRental>>;
+}
+
+/** The body of the code check: the bike identifier as scanned or typed. */
+export interface ScanCodeRequest {
+  readonly code: string;
 }
 
 /** A photo ready to send: its bytes (or file reference) and the file name it goes under. */
@@ -92,6 +99,15 @@ export class RestRentalApi implements RentalApi {
       method: 'GET',
       path: expandPath('/bike-rentals/{id}/penalties', { id: rentalId }),
       schema: rentalPenaltiesResponseSchema,
+    });
+  }
+
+  scanCode(request: ScanCodeRequest): Promise<TypedReply<BikeRental>> {
+    return sendRestCall(this.client, this.baseUrl, {
+      method: 'POST',
+      path: '/bike-rentals/scan',
+      body: { code: request.code },
+      schema: bikeRentalSchema,
     });
   }
 

@@ -3,7 +3,7 @@ import { ServiceToken } from '../../core/serviceLocator';
 import { toApiResult } from '../../data/api/restClient';
 import type { BikeRental, BikeRentalsPage, RentalPenaltiesResponse, StartRentalRequest } from './bikeRental';
 import type { ErrorEnvelope } from '../../core/results/errorEnvelope';
-import type { RentalApi, ReportPhotoPart, ReservationRequest } from './rentalApi';
+import type { RentalApi, ReportPhotoPart, ReservationRequest, ScanCodeRequest } from './rentalApi';
 import type { PhotoFiles } from '../../platform/photos/photoPlatform';
 import {
   bikeRentalProblemTypeWire,
@@ -25,6 +25,7 @@ export interface RentalRepository {
   getRentals(skip: number, take: number): Promise<ApiResult<BikeRentalsPage>>;
   getRental(request: StartRentalRequest): Promise<ApiResult<BikeRental>>;
   getPenalties(rentalId: string): Promise<ApiResult<RentalPenaltiesResponse>>;
+  scanCode(request: ScanCodeRequest): Promise<ApiResult<BikeRental>>;
   createReservation(request: ReservationRequest): Promise<ApiResult<BikeRental>>;
   cancelReservation(rentalId: string): Promise<ApiResult<ErrorEnvelope>>;
   beep(rentalId: string): Promise<ApiResult<BikeRental>>;
@@ -60,6 +61,10 @@ export class ApiRentalRepository implements RentalRepository {
 
   getPenalties(rentalId: string): Promise<ApiResult<RentalPenaltiesResponse>> {
     return toApiResult(() => this.api.getPenalties(rentalId));
+  }
+
+  scanCode(request: ScanCodeRequest): Promise<ApiResult<BikeRental>> {
+    return toApiResult(() => this.api.scanCode(request));
   }
 
   createReservation(request: ReservationRequest): Promise<ApiResult<BikeRental>> {

@@ -4,7 +4,12 @@ import type { TypedReply } from '../../core/results/apiResult';
 import { errorEnvelopeFields } from '../../core/results/errorEnvelope';
 import type { HttpClient } from '../../data/api/httpClient';
 import { API_BASE_PLACEHOLDER, sendRestCall } from '../../data/api/restClient';
-import { parseDateTimeOrNull, parseDoubleOrNull, parseIntOrNull } from '../../core/helpers/jsonReaders';
+import {
+  parseBoolOrNull,
+  parseDateTimeOrNull,
+  parseDoubleOrNull,
+  parseIntOrNull,
+} from '../../core/helpers/jsonReaders';
 import { ServiceToken } from '../../core/serviceLocator';
 
 const dateTime = z.string().transform((text, ctx) => {
@@ -23,6 +28,14 @@ const lenientInt = z
   .unknown()
   .optional()
   .transform((v) => parseIntOrNull(v));
+const lenientBool = z
+  .unknown()
+  .optional()
+  .transform((v) => parseBoolOrNull(v));
+const lenientDouble = z
+  .unknown()
+  .optional()
+  .transform((v) => parseDoubleOrNull(v));
 const requiredInt = z.unknown().transform((v, ctx) => {
   const value = parseIntOrNull(v);
   if (value === null) {
@@ -53,6 +66,19 @@ export const tariffPlanDtoSchema = z.object({
     .optional()
     .transform((v) => parseDoubleOrNull(v)),
   validityDays: lenientInt,
+  // the daily free-ride benefit fields
+  internalCode: optionalText,
+  maxUsesPerDay: lenientInt,
+  usesRemaining: lenientInt,
+  freeMinutesPerRide: lenientInt,
+  isEntitled: lenientBool,
+  allowsSubscriptionPurchase: lenientBool,
+  subscriptionPrice: z
+    .unknown()
+    .optional()
+    .transform((v) => parseDoubleOrNull(v)),
+  subscriptionValidityDays: lenientInt,
+  activationCondition: optionalText,
 });
 export type TariffPlanDto = z.output<typeof tariffPlanDtoSchema>;
 
@@ -76,9 +102,34 @@ export const tariffPlansReplySchema = z.object({
 });
 export type TariffPlansReply = z.output<typeof tariffPlansReplySchema>;
 
+/** One band of the price schedule; every field may be missing. */
+export const pricingScheduleItemSchema = z.object({
+  fromMinute: lenientInt,
+  toMinute: lenientInt,
+  flatFee: lenientDouble,
+  pricePerMinute: lenientDouble,
+  tariffType: lenientInt,
+  internalCode: optionalText,
+  label: optionalText,
+});
+export type PricingScheduleItem = z.output<typeof pricingScheduleItemSchema>;
+
+/** The reply of GET "/tariff/effective": the price schedule of the rider's next ride. */
+export const effectivePricingResponseSchema = z.object({
+  schedule: z
+    .array(pricingScheduleItemSchema)
+    .nullish()
+    .transform((v) => v ?? null),
+  currency: optionalText,
+  vatIncluded: lenientBool,
+  ...errorEnvelopeFields,
+});
+export type EffectivePricingResponse = z.output<typeof effectivePricingResponseSchema>;
+
 export interface SubscriptionApi {
   getSubscriptions(): Promise<TypedReply<SubscriptionsReply>>;
   getTariffPlans(): Promise<TypedReply<TariffPlansReply>>;
+  getEffectivePricing(): Promise<TypedReply<EffectivePricingResponse>>;
 }
 
 export class RestSubscriptionApi implements SubscriptionApi {
@@ -100,6 +151,14 @@ export class RestSubscriptionApi implements SubscriptionApi {
       method: 'GET',
       path: '/tariff',
       schema: tariffPlansReplySchema,
+    });
+  }
+
+  getEffectivePricing(): Promise<TypedReply<EffectivePricingResponse>> {
+    return sendRestCall(this.client, this.baseUrl, {
+      method: 'GET',
+      path: '/tariff/effective',
+      schema: effectivePricingResponseSchema,
     });
   }
 }

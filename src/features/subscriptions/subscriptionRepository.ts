@@ -1,11 +1,17 @@
 import type { ApiResult } from '../../core/results/apiResult';
 import { toApiResult } from '../../data/api/restClient';
-import type { SubscriptionApi, SubscriptionsReply, TariffPlansReply } from './subscriptionApi';
+import type {
+  EffectivePricingResponse,
+  SubscriptionApi,
+  SubscriptionsReply,
+  TariffPlansReply,
+} from './subscriptionApi';
 import { ServiceToken } from '../../core/serviceLocator';
 
 export interface SubscriptionRepository {
   loadSubscriptions(): Promise<ApiResult<SubscriptionsReply>>;
   loadTariffPlans(): Promise<ApiResult<TariffPlansReply>>;
+  loadEffectivePricing(): Promise<ApiResult<EffectivePricingResponse>>;
 }
 
 export class ApiSubscriptionRepository implements SubscriptionRepository {
@@ -17,6 +23,10 @@ export class ApiSubscriptionRepository implements SubscriptionRepository {
 
   loadTariffPlans(): Promise<ApiResult<TariffPlansReply>> {
     return toApiResult(() => this.api.getTariffPlans());
+  }
+
+  loadEffectivePricing(): Promise<ApiResult<EffectivePricingResponse>> {
+    return toApiResult(() => this.api.getEffectivePricing());
   }
 }
 

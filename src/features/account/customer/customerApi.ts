@@ -11,6 +11,7 @@ import {
   type AccountDeletionRequestResponse,
 } from '../deletion/accountDeletion';
 import { ServiceToken } from '../../../core/serviceLocator';
+import { rentalEligibilitySchema, type RentalEligibility } from '../../rental/eligibility/rentalEligibility';
 
 /** The body of the push-token registration. */
 export interface PushTokenRegistration {
@@ -49,6 +50,7 @@ export interface CustomerApi {
   confirmPhoneVerification(code: string): Promise<TypedReply<PhoneVerificationConfirmResponse>>;
   registerPushToken(registration: PushTokenRegistration): Promise<TypedReply<undefined>>;
   unregisterPushToken(): Promise<TypedReply<undefined>>;
+  getRentalEligibility(): Promise<TypedReply<RentalEligibility>>;
   requestAccountDeletion(): Promise<TypedReply<AccountDeletionRequestResponse>>;
 }
 
@@ -135,6 +137,14 @@ export class RestCustomerApi implements CustomerApi {
     return sendRestCall(this.client, this.baseUrl, {
       method: 'DELETE',
       path: '/customers/me/push-notification-token',
+    });
+  }
+
+  getRentalEligibility(): Promise<TypedReply<RentalEligibility>> {
+    return sendRestCall(this.client, this.baseUrl, {
+      method: 'GET',
+      path: '/customers/me/rental-eligibility',
+      schema: rentalEligibilitySchema,
     });
   }
 

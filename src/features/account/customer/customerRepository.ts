@@ -4,6 +4,7 @@ import type { Customer } from './customer';
 import type { CustomerApi, PhoneVerificationConfirmResponse, PhoneVerificationResponse } from './customerApi';
 import type { AccountDeletionRequestResponse } from '../deletion/accountDeletion';
 import { ServiceToken } from '../../../core/serviceLocator';
+import type { RentalEligibility } from '../../rental/eligibility/rentalEligibility';
 
 export interface CustomerRepository {
   /**
@@ -13,6 +14,8 @@ export interface CustomerRepository {
   loadCustomer(): Promise<ApiResult<Customer>>;
   registerPushToken(token: string, topics: readonly string[]): Promise<ApiResult<undefined>>;
   unregisterPushToken(): Promise<ApiResult<undefined>>;
+  /** GET "/customers/me/rental-eligibility"; an unreadable reply is a failure too. */
+  loadRentalEligibility(): Promise<ApiResult<RentalEligibility>>;
   createCustomer(firstName: string, lastName: string): Promise<ApiResult<Customer>>;
   updateName(firstName: string, lastName: string): Promise<ApiResult<Customer>>;
   acceptGdprConsent(): Promise<ApiResult<Customer>>;
@@ -40,6 +43,10 @@ export class ApiCustomerRepository implements CustomerRepository {
 
   unregisterPushToken(): Promise<ApiResult<undefined>> {
     return toApiResult(() => this.api.unregisterPushToken());
+  }
+
+  loadRentalEligibility(): Promise<ApiResult<RentalEligibility>> {
+    return toApiResult(() => this.api.getRentalEligibility());
   }
 
   createCustomer(firstName: string, lastName: string): Promise<ApiResult<Customer>> {

@@ -1,0 +1,45 @@
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { expect, test } from '@playwright/test';
+
+import { findChromium } from './chromium';
+import { writeQrVideo } from './qrVideo';
+import { bikeAt, signInFreshRider } from './rentSupport';
+
+const scannedBike = bikeAt(3);
+
+// Chromium's fake camera shows a QR label of the scanned bike, looped.
+const video = join(tmpdir(), `velura-qr-${process.pid}.y4m`);
+writeQrVideo(video, scannedBike.qrPayload);
+test.use({
+  launchOptions: {
+    executablePath: findChromium(),
+    args: [
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      '--disable-gpu',
+      '--no-first-run',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
+  },
+});
+
+test('a scanned QR label leads through the camera page and the code check to the ride start with its prices', async ({
+  page,
+}) => {
+  await signInFreshRider(page);
+  await page.getByRole('button', { name: 'Rent a bike' }).click();
+  await expect(page.getByText('Camera access')).toBeVisible();
+  // the rider allows the camera when the browser asks
+  await page.context().grantPermissions(['camera']);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByText('Scan the code')).toBeVisible();
+
+  const start = page.getByTestId('start-ride-page');
+  await expect(start.getByText(scannedBike.bikeName)).toBeVisible({ timeout: 30_000 });
+  await expect(start.getByText('Ride price')).toBeVisible();
+  await expect(start.getByText('Standard')).toBeVisible();
+  await expect(start.getByText('10\u00a0CZK (incl. VAT)')).toBeVisible();
+  await expect(start.getByRole('button', { name: 'Understood, start ride' })).toBeVisible();
+});

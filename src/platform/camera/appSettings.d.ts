@@ -1,0 +1,1 @@
+export function openAppSettingsPage(): Promise<void>;

@@ -1,0 +1,42 @@
+import { Camera } from 'expo-camera';
+
+import { openAppSettingsPage } from './appSettings';
+
+export type CameraPermissionStatus = 'granted' | 'denied' | 'undetermined';
+
+/** The app's camera access: in the browser the browser's own permission and prompt. */
+export interface CameraPermission {
+  status(): Promise<CameraPermissionStatus>;
+  /** Asks the rider; an answer that does not mention the camera counts as denied. */
+  request(): Promise<CameraPermissionStatus>;
+  /** The app's page in the system settings; nothing in the browser. */
+  openAppSettings(): Promise<void>;
+}
+
+const statusOf = (answer: { status?: unknown } | null | undefined): CameraPermissionStatus =>
+  answer?.status === 'granted' ? 'granted' : answer?.status === 'undetermined' ? 'undetermined' : 'denied';
+
+/** On expo-camera, which asks the phone or the browser. */
+export class ExpoCameraPermission implements CameraPermission {
+  async status(): Promise<CameraPermissionStatus> {
+    try {
+      return statusOf(await Camera.getCameraPermissionsAsync());
+    } catch {
+      // a browser that cannot be asked about the camera gets the prompt on request
+      return 'undetermined';
+    }
+  }
+
+  async request(): Promise<CameraPermissionStatus> {
+    try {
+      const answer = statusOf(await Camera.requestCameraPermissionsAsync());
+      return answer === 'granted' ? 'granted' : 'denied';
+    } catch {
+      return 'denied';
+    }
+  }
+
+  openAppSettings(): Promise<void> {
+    return openAppSettingsPage();
+  }
+}
