@@ -198,18 +198,25 @@ const median = (values: (number | null)[]): number | null => {
 const kb = (bytes: number | null) => (bytes === null ? '-' : `${(bytes / 1024).toFixed(0)} KiB`);
 const ms = (value: number | null) => (value === null ? '-' : `${value.toFixed(0)} ms`);
 
-/** The scripts the page loads before anything else, raw and gzipped. */
-function entryScripts(target: Target): { raw: number; gzip: number } {
+interface ScriptSizes {
+  raw: number;
+  gzip: number;
+}
+
+/** The entry bundle, and every script the page loads before anything else (the bundler's shared chunk too). */
+function entryScripts(target: Target): { entry: ScriptSizes; all: ScriptSizes } {
   const dist = resolve(target.checkout, target.dist);
   const page = readFileSync(join(dist, 'index.html'), 'utf8');
-  let raw = 0;
-  let gzip = 0;
+  const entry = { raw: 0, gzip: 0 };
+  const all = { raw: 0, gzip: 0 };
   for (const [, src] of page.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)) {
     const body = readFileSync(join(dist, src!));
-    raw += body.length;
-    gzip += gzipSync(body).length;
+    const gzip = gzipSync(body).length;
+    all.raw += body.length;
+    all.gzip += gzip;
+    if (/\/index-[0-9a-f]+\.js$/.test(src!)) Object.assign(entry, { raw: body.length, gzip });
   }
-  return { raw, gzip };
+  return { entry, all };
 }
 
 function report(target: Target, samples: Sample[]): void {
@@ -219,7 +226,9 @@ function report(target: Target, samples: Sample[]): void {
   };
   const entry = entryScripts(target);
   console.log(`\n${target.label} (${samples.length} cold starts, medians)`);
-  console.log(`  entry JS, raw / gzip:           ${(entry.raw / 1e6).toFixed(2)} MB / ${kb(entry.gzip)}`);
+  const mb = (sizes: ScriptSizes) => `${(sizes.raw / 1e6).toFixed(2)} MB / ${kb(sizes.gzip)}`;
+  console.log(`  entry JS, raw / gzip:           ${mb(entry.entry)}`);
+  console.log(`  all scripts at start:           ${mb(entry.all)}`);
   console.log(`  first text (new rider):        ${ms(median(samples.map((s) => s.newRider.firstTextMs)))}`);
   console.log(`  zone markers (returning rider): ${ms(median(samples.map((s) => s.returning.markersMs)))}`);
   console.log(`  JS transferred, new / returning:    ${kb(median(samples.map((s) => s.newRider.jsBytes)))} / ${kb(median(samples.map((s) => s.returning.jsBytes)))}`);

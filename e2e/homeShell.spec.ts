@@ -25,13 +25,14 @@ async function openHome(page: Page): Promise<void> {
   await confirmFirstRideWelcome(page);
 }
 
+// the page each entry opens: its own where the screen exists, else the "not available" page
 const menuEntries = [
-  ['Profile', /\/profile$/],
-  ['Subscription and benefits', /\/benefits$/],
-  ['Payment method', /\/auth\/payment-method$/],
-  ['Ride history', /\/ride-history$/],
-  ['Settings', /\/settings$/],
-  ['Help', /\/help$/],
+  ['Profile', /\/profile$/, 'page-not-available'],
+  ['Subscription and benefits', /\/benefits$/, 'page-not-available'],
+  ['Payment method', /\/auth\/payment-method$/, 'page-not-available'],
+  ['Ride history', /\/ride-history$/, 'ride-history-page'],
+  ['Settings', /\/settings$/, 'page-not-available'],
+  ['Help', /\/help$/, 'page-not-available'],
 ] as const;
 
 test('a signed-in rider sees the map, reaches every menu entry and signs out to the signed-out home', async ({ page }) => {
@@ -57,12 +58,11 @@ test('a signed-in rider sees the map, reaches every menu entry and signs out to 
   await page.getByTestId('home-drawer-scrim').click({ position: { x: 360, y: 400 } });
   await expect(drawer).toHaveCount(0);
 
-  for (const [label, address] of menuEntries) {
+  for (const [label, address, pageId] of menuEntries) {
     await page.getByRole('button', { name: 'Menu', exact: true }).click();
     await page.getByTestId('home-drawer').getByLabel(label, { exact: true }).click();
     await expect(page).toHaveURL(address);
-    // the entry's own page (built or still "not available yet"), with the menu closed behind it
-    await expect(page.getByTestId('home-drawer')).toHaveCount(0);
+    await expect(page.getByTestId(pageId).last()).toBeVisible();
     await page.goBack();
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.getByTestId('home-drawer')).toHaveCount(0);

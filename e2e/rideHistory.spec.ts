@@ -45,3 +45,39 @@ test('a rider with months of rides scrolls back through them in the ride history
     .toBe(true);
   await expect(page.getByTestId('ride-history-more')).toHaveCount(0);
 });
+
+test('a ride with a penalty shows it in the detail, and its receipts download as PDF files', async ({
+  page,
+}) => {
+  // four rides: the newest was returned outside a zone and carries a paid penalty with a receipt
+  const rider = await freshRider(page, { history: 4 });
+  await openHomeMap(page);
+  await signInTestRider(page, rider);
+  await page.getByTestId('home-menu-button').click();
+  await page.getByTestId('home-drawer').getByText('Historie jízd').click();
+  await page.locator('[data-testid^="ride_history_item_"]').first().click();
+
+  const detail = page.getByTestId('ride-detail-page');
+  await expect(detail.getByText('Detail jízdy')).toBeVisible();
+  await expect(detail.getByText('(vč. DPH)')).toBeVisible();
+  await expect(detail.getByText('Pokuty')).toBeVisible();
+  const penalty = detail.getByTestId('ride_detail_penalty');
+  await expect(penalty.getByText('Vrácení mimo servisní zónu')).toBeVisible();
+  await expect(penalty.getByText('Pokuta uplatněna')).toBeVisible();
+
+  for (const [button, name] of [
+    [detail.getByTestId('ride_detail_receipt_CTA'), /^ride-receipt-po-[A-Za-z0-9_-]+\.pdf$/],
+    [penalty.getByTestId('ride_detail_penalty_receipt_CTA'), /^ride-receipt-po-pen-[A-Za-z0-9_-]+\.pdf$/],
+  ] as const) {
+    const download = page.waitForEvent('download');
+    await button.click();
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(name);
+    const chunks: Buffer[] = [];
+    for await (const chunk of (await file.createReadStream())!) chunks.push(chunk as Buffer);
+    const bytes = Buffer.concat(chunks);
+    expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+    expect(bytes.toString('latin1')).toContain('%%EOF');
+  }
+  await expect(page).toHaveURL(/\/ride-history\/detail\//);
+});

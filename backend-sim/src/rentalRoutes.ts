@@ -1,3 +1,4 @@
+import { receiptPdf } from './receiptPdf';
 import type { Context, Hono, MiddlewareHandler } from 'hono';
 import { getCookie } from 'hono/cookie';
 
@@ -160,6 +161,28 @@ export function registerRentalRoutes(
   app.get('/api/bike-rentals/:id/penalties', requireRider, (c) => {
     const rental = rentalOr404(c);
     return rental instanceof Response ? rental : c.json(world().penaltiesJson(rental));
+  });
+
+  // the receipt of a paid ride or penalty order of the rider's; an order not paid yet has none (404)
+  app.get('/api/payments/orders/:id/receipt/pdf', requireRider, (c) => {
+    const orderId = c.req.param('id') ?? '';
+    const rentals = world().rentalsOf(riderOf(c));
+    const ride = rentals.find((r) => r.paymentOrderGUID === orderId && r.paymentStatus === 'PAID');
+    const penalty = rentals
+      .flatMap((r) => r.penalties.map((p) => ({ rental: r, penalty: p })))
+      .find(({ penalty }) => penalty.paymentOrderGUID === orderId && penalty.receiptAvailable);
+    const rental = ride ?? penalty?.rental;
+    if (!rental) return c.json({ errCode: 404, errMessage: 'No receipt for this order', externalErrCode: null }, 404);
+    const amount = penalty ? penalty.penalty.amount : (rental.totalPrice ?? 0);
+    const pdf = receiptPdf([
+      'Velura - receipt',
+      `Order ${orderId}`,
+      `Ride ${rental.bikeRentalGUID}`,
+      `Bike ${rental.bikeGUID}`,
+      `Started ${new Date(rental.startDate ?? 0).toISOString()}`,
+      `Amount ${amount} CZK (incl. VAT)`,
+    ]);
+    return new Response(pdf.buffer as ArrayBuffer, { headers: { 'content-type': 'application/pdf' } });
   });
 
   // --- test controls

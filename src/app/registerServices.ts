@@ -2,6 +2,8 @@ import { ExpoCameraPermission } from '../platform/camera/cameraPermission';
 import { AppDatabase, AppDatabaseToken } from '../data/db/appDatabase';
 import { DATABASE_FILE_NAME } from '../data/db/schema';
 import { createGoogleSignInClient } from '../platform/googleSignIn/createGoogleSignInClient';
+import { ReceiptFileService, ReceiptFileServiceToken } from '../features/payments/receiptFiles';
+import { createPdfFiles } from '../platform/files/createPdfFiles';
 import type { SqlConnection } from '../platform/sqlite/sqlConnection';
 import { DbSettingsDao, SettingsDaoToken } from '../data/db/settingsDao';
 import { DbActiveRideStore, ActiveRideStoreToken } from '../features/ride/activeRideStore';
@@ -308,6 +310,7 @@ export async function registerServices(
     new PaymentReturnUrlProvider(locator.get(RemoteConfigServiceToken)),
   );
   // 63 ReceiptFileService
+  locator.register(ReceiptFileServiceToken, new ReceiptFileService(createPdfFiles()));
   // 64 SubscriptionService
   locator.register(
     SubscriptionServiceToken,

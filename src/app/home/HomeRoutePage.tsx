@@ -1,28 +1,11 @@
-import { lazy, Suspense } from 'react';
+import { lazyPage } from '../routes/lazyPage';
 
-import { LoaderPage } from '../routes/pages/MessagePage';
-
-// Loaded on first use: the route table stays light for everything that only needs the routes, and the
-// map's renderers are not pulled in until a map page is shown.
-const LazyHomePage = lazy(() => import('./mapPages').then((module) => ({ default: module.HomePage })));
-const LazyOutsideStationPage = lazy(() =>
-  import('./mapPages').then((module) => ({ default: module.OutsideStationPage })),
-);
-
+// Loaded on first use, both from one module: the map's renderers are not pulled in until a map page is
+// shown, and the two pages share one chunk rather than a common one loaded at start.
 /** The page of the home route. */
-export function HomeRoutePage() {
-  return (
-    <Suspense fallback={<LoaderPage />}>
-      <LazyHomePage />
-    </Suspense>
-  );
-}
+export const HomeRoutePage = lazyPage(() => import('./mapPages').then((module) => module.HomePage));
 
 /** The page of the outside-station route. */
-export function OutsideStationRoutePage() {
-  return (
-    <Suspense fallback={<LoaderPage />}>
-      <LazyOutsideStationPage />
-    </Suspense>
-  );
-}
+export const OutsideStationRoutePage = lazyPage(() =>
+  import('./mapPages').then((module) => module.OutsideStationPage),
+);

@@ -11,21 +11,11 @@ import {
   RemoveAccountRootPage,
 } from '../../features/account/deletion/RemoveAccountPages';
 import { AuthFlowScope } from '../../features/auth/AuthFlowScope';
-import {
-  EmailConfirmedPage,
-  EmailLinkConfirmationPage,
-} from '../../features/auth/confirmation/EmailLinkConfirmationPage';
-import { LoginPage } from '../../features/auth/login/LoginPage';
-import { ProfileCompletePage } from '../../features/auth/profile/ProfileCompletePage';
-import { ProfileCompleteSmsPage } from '../../features/auth/profile/ProfileCompleteSmsPage';
-import { ProfileCompleteSuccessPage } from '../../features/auth/profile/ProfileCompleteSuccessPage';
-import { RideHistoryPage } from '../../features/ride/history/RideHistoryPage';
-import { RegisterPage } from '../../features/auth/register/RegisterPage';
-import { EmailVerificationPage } from '../../features/auth/verification/EmailVerificationPage';
 import { OnboardingView } from '../../features/auth/onboarding/OnboardingView';
 import { MaintenancePage, OfflinePage, UpdateRequiredPage } from '../gates/GatePages';
 import { HomeRoutePage, OutsideStationRoutePage } from '../home/HomeRoutePage';
 import { LockVerificationPage } from '../../features/ride/panels/LockVerificationPage';
+import { lazyPage } from './lazyPage';
 import { LoaderPage, NotAvailablePage } from './pages/MessagePage';
 import type { RouteArgs } from '../../navigation/routes/routeArgs';
 import type { ParentRouteName, RouteArgsOf, RouteName } from '../../navigation/routes/routeTable';
@@ -51,7 +41,9 @@ function StartRideRoutePage(props: { readonly bikeName: string; readonly bikeRen
 
 /**
  * The page of every route. Each feature replaces its routes' entries here with its own pages; the
- * router, the paths and the transitions stay as they are.
+ * router, the paths and the transitions stay as they are. A feature page is loaded on first use through
+ * `lazyPage`, so that start-up loads only the gates and onboarding (and the pages of a nested flow's own
+ * module, as its host is built with the flow).
  */
 export const routePages: RoutePages = {
   LoaderRoute: LoaderPage,
@@ -79,17 +71,35 @@ export const routePages: RoutePages = {
   RideStopProblemGpsSuccessRoute: NotAvailablePage,
   CodeValidationRoute: CodeValidationPage,
   AuthRootRoute: AuthFlowScope,
-  LoginRoute: LoginPage,
-  RegisterRoute: RegisterPage,
-  EmailVerificationRoute: EmailVerificationPage,
-  EmailConfirmedRoute: EmailConfirmedPage,
-  EmailLinkConfirmationRoute: EmailLinkConfirmationPage,
+  LoginRoute: lazyPage(() => import('../../features/auth/login/LoginPage').then((m) => m.LoginPage)),
+  RegisterRoute: lazyPage(() =>
+    import('../../features/auth/register/RegisterPage').then((m) => m.RegisterPage),
+  ),
+  EmailVerificationRoute: lazyPage(() =>
+    import('../../features/auth/verification/EmailVerificationPage').then((m) => m.EmailVerificationPage),
+  ),
+  EmailConfirmedRoute: lazyPage(() =>
+    import('../../features/auth/confirmation/EmailLinkConfirmationPage').then((m) => m.EmailConfirmedPage),
+  ),
+  EmailLinkConfirmationRoute: lazyPage(() =>
+    import('../../features/auth/confirmation/EmailLinkConfirmationPage').then(
+      (m) => m.EmailLinkConfirmationPage,
+    ),
+  ),
   AddPaymentMethodRoute: NotAvailablePage,
   PaymentMethodRoute: NotAvailablePage,
   MockPaymentSuccessRoute: NotAvailablePage,
-  ProfileCompleteRoute: ProfileCompletePage,
-  ProfileCompleteSMSRoute: ProfileCompleteSmsPage,
-  ProfileCompleteSuccessRoute: ProfileCompleteSuccessPage,
+  ProfileCompleteRoute: lazyPage(() =>
+    import('../../features/auth/profile/ProfileCompletePage').then((m) => m.ProfileCompletePage),
+  ),
+  ProfileCompleteSMSRoute: lazyPage(() =>
+    import('../../features/auth/profile/ProfileCompleteSmsPage').then((m) => m.ProfileCompleteSmsPage),
+  ),
+  ProfileCompleteSuccessRoute: lazyPage(() =>
+    import('../../features/auth/profile/ProfileCompleteSuccessPage').then(
+      (m) => m.ProfileCompleteSuccessPage,
+    ),
+  ),
   ForgotPasswordEmailRoute: NotAvailablePage,
   PasswordResetLinkRoute: NotAvailablePage,
   NewPasswordRoute: NotAvailablePage,
@@ -113,6 +123,10 @@ export const routePages: RoutePages = {
   HelpRoute: NotAvailablePage,
   HelpRequestTypeRoute: NotAvailablePage,
   RideHistoryRootRoute: NestedStackHost,
-  RideHistoryRoute: RideHistoryPage,
-  RideHistoryDetailRoute: NotAvailablePage,
+  RideHistoryRoute: lazyPage(() =>
+    import('../../features/ride/history/RideHistoryPage').then((m) => m.RideHistoryPage),
+  ),
+  RideHistoryDetailRoute: lazyPage(() =>
+    import('../../features/ride/history/RideDetailPage').then((m) => m.RideDetailPage),
+  ),
 };

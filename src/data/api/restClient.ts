@@ -12,7 +12,7 @@ export const API_BASE_PLACEHOLDER = 'http://api_baseurl';
 export const BFF_BASE_PLACEHOLDER = 'http://bff_baseurl';
 
 /** What a REST method expects back. */
-export type RawReplyType = 'any' | 'text' | 'json';
+export type RawReplyType = 'any' | 'text' | 'json' | 'bytes';
 
 /** A reply that arrived but cannot be read: no body, a missing field, a value of the wrong kind. */
 export class UnreadableReplyError extends Error {
@@ -60,6 +60,7 @@ export function combineBaseUrls(clientBase: string, placeholder: string | undefi
 /** Leaves byte and stream requests alone; otherwise text for text and JSON for anything typed. */
 export function applyResponseType(options: AxiosRequestConfig, expected: RawReplyType): AxiosRequestConfig {
   if (expected === 'any') return options;
+  if (expected === 'bytes') return { ...options, responseType: 'arraybuffer' };
   const current: ResponseType | undefined = options.responseType;
   if (current === 'arraybuffer' || current === 'blob' || current === 'stream') return options;
   return { ...options, responseType: expected === 'text' ? 'text' : 'json' };

@@ -1,7 +1,7 @@
 import type { TypedReply } from '../../core/results/apiResult';
 import { ServiceToken } from '../../core/serviceLocator';
 import type { HttpClient } from '../../data/api/httpClient';
-import { API_BASE_PLACEHOLDER, expandPath, sendRestCall } from '../../data/api/restClient';
+import { API_BASE_PLACEHOLDER, expandPath, sendRestCall, UnreadableReplyError } from '../../data/api/restClient';
 import { errorEnvelopeSchema, type ErrorEnvelope } from '../../core/results/errorEnvelope';
 import {
   orderPaymentResponseSchema,
@@ -30,6 +30,8 @@ export interface RentalApi {
   getRentals(skip: number, take: number): Promise<TypedReply<BikeRentalsPage>>;
   getRental(rentalId: string): Promise<TypedReply<BikeRental>>;
   getPenalties(rentalId: string): Promise<TypedReply<RentalPenaltiesResponse>>;
+  /** The PDF receipt of a payment order, as bytes. */
+  getReceiptPdf(orderId: string): Promise<TypedReply<Uint8Array>>;
   createReservation(request: ReservationRequest): Promise<TypedReply<BikeRental>>;
   cancelReservation(rentalId: string): Promise<TypedReply<ErrorEnvelope>>;
   beep(rentalId: string): Promise<TypedReply<BikeRental>>;
@@ -100,6 +102,21 @@ export class RestRentalApi implements RentalApi {
       path: expandPath('/bike-rentals/{id}/penalties', { id: rentalId }),
       schema: rentalPenaltiesResponseSchema,
     });
+  }
+
+  async getReceiptPdf(orderId: string): Promise<TypedReply<Uint8Array>> {
+    const { response } = await sendRestCall(this.client, this.baseUrl, {
+      method: 'GET',
+      path: expandPath('/payments/orders/{id}/receipt/pdf', { id: orderId }),
+      headers: { accept: 'application/pdf' },
+      rawType: 'bytes',
+    });
+    const data: unknown = response.data;
+    if (!(data instanceof ArrayBuffer) && !ArrayBuffer.isView(data)) {
+      throw new UnreadableReplyError('The receipt has no body', response);
+    }
+    const bytes = data instanceof ArrayBuffer ? new Uint8Array(data) : new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+    return { data: bytes, response };
   }
 
   scanCode(request: ScanCodeRequest): Promise<TypedReply<BikeRental>> {

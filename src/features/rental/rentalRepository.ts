@@ -25,6 +25,7 @@ export interface RentalRepository {
   getRentals(skip: number, take: number): Promise<ApiResult<BikeRentalsPage>>;
   getRental(request: StartRentalRequest): Promise<ApiResult<BikeRental>>;
   getPenalties(rentalId: string): Promise<ApiResult<RentalPenaltiesResponse>>;
+  getReceiptPdf(orderId: string): Promise<ApiResult<Uint8Array>>;
   scanCode(request: ScanCodeRequest): Promise<ApiResult<BikeRental>>;
   createReservation(request: ReservationRequest): Promise<ApiResult<BikeRental>>;
   cancelReservation(rentalId: string): Promise<ApiResult<ErrorEnvelope>>;
@@ -61,6 +62,10 @@ export class ApiRentalRepository implements RentalRepository {
 
   getPenalties(rentalId: string): Promise<ApiResult<RentalPenaltiesResponse>> {
     return toApiResult(() => this.api.getPenalties(rentalId));
+  }
+
+  getReceiptPdf(orderId: string): Promise<ApiResult<Uint8Array>> {
+    return toApiResult(() => this.api.getReceiptPdf(orderId));
   }
 
   scanCode(request: ScanCodeRequest): Promise<ApiResult<BikeRental>> {

@@ -1,0 +1,3 @@
+import type { PdfFiles } from './pdfFiles';
+
+export declare function createPdfFiles(): PdfFiles;
