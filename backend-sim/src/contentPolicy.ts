@@ -42,7 +42,8 @@ export function contentSecurityPolicy(settings: ContentPolicySettings): string {
     `style-src 'self' 'unsafe-inline'`,
     `img-src ${list("'self'", 'data:', 'blob:', ...tiles)}`,
     `font-src 'self' data:`,
-    `connect-src ${list("'self'", ...tiles, reporting)}`,
+    // blob: reads the page's own picked and cropped photos for an upload
+    `connect-src ${list("'self'", 'blob:', ...tiles, reporting)}`,
     `worker-src 'self' blob:`,
     `frame-src 'self'`,
     `object-src 'none'`,

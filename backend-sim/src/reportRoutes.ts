@@ -107,16 +107,19 @@ export function registerReportRoutes(
   });
 
   // For the journeys: the stored reports, photos as sizes and leading bytes.
-  app.get('/__sim/problem-reports', (c) =>
-    c.json(
-      world().problemReports.map((r) => ({
-        bikeRentalGUID: r.bikeRentalGUID,
-        problemType: r.problemType,
-        description: r.description,
-        photos: r.photos.map((p) => ({ fileName: p.fileName, type: p.type, size: p.bytes.length })),
-      })),
-    ),
-  );
+  app.get('/__sim/problem-reports', (c) => {
+    const userId = c.req.query('userId');
+    return c.json(
+      world()
+        .problemReports.filter((r) => !userId || r.riderId === userId)
+        .map((r) => ({
+          bikeRentalGUID: r.bikeRentalGUID,
+          problemType: r.problemType,
+          description: r.description,
+          photos: r.photos.map((p) => ({ fileName: p.fileName, type: p.type, size: p.bytes.length })),
+        })),
+    );
+  });
   app.get('/__sim/problem-reports/:index/photos/:photo', (c) => {
     const photo = world().problemReports[Number(c.req.param('index'))]?.photos[Number(c.req.param('photo'))];
     if (!photo) return c.json({ errMessage: 'No such photo' }, 404);

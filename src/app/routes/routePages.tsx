@@ -61,10 +61,18 @@ export const routePages: RoutePages = {
   RideEndQuestionnaireRoute: NotAvailablePage,
   RideStopProblemRootRoute: NestedStackHost,
   RideStopProblemRoute: OutsideStationRoutePage,
-  RideStopProblemReasonRoute: NotAvailablePage,
-  RideStopProblemOtherReasonRoute: NotAvailablePage,
-  RideStopProblemReportRoute: NotAvailablePage,
-  RideStopProblemReportLoaderRoute: NotAvailablePage,
+  RideStopProblemReasonRoute: lazyPage(() =>
+    import('../../features/ride/report/RideStopProblemPages').then((m) => m.RideStopProblemReasonPage),
+  ),
+  RideStopProblemOtherReasonRoute: lazyPage(() =>
+    import('../../features/ride/report/RideStopProblemPages').then((m) => m.RideStopProblemOtherReasonPage),
+  ),
+  RideStopProblemReportRoute: lazyPage(() =>
+    import('../../features/ride/report/RideStopProblemPages').then((m) => m.RideStopProblemReportPage),
+  ),
+  RideStopProblemReportLoaderRoute: lazyPage(() =>
+    import('../../features/ride/report/RideStopProblemPages').then((m) => m.RideStopProblemReportLoaderPage),
+  ),
   RideStopProblemReportSuccessRoute: NotAvailablePage,
   RideStopProblemGpsReportRoute: NotAvailablePage,
   RideStopProblemGpsLoaderRoute: NotAvailablePage,

@@ -7,11 +7,17 @@ import { Icons } from '../icons/glyphs';
 import { useAppColorScheme } from '../theme/AppThemeProvider';
 import type { FocusNode } from './FormScaffold';
 import { OutlinedField } from './OutlinedField';
-import { useTextFieldController, useWatchListenable, type InputFormatter, type TextFieldController } from './textController';
+import {
+  useTextFieldController,
+  useWatchListenable,
+  type InputFormatter,
+  type TextFieldController,
+} from './textController';
 import { autofillProps, useFieldValidation, type Validator } from './useFieldValidation';
 
 export interface FieldDecoration {
   readonly labelText?: string;
+  readonly hintText?: string;
   readonly prefixIcon?: ReactNode;
   readonly suffixIcon?: ReactNode;
 }
@@ -32,6 +38,9 @@ export interface AppTextFieldProps {
   readonly clearAccessibilityLabel?: string;
   readonly autoCapitalize?: 'none' | 'sentences' | 'words' | 'characters';
   readonly autoCorrect?: boolean;
+  /** A fixed height of this many lines, for longer texts. */
+  readonly lines?: number;
+  readonly testID?: string;
 }
 
 /** A text input with a clear control while it holds text. */
@@ -49,6 +58,8 @@ export function AppTextField({
   clearAccessibilityLabel = 'clear',
   autoCapitalize,
   autoCorrect,
+  lines,
+  testID,
 }: AppTextFieldProps) {
   const scheme = useAppColorScheme();
   const own = useTextFieldController();
@@ -75,6 +86,9 @@ export function AppTextField({
     <OutlinedField
       ref={focusNode}
       label={decoration?.labelText}
+      hint={decoration?.hintText}
+      testID={testID}
+      {...(lines ? { multiline: true, numberOfLines: lines, textAlignVertical: 'top' as const } : {})}
       prefix={decoration?.prefixIcon}
       suffix={suffix}
       value={text}

@@ -5,8 +5,10 @@ import { useAppTheme } from '../theme/AppThemeProvider';
 import { withAlpha } from '../theme/colorScheme';
 import { AppTextStyles } from '../theme/textStyles';
 
-export interface OutlinedFieldProps
-  extends Omit<TextInputProps, 'style' | 'editable' | 'value' | 'onChangeText' | 'placeholder'> {
+export interface OutlinedFieldProps extends Omit<
+  TextInputProps,
+  'style' | 'editable' | 'value' | 'onChangeText' | 'placeholder'
+> {
   readonly label?: string;
   readonly value: string;
   readonly onChangeText: (text: string) => void;
@@ -16,11 +18,26 @@ export interface OutlinedFieldProps
   readonly suffix?: ReactNode;
   /** Keeps the label floating even while the input is empty (a prefix sits where it would rest). */
   readonly alwaysFloatLabel?: boolean;
+  /** Shown in the empty input once the label has floated away, so the two never overlap. */
+  readonly hint?: string;
 }
 
 /** The text-input look of the theme: outline borders, a label that floats into the top border. */
 export const OutlinedField = forwardRef<TextInput, OutlinedFieldProps>(function OutlinedField(
-  { label, value, onChangeText, enabled = true, errorText, prefix, suffix, alwaysFloatLabel, onFocus, onBlur, ...input },
+  {
+    label,
+    value,
+    onChangeText,
+    enabled = true,
+    errorText,
+    prefix,
+    suffix,
+    alwaysFloatLabel,
+    hint,
+    onFocus,
+    onBlur,
+    ...input
+  },
   ref,
 ) {
   const { components, scheme } = useAppTheme();
@@ -65,11 +82,15 @@ export const OutlinedField = forwardRef<TextInput, OutlinedFieldProps>(function 
             setFocused(false);
             onBlur?.(e);
           }}
+          placeholder={hint && (focused || alwaysFloatLabel || !label) ? hint : undefined}
           placeholderTextColor={withAlpha(scheme.onSurfaceVariant, 0.5)}
           style={[
             AppTextStyles.bodyLarge,
             styles.input,
-            { color: enabled ? scheme.onSurface : withAlpha(scheme.onSurface, 0.38), paddingVertical: look.contentPadding },
+            {
+              color: enabled ? scheme.onSurface : withAlpha(scheme.onSurface, 0.38),
+              paddingVertical: look.contentPadding,
+            },
           ]}
         />
         {suffix}

@@ -1,3 +1,5 @@
+import { useRentalEligibilityGuard } from '../../eligibility/useRentalEligibilityGuard';
+
 /** The rental-eligibility check a reservation runs before its confirmation. */
 export interface ReservationEligibilityGuard {
   /** True while a check runs. */
@@ -6,9 +8,6 @@ export interface ReservationEligibilityGuard {
   readonly guardRentalEligibility: () => Promise<boolean>;
 }
 
-const passThrough: ReservationEligibilityGuard = { busy: false, guardRentalEligibility: async () => true };
-
-// Until the eligibility check is in this build, a reservation goes on without it.
 export function useReservationEligibilityGuard(): ReservationEligibilityGuard {
-  return passThrough;
+  return useRentalEligibilityGuard();
 }
