@@ -21,10 +21,12 @@ export interface AccountAuthState {
   readonly outbox: SimMail[];
   /** Confirmation tokens: token -> rider, expiry and whether it was used. */
   readonly confirmations: Map<string, { userId: string; expiresAt: number; used: boolean }>;
+  /** Password-reset tokens: token -> rider, expiry and whether it was used. */
+  readonly resets: Map<string, { userId: string; expiresAt: number; used: boolean }>;
 }
 
 export function initialAccountAuthState(): AccountAuthState {
-  return { outbox: [], confirmations: new Map() };
+  return { outbox: [], confirmations: new Map(), resets: new Map() };
 }
 
 const refuse = (c: Context, errCode: number, errMessage: string) => c.json({ errCode, errMessage }, 400);
@@ -80,6 +82,37 @@ export function registerAccountAuthRoutes(
     if (entry.expiresAt < Date.now()) return refuse(c, 1008, 'The link has expired.');
     entry.used = true;
     rider.emailConfirmed = true;
+    return c.json({ errCode: 0, errMessage: null });
+  });
+
+  // Answers the same for any address, so the call tells nobody which addresses have accounts.
+  app.post('/auth/api/account/forgot-password', async (c) => {
+    const body = (await c.req.json().catch(() => null)) as { email?: unknown } | null;
+    const email = typeof body?.email === 'string' ? body.email.trim().toLowerCase() : '';
+    const rider = riders().find((r) => r.email.toLowerCase() === email);
+    if (rider) {
+      const token = randomBytes(24).toString('base64url');
+      account().resets.set(token, { userId: rider.userId, expiresAt: Date.now() + LINK_TTL_MS, used: false });
+      const link = new URL('/reset-password', new URL(c.req.url).origin);
+      link.searchParams.set('email', rider.email);
+      link.searchParams.set('token', token);
+      account().outbox.push({ to: rider.email, subject: 'Reset your password', link: link.toString(), sentAt: new Date().toISOString() });
+    }
+    return c.json({ errCode: 0, errMessage: null });
+  });
+
+  app.post('/auth/api/account/reset-password', async (c) => {
+    const body = (await c.req.json().catch(() => null)) as { email?: unknown; token?: unknown; newPassword?: unknown } | null;
+    const entry = account().resets.get(typeof body?.token === 'string' ? body.token : '');
+    const rider = entry && riders().find((r) => r.userId === entry.userId);
+    const email = typeof body?.email === 'string' ? body.email.trim().toLowerCase() : '';
+    if (!entry || !rider || rider.email.toLowerCase() !== email) return refuse(c, 1009, 'The link is not valid.');
+    if (entry.used) return refuse(c, 1007, 'The link has already been used.');
+    if (entry.expiresAt < Date.now()) return refuse(c, 1008, 'The link has expired.');
+    const password = typeof body?.newPassword === 'string' ? body.newPassword : '';
+    if (!strongEnough(password)) return refuse(c, 1002, 'The password is too weak.');
+    entry.used = true;
+    rider.password = password;
     return c.json({ errCode: 0, errMessage: null });
   });
 

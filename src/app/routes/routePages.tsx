@@ -108,9 +108,15 @@ export const routePages: RoutePages = {
       (m) => m.ProfileCompleteSuccessPage,
     ),
   ),
-  ForgotPasswordEmailRoute: NotAvailablePage,
-  PasswordResetLinkRoute: NotAvailablePage,
-  NewPasswordRoute: NotAvailablePage,
+  ForgotPasswordEmailRoute: lazyPage(() =>
+    import('../../features/auth/passwordReset/PasswordResetPages').then((m) => m.ForgotPasswordEmailPage),
+  ),
+  PasswordResetLinkRoute: lazyPage(() =>
+    import('../../features/auth/passwordReset/PasswordResetPages').then((m) => m.PasswordResetLinkPage),
+  ),
+  NewPasswordRoute: lazyPage(() =>
+    import('../../features/auth/passwordReset/PasswordResetPages').then((m) => m.NewPasswordPage),
+  ),
   ProfileRoute: NotAvailablePage,
   BenefitsRootRoute: NestedStackHost,
   BenefitsRoute: NotAvailablePage,

@@ -86,6 +86,8 @@ export interface AuthServerApi {
   register(request: RegisterRequest): Promise<TypedReply<undefined>>;
   resendActivationLink(request: ResendActivationLinkRequest): Promise<TypedReply<undefined>>;
   confirmEmail(userId: string | null, token: string | null): Promise<TypedReply<undefined>>;
+  forgotPassword(email: string): Promise<TypedReply<undefined>>;
+  resetPassword(request: { email: string; token: string; newPassword: string }): Promise<TypedReply<undefined>>;
   requestToken(form: TokenForm): Promise<TypedReply<NexaAuthTokenResponse>>;
   exchangeGoogleCode(form: GoogleCodeExchangeForm): Promise<TypedReply<NexaAuthTokenResponse>>;
   revokeToken(form: RevocationForm): Promise<TypedReply<undefined>>;
@@ -131,6 +133,24 @@ export class RestAuthServerApi implements AuthServerApi {
       method: 'GET',
       path: '/api/account/confirm-email',
       query: { userId, token },
+      extra: { [SKIP_AUTH]: true },
+    });
+  }
+
+  forgotPassword(email: string): Promise<TypedReply<undefined>> {
+    return sendRestCall(this.client, '', {
+      method: 'POST',
+      path: '/api/account/forgot-password',
+      body: { email },
+      extra: { [SKIP_AUTH]: true },
+    });
+  }
+
+  resetPassword(request: { email: string; token: string; newPassword: string }): Promise<TypedReply<undefined>> {
+    return sendRestCall(this.client, '', {
+      method: 'POST',
+      path: '/api/account/reset-password',
+      body: { email: request.email, token: request.token, newPassword: request.newPassword },
       extra: { [SKIP_AUTH]: true },
     });
   }

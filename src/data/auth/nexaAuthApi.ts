@@ -56,6 +56,14 @@ export class NexaAuthApi {
     return this.server.confirmEmail(userId, token);
   }
 
+  forgotPassword(email: string): Promise<unknown> {
+    return this.server.forgotPassword(email);
+  }
+
+  resetPassword(email: string, newPassword: string, token: string): Promise<unknown> {
+    return this.server.resetPassword({ email, token, newPassword });
+  }
+
   /** Trades Google's one-time server code for the app's tokens. */
   async exchangeGoogleCode(code: string): Promise<NexaAuthTokenResponse> {
     const reply = await this.server.exchangeGoogleCode({

@@ -102,6 +102,14 @@ export class NexaAuthTokenManager {
     return this.accountCall(() => this.api.confirmEmail(userId, token));
   }
 
+  forgotPassword(email: string): Promise<void> {
+    return this.accountCall(() => this.api.forgotPassword(email));
+  }
+
+  resetPassword(email: string, newPassword: string, token: string): Promise<void> {
+    return this.accountCall(() => this.api.resetPassword(email, newPassword, token));
+  }
+
   /** Google sign-in: trades the one-time server code for tokens and stores them. */
   async exchangeGoogleCode(code: string): Promise<void> {
     const codeLength = code.length;

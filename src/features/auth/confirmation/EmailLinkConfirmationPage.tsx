@@ -35,6 +35,7 @@ import { useAppColorScheme } from '../../../ui/theme/AppThemeProvider';
 import { AppTextStyles, boldWeight } from '../../../ui/theme/textStyles';
 import { AuthSessionController } from '../../account/session/sessionController';
 import { reportQuietly } from '../authFlowTelemetry';
+import { withinLimit } from '../timeLimit';
 import { ResendLinkController } from '../verification/resendLinkController';
 import { confirmationScope, EmailConfirmationController } from './emailConfirmationController';
 
@@ -80,15 +81,6 @@ export const confirmationTexts = {
 } as const satisfies Record<string, Texts>;
 
 export const CONFIRMATION_STEP_LIMIT_MS = 15_000;
-
-/** The work's result, or a rejection once the limit has passed (the work itself is not stopped). */
-export function withinLimit<T>(work: Promise<T>, limitMs: number, what: string): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`${what} took longer than ${limitMs} ms`)), limitMs);
-  });
-  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
-}
 
 const mailIcon = outlinedGlyph('mail', 0xe158);
 const linkOffIcon = outlinedGlyph('link_off', 0xe16f);

@@ -2,7 +2,7 @@ import { configureCrashReporting } from '../../../core/telemetry/crashReporting'
 import { resetCrashReporting, startCrashReporting } from '../../../core/telemetry/telemetry';
 import { NexaAuthException } from '../../../data/auth/nexaAuthException';
 import { FakeCrashReportingClient } from '../../../platform/telemetry/fakeCrashReportingClient';
-import { withinLimit } from './EmailLinkConfirmationPage';
+import { withinLimit } from '../timeLimit';
 import { EmailConfirmationController, type EmailConfirmationState } from './emailConfirmationController';
 
 let crash: FakeCrashReportingClient;
