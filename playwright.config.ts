@@ -1,8 +1,24 @@
+import { execFileSync } from 'node:child_process';
+
 import { defineConfig } from '@playwright/test';
 
 import { findChromium } from './e2e/chromium';
 
-const port = Number(process.env.E2E_PORT ?? 8091);
+/**
+ * E2E_PORT, or a port that is free now, so that two runs on one machine do not collide. Kept in the
+ * environment: the workers read this file again and must find the same simulator.
+ */
+function simulatorPort(): number {
+  if (!process.env.E2E_PORT) {
+    process.env.E2E_PORT = execFileSync(process.execPath, [
+      '-e',
+      "const s = require('net').createServer().listen(0, '127.0.0.1', () => { process.stdout.write(String(s.address().port)); s.close(); });",
+    ]).toString();
+  }
+  return Number(process.env.E2E_PORT);
+}
+
+const port = simulatorPort();
 const asRoot = process.getuid?.() === 0;
 
 export default defineConfig({

@@ -9,8 +9,11 @@ test('an e-mail confirmation address opens the confirmation page once start-up i
 });
 
 test('a reset-password address without its token opens nothing', async ({ page }) => {
+  // the kept link is dispatched right after the version check is asked for, at the end of start-up
+  const dispatched = page.waitForRequest((request) => request.url().includes('/bff/config/version'));
   await page.goto('/reset-password?email=rider%40velura.test');
+  await dispatched;
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   await expect(page).toHaveURL(/\/onboarding/);
-  await page.waitForTimeout(500);
-  await expect(page).toHaveURL(/\/onboarding/);
+  await expect(page.getByTestId('onboarding-page')).toBeVisible();
 });

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type BrowserContext } from '@playwright/test';
 
-import { walkOnboarding } from './support';
+import { walkOnboardingToHome } from './support';
 
 // Maintenance and the required version are switched only for this test's browser, through the
 // simulator's scope cookie: the tests of other files share the simulator and keep a normal back end.
@@ -83,7 +83,7 @@ test('an optional update is offered on the home page, also when it was found dur
     await page.goto('/');
     await expect(page).toHaveURL(/\/onboarding$/);
     await checked;
-    await walkOnboarding(page);
+    await walkOnboardingToHome(page);
 
     const offer = page.getByRole('alert').filter({ hasText: 'A new app version is available' });
     await expect(offer).toBeVisible();

@@ -1,12 +1,12 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { simApiKeys } from '../backend-sim/src/auth';
-import { openHomeMap, signInTestRider, TEST_RIDER, type VeluraTestHooks } from './support';
+import { freezeCityDrift, openHomeMap, signInTestRider, TEST_RIDER, type VeluraTestHooks } from './support';
 
 interface Zone {
   id: string;
   geometry: { type: string; coordinates: unknown };
-  properties: { zone_type?: string; zoneType?: string };
+  properties: { name: string; zone_type?: string; zoneType?: string };
 }
 
 // the simulator refuses main-API and auth requests without the app's key
@@ -60,10 +60,9 @@ async function mapMiddle(page: Page) {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
+/** The home map fills the window, so the plain wheel zooms it. */
 async function zoomBy(page: Page, levels: number) {
-  await page.keyboard.down('Control');
   await page.mouse.wheel(0, -100 * levels);
-  await page.keyboard.up('Control');
 }
 
 /** The icon whose anchor (the bottom middle) is nearest the point; bike pins are the icons taller than wide. */
@@ -118,10 +117,18 @@ test('zooming in draws the zone outlines cut out of the mask; zooming out leaves
 test('a signed-out rider taps a zone: its sheet shows the rules and leads to the login page', async ({
   page,
 }) => {
-  await standInRackZone(page);
+  const { zone } = await standInRackZone(page);
   await openHome(page);
-  await (await markerNearest(page, await mapMiddle(page))).click();
+  // the zone's marker is a button named by its zone, reached with Tab and pressed with Enter
+  const marker = page.getByRole('button', { name: zone.properties.name, exact: true });
+  await marker.focus();
+  await page.keyboard.press('Enter');
   const sheet = page.getByTestId('zone-detail-sheet');
+  await expect(sheet.getByText(/^Station #\d+$/)).toBeVisible();
+  // a dismissible sheet: Escape closes it, as the back action does on a phone
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await (await markerNearest(page, await mapMiddle(page))).click();
   await expect(sheet.getByText(/^Station #\d+$/)).toBeVisible();
   await expect(sheet.getByText('Return the bike', { exact: true })).toBeVisible();
   await expect(sheet.getByText('Rent a bike')).toHaveCount(0);
@@ -173,14 +180,18 @@ async function waitUntilStill(locator: Locator) {
     .toBe(true);
 }
 
-test('satellite imagery, once chosen, is kept across a reload', async ({ page }) => {
+test('satellite imagery, once chosen, is drawn and kept across a reload', async ({ page }) => {
   await openHome(page);
-  await page.getByTestId('map-layers-button').click();
-  await expect(page.getByText('Map variant')).toBeVisible();
+  const satelliteTiles = page.locator('img.leaflet-tile[src*="/tiles/satellite/"]');
+  await expect(satelliteTiles).toHaveCount(0);
+  await page.getByRole('button', { name: 'Map variant' }).click();
+  const choice = page.getByRole('radiogroup', { name: 'Map variant' });
+  await expect(choice.getByRole('radio', { name: 'Default' })).toBeChecked();
   // a press lands only once the sheet has slid in: a card still moving under the pointer cancels it
   await waitUntilStill(page.getByTestId('map-variant-sheet'));
-  await page.getByTestId('map-variant-satellite').click();
+  await choice.getByRole('radio', { name: 'Satellite' }).click();
   await expect(page.getByTestId('map-variant-sheet')).toBeHidden();
+  await expect(satelliteTiles.first()).toBeAttached();
   const stored = await page.evaluate(() =>
     (window as unknown as { __veluraTest: VeluraTestHooks }).__veluraTest.settings.get('kMapType'),
   );
@@ -188,7 +199,9 @@ test('satellite imagery, once chosen, is kept across a reload', async ({ page })
 
   await page.reload();
   await expect(page.getByTestId('home-map-layer')).toBeVisible();
-  await page.getByTestId('map-layers-button').click();
+  await expect(satelliteTiles.first()).toBeAttached();
+  await page.getByRole('button', { name: 'Map variant' }).click();
+  await expect(page.getByRole('radio', { name: 'Satellite' })).toBeChecked();
   const ring = (variant: string) =>
     page.getByTestId(`map-variant-${variant}-ring`).evaluate((e) => getComputedStyle(e).backgroundColor);
   expect(await ring('satellite')).not.toBe('rgba(0, 0, 0, 0)');
@@ -219,9 +232,8 @@ test.describe('with location blocked for the site', () => {
 });
 
 test('a signed-in rider taps a bike outside the zones and gets its sheet', async ({ page }) => {
-  // the simulator moves these bikes once a minute: start early in a minute, so the app sees the same places
-  const untilNextMinute = 60_000 - (Date.now() % 60_000);
-  if (untilNextMinute < 20_000) await page.waitForTimeout(untilNextMinute + 500);
+  // the simulator moves these bikes once a minute: held still for this test, so the app sees the same places
+  await freezeCityDrift(page);
   // the simulator's bikes outside zones, as a signed-in rider sees them
   const token = await page.request.post('/auth/connect/token', {
     headers: { apiKey: KEYS.auth },

@@ -38,17 +38,17 @@ const menuEntries = [
 test('a signed-in rider sees the map, reaches every menu entry and signs out to the signed-out home', async ({ page }) => {
   await openHome(page);
   await expect(page.getByText('Log in / Register')).toBeVisible();
-  await expect(page.getByTestId('home-menu-button')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Menu', exact: true })).toHaveCount(0);
   await expect(page.getByTestId('zones-map')).toBeVisible();
 
   // signing in loads the bikes outside zones at once
   const bikesLoaded = page.waitForRequest((request) => request.url().includes('/bikes/without-zone'));
   await signInTestRider(page);
   await bikesLoaded;
-  await expect(page.getByTestId('home-menu-button')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Menu', exact: true })).toBeVisible();
   await expect(page.getByText('Log in / Register')).toHaveCount(0);
 
-  await page.getByTestId('home-menu-button').click();
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
   const drawer = page.getByTestId('home-drawer');
   await expect(drawer.getByText('Jana Nováková')).toBeVisible();
   await expect(drawer.getByText('You pay per ride')).toBeVisible();
@@ -59,7 +59,7 @@ test('a signed-in rider sees the map, reaches every menu entry and signs out to 
   await expect(drawer).toHaveCount(0);
 
   for (const [label, address, pageId] of menuEntries) {
-    await page.getByTestId('home-menu-button').click();
+    await page.getByRole('button', { name: 'Menu', exact: true }).click();
     await page.getByTestId('home-drawer').getByLabel(label, { exact: true }).click();
     await expect(page).toHaveURL(address);
     await expect(page.getByTestId(pageId).last()).toBeVisible();
@@ -68,7 +68,7 @@ test('a signed-in rider sees the map, reaches every menu entry and signs out to 
     await expect(page.getByTestId('home-drawer')).toHaveCount(0);
   }
 
-  await page.getByTestId('home-help-button').click();
+  await page.getByRole('button', { name: 'Help', exact: true }).click();
   await expect(page).toHaveURL(/\/help$/);
   await page.goBack();
   await expect(page).toHaveURL(/\/home$/);
@@ -76,7 +76,7 @@ test('a signed-in rider sees the map, reaches every menu entry and signs out to 
   const state = await page.evaluate(() => (window as unknown as { __veluraTest: Hooks }).__veluraTest.signOut());
   expect(state).toBe('AuthSessionUnauthenticated');
   await expect(page.getByText('Log in / Register')).toBeVisible();
-  await expect(page.getByTestId('home-menu-button')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Menu', exact: true })).toHaveCount(0);
 
   await page.getByText('Log in / Register').click();
   await expect(page).toHaveURL(/\/auth\/login$/);

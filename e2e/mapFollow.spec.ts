@@ -137,7 +137,7 @@ test.describe('with location access', () => {
     expect(seen.dx).toBeGreaterThan(0);
     expect(await camera(page)).toEqual(first);
 
-    await page.getByTestId('my-location-button').click();
+    await page.getByRole('button', { name: 'My location' }).click();
     await expect.poll(() => offMiddle(page)).toBeLessThan(2);
     const nearSecond = nearestRackZone(await zones(), SECOND);
     await expect.poll(async () => contains((await camera(page))!.region, nearSecond)).toBe(true);
@@ -151,7 +151,7 @@ test.describe('with location access', () => {
 
     test('the camera stays in the city: its centre at zoom 13', async ({ page }) => {
       await openHome(page);
-      await page.getByTestId('my-location-button').click();
+      await page.getByRole('button', { name: 'My location' }).click();
       await expect.poll(async () => (await camera(page))?.zoom).toBeCloseTo(13, 6);
       const view = (await camera(page))!;
       const { southwest, northeast } = view.region;

@@ -4,7 +4,12 @@ import { confirmFirstRideWelcome, signInTestRider } from './support';
 
 type Hooks = {
   settings: {
-    put(row: { key: string; intValue: null; stringValue: string | null; boolValue: boolean | null }): Promise<number>;
+    put(row: {
+      key: string;
+      intValue: null;
+      stringValue: string | null;
+      boolValue: boolean | null;
+    }): Promise<number>;
   };
 };
 
@@ -41,39 +46,44 @@ for (const [outage, fault] of [
     await signedInHome(page);
     const before = await authCalls(page);
     await page.request.post('/__sim/faults', { data: { path: '/api/customers/me', ...fault } });
-    // requests sent by the reloaded page only: one still open on the old page fails when it goes
-    let profileAttempts = 0;
-    let counting = false;
-    page.on('request', (request) => {
-      if (counting && request.url().endsWith('/api/customers/me')) profileAttempts += 1;
-    });
-    page.once('framenavigated', () => {
-      counting = true;
-    });
+    try {
+      // requests sent by the reloaded page only: one still open on the old page fails when it goes
+      let profileAttempts = 0;
+      let counting = false;
+      page.on('request', (request) => {
+        if (counting && request.url().endsWith('/api/customers/me')) profileAttempts += 1;
+      });
+      page.once('framenavigated', () => {
+        counting = true;
+      });
 
-    await page.reload();
-    await expect(page.getByTestId('offline-page')).toBeVisible();
-    await expect(page.getByText('No internet connection')).toBeVisible();
-    const attemptsPerStart = profileAttempts;
-    expect(attemptsPerStart).toBeGreaterThan(0);
-    // nothing signed the rider out: no revocation, no new sign-in
-    expect(await authCalls(page)).toEqual(before);
+      await page.reload();
+      await expect(page.getByTestId('offline-page')).toBeVisible();
+      await expect(page.getByText('No internet connection')).toBeVisible();
+      const attemptsPerStart = profileAttempts;
+      expect(attemptsPerStart).toBeGreaterThan(0);
+      // nothing signed the rider out: no revocation, no new sign-in
+      expect(await authCalls(page)).toEqual(before);
 
-    // the server is still down: the retry runs the same attempts and comes back to the offline page
-    await page.getByRole('button', { name: 'Try again' }).click();
-    await expect.poll(() => profileAttempts).toBe(2 * attemptsPerStart);
-    await expect(page.getByTestId('offline-page')).toBeVisible();
+      // the server is still down: the retry runs the same attempts and comes back to the offline page
+      await page.getByRole('button', { name: 'Try again' }).click();
+      await expect.poll(() => profileAttempts).toBe(2 * attemptsPerStart);
+      await expect(page.getByTestId('offline-page')).toBeVisible();
 
-    await page.request.delete('/__sim/faults');
-    const profileLoaded = page.waitForResponse(
-      (response) => response.url().endsWith('/api/customers/me') && response.status() === 200,
-    );
-    await page.getByRole('button', { name: 'Try again' }).click();
-    await profileLoaded;
-    await expect(page).toHaveURL(/\/home$/);
-    await expect(page.getByTestId('home-page')).toBeVisible();
-    await expect(page.getByTestId('home-menu-button')).toBeVisible();
-    await expect(page.getByText('Log in / Register')).toHaveCount(0);
-    expect(await authCalls(page)).toEqual(before);
+      await page.request.delete('/__sim/faults');
+      const profileLoaded = page.waitForResponse(
+        (response) => response.url().endsWith('/api/customers/me') && response.status() === 200,
+      );
+      await page.getByRole('button', { name: 'Try again' }).click();
+      await profileLoaded;
+      await expect(page).toHaveURL(/\/home$/);
+      await expect(page.getByTestId('home-page')).toBeVisible();
+      await expect(page.getByTestId('home-menu-button')).toBeVisible();
+      await expect(page.getByText('Log in / Register')).toHaveCount(0);
+      expect(await authCalls(page)).toEqual(before);
+    } finally {
+      // the faults are shared by every test: never leave one behind
+      await page.request.delete('/__sim/faults');
+    }
   });
 }

@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 /** What the end-to-end build exposes on the page as `window.__veluraTest`. */
 export type VeluraTestHooks = {
@@ -52,16 +52,6 @@ export async function openPastOnboarding(page: Page): Promise<void> {
 export async function openHomeMap(page: Page): Promise<void> {
   await openPastOnboarding(page);
   await confirmFirstRideWelcome(page);
-}
-
-/** A first start in English: the rider walks the onboarding pages to the home page. */
-export async function walkOnboarding(page: Page): Promise<void> {
-  await expect(page).toHaveURL(/\/onboarding$/);
-  const onboarding = page.getByTestId('onboarding-page');
-  for (const name of ['Get started', 'Continue', 'Understood', 'Only necessary', 'Continue', 'Continue']) {
-    await onboarding.getByRole('button', { name, exact: true }).click();
-  }
-  await expect(page).toHaveURL(/\/home$/);
 }
 
 /** A rider of the simulator's own for one test (see POST /__sim/riders for the flags). */
@@ -121,6 +111,15 @@ export async function advanceSimClock(
 ): Promise<void> {
   const reply = await request.post('/__sim/clock', { data: { userId: rider.userId, advanceMs: ms } });
   expect(reply.ok()).toBe(true);
+}
+
+/**
+ * Freezes the simulator's moving city (zone counts every 30 s, bikes outside zones every minute) at this
+ * moment for this browser only, so that what the test read and what the app shows are the same.
+ */
+export async function freezeCityDrift(page: Page): Promise<void> {
+  const url = test.info().project.use.baseURL!;
+  await page.context().addCookies([{ name: 'sim-drift-time', value: String(Date.now()), url }]);
 }
 
 /** The rider's own way through the onboarding pages in English, to the home page; nothing is granted. */

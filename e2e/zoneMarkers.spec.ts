@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { openHomeMap, signInTestRider } from './support';
+import { freezeCityDrift, openHomeMap, signInTestRider } from './support';
 
 interface Zone {
   id: string;
@@ -142,9 +142,8 @@ test('signed out, the zones of the simulated city are shown without badges, clos
 test('signed in, every rack zone in view carries its free-bike badge, other zones and clusters none', async ({
   page,
 }) => {
-  // the simulator's counts change every 30 s and the app reloads them as often: start early in a period
-  const untilNextPeriod = 30_000 - (Date.now() % 30_000);
-  if (untilNextPeriod < 20_000) await page.waitForTimeout(untilNextPeriod + 300);
+  // the simulator's counts change every 30 s and the app reloads them as often: held still for this test
+  await freezeCityDrift(page);
   const replies = zoneReplies(page);
   await openHome(page, true);
   await expect.poll(() => replies.zones !== undefined && replies.availability !== undefined).toBe(true);

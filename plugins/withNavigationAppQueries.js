@@ -1,7 +1,8 @@
 // Android 11+ answers "can open" only for apps the manifest declares it looks for.
 const { withAndroidManifest } = require('expo/config-plugins');
 
-const SCHEMES = ['comgooglemaps', 'szn-mapy', 'waze'];
+// the probes of the navigation-app check (google.navigation is how Google Maps answers on Android)
+const SCHEMES = ['google.navigation', 'comgooglemaps', 'szn-mapy', 'waze'];
 
 module.exports = function withNavigationAppQueries(config) {
   return withAndroidManifest(config, (mod) => {
@@ -14,3 +15,5 @@ module.exports = function withNavigationAppQueries(config) {
     return mod;
   });
 };
+
+module.exports.SCHEMES = SCHEMES;

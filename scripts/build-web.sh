@@ -8,6 +8,8 @@ cd "$(dirname "$0")/.."
 out=${1:-dist}
 flag=0
 [ "${2:-}" = "e2e" ] && flag=1
+# the end-to-end build draws its satellite tiles from the simulator, so a journey can see the switch
+if [ "$flag" = 1 ]; then export EXPO_PUBLIC_MAP_SATELLITE_TILE_URL=${EXPO_PUBLIC_MAP_SATELLITE_TILE_URL:-/__sim/tiles/satellite/{z}/{x}/{y}.png}; fi
 # --clear: Metro's transform cache does not notice a change of EXPO_PUBLIC_* settings
 EXPO_OFFLINE=1 CI=1 EXPO_PUBLIC_E2E=$flag EXPO_PUBLIC_ALLOW_LOOPBACK_HTTP=${EXPO_PUBLIC_ALLOW_LOOPBACK_HTTP:-1} \
   EXPO_PUBLIC_BACKEND_AT_PAGE_ORIGIN=${EXPO_PUBLIC_BACKEND_AT_PAGE_ORIGIN:-1} \

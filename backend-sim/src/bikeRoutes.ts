@@ -68,9 +68,9 @@ export function registerBikeRoutes(
   app: Hono,
   world: () => RentalWorld,
   requireRider: MiddlewareHandler,
-  now: () => number = () => Date.now(),
+  now: (c: Context) => number = () => Date.now(),
 ): void {
-  app.get('/api/bikes/without-zone', requireRider, (c) => c.json(bikesWithoutZone(world(), now())));
+  app.get('/api/bikes/without-zone', requireRider, (c) => c.json(bikesWithoutZone(world(), now(c))));
   app.get('/api/bikes/available', requireRider, (c: Context) => {
     const ids = c.req.queries('parkingZoneID') ?? [];
     if (ids.length === 0 || ids.some((id) => !/^\d+$/.test(id))) {

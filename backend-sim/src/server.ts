@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
-import { Hono } from 'hono';
+import { Hono, type Context } from 'hono';
+import { getCookie } from 'hono/cookie';
 
 import { initialAccountState, NEW_RIDER, registerAccountRoutes, type AccountState } from './accountRoutes';
 import { apiKeyGuard, initialAuthState, registerAuthRoutes, riderGuard, type SimApiKeys } from './auth';
@@ -27,6 +28,17 @@ export interface SimOptions {
 }
 
 /** The simulator's whole in-memory world; tests can reset it. */
+/**
+ * A browser whose requests carry this cookie (milliseconds since the epoch) sees the zone counts and the
+ * bikes outside zones of that moment: a journey freezes the city's drift for itself alone.
+ */
+export const DRIFT_TIME_COOKIE = 'sim-drift-time';
+
+function driftTime(c: Context): number {
+  const frozen = Number(getCookie(c, DRIFT_TIME_COOKIE));
+  return Number.isFinite(frozen) && frozen > 0 ? frozen : Date.now();
+}
+
 export function createWorld() {
   const zones = seedZones();
   const bikes = seedBikes(zones);
@@ -152,6 +164,13 @@ export function createSimApp(options: SimOptions = {}) {
     return c.json({ userId: rider.userId, email: rider.email, password: rider.password });
   });
 
+  // --- map tiles of the end-to-end build: one plain image for every tile, so no tile server is needed
+  const tile = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkaPhfDwAE/gJ+g4FzJwAAAABJRU5ErkJggg==',
+    'base64',
+  );
+  app.get('/__sim/tiles/:variant/:z/:x/:y', (c) => c.body(tile, 200, { 'content-type': 'image/png' }));
+
   // --- reachability: the web build checks its own back end, not a third-party site
   app.on(['GET', 'HEAD'], '/api/health', (c) => c.json({ status: 'ok' }));
 
@@ -187,8 +206,8 @@ export function createSimApp(options: SimOptions = {}) {
   registerProfileRoutes(app, () => world, requireRider);
 
   // --- main API
-  registerZoneRoutes(app, () => world);
-  registerBikeRoutes(app, () => world.rentals, requireRider);
+  registerZoneRoutes(app, () => world, driftTime);
+  registerBikeRoutes(app, () => world.rentals, requireRider, driftTime);
   registerRentalRoutes(
     app,
     () => world.rentals,

@@ -1,4 +1,4 @@
-import type { Hono } from 'hono';
+import type { Context, Hono } from 'hono';
 
 import { seededRandom } from './random';
 import { zoneTypeOf, type SimBike, type ZoneFeature } from './seed';
@@ -58,6 +58,10 @@ export function zonesAvailability(world: ZoneWorld, nowMs: number) {
   return { errCode: 0, errMessage: null, externalErrCode: null, zones };
 }
 
-export function registerZoneRoutes(app: Hono, world: () => ZoneWorld, now: () => number = Date.now): void {
-  app.get('/api/parking-zones/availability', (c) => c.json(zonesAvailability(world(), now())));
+export function registerZoneRoutes(
+  app: Hono,
+  world: () => ZoneWorld,
+  now: (c: Context) => number = () => Date.now(),
+): void {
+  app.get('/api/parking-zones/availability', (c) => c.json(zonesAvailability(world(), now(c))));
 }

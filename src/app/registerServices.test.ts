@@ -21,67 +21,52 @@ describe('registerServices', () => {
         },
       },
     );
-    expect(locator.registered()).toEqual([
-      'PushPlatformApp',
-      'MainHttpClient',
-      'AppDatabase',
+    // each service is registered after everything its constructor looks up
+    const order = locator.registered();
+    expect(order[0]).toBe('PushPlatformApp');
+    const before = (earlier: string, later: string) => {
+      expect(order).toContain(earlier);
+      expect(order).toContain(later);
+      expect([later, earlier].sort((x, y) => order.indexOf(x) - order.indexOf(y))).toEqual([earlier, later]);
+    };
+    const stores = [
       'SettingsDao',
       'ZoneCacheDao',
       'ActiveRideStore',
       'BikeReservationActiveEntryDao',
       'PaymentCardDao',
       'SubscriptionDao',
-      'CustomerApi',
-      'PaymentCardApi',
-      'SubscriptionApi',
-      'ParkingZoneApi',
-      'BikesApi',
-      'RentalApi',
-      'RideApi',
-      'ConfigApi',
-      'ConfigRepository',
-      'CustomerRepository',
-      'PaymentCardRepository',
-      'SubscriptionRepository',
-      'ParkingZoneRepository',
-      'BikeRepository',
-      'PhotoPlatform',
-      'RentalRepository',
-      'RideRepository',
-      'NexaAuthConfig',
-      'NexaAuthDeviceIdStore',
-      'NexaAuthTokenStore',
-      'NexaAuthHeaders',
-      'NexaAuthHeaderInterceptor',
-      'AuthServerApi',
-      'NexaAuthApi',
-      'NexaAuthTokenManager',
-      'NexaAuthTokenInterceptor',
-      'GoogleSignInClient',
-      'RemoteConfigService',
-      'AnalyticsService',
-      'AnalyticsRouteObserver',
-      'AppRouter',
-      'BaseUrlInterceptor',
-      'AppHeadersInterceptor',
-      'ApiKeyInterceptor',
-      'LocalNotifications',
+    ];
+    before('MainHttpClient', 'AppDatabase');
+    for (const store of stores) before('AppDatabase', store);
+    // a repository after its REST client
+    for (const repository of order.filter((name) => name.endsWith('Repository'))) {
+      const api = repository.replace(/Repository$/, 'Api');
+      if (order.includes(api)) before(api, repository);
+    }
+    before('BikesApi', 'BikeRepository');
+    for (const interceptor of ['BaseUrlInterceptor', 'ApiKeyInterceptor'])
+      before('RemoteConfigService', interceptor);
+    before('NexaAuthHeaders', 'ApiKeyInterceptor');
+    before('NexaAuthTokenStore', 'ApiKeyInterceptor');
+    before('AnalyticsService', 'AnalyticsRouteObserver');
+    before('AnalyticsService', 'AnalyticsEvents');
+    for (const user of [
       'NotificationPermissionStore',
       'PushTokenService',
       'LocationService',
-      'ConnectivityService',
-      'AppAvailabilityChecker',
-      'CameraPermission',
-      'TelemetryConsent',
-      'AnalyticsEvents',
       'LiveActivityService',
-      'AppLinkHandler',
-      'PushRegistrationService',
-      'PaymentCardService',
-      'PaymentReturnUrlProvider',
-      'ReceiptFileService',
-      'SubscriptionService',
-    ]);
+    ]) {
+      before('SettingsDao', user);
+    }
+    before('AppRouter', 'LiveActivityService');
+    before('LiveActivityService', 'AppLinkHandler');
+    for (const needed of ['CustomerRepository', 'PushTokenService'])
+      before(needed, 'PushRegistrationService');
+    for (const needed of ['NexaAuthTokenManager', 'PaymentCardRepository', 'PaymentCardDao'])
+      before(needed, 'PaymentCardService');
+    for (const needed of ['NexaAuthTokenManager', 'SubscriptionRepository', 'SubscriptionDao'])
+      before(needed, 'SubscriptionService');
     expect(await locator.get(SettingsDaoToken).get('kSeenOnboarding')).toBeNull();
     expect(opened).toEqual(['orvex_database_v0.0.1.sqlite']);
   });

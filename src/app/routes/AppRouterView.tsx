@@ -21,6 +21,8 @@ import {
   type ReactNode,
 } from 'react';
 
+import { lockPortrait } from '../../platform/orientation/orientation';
+import { appLogger } from '../../core/logging/appLogger';
 import { buildConfig } from '../../core/config/buildConfig';
 import { readPageArgs } from '../../navigation/routes/pageArgs';
 import { MaintenanceScaffold } from './pages/MaintenanceScaffold';
@@ -162,6 +164,9 @@ export function AppRouterView({
   linkHosts,
 }: AppRouterViewProps) {
   const navigationRef = useNavigationContainerRef();
+  useEffect(() => {
+    lockPortrait().catch((error: unknown) => appLogger.warning('The orientation was not locked', error));
+  }, []);
   // Rebuilt only when the hosts themselves change, not with every new array.
   const hostList = (
     linkHosts ?? [buildConfig.appLinkHosts.production, buildConfig.appLinkHosts.development]

@@ -103,6 +103,26 @@ describe('RemoteConfigService', () => {
     expect(client.fetchCount).toBe(2);
   });
 
+  it('two "connected" reports during a failed fetch\'s retry start one initialisation', async () => {
+    const client = new FakeRemoteConfigClient();
+    const service = new RemoteConfigService(client);
+    client.failFetch = new Error('offline');
+    await expect(service.initialize()).rejects.toThrow();
+    client.failFetch = null;
+    const waiting: (() => void)[] = [];
+    const fetch = client.fetchAndActivate.bind(client);
+    client.fetchAndActivate = () => new Promise<boolean>((resolve) => waiting.push(() => void fetch().then(resolve)));
+    service.reinitializeWhenOnline(true);
+    service.reinitializeWhenOnline(true);
+    const startUp = service.initialize();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(waiting).toHaveLength(1);
+    waiting.forEach((release) => release());
+    await startUp;
+    expect(client.fetchCount).toBe(2);
+    expect(service.isReady).toBe(true);
+  });
+
   it('shares one fetch among callers that ask while it is under way', async () => {
     const client = new FakeRemoteConfigClient();
     const service = new RemoteConfigService(client);

@@ -49,6 +49,57 @@ describe('DataController', () => {
     expect(seen).toEqual([{ kind: 'DataLoading' }, { kind: 'DataFailed', message: 'data reload failed' }]);
   });
 
+  describe('overlapping requests: the latest wins', () => {
+    type Call = 'load' | 'reload' | 'refresh';
+    // each step starts a call or settles the call started as number i (0-based) with a value or a failure
+    type Step = ['start', Call] | ['answer', number, number[] | 'fail' | 'throw'];
+    it.each<[string, Step[], DataState<number[]>]>([
+      [
+        'a slow older refresh after a newer one',
+        [['start', 'refresh'], ['start', 'refresh'], ['answer', 1, [2]], ['answer', 0, [1]]],
+        { kind: 'DataLoaded', value: [2] },
+      ],
+      [
+        'an older reload failing after a newer success',
+        [['start', 'reload'], ['start', 'reload'], ['answer', 1, [2]], ['answer', 0, 'throw']],
+        { kind: 'DataLoaded', value: [2] },
+      ],
+      [
+        'an older refresh answering while a newer reload still runs',
+        [['start', 'refresh'], ['start', 'reload'], ['answer', 0, [1]]],
+        { kind: 'DataLoading' },
+      ],
+      [
+        'a load whose newer silent refresh fails: the load still answers',
+        [['start', 'load'], ['start', 'refresh'], ['answer', 1, 'fail'], ['answer', 0, [1]]],
+        { kind: 'DataLoaded', value: [1] },
+      ],
+      [
+        'answers in order',
+        [['start', 'load'], ['answer', 0, [1]], ['start', 'refresh'], ['answer', 1, [2]]],
+        { kind: 'DataLoaded', value: [2] },
+      ],
+    ])('%s', async (_, steps, expected) => {
+      const calls: ReturnType<typeof deferred<LoadOutcome>>[] = [];
+      const holder = new DataController(() => {
+        const call = deferred<LoadOutcome>();
+        calls.push(call);
+        return call.promise;
+      }, isNumberList);
+      const running: Promise<void>[] = [];
+      for (const step of steps) {
+        if (step[0] === 'start') running.push(holder[step[1]]());
+        else {
+          const [, index, answer] = step;
+          if (answer === 'throw') calls[index]!.reject(new Error('socket hang up'));
+          else calls[index]!.resolve(answer === 'fail' ? failure : success(answer));
+          await new Promise((resolve) => setTimeout(resolve, 0));
+        }
+      }
+      expect(holder.state).toEqual(expected);
+    });
+  });
+
   it('takes the plain result form as well', async () => {
     const holder = new DataController(async () => ({ kind: 'ApiSuccess', data: [3] }), isNumberList);
     await holder.load();

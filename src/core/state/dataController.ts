@@ -30,8 +30,17 @@ export function errorMessageOf(error: unknown): string {
   return String(error);
 }
 
-/** Loads one value: load, reload that always shows loading, and a silent refresh. */
+/**
+ * Loads one value: load, reload that always shows loading, and a silent refresh. Requests may overlap
+ * (a 30 s refresh beside a reload): the latest request wins, so a slow older reply never replaces a
+ * newer one.
+ */
 export class DataController<T> extends StateHolder<DataState<T>> {
+  private lastTicket = 0;
+  private publishedTicket = 0;
+  /** The newest load or reload still running: it will publish, so older replies give way to it. */
+  private visibleTicket = 0;
+
   /**
    * @param isValue decides whether a success's data is a T; by default any data that is present.
    */
@@ -53,26 +62,39 @@ export class DataController<T> extends StateHolder<DataState<T>> {
   }
 
   async refresh(): Promise<void> {
+    const ticket = ++this.lastTicket;
     try {
       const outcome = await this.loader();
       const value = this.usableValue(outcome);
-      if (value.ok) this.emitIfOpen({ kind: 'DataLoaded', value: value.value });
+      if (value.ok) this.publish(ticket, { kind: 'DataLoaded', value: value.value });
     } catch {
       // Silent: the screen keeps what it shows.
     }
   }
 
   private async run(showLoading: boolean, failedText: string): Promise<void> {
+    const ticket = ++this.lastTicket;
+    this.visibleTicket = ticket;
     if (showLoading) this.emitIfOpen({ kind: 'DataLoading' });
     try {
       const outcome = await this.loader();
       const value = this.usableValue(outcome);
-      this.emitIfOpen(
+      this.publish(
+        ticket,
         value.ok ? { kind: 'DataLoaded', value: value.value } : { kind: 'DataFailed', message: failedText },
       );
     } catch (error) {
-      this.emitIfOpen({ kind: 'DataFailed', message: errorMessageOf(error) });
+      this.publish(ticket, { kind: 'DataFailed', message: errorMessageOf(error) });
+    } finally {
+      if (this.visibleTicket === ticket) this.visibleTicket = 0;
     }
+  }
+
+  // A silent refresh may publish nothing, so only a newer load or reload makes an older reply wait.
+  private publish(ticket: number, state: DataState<T>): void {
+    if (ticket < this.publishedTicket || ticket < this.visibleTicket) return;
+    this.publishedTicket = ticket;
+    this.emitIfOpen(state);
   }
 
   private usableValue(outcome: LoaderResult): { ok: true; value: T } | { ok: false } {

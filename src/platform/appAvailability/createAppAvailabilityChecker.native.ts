@@ -8,7 +8,7 @@ import type { AppAvailabilityChecker, InstalledAppQuery } from './appAvailabilit
  * so it cannot tell whether the app is there. The schemes must also be declared as app queries in the
  * build (Android <queries>, iOS LSApplicationQueriesSchemes).
  */
-const probeLinks: Readonly<Record<string, { readonly android: string; readonly ios: string }>> = {
+export const probeLinks: Readonly<Record<string, { readonly android: string; readonly ios: string }>> = {
   'com.google.android.apps.maps': { android: 'google.navigation:q=0,0', ios: 'comgooglemaps://' },
   'cz.seznam.mapy': { android: 'szn-mapy://', ios: 'szn-mapy://' },
   'com.waze': { android: 'waze://', ios: 'waze://' },

@@ -220,6 +220,11 @@ const circleLayer = (map: L.Map) => (circle: MapCircle) =>
     circle.onPress,
   );
 
+/** Nothing to scroll around a map as tall as the window (the home map). */
+function fillsWindow(element: HTMLElement): boolean {
+  return element.clientHeight >= window.innerHeight - 1;
+}
+
 function clampCentre(map: L.Map, bounds: LatLngBounds | null): void {
   if (!bounds) return;
   const centre = map.getCenter();
@@ -251,14 +256,15 @@ export function PlatformMapView(props: PlatformMapViewProps) {
       center: toLeaflet(initialCamera.target),
       zoom: initialCamera.zoom,
       zoomControl: false,
-      attributionControl: webMapSettings.webTileUrl !== '',
+      attributionControl: webMapSettings.webTileUrl !== '' || webMapSettings.webSatelliteTileUrl !== '',
       zoomSnap: 0,
-      // cooperative gestures: the wheel zooms only with Ctrl (or Cmd) held, so the page can still scroll
+      // the wheel is handled below: a map that fills the window zooms with it, a smaller one only with
+      // Ctrl (or Cmd) held, so that the page around it can still scroll
       scrollWheelZoom: false,
       boxZoom: false,
     });
     const onWheel = (event: WheelEvent) => {
-      if (!event.ctrlKey && !event.metaKey) return;
+      if (!event.ctrlKey && !event.metaKey && !fillsWindow(container)) return;
       event.preventDefault();
       map.setZoomAround(map.mouseEventToContainerPoint(event), map.getZoom() - event.deltaY / 100, {
         animate: false,
@@ -300,10 +306,14 @@ export function PlatformMapView(props: PlatformMapViewProps) {
   const { mapType } = props;
   useEffect(() => {
     const map = mapRef.current;
-    const { webTileUrl, webSatelliteTileUrl, webTileAttribution } = webMapSettings;
-    const url = mapType === 'satellite' && webSatelliteTileUrl !== '' ? webSatelliteTileUrl : webTileUrl;
+    const { webTileUrl, webSatelliteTileUrl, webTileAttribution, webSatelliteTileAttribution } = webMapSettings;
+    const satellite = mapType === 'satellite' && webSatelliteTileUrl !== '';
+    const url = satellite ? webSatelliteTileUrl : webTileUrl;
     if (!map || url === '') return;
-    const tiles = L.tileLayer(url, { attribution: webTileAttribution, maxZoom: 20 }).addTo(map);
+    const tiles = L.tileLayer(url, {
+      attribution: satellite ? webSatelliteTileAttribution : webTileAttribution,
+      maxZoom: 20,
+    }).addTo(map);
     return () => {
       tiles.remove();
     };

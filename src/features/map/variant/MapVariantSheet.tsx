@@ -76,7 +76,8 @@ export function MapVariantSheet() {
               // a choice of one: announced with whether it is the current map
               accessibilityRole="radio"
               accessibilityLabel={label}
-              accessibilityState={{ checked: selected, selected }}
+              aria-checked={selected}
+              aria-selected={selected}
               onPress={() => void choose(variant)}
               style={styles.option}
             >
