@@ -4,7 +4,8 @@
 
 const NBSP = '\u00A0';
 
-const monthsGenitive = [
+/** Czech month names as they follow a day: "5. ledna". */
+export const monthsGenitive = [
   'ledna',
   'února',
   'března',

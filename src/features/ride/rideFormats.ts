@@ -1,23 +1,12 @@
 // Date, time and distance texts of the ride pages. Written by hand, as the shared formatters are: the phones'
 // JavaScript engine ships less locale data than a browser.
 
+import { monthsGenitive } from '../../l10n/format';
+
 export type RideLanguage = 'cs' | 'de' | 'en';
 
 const monthNames: Readonly<Record<RideLanguage, readonly string[]>> = {
-  cs: [
-    'ledna',
-    'února',
-    'března',
-    'dubna',
-    'května',
-    'června',
-    'července',
-    'srpna',
-    'září',
-    'října',
-    'listopadu',
-    'prosince',
-  ],
+  cs: monthsGenitive,
   de: [
     'Januar',
     'Februar',

@@ -6,7 +6,7 @@ import { resetCrashReporting, startCrashReporting } from '../../../core/telemetr
 import { FakeCrashReportingClient } from '../../../platform/telemetry/fakeCrashReportingClient';
 import { bikeRentalSchema } from '../bikeRental';
 import { BikeScanController } from './bikeScanController';
-import { rentalUnlockErrorFromErrCode } from './rentalUnlockError';
+import { rentalUnlockErrorOfCode } from '../rentalUnlockError';
 import { unlockErrorViews } from './unlockErrorTexts';
 
 const rental = (fields: Record<string, unknown>) => new ApiSuccess(bikeRentalSchema.parse(fields));
@@ -51,7 +51,7 @@ describe('unlock error codes', () => {
     [9999, 'unknown'],
     [null, 'unknown'],
   ])('%s is %s', (errCode, error) => {
-    expect(rentalUnlockErrorFromErrCode(errCode)).toBe(error);
+    expect(rentalUnlockErrorOfCode(errCode)).toBe(error);
   });
 
   it('has a title, a text and a button in three languages for every error', () => {

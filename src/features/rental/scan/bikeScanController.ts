@@ -7,7 +7,7 @@ import { StateHolder } from '../../../core/state/stateHolder';
 import { addTelemetryBreadcrumb, captureTelemetryMessage } from '../../../core/telemetry/telemetry';
 import type { BikeRental } from '../bikeRental';
 import type { RentalRepository } from '../rentalRepository';
-import { rentalUnlockErrorFromErrCode } from './rentalUnlockError';
+import { rentalUnlockErrorOfCode } from '../rentalUnlockError';
 
 export type ScanEntryMethod = 'qr' | 'manual';
 
@@ -107,7 +107,7 @@ export class BikeScanController extends StateHolder<BikeScanState> {
         // only a missing name falls through: an empty one stays empty
         return { bikeRentalGUID: id, bikeName: rental.bikeName ?? rental.bikeNumber ?? code };
       }
-      const error = rentalUnlockErrorFromErrCode(rental.errCode);
+      const error = rentalUnlockErrorOfCode(rental.errCode);
       await this.report(error, entryMethod, scanMs, {
         errCode: rental.errCode,
         externalErrCode: rental.externalErrCode,
@@ -137,7 +137,7 @@ export class BikeScanController extends StateHolder<BikeScanState> {
       });
       return this.fail('bikeNotFound', entryMethod);
     }
-    const error = rentalUnlockErrorFromErrCode(envelope.errCode);
+    const error = rentalUnlockErrorOfCode(envelope.errCode);
     await this.report(error, entryMethod, scanMs, {
       errCode: envelope.errCode,
       externalErrCode: envelope.externalErrCode,
