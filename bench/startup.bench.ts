@@ -154,7 +154,12 @@ async function measureStart(page: Page, until: 'firstText' | 'markers'): Promise
   await page.addInitScript({ content: marksScript });
   await page.goto('/');
   const mark = until === 'firstText' ? 'firstText' : 'markers';
-  await page.waitForFunction(`window.__startMarks && window.__startMarks.${mark} !== undefined`, undefined, { timeout: 60_000 });
+  // polled from outside: the page's content security policy refuses the evaluation waitForFunction uses
+  const deadline = Date.now() + 60_000;
+  while (!(await page.evaluate(`Boolean(window.__startMarks && window.__startMarks.${mark} !== undefined)`))) {
+    if (Date.now() > deadline) throw new Error(`No ${mark} within 60 s`);
+    await page.waitForTimeout(10);
+  }
   // what the start fetches after its goal (the rest of the home page) is counted too
   await page.waitForTimeout(3_000);
   page.off('requestfinished', onFinished);
