@@ -3,9 +3,7 @@ import { useCallback } from 'react';
 import type { NexaAuthErrorType } from '../../core/enums/coreEnums';
 import type { Texts } from '../../l10n/appLocalizations';
 import { useT } from '../../l10n/LocalizationProvider';
-import { buildSnackBar, showSnackMessage, useSnackMessenger } from '../../ui/overlay/SnackBarHost';
-import { useAppColorScheme } from '../../ui/theme/AppThemeProvider';
-import { AppTextStyles } from '../../ui/theme/textStyles';
+import { useShowSnackText } from './useShowSnackText';
 
 export const authErrorTexts: Readonly<Record<NexaAuthErrorType, Texts>> = {
   credentials: {
@@ -39,15 +37,6 @@ export function useAuthErrorText(): (type: NexaAuthErrorType) => string {
 
 /** Shows the failure's text in this screen's snack bar for 4 s, in place of one already shown. */
 export function useShowAuthErrorSnackBar(): (type: NexaAuthErrorType) => void {
-  const text = useAuthErrorText();
-  const messenger = useSnackMessenger();
-  const scheme = useAppColorScheme();
-  return useCallback(
-    (type) =>
-      showSnackMessage(
-        messenger,
-        buildSnackBar(scheme.inverseSurface, text(type), { ...AppTextStyles.bodyMedium, color: scheme.onInverseSurface }),
-      ),
-    [messenger, scheme, text],
-  );
+  const show = useShowSnackText();
+  return useCallback((type) => show(authErrorTexts[type]), [show]);
 }

@@ -23,7 +23,7 @@ import { useRequiredValidator } from '../validators';
 import { PhoneVerificationController } from './phoneVerificationController';
 import { ProfileCompletionController } from './profileCompletionController';
 import { profileTexts } from './profileTexts';
-import { useShowSnackText } from './useShowSnackText';
+import { useShowSnackText } from '../useShowSnackText';
 
 /** The countries offered while the filter is on, in this order. */
 export const filteredPhoneCountries = ['DE', 'PL', 'AT', 'CZ', 'SK'] as const;

@@ -15,7 +15,7 @@ import { AppTextStyles, boldWeight } from '../../../ui/theme/textStyles';
 import { AuthSessionController } from '../../account/session/sessionController';
 import { profileGlyphs } from './profileGlyphs';
 import { profileTexts, smsTexts } from './profileTexts';
-import { useShowSnackText } from './useShowSnackText';
+import { useShowSnackText } from '../useShowSnackText';
 
 export function ProfileCompleteSuccessPage() {
   const t = useT();

@@ -1,10 +1,10 @@
 import { useCallback } from 'react';
 
-import type { Texts } from '../../../l10n/appLocalizations';
-import { useT } from '../../../l10n/LocalizationProvider';
-import { buildSnackBar, showSnackMessage, useSnackMessenger } from '../../../ui/overlay/SnackBarHost';
-import { useAppColorScheme } from '../../../ui/theme/AppThemeProvider';
-import { AppTextStyles } from '../../../ui/theme/textStyles';
+import type { Texts } from '../../l10n/appLocalizations';
+import { useT } from '../../l10n/LocalizationProvider';
+import { buildSnackBar, showSnackMessage, useSnackMessenger } from '../../ui/overlay/SnackBarHost';
+import { useAppColorScheme } from '../../ui/theme/AppThemeProvider';
+import { AppTextStyles } from '../../ui/theme/textStyles';
 
 /** Shows a text in this screen's snack bar (4 s), in place of one already shown. */
 export function useShowSnackText(): (texts: Texts) => void {
