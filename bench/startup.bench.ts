@@ -145,8 +145,10 @@ async function measureStart(page: Page, until: 'firstText' | 'markers'): Promise
     if (!isFont && !isJs) return;
     sizes.push(
       request.sizes().then((s) => {
-        if (isFont) start.fontBytes += s.responseBodySize;
-        else start.jsBytes += s.responseBodySize;
+        // a reply from the browser's cache reports -1: nothing went over the network
+        const bytes = Math.max(0, s.responseBodySize);
+        if (isFont) start.fontBytes += bytes;
+        else start.jsBytes += bytes;
       }),
     );
   };
@@ -273,11 +275,12 @@ async function main(): Promise<void> {
       for (const target of targets) samples.get(target)!.push(await sample(target));
       process.stdout.write('.');
     }
+    // reported before the baseline's worktree goes: the report reads its build
+    for (const target of targets) report(target, samples.get(target)!);
   } finally {
     targets.forEach(stop);
     for (const dir of worktrees) execFileSync('git', ['worktree', 'remove', '--force', dir], { cwd: root, stdio: 'ignore' });
   }
-  for (const target of targets) report(target, samples.get(target)!);
 }
 
 main().catch((error: unknown) => {
