@@ -1,9 +1,5 @@
 import type { ComponentType, ReactNode } from 'react';
 
-import { CameraPermissionPage } from '../../features/rental/rentFlow/CameraPermissionPage';
-import { CodeValidationPage } from '../../features/rental/scan/CodeValidationPage';
-import { ScanCodePage } from '../../features/rental/scan/ScanCodePage';
-import { StartRidePage } from '../../features/rental/startRide/StartRidePage';
 import { useFeatureHolders } from '../shell/featureHolders';
 import {
   RemoveAccountConfirmationPage,
@@ -14,7 +10,6 @@ import { AuthFlowScope } from '../../features/auth/AuthFlowScope';
 import { OnboardingView } from '../../features/auth/onboarding/OnboardingView';
 import { MaintenancePage, OfflinePage, UpdateRequiredPage } from '../gates/GatePages';
 import { HomeRoutePage, OutsideStationRoutePage } from '../home/HomeRoutePage';
-import { LockVerificationPage } from '../../features/ride/panels/LockVerificationPage';
 import { lazyPage } from './lazyPage';
 import { LoaderPage, NotAvailablePage } from './pages/MessagePage';
 import type { RouteArgs } from '../../navigation/routes/routeArgs';
@@ -33,6 +28,10 @@ export type RoutePages = { readonly [N in RouteName]: ComponentType<PageProps<N>
 function NestedStackHost({ children }: { readonly children: ReactNode }) {
   return <>{children}</>;
 }
+
+const StartRidePage = lazyPage(() =>
+  import('../../features/rental/startRide/StartRidePage').then((m) => m.StartRidePage),
+);
 
 /** The start-ride screen sends its start to the app-wide active ride. */
 function StartRideRoutePage(props: { readonly bikeName: string; readonly bikeRentalGUID: string }) {
@@ -53,10 +52,18 @@ export const routePages: RoutePages = {
   HomeRoute: HomeRoutePage,
   SupportRoute: NotAvailablePage,
   OnboardingRoute: OnboardingView,
-  CameraPermissionRoute: CameraPermissionPage,
-  ScanCodeRoute: ScanCodePage,
+  CameraPermissionRoute: lazyPage(() =>
+    import('../../features/rental/rentFlow/CameraPermissionPage').then((m) => m.CameraPermissionPage),
+  ),
+  ScanCodeRoute: lazyPage(() =>
+    import('../../features/rental/scan/ScanCodePage').then((m) => m.ScanCodePage),
+  ),
   StartRideRoute: StartRideRoutePage,
-  LockVerificationRoute: LockVerificationPage,
+  // drawn over the home page: nothing stands in while it loads
+  LockVerificationRoute: lazyPage(
+    () => import('../../features/ride/panels/LockVerificationPage').then((m) => m.LockVerificationPage),
+    null,
+  ),
   RideEndRoute: NotAvailablePage,
   RideEndQuestionnaireRoute: NotAvailablePage,
   RideStopProblemRootRoute: NestedStackHost,
@@ -77,7 +84,9 @@ export const routePages: RoutePages = {
   RideStopProblemGpsReportRoute: NotAvailablePage,
   RideStopProblemGpsLoaderRoute: NotAvailablePage,
   RideStopProblemGpsSuccessRoute: NotAvailablePage,
-  CodeValidationRoute: CodeValidationPage,
+  CodeValidationRoute: lazyPage(() =>
+    import('../../features/rental/scan/CodeValidationPage').then((m) => m.CodeValidationPage),
+  ),
   AuthRootRoute: AuthFlowScope,
   LoginRoute: lazyPage(() => import('../../features/auth/login/LoginPage').then((m) => m.LoginPage)),
   RegisterRoute: lazyPage(() =>
