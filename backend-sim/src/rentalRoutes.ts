@@ -234,9 +234,11 @@ export function registerRentalRoutes(
       return c.json({ errCode: 404, errMessage: 'No such bike' }, 404);
     // {parkingZoneID}: the zone's first free bike, the one its bike list shows first
     const zoneId = typeof body?.parkingZoneID === 'string' ? body.parkingZoneID : null;
-    const bike =
-      requested ??
-      w.bikes.find((b) => b.parkingZoneID !== null && (zoneId === null || b.parkingZoneID === zoneId) && w.isFree(b));
+    // without a zone, the last free bike in any zone: journeys that scan or type a bike name theirs from
+    // the front of the seeded list, and a set-up ride must not take it from under them
+    const usable = (b: (typeof w.bikes)[number]) =>
+      b.parkingZoneID !== null && (zoneId === null || b.parkingZoneID === zoneId) && w.isFree(b);
+    const bike = requested ?? (zoneId === null ? [...w.bikes].reverse().find(usable) : w.bikes.find(usable));
     if (!bike || !w.isFree(bike)) return c.json({ errCode: 409, errMessage: 'The bike is not free' }, 409);
     const minutes = typeof body?.minutes === 'number' && body.minutes > 0 ? body.minutes : undefined;
     let rental: SimRental;
