@@ -32,11 +32,11 @@ test('a rider with months of rides scrolls back through them in the ride history
   page.on('response', (r) => {
     if (/\/bike-rentals\?(.*&)?skip=60\b/.test(r.url()) && r.ok()) lastPageSeen = true;
   });
-  const box = (await list.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await expect
     .poll(
       async () => {
+        // over the list as it is laid out now (the drawer may still have been sliding away at first)
+        await list.hover();
         await page.mouse.wheel(0, 2500);
         return lastPageSeen && (await seenMonths()) >= 5;
       },
