@@ -86,7 +86,23 @@ test('a rider reserves, scans, rides, returns the bike, sees the route and rates
   const summary = page.getByTestId('ride_end_page');
   await expect(summary.getByText('Bike returned')).toBeVisible();
   await expect(page).toHaveURL(/\/rent-bike\/ride-end$/);
-  await expect(summary.getByTestId('ride_end_route_map')).toBeVisible();
+  const map = summary.getByTestId('ride_end_route_map');
+  const line = map.locator('path[data-shape-id="ride_route"]');
+  await expect(line).toHaveAttribute('d', /^M[-\d.]+ [-\d.]+L/);
+  // the camera is fitted to the ride: the whole line lies inside the card
+  await expect
+    .poll(async () => {
+      const box = await map.boundingBox();
+      const drawn = await line.boundingBox();
+      if (!box || !drawn) return false;
+      return (
+        drawn.x >= box.x - 2 &&
+        drawn.y >= box.y - 2 &&
+        drawn.x + drawn.width <= box.x + box.width + 2 &&
+        drawn.y + drawn.height <= box.y + box.height + 2
+      );
+    })
+    .toBe(true);
   await expect(summary.getByTestId('ride_end_distance')).toHaveText(/^\d+(\.\d)? kmdistance$|^\d+ mdistance$/);
   await expect(summary.getByTestId('ride_end_date')).toHaveText(/^\d\d\. \p{L}+, \d{4}\d\d:\d\d - \d\d:\d\d$/u);
   // 10 CZK to start and 2.50 CZK a minute
