@@ -1,26 +1,43 @@
 import path from 'node:path';
 
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 import { newSimRider, openHomeMap, signInRider, type SimRider, type VeluraTestHooks } from './support';
 
 // A lock that will not close: the rider reports it with a description and two photos from the browser's
-// file chooser, one of them cropped. A refused upload keeps the form as the rider filled it.
+// file chooser, one of them cropped. A refused upload keeps the form as the rider filled it. A bike that
+// GPS places outside the station is reported with a photo of it standing there.
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 49.948, longitude: 15.27 } });
 
 const fixture = (name: string) => path.join(__dirname, 'fixtures', name);
 
-async function riderWithStuckLock(request: APIRequestContext): Promise<SimRider> {
+async function riderWithRide(
+  request: APIRequestContext,
+  switches: { lockDoesNotClose?: boolean; bikeOutsideZones?: boolean },
+): Promise<SimRider> {
   const rider = await newSimRider(request);
   expect(
     (await request.post('/__sim/rentals', { data: { kind: 'ride', userId: rider.userId, minutes: 3 } })).ok(),
   ).toBe(true);
-  const set = await request.post('/__sim/rentals/switches', {
-    data: { userId: rider.userId, lockDoesNotClose: true },
-  });
+  const set = await request.post('/__sim/rentals/switches', { data: { userId: rider.userId, ...switches } });
   expect(set.ok()).toBe(true);
   return rider;
+}
+
+const storedRide = (page: Page, userId: string) =>
+  page.evaluate(
+    (id) => (window as unknown as { __veluraTest: VeluraTestHooks }).__veluraTest.activeRides.findForUser(id),
+    userId,
+  );
+
+/** "Understood" leaves the flow for the home map, with no ride left on it. */
+async function understood(page: Page, rider: SimRider): Promise<void> {
+  await page.getByRole('button', { name: 'Understood' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await expect(page.getByTestId('active_ride_panel')).toHaveCount(0);
+  expect(await storedRide(page, rider.userId)).toBeNull();
 }
 
 /** From the running ride to the report form, through three refused lock checks. */
@@ -41,9 +58,9 @@ async function openLockReport(page: Page, rider: SimRider): Promise<void> {
   await expect(page.getByTestId('ride_stop_problem_report_page')).toBeVisible();
 }
 
-/** Add tile → "Upload from gallery" → the file chooser; then the cropper, left as `crop` says. */
-async function attach(page: Page, addId: string, file: string, crop: 'cancel' | '16:9'): Promise<void> {
-  await page.getByTestId(addId).click();
+/** Add control → "Upload from gallery" → the file chooser; then the cropper, left as `crop` says. */
+async function attach(page: Page, add: string | Locator, file: string, crop: 'cancel' | '16:9'): Promise<void> {
+  await (typeof add === 'string' ? page.getByTestId(add) : add).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Upload from gallery' }).click();
   await (await chooser).setFiles(fixture(file));
@@ -69,7 +86,7 @@ test('a lock malfunction is reported with two photos, one cropped, after a refus
   page,
   request,
 }) => {
-  const rider = await riderWithStuckLock(request);
+  const rider = await riderWithRide(request, { lockDoesNotClose: true });
   await openLockReport(page, rider);
   const form = page.getByTestId('ride_stop_problem_report_page');
   await expect(form.getByText('Lock malfunction')).toBeVisible();
@@ -97,15 +114,16 @@ test('a lock malfunction is reported with two photos, one cropped, after a refus
   await expect(page.getByText('Submitting request...')).toBeVisible({ timeout: 15_000 });
   await expect(page).toHaveURL(/\/ride-stop-problem\/report-success/, { timeout: 10_000 });
   // the ride was cleared with the accepted report
-  await expect
-    .poll(() =>
-      page.evaluate(
-        (id) =>
-          (window as unknown as { __veluraTest: VeluraTestHooks }).__veluraTest.activeRides.findForUser(id),
-        rider.userId,
-      ),
-    )
-    .toBeNull();
+  await expect.poll(() => storedRide(page, rider.userId)).toBeNull();
+  const success = page.getByTestId('ride_stop_problem_report_success_page');
+  await expect(success.getByText('Reported!')).toBeVisible();
+  await expect(page.getByTestId('problem_success_review')).toHaveText(
+    'Within 5 days we will review the case and decide on the eligibility of charging the penalty.',
+  );
+  await expect(success.getByText(/^Ride · 1 CZK\/min · \d+ min$/)).toBeVisible();
+  // the ended ride's price as the back end tells it
+  await expect(page.getByTestId('ride_stop_problem_report_ride_price')).toHaveText(/^\d+\sCZK \(incl\. VAT\)$/);
+  await expect(page.getByTestId('ride_stop_problem_report_penalty')).toHaveText('Under review');
 
   const reports = await reportsOf(request, rider);
   expect(reports).toEqual([
@@ -120,4 +138,49 @@ test('a lock malfunction is reported with two photos, one cropped, after a refus
       ],
     },
   ]);
+  await understood(page, rider);
+});
+
+test('a GPS error is reported from the outside-station screen with a photo of the bike', async ({
+  page,
+  request,
+}) => {
+  const rider = await riderWithRide(request, { bikeOutsideZones: true });
+  await openHomeMap(page);
+  await signInRider(page, rider);
+  await expect(page.getByTestId('active_ride_elapsed')).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'End ride' }).click();
+  await page.getByRole('button', { name: 'It is locked' }).click();
+  const outside = page.getByTestId('outside_station_page');
+  await expect(outside.getByText('Bike is outside the station')).toBeVisible({ timeout: 15_000 });
+  await outside.getByRole('button', { name: 'I have a problem returning to the station' }).click();
+  await page.getByTestId('ride_stop_problem_other_gps_CTA').click();
+
+  const gps = page.getByTestId('ride_stop_problem_gps_page');
+  await expect(gps.getByText('Photograph the bike')).toBeVisible();
+  await expect(page.getByTestId('ride_stop_problem_gps_placeholder')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Send' })).toHaveCount(0);
+  await attach(page, page.getByRole('button', { name: 'Take bike photo' }), 'lock.png', 'cancel');
+  await expect(page.getByTestId('ride_stop_problem_gps_preview')).toBeVisible();
+  await expect(page.getByTestId('ride_stop_problem_gps_placeholder')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Send' }).click();
+  await expect(page.getByText('Uploading photo...')).toBeVisible({ timeout: 15_000 });
+  await expect(page).toHaveURL(/\/ride-stop-problem\/gps-success/, { timeout: 10_000 });
+  const success = page.getByTestId('ride_stop_problem_gps_success_page');
+  await expect(success.getByText('Request sent!')).toBeVisible();
+  await expect(page.getByTestId('problem_success_review')).toHaveText(
+    'Within 5 days we will check if the bike was returned to the station. If so, we will not charge the penalty.',
+  );
+  await expect(success.getByText(/^Ride · 1 CZK\/min · \d+ min$/)).toBeVisible();
+  await expect(success.getByText('Under review')).toBeVisible();
+  expect(await reportsOf(request, rider)).toEqual([
+    {
+      bikeRentalGUID: expect.any(String),
+      problemType: 'GpsIssue',
+      description: 'GPS error',
+      photos: [{ fileName: 'lock.png', type: 'image/png', size: expect.any(Number) }],
+    },
+  ]);
+  await understood(page, rider);
 });

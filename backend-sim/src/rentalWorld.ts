@@ -172,7 +172,14 @@ export interface SimProblemReport {
   description: string;
   reportedAt: number;
   photos: { fileName: string; type: string; bytes: Uint8Array }[];
+  /** The operator has looked at it (and charged what the review decided). */
+  reviewed: boolean;
 }
+
+/** How long the operator takes over a report, on the rider's clock. */
+export const PROBLEM_REVIEW_MS = 60 * 60_000;
+/** The handling fee a reviewed report costs; a GPS error shown on photos costs nothing. */
+export const PROBLEM_REPORT_FEE_CZK = 100;
 
 export class RentalWorld {
   readonly problemReports: SimProblemReport[] = [];
@@ -347,6 +354,7 @@ export class RentalWorld {
   rentalJson(rental: SimRental): Record<string, unknown> {
     const now = this.now(rental.riderId);
     this.settle(rental, now);
+    this.settleReviews(rental);
     const bike = this.bikeByGuid(rental.bikeGUID);
     const startZone = this.zoneById(rental.startZoneId);
     const endZone = this.zoneById(rental.endZoneId);
@@ -391,7 +399,27 @@ export class RentalWorld {
     };
   }
 
+  /** Reports of the rental whose review time has passed on the rider's clock get their outcome now. */
+  private settleReviews(rental: SimRental): void {
+    const now = this.now(rental.riderId);
+    for (const report of this.problemReports) {
+      if (report.bikeRentalGUID !== rental.bikeRentalGUID || report.reviewed) continue;
+      if (now < report.reportedAt + PROBLEM_REVIEW_MS) continue;
+      report.reviewed = true;
+      if (report.problemType === 'GpsIssue') continue;
+      const fee = this.addPenalty(rental, {
+        amount: PROBLEM_REPORT_FEE_CZK,
+        reason: 'ProblemReport',
+        note: 'Handling fee after the review of your report',
+        status: 'ORDERED',
+        receiptAvailable: false,
+      });
+      fee.createdAt = report.reportedAt + PROBLEM_REVIEW_MS;
+    }
+  }
+
   penaltiesJson(rental: SimRental): Record<string, unknown> {
+    this.settleReviews(rental);
     return {
       penalties: rental.penalties.map((p) => ({
         paymentOrderGUID: p.paymentOrderGUID,

@@ -83,6 +83,7 @@ export function registerReportRoutes(
       description: field('Description'),
       reportedAt,
       photos,
+      reviewed: false,
     });
     // The ride ends where it is; the operator looks at the report before any fee.
     w.finishRide(rental, null);

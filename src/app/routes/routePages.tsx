@@ -80,10 +80,18 @@ export const routePages: RoutePages = {
   RideStopProblemReportLoaderRoute: lazyPage(() =>
     import('../../features/ride/report/RideStopProblemPages').then((m) => m.RideStopProblemReportLoaderPage),
   ),
-  RideStopProblemReportSuccessRoute: NotAvailablePage,
-  RideStopProblemGpsReportRoute: NotAvailablePage,
-  RideStopProblemGpsLoaderRoute: NotAvailablePage,
-  RideStopProblemGpsSuccessRoute: NotAvailablePage,
+  RideStopProblemReportSuccessRoute: lazyPage(() =>
+    import('../../features/ride/report/ReportSuccessPage').then((m) => m.RideStopProblemReportSuccessPage),
+  ),
+  RideStopProblemGpsReportRoute: lazyPage(() =>
+    import('../../features/ride/report/GpsReportPages').then((m) => m.RideStopProblemGpsReportPage),
+  ),
+  RideStopProblemGpsLoaderRoute: lazyPage(() =>
+    import('../../features/ride/report/GpsReportPages').then((m) => m.RideStopProblemGpsLoaderPage),
+  ),
+  RideStopProblemGpsSuccessRoute: lazyPage(() =>
+    import('../../features/ride/report/GpsReportPages').then((m) => m.RideStopProblemGpsSuccessPage),
+  ),
   CodeValidationRoute: lazyPage(() =>
     import('../../features/rental/scan/CodeValidationPage').then((m) => m.CodeValidationPage),
   ),

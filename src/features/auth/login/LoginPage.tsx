@@ -22,7 +22,7 @@ import { appAssets } from '../../../ui/assets/assetCatalogue';
 import { AppButton } from '../../../ui/components/AppButton';
 import { AppPageScaffold } from '../../../ui/components/AppPageScaffold';
 import { DividerBase } from '../../../ui/components/DividerBase';
-import { AppTextField } from '../../../ui/forms/AppTextField';
+import { EmailField } from '../../../ui/forms/EmailField';
 import { FormScaffold } from '../../../ui/forms/FormScaffold';
 import { PasswordField } from '../../../ui/forms/PasswordField';
 import { useTextFieldController } from '../../../ui/forms/textController';
@@ -186,14 +186,10 @@ export function LoginView() {
             {t(loginTexts.subtitle)}
           </Text>
           <View style={styles.fields}>
-            <AppTextField
+            <EmailField
+              label={t(loginTexts.email)}
               controller={email}
               focusNode={emailNode}
-              decoration={{ labelText: t(loginTexts.email) }}
-              keyboardType="email-address"
-              autofillHints={['email']}
-              autoCapitalize="none"
-              autoCorrect={false}
               textInputAction="next"
               validator={emailValidator}
               enabled={!running}

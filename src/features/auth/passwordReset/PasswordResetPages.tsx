@@ -13,7 +13,7 @@ import { PasswordResetLinkRouteArgs } from '../../../navigation/routes/routeArgs
 import { AuthRootRoute, LoginRoute, PasswordResetLinkRoute } from '../../../navigation/routes/routeObjects';
 import { AppButton } from '../../../ui/components/AppButton';
 import { AppPageScaffold } from '../../../ui/components/AppPageScaffold';
-import { AppTextField } from '../../../ui/forms/AppTextField';
+import { EmailField } from '../../../ui/forms/EmailField';
 import { FormScaffold } from '../../../ui/forms/FormScaffold';
 import { PasswordField } from '../../../ui/forms/PasswordField';
 import { useTextFieldController } from '../../../ui/forms/textController';
@@ -162,14 +162,10 @@ export function ForgotPasswordEmailPage() {
               text={resetTexts.forgotTitle}
               lead={<Text style={[AppTextStyles.bodyMedium, { color: scheme.onSurfaceVariant }]}>{t(resetTexts.forgotText)}</Text>}
             />
-            <AppTextField
+            <EmailField
+              label={t(resetTexts.email)}
               controller={email}
               focusNode={emailNode}
-              decoration={{ labelText: t(resetTexts.email) }}
-              keyboardType="email-address"
-              autofillHints={['email']}
-              autoCapitalize="none"
-              autoCorrect={false}
               textInputAction="done"
               validator={validator}
             />

@@ -15,7 +15,7 @@ import { EmailVerificationRouteArgs } from '../../../navigation/routes/routeArgs
 import { EmailVerificationRoute, ForgotPasswordEmailRoute } from '../../../navigation/routes/routeObjects';
 import { AppButton } from '../../../ui/components/AppButton';
 import { AppPageScaffold } from '../../../ui/components/AppPageScaffold';
-import { AppTextField } from '../../../ui/forms/AppTextField';
+import { EmailField } from '../../../ui/forms/EmailField';
 import { FormScaffold } from '../../../ui/forms/FormScaffold';
 import { PasswordField } from '../../../ui/forms/PasswordField';
 import { useTextFieldController } from '../../../ui/forms/textController';
@@ -189,14 +189,10 @@ export function RegisterView() {
                 />
               ) : null}
               <View style={styles.fields}>
-                <AppTextField
+                <EmailField
+                  label={t(registerTexts.email)}
                   controller={email}
                   focusNode={emailNode}
-                  decoration={{ labelText: t(registerTexts.email) }}
-                  keyboardType="email-address"
-                  autofillHints={['email']}
-                  autoCapitalize="none"
-                  autoCorrect={false}
                   textInputAction="next"
                   validator={emailValidator}
                   enabled={!submitting}

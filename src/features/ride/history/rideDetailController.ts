@@ -2,6 +2,8 @@ import { appLogger } from '../../../core/logging/appLogger';
 import type { ApiResult } from '../../../core/results/apiResult';
 import { isErrorCode } from '../../../core/results/errorEnvelope';
 import { StateHolder } from '../../../core/state/stateHolder';
+import type { Texts } from '../../../l10n/appLocalizations';
+import { formatPrice } from '../../../l10n/format';
 import type { ReceiptFileService } from '../../payments/receiptFiles';
 import {
   rideDurationOf,
@@ -208,4 +210,26 @@ export class RideDetailController extends StateHolder<RideDetailState> {
       settle(failed);
     }
   }
+}
+
+// What the problem-report success page reads of the ride.
+
+const underReview: Texts = { en: 'Under review', de: 'In Prüfung', cs: 'Prověřujeme' };
+
+const problemReportPenalties = (state: RideDetailState): readonly RentalPenalty[] =>
+  state.kind === 'RideDetailLoaded' ? state.penalties.filter((p) => p.reason === 'problemReport') : [];
+
+/** The loaded ride's price, or "-". */
+export function rideDetailPriceText(state: RideDetailState): string {
+  return state.kind === 'RideDetailLoaded' && state.totalPrice !== null ? formatPrice(state.totalPrice) : '-';
+}
+
+export const hasProblemReportPenalty = (state: RideDetailState): boolean =>
+  problemReportPenalties(state).length > 0;
+
+/** The sum of the problem-report penalties (one without an amount counts 0), or "Under review". */
+export function pendingPenaltyText(state: RideDetailState, t: (texts: Texts) => string): string {
+  const penalties = problemReportPenalties(state);
+  if (penalties.length === 0) return t(underReview);
+  return formatPrice(penalties.reduce((sum, p) => sum + (p.amount ?? 0), 0));
 }

@@ -1,7 +1,6 @@
 import { useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useCallback, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import type { RideStopProblemReason } from '../../../core/enums/featureEnums';
 import {
@@ -28,15 +27,12 @@ import {
 } from '../../../navigation/routes/routeObjects';
 import { useAppRouter } from '../../../navigation/routerContext';
 import { AppButton } from '../../../ui/components/AppButton';
-import { AppTopBar } from '../../../ui/components/AppTopBar';
-import { ProgressRing } from '../../../ui/components/ProgressRing';
 import { AppTextField } from '../../../ui/forms/AppTextField';
 import { FormScaffold } from '../../../ui/forms/FormScaffold';
 import { useTextFieldController } from '../../../ui/forms/textController';
 import { Icon } from '../../../ui/icons/Icon';
 import { Icons, outlinedGlyph, type IconGlyph } from '../../../ui/icons/glyphs';
-import { useBlockingLoader } from '../../../ui/overlay/useBlockingLoader';
-import { useAppColorScheme, useBottomSafeAreaInset } from '../../../ui/theme/AppThemeProvider';
+import { useAppColorScheme } from '../../../ui/theme/AppThemeProvider';
 import { StatusColors } from '../../../ui/theme/colorScheme';
 import { AppTextStyles, boldWeight, mediumWeight } from '../../../ui/theme/textStyles';
 import { useShowAuthErrorSnackBar } from '../../auth/authErrors';
@@ -52,6 +48,14 @@ import {
   rideStopProblemReasons,
   rideStopProblemReasonTexts,
 } from './problemReasons';
+import {
+  logRouteFailure,
+  ProblemHeading,
+  ProblemPage,
+  ProblemProgressPage,
+  useLoaderHandOff,
+  useSubmissionReaction,
+} from './problemPageParts';
 import { ReportSubmissionController } from './reportSubmissionController';
 
 const texts = {
@@ -104,35 +108,6 @@ const checkGlyph = outlinedGlyph('check_circle', 0xe86c);
 const errorGlyph = outlinedGlyph('error', 0xe000);
 const infoGlyph = outlinedGlyph('info', 0xe88e);
 
-const logRouteFailure = (error: unknown) => appLogger.error('Problem report page not opened', error);
-
-function Page({ testID, children, bottom }: { testID: string; children: ReactNode; bottom?: ReactNode }) {
-  const scheme = useAppColorScheme();
-  const insets = useSafeAreaInsets();
-  const inset = useBottomSafeAreaInset();
-  return (
-    <View style={[styles.page, { backgroundColor: scheme.surface, paddingTop: insets.top }]} testID={testID}>
-      <AppTopBar showBack />
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
-        {children}
-      </ScrollView>
-      {bottom ? <View style={[styles.bar, { paddingBottom: 16 + inset }]}>{bottom}</View> : null}
-    </View>
-  );
-}
-
-function Heading({ text }: { text: string }) {
-  const scheme = useAppColorScheme();
-  return (
-    <Text
-      accessibilityRole="header"
-      style={[boldWeight(AppTextStyles.headlineSmall), { color: scheme.onSurface }]}
-    >
-      {text}
-    </Text>
-  );
-}
-
 function ProblemOptionTile(props: {
   testID: string;
   glyph: IconGlyph;
@@ -170,8 +145,8 @@ export function RideStopProblemOtherReasonPage() {
   const { key } = useRoute();
   const scheme = useAppColorScheme();
   return (
-    <Page testID="ride_stop_problem_other_reason_page">
-      <Heading text={t(texts.otherTitle)} />
+    <ProblemPage testID="ride_stop_problem_other_reason_page">
+      <ProblemHeading text={t(texts.otherTitle)} />
       <Text style={[AppTextStyles.bodyMedium, { color: scheme.onSurfaceVariant }]}>{t(texts.otherText)}</Text>
       <ProblemOptionTile
         testID="ride_stop_problem_other_gps_CTA"
@@ -188,7 +163,7 @@ export function RideStopProblemOtherReasonPage() {
         title={t(texts.another)}
         onPress={() => void router.push(RideStopProblemReasonRoute, { from: key }).catch(logRouteFailure)}
       />
-    </Page>
+    </ProblemPage>
   );
 }
 
@@ -200,7 +175,7 @@ export function RideStopProblemReasonPage() {
   const scheme = useAppColorScheme();
   const [chosen, setChosen] = useState<RideStopProblemReason | null>(null);
   return (
-    <Page
+    <ProblemPage
       testID="ride_stop_problem_reason_page"
       bottom={
         <AppButton
@@ -221,7 +196,7 @@ export function RideStopProblemReasonPage() {
         />
       }
     >
-      <Heading text={t(texts.why)} />
+      <ProblemHeading text={t(texts.why)} />
       {rideStopProblemReasons.map((reason) => {
         const selected = reason === chosen;
         const reasonText = rideStopProblemReasonTexts[reason];
@@ -260,7 +235,7 @@ export function RideStopProblemReasonPage() {
           </Pressable>
         );
       })}
-    </Page>
+    </ProblemPage>
   );
 }
 
@@ -286,7 +261,6 @@ function ReportForm({ reason }: { readonly reason: RideStopProblemReason }) {
   const submission = useController(ReportSubmissionController);
   const state = useStateHolder(submission);
   const showError = useShowAuthErrorSnackBar();
-  const [hideLoader, showLoader] = useBlockingLoader();
   const photos = usePhotoAttachments(false);
   const description = useTextFieldController();
   const descriptionNode = useRef<TextInput | null>(null);
@@ -294,13 +268,6 @@ function ReportForm({ reason }: { readonly reason: RideStopProblemReason }) {
   const rules = reasonRules[reason];
   const reasonText = rideStopProblemReasonTexts[reason];
   const required = useRequiredValidator();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const onSubmitted = useCallback(() => {
     const running = ride.state;
@@ -320,21 +287,7 @@ function ReportForm({ reason }: { readonly reason: RideStopProblemReason }) {
       .catch(logRouteFailure);
   }, [ride, router, key, showError]);
 
-  useEffect(
-    () =>
-      submission.subscribe((next) => {
-        if (next.kind === 'ReportSubmissionIdle' || !mounted.current) return;
-        if (next.kind === 'ReportSubmitting') {
-          showLoader();
-          return;
-        }
-        hideLoader();
-        if (next.kind === 'ReportSubmitted') onSubmitted();
-        // The form keeps what the rider typed and attached, so a retry sends it all again.
-        else showError(next.result === 'noInternet' ? 'connection' : 'unexpected');
-      }),
-    [submission, showLoader, hideLoader, onSubmitted, showError],
-  );
+  useSubmissionReaction(submission, onSubmitted);
 
   const submitting = state.kind === 'ReportSubmitting';
   const send = (validate: () => boolean) => {
@@ -356,7 +309,7 @@ function ReportForm({ reason }: { readonly reason: RideStopProblemReason }) {
     <FormScaffold
       focusNodes={focusNodes}
       builder={(validate) => (
-        <Page
+        <ProblemPage
           testID="ride_stop_problem_report_page"
           bottom={
             <>
@@ -379,7 +332,7 @@ function ReportForm({ reason }: { readonly reason: RideStopProblemReason }) {
             </>
           }
         >
-          <Heading text={t(texts.document)} />
+          <ProblemHeading text={t(texts.document)} />
           <Text style={[AppTextStyles.bodyMedium, { color: scheme.onSurfaceVariant }]}>
             {t(reasonText.instruction)}
           </Text>
@@ -424,14 +377,11 @@ function ReportForm({ reason }: { readonly reason: RideStopProblemReason }) {
             }
             onRemove={photos.remove}
           />
-        </Page>
+        </ProblemPage>
       )}
     />
   );
 }
-
-// the browser blurs what lies below; phones get the darker scrim alone
-const blur = Platform.OS === 'web' ? ({ backdropFilter: 'blur(6px)' } as object) : {};
 
 /** Two seconds of "Submitting request..." after the report was accepted, then the success page. */
 export function RideStopProblemReportLoaderPage({
@@ -442,36 +392,13 @@ export function RideStopProblemReportLoaderPage({
   rideId: string;
 }) {
   const t = useT();
-  const router = useAppRouter();
-  const { key } = useRoute();
-  useEffect(() => {
-    // Leaving the page within the two seconds cancels the move.
-    const timer = setTimeout(() => {
-      // the success page takes the loader's place in the flow
-      void router
-        .push(
-          RideStopProblemReportSuccessRoute(
-            new RideStopProblemReportSuccessRouteArgs({ rideMinutes, rideId }),
-          ),
-          { from: key },
-        )
-        .catch(logRouteFailure);
-      router.popRoute(key);
-    }, 2000);
-    return () => clearTimeout(timer);
-  }, [router, key, rideMinutes, rideId]);
-  return (
-    <View style={[StyleSheet.absoluteFill, styles.scrim, blur]} testID="ride_stop_problem_report_loader">
-      <ProgressRing size={48} strokeWidth={4} color="#FFFFFF" />
-      <Text style={[AppTextStyles.titleMedium, styles.scrimText]}>{t(texts.submitting)}</Text>
-    </View>
+  useLoaderHandOff(
+    RideStopProblemReportSuccessRoute(new RideStopProblemReportSuccessRouteArgs({ rideMinutes, rideId })),
   );
+  return <ProblemProgressPage testID="ride_stop_problem_report_loader" text={t(texts.submitting)} />;
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  body: { padding: 16, gap: 16 },
-  bar: { paddingHorizontal: 16, paddingTop: 12, gap: 12 },
   grow: { flex: 1 },
   card: {
     flexDirection: 'row',
@@ -493,6 +420,4 @@ const styles = StyleSheet.create({
   radioDot: { width: 12, height: 12, borderRadius: 6 },
   note: { flexDirection: 'row', gap: 8, padding: 12, borderRadius: 12, alignItems: 'flex-start' },
   photosLine: { flexDirection: 'row', alignItems: 'center' },
-  scrim: { backgroundColor: '#000000B3', alignItems: 'center', justifyContent: 'center', gap: 16 },
-  scrimText: { color: '#FFFFFF' },
 });

@@ -62,6 +62,12 @@ export function selectionAfterRemove(selected: number, removed: number, count: n
   return selected;
 }
 
+/** The photo a preview shows: none without photos, else the selection or, past the end, the last photo. */
+export function shownPhotoIndex(selected: number, count: number): number | null {
+  if (count === 0) return null;
+  return selected >= 0 && selected < count ? selected : count - 1;
+}
+
 /**
  * A screen's photo list with the add and remove steps. With `withSelection` the screen also keeps which
  * photo is selected: a new photo becomes the selected one.

@@ -1,4 +1,5 @@
 import { simSession } from '../../../data/api/testing/simTestClient';
+import { PROBLEM_REVIEW_MS } from '../../../../backend-sim/src/rentalWorld';
 import { TEST_RIDER } from '../../../../backend-sim/src/seed';
 import { FakePhotoPlatform } from '../../../platform/photos/fakePhotoPlatform';
 import { localPhotoAt } from '../../../platform/photos/localPhoto';
@@ -52,6 +53,25 @@ describe('filing a problem report with the simulator', () => {
     await controller.submitRideStopProblem(rentalId, 'GPS is off', [], 'gpsIssue');
     expect(controller.state.kind).toBe('ReportSubmitted');
     expect(world.problemReports[0]?.photos).toEqual([]);
+  });
+
+  it.each([
+    ['lockMalfunction', [{ reason: 'problemReport', amount: 100 }]],
+    ['gpsIssue', []],
+  ] as const)('a %s report is reviewed an hour later on the rider\'s clock', async (type, charged) => {
+    const { rentalId, controller, world, repository } = await runningRide();
+    await controller.submitRideStopProblem(rentalId, 'x', [], type);
+    const penaltiesNow = async () => {
+      const result = await repository.getPenalties(rentalId);
+      return result.ok ? result.data.penalties.map((p) => ({ reason: p.reason, amount: p.amount })) : null;
+    };
+    expect(await penaltiesNow()).toEqual([]);
+    world.advanceClock(PROBLEM_REVIEW_MS - 1000, TEST_RIDER.userId);
+    expect(await penaltiesNow()).toEqual([]);
+    world.advanceClock(1000, TEST_RIDER.userId);
+    expect(await penaltiesNow()).toEqual(charged);
+    // the review charges once
+    expect(await penaltiesNow()).toEqual(charged);
   });
 
   it('refuses a part that is not an image: failed, and the ride keeps running', async () => {
