@@ -1,5 +1,6 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
+import { simApiKeys } from '../backend-sim/src/auth';
 import { seedBikes, seedZones, type SimBike } from '../backend-sim/src/seed';
 import { newSimRider, openHomeMap, signInRider, type SimRider } from './support';
 
@@ -19,3 +20,37 @@ export async function signInFreshRider(page: Page): Promise<SimRider> {
 /** Switches the simulator's rental outcomes for this rider only. */
 export const switchFor = (page: Page, userId: string, switches: Record<string, unknown>) =>
   page.request.post('/__sim/rentals/switches', { data: { userId, ...switches } });
+
+interface ZoneJson {
+  id: string;
+  geometry: { type: string; coordinates: number[][][] };
+}
+
+/** Puts the rider in the middle of a zone of the simulated city, so that the map opens over it. */
+export async function standInZone(page: Page, id: string): Promise<void> {
+  const reply = await page.request.get('/api/parking-zones/all', { headers: { apiKey: simApiKeys().main } });
+  const zone = ((await reply.json()).features as ZoneJson[]).find((z) => z.id === id)!;
+  const ring = zone.geometry.coordinates[0]!.slice(0, -1);
+  const mean = (i: number) => ring.reduce((sum, p) => sum + p[i]!, 0) / ring.length;
+  await page.context().setGeolocation({ latitude: mean(1), longitude: mean(0) });
+}
+
+/** Taps the zone marker nearest the map's middle (where the first fit puts the rider) and waits for its bikes. */
+export async function openZoneBikes(page: Page) {
+  const box = (await page.getByTestId('zones-map').boundingBox())!;
+  const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const icons = page.locator('.map-marker');
+  await expect(icons.first()).toBeVisible();
+  const distances = await icons.evaluateAll(
+    (elements, p) =>
+      elements.map((e) => {
+        const r = e.getBoundingClientRect();
+        return Math.hypot(r.left + r.width / 2 - p.x, r.bottom - p.y);
+      }),
+    middle,
+  );
+  await icons.nth(distances.indexOf(Math.min(...distances))).click();
+  const sheet = page.getByTestId('zone-detail-sheet');
+  await expect(sheet.getByText('Choose the bike you want to reserve.')).toBeVisible();
+  return sheet;
+}

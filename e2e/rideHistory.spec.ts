@@ -81,3 +81,42 @@ test('a ride with a penalty shows it in the detail, and its receipts download as
   }
   await expect(page).toHaveURL(/\/ride-history\/detail\//);
 });
+
+test("a ride's detail draws its route on the map, with the camera fitted to it", async ({ page }) => {
+  const rider = await freshRider(page, { history: 3 });
+  await openHomeMap(page);
+  await signInTestRider(page, rider);
+  await page.getByTestId('home-menu-button').click();
+  await page.getByTestId('home-drawer').getByText('Historie jízd').click();
+  await page.locator('[data-testid^="ride_history_item_"]').first().click();
+
+  const detail = page.getByTestId('ride-detail-page');
+  await expect(detail.getByText('Detail jízdy')).toBeVisible();
+  const map = detail.getByTestId('ride_detail_route_map');
+  const line = map.locator('path[data-shape-id="ride_route"]');
+  await expect(line).toBeVisible();
+  await expect(line).toHaveAttribute('d', /^M[-\d.]+ [-\d.]+L/);
+  await expect(map.locator('[data-shape-id="ride_route_point"]')).toHaveCount(0);
+
+  // fitted: the whole line inside the box, centred in it and filling most of one side
+  await expect
+    .poll(
+      async () => {
+        const box = await map.boundingBox();
+        const drawn = await line.boundingBox();
+        if (!box || !drawn) return 'not laid out';
+        const inside =
+          drawn.x >= box.x - 2 &&
+          drawn.y >= box.y - 2 &&
+          drawn.x + drawn.width <= box.x + box.width + 2 &&
+          drawn.y + drawn.height <= box.y + box.height + 2;
+        const centred =
+          Math.abs(drawn.x + drawn.width / 2 - (box.x + box.width / 2)) < box.width * 0.05 &&
+          Math.abs(drawn.y + drawn.height / 2 - (box.y + box.height / 2)) < box.height * 0.05;
+        const filled = drawn.width >= box.width * 0.6 || drawn.height >= box.height * 0.55;
+        return inside && centred && filled ? 'fitted' : JSON.stringify({ box, drawn });
+      },
+      { timeout: 15_000 },
+    )
+    .toBe('fitted');
+});

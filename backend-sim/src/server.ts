@@ -8,6 +8,7 @@ import { apiKeyGuard, initialAuthState, registerAuthRoutes, riderGuard, type Sim
 import { initialConfigState, registerConfigRoutes } from './configRoutes';
 import { initialAccountAuthState, registerAccountAuthRoutes } from './accountAuth';
 import { FaultTable, type Fault } from './faults';
+import { registerFeedbackRoutes, type SimFeedback } from './feedbackRoutes';
 import { seedBikes, seedZones, TEST_RIDER, type SimRider } from './seed';
 import { initialProfileState, registerProfileRoutes } from './profileRoutes';
 import { registerZoneRoutes } from './zoneRoutes';
@@ -57,6 +58,7 @@ export function createWorld() {
     accountAuth: initialAccountAuthState(),
     account: initialAccountState(),
     profile: initialProfileState(),
+    feedbacks: [] as SimFeedback[],
   };
 }
 
@@ -238,6 +240,12 @@ export function createSimApp(options: SimOptions = {}) {
     app,
     () => world.rentals,
     () => switchboard,
+    requireRider,
+  );
+  registerFeedbackRoutes(
+    app,
+    () => world.feedbacks,
+    () => world.account,
     requireRider,
   );
   app.get('/api/parking-zones/all', (c) =>

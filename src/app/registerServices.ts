@@ -32,6 +32,12 @@ import { RestRentalApi, RentalApiToken } from '../features/rental/rentalApi';
 import { ApiRentalRepository, RentalRepositoryToken } from '../features/rental/rentalRepository';
 import { RestRideApi, RideApiToken } from '../features/ride/rideApi';
 import { ApiRideRepository, RideRepositoryToken } from '../features/ride/rideRepository';
+import {
+  ApiFeedbackRepository,
+  FeedbackApiToken,
+  FeedbackRepositoryToken,
+  RestFeedbackApi,
+} from '../features/ride/feedback/feedbackApi';
 import { createAppAvailabilityChecker } from '../platform/appAvailability/createAppAvailabilityChecker';
 import { buildNexaAuth } from '../data/auth/registerNexaAuth';
 import { defaultRemoteConfig } from '../core/remoteConfig/defaultRemoteConfig';
@@ -160,6 +166,7 @@ export async function registerServices(
   locator.register(BikesApiToken, new RestBikesApi(mainHttp));
   locator.register(RentalApiToken, new RestRentalApi(mainHttp));
   locator.register(RideApiToken, new RestRideApi(mainHttp));
+  locator.register(FeedbackApiToken, new RestFeedbackApi(mainHttp));
   // 21 ConfigApi (base "http://bff_baseurl")
   locator.register(ConfigApiToken, new RestConfigApi(mainHttp));
   // 22-32 repositories
@@ -185,6 +192,7 @@ export async function registerServices(
   const photos = locator.register(PhotoPlatformToken, createPhotoPlatform());
   locator.register(RentalRepositoryToken, new ApiRentalRepository(locator.get(RentalApiToken), photos.files));
   locator.register(RideRepositoryToken, new ApiRideRepository(locator.get(RideApiToken)));
+  locator.register(FeedbackRepositoryToken, new ApiFeedbackRepository(locator.get(FeedbackApiToken)));
   // 33-42 auth client; its configuration reads remote configuration (registered below) at each use
   const auth = buildNexaAuth({
     remoteConfig: () => locator.get(RemoteConfigServiceToken),

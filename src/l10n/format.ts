@@ -103,3 +103,14 @@ export function formatPrice(amount: number, currency = 'CZK', decimalDigits = 0)
 }
 
 export const formatPriceFromInt = (amount: number): string => formatPrice(amount);
+
+/** A duration as hours and the minutes within the hour, two digits each: 65 minutes give "01:05". */
+export function formatHoursMinutes(totalMinutes: number): string {
+  const minutes = Math.max(0, Math.floor(totalMinutes));
+  return `${pad(Math.floor(minutes / 60), 2)}:${pad(minutes % 60, 2)}`;
+}
+
+/** "09:05": 24-hour with a leading zero (local time). */
+export function formatTime24(date: Date): string {
+  return `${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}`;
+}

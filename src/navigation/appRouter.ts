@@ -180,6 +180,19 @@ export class AppRouter {
     return false;
   }
 
+  /** Closes every route of the root stack above its first. Answers whether anything was closed. */
+  popToFirst(): boolean {
+    const root = this.state;
+    if (!root || root.routes.length < 2) return false;
+    this.apply(updateStack(root, [], (routes) => routes.slice(0, 1), this.newKey));
+    return true;
+  }
+
+  /** Whether a route of this name stands anywhere on the root stack. */
+  rootStackHolds(name: string): boolean {
+    return this.state?.routes.some((route) => route.name === name) ?? false;
+  }
+
   /** Closes the route with this key wherever it is in its stack, with an optional result. */
   popRoute(routeKey: string, result?: unknown): boolean {
     const root = this.state;

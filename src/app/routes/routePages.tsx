@@ -64,8 +64,10 @@ export const routePages: RoutePages = {
     () => import('../../features/ride/panels/LockVerificationPage').then((m) => m.LockVerificationPage),
     null,
   ),
-  RideEndRoute: NotAvailablePage,
-  RideEndQuestionnaireRoute: NotAvailablePage,
+  RideEndRoute: lazyPage(() => import('../../features/ride/summary/RideEndPage').then((m) => m.RideEndPage)),
+  RideEndQuestionnaireRoute: lazyPage(() =>
+    import('../../features/ride/feedback/RideFeedbackPage').then((m) => m.RideFeedbackPage),
+  ),
   RideStopProblemRootRoute: NestedStackHost,
   RideStopProblemRoute: OutsideStationRoutePage,
   RideStopProblemReasonRoute: lazyPage(() =>

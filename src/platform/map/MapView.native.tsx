@@ -153,6 +153,9 @@ export function PlatformMapView(props: PlatformMapViewProps) {
           coordinates={[...line.points]}
           strokeColor={line.color}
           strokeWidth={line.width}
+          lineCap={line.cap}
+          lineJoin={line.joint}
+          geodesic={false}
           zIndex={line.zIndex}
           tappable={line.onPress !== undefined}
           onPress={line.onPress}

@@ -142,6 +142,12 @@ function sync<T extends { id: string }>(
   }
 }
 
+/** Lets the browser tests tell the drawn shapes apart, as markers carry their id. */
+function tagged(layer: L.Path, id: string): L.Path {
+  layer.on('add', () => layer.getElement()?.setAttribute('data-shape-id', id));
+  return layer;
+}
+
 function tappable(layer: L.Layer, onPress: (() => void) | undefined): L.Layer {
   if (onPress) layer.on('click', () => onPress());
   return layer;
@@ -194,29 +200,40 @@ function markerLayer(marker: MapMarker): L.Layer {
 
 const polygonLayer = (map: L.Map) => (polygon: MapPolygon) =>
   tappable(
-    L.polygon([polygon.points.map(toLeaflet), ...(polygon.holes ?? []).map((hole) => hole.map(toLeaflet))], {
-      ...shapeStyle(polygon.fillColor, polygon.strokeColor, polygon.strokeWidth, polygon.onPress),
-      pane: shapePane(map, polygon.zIndex),
-    }),
+    tagged(
+      L.polygon([polygon.points.map(toLeaflet), ...(polygon.holes ?? []).map((hole) => hole.map(toLeaflet))], {
+        ...shapeStyle(polygon.fillColor, polygon.strokeColor, polygon.strokeWidth, polygon.onPress),
+        pane: shapePane(map, polygon.zIndex),
+      }),
+      polygon.id,
+    ),
     polygon.onPress,
   );
 
 const polylineLayer = (map: L.Map) => (line: MapPolyline) =>
   tappable(
-    L.polyline(line.points.map(toLeaflet), {
-      ...shapeStyle(null, line.color, line.width, line.onPress),
-      pane: shapePane(map, line.zIndex),
-    }),
+    tagged(
+      L.polyline(line.points.map(toLeaflet), {
+        ...shapeStyle(null, line.color, line.width, line.onPress),
+        ...(line.cap ? { lineCap: line.cap } : {}),
+        ...(line.joint ? { lineJoin: line.joint } : {}),
+        pane: shapePane(map, line.zIndex),
+      }),
+      line.id,
+    ),
     line.onPress,
   );
 
 const circleLayer = (map: L.Map) => (circle: MapCircle) =>
   tappable(
-    L.circle(toLeaflet(circle.center), {
-      radius: circle.radiusMeters,
-      ...shapeStyle(circle.fillColor, circle.strokeColor, circle.strokeWidth, circle.onPress),
-      pane: shapePane(map, circle.zIndex),
-    }),
+    tagged(
+      L.circle(toLeaflet(circle.center), {
+        radius: circle.radiusMeters,
+        ...shapeStyle(circle.fillColor, circle.strokeColor, circle.strokeWidth, circle.onPress),
+        pane: shapePane(map, circle.zIndex),
+      }),
+      circle.id,
+    ),
     circle.onPress,
   );
 

@@ -76,10 +76,17 @@ export interface MapPolygon extends Overlay {
   readonly strokeWidth: number;
 }
 
+export type LineCap = 'butt' | 'round' | 'square';
+export type LineJoint = 'miter' | 'round' | 'bevel';
+
+/** Straight segments on the projection (never geodesic), without dashes. */
 export interface MapPolyline extends Overlay {
   readonly points: readonly LatLng[];
   readonly color: string;
   readonly width: number;
+  /** Both ends of the line; the platform's default when absent. */
+  readonly cap?: LineCap;
+  readonly joint?: LineJoint;
 }
 
 export interface MapCircle extends Overlay {

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useInjected } from '../../../core/hooks/serviceHooks';
+import { RemoteConfigServiceToken } from '../../../core/remoteConfig/remoteConfigService';
 import { useStateHolder } from '../../../core/state/useStateHolder';
 import type { Texts } from '../../../l10n/appLocalizations';
 import { formatPrice } from '../../../l10n/format';
@@ -17,6 +18,7 @@ import { ReceiptFileServiceToken } from '../../payments/receiptFiles';
 import type { RentalPenalty } from '../../rental/bikeRental';
 import { RentalRepositoryToken } from '../../rental/rentalRepository';
 import { formatLongDate, formatRideDistance, formatRideTimeRange } from '../rideFormats';
+import { RideRouteMapBox } from '../routeMap/RideRouteMap';
 import { RideDetailController, type RideDetailLoaded } from './rideDetailController';
 import { historyTexts } from './RideHistoryPage';
 
@@ -50,9 +52,11 @@ export const detailTexts = {
   paid: { en: 'Paid', de: 'Bezahlt', cs: 'Pokuta uplatněna' },
   cancelled: { en: 'Cancelled', de: 'Storniert', cs: 'Pokuta odpuštěna' },
   unknownStatus: { en: 'Unknown status', de: 'Unbekannter Status', cs: 'Neznámý stav' },
+  noRoute: { en: 'Route is not available.', de: 'Route ist nicht verfügbar.', cs: 'Trasa není k dispozici.' },
 } as const satisfies Record<string, Texts>;
 
 const receiptGlyph = outlinedGlyph('receipt_long', 0xef6e);
+const ROUTE_MAP_HEIGHT = 240;
 
 /** Ride ids are the back end's own; anything else in the address bar is not asked for. */
 const isRideId = (id: string) => /^[A-Za-z0-9_-]{1,64}$/.test(id);
@@ -78,7 +82,9 @@ function RideDetailBody({ rideId }: { readonly rideId: string }) {
   const scheme = useAppColorScheme();
   const rentals = useInjected(RentalRepositoryToken);
   const receipts = useInjected(ReceiptFileServiceToken);
+  const remoteConfig = useInjected(RemoteConfigServiceToken);
   const [controller] = useState(() => new RideDetailController(rentals, receipts, rideId));
+  const [showRouteMap] = useState(() => remoteConfig.getBool('show_ride_route_map'));
   const state = useStateHolder(controller);
   const messenger = useSnackMessenger();
   const nonce = useRef(0);
@@ -108,7 +114,7 @@ function RideDetailBody({ rideId }: { readonly rideId: string }) {
     );
   }
   if (state.kind === 'RideDetailFailed') return <FailedView onRetry={() => controller.startAutoRefresh()} />;
-  return <LoadedView state={state} controller={controller} />;
+  return <LoadedView state={state} controller={controller} showRouteMap={showRouteMap} />;
 }
 
 function FailedView({ onRetry }: { readonly onRetry: (() => void) | null }) {
@@ -133,9 +139,11 @@ function FailedView({ onRetry }: { readonly onRetry: (() => void) | null }) {
 function LoadedView({
   state,
   controller,
+  showRouteMap,
 }: {
   readonly state: RideDetailLoaded;
   readonly controller: RideDetailController;
+  readonly showRouteMap: boolean;
 }) {
   const t = useT();
   const language = useAppLocalizations().localeName;
@@ -149,6 +157,7 @@ function LoadedView({
   const price = state.totalPrice === null ? '-' : formatPrice(state.totalPrice);
   return (
     <ScrollView contentContainerStyle={styles.column}>
+      {showRouteMap ? <RouteBox routePoints={state.routePoints} /> : null}
       <View style={styles.row}>
         {cell(
           formatLongDate(state.startedAt),
@@ -195,6 +204,24 @@ function LoadedView({
         />
       ) : null}
     </ScrollView>
+  );
+}
+
+function RouteBox({ routePoints }: { readonly routePoints: RideDetailLoaded['routePoints'] }) {
+  const t = useT();
+  const scheme = useAppColorScheme();
+  return (
+    <View testID="ride_detail_route" style={[styles.route, { backgroundColor: scheme.surfaceContainer }]}>
+      {routePoints.length > 0 ? (
+        <RideRouteMapBox testID="ride_detail_route_map" routePoints={routePoints} />
+      ) : (
+        <View style={styles.noRoute}>
+          <Text style={[AppTextStyles.bodyMedium, { color: scheme.onSurfaceVariant }]}>
+            {t(detailTexts.noRoute)}
+          </Text>
+        </View>
+      )}
+    </View>
   );
 }
 
@@ -303,6 +330,8 @@ const styles = StyleSheet.create({
   wideCell: { flex: 3, gap: 2 },
   cell: { flex: 2, gap: 2 },
   flex: { flex: 1 },
+  route: { height: ROUTE_MAP_HEIGHT, alignSelf: 'stretch', borderRadius: 12, overflow: 'hidden' },
+  noRoute: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   penalty: { borderRadius: 12, padding: 12, gap: 4 },
   penaltyTop: { flexDirection: 'row', gap: 8 },
   receipt: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 12, padding: 12 },

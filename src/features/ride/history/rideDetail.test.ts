@@ -4,6 +4,9 @@ import { bikeRentalSchema, rentalPenaltiesResponseSchema } from '../../rental/bi
 import { RideDetailController, type RideDetailLoaded } from './rideDetailController';
 import { formatElapsedHms } from './RideDetailPage';
 
+// the page module draws the route map; these tests need only its formatter
+jest.mock('../../../platform/map/MapView', () => ({}));
+
 const rental = (fields: Record<string, unknown> = {}) =>
   new ApiSuccess(
     bikeRentalSchema.parse({
