@@ -1,31 +1,20 @@
 /* eslint-disable @typescript-eslint/no-redeclare -- each record's type and its readers share one name */
 import { z } from 'zod';
 
+import { parseDoubleOrNull, parseIsoDateTime } from '../../core/helpers/jsonReaders';
 import {
-  parseBoolOrNull,
-  parseDateTimeOrNull,
-  parseDoubleOrNull,
-  parseIntOrNull,
-  parseIsoDateTime,
-} from '../../core/helpers/jsonReaders';
-import { readExternalErrCode } from '../../core/results/errorEnvelope';
+  lenientCodeText,
+  lenientDate,
+  lenientFlag,
+  lenientInt,
+  lenientNumber,
+  strictFlag,
+  strictText,
+} from '../../core/results/replyFields';
 import { haversineDistanceMeters } from '../map/geo';
 
 // Field readers of the rental replies. Strict ones fail the whole reply; lenient ones give none.
 
-const strictText = z
-  .string()
-  .nullish()
-  .transform((v) => v ?? null);
-const strictFlag = z
-  .boolean()
-  .nullish()
-  .transform((v) => v ?? null);
-const lenientInt = z.unknown().optional().transform(parseIntOrNull);
-const lenientNumber = z.unknown().optional().transform(parseDoubleOrNull);
-const lenientFlag = z.unknown().optional().transform(parseBoolOrNull);
-const lenientDate = z.unknown().optional().transform(parseDateTimeOrNull);
-const asText = z.unknown().optional().transform(readExternalErrCode);
 const strictDate = z
   .unknown()
   .optional()
@@ -102,7 +91,7 @@ export const bikeRentalSchema = z.object({
   lockIsLocked: strictFlag,
   errCode: lenientInt,
   errMessage: strictText,
-  externalErrCode: asText,
+  externalErrCode: lenientCodeText,
   trajectory: rideTrajectorySchema.nullish().transform((v) => v ?? null),
 });
 export type BikeRental = z.output<typeof bikeRentalSchema>;
@@ -135,7 +124,7 @@ export const bikeRentalsPageSchema = z.object({
   moreRecordsExist: lenientFlag,
   errCode: lenientInt,
   errMessage: strictText,
-  externalErrCode: asText,
+  externalErrCode: lenientCodeText,
 });
 export type BikeRentalsPage = z.output<typeof bikeRentalsPageSchema>;
 
@@ -222,7 +211,7 @@ export const rentalPenaltiesResponseSchema = z.object({
   penalties: z.preprocess((v) => (Array.isArray(v) ? v : []), z.array(rentalPenaltySchema)),
   errCode: lenientInt,
   errMessage: strictText,
-  externalErrCode: asText,
+  externalErrCode: lenientCodeText,
 });
 export type RentalPenaltiesResponse = z.output<typeof rentalPenaltiesResponseSchema>;
 

@@ -2,12 +2,13 @@
 import { z } from 'zod';
 
 import {
-  parseBoolOrNull,
-  parseDateTimeOrNull,
-  parseDoubleOrNull,
-  parseIntOrNull,
-} from '../../../core/helpers/jsonReaders';
-import { readExternalErrCode } from '../../../core/results/errorEnvelope';
+  lenientCodeText,
+  lenientDate,
+  lenientFlag,
+  lenientInt,
+  lenientNumber,
+  strictText,
+} from '../../../core/results/replyFields';
 import type { LocalPhoto } from '../../../platform/photos/localPhoto';
 
 export const BikeRentalProblemType = {
@@ -44,15 +45,6 @@ export interface RideStopProblemReportRequest {
   readonly photos: readonly LocalPhoto[];
 }
 
-const strictText = z
-  .string()
-  .nullish()
-  .transform((v) => v ?? null);
-const lenientInt = z.unknown().optional().transform(parseIntOrNull);
-const lenientNumber = z.unknown().optional().transform(parseDoubleOrNull);
-const lenientFlag = z.unknown().optional().transform(parseBoolOrNull);
-const lenientDate = z.unknown().optional().transform(parseDateTimeOrNull);
-const asText = z.unknown().optional().transform(readExternalErrCode);
 const paymentStatus = z
   .unknown()
   .optional()
@@ -99,9 +91,9 @@ export const rideStopProblemReportResponseSchema = z.object({
     .nullish()
     .transform((v) => v ?? null),
   rentalKeptInUseDueToOutsideOperationalArea: lenientFlag,
-  errCode: asText,
+  errCode: lenientCodeText,
   errMessage: strictText,
-  externalErrCode: asText,
+  externalErrCode: lenientCodeText,
 });
 export type RideStopProblemReportResponse = z.output<typeof rideStopProblemReportResponseSchema>;
 
