@@ -29,7 +29,10 @@ interface ZoneJson {
   geometry: { type: string; coordinates: number[][][] };
 }
 
-/** Puts the rider in the middle of a zone of the simulated city, so that the map opens over it. */
+/**
+ * Puts the rider in the middle of a zone of the simulated city, so that the map opens over it. Journeys
+ * running side by side share the city's bikes, so each stands in a zone of its own.
+ */
 export async function standInZone(page: Page, id: string): Promise<void> {
   const reply = await page.request.get('/api/parking-zones/all', { headers: { apiKey: simApiKeys().main } });
   const zone = ((await reply.json()).features as ZoneJson[]).find((z) => z.id === id)!;

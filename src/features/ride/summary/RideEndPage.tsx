@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useController } from '../../../core/hooks/controllerScope';
@@ -18,12 +18,10 @@ import { Icons } from '../../../ui/icons/glyphs';
 import { useAppColorScheme, useBottomSafeAreaInset } from '../../../ui/theme/AppThemeProvider';
 import { AppTextStyles, boldWeight } from '../../../ui/theme/textStyles';
 import { uiTexts, useUiText } from '../../../ui/uiTexts';
-import type { LatLng } from '../../map/geo';
-import { useLocationService } from '../../map/locationHooks';
-import { MapView } from '../../map/MapView';
 import { RentalRepositoryToken } from '../../rental/rentalRepository';
 import { ActiveRideController } from '../activeRide/activeRideController';
 import { formatRideDistance } from '../rideFormats';
+import { RideRouteMapBox } from '../routeMap/RideRouteMap';
 import { leaveRideEnd } from './leaveRideEnd';
 import { RideSummaryController, type RideSummaryState } from './rideSummaryController';
 
@@ -132,7 +130,7 @@ function RouteCard({ state, onRetry }: { readonly state: RideSummaryState; reado
   } else {
     return (
       <View style={[styles.card, { backgroundColor: scheme.surfaceContainer }]} testID="ride_end_route_card">
-        <RouteMapBox points={state.routePoints} />
+        <RideRouteMapBox routePoints={state.routePoints} testID="ride_end_route_map" />
       </View>
     );
   }
@@ -140,17 +138,6 @@ function RouteCard({ state, onRetry }: { readonly state: RideSummaryState; reado
     <View style={[styles.card, styles.centred, { backgroundColor: scheme.surfaceContainer }]} testID="ride_end_route_card">
       {content}
     </View>
-  );
-}
-
-/** The ride's route on a map of its own, fitted to the route. */
-function RouteMapBox({ points }: { readonly points: readonly LatLng[] }) {
-  const location = useLocationService();
-  const { width } = useWindowDimensions();
-  return (
-    <MapView defaultZoom={13} locationService={location} disableAutoCenter followUser={false}>
-      <View style={[styles.fill, { width: width - 32 }]} testID="ride_end_route_map" accessibilityLabel={`${points.length}`} />
-    </MapView>
   );
 }
 
