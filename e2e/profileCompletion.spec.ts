@@ -4,11 +4,12 @@ import { emailField, freshRider, openHomeMap, passwordField } from './support';
 
 test.use({ locale: 'cs-CZ' });
 
-const PHONE_DIGITS = '602555123';
-const PHONE = `+420${PHONE_DIGITS}`;
+// the codes are read by number: each repeat of a journey texts a number of its own
+const phoneDigits = () => String(602555123 + test.info().repeatEachIndex);
+const phone = () => `+420${phoneDigits()}`;
 
 async function smsCodes(page: Page): Promise<string[]> {
-  const reply = await page.request.get(`/__sim/sms?phoneNumber=${encodeURIComponent(PHONE)}`);
+  const reply = await page.request.get(`/__sim/sms?phoneNumber=${encodeURIComponent(phone())}`);
   return ((await reply.json()) as { messages: { code: string }[] }).messages.map((m) => m.code);
 }
 
@@ -31,7 +32,7 @@ test('a rider without a customer record completes the profile with the code sent
   const next = page.getByTestId('profile_complete_continue_CTA');
   await page.getByLabel('Křestní jméno').fill('Alena');
   await page.getByLabel('Příjmení').fill('Horáková');
-  await page.getByLabel('Telefon').fill(PHONE_DIGITS);
+  await page.getByLabel('Telefon').fill(phoneDigits());
   await expect(next).toBeDisabled();
   // the boxes themselves: the terms row's text holds a link of its own
   await page
@@ -43,7 +44,7 @@ test('a rider without a customer record completes the profile with the code sent
   await next.click();
 
   await expect(page.getByText('Zadejte ověřovací kód')).toBeVisible();
-  await expect(page.getByText(`Na číslo ${PHONE} jsme vám poslali SMS s\u00a0kódem.`)).toBeVisible();
+  await expect(page.getByText(`Na číslo ${phone()} jsme vám poslali SMS s\u00a0kódem.`)).toBeVisible();
   await expect(page.getByTestId('sms_code_input')).toHaveAttribute('autocomplete', 'one-time-code');
   await expect(page.getByTestId('sms_code_resend_CTA')).toBeDisabled();
   const [code] = await smsCodes(page);

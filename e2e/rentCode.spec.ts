@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { bikeAt, seededBikes, signInFreshRider, switchFor } from './rentSupport';
+import { journeyBike, seededBikes, signInFreshRider, switchFor } from './rentSupport';
 
 // No camera is attached: the scanner keeps waiting for one, and the rider types the code instead.
 test.use({ permissions: ['camera'] });
@@ -16,7 +16,7 @@ async function typeCode(page: Page, code: string) {
 test('the three digits under the label lead to the ride start, and the start to a running ride at home', async ({
   page,
 }) => {
-  const bike = bikeAt(5);
+  const bike = journeyBike(5);
   await signInFreshRider(page);
   await page.getByRole('button', { name: 'Rent a bike' }).click();
   await typeCode(page, bike.unlockCode);
@@ -47,7 +47,7 @@ test('a bike out of service is refused with its reason, also when the refusal co
 });
 
 test('a rider who owes money is stopped by the eligibility sheet at the start', async ({ page }) => {
-  const bike = bikeAt(9);
+  const bike = journeyBike(9);
   const rider = await signInFreshRider(page);
   await page.getByRole('button', { name: 'Rent a bike' }).click();
   await typeCode(page, bike.unlockCode);

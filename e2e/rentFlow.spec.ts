@@ -5,13 +5,11 @@ import { expect, test } from '@playwright/test';
 
 import { findChromium } from './chromium';
 import { writeQrVideo } from './qrVideo';
-import { bikeAt, signInFreshRider } from './rentSupport';
+import { bikeAt, journeyBike, signInFreshRider } from './rentSupport';
 
-const scannedBike = bikeAt(3);
-
-// Chromium's fake camera shows a QR label of the scanned bike, looped.
+// Chromium's fake camera shows a QR label of the scanned bike, looped; it reads the file when the camera starts
 const video = join(tmpdir(), `velura-qr-${process.pid}.y4m`);
-writeQrVideo(video, scannedBike.qrPayload);
+writeQrVideo(video, bikeAt(3).qrPayload);
 test.use({
   launchOptions: {
     executablePath: findChromium(),
@@ -28,6 +26,8 @@ test.use({
 test('a scanned QR label leads through the camera page and the code check to the ride start with its prices', async ({
   page,
 }) => {
+  const scannedBike = journeyBike(3);
+  writeQrVideo(video, scannedBike.qrPayload);
   await signInFreshRider(page);
   await page.getByRole('button', { name: 'Rent a bike' }).click();
   await expect(page.getByText('Camera access')).toBeVisible();

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import { simApiKeys } from '../backend-sim/src/auth';
 import { seedBikes, seedZones, type SimBike } from '../backend-sim/src/seed';
@@ -8,6 +8,9 @@ import { newSimRider, openHomeMap, signInRider, type SimRider } from './support'
 // takes a bike and a fresh rider of its own, so that journeys running beside it see none of its rentals.
 export const seededBikes = seedBikes(seedZones());
 export const bikeAt = (index: number): SimBike => seededBikes[index]!;
+
+/** The journey's bike at this place of the seeded list; each repeat of the journey takes another, further on. */
+export const journeyBike = (index: number): SimBike => bikeAt(index + 20 * test.info().repeatEachIndex);
 
 /** A rider of the journey's own, with a customer record and a card, signed in on the home map. */
 export async function signInFreshRider(page: Page): Promise<SimRider> {
@@ -26,7 +29,10 @@ interface ZoneJson {
   geometry: { type: string; coordinates: number[][][] };
 }
 
-/** Puts the rider in the middle of a zone of the simulated city, so that the map opens over it. */
+/**
+ * Puts the rider in the middle of a zone of the simulated city, so that the map opens over it. Journeys
+ * running side by side share the city's bikes, so each stands in a zone of its own.
+ */
 export async function standInZone(page: Page, id: string): Promise<void> {
   const reply = await page.request.get('/api/parking-zones/all', { headers: { apiKey: simApiKeys().main } });
   const zone = ((await reply.json()).features as ZoneJson[]).find((z) => z.id === id)!;

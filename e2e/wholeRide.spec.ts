@@ -1,7 +1,7 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { expect, test } from '@playwright/test';
+import { expect, test, type APIRequestContext } from '@playwright/test';
 
 import { findChromium } from './chromium';
 import { writeQrVideo } from './qrVideo';
@@ -34,7 +34,20 @@ test.use({
   },
 });
 
-test('a rider reserves, scans, rides, returns the bike, sees the route and rates the ride', async ({ page }) => {
+test('a rider reserves, scans, rides, returns the bike, sees the route and rates the ride', async ({
+  page,
+  playwright,
+}) => {
+  // the simulator's controls on a connection of their own each time: a connection kept idle from an
+  // earlier call was once reset under load ("socket hang up")
+  const simCall = async <T>(call: (api: APIRequestContext) => Promise<T>): Promise<T> => {
+    const api = await playwright.request.newContext({ baseURL: test.info().project.use.baseURL });
+    try {
+      return await call(api);
+    } finally {
+      await api.dispose();
+    }
+  };
   const bike = zoneBikes[test.info().repeatEachIndex % zoneBikes.length]!;
   writeQrVideo(video, bike.qrPayload);
   // a rider who has ridden before, so that this ride has to come out on top of the history
@@ -72,7 +85,7 @@ test('a rider reserves, scans, rides, returns the bike, sees the route and rates
   const first = (await clock.textContent()) ?? '';
   await expect(clock).not.toHaveText(first);
   await expect(page.getByTestId('reservation-sheet')).toHaveCount(0);
-  await advanceSimClock(page.request, rider, RIDE_MINUTES * 60_000);
+  await simCall((api) => advanceSimClock(api, rider, RIDE_MINUTES * 60_000));
 
   // end it through the lock screen and the lock check
   await page.getByRole('button', { name: 'End ride' }).click();
@@ -123,7 +136,7 @@ test('a rider reserves, scans, rides, returns the bike, sees the route and rates
   await rating.getByTestId('ride_feedback_comment_input').fill('Quick and easy');
   await rating.getByRole('button', { name: 'Submit rating' }).click();
   await expect(rating.getByText('Thank you')).toBeVisible();
-  const stored = await (await page.request.get(`/__sim/feedbacks?userId=${rider.userId}`)).json();
+  const stored = await simCall(async (api) => (await api.get(`/__sim/feedbacks?userId=${rider.userId}`)).json());
   expect(stored).toEqual([
     expect.objectContaining({ rating: 4, bestFeature: 'smooth_ride,easy_return', comment: 'Quick and easy' }),
   ]);

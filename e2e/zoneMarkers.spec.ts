@@ -54,6 +54,8 @@ function shownMarkers(page: Page): Promise<ShownMarker[]> {
     return Promise.all(
       inView.map(async (img) => {
         await img.decode();
+        // a zoom may take the marker off the map meanwhile: what is not laid out is not shown
+        if (!img.isConnected || img.clientWidth === 0) return null;
         const canvas = document.createElement('canvas');
         canvas.width = img.naturalWidth;
         canvas.height = img.naturalHeight;
@@ -71,7 +73,7 @@ function shownMarkers(page: Page): Promise<ShownMarker[]> {
           pill,
         };
       }),
-    );
+    ).then((markers) => markers.filter((m) => m !== null));
   });
 }
 

@@ -23,9 +23,14 @@ class Reservation extends Holder<BikeReservationState> {
 const NOW = Date.UTC(2026, 11, 26, 12, 0);
 const startedAt = new Date(NOW - 15 * 60_000);
 
+const services: LiveActivityService[] = [];
+// its expiry timers run for minutes and would keep the test worker alive
+afterEach(() => Promise.all(services.splice(0).map((live) => live.dispose())));
+
 function setup() {
   const plugin = new RecordingLiveActivityPlugin();
   const live = new LiveActivityService({ showHome: async () => undefined }, { enabled: true, plugin, now: () => NOW });
+  services.push(live);
   const ride = new Ride({ kind: 'ActiveRideIdle' });
   const reservation = new Reservation({ status: 'inactive', reservation: null, reservedBike: null, cancellationStatus: 'idle' });
   const shell = new AppShellState({

@@ -1,4 +1,4 @@
-import { httpFailure, page, rental, rideHarness, flush, deferred, setNow } from './testing/rideTestKit';
+import { closeRideHarnesses, httpFailure, page, rental, rideHarness, flush, deferred, setNow } from './testing/rideTestKit';
 import { toServerActiveRide, type RideLookupContext } from './activeRideSync';
 import type { ActiveRideSnapshot } from './activeRideStates';
 
@@ -114,6 +114,7 @@ describe('a rental in use merged into a ride', () => {
 
 describe('the server sync', () => {
   beforeEach(() => setNow(NOW));
+  afterEach(closeRideHarnesses);
   const serverRide = {
     bikeRentalGUID: 'r-1',
     rentalStatus: 'InUse',

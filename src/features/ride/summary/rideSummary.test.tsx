@@ -24,6 +24,11 @@ import { leaveRideEnd } from './leaveRideEnd';
 import { RideEndPage, summaryDurationMinutes } from './RideEndPage';
 import { RideSummaryController, summaryRouteOf, type RideSummaryState } from './rideSummaryController';
 
+// the phones' map module has no place in Jest; the route card's map is drawn by its fake
+jest.mock('../../../platform/map/MapView', () => ({
+  PlatformMapView: jest.requireActual('../../../platform/map/fakeMapView').FakePlatformMapView,
+}));
+
 const rentalWith = (fields: Record<string, unknown>) =>
   BikeRental.fromJson({ bikeRentalGUID: 'ride-1', rentalStatus: 'Completed', errCode: 0, ...fields });
 const line = (...coordinates: unknown[]) => ({ trajectory: { type: 'LineString', coordinates } });

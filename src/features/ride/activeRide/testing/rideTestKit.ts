@@ -118,6 +118,13 @@ export const advanceNow = (ms: number) => {
   clock += ms;
 };
 
+const openControllers: ActiveRideController[] = [];
+
+/** Closes the harnesses' controllers: a ride left running ticks on and keeps the test worker alive. */
+export function closeRideHarnesses(): void {
+  openControllers.splice(0).forEach((controller) => controller.close());
+}
+
 /** A controller on a real database (pass the same database again to start the app anew). */
 export async function rideHarness(
   options: { user?: string | null; database?: ReturnType<typeof openTestDatabase> } = {},
@@ -156,6 +163,7 @@ export async function rideHarness(
     logger: { warning: () => undefined, error: () => undefined },
     now: () => clock,
   });
+  openControllers.push(controller);
   controller.subscribe((state) => states.push(state));
   Object.assign(harness, {
     controller,
