@@ -112,4 +112,28 @@ test('a bike outside every zone is returned there with the fee', async ({ page, 
   await screen.getByRole('button', { name: 'Return here with a 500 CZK fee' }).click();
   await expect(page).toHaveURL(/\/rent-bike\/ride-end/, { timeout: 15_000 });
   await expect.poll(() => storedRide(page, rider.userId)).toBeNull();
+  // the summary reads the fee from the rental record
+  const penalty = page.getByTestId('ride_end_penalty');
+  await expect(penalty).toContainText('Penalty for returning outside station');
+  await expect(penalty).toContainText('500\u00a0CZK');
+});
+
+test.describe('on a short phone screen', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test('the ride summary keeps "Done" and the rating in view, and "Done" leads home', async ({ page, request }) => {
+    const rider = await riderWithRide(request);
+    await openRide(page, rider);
+
+    await endRide(page);
+    const summary = page.getByTestId('ride_end_page');
+    await expect(summary.getByText('Bike returned')).toBeVisible({ timeout: 15_000 });
+    await expect(summary.getByTestId('ride_end_route_map')).toBeVisible();
+    await expect(summary.getByRole('button', { name: 'Was everything okay?' })).toBeInViewport({ ratio: 1 });
+    const done = summary.getByRole('button', { name: 'Done' });
+    await expect(done).toBeInViewport({ ratio: 1 });
+    await done.click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByTestId('active_ride_panel')).toHaveCount(0);
+  });
 });

@@ -66,10 +66,14 @@ const fadeOptions: StackNavigationOptions = {
   cardStyleInterpolator: forFade,
   gestureEnabled: false,
 };
-const screenOptions: StackNavigationOptions = { headerShown: false };
+// A page is as tall as the window, as on a phone. In a browser window the stack's own page mode lets a
+// page grow past the window for the document to scroll, but the document does not scroll here, so a
+// page's bottom bar would be cut off on a short screen.
+const pageHeight = { flex: 1 } as const;
+const screenOptions: StackNavigationOptions = { headerShown: false, cardStyle: pageHeight };
 const dialogOptions: StackNavigationOptions = {
   presentation: 'transparentModal',
-  cardStyle: { backgroundColor: 'transparent' },
+  cardStyle: { ...pageHeight, backgroundColor: 'transparent' },
   cardOverlayEnabled: false,
   gestureEnabled: false,
 };
@@ -127,7 +131,7 @@ function parentScreen(name: RouteName): ComponentType {
 const seeThroughFadeOptions: StackNavigationOptions = {
   ...fadeOptions,
   presentation: 'transparentModal',
-  cardStyle: { backgroundColor: 'transparent' },
+  cardStyle: { ...pageHeight, backgroundColor: 'transparent' },
   cardOverlayEnabled: false,
 };
 
