@@ -10,7 +10,7 @@ import { StateHolder } from '../../../core/state/stateHolder';
 import type { AppRoute } from '../../../navigation/routes/routeObjects';
 import { AppRouterContext } from '../../../navigation/routerContext';
 import { FakePhotoPlatform } from '../../../platform/photos/fakePhotoPlatform';
-import { renderUi } from '../../../ui/testing/renderUi';
+import { flatStyle, renderUi } from '../../../ui/testing/renderUi';
 import { RentalRepositoryToken } from '../../rental/rentalRepository';
 import { ActiveRideController } from '../activeRide/activeRideController';
 import type { ActiveRideCommand, ActiveRideState } from '../activeRide/activeRideStates';
@@ -48,7 +48,7 @@ const running: ActiveRideState = {
 
 const accepted = new ApiSuccess(rideStopProblemReportResponseSchema.parse({ reported: true, errCode: 0 }));
 
-function setUp(options: { ride?: ActiveRideState; reviewDays?: number } = {}) {
+function setUp(options: { ride?: ActiveRideState; reviewDays?: number; mode?: 'light' | 'dark' } = {}) {
   const platform = new FakePhotoPlatform();
   const rentals = { reportReturnProblem: jest.fn(async (_request: unknown) => accepted) };
   const router = {
@@ -70,6 +70,7 @@ function setUp(options: { ride?: ActiveRideState; reviewDays?: number } = {}) {
           </ProvideController>
         </AppRouterContext.Provider>
       </ServiceLocatorProvider>,
+      { mode: options.mode },
     );
   return { platform, rentals, router, ride, render };
 }
@@ -170,5 +171,13 @@ describe('the GPS error success page', () => {
     expect(screen.getByText('Under review')).toBeTruthy();
     fireEvent.press(screen.getByText('Understood'));
     expect(router.replaceAll.mock.calls[0]![0].map(String)).toEqual(['HomeRoute']);
+  });
+
+  it.each([
+    ['light', '#BA1A1A'],
+    ['dark', '#FFB4AB'],
+  ] as const)('draws "Under review" in the %s theme in %s', (mode, color) => {
+    setUp({ mode }).render(<RideStopProblemGpsSuccessPage rideMinutes={3} />);
+    expect(flatStyle(screen.getByText('Under review')).color).toBe(color);
   });
 });
