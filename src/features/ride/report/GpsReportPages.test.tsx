@@ -14,7 +14,11 @@ import { flatStyle, renderUi } from '../../../ui/testing/renderUi';
 import { RentalRepositoryToken } from '../../rental/rentalRepository';
 import { ActiveRideController } from '../activeRide/activeRideController';
 import type { ActiveRideCommand, ActiveRideState } from '../activeRide/activeRideStates';
-import { RideStopProblemGpsReportPage, RideStopProblemGpsSuccessPage } from './GpsReportPages';
+import {
+  RideStopProblemGpsLoaderPage,
+  RideStopProblemGpsReportPage,
+  RideStopProblemGpsSuccessPage,
+} from './GpsReportPages';
 import { shownPhotoIndex } from './photoAttachments';
 import { rideStopProblemReportResponseSchema } from './rideStopProblemReport';
 
@@ -154,6 +158,31 @@ describe('the GPS error photo page', () => {
     expect(await screen.findByText('Unexpected error. Try again.')).toBeTruthy();
     expect(previewUri()).toBe('/tmp/bike.jpg');
     expect(router.push).not.toHaveBeenCalled();
+  });
+});
+
+describe('the GPS error loader', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['gives its place to the success page after 2 s', 2_000, true],
+    ['moves nothing when left within the 2 s', 1_999, false],
+  ])('%s', async (_, shownMs, moves) => {
+    const { router, render } = setUp();
+    const view = render(<RideStopProblemGpsLoaderPage rideMinutes={4} />);
+    expect(screen.getByText('Uploading photo...')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(shownMs);
+    });
+    view.unmount();
+    await act(async () => {
+      jest.advanceTimersByTime(5_000);
+    });
+    expect(router.push.mock.calls.map(([route]) => String(route))).toEqual(
+      moves ? ['RideStopProblemGpsSuccessRoute(RideStopProblemGpsSuccessRouteArgs{rideMinutes: 4, key: null})'] : [],
+    );
+    expect(router.popRoute.mock.calls).toEqual(moves ? [['gps-1']] : []);
   });
 });
 
