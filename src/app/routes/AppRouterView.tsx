@@ -123,7 +123,7 @@ function parentScreen(name: RouteName): ComponentType {
   return ParentScreen;
 }
 
-/** The lock check shows the blurred home page below its loader. */
+/** The lock check and the problem reports' loaders show the blurred page below them. */
 const seeThroughFadeOptions: StackNavigationOptions = {
   ...fadeOptions,
   presentation: 'transparentModal',
@@ -131,8 +131,14 @@ const seeThroughFadeOptions: StackNavigationOptions = {
   cardOverlayEnabled: false,
 };
 
+const seeThroughRoutes: ReadonlySet<RouteName> = new Set([
+  'LockVerificationRoute',
+  'RideStopProblemReportLoaderRoute',
+  'RideStopProblemGpsLoaderRoute',
+]);
+
 const optionsOf = (name: RouteName) =>
-  name === 'LockVerificationRoute' ? seeThroughFadeOptions : routeEntry(name)?.fade ? fadeOptions : undefined;
+  seeThroughRoutes.has(name) ? seeThroughFadeOptions : routeEntry(name)?.fade ? fadeOptions : undefined;
 
 // One component per route, made once so the navigator sees stable screens.
 const screens = Object.fromEntries(

@@ -10,11 +10,15 @@ import { StateHolder } from '../../../core/state/stateHolder';
 import type { AppRoute } from '../../../navigation/routes/routeObjects';
 import { AppRouterContext } from '../../../navigation/routerContext';
 import { FakePhotoPlatform } from '../../../platform/photos/fakePhotoPlatform';
-import { renderUi } from '../../../ui/testing/renderUi';
+import { flatStyle, renderUi } from '../../../ui/testing/renderUi';
 import { RentalRepositoryToken } from '../../rental/rentalRepository';
 import { ActiveRideController } from '../activeRide/activeRideController';
 import type { ActiveRideCommand, ActiveRideState } from '../activeRide/activeRideStates';
-import { RideStopProblemGpsReportPage, RideStopProblemGpsSuccessPage } from './GpsReportPages';
+import {
+  RideStopProblemGpsLoaderPage,
+  RideStopProblemGpsReportPage,
+  RideStopProblemGpsSuccessPage,
+} from './GpsReportPages';
 import { shownPhotoIndex } from './photoAttachments';
 import { rideStopProblemReportResponseSchema } from './rideStopProblemReport';
 
@@ -48,7 +52,7 @@ const running: ActiveRideState = {
 
 const accepted = new ApiSuccess(rideStopProblemReportResponseSchema.parse({ reported: true, errCode: 0 }));
 
-function setUp(options: { ride?: ActiveRideState; reviewDays?: number } = {}) {
+function setUp(options: { ride?: ActiveRideState; reviewDays?: number; mode?: 'light' | 'dark' } = {}) {
   const platform = new FakePhotoPlatform();
   const rentals = { reportReturnProblem: jest.fn(async (_request: unknown) => accepted) };
   const router = {
@@ -70,6 +74,7 @@ function setUp(options: { ride?: ActiveRideState; reviewDays?: number } = {}) {
           </ProvideController>
         </AppRouterContext.Provider>
       </ServiceLocatorProvider>,
+      { mode: options.mode },
     );
   return { platform, rentals, router, ride, render };
 }
@@ -156,6 +161,31 @@ describe('the GPS error photo page', () => {
   });
 });
 
+describe('the GPS error loader', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['gives its place to the success page after 2 s', 2_000, true],
+    ['moves nothing when left within the 2 s', 1_999, false],
+  ])('%s', async (_, shownMs, moves) => {
+    const { router, render } = setUp();
+    const view = render(<RideStopProblemGpsLoaderPage rideMinutes={4} />);
+    expect(screen.getByText('Uploading photo...')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(shownMs);
+    });
+    view.unmount();
+    await act(async () => {
+      jest.advanceTimersByTime(5_000);
+    });
+    expect(router.push.mock.calls.map(([route]) => String(route))).toEqual(
+      moves ? ['RideStopProblemGpsSuccessRoute(RideStopProblemGpsSuccessRouteArgs{rideMinutes: 4, key: null})'] : [],
+    );
+    expect(router.popRoute.mock.calls).toEqual(moves ? [['gps-1']] : []);
+  });
+});
+
 describe('the GPS error success page', () => {
   it.each([
     [3, 0, 'Within 3 days we will check', '0\u00a0CZK'],
@@ -170,5 +200,13 @@ describe('the GPS error success page', () => {
     expect(screen.getByText('Under review')).toBeTruthy();
     fireEvent.press(screen.getByText('Understood'));
     expect(router.replaceAll.mock.calls[0]![0].map(String)).toEqual(['HomeRoute']);
+  });
+
+  it.each([
+    ['light', '#BA1A1A'],
+    ['dark', '#FFB4AB'],
+  ] as const)('draws "Under review" in the %s theme in %s', (mode, color) => {
+    setUp({ mode }).render(<RideStopProblemGpsSuccessPage rideMinutes={3} />);
+    expect(flatStyle(screen.getByText('Under review')).color).toBe(color);
   });
 });

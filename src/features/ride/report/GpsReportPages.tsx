@@ -22,6 +22,7 @@ import {
   RideStopProblemGpsSuccessRoute,
 } from '../../../navigation/routes/routeObjects';
 import { useAppRouter } from '../../../navigation/routerContext';
+import type { LocalPhoto } from '../../../platform/photos/localPhoto';
 import { appAssets } from '../../../ui/assets/assetCatalogue';
 import { AppButton } from '../../../ui/components/AppButton';
 import { useAppColorScheme } from '../../../ui/theme/AppThemeProvider';
@@ -32,7 +33,6 @@ import { PhotoAttachmentGrid } from './PhotoAttachmentGrid';
 import { shownPhotoIndex, usePhotoAttachments } from './photoAttachments';
 import {
   logRouteFailure,
-  penaltyRed,
   ProblemHeading,
   ProblemPage,
   ProblemPriceCard,
@@ -41,6 +41,7 @@ import {
   ProblemSuccessHeader,
   UnderstoodButton,
   useLoaderHandOff,
+  usePenaltyRed,
   useSubmissionReaction,
 } from './problemPageParts';
 import { rideMinutesOf } from './problemReasons';
@@ -131,23 +132,7 @@ function GpsPhotoForm() {
       <ProblemHeading text={t(texts.title)} />
       <Text style={[AppTextStyles.bodyMedium, { color: scheme.onSurfaceVariant }]}>{t(texts.text)}</Text>
       <View style={[styles.preview, { backgroundColor: scheme.surfaceContainerHigh }]}>
-        {shownPhoto ? (
-          <Image
-            testID="ride_stop_problem_gps_preview"
-            accessibilityIgnoresInvertColors
-            source={{ uri: shownPhoto.uri }}
-            style={styles.fill}
-            resizeMode="cover"
-          />
-        ) : (
-          <Image
-            testID="ride_stop_problem_gps_placeholder"
-            accessibilityIgnoresInvertColors
-            source={appAssets.images.takingAPhotoOfABike.provider()}
-            style={styles.fill}
-            resizeMode="contain"
-          />
-        )}
+        {shownPhoto ? <GpsPhotoPreview photo={shownPhoto} /> : <GpsPhotoPlaceholder />}
       </View>
       <Text style={[mediumWeight(AppTextStyles.titleSmall), { color: scheme.onSurface }]}>
         {t(texts.yourPhotos)}
@@ -182,15 +167,44 @@ export function RideStopProblemGpsSuccessPage({ rideMinutes }: { rideMinutes: nu
   return (
     <ProblemPage testID="ride_stop_problem_gps_success_page" showBack={false} bottom={<UnderstoodButton />}>
       <ProblemSuccessHeader title={t(texts.sent)} sentence={[{ text: sentence, bold: false }]} />
-      <ProblemPriceCard testID="ride_stop_problem_gps_penalty_card">
-        <ProblemPriceRow label={rideLineLabel(t, rideMinutes)} value={formatPriceFromInt(rideMinutes)} />
-        <ProblemPriceRow
-          label={t(successTexts.penaltyLine)}
-          value={t(texts.underReview)}
-          valueColor={penaltyRed}
-        />
-      </ProblemPriceCard>
+      <ProblemPenaltyRow rideMinutes={rideMinutes} />
     </ProblemPage>
+  );
+}
+
+function GpsPhotoPreview({ photo }: { photo: LocalPhoto }) {
+  return (
+    <Image
+      testID="ride_stop_problem_gps_preview"
+      accessibilityIgnoresInvertColors
+      source={{ uri: photo.uri }}
+      style={styles.fill}
+      resizeMode="cover"
+    />
+  );
+}
+
+function GpsPhotoPlaceholder() {
+  return (
+    <Image
+      testID="ride_stop_problem_gps_placeholder"
+      accessibilityIgnoresInvertColors
+      source={appAssets.images.takingAPhotoOfABike.provider()}
+      style={styles.fill}
+      resizeMode="contain"
+    />
+  );
+}
+
+/** The ride at one crown a minute, and the penalty the review has yet to decide. */
+function ProblemPenaltyRow({ rideMinutes }: { rideMinutes: number }) {
+  const t = useT();
+  const penaltyRed = usePenaltyRed();
+  return (
+    <ProblemPriceCard testID="ride_stop_problem_gps_penalty_card">
+      <ProblemPriceRow label={rideLineLabel(t, rideMinutes)} value={formatPriceFromInt(rideMinutes)} />
+      <ProblemPriceRow label={t(successTexts.penaltyLine)} value={t(texts.underReview)} valueColor={penaltyRed} />
+    </ProblemPriceCard>
   );
 }
 

@@ -8,7 +8,7 @@ import { localizationsFor } from '../../../l10n/appLocalizations';
 import type { SupportedLocale } from '../../../l10n/supportedLocale';
 import type { AppRoute } from '../../../navigation/routes/routeObjects';
 import { AppRouterContext } from '../../../navigation/routerContext';
-import { renderUi } from '../../../ui/testing/renderUi';
+import { flatStyle, renderUi } from '../../../ui/testing/renderUi';
 import { ReceiptFileServiceToken } from '../../payments/receiptFiles';
 import { bikeRentalSchema, rentalPenaltiesResponseSchema, rentalPenaltySchema } from '../../rental/bikeRental';
 import { RentalRepositoryToken } from '../../rental/rentalRepository';
@@ -112,7 +112,7 @@ describe('the report success page', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  function setUp(rentalFails = false) {
+  function setUp(rentalFails = false, mode: 'light' | 'dark' = 'light') {
     const found = new ApiSuccess(
       bikeRentalSchema.parse({
         bikeRentalGUID: 'ride-1',
@@ -141,6 +141,7 @@ describe('the report success page', () => {
           <RideStopProblemReportSuccessPage rideMinutes={3} rideId="ride-1" />
         </AppRouterContext.Provider>
       </ServiceLocatorProvider>,
+      { mode },
     );
     return { rentals, router, penalties, view };
   }
@@ -183,5 +184,15 @@ describe('the report success page', () => {
     await act(async () => {});
     expect(textOf(rideLine())).toBe('- (incl. VAT)');
     expect(screen.getByTestId('ride_stop_problem_report_penalty').props.children).toBe('Under review');
+  });
+
+  // the light red is the one the service asks for; on a dark card it would be barely readable
+  it.each([
+    ['light', '#BA1A1A'],
+    ['dark', '#FFB4AB'],
+  ] as const)('draws the unsettled penalty in the %s theme in %s', async (mode, color) => {
+    setUp(false, mode);
+    await act(async () => {});
+    expect(flatStyle(screen.getByTestId('ride_stop_problem_report_penalty')).color).toBe(color);
   });
 });

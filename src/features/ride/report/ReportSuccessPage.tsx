@@ -20,12 +20,12 @@ import {
   rideDetailPriceText,
 } from '../history/rideDetailController';
 import {
-  penaltyRed,
   ProblemPage,
   ProblemPriceCard,
   ProblemRichPriceRow,
   ProblemSuccessHeader,
   UnderstoodButton,
+  usePenaltyRed,
 } from './problemPageParts';
 import { PROBLEM_REVIEW_DAYS_KEY, reviewDeadlineText, rideLineLabel, successTexts } from './problemSuccess';
 
@@ -117,6 +117,7 @@ function ProblemNextStepsCard() {
 function ProblemReportSummaryCard({ rideMinutes }: { rideMinutes: number }) {
   const t = useT();
   const scheme = useAppColorScheme();
+  const penaltyRed = usePenaltyRed();
   const state = useStateHolder(useController(RideDetailController));
   const plain = [AppTextStyles.bodyMedium, { color: scheme.onSurface }];
   return (

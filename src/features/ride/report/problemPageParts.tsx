@@ -22,8 +22,11 @@ import { successTexts, type TextSpan } from './problemSuccess';
 
 export const logRouteFailure = (error: unknown) => appLogger.error('Problem report page not opened', error);
 
-/** The penalty's value on the success pages: the red of an unsettled charge. */
-export const penaltyRed = '#BA1A1A';
+/**
+ * The red of an unsettled penalty on the success pages: #BA1A1A in the light theme; the dark theme's
+ * lighter error red, since #BA1A1A is barely readable on a dark card.
+ */
+export const usePenaltyRed = (): string => useAppColorScheme().error;
 
 /** A page of the problem flow: the top bar, the scrolling content and an optional fixed bottom bar. */
 export function ProblemPage({
