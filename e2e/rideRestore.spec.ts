@@ -26,8 +26,16 @@ function badgedZones(page: Page): Promise<number> {
   );
 }
 
-const availabilityReply = (page: Page) =>
-  page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/parking-zones/availability') && r.ok());
+/** The zone counts of a request sent from now on: a late reply to the page before a reload does not count. */
+function availabilityReply(page: Page) {
+  const since = Date.now();
+  return page.waitForResponse(
+    (r) =>
+      new URL(r.url()).pathname.endsWith('/parking-zones/availability') &&
+      r.ok() &&
+      r.request().timing().startTime >= since,
+  );
+}
 
 /** After the zone counts have arrived, no zone carries a badge: the map knows that a ride runs. */
 async function expectRideShown(page: Page, availability: Promise<unknown>): Promise<void> {
