@@ -1,5 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { StyleSheet, Text, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
 
 import { elevationShadow } from '../components/elevation';
 import { useAppTheme, useBottomSafeAreaInset } from '../theme/AppThemeProvider';
@@ -23,6 +23,8 @@ export interface SnackMessenger {
 }
 
 const SnackContext = createContext<SnackMessenger | null>(null);
+/** Lifts the snack bars above a page's bottom button bar (its height; 0 for none). */
+const BottomBarContext = createContext<(height: number) => void>(() => undefined);
 
 /** The snack bars of the screens below it, one at a time, floating above the bottom edge. */
 export function SnackBarHost({ children }: { children: ReactNode }) {
@@ -31,6 +33,7 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
   const show = useCallback((bar: SnackBar) => setCurrent({ id: nextId.current++, bar }), []);
   const hideCurrent = useCallback(() => setCurrent(null), []);
   const messenger = useMemo(() => ({ show, hideCurrent }), [show, hideCurrent]);
+  const [bottomBar, setBottomBar] = useState(0);
   useEffect(() => {
     if (!current) return;
     const timer = setTimeout(() => setCurrent((shown) => (shown?.id === current.id ? null : shown)), current.bar.durationMs);
@@ -38,20 +41,28 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
   }, [current]);
   return (
     <SnackContext.Provider value={messenger}>
-      <View style={styles.fill}>
-        {children}
-        {current ? <SnackBarView key={current.id} bar={current.bar} /> : null}
-      </View>
+      <BottomBarContext.Provider value={setBottomBar}>
+        <View style={styles.fill}>
+          {children}
+          {current ? <SnackBarView key={current.id} bar={current.bar} bottomBar={bottomBar} /> : null}
+        </View>
+      </BottomBarContext.Provider>
     </SnackContext.Provider>
   );
 }
 
-function SnackBarView({ bar }: { bar: SnackBar }) {
+function SnackBarView({ bar, bottomBar }: { bar: SnackBar; bottomBar: number }) {
   const { components, scheme } = useAppTheme();
   const look = components.snackBar;
-  const bottom = useBottomSafeAreaInset();
+  const safeBottom = useBottomSafeAreaInset();
+  // a page's bottom bar already stands above the safe area
+  const bottom = bottomBar > 0 ? bottomBar : safeBottom;
   return (
-    <View pointerEvents="box-none" style={[styles.layer, { paddingBottom: look.inset.bottom + bottom }]}>
+    <View
+      pointerEvents="box-none"
+      testID="snack-bar-layer"
+      style={[styles.layer, { paddingBottom: look.inset.bottom + bottom }]}
+    >
       <View
         testID="snack-bar"
         accessibilityLiveRegion="polite"
@@ -78,6 +89,16 @@ export function useSnackMessenger(): SnackMessenger {
   const messenger = useContext(SnackContext);
   if (!messenger) throw new Error('useSnackMessenger called outside SnackBarHost');
   return messenger;
+}
+
+/**
+ * For a page with buttons at its bottom edge: the layout handler of that bar, so that snack bars float
+ * above it instead of covering the buttons (while the page is shown).
+ */
+export function useSnackBarAboveBottomBar(): (event: LayoutChangeEvent) => void {
+  const setBottomBar = useContext(BottomBarContext);
+  useEffect(() => () => setBottomBar(0), [setBottomBar]);
+  return useCallback((event: LayoutChangeEvent) => setBottomBar(event.nativeEvent.layout.height), [setBottomBar]);
 }
 
 /** Replaces the snack bar shown now, if any, with this one. */

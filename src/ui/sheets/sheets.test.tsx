@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
-import { Text } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { Icon } from '../icons/Icon';
 import { Icons } from '../icons/glyphs';
 import { useOverlay } from '../overlay/OverlayHost';
-import { buildSnackBar, showSnackMessage, useSnackMessenger } from '../overlay/SnackBarHost';
+import { buildSnackBar, showSnackMessage, useSnackBarAboveBottomBar, useSnackMessenger } from '../overlay/SnackBarHost';
 import { useBlockingLoader } from '../overlay/useBlockingLoader';
 import { spyOnBackAction } from '../testing/backAction';
 import { flatStyle, renderUi } from '../testing/renderUi';
@@ -249,5 +249,30 @@ describe('snack bars', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it("floats above a page's bottom button bar while the page is shown, else above the safe area", () => {
+    function PageWithBar() {
+      const onLayout = useSnackBarAboveBottomBar();
+      return <View testID="bottom-bar" onLayout={onLayout} />;
+    }
+    function Screen() {
+      const [withBar, setWithBar] = useState(true);
+      return (
+        <>
+          <Sender />
+          <Text onPress={() => setWithBar(false)}>leave</Text>
+          {withBar ? <PageWithBar /> : null}
+        </>
+      );
+    }
+    renderUi(<Screen />, { bottomInset: 20 });
+    const lift = () => flatStyle(screen.getByTestId('snack-bar-layer')).paddingBottom as number;
+    fireEvent.press(screen.getByText('one'));
+    const aboveSafeArea = lift();
+    fireEvent(screen.getByTestId('bottom-bar'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 132 } } });
+    expect(lift()).toBe(aboveSafeArea - 20 + 132);
+    fireEvent.press(screen.getByText('leave'));
+    expect(lift()).toBe(aboveSafeArea);
   });
 });

@@ -16,7 +16,12 @@ import { AppTextField } from '../../../ui/forms/AppTextField';
 import { useTextFieldController, useWatchListenable } from '../../../ui/forms/textController';
 import { Icon } from '../../../ui/icons/Icon';
 import { Icons, outlinedGlyph } from '../../../ui/icons/glyphs';
-import { buildSnackBar, showSnackMessage, useSnackMessenger } from '../../../ui/overlay/SnackBarHost';
+import {
+  buildSnackBar,
+  showSnackMessage,
+  useSnackBarAboveBottomBar,
+  useSnackMessenger,
+} from '../../../ui/overlay/SnackBarHost';
 import { useAppColorScheme, useBottomSafeAreaInset } from '../../../ui/theme/AppThemeProvider';
 import { AppTextStyles, boldWeight } from '../../../ui/theme/textStyles';
 import { uiTexts, useUiText } from '../../../ui/uiTexts';
@@ -103,6 +108,8 @@ export function RideFeedbackPage() {
   useEffect(() => () => controller.close(), [controller]);
   const feedback = useStateHolder(controller);
   const messenger = useSnackMessenger();
+  // the failure message must not cover "Submit rating", which the rider is asked to press again
+  const liftSnackBars = useSnackBarAboveBottomBar();
   const insets = useSafeAreaInsets();
   const bottom = useBottomSafeAreaInset();
 
@@ -201,7 +208,7 @@ export function RideFeedbackPage() {
         ) : null}
         {step === 'success' ? <ThanksView /> : null}
       </ScrollView>
-      <View style={[styles.bar, { paddingBottom: 16 + bottom }]}>
+      <View style={[styles.bar, { paddingBottom: 16 + bottom }]} onLayout={liftSnackBars}>
         {step === 'rating' || step === 'feature' ? (
           <>
             <AppButton
