@@ -1,51 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { simApiKeys } from '../backend-sim/src/auth';
+import { openZoneBikes, standInZone } from './rentSupport';
 import { advanceSimClock, newSimRider, openHomeMap, signInRider } from './support';
 
-interface Zone {
-  id: string;
-  geometry: { type: string; coordinates: number[][][] };
-  properties: { zone_type?: string; zoneType?: string };
-}
-
-const KEYS = simApiKeys();
 const MINUTE = 60_000;
-
-/**
- * A rack zone of the simulated city, with the rider standing in its middle. Journeys running side by side
- * share the city's bikes, so each stands in a zone of its own.
- */
-async function standInRackZone(page: Page, id: string): Promise<Zone> {
-  const reply = await (
-    await page.request.get('/api/parking-zones/all', { headers: { apiKey: KEYS.main } })
-  ).json();
-  const zone = (reply.features as Zone[]).find((z) => z.id === id)!;
-  const ring = zone.geometry.coordinates[0]!.slice(0, -1);
-  const mean = (i: number) => ring.reduce((sum, p) => sum + p[i]!, 0) / ring.length;
-  await page.context().setGeolocation({ latitude: mean(1), longitude: mean(0) });
-  return zone;
-}
-
-/** Taps the zone marker nearest the map's middle (where the first fit puts the rider) and waits for its bikes. */
-async function openZoneBikes(page: Page) {
-  const box = (await page.getByTestId('zones-map').boundingBox())!;
-  const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  const icons = page.locator('.map-marker');
-  await expect(icons.first()).toBeVisible();
-  const distances = await icons.evaluateAll(
-    (elements, p) =>
-      elements.map((e) => {
-        const r = e.getBoundingClientRect();
-        return Math.hypot(r.left + r.width / 2 - p.x, r.bottom - p.y);
-      }),
-    middle,
-  );
-  await icons.nth(distances.indexOf(Math.min(...distances))).click();
-  const sheet = page.getByTestId('zone-detail-sheet');
-  await expect(sheet.getByText('Choose the bike you want to reserve.')).toBeVisible();
-  return sheet;
-}
 
 /** Picks the zone's first bike and goes through the confirm sheet and the dialog. */
 async function reserveFirstBike(page: Page) {
@@ -64,7 +22,7 @@ test.use({ permissions: ['geolocation'], geolocation: { latitude: 49.946, longit
 
 test('a rider reserves a bike of a zone, rings it and cancels the reservation', async ({ page }) => {
   const rider = await newSimRider(page.request);
-  await standInRackZone(page, '1054');
+  await standInZone(page, '1054');
   await openHomeMap(page);
   await signInRider(page, rider);
 
@@ -110,7 +68,7 @@ test('a rider reserves a bike of a zone, rings it and cancels the reservation', 
 test('a reservation that runs out shows the expired sheet and can be renewed', async ({ page }) => {
   await page.clock.install();
   const rider = await newSimRider(page.request);
-  await standInRackZone(page, '1060');
+  await standInZone(page, '1060');
   await openHomeMap(page);
   await signInRider(page, rider);
   await reserveFirstBike(page);
@@ -137,7 +95,7 @@ test('a reservation that runs out shows the expired sheet and can be renewed', a
 test('a bike another rider reserved first is no longer available', async ({ page }) => {
   const rider = await newSimRider(page.request);
   const other = await newSimRider(page.request);
-  await standInRackZone(page, '1114');
+  await standInZone(page, '1114');
   await openHomeMap(page);
   await signInRider(page, rider);
   const sheet = await openZoneBikes(page);

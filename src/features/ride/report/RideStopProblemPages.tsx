@@ -53,6 +53,7 @@ import {
   ProblemHeading,
   ProblemPage,
   ProblemProgressPage,
+  problemStyles,
   useLoaderHandOff,
   useSubmissionReaction,
 } from './problemPageParts';
@@ -399,16 +400,7 @@ export function RideStopProblemReportLoaderPage({
 }
 
 const styles = StyleSheet.create({
-  grow: { flex: 1 },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    padding: 16,
-    borderRadius: 16,
-    borderWidth: 2,
-    borderColor: 'transparent',
-  },
+  ...problemStyles,
   radio: {
     width: 22,
     height: 22,
