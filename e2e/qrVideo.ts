@@ -2,6 +2,8 @@ import { writeFileSync } from 'node:fs';
 
 import QRCode from 'qrcode';
 
+import { findChromium } from './chromium';
+
 /**
  * Writes a short Y4M video of one QR code, dark on white in the middle of a grey frame, for Chromium's
  * fake camera (--use-file-for-fake-video-capture), which loops it.
@@ -33,4 +35,18 @@ export function writeQrVideo(path: string, text: string, width = 640, height = 4
     path,
     Buffer.concat([Buffer.from(`YUV4MPEG2 W${width} H${height} F5:1 Ip A1:1 C420jpeg\n`), ...frames]),
   );
+}
+
+/** Chromium's launch options with a fake camera that plays this video file (read again at each camera start). */
+export function fakeCameraLaunchOptions(video: string) {
+  return {
+    executablePath: findChromium(),
+    args: [
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      '--disable-gpu',
+      '--no-first-run',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
+  };
 }

@@ -3,24 +3,14 @@ import { join } from 'node:path';
 
 import { expect, test } from '@playwright/test';
 
-import { findChromium } from './chromium';
-import { writeQrVideo } from './qrVideo';
+import { fakeCameraLaunchOptions, writeQrVideo } from './qrVideo';
 import { bikeAt, journeyBike, signInFreshRider } from './rentSupport';
 
 // Chromium's fake camera shows a QR label of the scanned bike, looped; it reads the file when the camera starts
 const video = join(tmpdir(), `velura-qr-${process.pid}.y4m`);
 writeQrVideo(video, bikeAt(3).qrPayload);
 test.use({
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-      '--disable-gpu',
-      '--no-first-run',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  },
+  launchOptions: fakeCameraLaunchOptions(video),
 });
 
 test('a scanned QR label leads through the camera page and the code check to the ride start with its prices', async ({

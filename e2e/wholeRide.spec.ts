@@ -3,8 +3,7 @@ import { join } from 'node:path';
 
 import { expect, test, type APIRequestContext } from '@playwright/test';
 
-import { findChromium } from './chromium';
-import { writeQrVideo } from './qrVideo';
+import { fakeCameraLaunchOptions, writeQrVideo } from './qrVideo';
 import { openZoneBikes, seededBikes, standInZone } from './rentSupport';
 import { advanceSimClock, newSimRider, openHomeMap, signInRider } from './support';
 
@@ -22,16 +21,7 @@ const video = join(tmpdir(), `velura-whole-ride-${process.pid}.y4m`);
 writeQrVideo(video, zoneBikes[0]!.qrPayload);
 test.use({
   permissions: ['geolocation'],
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-      '--disable-gpu',
-      '--no-first-run',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  },
+  launchOptions: fakeCameraLaunchOptions(video),
 });
 
 test('a rider reserves, scans, rides, returns the bike, sees the route and rates the ride', async ({
