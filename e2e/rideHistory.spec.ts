@@ -32,15 +32,17 @@ test('a rider with months of rides scrolls back through them in the ride history
   page.on('response', (r) => {
     if (/\/bike-rentals\?(.*&)?skip=60\b/.test(r.url()) && r.ok()) lastPageSeen = true;
   });
+  // Steps shorter than the view, so that every month's heading passes through it: the list draws only
+  // the rows near the view, and a long jump would skip a month's heading before it was ever drawn.
   await expect
     .poll(
       async () => {
         // over the list as it is laid out now (the drawer may still have been sliding away at first)
         await list.hover();
-        await page.mouse.wheel(0, 2500);
+        await page.mouse.wheel(0, 400);
         return lastPageSeen && (await seenMonths()) >= 5;
       },
-      { timeout: 40_000 },
+      { timeout: 45_000, intervals: [100] },
     )
     .toBe(true);
   await expect(page.getByTestId('ride-history-more')).toHaveCount(0);
