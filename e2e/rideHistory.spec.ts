@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import { freshRider, openHomeMap, signInTestRider } from './support';
 
@@ -7,13 +7,18 @@ test.use({ locale: 'cs-CZ' });
 const monthHeading =
   /^(Leden|Únor|Březen|Duben|Květen|Červen|Červenec|Srpen|Září|Říjen|Listopad|Prosinec) \d{4}$/;
 
-test('a rider with months of rides scrolls back through them in the ride history', async ({ page }) => {
-  // a ride every 2.2 days: 70 rides are four pages and about five months
-  const rider = await freshRider(page, { history: 70 });
+/** A fresh rider with this many finished rides, signed in and on the ride-history page through the menu. */
+async function openRideHistory(page: Page, history: number): Promise<void> {
+  const rider = await freshRider(page, { history });
   await openHomeMap(page);
   await signInTestRider(page, rider);
   await page.getByTestId('home-menu-button').click();
   await page.getByTestId('home-drawer').getByText('Historie jízd').click();
+}
+
+test('a rider with months of rides scrolls back through them in the ride history', async ({ page }) => {
+  // a ride every 2.2 days: 70 rides are four pages and about five months
+  await openRideHistory(page, 70);
 
   const historyPage = page.getByTestId('ride-history-page');
   await expect(historyPage.getByText('Historie jízd')).toBeVisible();
@@ -52,11 +57,7 @@ test('a ride with a penalty shows it in the detail, and its receipts download as
   page,
 }) => {
   // four rides: the newest was returned outside a zone and carries a paid penalty with a receipt
-  const rider = await freshRider(page, { history: 4 });
-  await openHomeMap(page);
-  await signInTestRider(page, rider);
-  await page.getByTestId('home-menu-button').click();
-  await page.getByTestId('home-drawer').getByText('Historie jízd').click();
+  await openRideHistory(page, 4);
   await page.locator('[data-testid^="ride_history_item_"]').first().click();
 
   const detail = page.getByTestId('ride-detail-page');
@@ -85,11 +86,7 @@ test('a ride with a penalty shows it in the detail, and its receipts download as
 });
 
 test("a ride's detail draws its route on the map, with the camera fitted to it", async ({ page }) => {
-  const rider = await freshRider(page, { history: 3 });
-  await openHomeMap(page);
-  await signInTestRider(page, rider);
-  await page.getByTestId('home-menu-button').click();
-  await page.getByTestId('home-drawer').getByText('Historie jízd').click();
+  await openRideHistory(page, 3);
   await page.locator('[data-testid^="ride_history_item_"]').first().click();
 
   const detail = page.getByTestId('ride-detail-page');
