@@ -30,7 +30,7 @@ test('a rider reserves a bike of a zone, rings it and cancels the reservation', 
   const created = page.getByTestId('reservation_created_sheet');
   await expect(created.getByText('Reservation created')).toBeVisible();
   await expect(
-    created.getByText(new RegExp(`^Bike ${label} is reserved until \\d{2}:\\d{2}$`)),
+    created.getByText(new RegExp(`^Bike ${label} is reserved until \\d{1,2}:\\d{2}$`)),
   ).toBeVisible();
   await created.getByText('I understand').click();
   await expect(

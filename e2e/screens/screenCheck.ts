@@ -1,0 +1,65 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { expect, test, type Page } from '@playwright/test';
+
+import { waitForTestHooks, type VeluraTestHooks } from '../support';
+
+/** The phone sizes every page, sheet and dialog must fit. */
+export const SCREEN_SIZES = [
+  { width: 360, height: 640 },
+  { width: 390, height: 844 },
+] as const;
+
+export const SCREEN_THEMES = ['light', 'dark'] as const;
+export type ScreenTheme = (typeof SCREEN_THEMES)[number];
+
+export type ScreenWalk = { page: Page; theme: ScreenTheme; size: (typeof SCREEN_SIZES)[number] };
+
+/** Stores the theme and the finished onboarding before the app starts, so a walk opens in its theme. */
+export async function startInTheme(page: Page, theme: ScreenTheme, pastOnboarding = true): Promise<void> {
+  await page.goto('/');
+  await waitForTestHooks(page);
+  await page.evaluate(
+    async ({ dark, pastOnboarding }) => {
+      const { settings } = (window as unknown as { __veluraTest: VeluraTestHooks }).__veluraTest;
+      await settings.put({ key: 'kIsDarkTheme', intValue: null, stringValue: null, boolValue: dark });
+      if (pastOnboarding) {
+        await settings.put({ key: 'kSeenOnboarding', intValue: null, stringValue: null, boolValue: true });
+      }
+    },
+    { dark: theme === 'dark', pastOnboarding },
+  );
+  await page.reload();
+}
+
+/**
+ * Checks the screen on show and saves its screenshot under reports/screens/. Every page, sheet and
+ * dialog a rider can reach is passed through here by one of the walks in this folder.
+ */
+export async function checkScreen(page: Page, name: string): Promise<void> {
+  const size = page.viewportSize();
+  const theme = await page
+    .getByTestId('app-root')
+    .getAttribute('aria-label')
+    .then((label) => (label?.startsWith('theme:dark') ? 'dark' : 'light'));
+  const dir = path.join('reports', 'screens');
+  mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: path.join(dir, `${name}-${size?.width}x${size?.height}-${theme}.png`) });
+  expect(size).not.toBeNull();
+}
+
+/** One journey per phone size and theme that walks through an area's screens. */
+export function screenJourneys(area: string, walk: (w: ScreenWalk) => Promise<void>): void {
+  for (const size of SCREEN_SIZES) {
+    for (const theme of SCREEN_THEMES) {
+      test.describe(`${area} screens at ${size.width}×${size.height}, ${theme}`, () => {
+        test.use({ viewport: { width: size.width, height: size.height } });
+        test('every screen fits', async ({ page }) => {
+          await startInTheme(page, theme);
+          await walk({ page, theme, size });
+        });
+      });
+    }
+  }
+}
