@@ -5,6 +5,8 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { waitForTestHooks, type VeluraTestHooks } from '../support';
 
+import { expectAccessible } from './axeCheck';
+
 /** The phone sizes every page, sheet and dialog must fit. */
 export const SCREEN_SIZES = [
   { width: 360, height: 640 },
@@ -14,21 +16,36 @@ export const SCREEN_SIZES = [
 export const SCREEN_THEMES = ['light', 'dark'] as const;
 export type ScreenTheme = (typeof SCREEN_THEMES)[number];
 
-export type ScreenWalk = { page: Page; theme: ScreenTheme; size: (typeof SCREEN_SIZES)[number] };
+/** The languages the walks run in (stored as "kSelectedLocale"); the first runs at every size. */
+export const SCREEN_LANGUAGES = ['EN'] as const;
+export type ScreenLanguage = (typeof SCREEN_LANGUAGES)[number];
+
+export type ScreenWalk = {
+  page: Page;
+  theme: ScreenTheme;
+  language: ScreenLanguage;
+  size: (typeof SCREEN_SIZES)[number];
+};
 
 /** Stores the theme and the finished onboarding before the app starts, so a walk opens in its theme. */
-export async function startInTheme(page: Page, theme: ScreenTheme, pastOnboarding = true): Promise<void> {
+export async function startInTheme(
+  page: Page,
+  theme: ScreenTheme,
+  pastOnboarding = true,
+  language: ScreenLanguage = SCREEN_LANGUAGES[0],
+): Promise<void> {
   await page.goto('/');
   await waitForTestHooks(page);
   await page.evaluate(
-    async ({ dark, pastOnboarding }) => {
+    async ({ dark, pastOnboarding, language }) => {
       const { settings } = (window as unknown as { __veluraTest: VeluraTestHooks }).__veluraTest;
       await settings.put({ key: 'kIsDarkTheme', intValue: null, stringValue: null, boolValue: dark });
+      await settings.put({ key: 'kSelectedLocale', intValue: null, stringValue: language, boolValue: null });
       if (pastOnboarding) {
         await settings.put({ key: 'kSeenOnboarding', intValue: null, stringValue: null, boolValue: true });
       }
     },
-    { dark: theme === 'dark', pastOnboarding },
+    { dark: theme === 'dark', pastOnboarding, language },
   );
   await page.reload();
 }
@@ -45,21 +62,29 @@ export async function checkScreen(page: Page, name: string): Promise<void> {
     .then((label) => (label?.startsWith('theme:dark') ? 'dark' : 'light'));
   const dir = path.join('reports', 'screens');
   mkdirSync(dir, { recursive: true });
-  await page.screenshot({ path: path.join(dir, `${name}-${size?.width}x${size?.height}-${theme}.png`) });
+  const language = (await page.locator('html').getAttribute('lang')) ?? 'en';
+  await page.screenshot({
+    path: path.join(dir, `${name}-${size?.width}x${size?.height}-${theme}-${language}.png`),
+  });
   expect(size).not.toBeNull();
+  await expectAccessible(page, name);
 }
 
 /** One journey per phone size and theme that walks through an area's screens. */
 export function screenJourneys(area: string, walk: (w: ScreenWalk) => Promise<void>): void {
-  for (const size of SCREEN_SIZES) {
-    for (const theme of SCREEN_THEMES) {
-      test.describe(`${area} screens at ${size.width}×${size.height}, ${theme}`, () => {
-        test.use({ viewport: { width: size.width, height: size.height } });
-        test('every screen fits', async ({ page }) => {
-          await startInTheme(page, theme);
-          await walk({ page, theme, size });
+  for (const language of SCREEN_LANGUAGES) {
+    // further languages at the larger size only: the layout is checked in the first
+    const sizes = language === SCREEN_LANGUAGES[0] ? SCREEN_SIZES : SCREEN_SIZES.slice(-1);
+    for (const size of sizes) {
+      for (const theme of SCREEN_THEMES) {
+        test.describe(`${area} screens at ${size.width}×${size.height}, ${theme}, ${language}`, () => {
+          test.use({ viewport: { width: size.width, height: size.height } });
+          test('every screen fits', async ({ page }) => {
+            await startInTheme(page, theme, true, language);
+            await walk({ page, theme, language, size });
+          });
         });
-      });
+      }
     }
   }
 }
