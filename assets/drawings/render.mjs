@@ -13,12 +13,18 @@ const browserPath = ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) 
 const browser = await chromium.launch({ executablePath: browserPath, args: ['--no-sandbox', '--disable-gpu'] });
 const page = await browser.newPage();
 
-for (const file of readdirSync(here).filter((f) => f.endsWith('.svg'))) {
-  const text = readFileSync(join(here, file), 'utf8');
-  const [, w, h] = /width="(\d+)" height="(\d+)"/.exec(text);
-  await page.setViewportSize({ width: Number(w), height: Number(h) });
-  await page.setContent(`<style>html,body{margin:0;background:transparent}svg{display:block}</style>${text}`);
-  await page.screenshot({ path: join(assets, 'images', file.replace(/\.svg$/, '.png')), omitBackground: true });
+// the app's pictures go to assets/images; the phone build's own (the notification icon) stay in assets/build
+for (const [from, to] of [
+  [here, join(assets, 'images')],
+  [join(assets, 'build'), join(assets, 'build')],
+]) {
+  for (const file of readdirSync(from).filter((f) => f.endsWith('.svg'))) {
+    const text = readFileSync(join(from, file), 'utf8');
+    const [, w, h] = /width="(\d+)" height="(\d+)"/.exec(text);
+    await page.setViewportSize({ width: Number(w), height: Number(h) });
+    await page.setContent(`<style>html,body{margin:0;background:transparent}svg{display:block}</style>${text}`);
+    await page.screenshot({ path: join(to, file.replace(/\.svg$/, '.png')), omitBackground: true });
+  }
 }
 
 if (process.argv.includes('--sheet')) {

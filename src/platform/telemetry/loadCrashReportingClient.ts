@@ -6,6 +6,11 @@ import type { CrashReportingClient } from './crashReportingClient';
  */
 export async function loadCrashReportingClient(dsn: string): Promise<CrashReportingClient | null> {
   if (!dsn.trim()) return null;
-  const { SentryCrashReportingClient } = await import('./sentryCrashReportingClient');
-  return new SentryCrashReportingClient();
+  // Read at build time: a phone bundle has no lazily loaded parts, so only a build that names an address
+  // keeps this branch, and the library with it.
+  if (process.env.EXPO_PUBLIC_CRASH_REPORTING_DSN) {
+    const { SentryCrashReportingClient } = await import('./sentryCrashReportingClient');
+    return new SentryCrashReportingClient();
+  }
+  return null;
 }

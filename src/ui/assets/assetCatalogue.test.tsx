@@ -7,7 +7,7 @@ import { parse } from 'react-native-svg';
 import { appAssets, ImageAsset, loadSvgText, SvgAsset } from './assetCatalogue';
 
 const mockLoad = jest.fn<Promise<string | null>, [unknown]>();
-jest.mock('react-native-svg/css', () => ({ loadLocalRawResource: (module: unknown) => mockLoad(module) }));
+jest.mock('./svgSource', () => ({ loadSvgSource: (module: unknown) => mockLoad(module) }));
 
 const root = join(__dirname, '../../..');
 const entries = [...Object.values(appAssets.icons), ...Object.values(appAssets.images)];
