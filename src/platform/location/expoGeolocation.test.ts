@@ -1,7 +1,7 @@
 import * as Location from 'expo-location';
 import { Platform } from 'react-native';
 
-import { ExpoGeolocation } from './expoGeolocation';
+import { ExpoGeolocation, resetBrowserPermissionStatus } from './expoGeolocation';
 import { PositionTimeoutError } from './geolocation';
 
 jest.mock('expo-location', () => ({
@@ -80,6 +80,30 @@ describe('ExpoGeolocation permission', () => {
     if (background !== null)
       mocked.getBackgroundPermissionsAsync.mockResolvedValue(response('x', background, true));
     expect(await new ExpoGeolocation().checkPermission()).toBe(expected);
+  });
+
+  it('the browser is asked once; later checks read the same status as it changes', async () => {
+    Platform.OS = 'web';
+    const status = { state: 'prompt' as PermissionState, addEventListener: jest.fn() };
+    const query = jest.fn(async () => status);
+    const navigator = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+    Object.defineProperty(globalThis, 'navigator', { value: { permissions: { query } }, configurable: true });
+    try {
+      resetBrowserPermissionStatus();
+      const geolocation = new ExpoGeolocation();
+      const seen = [];
+      for (const state of ['prompt', 'granted', 'granted', 'denied'] as const) {
+        status.state = state;
+        seen.push(await geolocation.checkPermission());
+      }
+      expect(seen).toEqual(['unableToDetermine', 'whileInUse', 'whileInUse', 'deniedForever']);
+      expect(query).toHaveBeenCalledTimes(1);
+      expect(mocked.getForegroundPermissionsAsync).not.toHaveBeenCalled();
+    } finally {
+      if (navigator) Object.defineProperty(globalThis, 'navigator', navigator);
+      else delete (globalThis as { navigator?: unknown }).navigator;
+      resetBrowserPermissionStatus();
+    }
   });
 
   it('a platform that cannot tell gives unableToDetermine', async () => {

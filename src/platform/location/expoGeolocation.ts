@@ -51,6 +51,30 @@ async function permissionOf(response: Location.LocationPermissionResponse): Prom
   return 'denied';
 }
 
+// The browser: one permission-status object, read at every check. A query every few seconds (the
+// recheck while the map shows) would leave each answer's object alive, as each listens for changes.
+let browserStatus: Promise<PermissionStatus> | null = null;
+
+async function browserPermissionState(): Promise<PermissionState | null> {
+  if (typeof navigator === 'undefined' || !navigator.permissions?.query) return null;
+  browserStatus ??= navigator.permissions.query({ name: 'geolocation' }).then((status) => {
+    // a listener keeps the browser updating `state` of this one object
+    status.addEventListener('change', () => undefined);
+    return status;
+  });
+  try {
+    return (await browserStatus).state;
+  } catch {
+    browserStatus = null;
+    return null;
+  }
+}
+
+/** For tests: forget the browser's status object. */
+export function resetBrowserPermissionStatus(): void {
+  browserStatus = null;
+}
+
 /** The device's geolocation through expo-location: the same calls on phones and in the browser. */
 export class ExpoGeolocation implements Geolocation {
   readonly hasAppSettings = Platform.OS !== 'web';
@@ -61,6 +85,10 @@ export class ExpoGeolocation implements Geolocation {
 
   async checkPermission(): Promise<LocationPermission> {
     try {
+      if (Platform.OS === 'web') {
+        const state = await browserPermissionState();
+        if (state) return state === 'granted' ? 'whileInUse' : state === 'denied' ? 'deniedForever' : 'unableToDetermine';
+      }
       return await permissionOf(await Location.getForegroundPermissionsAsync());
     } catch {
       // e.g. a browser without the permissions API
