@@ -204,10 +204,102 @@ async function benchSize(count: number, mix: 'simulator' | 'all racks'): Promise
   console.log('');
 }
 
+/** The camera moving over the city: pans at one zoom, in steps of a fifth of the view. */
+function cameraMoves(zoom: number, count: number): ZoneMarkerInputs['visibleRegion'][] {
+  const half = 0.5 * 360 / 2 ** zoom;
+  return Array.from({ length: count }, (_, i) => {
+    const lat = VARNHOLM_CENTRE.latitude + Math.sin(i / 3) * 0.03;
+    const lng = VARNHOLM_CENTRE.longitude + (((i % 20) - 10) * half) / 5;
+    return {
+      southwest: { latitude: lat - half * 0.6, longitude: lng - half },
+      northeast: { latitude: lat + half * 0.6, longitude: lng + half },
+    };
+  });
+}
+
+/**
+ * The markers for each camera change, as the map asks for them while the rider pans: the zone list and
+ * the images stay, the region moves. Beside it, a built supercluster index answering the same regions.
+ */
+async function benchMoves(racks: number): Promise<void> {
+  const zones = parseZones(JSON.stringify({ type: 'FeatureCollection', features: allRacks(seedZones(racks)) }));
+  const builder = new ZoneMarkerBuilder(new MarkerBitmapCache(rasterizer));
+  const candidates = zoneMarkerEntries(zones, null).map((e) => ({ id: e.zone.id, position: e.position }));
+  for (const zoom of [12, 14, 16]) {
+    const moves = cameraMoves(zoom, 40);
+    // one zone list and one availability reply, as the map's holders keep them between moves
+    const base = inputsFor(zones, zoom);
+    const inputs = moves.map((visibleRegion) => ({ ...base, visibleRegion }));
+    // the first build of a zone list builds its index; the moves after it are what is timed
+    await builder.build(inputs[0]!);
+    const latitude = meanCandidateLatitude(
+      candidates.map((c) => ({ id: c.id, position: c.position, payload: null })),
+    );
+    const metresPerPixel = (Math.cos((latitude * Math.PI) / 180) * 40_075_016.686) / (256 * 2 ** zoom);
+    const index = new Supercluster({
+      radius: clusterRadiusMeters(latitude, Math.min(zoom, 14)) / metresPerPixel,
+      extent: 256,
+      maxZoom: 14,
+    });
+    index.load(
+      candidates.map((c) => ({
+        type: 'Feature' as const,
+        properties: { id: c.id },
+        geometry: { type: 'Point' as const, coordinates: [c.position.longitude, c.position.latitude] },
+      })),
+    );
+    let move = 0;
+    const [ours] = await compareAsync(
+      `${racks} racks, zoom ${zoom}: markers per camera change`,
+      () => builder.build(inputs[move++ % inputs.length]!),
+      `${racks} racks, zoom ${zoom}: supercluster's built index, same regions`,
+      () => {
+        const r = moves[move % moves.length]!;
+        return index.getClusters(
+          [r.southwest.longitude, r.southwest.latitude, r.northeast.longitude, r.northeast.latitude],
+          Math.floor(zoom),
+        );
+      },
+      40,
+    );
+    console.log(`  per-move goal 1 ms: ${ours <= 1 ? 'met' : 'not met'} (${ours.toFixed(3)} ms)`);
+  }
+}
+
+async function compareAsync(
+  labelA: string,
+  a: () => unknown,
+  labelB: string,
+  b: () => unknown,
+  runs: number,
+): Promise<[number, number]> {
+  const samplesA: number[] = [];
+  const samplesB: number[] = [];
+  for (let i = 0; i < runs * 2; i++) {
+    let start = performance.now();
+    await a();
+    samplesA.push(performance.now() - start);
+    start = performance.now();
+    b();
+    samplesB.push(performance.now() - start);
+  }
+  const median = (label: string, samples: number[]) => {
+    samples.sort((x, y) => x - y);
+    const m = samples[Math.floor(samples.length / 2)]!;
+    console.log(`  ${label.padEnd(62)} median ${m.toFixed(3).padStart(9)} ms   (${samples.length} runs, in turns)`);
+    return m;
+  };
+  return [median(labelA, samplesA), median(labelB, samplesB)];
+}
+
 async function main(): Promise<void> {
   console.log(
     `Node ${process.version}; images: stand-in rasteriser (no canvas in Node), layout and cache timed\n`,
   );
+  console.log('camera changes');
+  for (const racks of [1000, 10_000, 30_000]) await benchMoves(racks);
+  console.log('');
+  if (process.argv.includes('--moves-only')) return;
   for (const count of [300, 3000, 30_000]) {
     await benchSize(count, 'simulator');
     await benchSize(count, 'all racks');

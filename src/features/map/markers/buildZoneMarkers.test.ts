@@ -2,7 +2,8 @@ import type { DataState } from '../../../core/state/dataController';
 import { parkingZoneFromFeature, type ParkingZone } from '../zones/parkingZone';
 import { readZonesAvailabilityResponse, type ZonesAvailabilityResponse } from '../zones/zonesAvailability';
 import { bikeMarkerCacheKey, type BikeMarker } from './bikeMarker';
-import { ZoneMarkerBuilder, type MarkerBitmapSource, type ZoneMarkerInputs } from './buildZoneMarkers';
+import { ZoneMarkerBuilder, zoneMarkerEntries, type MarkerBitmapSource, type ZoneMarkerInputs } from './buildZoneMarkers';
+import * as c from './clustering';
 import type { MarkerBitmap } from './markerBitmap';
 
 const LAT = 49;
@@ -144,5 +145,61 @@ describe('buildZoneMarkers', () => {
     release();
     expect(await older).toBe(builder.lastMarkers);
     expect((await newer).map((m) => m.id)).toEqual(['parking_zone_cluster_12_3']);
+  });
+});
+
+describe('a builder kept across camera moves', () => {
+  // the markers as the plain scan of every entry and cluster gives them
+  async function scanned(i: ZoneMarkerInputs) {
+    if (i.zonesState.kind !== 'ParkingZonesLoaded') return [];
+    const zones = i.zonesState.zones;
+    const entries = zoneMarkerEntries(
+      zones,
+      i.availabilityState.kind === 'DataLoaded' ? i.availabilityState.value : null,
+    );
+    const candidates = entries
+      .filter((e) => e.zone.properties.zoneType === 'rack' && e.zone.id !== i.selectedZoneId)
+      .map((e) => ({ id: e.zone.id, position: e.position, payload: e }));
+    const clusters =
+      i.zoom <= c.CLUSTER_MAX_ZOOM
+        ? c.clusterByDistance(c.clusterRadiusMeters(c.meanCandidateLatitude(candidates), i.zoom), candidates)
+        : [];
+    const visible = (p: { latitude: number; longitude: number }) => c.isInPaddedBounds(p, i.visibleRegion);
+    const shown = c.placeClusters(clusters, visible).filter((x) => x.members.length >= 2);
+    const clustered = new Set(shown.flatMap((x) => x.members.map((m) => m.id)));
+    return [
+      ...entries
+        .filter((e) => !clustered.has(e.zone.id) && visible(e.position))
+        .map((e) => [e.zone.id, e.position]),
+      ...shown.map((x) => [x.id, x.position]),
+    ];
+  }
+
+  it('gives each move what a scan of every zone gives, through zoom and selection changes', async () => {
+    // a row of racks 30 m apart with a few ride zones and a repeated id among them
+    const zones = Array.from({ length: 120 }, (_, k) =>
+      zone(k === 60 ? 'z7' : `z${k}`, k * 30 + (k % 7) * 9, k % 11 === 3 ? 'ride' : 'rack'),
+    );
+    const region = (fromM: number, toM: number) => ({
+      southwest: { latitude: LAT - 0.002, longitude: 15 + fromM * LNG_PER_M },
+      northeast: { latitude: LAT + 0.002, longitude: 15 + toM * LNG_PER_M },
+    });
+    const kept = new ZoneMarkerBuilder(namingBitmaps().source);
+    const base = inputs(zones, { availabilityState: availability({ z3: 4 }) });
+    const steps: Partial<ZoneMarkerInputs>[] = [
+      { zoom: 13, visibleRegion: region(0, 3600) },
+      { zoom: 13, visibleRegion: region(500, 1200) },
+      { zoom: 13, visibleRegion: region(1190, 1900) },
+      { zoom: 14, visibleRegion: region(1190, 1900) },
+      { zoom: 14, visibleRegion: region(1190, 1900), selectedZoneId: 'z45' },
+      { zoom: 14, visibleRegion: region(1300, 1500), selectedZoneId: 'z45' },
+      { zoom: 16, visibleRegion: region(1300, 1500) },
+      { zoom: 13, visibleRegion: null },
+    ];
+    for (const step of steps) {
+      const i = { ...base, ...step };
+      const markers = await kept.build(i);
+      expect(markers.map((m) => [m.id, m.position])).toEqual(await scanned(i));
+    }
   });
 });

@@ -9,11 +9,11 @@ import {
   CLUSTER_MAX_ZOOM,
   clusterByDistance,
   clusterRadiusMeters,
-  isInPaddedBounds,
   meanCandidateLatitude,
-  placeClusters,
   type MarkerCandidate,
+  type PlacedCluster,
 } from './clustering';
+import { ClusterPlacement, PositionIndex } from './markerIndex';
 import type { MarkerBitmap, MarkerTextStyles } from './markerBitmap';
 
 export interface ZoneMarkerInputs {
@@ -99,6 +99,75 @@ export class ZoneMarkerBuilder {
     return this.generation;
   }
 
+  // A camera move changes only the region: the entries, their index and the grouping at a zoom are kept
+  // for as long as the zone list, the availability and the selection stay the same.
+  private entriesMemo: {
+    zones: readonly ParkingZone[];
+    availability: ZonesAvailabilityResponse | null;
+    entries: ZoneMarkerEntry[];
+    entryIndex: PositionIndex;
+    orderOf: Map<ZoneMarkerEntry, number>;
+  } | null = null;
+  private candidatesMemo: {
+    entries: readonly ZoneMarkerEntry[];
+    key: string;
+    candidates: MarkerCandidate<ZoneMarkerEntry>[];
+    latitude: number;
+    byRadius: Map<number, ClusterPlacement<ZoneMarkerEntry>>;
+    /** The entries that are never grouped (not racks, the selected or reserved zone), by entry order. */
+    others: { index: PositionIndex; order: number[] };
+  } | null = null;
+
+  private entriesFor(zones: readonly ParkingZone[], availability: ZonesAvailabilityResponse | null) {
+    const memo = this.entriesMemo;
+    if (memo && memo.zones === zones && memo.availability === availability) return memo;
+    const entries = zoneMarkerEntries(zones, availability);
+    this.entriesMemo = {
+      zones,
+      availability,
+      entries,
+      entryIndex: new PositionIndex(entries.map((e) => e.position)),
+      orderOf: new Map(entries.map((e, i) => [e, i])),
+    };
+    return this.entriesMemo;
+  }
+
+  private placementFor(entries: readonly ZoneMarkerEntry[], inputs: ZoneMarkerInputs) {
+    if (inputs.zoom > CLUSTER_MAX_ZOOM) return null;
+    const key = JSON.stringify([inputs.selectedZoneId, inputs.reservationActive, inputs.reservedZoneId]);
+    let memo = this.candidatesMemo;
+    if (!memo || memo.entries !== entries || memo.key !== key) {
+      const candidates: MarkerCandidate<ZoneMarkerEntry>[] = [];
+      const others: number[] = [];
+      entries.forEach((e, i) => {
+        const grouped =
+          isRackZone(e.zone) &&
+          e.zone.id !== inputs.selectedZoneId &&
+          !(inputs.reservationActive && e.zone.id === inputs.reservedZoneId);
+        if (grouped) candidates.push({ id: e.zone.id, position: e.position, payload: e });
+        else others.push(i);
+      });
+      memo = {
+        entries,
+        key,
+        candidates,
+        latitude: meanCandidateLatitude(candidates),
+        byRadius: new Map(),
+        others: { index: new PositionIndex(others.map((i) => entries[i]!.position)), order: others },
+      };
+      this.candidatesMemo = memo;
+    }
+    const radius = clusterRadiusMeters(memo.latitude, inputs.zoom);
+    let placement = memo.byRadius.get(radius);
+    if (!placement) {
+      placement = new ClusterPlacement(clusterByDistance(radius, memo.candidates), memo.candidates);
+      // a few zoom levels back and forth stay grouped
+      if (memo.byRadius.size >= 4) memo.byRadius.delete(memo.byRadius.keys().next().value!);
+      memo.byRadius.set(radius, placement);
+    }
+    return { placement, others: memo.others };
+  }
+
   async build(inputs: ZoneMarkerInputs): Promise<readonly MapMarker[]> {
     const g = ++this.generation;
     const stale = () => this.generation !== g;
@@ -107,31 +176,36 @@ export class ZoneMarkerBuilder {
       inputs.availabilityState.kind === 'DataLoaded' ? inputs.availabilityState.value : this.lastAvailability;
     if (inputs.rideActive || !inputs.signedIn) availability = null;
 
-    const entries = zoneMarkerEntries(inputs.zonesState.zones, availability);
-    const candidates: MarkerCandidate<ZoneMarkerEntry>[] = entries
-      .filter(
-        (e) =>
-          isRackZone(e.zone) &&
-          e.zone.id !== inputs.selectedZoneId &&
-          !(inputs.reservationActive && e.zone.id === inputs.reservedZoneId),
-      )
-      .map((e) => ({ id: e.zone.id, position: e.position, payload: e }));
-    const clusters =
-      inputs.zoom <= CLUSTER_MAX_ZOOM
-        ? clusterByDistance(clusterRadiusMeters(meanCandidateLatitude(candidates), inputs.zoom), candidates)
-        : [];
-    const isVisible = (p: LatLng) => isInPaddedBounds(p, inputs.visibleRegion);
-    const shownClusters = placeClusters(clusters, isVisible).filter((c) => c.members.length >= 2);
-    const clusteredIds = new Set(shownClusters.flatMap((c) => c.members.map((m) => m.id)));
+    const { entries, entryIndex, orderOf } = this.entriesFor(inputs.zonesState.zones, availability);
+    const grouping = this.placementFor(entries, inputs);
+    const region = inputs.visibleRegion;
+    let shownClusters: PlacedCluster<ZoneMarkerEntry>[] = [];
+    let alone: ZoneMarkerEntry[];
+    if (grouping) {
+      // the visible entries outside the shown clusters, in entry order: the ungrouped ones and the
+      // members whose cluster shows only them
+      const shown = grouping.placement.show(region);
+      shownClusters = shown.clusters;
+      const order = [
+        ...grouping.others.index.visible(region).map((k) => grouping.others.order[k]!),
+        ...shown.singles.map((m) => orderOf.get(m.payload)!),
+      ].sort((a, b) => a - b);
+      alone = order.map((i) => entries[i]!).filter((e) => !shown.isClustered(e.zone.id));
+    } else {
+      alone = entryIndex.visible(region).map((i) => entries[i]!);
+    }
 
     // Start every image first (most are cache hits), then take them in order.
     const { textStyles, pixelRatio, onZoneTap, rideActive } = inputs;
-    const pending = entries
-      .filter((e) => !clusteredIds.has(e.zone.id) && isVisible(e.position))
-      .map((e) => {
-        const look = bikeMarkerForZone(e, inputs.selectedZoneId, inputs.reservationActive, inputs.reservedZoneId);
-        return { entry: e, bitmap: this.bitmaps.bitmapFor(look, textStyles, pixelRatio) };
-      });
+    const pending = alone.map((e) => {
+      const look = bikeMarkerForZone(
+        e,
+        inputs.selectedZoneId,
+        inputs.reservationActive,
+        inputs.reservedZoneId,
+      );
+      return { entry: e, bitmap: this.bitmaps.bitmapFor(look, textStyles, pixelRatio) };
+    });
     const result: MapMarker[] = [];
     for (const { entry, bitmap } of pending) {
       const image = await bitmap;

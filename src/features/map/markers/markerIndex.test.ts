@@ -1,0 +1,72 @@
+import type { LatLngBounds } from '../geo';
+import { clusterByDistance, isInPaddedBounds, placeClusters, type MarkerCandidate } from './clustering';
+import { ClusterPlacement, PositionIndex } from './markerIndex';
+
+/** A small deterministic random source, so a failure repeats. */
+function random(seed: number) {
+  let s = seed >>> 0;
+  return () => (s = (Math.imul(s, 1664525) + 1013904223) >>> 0) / 2 ** 32;
+}
+
+const next = random(7);
+const around = (lat: number, lng: number, spread: number) => ({
+  latitude: lat + (next() - 0.5) * spread,
+  longitude: lng + (next() - 0.5) * spread,
+});
+// a city, points on the antimeridian, the edges of the map and positions off the usual ranges
+const positions = [
+  ...Array.from({ length: 600 }, () => around(50.08, 14.42, 0.1)),
+  ...Array.from({ length: 60 }, () => around(-17, 179.99, 0.02)).map((p) => ({
+    ...p,
+    longitude: p.longitude >= 180 ? p.longitude - 360 : p.longitude,
+  })),
+  { latitude: 90, longitude: -180 },
+  { latitude: -90, longitude: 180 },
+  { latitude: 50.08, longitude: 194.42 },
+  { latitude: Number.NaN, longitude: 14.42 },
+];
+const candidates: MarkerCandidate<number>[] = positions.map((position, i) => ({
+  id: `z${i}`,
+  position,
+  payload: i,
+}));
+
+const region = (south: number, west: number, north: number, east: number): LatLngBounds => ({
+  southwest: { latitude: south, longitude: west },
+  northeast: { latitude: north, longitude: east },
+});
+const regions: [string, LatLngBounds | null][] = [
+  ['no region', null],
+  ['the whole city', region(50.0, 14.3, 50.16, 14.54)],
+  ['a street corner', region(50.07, 14.41, 50.075, 14.415)],
+  ['a view across the antimeridian', region(-17.02, 179.98, -16.98, -179.98)],
+  ['the whole world', region(-90, -180, 90, 180)],
+  ['a view wider than the world', region(-10, -170, 10, 170)],
+  ['an upside-down view', region(50.16, 14.3, 50.0, 14.54)],
+  ['a view of nothing', region(10, 10, 10.001, 10.001)],
+  ['a view with no size', region(50.08, 14.42, 50.08, 14.42)],
+  ...Array.from({ length: 40 }, (_, i): [string, LatLngBounds] => {
+    const c = around(50.08, 14.42, 0.12);
+    const h = 0.001 + next() * 0.05;
+    return [
+      `a random view ${i}`,
+      region(c.latitude - h, c.longitude - h * 1.5, c.latitude + h, c.longitude + h * 1.5),
+    ];
+  }),
+];
+
+describe('the marker indexes answer a camera move as the full scan does', () => {
+  const index = new PositionIndex(positions);
+  const placements = [0, 150, 900, 5_000].map((radius) => {
+    const clusters = clusterByDistance(radius, candidates);
+    return { radius, clusters, placement: new ClusterPlacement(clusters) };
+  });
+
+  it.each(regions)('%s', (_, r) => {
+    const expected = positions.flatMap((p, i) => (isInPaddedBounds(p, r) ? [i] : []));
+    expect(index.visible(r)).toEqual(expected);
+    for (const { clusters, placement } of placements) {
+      expect(placement.place(r)).toEqual(placeClusters(clusters, (p) => isInPaddedBounds(p, r)));
+    }
+  });
+});
