@@ -73,11 +73,11 @@ const deleted: AccountDeletionConfirmResponse = {
   externalErrCode: null,
 };
 
-async function outcome(result: ApiResult<AccountDeletionConfirmResponse> | Error) {
+async function outcome(result: ApiResult<AccountDeletionConfirmResponse | undefined> | Error) {
   const controller = new AccountDeletionConfirmController({
     confirmAccountDeletion: async () => {
       if (result instanceof Error) throw result;
-      return result;
+      return result as ApiResult<AccountDeletionConfirmResponse>;
     },
   });
   const seen: string[] = [];
