@@ -1,5 +1,5 @@
 import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ProvidePageControllers, useController, type PageHolderFactory } from '../../../core/hooks/controllerScope';
@@ -84,27 +84,25 @@ export function ProfileView() {
   const insets = useSafeAreaInsets();
   const email = customer?.loginName ?? '';
   return (
-    // an outer form without fields: a tap outside the name fields takes the keyboard away
-    <FormScaffold
-      focusNodes={[]}
-      builder={() => (
-        <ScrollView
-          keyboardShouldPersistTaps="handled"
-          contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}
-        >
-          <ProfileSummaryCard email={email} customer={customer} />
-          <PersonalInformationSection
-            key={customer?.customerGUID ?? ''}
-            email={email}
-            firstName={customer?.firstName ?? ''}
-            lastName={customer?.lastName ?? ''}
-            phone={customer?.mobileNumber ?? ''}
-          />
-          <DangerZoneSection email={email} />
-          <LogOutButton />
-        </ScrollView>
-      )}
-    />
+    // a tap outside the name fields takes the keyboard away (the name card's form handles its own taps)
+    <View style={styles.fill} onStartShouldSetResponder={() => true} onResponderRelease={() => Keyboard.dismiss()}>
+      <ScrollView
+        style={styles.fill}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}
+      >
+        <ProfileSummaryCard email={email} customer={customer} />
+        <PersonalInformationSection
+          key={customer?.customerGUID ?? ''}
+          email={email}
+          firstName={customer?.firstName ?? ''}
+          lastName={customer?.lastName ?? ''}
+          phone={customer?.mobileNumber ?? ''}
+        />
+        <DangerZoneSection email={email} />
+        <LogOutButton />
+      </ScrollView>
+    </View>
   );
 }
 
