@@ -120,7 +120,7 @@ export const deletionTexts = {
     de: 'Antrag auf Kontolöschung abbrechen',
     cs: 'Zrušit žádost o smazání',
   },
-  // not in the deletion texts the service gave: a link for another account than the signed-in one
+  // a link made for another address than the signed-in rider's
   foreignTitle: {
     en: 'This link is for another account',
     de: 'Dieser Link gilt für ein anderes Konto',
