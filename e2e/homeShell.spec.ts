@@ -27,7 +27,7 @@ async function openHome(page: Page): Promise<void> {
 
 // the page each entry opens: its own where the screen exists, else the "not available" page
 const menuEntries = [
-  ['Profile', /\/profile$/, 'page-not-available'],
+  ['Profile', /\/profile$/, 'profile-page'],
   ['Subscription and benefits', /\/benefits$/, 'page-not-available'],
   ['Payment method', /\/auth\/payment-method$/, 'page-not-available'],
   ['Ride history', /\/ride-history$/, 'ride-history-page'],

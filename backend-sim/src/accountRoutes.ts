@@ -64,8 +64,6 @@ export interface AccountState {
   readonly tariffPlans: SimTariffPlan[];
   /** Counts of calls, for tests. */
   readonly calls: { customer: number; pushRegister: number; pushUnregister: number; deletionRequest: number };
-  /** Riders with a deletion link out, by rider id: when the link was sent. */
-  readonly deletionRequests: Map<string, number>;
 }
 
 const day = 86_400_000;
@@ -93,7 +91,6 @@ export function initialAccountState(): AccountState {
       ],
     ]),
     pushRegistrations: new Map(),
-    deletionRequests: new Map(),
     cards: new Map([
       [
         TEST_RIDER.userId,
@@ -152,12 +149,6 @@ function isTextList(value: unknown): value is string[] {
   return Array.isArray(value) && value.every((item) => typeof item === 'string');
 }
 
-function maskEmail(address: string): string {
-  const at = address.indexOf('@');
-  if (at <= 0) return '***';
-  return `${address[0]}***${address.slice(at)}`;
-}
-
 export function registerAccountRoutes(
   app: Hono,
   state: () => AccountState,
@@ -194,22 +185,6 @@ export function registerAccountRoutes(
     s.calls.pushUnregister++;
     s.pushRegistrations.delete(riderOf(c));
     return c.body(null, 204);
-  });
-
-  // The link is e-mailed to the rider's login; the reply names the address only masked.
-  app.post('/api/customers/me/delete-account/request', requireRider, (c) => {
-    const s = state();
-    s.calls.deletionRequest++;
-    const customer = s.customers.get(riderOf(c));
-    if (!customer)
-      return c.json({ errCode: 404, errMessage: 'Customer not found', externalErrCode: null }, 404);
-    const now = Date.now();
-    s.deletionRequests.set(riderOf(c), now);
-    return c.json({
-      ...envelope,
-      emailMasked: maskEmail(customer.loginName),
-      resendAvailableAt: new Date(now + 60_000).toISOString(),
-    });
   });
 
   app.get('/api/payments/cards', requireRider, (c) =>

@@ -22,6 +22,8 @@ export interface AuthState {
   readonly refreshTokens: Map<string, { userId: string; expiresAt: number; scope: string; rotatedAt?: number }>;
   /** One-time codes of the simulated Google provider: code -> rider and expiry (seconds). */
   readonly googleCodes: Map<string, { userId: string; expiresAt: number }>;
+  /** Riders whose account was deleted: their access tokens no longer open anything. */
+  readonly closedAccounts: Set<string>;
   /** Counts of calls, for tests. */
   readonly calls: { token: number; refresh: number; revocation: number };
 }
@@ -35,6 +37,7 @@ export function initialAuthState(): AuthState {
     refreshGraceSeconds: 30,
     refreshTokens: new Map(),
     googleCodes: new Map(),
+    closedAccounts: new Set(),
     calls: { token: 0, refresh: 0, revocation: 0 },
   };
 }
@@ -211,7 +214,7 @@ export function riderGuard(auth: () => AuthState): MiddlewareHandler {
     const header = c.req.header('authorization') ?? '';
     const match = /^Bearer\s+(\S+)$/i.exec(header);
     const claims = match ? verifyToken(auth(), match[1]!) : null;
-    if (!claims || claims.typ !== 'access') {
+    if (!claims || claims.typ !== 'access' || auth().closedAccounts.has(String(claims.sub))) {
       c.header('WWW-Authenticate', 'Bearer error="invalid_token"');
       return c.json({ errCode: 401, errMessage: 'Unauthorized' }, 401);
     }

@@ -8,6 +8,8 @@ import { apiKeyGuard, initialAuthState, registerAuthRoutes, riderGuard, type Sim
 import { initialConfigState, registerConfigRoutes } from './configRoutes';
 import { initialAccountAuthState, registerAccountAuthRoutes } from './accountAuth';
 import { FaultTable, type Fault } from './faults';
+import { rideTotalsOf } from './customerTotals';
+import { initialDeletionState, registerDeletionRoutes } from './deletionRoutes';
 import { registerFeedbackRoutes, type SimFeedback } from './feedbackRoutes';
 import { seedBikes, seedZones, TEST_RIDER, type SimRider } from './seed';
 import { initialProfileState, registerProfileRoutes } from './profileRoutes';
@@ -59,6 +61,7 @@ export function createWorld() {
     account: initialAccountState(),
     profile: initialProfileState(),
     feedbacks: [] as SimFeedback[],
+    deletion: initialDeletionState(),
   };
 }
 
@@ -93,7 +96,11 @@ export function addRider(
   world.riders.push(rider);
   if (options.customer !== false) addCustomer(world.account, rider, options.card !== false);
   if (options.pass) world.rentals.setTariff(userId, PASS_TARIFF);
-  if (options.history) world.rentals.seedHistory(userId, options.history);
+  if (options.history) {
+    world.rentals.seedHistory(userId, options.history);
+    const customer = world.account.customers.get(userId);
+    if (customer) Object.assign(customer, rideTotalsOf(world.rentals, userId));
+  }
   return rider;
 }
 
@@ -206,6 +213,7 @@ export function createSimApp(options: SimOptions = {}) {
   const requireRider = riderGuard(() => world.auth);
   registerAccountRoutes(app, () => world.account, requireRider);
   registerProfileRoutes(app, () => world, requireRider);
+  registerDeletionRoutes(app, () => world, () => switchboard, requireRider);
 
   // --- main API
   registerZoneRoutes(app, () => world, driftTime);

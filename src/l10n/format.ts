@@ -114,3 +114,9 @@ export function formatHoursMinutes(totalMinutes: number): string {
 export function formatTime24(date: Date): string {
   return `${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}`;
 }
+
+/** Metres as kilometres with at most one decimal ("0.#") in the number format of the app's language. */
+export function formatKilometres(l10n: { readonly localeName: string }, metres: number): string {
+  const format = new Intl.NumberFormat(l10n.localeName, { maximumFractionDigits: 1, useGrouping: false });
+  return format.format(metres / 1000);
+}

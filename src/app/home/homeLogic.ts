@@ -5,6 +5,7 @@ import type { Customer } from '../../features/account/customer/customer';
 import type { MapRiderState } from '../../features/map/layers/mapInputs';
 import type { MapVariant } from '../../features/map/variant/mapVariant';
 import type { AppLocalizations } from '../../l10n/appLocalizations';
+import { formatKilometres } from '../../l10n/format';
 import {
   AuthRootRoute,
   BenefitsRootRoute,
@@ -79,10 +80,7 @@ export function displayNameOf(user: AuthUser | null | undefined): string {
 }
 
 /** Kilometres with at most one decimal, in the app's language ("0.#"). */
-export function formatKilometres(l10n: Pick<AppLocalizations, 'localeName'>, metres: number): string {
-  const format = new Intl.NumberFormat(l10n.localeName, { maximumFractionDigits: 1, useGrouping: false });
-  return format.format(metres / 1000);
-}
+export { formatKilometres };
 
 export function ridesValue(customer: Customer | null): string {
   const rides = customer?.totalRides;

@@ -47,6 +47,9 @@ describe('AppLinkHandler', () => {
     ['http://ride.velura.example/reset-password?email=a&token=b', 'Invalid URI scheme: http'],
     // any other site must not open the deletion of an account
     ['https://evil.example/confirm-account-deletion?email=a&token=b', 'Invalid URI scheme: https'],
+    ['http://ride.velura.example/confirm-account-deletion?email=a&token=b', 'Invalid URI scheme: http'],
+    ['http://evil.example/x/confirm-account-deletion-now?email=a&token=b', 'Invalid URI scheme: http'],
+    ['orvexride://confirm-account-deletion?email=a', 'lacks email or token'],
     ['orvexride://reset-password?email=a', 'lacks email or token'],
     ['orvexride://somewhere?x=1', 'Unknown link host: somewhere path='],
     ['not a link', 'Invalid URI scheme'],

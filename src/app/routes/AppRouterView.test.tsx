@@ -32,6 +32,7 @@ jest.mock('./routePages', () => {
       ...actual.routePages,
       HomeRoute: show('home'),
       ProfileCompleteRoute: show('profile-complete'),
+      ProfileRoute: show('profile'),
       EmailConfirmedRoute: show('email-confirmed'),
       SupportRoute: show('support'),
       RideHistoryDetailRoute: show('ride-detail'),

@@ -4,7 +4,9 @@ import { useFeatureHolders } from '../shell/featureHolders';
 import {
   RemoveAccountConfirmationPage,
   RemoveAccountEmailLinkPage,
+  RemoveAccountLinkConfirmationPage,
   RemoveAccountRootPage,
+  RemoveAccountSuccessPage,
 } from '../../features/account/deletion/RemoveAccountPages';
 import { AuthFlowScope } from '../../features/auth/AuthFlowScope';
 import { OnboardingView } from '../../features/auth/onboarding/OnboardingView';
@@ -136,7 +138,7 @@ export const routePages: RoutePages = {
   NewPasswordRoute: lazyPage(() =>
     import('../../features/auth/passwordReset/PasswordResetPages').then((m) => m.NewPasswordPage),
   ),
-  ProfileRoute: NotAvailablePage,
+  ProfileRoute: lazyPage(() => import('../../features/account/profile/ProfilePage').then((m) => m.ProfilePage)),
   BenefitsRootRoute: NestedStackHost,
   BenefitsRoute: NotAvailablePage,
   BenefitDetailLintraRoute: NotAvailablePage,
@@ -150,8 +152,8 @@ export const routePages: RoutePages = {
   RemoveAccountRootRoute: RemoveAccountRootPage,
   RemoveAccountConfirmationRoute: RemoveAccountConfirmationPage,
   RemoveAccountEmailLinkRoute: RemoveAccountEmailLinkPage,
-  RemoveAccountLinkConfirmationRoute: NotAvailablePage,
-  RemoveAccountSuccessRoute: NotAvailablePage,
+  RemoveAccountLinkConfirmationRoute: RemoveAccountLinkConfirmationPage,
+  RemoveAccountSuccessRoute: RemoveAccountSuccessPage,
   HelpZonesRoute: NotAvailablePage,
   HelpRoute: NotAvailablePage,
   HelpRequestTypeRoute: NotAvailablePage,

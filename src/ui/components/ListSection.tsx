@@ -15,7 +15,8 @@ export interface ListItem {
   /** A picture (an SVG element) shown in place of `icon`. */
   readonly leadingSvg?: ReactNode;
   readonly trailing?: ReactNode;
-  readonly onTap: () => void;
+  /** Without it the row is only shown: not a button, and no chevron. */
+  readonly onTap?: () => void;
   readonly titleStyle?: TextStyle;
 }
 
@@ -37,11 +38,13 @@ export function ListSection({ title, itemPadding, items }: ListSectionProps) {
           const last = i === items.length - 1;
           const vertical = item.subtitle ? 20 : 24;
           const pad = itemPadding ?? { left: 24, right: 24, top: vertical, bottom: vertical };
+          const tappable = item.onTap !== undefined;
           return (
             <Fragment key={i}>
               <Pressable
                 testID={`list-item-${i}`}
-                accessibilityRole="button"
+                accessibilityRole={tappable ? 'button' : undefined}
+                disabled={!tappable}
                 onPress={item.onTap}
                 android_ripple={{ color: withAlpha(scheme.onSurface, 0.12) }}
                 style={{
@@ -73,7 +76,10 @@ export function ListSection({ title, itemPadding, items }: ListSectionProps) {
                     <Text style={[AppTextStyles.bodySmall, { color: scheme.onSurfaceVariant }]}>{item.subtitle}</Text>
                   ) : null}
                 </View>
-                {item.trailing ?? <Icon glyph={Icons.chevronRightRounded} size={24} color={scheme.onSurfaceVariant} />}
+                {item.trailing ??
+                  (tappable ? (
+                    <Icon glyph={Icons.chevronRightRounded} size={24} color={scheme.onSurfaceVariant} />
+                  ) : null)}
               </Pressable>
               {/* A rule in the page colour reads as a gap between rows. */}
               {last ? null : <View testID="list-rule" style={{ height: 1, backgroundColor: scheme.surface }} />}

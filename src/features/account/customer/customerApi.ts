@@ -5,9 +5,11 @@ import { z } from 'zod';
 
 import { parseDateTimeOrNull, parseIntOrNull } from '../../../core/helpers/jsonReaders';
 import { errorEnvelopeFields } from '../../../core/results/errorEnvelope';
-import { customerSchema, type Customer } from './customer';
+import { clientDataToJson, customerSchema, type ClientData, type Customer } from './customer';
 import {
+  accountDeletionConfirmResponseSchema,
   accountDeletionRequestResponseSchema,
+  type AccountDeletionConfirmResponse,
   type AccountDeletionRequestResponse,
 } from '../deletion/accountDeletion';
 import { ServiceToken } from '../../../core/serviceLocator';
@@ -51,7 +53,10 @@ export interface CustomerApi {
   registerPushToken(registration: PushTokenRegistration): Promise<TypedReply<undefined>>;
   unregisterPushToken(): Promise<TypedReply<undefined>>;
   getRentalEligibility(): Promise<TypedReply<RentalEligibility>>;
+  /** The back end takes the preferences as a text holding their JSON, or null. */
+  updateClientData(clientData: ClientData | null): Promise<TypedReply<Customer>>;
   requestAccountDeletion(): Promise<TypedReply<AccountDeletionRequestResponse>>;
+  confirmAccountDeletion(loginName: string, token: string): Promise<TypedReply<AccountDeletionConfirmResponse>>;
 }
 
 export class RestCustomerApi implements CustomerApi {
@@ -148,12 +153,30 @@ export class RestCustomerApi implements CustomerApi {
     });
   }
 
+  updateClientData(clientData: ClientData | null): Promise<TypedReply<Customer>> {
+    return sendRestCall(this.client, this.baseUrl, {
+      method: 'PUT',
+      path: '/customers/me/client-data',
+      body: { clientData: clientData ? JSON.stringify(clientDataToJson(clientData)) : null },
+      schema: customerSchema,
+    });
+  }
+
   requestAccountDeletion(): Promise<TypedReply<AccountDeletionRequestResponse>> {
     return sendRestCall(this.client, this.baseUrl, {
       method: 'POST',
       path: '/customers/me/delete-account/request',
       body: {},
       schema: accountDeletionRequestResponseSchema,
+    });
+  }
+
+  confirmAccountDeletion(loginName: string, token: string): Promise<TypedReply<AccountDeletionConfirmResponse>> {
+    return sendRestCall(this.client, this.baseUrl, {
+      method: 'POST',
+      path: '/customers/me/delete-account/confirm',
+      body: { loginName, token },
+      schema: accountDeletionConfirmResponseSchema,
     });
   }
 }

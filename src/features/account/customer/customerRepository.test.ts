@@ -1,6 +1,6 @@
 import { NEW_RIDER } from '../../../../backend-sim/src/accountRoutes';
 import { TEST_RIDER } from '../../../../backend-sim/src/seed';
-import { readClientData } from './customer';
+import { fullNameOf, parseClientData } from './customer';
 import { ApiFailure, ApiSuccess } from '../../../core/results/apiResult';
 import { createMainHttpClient } from '../../../data/api/httpClient';
 import { fakeTransport } from '../../../data/api/testing/fakeTransport';
@@ -75,35 +75,109 @@ describe('customer record', () => {
   });
 
   it.each([
-    [null, null],
-    ['not json', null],
-    ['[1,2]', null],
-    [42, null],
-    [{}, { language: null, theme: null }],
-    [
-      { language: 'FR', theme: 'sepia' },
-      { language: null, theme: null },
-    ],
-    [
-      { language: 'en', theme: 7 },
-      { language: null, theme: null },
-    ],
-    ['{"language":"CS","theme":"auto"}', { language: 'CS', theme: null }],
-  ])('reads client data %j as %j', (value, expected) => {
-    expect(readClientData(value)).toEqual(expected);
+    ['null', null, null],
+    ['the empty text', '', null],
+    ['a number', 42, null],
+    ['a list', [1, 2], null],
+    ['a text holding a list', '[1,2]', null],
+    ['an empty map', {}, { language: null, theme: null }],
+    ['a map', { language: 'DE', theme: 'dark' }, { language: 'DE', theme: 'dark' }],
+    ['the same map as text', '{"language":"DE","theme":"dark"}', { language: 'DE', theme: 'dark' }],
+    ['a map without a theme', { language: 'EN' }, { language: 'EN', theme: null }],
+  ])('reads client data given as %s', (_name, value, expected) => {
+    expect(parseClientData(value)).toEqual(expected);
   });
 
-  it('keeps the rest of the record when the client data holds a language and a theme it does not know', async () => {
-    const result = await withReply({
-      ...customerJson,
-      clientData: { language: 'FR', theme: 'sepia' },
-    }).loadCustomer();
+  it.each([
+    ['a lower-case language', { language: 'de' }, '`de` is not one of the supported values: CS, EN, DE'],
+    ['an unknown theme', '{"theme":"auto"}', '`auto` is not one of the supported values: dark, light, system'],
+    ['a theme of the wrong type', { theme: 7 }, '`7` is not one of the supported values: dark, light, system'],
+  ])('refuses client data with %s, naming the value and the wire texts', (_name, value, message) => {
+    expect(() => parseClientData(value)).toThrow(message);
+  });
+
+  it('refuses a client-data text that is not JSON', () => {
+    expect(() => parseClientData('not json')).toThrow(SyntaxError);
+  });
+
+  it.each([
+    ['a language and a theme it does not know', { language: 'FR', theme: 'sepia' }],
+    ['a text that is not JSON', 'not json'],
+  ])('keeps the rest of the record when the client data holds %s', async (_name, clientData) => {
+    const result = await withReply({ ...customerJson, clientData }).loadCustomer();
     expect(result).toBeInstanceOf(ApiSuccess);
-    expect(result.data).toMatchObject({
-      firstName: 'Jana',
-      totalRides: 12,
-      clientData: { language: null, theme: null },
+    expect(result.data).toMatchObject({ firstName: 'Jana', totalRides: 12, clientData: null });
+  });
+
+  it.each([
+    ['customerGUID as a number', { customerGUID: 7 }],
+    ['no loginName', { loginName: undefined }],
+    ['phoneVerified as a text', { phoneVerified: 'true' }],
+    ['a mobile number that is a number', { mobileNumber: 420777123456 }],
+    ['an errMessage that is a number', { errMessage: 5 }],
+  ])('turns a customer with %s into a failure', async (_name, change) => {
+    const result = await withReply({ ...customerJson, ...change }).loadCustomer();
+    expect(result).toBeInstanceOf(ApiFailure);
+  });
+
+  it.each([
+    ['a text of letters', 'twelve', null],
+    ['a decimal', 12.7, 12],
+    ['a text number', '12', 12],
+  ])('reads totalRides given as %s', async (_name, totalRides, expected) => {
+    const result = await withReply({ ...customerJson, totalRides }).loadCustomer();
+    expect(result.data?.totalRides).toBe(expected);
+  });
+
+  it('joins the names as they stand', () => {
+    expect(fullNameOf({ firstName: 'Jana', lastName: '' })).toBe('Jana ');
+    expect(fullNameOf({ firstName: '', lastName: '' })).toBe(' ');
+  });
+
+  it('sends the client data as a text holding its JSON, or null', async () => {
+    const bodies: unknown[] = [];
+    const { adapter } = fakeTransport((config) => {
+      bodies.push(JSON.parse(String(config.data)));
+      return { status: 200, data: customerJson };
     });
+    const repository = new ApiCustomerRepository(new RestCustomerApi(createMainHttpClient(adapter)));
+    await repository.updateClientData(null);
+    await repository.updateClientData({ language: 'EN', theme: null });
+    expect(bodies).toEqual([{ clientData: null }, { clientData: '{"language":"EN","theme":null}' }]);
+  });
+});
+
+describe('account deletion calls', () => {
+  const confirmed = { deletedAt: '2026-12-26T10:00:00Z', blockers: null, errCode: 0, errMessage: null };
+
+  it.each([
+    ['an errCode sent as text', { ...confirmed, errCode: '0' }],
+    ['blockers given as a list', { ...confirmed, blockers: [] }],
+    ['a deletedAt that is no date', { ...confirmed, deletedAt: 'today' }],
+    ['an externalErrCode that is a number', { ...confirmed, externalErrCode: 12 }],
+  ])('turns a confirmation reply with %s into a failure', async (_name, reply) => {
+    const result = await withReply(reply).confirmAccountDeletion('r@velura.test', 't');
+    expect(result).toBeInstanceOf(ApiFailure);
+    expect(result.error?.response?.status).toBe(200);
+  });
+
+  it('reads a confirmation without deletedAt, and a request reply with its resend time', async () => {
+    const result = await withReply({ errCode: 0 }).confirmAccountDeletion('r@velura.test', 't');
+    expect(result.data).toEqual({ deletedAt: null, blockers: null, errCode: 0, errMessage: null, externalErrCode: null });
+    const request = await withReply({ emailMasked: 'r***@velura.test', resendAvailableAt: '2026-12-26T10:01:00Z' })
+      .requestAccountDeletion();
+    expect(request.data?.resendAvailableAt).toEqual(new Date('2026-12-26T10:01:00Z'));
+    const textCode = await withReply({ emailMasked: 'x', resendAvailableAt: '2026-12-26T10:01:00Z', errCode: '0' })
+      .requestAccountDeletion();
+    expect(textCode).toBeInstanceOf(ApiFailure);
+  });
+
+  it('hands a 409 refusal over with its decoded body', async () => {
+    const body = { errCode: 3004, errMessage: 'Open matters', blockers: { activeRentals: ['r-1'] } };
+    const result = await withReply(body, 409).confirmAccountDeletion('r@velura.test', 't');
+    expect(result).toBeInstanceOf(ApiFailure);
+    expect(result.error?.response?.status).toBe(409);
+    expect(result.errorBody).toEqual(body);
   });
 });
 

@@ -1,8 +1,11 @@
 import type { ApiResult } from '../../../core/results/apiResult';
 import { toApiResult } from '../../../data/api/restClient';
-import type { Customer } from './customer';
+import type { ClientData, Customer } from './customer';
 import type { CustomerApi, PhoneVerificationConfirmResponse, PhoneVerificationResponse } from './customerApi';
-import type { AccountDeletionRequestResponse } from '../deletion/accountDeletion';
+import type {
+  AccountDeletionConfirmResponse,
+  AccountDeletionRequestResponse,
+} from '../deletion/accountDeletion';
 import { ServiceToken } from '../../../core/serviceLocator';
 import type { RentalEligibility } from '../../rental/eligibility/rentalEligibility';
 
@@ -26,6 +29,9 @@ export interface CustomerRepository {
   confirmPhoneVerification(code: string): Promise<ApiResult<PhoneVerificationConfirmResponse>>;
   /** Asks the back end to e-mail the link that confirms the deletion of the account. */
   requestAccountDeletion(): Promise<ApiResult<AccountDeletionRequestResponse>>;
+  updateClientData(clientData: ClientData | null): Promise<ApiResult<Customer>>;
+  /** A 409 with errCode 3004 names in its body what still keeps the account from being deleted. */
+  confirmAccountDeletion(loginName: string, token: string): Promise<ApiResult<AccountDeletionConfirmResponse>>;
 }
 
 export class ApiCustomerRepository implements CustomerRepository {
@@ -75,6 +81,14 @@ export class ApiCustomerRepository implements CustomerRepository {
 
   requestAccountDeletion(): Promise<ApiResult<AccountDeletionRequestResponse>> {
     return toApiResult(() => this.api.requestAccountDeletion());
+  }
+
+  updateClientData(clientData: ClientData | null): Promise<ApiResult<Customer>> {
+    return toApiResult(() => this.api.updateClientData(clientData));
+  }
+
+  confirmAccountDeletion(loginName: string, token: string): Promise<ApiResult<AccountDeletionConfirmResponse>> {
+    return toApiResult(() => this.api.confirmAccountDeletion(loginName, token));
   }
 }
 

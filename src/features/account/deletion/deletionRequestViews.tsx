@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useController } from '../../../core/hooks/controllerScope';
@@ -26,25 +27,31 @@ const mailGlyph = roundedGlyph('mail', 0xe158);
 
 type RequestState = ActionState<AccountDeletionRequestResponse>;
 
-/** Calls back for each request that ends while the view is shown (not for the state it found). */
-function useRequestOutcome(
+/**
+ * Calls back for each request that ends while the view's page is the one on top (not for the state it
+ * found): the pages of one visit share the request, and a covered page must not push or speak for it.
+ */
+export function useRequestOutcome(
   controller: AccountDeletionRequestController,
   onOutcome: (state: Extract<RequestState, { kind: 'ActionDone' | 'ActionFailed' }>) => void,
 ) {
   const latest = useRef(onOutcome);
+  const navigation = useContext(NavigationContext);
   useEffect(() => {
     latest.current = onOutcome;
   });
   useEffect(
     () =>
       controller.subscribe((state) => {
-        if (state.kind === 'ActionDone' || state.kind === 'ActionFailed') latest.current(state);
+        if (state.kind !== 'ActionDone' && state.kind !== 'ActionFailed') return;
+        if (navigation && !navigation.isFocused()) return;
+        latest.current(state);
       }),
-    [controller],
+    [controller, navigation],
   );
 }
 
-function useSnack() {
+export function useSnack() {
   const snacks = useSnackMessenger();
   const scheme = useAppColorScheme();
   const t = useT();

@@ -55,4 +55,97 @@ export const deletionTexts = {
     de: 'Der Link wurde bereits verwendet',
     cs: 'Odkaz byl již dříve použit',
   },
+  blockedTitle: {
+    en: 'Account cannot be deleted yet',
+    de: 'Das Konto kann derzeit nicht gelöscht werden',
+    cs: 'Účet zatím nelze smazat',
+  },
+  blockedText: {
+    en: 'First, you need to resolve the following. Then you can return to deleting your account.',
+    de: 'Bitte klären Sie zuerst die folgenden Punkte. Danach können Sie zur Löschung zurückkehren.',
+    cs: 'Nejdřív je potřeba vyřešit následující. Pak se ke smazání můžete vrátit.',
+  },
+  requiresAction: { en: 'Requires your action', de: 'Erfordert Ihre Aktion', cs: 'Vyžaduje vaši akci' },
+  pendingResolution: { en: 'Pending resolution', de: 'Wartet auf Bearbeitung', cs: 'Čeká na vyřízení' },
+  back: { en: 'Back', de: 'Zurück', cs: 'Zpět' },
+  openClaimTitle: { en: 'Open claim', de: 'Offene Reklamation', cs: 'Otevřená reklamace' },
+  openClaimText: {
+    en: 'Resolve your claims.',
+    de: 'Klären Sie den Fall in Ihren Reklamationen.',
+    cs: 'Dořešte ve svých reklamacích.',
+  },
+  activeRentalTitle: { en: 'Active rental', de: 'Aktive Fahrt', cs: 'Aktivní jízda' },
+  activeRentalText: {
+    en: 'Complete the ride by returning the bike.',
+    de: 'Beenden Sie die Fahrt, indem Sie das Fahrrad zurückgeben.',
+    cs: 'Dokončete jízdu vrácením kola.',
+  },
+  unpaidRentalTitle: { en: 'Unpaid rental', de: 'Unbezahlte Fahrt', cs: 'Nezaplacená jízda' },
+  unpaidRentalText: {
+    en: 'Pay the unpaid rental.',
+    de: 'Bezahlen Sie die unbezahlte Fahrt.',
+    cs: 'Zaplaťte nezaplacenou jízdu.',
+  },
+  unpaidPenaltyTitle: { en: 'Penalty outside zone', de: 'Strafe außerhalb der Zone', cs: 'Pokuta mimo zónu' },
+  unpaidPenaltyText: {
+    en: 'Pay the penalty outside the zone.',
+    de: 'Bezahlen Sie die Strafe außerhalb der Zone.',
+    cs: 'Zaplaťte pokutu mimo zónu.',
+  },
+  openFaultReportTitle: { en: 'Fault report', de: 'Störungsmeldung', cs: 'Hlášení závady' },
+  openFaultReportText: {
+    en: 'We are processing your report.',
+    de: 'Wir bearbeiten Ihre Meldung.',
+    cs: 'Zpracováváme vaše hlášení.',
+  },
+  pendingProblemReportTitle: {
+    en: 'Problem report pending verdict',
+    de: 'Meldung wartet auf Entscheidung',
+    cs: 'Hlášení čeká na verdikt',
+  },
+  pendingProblemReportText: {
+    en: "We are waiting for the operator's verdict.",
+    de: 'Wir warten auf die Prüfung durch einen Mitarbeitenden.',
+    cs: 'Čekáme na posouzení operátorem.',
+  },
+  invalidTitle: { en: 'Link is not valid', de: 'Link ist ungültig', cs: 'Odkaz není platný' },
+  invalidText: {
+    en: 'The link to confirm the account deletion has expired or has already been used. Click below, we will send you a new one.',
+    de: 'Der Link zur Bestätigung der Kontolöschung ist leider abgelaufen oder wurde bereits verwendet. Klicken Sie unten, wir senden Ihnen einen neuen.',
+    cs: 'Odkaz pro potvrzení smazání účtu už bohužel vypršel nebo byl použitý dříve. Klikněte níže, pošleme vám nový.',
+  },
+  sendNewLink: { en: 'Send new link', de: 'Neuen Link senden', cs: 'Odeslat nový odkaz' },
+  cancelRequest: {
+    en: 'Cancel request to delete',
+    de: 'Antrag auf Kontolöschung abbrechen',
+    cs: 'Zrušit žádost o smazání',
+  },
+  // a link made for another address than the signed-in rider's
+  foreignTitle: {
+    en: 'This link is for another account',
+    de: 'Dieser Link gilt für ein anderes Konto',
+    cs: 'Tento odkaz patří k jinému účtu',
+  },
+  foreignText: {
+    en: 'The link confirms the deletion of an account other than the one you are signed in with. Your account has not been changed.',
+    de: 'Der Link bestätigt die Löschung eines anderen Kontos als des Kontos, mit dem du angemeldet bist. Dein Konto wurde nicht verändert.',
+    cs: 'Odkaz potvrzuje zrušení jiného účtu, než ke kterému jste přihlášeni. Váš účet zůstal beze změny.',
+  },
+  deletedTitle: { en: 'Your account has been deleted', de: 'Ihr Konto wurde gelöscht', cs: 'Váš účet byl zrušen' },
+  deletedBefore: {
+    en: 'We will delete or anonymize the data you no longer need. We will keep the legal and necessary records for the duration specified in the ',
+    de: 'Daten, die wir nicht mehr benötigen, löschen oder anonymisieren wir. Gesetzlich vorgeschriebene und notwendige Aufzeichnungen bewahren wir für den festgelegten Zeitraum gemäß den ',
+    cs: 'Údaje, které již nepotřebujeme, smažeme nebo anonymizujeme. Zákonné a nezbytné záznamy uchováme po stanovenou dobu podle ',
+  },
+  deletedPolicy: {
+    en: 'Data Processing Policy',
+    de: 'Grundsätzen der Verarbeitung personenbezogener Daten',
+    cs: 'Zásad zpracování osobních údajů',
+  },
+  deletedAfter: {
+    en: '.\n\nThank you for riding with us.',
+    de: '.\n\nDanke, dass Sie mit uns gefahren sind.',
+    cs: '.\n\nDěkujeme, že jste s námi jezdili.',
+  },
+  closeApp: { en: 'Close app', de: 'App schließen', cs: 'Zavřít aplikaci' },
 } as const satisfies Record<string, Texts>;

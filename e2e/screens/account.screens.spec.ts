@@ -1,0 +1,81 @@
+import { expect, type Page } from '@playwright/test';
+
+import { confirmFirstRideWelcome, freshRider, signInTestRider } from '../support';
+import { checkScreen, screenJourneys } from './screenCheck';
+
+// The account pages: the profile and the deletion of the account, each outcome of its link included.
+
+type Rider = { userId: string; email: string; password: string };
+
+async function openProfile(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await page.getByTestId('home-drawer').getByLabel('Profile', { exact: true }).click();
+  await expect(page.getByTestId('profile-page')).toBeVisible();
+}
+
+async function deletionLink(page: Page, rider: Rider, check: boolean): Promise<string> {
+  await openProfile(page);
+  await page.getByRole('button', { name: 'Remove account' }).click();
+  const question = page.getByTestId('remove-account-confirmation-page');
+  await expect(question.getByText('Are you sure you want to permanently delete your account?')).toBeVisible();
+  if (check) await checkScreen(page, 'remove-account-confirmation');
+  await question.getByRole('button', { name: 'Remove account' }).click();
+  await expect(page.getByTestId('remove-account-email-link-page').getByText('Check your email')).toBeVisible();
+  if (check) await checkScreen(page, 'remove-account-email-link');
+  const mails = (await (await page.request.get(`/__sim/outbox?to=${encodeURIComponent(rider.email)}`)).json()) as {
+    link: string;
+  }[];
+  return mails.at(-1)!.link;
+}
+
+screenJourneys('account', async ({ page }) => {
+  const rider = await freshRider(page, { history: 3 });
+  expect((await page.request.post('/__sim/rentals', { data: { kind: 'ride', userId: rider.userId } })).ok()).toBe(true);
+  await confirmFirstRideWelcome(page);
+  await signInTestRider(page, rider);
+
+  await openProfile(page);
+  await checkScreen(page, 'profile');
+  await page.getByRole('button', { name: 'Log out' }).scrollIntoViewIfNeeded();
+  await checkScreen(page, 'profile-end');
+  await page.getByTestId('app-top-bar-back').first().click();
+
+  // the link's confirmation held back, so the verifying page stays long enough to be looked at
+  const link = await deletionLink(page, rider, true);
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/customers/me/delete-account/confirm', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto(link);
+  await expect(page.getByTestId('account-deletion-verifying')).toBeVisible();
+  await checkScreen(page, 'account-deletion-verifying');
+  release();
+  const blockers = page.getByTestId('account-deletion-blockers');
+  await expect(blockers.getByText('Active rental')).toBeVisible();
+  await checkScreen(page, 'account-deletion-blockers');
+  await blockers.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('home-menu-button')).toBeVisible();
+
+  await page.goto(`/confirm-account-deletion?email=${encodeURIComponent(rider.email)}&token=made-up`);
+  const invalid = page.getByTestId('account-deletion-link-invalid');
+  await expect(invalid.getByRole('button', { name: 'Send new link' })).toBeVisible();
+  await checkScreen(page, 'account-deletion-link-invalid');
+  await invalid.getByRole('button', { name: 'Cancel request to delete' }).click();
+
+  await page.goto('/confirm-account-deletion?email=someone.else%40velura.test&token=made-up');
+  const foreign = page.getByTestId('account-deletion-link-foreign');
+  await expect(foreign.getByText('This link is for another account')).toBeVisible();
+  await checkScreen(page, 'account-deletion-link-foreign');
+  await foreign.getByRole('button', { name: 'Back' }).click();
+
+  // a second rider, with nothing open, for the farewell
+  await openProfile(page);
+  await page.getByRole('button', { name: 'Log out' }).click();
+  const leaving = await freshRider(page);
+  await signInTestRider(page, leaving);
+  await page.goto(await deletionLink(page, leaving, false));
+  await expect(page.getByText('Your account has been deleted')).toBeVisible();
+  await checkScreen(page, 'account-deleted');
+});

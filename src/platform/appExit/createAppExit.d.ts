@@ -1,0 +1,3 @@
+import type { AppExit } from './appExit';
+
+export declare function createAppExit(): AppExit;
