@@ -18,6 +18,7 @@ import { registerRentalRoutes, RentalSwitchboard } from './rentalRoutes';
 import { registerRentFlowRoutes } from './rentFlowRoutes';
 import { registerReportRoutes } from './reportRoutes';
 import { registerRideRoutes } from './rideRoutes';
+import { registerSupportRoutes } from './supportRoutes';
 import { registerReservationRoutes } from './reservationRoutes';
 import { StaticFiles } from './staticFiles';
 
@@ -242,6 +243,7 @@ export function createSimApp(options: SimOptions = {}) {
     () => switchboard,
     requireRider,
   );
+  registerSupportRoutes(app, () => world, requireRider);
   registerFeedbackRoutes(
     app,
     () => world.feedbacks,
