@@ -38,7 +38,8 @@ export function seedFaqs(): SimFaq[] {
         {
           language: 'de',
           question: 'Wie beende ich eine Fahrt?',
-          answer: 'Stelle das Fahrrad an einer Station ab, schließe das Schloss und tippe in der App auf Fahrt beenden.',
+          answer:
+            'Stelle das Fahrrad an einer Station ab, schließe das Schloss und tippe in der App auf Fahrt beenden.',
         },
       ],
     },
@@ -71,7 +72,8 @@ export function seedFaqs(): SimFaq[] {
         {
           language: 'de',
           question: 'Was, wenn sich das Fahrrad nicht abschließen lässt?',
-          answer: 'Versuche das Schloss erneut zu schließen. Geht es nicht, melde das Problem direkt in der App.',
+          answer:
+            'Versuche das Schloss erneut zu schließen. Geht es nicht, melde das Problem direkt in der App.',
         },
       ],
     },
@@ -120,7 +122,8 @@ export function registerSupportRoutes(app: Hono, world: () => object, requireRid
     const raw = form.files;
     const parts = raw === undefined ? [] : Array.isArray(raw) ? raw : [raw];
     if (parts.length === 0) return refusal(c, SUPPORT_ERR.noFile, 'At least one photo', 400);
-    if (parts.length > MAX_REPORT_PHOTOS) return refusal(c, SUPPORT_ERR.tooManyFiles, 'At most four photos', 400);
+    if (parts.length > MAX_REPORT_PHOTOS)
+      return refusal(c, SUPPORT_ERR.tooManyFiles, 'At most four photos', 400);
     const files: SimSupportReport['files'] = [];
     for (const part of parts) {
       if (typeof part === 'string') return refusal(c, SUPPORT_ERR.notAnImage, 'A photo is not a file', 400);

@@ -8,7 +8,12 @@ import { API_BASE_PLACEHOLDER, sendRestCall } from '../../../data/api/restClient
 import { appendPhotoPart, type ReportPhotoPart } from '../../rental/rentalApi';
 
 /** The reply of a support request: an integer or a real id, or none. */
-export const SupportReportResponse = z.object({ reportId: z.number().nullish().transform((v) => v ?? null) });
+export const SupportReportResponse = z.object({
+  reportId: z
+    .number()
+    .nullish()
+    .transform((v) => v ?? null),
+});
 export type SupportReportResponse = z.output<typeof SupportReportResponse>;
 
 export interface SupportApi {

@@ -53,7 +53,12 @@ export class ApiSupportRepository implements SupportRepository {
     if (id !== null) return new ApiSuccess(id);
     const { response } = reply;
     return new ApiFailure(
-      new ApiException('unknown', response.config as InternalAxiosRequestConfig, response, 'Invalid report response format'),
+      new ApiException(
+        'unknown',
+        response.config as InternalAxiosRequestConfig,
+        response,
+        'Invalid report response format',
+      ),
       response.data,
     );
   }

@@ -19,7 +19,8 @@ const noRentals = {} as RentalRepository;
 const signedIn = (userId: string | null, refreshed: string | null = null): SignedInUserSource => {
   let current = userId;
   return {
-    currentUser: async () => (current === null ? null : { userId: current, email: null, name: null, preferredUsername: null }),
+    currentUser: async () =>
+      current === null ? null : { userId: current, email: null, name: null, preferredUsername: null },
     tryRefreshAndIsAuthenticated: async () => {
       current = refreshed;
       return refreshed !== null;
@@ -109,7 +110,9 @@ describe('sending a support request to the simulator', () => {
   ] as const)('%s ends failed with %s and the form can send again', async (_, fault, result) => {
     const { session, platform, controller, states } = await supportDesk();
     if (fault) await session.fault({ path: '/api/reports', times: 1, ...fault });
-    const photo = fault ? platform.photo('/a.jpg') : platform.photo('/notes.jpg', new TextEncoder().encode('text'));
+    const photo = fault
+      ? platform.photo('/a.jpg')
+      : platform.photo('/notes.jpg', new TextEncoder().encode('text'));
     await controller.submitSupportRequest('x', [photo]);
     expect(states.map((s) => s.kind)).toEqual(['ReportSubmitting', 'ReportSubmissionFailed']);
     expect(controller.state).toEqual({ kind: 'ReportSubmissionFailed', result });

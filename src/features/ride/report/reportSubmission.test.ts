@@ -14,10 +14,11 @@ import {
   type SignedInUserSource,
 } from './reportSubmissionController';
 
+import { rideStopProblemReportResponseSchema } from './rideStopProblemReport';
+
 // the ride-stop report uses neither
 const noSupport = {} as SupportRepository;
 const noUsers = {} as SignedInUserSource;
-import { rideStopProblemReportResponseSchema } from './rideStopProblemReport';
 
 /** The test rider with a running ride on a fresh simulator, and a controller on the real HTTP stack. */
 async function runningRide() {
