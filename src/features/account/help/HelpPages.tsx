@@ -191,7 +191,7 @@ export function FaqItemCard({
     <Pressable
       testID="faq_item"
       accessibilityRole="button"
-      accessibilityState={{ expanded }}
+      aria-expanded={expanded}
       onPress={() => {
         if (!expanded) setDrawn(true);
         setExpanded(!expanded);
@@ -262,7 +262,7 @@ export function HelpRequestTypePage() {
                 key={type}
                 testID={`help_request_type_${type}`}
                 accessibilityRole="radio"
-                accessibilityState={{ checked: chosen }}
+                aria-checked={chosen}
                 onPress={() => setSelected(type)}
                 style={[
                   styles.chip,
