@@ -39,7 +39,9 @@ const addPhoto = (page: Page) =>
 
 test('during a ride, "Need help" sends a support request with two photos', async ({ page, request }) => {
   const rider = await newSimRider(request);
-  const ride = await request.post('/__sim/rentals', { data: { kind: 'ride', userId: rider.userId, minutes: 3 } });
+  const ride = await request.post('/__sim/rentals', {
+    data: { kind: 'ride', userId: rider.userId, minutes: 3 },
+  });
   expect(ride.ok()).toBe(true);
   await openHomeMap(page);
   await signInRider(page, rider);
@@ -96,9 +98,13 @@ test('from Help, a request of a chosen type keeps the form after a refused photo
   await expect(help.getByText('Co když kolo nejde zamknout?')).toBeVisible();
   await question.click();
   await expect(question).toHaveAttribute('aria-expanded', 'true');
-  await expect(help.getByText('Park the bike at a station, close the lock and tap End ride in the app.')).toBeVisible();
+  await expect(
+    help.getByText('Park the bike at a station, close the lock and tap End ride in the app.'),
+  ).toBeVisible();
   await question.click();
-  await expect(help.getByText('Park the bike at a station, close the lock and tap End ride in the app.')).toHaveCount(0);
+  await expect(
+    help.getByText('Park the bike at a station, close the lock and tap End ride in the app.'),
+  ).toHaveCount(0);
 
   await help.getByRole('button', { name: 'Contact support' }).click();
   const chooser = page.getByTestId('help_request_type_page');

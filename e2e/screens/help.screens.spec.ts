@@ -20,7 +20,14 @@ screenJourneys('help', async ({ page }) => {
   await expect(question).toBeVisible();
   await checkScreen(page, 'help');
   await question.click();
-  await expect(help.getByText('Park the bike at a station, close the lock and tap End ride in the app.')).toBeVisible();
+  await expect(
+    help.getByText('Park the bike at a station, close the lock and tap End ride in the app.'),
+  ).toBeVisible();
+  // the answer has grown to its full height
+  const heightOf = async (id: string) => (await question.getByTestId(id).boundingBox())?.height ?? -1;
+  await expect
+    .poll(async () => (await heightOf('faq_answer_clip')) - (await heightOf('faq_answer_box')))
+    .toBe(0);
   await checkScreen(page, 'help-faq-open');
 
   await help.getByRole('button', { name: 'Browse all topics' }).click();

@@ -222,13 +222,18 @@ export function FaqItemCard({
         </Animated.View>
       </View>
       <Animated.View
+        testID="faq_answer_clip"
         style={[
           styles.clip,
           { height: progress.interpolate({ inputRange: [0, 1], outputRange: [0, answerHeight] }) },
         ]}
       >
         {drawn ? (
-          <View style={styles.answer} onLayout={(event) => setAnswerHeight(event.nativeEvent.layout.height)}>
+          <View
+            testID="faq_answer_box"
+            style={styles.answer}
+            onLayout={(event) => setAnswerHeight(event.nativeEvent.layout.height)}
+          >
             <Text testID="faq_answer" style={[AppTextStyles.bodyMedium, { color: scheme.onSurfaceVariant }]}>
               {entry.answer}
             </Text>
