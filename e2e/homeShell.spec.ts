@@ -32,7 +32,7 @@ const menuEntries = [
   ['Payment method', /\/auth\/payment-method$/, 'page-not-available'],
   ['Ride history', /\/ride-history$/, 'ride-history-page'],
   ['Settings', /\/settings$/, 'page-not-available'],
-  ['Help', /\/help$/, 'page-not-available'],
+  ['Help', /\/help$/, 'help_page'],
 ] as const;
 
 test('a signed-in rider sees the map, reaches every menu entry and signs out to the signed-out home', async ({ page }) => {

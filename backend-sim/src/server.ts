@@ -20,6 +20,7 @@ import { registerRentalRoutes, RentalSwitchboard } from './rentalRoutes';
 import { registerRentFlowRoutes } from './rentFlowRoutes';
 import { registerReportRoutes } from './reportRoutes';
 import { registerRideRoutes } from './rideRoutes';
+import { registerSupportRoutes } from './supportRoutes';
 import { registerReservationRoutes } from './reservationRoutes';
 import { StaticFiles } from './staticFiles';
 
@@ -250,6 +251,7 @@ export function createSimApp(options: SimOptions = {}) {
     () => switchboard,
     requireRider,
   );
+  registerSupportRoutes(app, () => world, requireRider);
   registerFeedbackRoutes(
     app,
     () => world.feedbacks,

@@ -30,6 +30,10 @@ import { RestBikesApi, BikesApiToken } from '../features/rental/bikes/bikesApi';
 import { ApiBikeRepository, BikeRepositoryToken } from '../features/rental/bikes/bikeRepository';
 import { RestRentalApi, RentalApiToken } from '../features/rental/rentalApi';
 import { ApiRentalRepository, RentalRepositoryToken } from '../features/rental/rentalRepository';
+import { FaqApiToken, RestFaqApi } from '../features/account/help/faqApi';
+import { ApiFaqRepository, FaqRepositoryToken } from '../features/account/help/faqRepository';
+import { RestSupportApi, SupportApiToken } from '../features/account/support/supportApi';
+import { ApiSupportRepository, SupportRepositoryToken } from '../features/account/support/supportRepository';
 import { RestRideApi, RideApiToken } from '../features/ride/rideApi';
 import { ApiRideRepository, RideRepositoryToken } from '../features/ride/rideRepository';
 import {
@@ -167,6 +171,8 @@ export async function registerServices(
   locator.register(RentalApiToken, new RestRentalApi(mainHttp));
   locator.register(RideApiToken, new RestRideApi(mainHttp));
   locator.register(FeedbackApiToken, new RestFeedbackApi(mainHttp));
+  locator.register(SupportApiToken, new RestSupportApi(mainHttp));
+  locator.register(FaqApiToken, new RestFaqApi(mainHttp));
   // 21 ConfigApi (base "http://bff_baseurl")
   locator.register(ConfigApiToken, new RestConfigApi(mainHttp));
   // 22-32 repositories
@@ -193,6 +199,8 @@ export async function registerServices(
   locator.register(RentalRepositoryToken, new ApiRentalRepository(locator.get(RentalApiToken), photos.files));
   locator.register(RideRepositoryToken, new ApiRideRepository(locator.get(RideApiToken)));
   locator.register(FeedbackRepositoryToken, new ApiFeedbackRepository(locator.get(FeedbackApiToken)));
+  locator.register(SupportRepositoryToken, new ApiSupportRepository(locator.get(SupportApiToken), photos.files));
+  locator.register(FaqRepositoryToken, new ApiFaqRepository(locator.get(FaqApiToken)));
   // 33-42 auth client; its configuration reads remote configuration (registered below) at each use
   const auth = buildNexaAuth({
     remoteConfig: () => locator.get(RemoteConfigServiceToken),

@@ -52,7 +52,9 @@ export const routePages: RoutePages = {
   MaintenanceRoute: MaintenancePage,
   UpdateRequiredRoute: UpdateRequiredPage,
   HomeRoute: HomeRoutePage,
-  SupportRoute: NotAvailablePage,
+  SupportRoute: lazyPage(() =>
+    import('../../features/account/support/SupportPage').then((m) => m.SupportPage),
+  ),
   OnboardingRoute: OnboardingView,
   CameraPermissionRoute: lazyPage(() =>
     import('../../features/rental/rentFlow/CameraPermissionPage').then((m) => m.CameraPermissionPage),
@@ -154,9 +156,11 @@ export const routePages: RoutePages = {
   RemoveAccountEmailLinkRoute: RemoveAccountEmailLinkPage,
   RemoveAccountLinkConfirmationRoute: RemoveAccountLinkConfirmationPage,
   RemoveAccountSuccessRoute: RemoveAccountSuccessPage,
-  HelpZonesRoute: NotAvailablePage,
-  HelpRoute: NotAvailablePage,
-  HelpRequestTypeRoute: NotAvailablePage,
+  HelpZonesRoute: lazyPage(() => import('../../features/account/help/HelpPages').then((m) => m.HelpZonesPage)),
+  HelpRoute: lazyPage(() => import('../../features/account/help/HelpPages').then((m) => m.HelpPage)),
+  HelpRequestTypeRoute: lazyPage(() =>
+    import('../../features/account/help/HelpPages').then((m) => m.HelpRequestTypePage),
+  ),
   RideHistoryRootRoute: NestedStackHost,
   RideHistoryRoute: lazyPage(() =>
     import('../../features/ride/history/RideHistoryPage').then((m) => m.RideHistoryPage),

@@ -65,6 +65,13 @@ export interface ReportPhotoPart {
   readonly fileName: string;
 }
 
+/** Adds one file part to a multipart body. */
+export function appendPhotoPart(body: FormData, field: string, photo: ReportPhotoPart): void {
+  if (photo.part instanceof Blob) body.append(field, photo.part, photo.fileName);
+  // React Native's FormData takes a file reference in place of a Blob.
+  else body.append(field, { ...photo.part, name: photo.fileName } as unknown as Blob);
+}
+
 /** The body of the reservation call; all four keys are always sent. */
 export interface ReservationRequest {
   readonly bikeGUID: string;
@@ -195,11 +202,7 @@ export class RestRentalApi implements RentalApi {
     body.append('BikeRentalGUID', bikeRentalGUID);
     body.append('ProblemType', problemTypeWire);
     body.append('Description', description);
-    for (const photo of photos ?? []) {
-      if (photo.part instanceof Blob) body.append('photos', photo.part, photo.fileName);
-      // React Native's FormData takes a file reference in place of a Blob.
-      else body.append('photos', { ...photo.part, name: photo.fileName } as unknown as Blob);
-    }
+    for (const photo of photos ?? []) appendPhotoPart(body, 'photos', photo);
     return sendRestCall(this.client, this.baseUrl, {
       method: 'POST',
       path: '/bike-rentals/return/report-problem',

@@ -11,6 +11,8 @@ import type { AppRoute } from '../../../navigation/routes/routeObjects';
 import { AppRouterContext } from '../../../navigation/routerContext';
 import { FakePhotoPlatform } from '../../../platform/photos/fakePhotoPlatform';
 import { flatStyle, renderUi } from '../../../ui/testing/renderUi';
+import { NexaAuthTokenManagerToken } from '../../../data/auth/tokenManager';
+import { SupportRepositoryToken } from '../../account/support/supportRepository';
 import { RentalRepositoryToken } from '../../rental/rentalRepository';
 import { ActiveRideController } from '../activeRide/activeRideController';
 import type { ActiveRideCommand, ActiveRideState } from '../activeRide/activeRideStates';
@@ -64,6 +66,8 @@ function setUp(options: { ride?: ActiveRideState; reviewDays?: number; mode?: 'l
   const locator = new ServiceLocator();
   locator.register(PhotoPlatformToken, platform);
   locator.register(RentalRepositoryToken, rentals as never);
+  locator.register(SupportRepositoryToken, {} as never);
+  locator.register(NexaAuthTokenManagerToken, {} as never);
   locator.register(RemoteConfigServiceToken, { getInt: () => options.reviewDays ?? 5 } as never);
   const render = (page: React.ReactElement) =>
     renderUi(

@@ -131,5 +131,10 @@ export function usePhotoAttachments(withSelection = false) {
     [photos, selected, withSelection],
   );
 
-  return { photos, selected, setSelected, busy, add, remove } as const;
+  const clear = useCallback(() => {
+    setPhotos([]);
+    setSelected(0);
+  }, []);
+
+  return { photos, selected, setSelected, busy, add, remove, clear } as const;
 }

@@ -7,8 +7,18 @@ import { ApiFailure, ApiSuccess } from '../../../core/results/apiResult';
 import { ApiException } from '../../../core/results/httpErrors';
 import { RestRentalApi } from '../../rental/rentalApi';
 import { ApiRentalRepository, type RentalRepository } from '../../rental/rentalRepository';
-import { ReportSubmissionController, type ReportSubmissionState } from './reportSubmissionController';
+import type { SupportRepository } from '../../account/support/supportRepository';
+import {
+  ReportSubmissionController,
+  type ReportSubmissionState,
+  type SignedInUserSource,
+} from './reportSubmissionController';
+
 import { rideStopProblemReportResponseSchema } from './rideStopProblemReport';
+
+// the ride-stop report uses neither
+const noSupport = {} as SupportRepository;
+const noUsers = {} as SignedInUserSource;
 
 /** The test rider with a running ride on a fresh simulator, and a controller on the real HTTP stack. */
 async function runningRide() {
@@ -20,7 +30,7 @@ async function runningRide() {
   const rentalId = ((await created.json()) as { bikeRentalGUID: string }).bikeRentalGUID;
   const platform = new FakePhotoPlatform();
   const repository = new ApiRentalRepository(new RestRentalApi(session.client), platform.files);
-  const controller = new ReportSubmissionController(repository, platform.files);
+  const controller = new ReportSubmissionController(repository, platform.files, noSupport, noUsers);
   const world = session.sim.world().rentals;
   return { session, rentalId, platform, controller, world, repository };
 }
@@ -118,6 +128,8 @@ describe('ending a submission that does not succeed', () => {
     new ReportSubmissionController(
       { reportReturnProblem } as RentalRepository,
       new FakePhotoPlatform().files,
+      noSupport,
+      noUsers,
     );
 
   it.each([
