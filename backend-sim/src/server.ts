@@ -7,6 +7,7 @@ import { initialAccountState, NEW_RIDER, registerAccountRoutes, type AccountStat
 import { apiKeyGuard, initialAuthState, registerAuthRoutes, riderGuard, type SimApiKeys } from './auth';
 import { initialConfigState, registerConfigRoutes } from './configRoutes';
 import { initialAccountAuthState, registerAccountAuthRoutes } from './accountAuth';
+import { registerClientDataRoutes } from './clientDataRoutes';
 import { FaultTable, type Fault } from './faults';
 import { registerFeedbackRoutes, type SimFeedback } from './feedbackRoutes';
 import { seedBikes, seedZones, TEST_RIDER, type SimRider } from './seed';
@@ -206,6 +207,7 @@ export function createSimApp(options: SimOptions = {}) {
   const requireRider = riderGuard(() => world.auth);
   registerAccountRoutes(app, () => world.account, requireRider);
   registerProfileRoutes(app, () => world, requireRider);
+  registerClientDataRoutes(app, () => world.account, requireRider);
 
   // --- main API
   registerZoneRoutes(app, () => world, driftTime);

@@ -5,7 +5,7 @@ import { z } from 'zod';
 
 import { parseDateTimeOrNull, parseIntOrNull } from '../../../core/helpers/jsonReaders';
 import { errorEnvelopeFields } from '../../../core/results/errorEnvelope';
-import { customerSchema, type Customer } from './customer';
+import { customerSchema, type ClientData, type Customer } from './customer';
 import {
   accountDeletionRequestResponseSchema,
   type AccountDeletionRequestResponse,
@@ -44,6 +44,7 @@ export interface CustomerApi {
   getCustomer(): Promise<TypedReply<Customer>>;
   createCustomer(firstName: string, lastName: string): Promise<TypedReply<Customer>>;
   updateName(firstName: string, lastName: string): Promise<TypedReply<Customer>>;
+  updateClientData(clientData: ClientData | null): Promise<TypedReply<Customer>>;
   putGdprConsent(): Promise<TypedReply<Customer>>;
   putTermsConsent(): Promise<TypedReply<Customer>>;
   requestPhoneVerification(phoneNumber: string): Promise<TypedReply<PhoneVerificationResponse>>;
@@ -82,6 +83,21 @@ export class RestCustomerApi implements CustomerApi {
       method: 'PUT',
       path: '/customers/me/name',
       body: { firstName, lastName },
+      schema: customerSchema,
+    });
+  }
+
+  // The back end takes the preferences as one JSON text, not as a nested object.
+  updateClientData(clientData: ClientData | null): Promise<TypedReply<Customer>> {
+    return sendRestCall(this.client, this.baseUrl, {
+      method: 'PUT',
+      path: '/customers/me/client-data',
+      body: {
+        clientData:
+          clientData === null
+            ? null
+            : JSON.stringify({ language: clientData.language, theme: clientData.theme }),
+      },
       schema: customerSchema,
     });
   }

@@ -1,6 +1,6 @@
 import type { ApiResult } from '../../../core/results/apiResult';
 import { toApiResult } from '../../../data/api/restClient';
-import type { Customer } from './customer';
+import type { ClientData, Customer } from './customer';
 import type { CustomerApi, PhoneVerificationConfirmResponse, PhoneVerificationResponse } from './customerApi';
 import type { AccountDeletionRequestResponse } from '../deletion/accountDeletion';
 import { ServiceToken } from '../../../core/serviceLocator';
@@ -18,6 +18,8 @@ export interface CustomerRepository {
   loadRentalEligibility(): Promise<ApiResult<RentalEligibility>>;
   createCustomer(firstName: string, lastName: string): Promise<ApiResult<Customer>>;
   updateName(firstName: string, lastName: string): Promise<ApiResult<Customer>>;
+  /** PUT "/customers/me/client-data": the rider's language and theme, kept with the profile. */
+  updateClientData(clientData: ClientData | null): Promise<ApiResult<Customer>>;
   acceptGdprConsent(): Promise<ApiResult<Customer>>;
   acceptTermsConsent(): Promise<ApiResult<Customer>>;
   /** Sends a code by SMS; errCode 2000 means one was asked for too recently. */
@@ -55,6 +57,10 @@ export class ApiCustomerRepository implements CustomerRepository {
 
   updateName(firstName: string, lastName: string): Promise<ApiResult<Customer>> {
     return toApiResult(() => this.api.updateName(firstName, lastName));
+  }
+
+  updateClientData(clientData: ClientData | null): Promise<ApiResult<Customer>> {
+    return toApiResult(() => this.api.updateClientData(clientData));
   }
 
   acceptGdprConsent(): Promise<ApiResult<Customer>> {
