@@ -17,6 +17,10 @@ export interface ListItem {
   readonly trailing?: ReactNode;
   readonly onTap: () => void;
   readonly titleStyle?: TextStyle;
+  /** A row that is itself a switch or a radio button says so, with its state, instead of being a button. */
+  readonly role?: 'switch' | 'radio';
+  readonly checked?: boolean;
+  readonly testID?: string;
 }
 
 export interface ListSectionProps {
@@ -40,8 +44,9 @@ export function ListSection({ title, itemPadding, items }: ListSectionProps) {
           return (
             <Fragment key={i}>
               <Pressable
-                testID={`list-item-${i}`}
-                accessibilityRole="button"
+                testID={item.testID ?? `list-item-${i}`}
+                accessibilityRole={item.role ?? 'button'}
+                accessibilityState={item.role ? { checked: item.checked === true } : undefined}
                 onPress={item.onTap}
                 android_ripple={{ color: withAlpha(scheme.onSurface, 0.12) }}
                 style={{
