@@ -46,7 +46,7 @@ export function ListSection({ title, itemPadding, items }: ListSectionProps) {
               <Pressable
                 testID={item.testID ?? `list-item-${i}`}
                 accessibilityRole={item.role ?? 'button'}
-                accessibilityState={item.role ? { checked: item.checked === true } : undefined}
+                aria-checked={item.role ? item.checked === true : undefined}
                 onPress={item.onTap}
                 android_ripple={{ color: withAlpha(scheme.onSurface, 0.12) }}
                 style={{

@@ -85,7 +85,10 @@ async function renderSettings(locale: SupportedLocale = 'english') {
   return { settings, sent, notifications, language, theme, pushed };
 }
 
-const checked = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.checked;
+const checked = (testID: string) => {
+  const { props } = screen.getByTestId(testID);
+  return props['aria-checked'] ?? props.accessibilityState?.checked;
+};
 
 describe('settings page', () => {
   it.each([
