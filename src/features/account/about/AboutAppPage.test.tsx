@@ -62,7 +62,7 @@ describe('about page', () => {
   ] as const)('in %s: the section, the version line and its label; no rate row by default', (locale, section, version, label) => {
     renderAbout({}, locale);
     expect(screen.getByText(section)).toBeTruthy();
-    expect(screen.getByLabelText(label)).toBeTruthy();
+    expect(screen.getByLabelText(`${version}, ${label}`)).toBeTruthy();
     expect(screen.getByText(version)).toBeTruthy();
     expect(screen.queryByTestId('about-rate')).toBeNull();
     expect(screen.getByTestId('about-share')).toBeTruthy();
@@ -84,12 +84,12 @@ describe('about page', () => {
 
   it('copies the version and says so; a refused copy is not reported as copied', async () => {
     const s = renderAbout();
-    fireEvent.press(screen.getByLabelText('Copy app version'));
+    fireEvent.press(screen.getByLabelText(/Copy app version$/));
     expect(await screen.findByText('App version was copied to clipboard.')).toBeTruthy();
     expect(s.clipboard.copied).toEqual(['v1.0.0 (4)']);
 
     s.clipboard.fails = true;
-    fireEvent.press(screen.getByLabelText('Copy app version'));
+    fireEvent.press(screen.getByLabelText(/Copy app version$/));
     expect(await screen.findByText(failed)).toBeTruthy();
     expect(screen.queryByText('App version was copied to clipboard.')).toBeNull();
   });

@@ -15,10 +15,11 @@ import { appAssets } from '../../../ui/assets/assetCatalogue';
 import { AppPageScaffold } from '../../../ui/components/AppPageScaffold';
 import { ListSection, type ListItem } from '../../../ui/components/ListSection';
 import { outlinedGlyph } from '../../../ui/icons/glyphs';
-import { buildSnackBar, showSnackMessage } from '../../../ui/overlay/SnackBarHost';
+import { buildSnackBar, showSnackMessage, useSnackBarAboveBottomBar } from '../../../ui/overlay/SnackBarHost';
 import { useAppColorScheme } from '../../../ui/theme/AppThemeProvider';
 import { AppTextStyles, boldWeight } from '../../../ui/theme/textStyles';
 import { useScreenContext, type ScreenContext } from '../screenContext';
+import { useAppThemeMode } from '../settings/settingsHooks';
 import { AboutBrandCard } from './AboutBrandCard';
 import { aboutPageTexts, appVersionText, ownerName } from './aboutTexts';
 
@@ -52,6 +53,9 @@ export function shareContentOf(configured: string, subject: string): ShareConten
 
 function SocialLinksRow() {
   const remoteConfig = useRemoteConfigService();
+  const scheme = useAppColorScheme();
+  // the networks' icons are dark: on the dark theme they sit on a light disc to stay visible
+  const disc = useAppThemeMode() === 'dark' ? { backgroundColor: scheme.onSurface } : null;
   const [entries] = useState(() => socialLinkEntries(remoteConfig));
   return (
     <View testID="about-social-links" style={styles.social}>
@@ -67,7 +71,7 @@ function SocialLinksRow() {
             );
           }}
         >
-          {socialIcons[entry.network].svg(28, 28)}
+          <View style={[styles.socialDisc, disc]}>{socialIcons[entry.network].svg(28, 28)}</View>
         </Pressable>
       ))}
     </View>
@@ -152,6 +156,8 @@ function AppVersionFooter({ context }: { readonly context: ScreenContext }) {
   const t = useT();
   const scheme = useAppColorScheme();
   const clipboard = useInjected(ClipboardToken);
+  // the snack bars of this page float above the version line instead of covering it
+  const liftSnackBars = useSnackBarAboveBottomBar();
   const copy = async () => {
     try {
       await clipboard.copyText(appVersionText);
@@ -164,11 +170,12 @@ function AppVersionFooter({ context }: { readonly context: ScreenContext }) {
     tell(context, aboutPageTexts.versionCopied);
   };
   return (
-    <View style={styles.footer}>
+    <View style={styles.footer} onLayout={liftSnackBars}>
       <Pressable
         testID="about-version"
         accessibilityRole="button"
-        accessibilityLabel={t(aboutPageTexts.copyVersion)}
+        // the spoken name starts with the visible line, so voice control finds the button by what it shows
+        accessibilityLabel={`${t(aboutPageTexts.versionPrefix)}${appVersionText}, ${t(aboutPageTexts.copyVersion)}`}
         onPress={() => void copy()}
         style={styles.versionButton}
       >
@@ -206,6 +213,7 @@ const styles = StyleSheet.create({
   top: { paddingHorizontal: 16, paddingTop: 8, gap: 8 },
   social: { flexDirection: 'row', justifyContent: 'center', gap: 8, minHeight: 48 },
   socialButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  socialDisc: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   scroll: { flex: 1 },
   scrollContent: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 16 },
   footer: { alignItems: 'center', paddingHorizontal: 16, paddingBottom: 16, paddingTop: 8, gap: 4 },
