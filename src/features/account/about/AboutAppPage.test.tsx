@@ -68,6 +68,15 @@ describe('about page', () => {
     expect(screen.getByTestId('about-share')).toBeTruthy();
   });
 
+  it.each([
+    ['english', ['About the app', 'Rate the app', 'Rate us on App Store or Google Play.', 'Share the app', 'Recommend the app to your friends']],
+    ['german', ['Über die App', 'App bewerten', 'Bewerte uns im App Store oder bei Google Play.', 'App teilen', 'Empfiehl die App deinen Freunden']],
+    ['czech', ['O aplikaci', 'Ohodnoťte aplikaci', 'Ohodnoťte nás na App Store nebo Google Play.', 'Sdílet aplikaci', 'Doporučte aplikaci svým přátelům']],
+  ] as const)('in %s with rating on: the title and both rows', (locale, texts) => {
+    renderAbout({ show_rate_app_button: true }, locale);
+    for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
+  });
+
   it('shows the social icons whose address is set, in their order', () => {
     renderAbout({ instagram_url: '   ' });
     const labels = screen

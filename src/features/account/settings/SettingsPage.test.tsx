@@ -136,6 +136,15 @@ describe('settings page', () => {
     expect(await s.settings.get(SettingKeys.pushNotificationsEnabled)).toBeNull();
   });
 
+  it('the E-mail switch is the marketing topic: it stores the marketing row only', async () => {
+    const s = await renderSettings();
+    fireEvent.press(screen.getByTestId('settings-marketing-notifications'));
+    await waitFor(() => expect(checked('settings-marketing-notifications')).toBe(true));
+    expect((await s.settings.get(SettingKeys.marketingNotificationsEnabled))?.boolValue).toBe(true);
+    expect(await s.settings.get(SettingKeys.pushNotificationsEnabled)).toBeNull();
+    expect(checked('settings-ride-notifications')).toBe(false);
+  });
+
   it('turns analytics off and stores it; opens the about page', async () => {
     const s = await renderSettings();
     fireEvent.press(screen.getByTestId('settings-analytics'));
