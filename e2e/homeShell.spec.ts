@@ -31,7 +31,7 @@ const menuEntries = [
   ['Subscription and benefits', /\/benefits$/, 'page-not-available'],
   ['Payment method', /\/auth\/payment-method$/, 'page-not-available'],
   ['Ride history', /\/ride-history$/, 'ride-history-page'],
-  ['Settings', /\/settings$/, 'page-not-available'],
+  ['Settings', /\/settings$/, 'settings-page'],
   ['Help', /\/help$/, 'help_page'],
 ] as const;
 

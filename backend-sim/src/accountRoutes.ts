@@ -231,7 +231,8 @@ export function registerAccountRoutes(
   // --- test controls
   app.get('/__sim/account', (c) => {
     const s = state();
-    return c.json({ pushRegistrations: Object.fromEntries(s.pushRegistrations), calls: s.calls });
+    const clientData = Object.fromEntries([...s.customers].map(([id, customer]) => [id, customer.clientData]));
+    return c.json({ pushRegistrations: Object.fromEntries(s.pushRegistrations), calls: s.calls, clientData });
   });
   app.post('/__sim/account/client-data', async (c) => {
     const body = (await c.req.json()) as { userId?: string; clientData: SimCustomer['clientData'] };

@@ -7,6 +7,7 @@ import { initialAccountState, NEW_RIDER, registerAccountRoutes, type AccountStat
 import { apiKeyGuard, initialAuthState, registerAuthRoutes, riderGuard, type SimApiKeys } from './auth';
 import { initialConfigState, registerConfigRoutes } from './configRoutes';
 import { initialAccountAuthState, registerAccountAuthRoutes } from './accountAuth';
+import { registerClientDataRoutes } from './clientDataRoutes';
 import { FaultTable, type Fault } from './faults';
 import { rideTotalsOf } from './customerTotals';
 import { initialDeletionState, registerDeletionRoutes } from './deletionRoutes';
@@ -215,6 +216,7 @@ export function createSimApp(options: SimOptions = {}) {
   registerAccountRoutes(app, () => world.account, requireRider);
   registerProfileRoutes(app, () => world, requireRider);
   registerDeletionRoutes(app, () => world, () => switchboard, requireRider);
+  registerClientDataRoutes(app, () => world.account, requireRider);
 
   // --- main API
   registerZoneRoutes(app, () => world, driftTime);

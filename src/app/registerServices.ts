@@ -4,6 +4,9 @@ import { DATABASE_FILE_NAME } from '../data/db/schema';
 import { createGoogleSignInClient } from '../platform/googleSignIn/createGoogleSignInClient';
 import { ReceiptFileService, ReceiptFileServiceToken } from '../features/payments/receiptFiles';
 import { createPdfFiles } from '../platform/files/createPdfFiles';
+import { createClipboard } from '../platform/clipboard/createClipboard';
+import { createInAppReview } from '../platform/review/createInAppReview';
+import { createShareSheet } from '../platform/share/createShareSheet';
 import type { SqlConnection } from '../platform/sqlite/sqlConnection';
 import { DbSettingsDao, SettingsDaoToken } from '../data/db/settingsDao';
 import { DbActiveRideStore, ActiveRideStoreToken } from '../features/ride/activeRideStore';
@@ -117,7 +120,10 @@ import { ConnectivityServiceToken } from '../core/connectivity/connectivityServi
 import {
   AppAvailabilityCheckerToken,
   CameraPermissionToken,
+  ClipboardToken,
   GoogleSignInClientToken,
+  InAppReviewToken,
+  ShareSheetToken,
   PhotoPlatformToken,
   LocalNotificationsToken,
   PushPlatformAppToken,
@@ -282,6 +288,10 @@ export async function registerServices(
   locator.register(AppAvailabilityCheckerToken, createAppAvailabilityChecker());
   // the camera permission of the rent flow
   locator.register(CameraPermissionToken, new ExpoCameraPermission());
+  // the about page's clipboard, store rating and share sheet
+  locator.register(ClipboardToken, createClipboard());
+  locator.register(InAppReviewToken, createInAppReview());
+  locator.register(ShareSheetToken, createShareSheet());
   // 56 TelemetryConsent
   locator.register(TelemetryConsentToken, new TelemetryConsent());
   // 57 AnalyticsEvents

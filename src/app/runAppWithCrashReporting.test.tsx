@@ -4,6 +4,7 @@ import { FakeCrashReportingClient } from '../platform/telemetry/fakeCrashReporti
 import { showRoot } from './RootHost';
 import { runAppWithCrashReporting } from './runAppWithCrashReporting';
 import { ServiceLocator } from '../core/serviceLocator';
+import { TelemetryConsent, TelemetryConsentToken } from '../core/telemetry/telemetryConsent';
 
 jest.mock('./RootHost', () => ({ showRoot: jest.fn() }));
 
@@ -23,9 +24,28 @@ describe('runAppWithCrashReporting', () => {
     expect(started).toHaveBeenCalledTimes(1);
     expect(client.options).toMatchObject({ environment: 'client_Environment.prod', dsn: '', debug: false });
     expect(client.options?.release).toMatch(/^1\.0\.0 \d+$/);
-    // Remote configuration not registered yet: the fixed rate.
-    expect(client.options?.tracesSampler({})).toBe(0.5);
     expect(showRoot).toHaveBeenCalledWith(root);
+  });
+
+  it('sends events and traces only once the consent is known and given', async () => {
+    const client = new FakeCrashReportingClient();
+    jest.spyOn(client, 'start').mockImplementation(async (options) => {
+      client.options = options;
+    });
+    const locator = new ServiceLocator();
+    await runAppWithCrashReporting(<Text>root</Text>, locator, async () => client);
+    const event = { message: 'crash' };
+    const sends = () => [client.options?.beforeSend(event) ?? null, client.options?.tracesSampler({})];
+
+    // before the services are registered, and before the consent holder has applied the consent
+    expect(sends()).toEqual([null, 0]);
+    const consent = locator.register(TelemetryConsentToken, new TelemetryConsent());
+    expect(sends()).toEqual([null, 0]);
+    consent.set(false);
+    expect(sends()).toEqual([null, 0]);
+    // remote configuration not registered yet: the fixed rate
+    consent.set(true);
+    expect(sends()).toEqual([event, 0.5]);
   });
 
   it('still shows the root when the reporting client fails to start', async () => {

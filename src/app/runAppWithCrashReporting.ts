@@ -11,6 +11,7 @@ import { deploymentConfig } from '../core/config/deploymentConfig';
 import { showRoot } from './RootHost';
 import type { ServiceLocator } from '../core/serviceLocator';
 import { RemoteConfigServiceToken } from '../core/remoteConfig/remoteConfigService';
+import { TelemetryConsentToken } from '../core/telemetry/telemetryConsent';
 
 /**
  * Starts crash reporting when the build has a DSN (without one nothing is sent, and no client is loaded),
@@ -27,6 +28,12 @@ export async function runAppWithCrashReporting(
     release: `${buildConfig.appVersion} ${buildConfig.appBuild}`,
     samplingConfig: () =>
       locator.has(RemoteConfigServiceToken) ? locator.get(RemoteConfigServiceToken) : null,
+    // nothing leaves the device before the rider's consent is known, nor after it was refused
+    sendingAllowed: () => {
+      if (!locator.has(TelemetryConsentToken)) return false;
+      const consent = locator.get(TelemetryConsentToken);
+      return consent.decided && consent.value;
+    },
   });
   try {
     const client = await loadClient(options.dsn);

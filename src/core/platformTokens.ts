@@ -5,6 +5,9 @@ import type { LocalNotifications } from '../platform/push/pushMessaging';
 import type { CameraPermission } from '../platform/camera/cameraPermission';
 import type { GoogleSignInClient } from '../platform/googleSignIn/googleSignIn';
 import type { PhotoPlatform } from '../platform/photos/photoPlatform';
+import type { Clipboard } from '../platform/clipboard/clipboard';
+import type { InAppReview } from '../platform/review/inAppReview';
+import type { ShareSheet } from '../platform/share/shareSheet';
 import { ServiceToken } from './serviceLocator';
 
 export const PushPlatformAppToken = new ServiceToken<PushPlatformApp>('PushPlatformApp');
@@ -13,3 +16,6 @@ export const LocalNotificationsToken = new ServiceToken<LocalNotifications>('Loc
 export const CameraPermissionToken = new ServiceToken<CameraPermission>('CameraPermission');
 export const GoogleSignInClientToken = new ServiceToken<GoogleSignInClient>('GoogleSignInClient');
 export const PhotoPlatformToken = new ServiceToken<PhotoPlatform>('PhotoPlatform');
+export const ClipboardToken = new ServiceToken<Clipboard>('Clipboard');
+export const InAppReviewToken = new ServiceToken<InAppReview>('InAppReview');
+export const ShareSheetToken = new ServiceToken<ShareSheet>('ShareSheet');

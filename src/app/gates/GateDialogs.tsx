@@ -2,7 +2,7 @@ import { useCallback, useRef, type ReactNode } from 'react';
 
 import { useInjected } from '../../core/hooks/serviceHooks';
 import { useT } from '../../l10n/LocalizationProvider';
-import { openAppStorePage } from '../../platform/store/openAppStorePage';
+import { openStoreRedirect } from '../../platform/store/openStoreRedirect';
 import { AppButton } from '../../ui/components/AppButton';
 import { Icon } from '../../ui/icons/Icon';
 import { AppDialog, DialogPresenter } from '../../ui/sheets/DialogPresenter';
@@ -67,7 +67,7 @@ export function NewVersionDialog({ close }: { close: () => void }): ReactNode {
               onPressed={() => {
                 if (opening.current) return;
                 opening.current = true;
-                openAppStorePage()
+                openStoreRedirect()
                   .catch(() => undefined)
                   .finally(() => (opening.current = false));
               }}

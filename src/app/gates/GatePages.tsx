@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useController } from '../../core/hooks/controllerScope';
 import { useStateHolder } from '../../core/state/useStateHolder';
 import { useT } from '../../l10n/LocalizationProvider';
-import { openAppStorePage } from '../../platform/store/openAppStorePage';
+import { openStoreRedirect } from '../../platform/store/openStoreRedirect';
 import { AppButton } from '../../ui/components/AppButton';
 import { Icon } from '../../ui/icons/Icon';
 import { outlinedGlyph, roundedGlyph, type IconGlyph } from '../../ui/icons/glyphs';
@@ -138,7 +138,7 @@ export function UpdateRequiredPage() {
       title={t(gateTexts.updateTitle)}
       message={t(gateTexts.updateMessage)}
       button={t(gateTexts.goToStore)}
-      onPressed={() => void openAppStorePage().catch(() => undefined)}
+      onPressed={() => void openStoreRedirect().catch(() => undefined)}
     />
   );
 }

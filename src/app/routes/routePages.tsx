@@ -149,8 +149,12 @@ export const routePages: RoutePages = {
   SubscriptionCancelledRoute: NotAvailablePage,
   SubscriptionConfirmCancellationRoute: NotAvailablePage,
   SubscriptionReceiptsHistoryRoute: NotAvailablePage,
-  SettingsRoute: NotAvailablePage,
-  AboutAppRoute: NotAvailablePage,
+  SettingsRoute: lazyPage(() =>
+    import('../../features/account/settings/SettingsPage').then((m) => m.SettingsPage),
+  ),
+  AboutAppRoute: lazyPage(() =>
+    import('../../features/account/about/AboutAppPage').then((m) => m.AboutAppPage),
+  ),
   RemoveAccountRootRoute: RemoveAccountRootPage,
   RemoveAccountConfirmationRoute: RemoveAccountConfirmationPage,
   RemoveAccountEmailLinkRoute: RemoveAccountEmailLinkPage,

@@ -25,6 +25,8 @@ export interface CrashReportingSettings {
   readonly release: string;
   /** Looked up at each sampling decision: remote configuration is registered after start-up begins. */
   readonly samplingConfig: () => SamplingConfig | null;
+  /** Asked before each event and trace: false while the rider's consent is unknown or refused. */
+  readonly sendingAllowed?: () => boolean;
 }
 
 export const defaultTraceSampleRate = 0.5;
@@ -34,14 +36,15 @@ export function crashTracesSampler(config: SamplingConfig | null): number {
 }
 
 export function configureCrashReporting(settings: CrashReportingSettings): CrashReportingOptions {
+  const allowed = settings.sendingAllowed ?? (() => true);
   return {
     debug: false,
     dsn: settings.dsn,
     environment: `client_${settings.environment}`,
     release: settings.release,
     tracesSampleRate: defaultTraceSampleRate,
-    tracesSampler: () => crashTracesSampler(settings.samplingConfig()),
-    beforeSend: scrubCrashEvent,
+    tracesSampler: () => (allowed() ? crashTracesSampler(settings.samplingConfig()) : 0),
+    beforeSend: (event) => (allowed() ? scrubCrashEvent(event) : null),
     beforeBreadcrumb: scrubCrashBreadcrumb,
   };
 }

@@ -11,6 +11,8 @@ export class SentryCrashReportingClient implements CrashReportingClient {
       environment: options.environment,
       release: options.release,
       sendDefaultPii: false,
+      // sessions are sent by the library itself, past beforeSend, so they would ignore the rider's consent
+      enableAutoSessionTracking: false,
       tracesSampleRate: options.tracesSampleRate,
       tracesSampler: (context) => options.tracesSampler(context),
       beforeSend: (event) => options.beforeSend(event as never) as never,

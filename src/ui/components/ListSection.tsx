@@ -18,6 +18,10 @@ export interface ListItem {
   /** Without it the row is only shown: not a button, and no chevron. */
   readonly onTap?: () => void;
   readonly titleStyle?: TextStyle;
+  /** A row that is itself a switch or a radio button says so, with its state, instead of being a button. */
+  readonly role?: 'switch' | 'radio';
+  readonly checked?: boolean;
+  readonly testID?: string;
 }
 
 export interface ListSectionProps {
@@ -42,8 +46,9 @@ export function ListSection({ title, itemPadding, items }: ListSectionProps) {
           return (
             <Fragment key={i}>
               <Pressable
-                testID={`list-item-${i}`}
-                accessibilityRole={tappable ? 'button' : undefined}
+                testID={item.testID ?? `list-item-${i}`}
+                accessibilityRole={item.role ?? (tappable ? 'button' : undefined)}
+                aria-checked={item.role ? item.checked === true : undefined}
                 disabled={!tappable}
                 onPress={item.onTap}
                 android_ripple={{ color: withAlpha(scheme.onSurface, 0.12) }}

@@ -29,6 +29,7 @@ export interface CustomerRepository {
   confirmPhoneVerification(code: string): Promise<ApiResult<PhoneVerificationConfirmResponse>>;
   /** Asks the back end to e-mail the link that confirms the deletion of the account. */
   requestAccountDeletion(): Promise<ApiResult<AccountDeletionRequestResponse>>;
+  /** PUT "/customers/me/client-data": the rider's language and theme, kept with the profile. */
   updateClientData(clientData: ClientData | null): Promise<ApiResult<Customer>>;
   /** A 409 with errCode 3004 names in its body what still keeps the account from being deleted. */
   confirmAccountDeletion(loginName: string, token: string): Promise<ApiResult<AccountDeletionConfirmResponse>>;

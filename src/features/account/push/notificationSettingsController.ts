@@ -8,7 +8,7 @@ import type { PushRegistrationService } from './pushRegistrationService';
 
 export interface NotificationSettingsState {
   /** Ride information. */
-  readonly pushNotificationsEnabled: boolean;
+  readonly rideNotificationsEnabled: boolean;
   readonly marketingNotificationsEnabled: boolean;
 }
 
@@ -17,10 +17,10 @@ export const NotificationSettingsState = {
   /** A field left out (undefined) keeps its value, so false can be given. */
   copyWith(
     state: NotificationSettingsState,
-    changes: { pushNotificationsEnabled?: boolean; marketingNotificationsEnabled?: boolean },
+    changes: { rideNotificationsEnabled?: boolean; marketingNotificationsEnabled?: boolean },
   ): NotificationSettingsState {
     return {
-      pushNotificationsEnabled: changes.pushNotificationsEnabled ?? state.pushNotificationsEnabled,
+      rideNotificationsEnabled: changes.rideNotificationsEnabled ?? state.rideNotificationsEnabled,
       marketingNotificationsEnabled:
         changes.marketingNotificationsEnabled ?? state.marketingNotificationsEnabled,
     };
@@ -30,7 +30,7 @@ export const NotificationSettingsState = {
 type Field = keyof NotificationSettingsState;
 
 const rowOf: Record<Field, string> = {
-  pushNotificationsEnabled: SettingKeys.pushNotificationsEnabled,
+  rideNotificationsEnabled: SettingKeys.pushNotificationsEnabled,
   marketingNotificationsEnabled: SettingKeys.marketingNotificationsEnabled,
 };
 
@@ -44,7 +44,7 @@ export class NotificationSettingsController extends StateHolder<NotificationSett
     private readonly permissions: NotificationPermissionStore,
     private readonly pushRegistration: PushRegistrationService,
   ) {
-    super({ pushNotificationsEnabled: false, marketingNotificationsEnabled: false });
+    super({ rideNotificationsEnabled: false, marketingNotificationsEnabled: false });
     this.loaded = this.load().catch((error: unknown) =>
       appLogger.warning('Notification switches were not read', error),
     );
@@ -52,19 +52,19 @@ export class NotificationSettingsController extends StateHolder<NotificationSett
 
   private async load(): Promise<void> {
     const [ride, marketing] = await this.settings.getMany([
-      rowOf.pushNotificationsEnabled,
+      rowOf.rideNotificationsEnabled,
       rowOf.marketingNotificationsEnabled,
     ]);
     // A switch moved while the rows were read is newer than what they hold.
     if (this.changedBeforeLoad) return;
     this.emitIfOpen({
-      pushNotificationsEnabled: ride?.boolValue === true,
+      rideNotificationsEnabled: ride?.boolValue === true,
       marketingNotificationsEnabled: marketing?.boolValue === true,
     });
   }
 
   setRideNotifications(enabled: boolean, context: ScreenContext): Promise<void> {
-    return this.setSwitch('pushNotificationsEnabled', enabled, context);
+    return this.setSwitch('rideNotificationsEnabled', enabled, context);
   }
 
   setMarketingNotifications(enabled: boolean, context: ScreenContext): Promise<void> {
@@ -79,11 +79,11 @@ export class NotificationSettingsController extends StateHolder<NotificationSett
     try {
       if (!(await this.permissions.requestPermission())) return;
       await Promise.all([
-        this.settings.put(flagSetting(rowOf.pushNotificationsEnabled, true)),
+        this.settings.put(flagSetting(rowOf.rideNotificationsEnabled, true)),
         this.settings.put(flagSetting(rowOf.marketingNotificationsEnabled, true)),
       ]);
       this.changedBeforeLoad = true;
-      this.emitIfOpen({ pushNotificationsEnabled: true, marketingNotificationsEnabled: true });
+      this.emitIfOpen({ rideNotificationsEnabled: true, marketingNotificationsEnabled: true });
     } catch (error) {
       appLogger.error('Notifications could not be allowed from onboarding', error);
     }

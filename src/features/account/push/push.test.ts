@@ -206,7 +206,7 @@ describe('notification switches', () => {
     const controller = new NotificationSettingsController(s.settings, s.permissions, s.registration);
     await controller.loaded;
     expect(controller.state).toEqual({
-      pushNotificationsEnabled: false,
+      rideNotificationsEnabled: false,
       marketingNotificationsEnabled: true,
     });
   });
@@ -216,7 +216,7 @@ describe('notification switches', () => {
     const controller = new NotificationSettingsController(s.settings, s.permissions, s.registration);
     await controller.loaded;
     await controller.setRideNotifications(true, screen().context);
-    expect(controller.state.pushNotificationsEnabled).toBe(true);
+    expect(controller.state.rideNotificationsEnabled).toBe(true);
     expect(await s.flag(SettingKeys.pushNotificationsEnabled)).toBe(true);
     expect(s.customers.registered).toEqual([{ token: 'device-token-1', topics: ['RIDE_INFO'] }]);
 
@@ -246,6 +246,29 @@ describe('notification switches', () => {
     await controller.setMarketingNotifications(true, gone.context);
     expect(gone.shown).toEqual([]);
   });
+
+  it.each([
+    // [what the rider does, permission answer, asked, snack bar, stored, switch, registrations]
+    ['enables, permission granted', true, true, [], true, true, 1],
+    ['enables, permission refused', false, true, ['Allow push notifications in the phone settings.'], null, false, 0],
+    ['enables, prompt dismissed unanswered', null, true, ['Allow push notifications in the phone settings.'], null, false, 0],
+    ['disables', false, false, [], false, false, 0],
+  ] as const)(
+    'ride switch: rider %s',
+    async (action, answer, asked, snack, stored, shown, registrations) => {
+      const s = setup();
+      s.notifications.answer = answer;
+      const controller = new NotificationSettingsController(s.settings, s.permissions, s.registration);
+      await controller.loaded;
+      const page = screen();
+      await controller.setRideNotifications(action !== 'disables', page.context);
+      expect(s.notifications.requests).toBe(asked ? 1 : 0);
+      expect(page.shown).toEqual(snack);
+      expect(await s.flag(SettingKeys.pushNotificationsEnabled)).toBe(stored);
+      expect(controller.state.rideNotificationsEnabled).toBe(shown);
+      expect(s.customers.registered).toHaveLength(registrations);
+    },
+  );
 
   it('stores a switch on the web build, where push itself is not available', async () => {
     const s = setup();

@@ -29,7 +29,8 @@ export class AnalyticsConsentController extends StateHolder<AnalyticsConsentStat
     private readonly events: AnalyticsEvents,
     private readonly logger?: Pick<AppLogger, 'warning'>,
   ) {
-    super({ enabled: false });
+    // shown on until the load applies the stored or default consent; collection stays off until then
+    super({ enabled: true });
     this.loaded = this.load();
   }
 

@@ -165,7 +165,7 @@ describe('OnboardingView', () => {
     expect((await settings.get('kPushNotificationsEnabled'))?.boolValue ?? null).toBe(stored);
     expect((await settings.get('kMarketingNotificationsEnabled'))?.boolValue ?? null).toBe(stored);
     expect(notifications.state).toEqual({
-      pushNotificationsEnabled: granted,
+      rideNotificationsEnabled: granted,
       marketingNotificationsEnabled: granted,
     });
   });

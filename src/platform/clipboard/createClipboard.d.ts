@@ -1,0 +1,3 @@
+import type { Clipboard } from './clipboard';
+
+export declare function createClipboard(): Clipboard;

@@ -1,0 +1,3 @@
+import type { InAppReview } from './inAppReview';
+
+export declare function createInAppReview(): InAppReview;

@@ -1,0 +1,3 @@
+import type { ShareSheet } from './shareSheet';
+
+export declare function createShareSheet(): ShareSheet;
