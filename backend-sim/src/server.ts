@@ -8,6 +8,7 @@ import { apiKeyGuard, initialAuthState, registerAuthRoutes, riderGuard, type Sim
 import { initialConfigState, registerConfigRoutes } from './configRoutes';
 import { initialAccountAuthState, registerAccountAuthRoutes } from './accountAuth';
 import { FaultTable, type Fault } from './faults';
+import { initialPaymentState, registerPaymentRoutes } from './paymentRoutes';
 import { registerFeedbackRoutes, type SimFeedback } from './feedbackRoutes';
 import { seedBikes, seedZones, TEST_RIDER, type SimRider } from './seed';
 import { initialProfileState, registerProfileRoutes } from './profileRoutes';
@@ -57,6 +58,7 @@ export function createWorld() {
     auth: initialAuthState(),
     accountAuth: initialAccountAuthState(),
     account: initialAccountState(),
+    payments: initialPaymentState(),
     profile: initialProfileState(),
     feedbacks: [] as SimFeedback[],
   };
@@ -117,9 +119,9 @@ function addCustomer(account: AccountState, rider: SimRider, card: boolean): voi
     account.cards.set(rider.userId, [
       {
         cardGUID: `card-${rider.userId.slice(0, 8)}`,
-        maskedCardNumber: '**** **** **** 1111',
+        cardMaskedNumber: '**** **** **** 1111',
         cardName: 'Visa',
-        expiration: '12/29',
+        cardExpiration: '12/29',
         createdDt: now,
       },
     ]);
@@ -206,6 +208,7 @@ export function createSimApp(options: SimOptions = {}) {
   const requireRider = riderGuard(() => world.auth);
   registerAccountRoutes(app, () => world.account, requireRider);
   registerProfileRoutes(app, () => world, requireRider);
+  registerPaymentRoutes(app, () => world.account, () => world.payments, requireRider);
 
   // --- main API
   registerZoneRoutes(app, () => world, driftTime);
