@@ -53,9 +53,6 @@ describe('showPaymentCardErrorDialog', () => {
 
 class FakeMethods extends StateHolder<PaymentMethodsState> {
   readonly sent: PaymentMethodsEvent[] = [];
-  constructor(initial: PaymentMethodsState) {
-    super(initial);
-  }
   set(changes: Partial<PaymentMethodsState>): void {
     this.emit({ ...this.state, ...changes });
   }
