@@ -20,6 +20,7 @@ import { registerReportRoutes } from './reportRoutes';
 import { registerRideRoutes } from './rideRoutes';
 import { registerReservationRoutes } from './reservationRoutes';
 import { StaticFiles } from './staticFiles';
+import { initialSubscriptionState, monthlySubscription, registerSubscriptionRoutes } from './subscriptionRoutes';
 
 export interface SimOptions {
   /** The exported web app to serve at "/", if any. */
@@ -47,6 +48,8 @@ export function createWorld() {
   // the test rider holds a monthly pass and has ridden before (as many rides as the customer record says)
   rentals.setTariff(TEST_RIDER.userId, PASS_TARIFF);
   rentals.seedHistory(TEST_RIDER.userId, 27);
+  // a paid subscription gives its rider the pass's price list
+  const subscriptions = initialSubscriptionState((riderId) => rentals.setTariff(riderId, PASS_TARIFF));
   return {
     zones,
     bikes,
@@ -57,6 +60,7 @@ export function createWorld() {
     auth: initialAuthState(),
     accountAuth: initialAccountAuthState(),
     account: initialAccountState(),
+    subscriptions,
     profile: initialProfileState(),
     feedbacks: [] as SimFeedback[],
   };
@@ -77,6 +81,7 @@ export function addRider(
     customer?: boolean;
     emailConfirmed?: boolean;
     locked?: boolean;
+    subscription?: boolean;
   } = {},
 ): SimRider {
   const n = world.riders.length + 1;
@@ -94,6 +99,10 @@ export function addRider(
   if (options.customer !== false) addCustomer(world.account, rider, options.card !== false);
   if (options.pass) world.rentals.setTariff(userId, PASS_TARIFF);
   if (options.history) world.rentals.seedHistory(userId, options.history);
+  if (options.subscription) {
+    world.subscriptions.subscriptions.set(userId, [monthlySubscription()]);
+    world.subscriptions.onActivated(userId);
+  }
   return rider;
 }
 
@@ -152,7 +161,7 @@ export function createSimApp(options: SimOptions = {}) {
     return c.json({ ok: true });
   });
   // a fresh rider: {card?: false, pass?: true, history?: n, customer?: false, emailConfirmed?: false,
-  // locked?: true} -> its id and credentials
+  // locked?: true, subscription?: true} -> its id and credentials
   app.post('/__sim/riders', async (c) => {
     const body = (await c.req.json().catch(() => ({}))) as Record<string, unknown> | null;
     const rider = addRider(world, {
@@ -162,6 +171,7 @@ export function createSimApp(options: SimOptions = {}) {
       customer: body?.customer !== false,
       emailConfirmed: body?.emailConfirmed !== false,
       locked: body?.locked === true,
+      subscription: body?.subscription === true,
     });
     return c.json({ userId: rider.userId, email: rider.email, password: rider.password });
   });
@@ -206,6 +216,11 @@ export function createSimApp(options: SimOptions = {}) {
   const requireRider = riderGuard(() => world.auth);
   registerAccountRoutes(app, () => world.account, requireRider);
   registerProfileRoutes(app, () => world, requireRider);
+  registerSubscriptionRoutes(app, () => world.subscriptions, requireRider, {
+    gatewayPageUrl: (origin, orderId, returnUrl) =>
+      `${origin}/gateway/pay?order=${encodeURIComponent(orderId)}` +
+      (returnUrl ? `&return=${encodeURIComponent(returnUrl)}` : ''),
+  });
 
   // --- main API
   registerZoneRoutes(app, () => world, driftTime);
