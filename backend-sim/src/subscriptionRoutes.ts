@@ -69,7 +69,9 @@ export interface SubscriptionState {
 
 const DAY = 86_400_000;
 
-const plan = (fields: Partial<SimPlan> & Pick<SimPlan, 'tariffPlanID' | 'internalCode' | 'displayName'>): SimPlan => ({
+const plan = (
+  fields: Partial<SimPlan> & Pick<SimPlan, 'tariffPlanID' | 'internalCode' | 'displayName'>,
+): SimPlan => ({
   tariffType: 2,
   description: '',
   priority: 0,
@@ -174,7 +176,9 @@ function payment(orderGUID: string, at: number, price: number, isRenewal: boolea
   };
 }
 
-export function initialSubscriptionState(onActivated: (riderId: string) => void = () => {}): SubscriptionState {
+export function initialSubscriptionState(
+  onActivated: (riderId: string) => void = () => {},
+): SubscriptionState {
   return {
     plans: seedPlans(),
     extraPlans: new Map(),
@@ -275,12 +279,24 @@ export function registerSubscriptionRoutes(
     const riderId = riderOf(c);
     const chosen = plansOf(s, riderId).find((p) => p.tariffPlanID === body?.tariffPlanID);
     if (!chosen?.allowsSubscriptionPurchase)
-      return c.json({ canPurchase: false, reasonCannotPurchase: 'Unknown plan', earliestStartDate: null, validityDays: null, price: null });
+      return c.json({
+        canPurchase: false,
+        reasonCannotPurchase: 'Unknown plan',
+        earliestStartDate: null,
+        validityDays: null,
+        price: null,
+      });
     const now = Date.now();
     const running = runningSubscription(s, riderId, chosen.tariffPlanID, now);
     // a renewing subscription of the plan cannot be bought twice; a cancelled one is bought again from its end
     if (running && running.subscriptionStatus !== 'Cancelled')
-      return c.json({ canPurchase: false, reasonCannotPurchase: 'Already subscribed', earliestStartDate: null, validityDays: null, price: null });
+      return c.json({
+        canPurchase: false,
+        reasonCannotPurchase: 'Already subscribed',
+        earliestStartDate: null,
+        validityDays: null,
+        price: null,
+      });
     return c.json({
       canPurchase: true,
       reasonCannotPurchase: null,
@@ -291,17 +307,22 @@ export function registerSubscriptionRoutes(
   });
 
   app.post('/api/subscriptions/purchase', requireRider, async (c) => {
-    const body = (await c.req.json().catch(() => null)) as { tariffPlanID?: unknown; validFrom?: unknown } | null;
+    const body = (await c.req.json().catch(() => null)) as {
+      tariffPlanID?: unknown;
+      validFrom?: unknown;
+    } | null;
     const s = state();
     const riderId = riderOf(c);
     const chosen = plansOf(s, riderId).find((p) => p.tariffPlanID === body?.tariffPlanID);
     // the app sends a local wall-clock time without a zone
     const validFrom =
-      typeof body?.validFrom === 'string' && /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(\.\d{3,6})?$/.test(body.validFrom)
+      typeof body?.validFrom === 'string' &&
+      /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(\.\d{3,6})?$/.test(body.validFrom)
         ? new Date(body.validFrom)
         : null;
     if (!chosen?.allowsSubscriptionPurchase) return refusal(c, 4101, 'Unknown plan');
-    if (!validFrom || Number.isNaN(validFrom.getTime())) return refusal(c, 400, 'validFrom must be a local date-time');
+    if (!validFrom || Number.isNaN(validFrom.getTime()))
+      return refusal(c, 400, 'validFrom must be a local date-time');
     const start = Math.max(validFrom.getTime(), Date.now() - 60_000);
     const orderId = `po-sub-${randomUUID().slice(0, 8)}`;
     const subscription: SimSubscription = {
@@ -319,7 +340,15 @@ export function registerSubscriptionRoutes(
     const { payments: _, ...reply } = subscription;
     if (chosen.subscriptionPrice === 0) {
       activatePurchase(s, orderId, true);
-      return c.json({ ...reply, ...envelope, subscriptionStatus: 'Active', subscriptionPaymentStatus: 'Paid', paymentGWRedirectURL: null, paymentGWReturnURL: null, success: true });
+      return c.json({
+        ...reply,
+        ...envelope,
+        subscriptionStatus: 'Active',
+        subscriptionPaymentStatus: 'Paid',
+        paymentGWRedirectURL: null,
+        paymentGWReturnURL: null,
+        success: true,
+      });
     }
     const origin = new URL(c.req.url).origin;
     const returnUrl = options.returnUrl?.(origin) ?? null;
@@ -354,7 +383,7 @@ export function registerSubscriptionRoutes(
         orderInfo: {
           ...order,
           originalPriceTotal: order.priceTotal,
-          vat: Math.round((order.priceTotal * 21) / 121 * 100) / 100,
+          vat: Math.round(((order.priceTotal * 21) / 121) * 100) / 100,
           vatRate: 21,
           orderType: 'Subscription',
           cardMaskedCLN: '**** 1111',
@@ -386,9 +415,11 @@ export function registerSubscriptionRoutes(
 
   // --- test controls: {userId, subscription?: 'monthly', freePlan?: true}
   app.post('/__sim/subscriptions', async (c) => {
-    const body = (await c.req.json().catch(() => null)) as
-      | { userId?: unknown; subscription?: unknown; freePlan?: unknown }
-      | null;
+    const body = (await c.req.json().catch(() => null)) as {
+      userId?: unknown;
+      subscription?: unknown;
+      freePlan?: unknown;
+    } | null;
     if (typeof body?.userId !== 'string') return c.json({ ok: false }, 400);
     const s = state();
     if (body.subscription === 'monthly') {

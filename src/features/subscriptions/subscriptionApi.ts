@@ -149,7 +149,9 @@ const lenientObjectList = <T extends z.ZodType>(item: T) =>
   z
     .unknown()
     .optional()
-    .transform((v) => (Array.isArray(v) ? v.filter((i) => i !== null && typeof i === 'object' && !Array.isArray(i)) : []))
+    .transform((v) =>
+      Array.isArray(v) ? v.filter((i) => i !== null && typeof i === 'object' && !Array.isArray(i)) : [],
+    )
     .pipe(z.array(item));
 
 export const paymentOrderSchema = z.object({

@@ -1,4 +1,9 @@
-import { activatePurchase, DAY_PASS_PLAN_ID, FREE_WEEK_PLAN, MONTHLY_PLAN_ID } from '../../../backend-sim/src/subscriptionRoutes';
+import {
+  activatePurchase,
+  DAY_PASS_PLAN_ID,
+  FREE_WEEK_PLAN,
+  MONTHLY_PLAN_ID,
+} from '../../../backend-sim/src/subscriptionRoutes';
 import { addRider } from '../../../backend-sim/src/server';
 import { simSession } from '../../data/api/testing/simTestClient';
 import { openTestDatabase } from '../../data/db/testDatabase';
@@ -14,16 +19,24 @@ const APP_RETURN = 'viridazuzud://api-dev.nexa.example/ProcessTokenPaymentGatewa
 async function setUp(options: { card?: boolean; subscription?: boolean } = {}) {
   const session = simSession();
   const world = session.sim.world();
-  const rider = addRider(world, { card: options.card !== false, subscription: options.subscription === true });
+  const rider = addRider(world, {
+    card: options.card !== false,
+    subscription: options.subscription === true,
+  });
   await session.signIn(rider.email, rider.password);
   const tokens = {
     currentUser: async () => ({ userId: rider.userId, email: null, name: null, preferredUsername: null }),
     tryRefreshAndIsAuthenticated: async () => true,
   };
   const repository = new ApiSubscriptionRepository(new RestSubscriptionApi(session.client));
-  const service = new SubscriptionService(tokens, repository, new DbSubscriptionDao(openTestDatabase().database), {
-    delay: async () => undefined,
-  });
+  const service = new SubscriptionService(
+    tokens,
+    repository,
+    new DbSubscriptionDao(openTestDatabase().database),
+    {
+      delay: async () => undefined,
+    },
+  );
   const controller = new SubscriptionController({
     repository,
     service,
@@ -55,13 +68,29 @@ describe('buying a plan', () => {
     const { world, controller } = await setUp();
     await controller.purchase(planOf(controller, MONTHLY_PLAN_ID));
     const state = controller.state;
-    expect(state).toMatchObject({ submissionStatus: 'idle', selectedTariffPlanId: MONTHLY_PLAN_ID, gatewayReturnUrl: APP_RETURN });
+    expect(state).toMatchObject({
+      submissionStatus: 'idle',
+      selectedTariffPlanId: MONTHLY_PLAN_ID,
+      gatewayReturnUrl: APP_RETURN,
+    });
     expect(state.gatewayRedirectUrl).toMatch(/\/gateway\/pay\?order=/);
     expect(controller.state.subscriptions).toEqual([]);
-    activatePurchase(world.subscriptions, new URL(state.gatewayRedirectUrl!).searchParams.get('order')!, true);
+    activatePurchase(
+      world.subscriptions,
+      new URL(state.gatewayRedirectUrl!).searchParams.get('order')!,
+      true,
+    );
     await controller.onGatewaySuccess();
-    expect(counters(controller.state)).toEqual({ ...quiet, submissionStatus: 'idle', error: null, activatedSeq: 1 });
-    expect(controller.state.subscriptions[0]).toMatchObject({ tariffPlanId: MONTHLY_PLAN_ID, status: 'Active' });
+    expect(counters(controller.state)).toEqual({
+      ...quiet,
+      submissionStatus: 'idle',
+      error: null,
+      activatedSeq: 1,
+    });
+    expect(controller.state.subscriptions[0]).toMatchObject({
+      tariffPlanId: MONTHLY_PLAN_ID,
+      status: 'Active',
+    });
     expect(controller.state.gatewayRedirectUrl).toBeNull();
   });
 
@@ -70,7 +99,12 @@ describe('buying a plan', () => {
     await controller.purchase(planOf(controller, MONTHLY_PLAN_ID));
     expect(orderOf(controller.state)).toBeTruthy();
     await controller.onGatewaySuccess();
-    expect(counters(controller.state)).toEqual({ ...quiet, submissionStatus: 'idle', error: 'refreshFailed', errorSeq: 1 });
+    expect(counters(controller.state)).toEqual({
+      ...quiet,
+      submissionStatus: 'idle',
+      error: 'refreshFailed',
+      errorSeq: 1,
+    });
   });
 
   it('after a failed reload, its retry announces the subscription once the list shows it', async () => {
@@ -106,14 +140,24 @@ describe('buying a plan', () => {
   it('asks a rider without a card to add one, with no dialog and no call to buy', async () => {
     const { world, controller } = await setUp({ card: false });
     await controller.purchase(planOf(controller, MONTHLY_PLAN_ID));
-    expect(counters(controller.state)).toEqual({ ...quiet, submissionStatus: 'idle', error: null, cardRequiredSeq: 1 });
+    expect(counters(controller.state)).toEqual({
+      ...quiet,
+      submissionStatus: 'idle',
+      error: null,
+      cardRequiredSeq: 1,
+    });
     expect(world.subscriptions.pending.size).toBe(0);
   });
 
   it('reports a refused validation without buying', async () => {
     const { world, controller } = await setUp({ subscription: true });
     await controller.purchase(planOf(controller, MONTHLY_PLAN_ID));
-    expect(counters(controller.state)).toEqual({ ...quiet, submissionStatus: 'idle', error: 'validationFailed', errorSeq: 1 });
+    expect(counters(controller.state)).toEqual({
+      ...quiet,
+      submissionStatus: 'idle',
+      error: 'validationFailed',
+      errorSeq: 1,
+    });
     expect(world.subscriptions.pending.size).toBe(0);
   });
 
@@ -154,8 +198,11 @@ describe('the return address of a purchase', () => {
 
   it("uses the app's own address in place of a refused one from the back end", async () => {
     const { controller } = await setUp();
-    const repository = (controller as unknown as { deps: { repository: { purchase: unknown } } }).deps.repository;
-    const purchase = (repository.purchase as (r: never) => Promise<{ ok: boolean; data: Record<string, unknown> }>).bind(repository);
+    const repository = (controller as unknown as { deps: { repository: { purchase: unknown } } }).deps
+      .repository;
+    const purchase = (
+      repository.purchase as (r: never) => Promise<{ ok: boolean; data: Record<string, unknown> }>
+    ).bind(repository);
     repository.purchase = async (request: never) => {
       const reply = await purchase(request);
       return { ...reply, data: { ...reply.data, paymentGWReturnURL: 'https://evil.example/steal' } };
@@ -171,7 +218,12 @@ describe('loading and cancelling', () => {
     await session.fault({ path: '/api/tariff', kind: 'status', status: 500 });
     const failing = new SubscriptionController({
       ...(controller as unknown as { deps: ConstructorParameters<typeof SubscriptionController>[0] }).deps,
-      service: { ...(controller as unknown as { deps: { service: SubscriptionService } }).deps.service, load: async () => { throw new Error('db'); } } as never,
+      service: {
+        ...(controller as unknown as { deps: { service: SubscriptionService } }).deps.service,
+        load: async () => {
+          throw new Error('db');
+        },
+      } as never,
     });
     await failing.loadInitial();
     expect(failing.state).toMatchObject({ loadStatus: 'failure', error: 'loadFailed', errorSeq: 1 });
@@ -194,18 +246,26 @@ describe('loading and cancelling', () => {
   it('confirms a cancellation that the reloaded list shows', async () => {
     const { controller } = await setUp({ subscription: true });
     await controller.cancelRenewal();
-    expect(counters(controller.state)).toEqual({ ...quiet, submissionStatus: 'idle', error: null, cancelledSeq: 1 });
+    expect(counters(controller.state)).toEqual({
+      ...quiet,
+      submissionStatus: 'idle',
+      error: null,
+      cancelledSeq: 1,
+    });
     expect(controller.state.selectedSubscription).toMatchObject({ renewalCancelledLocally: true });
   });
 
   it('confirms a cancellation after which the subscription no longer renews', async () => {
     const { world, rider, controller } = await setUp({ subscription: true });
-    const repository = (controller as unknown as { deps: { repository: Record<string, unknown> } }).deps.repository;
+    const repository = (controller as unknown as { deps: { repository: Record<string, unknown> } }).deps
+      .repository;
     const cancel = (repository.cancelSubscription as (id: string) => Promise<unknown>).bind(repository);
     // a back end that clears the renewal flag instead of marking the status
     repository.cancelSubscription = async (id: string) => {
       const reply = await cancel(id);
-      const sub = world.subscriptions.subscriptions.get(rider.userId)!.find((s) => s.subscriptionGUID === id)!;
+      const sub = world.subscriptions.subscriptions
+        .get(rider.userId)!
+        .find((s) => s.subscriptionGUID === id)!;
       Object.assign(sub, { subscriptionStatus: 'Active', isRenewable: false });
       return reply;
     };
@@ -215,18 +275,30 @@ describe('loading and cancelling', () => {
   });
 
   it.each([
-    ['refused by the back end', { path: '/api/subscriptions/*', method: 'POST', kind: 'status', status: 500 }],
+    [
+      'refused by the back end',
+      { path: '/api/subscriptions/*', method: 'POST', kind: 'status', status: 500 },
+    ],
     ['not confirmed by the reload', { path: '/api/subscriptions', kind: 'status', status: 500 }],
   ])('reports a cancellation %s', async (_, fault) => {
     const { session, controller } = await setUp({ subscription: true });
     await session.fault(fault);
     await controller.cancelRenewal();
-    expect(counters(controller.state)).toEqual({ ...quiet, submissionStatus: 'idle', error: 'cancellationFailed', errorSeq: 1 });
+    expect(counters(controller.state)).toEqual({
+      ...quiet,
+      submissionStatus: 'idle',
+      error: 'cancellationFailed',
+      errorSeq: 1,
+    });
   });
 
   it('reports a cancellation without a selected subscription without calling the back end', async () => {
     const { controller } = await setUp();
     await controller.cancelRenewal();
-    expect(controller.state).toMatchObject({ error: 'cancellationFailed', errorSeq: 1, submissionStatus: 'idle' });
+    expect(controller.state).toMatchObject({
+      error: 'cancellationFailed',
+      errorSeq: 1,
+      submissionStatus: 'idle',
+    });
   });
 });

@@ -10,7 +10,8 @@ import type { SubscriptionService, SubscriptionSyncResult } from './subscription
 export type SubscriptionLoadStatus = 'initial' | 'loading' | 'ready' | 'failure';
 export type SubscriptionSubmissionStatus = 'idle' | 'validating' | 'purchasing' | 'refreshing' | 'cancelling';
 /** `loadFailed`: the lists could not be loaded; its dialog retries the load, never a purchase. */
-export type SubscriptionError = 'validationFailed' | 'refreshFailed' | 'cancellationFailed' | 'unexpected' | 'loadFailed';
+export type SubscriptionError =
+  'validationFailed' | 'refreshFailed' | 'cancellationFailed' | 'unexpected' | 'loadFailed';
 
 export interface SubscriptionState {
   readonly loadStatus: SubscriptionLoadStatus;
@@ -155,7 +156,11 @@ export class SubscriptionController extends StateHolder<SubscriptionState> {
       const active = result.subscriptions.some((s) => s.tariffPlanId === planId && s.status === 'Active');
       if (!active) {
         appLogger.error(`Bought plan ${planId} is not listed as active after the purchase`);
-        this.fail('refreshFailed', { loadStatus: 'ready', submissionStatus: 'idle', ...this.listsOf(result) });
+        this.fail('refreshFailed', {
+          loadStatus: 'ready',
+          submissionStatus: 'idle',
+          ...this.listsOf(result),
+        });
         return;
       }
       this.boughtPlanId = null;
@@ -296,7 +301,12 @@ export class SubscriptionController extends StateHolder<SubscriptionState> {
   }
 
   onGatewaySuccess = async (): Promise<void> => {
-    this.update({ submissionStatus: 'refreshing', gatewayRedirectUrl: null, gatewayReturnUrl: null, error: null });
+    this.update({
+      submissionStatus: 'refreshing',
+      gatewayRedirectUrl: null,
+      gatewayReturnUrl: null,
+      error: null,
+    });
     await this.reload();
   };
 

@@ -13,7 +13,8 @@ import { buildSubscriptions, sortTariffPlans } from './subscriptionService';
 import { subscriptionVisualTypeOf } from './tariffPlan';
 
 const planOf = (fields: Record<string, unknown>): TariffPlan => tariffPlanSchema.parse(fields);
-const replyOf = (fields: Record<string, unknown>): SubscriptionResponse => subscriptionResponseSchema.parse(fields);
+const replyOf = (fields: Record<string, unknown>): SubscriptionResponse =>
+  subscriptionResponseSchema.parse(fields);
 
 describe('reply readers', () => {
   it.each([
@@ -85,7 +86,13 @@ describe('the relevant subscriptions', () => {
   const now = new Date('2026-06-10T12:00:00Z');
   const later = (days: number) => new Date(now.getTime() + days * 86_400_000).toISOString();
   const plans = [
-    planOf({ tariffPlanID: 1, internalCode: 'MONTH', displayName: 'Monthly', description: 'd', subscriptionPrice: 199 }),
+    planOf({
+      tariffPlanID: 1,
+      internalCode: 'MONTH',
+      displayName: 'Monthly',
+      description: 'd',
+      subscriptionPrice: 199,
+    }),
     planOf({ tariffPlanID: 2, internalCode: ' MONTH ' }),
     planOf({ tariffPlanID: 3, internalCode: 'month' }),
   ];
@@ -102,16 +109,40 @@ describe('the relevant subscriptions', () => {
     buildSubscriptions(plans, replies, 'u1', now).map((s) => s.subscriptionGuid);
 
   it.each([
-    ['the later of two of one trimmed code', [sub('a', {}), sub('b', { tariffPlanID: 2, validTo: later(20) })], ['b']],
+    [
+      'the later of two of one trimmed code',
+      [sub('a', {}), sub('b', { tariffPlanID: 2, validTo: later(20) })],
+      ['b'],
+    ],
     ['both when codes differ in case', [sub('a', {}), sub('c', { tariffPlanID: 3 })], ['a', 'c']],
-    ['a pending payment ending tomorrow', [sub('a', { subscriptionStatus: 'PendingPayment', validTo: later(1) })], ['a']],
+    [
+      'a pending payment ending tomorrow',
+      [sub('a', { subscriptionStatus: 'PendingPayment', validTo: later(1) })],
+      ['a'],
+    ],
     ['not one ended a second ago', [sub('a', { validTo: new Date(now.getTime() - 1000).toISOString() })], []],
     ['one ending exactly now', [sub('a', { validTo: now.toISOString() })], ['a']],
     ['not a status in lower case', [sub('a', { subscriptionStatus: 'active' })], []],
-    ['not a cancelled one that no longer renews', [sub('a', { subscriptionStatus: 'Cancelled', isRenewable: false })], []],
-    ['a cancelled one that still renews', [sub('a', { subscriptionStatus: 'Cancelled', isRenewable: true })], ['a']],
+    [
+      'not a cancelled one that no longer renews',
+      [sub('a', { subscriptionStatus: 'Cancelled', isRenewable: false })],
+      [],
+    ],
+    [
+      'a cancelled one that still renews',
+      [sub('a', { subscriptionStatus: 'Cancelled', isRenewable: true })],
+      ['a'],
+    ],
     ['not one without an id or dates', [sub('', {}), sub('x', { validFrom: null })], []],
-    ['latest end first, ties in list order', [sub('a', { tariffPlanID: 8 }), sub('b', { tariffPlanID: 9 }), sub('c', { tariffPlanID: 7, validTo: later(30) })], ['c', 'a', 'b']],
+    [
+      'latest end first, ties in list order',
+      [
+        sub('a', { tariffPlanID: 8 }),
+        sub('b', { tariffPlanID: 9 }),
+        sub('c', { tariffPlanID: 7, validTo: later(30) }),
+      ],
+      ['c', 'a', 'b'],
+    ],
   ])('keeps %s', (_, replies, expected) => {
     expect(build(replies)).toEqual(expected);
   });
@@ -119,7 +150,10 @@ describe('the relevant subscriptions', () => {
   it('joins the plan, and keys a subscription without its plan by the plan id', () => {
     const [joined, orphan] = buildSubscriptions(
       plans,
-      [sub('a', { validTo: later(20) }), sub('z', { tariffPlanID: 42, subscriptionStatus: 'Cancelled', isRenewable: true })],
+      [
+        sub('a', { validTo: later(20) }),
+        sub('z', { tariffPlanID: 42, subscriptionStatus: 'Cancelled', isRenewable: true }),
+      ],
       'u1',
       now,
     );

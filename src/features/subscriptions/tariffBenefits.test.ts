@@ -130,7 +130,12 @@ describe('tariff benefit loads', () => {
 
   it.each([
     ['a sign-out', (holder: EffectivePricingController) => holder.reset(), 'initial', null],
-    ['a change of rider', (holder: EffectivePricingController) => void holder.load(rider('b')), 'loading', 'subject:b'],
+    [
+      'a change of rider',
+      (holder: EffectivePricingController) => void holder.load(rider('b')),
+      'loading',
+      'subject:b',
+    ],
   ])('drops a pricing reply that comes after %s', async (_, change, status, userKey) => {
     const answers: ((value: unknown) => void)[] = [];
     const holder = new EffectivePricingController({

@@ -20,11 +20,17 @@ export function subscriptionVisualTypeOf(
   return 'generic';
 }
 
-export function isPremiumPlan(plan: { internalCode: string | null; subscriptionValidityDays: number | null }): boolean {
+export function isPremiumPlan(plan: {
+  internalCode: string | null;
+  subscriptionValidityDays: number | null;
+}): boolean {
   const c = codeOf(plan.internalCode);
   return hasAny(c, PREMIUM) || (plan.subscriptionValidityDays ?? 0) >= 28;
 }
 
-export function isDailyPlan(plan: { internalCode: string | null; subscriptionValidityDays: number | null }): boolean {
+export function isDailyPlan(plan: {
+  internalCode: string | null;
+  subscriptionValidityDays: number | null;
+}): boolean {
   return hasAny(codeOf(plan.internalCode), DAILY) || plan.subscriptionValidityDays === 1;
 }
