@@ -8,6 +8,7 @@ import { apiKeyGuard, initialAuthState, registerAuthRoutes, riderGuard, type Sim
 import { initialConfigState, registerConfigRoutes } from './configRoutes';
 import { initialAccountAuthState, registerAccountAuthRoutes } from './accountAuth';
 import { FaultTable, type Fault } from './faults';
+import { initialPaymentState, registerPaymentRoutes, startPaymentSession } from './paymentRoutes';
 import { registerFeedbackRoutes, type SimFeedback } from './feedbackRoutes';
 import { seedBikes, seedZones, TEST_RIDER, type SimRider } from './seed';
 import { initialProfileState, registerProfileRoutes } from './profileRoutes';
@@ -20,7 +21,12 @@ import { registerReportRoutes } from './reportRoutes';
 import { registerRideRoutes } from './rideRoutes';
 import { registerReservationRoutes } from './reservationRoutes';
 import { StaticFiles } from './staticFiles';
-import { initialSubscriptionState, monthlySubscription, registerSubscriptionRoutes } from './subscriptionRoutes';
+import {
+  activatePurchase,
+  initialSubscriptionState,
+  monthlySubscription,
+  registerSubscriptionRoutes,
+} from './subscriptionRoutes';
 
 export interface SimOptions {
   /** The exported web app to serve at "/", if any. */
@@ -61,6 +67,7 @@ export function createWorld() {
     accountAuth: initialAccountAuthState(),
     account: initialAccountState(),
     subscriptions,
+    payments: initialPaymentState(),
     profile: initialProfileState(),
     feedbacks: [] as SimFeedback[],
   };
@@ -126,9 +133,9 @@ function addCustomer(account: AccountState, rider: SimRider, card: boolean): voi
     account.cards.set(rider.userId, [
       {
         cardGUID: `card-${rider.userId.slice(0, 8)}`,
-        maskedCardNumber: '**** **** **** 1111',
+        cardMaskedNumber: '**** **** **** 1111',
         cardName: 'Visa',
-        expiration: '12/29',
+        cardExpiration: '12/29',
         createdDt: now,
       },
     ]);
@@ -216,11 +223,15 @@ export function createSimApp(options: SimOptions = {}) {
   const requireRider = riderGuard(() => world.auth);
   registerAccountRoutes(app, () => world.account, requireRider);
   registerProfileRoutes(app, () => world, requireRider);
+  // a purchase is paid on the card gateway's page, which returns to the browser build's own return page
   registerSubscriptionRoutes(app, () => world.subscriptions, requireRider, {
-    gatewayPageUrl: (origin, orderId, returnUrl) =>
-      `${origin}/gateway/pay?order=${encodeURIComponent(orderId)}` +
-      (returnUrl ? `&return=${encodeURIComponent(returnUrl)}` : ''),
+    gatewayPageUrl: (origin, orderId, riderId, amountCzk) =>
+      startPaymentSession(world.payments, origin, riderId, `${origin}/payment-return.html`, {
+        amountCzk,
+        onDone: (approved) => activatePurchase(world.subscriptions, orderId, approved),
+      }),
   });
+  registerPaymentRoutes(app, () => world.account, () => world.payments, requireRider);
 
   // --- main API
   registerZoneRoutes(app, () => world, driftTime);

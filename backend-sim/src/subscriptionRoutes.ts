@@ -230,10 +230,8 @@ export function activatePurchase(state: SubscriptionState, orderId: string, appr
 }
 
 export interface SubscriptionRouteOptions {
-  /** The gateway page for one payment order, with the address it returns to. */
-  gatewayPageUrl(origin: string, orderId: string, returnUrl: string | null): string;
-  /** The return address the back end names for a purchase; none lets the app use its own. */
-  returnUrl?(origin: string): string | null;
+  /** Starts the gateway's payment of one order and answers its page. */
+  gatewayPageUrl(origin: string, orderId: string, riderId: string, amountCzk: number): string;
 }
 
 export function registerSubscriptionRoutes(
@@ -351,12 +349,12 @@ export function registerSubscriptionRoutes(
       });
     }
     const origin = new URL(c.req.url).origin;
-    const returnUrl = options.returnUrl?.(origin) ?? null;
+    // no return address: the app uses its own
     return c.json({
       ...reply,
       ...envelope,
-      paymentGWRedirectURL: options.gatewayPageUrl(origin, orderId, returnUrl),
-      paymentGWReturnURL: returnUrl,
+      paymentGWRedirectURL: options.gatewayPageUrl(origin, orderId, riderId, chosen.subscriptionPrice),
+      paymentGWReturnURL: null,
       success: true,
     });
   });

@@ -2,7 +2,11 @@ import type { AppRouter } from '../../navigation/appRouter';
 import { AppButton } from '../../ui/components/AppButton';
 import { AppDialog, DialogPresenter } from '../../ui/sheets/DialogPresenter';
 import { useT } from '../../l10n/LocalizationProvider';
-import type { CardPaymentGatewayFailureReason } from '../payments/paymentMethodsController';
+import { showPaymentGatewaySheet } from '../payments/gateway/PaymentGatewaySheet';
+import type {
+  CardPaymentGatewayFailureReason,
+  PaymentCallbackLinks,
+} from '../payments/gateway/paymentGatewayResult';
 
 export interface SubscriptionGateway {
   readonly redirectUrl: string;
@@ -13,12 +17,12 @@ export interface SubscriptionGateway {
 }
 
 /** Opens the payment gateway's page for a purchase; completes when it has closed. */
-export async function openSubscriptionGateway(
-  _router: AppRouter,
+export function openSubscriptionGateway(
+  router: AppRouter,
+  links: PaymentCallbackLinks,
   gateway: SubscriptionGateway,
 ): Promise<void> {
-  // TODO(gateway sheet): until the sheet exists the purchase is given up as cancelled
-  gateway.onCancelled();
+  return showPaymentGatewaySheet(router, { ...gateway, paymentCallbackLinks: links });
 }
 
 const texts = {

@@ -1,5 +1,4 @@
 import {
-  activatePurchase,
   DAY_PASS_PLAN_ID,
   FREE_WEEK_PLAN,
   MONTHLY_PLAN_ID,
@@ -47,8 +46,19 @@ async function setUp(options: { card?: boolean; subscription?: boolean } = {}) {
   const seen: SubscriptionState[] = [];
   controller.subscribe((s) => seen.push(s));
   await controller.loadInitial();
-  const orderOf = (state: SubscriptionState) => new URL(state.gatewayRedirectUrl!).searchParams.get('order')!;
-  return { session, world, rider, controller, seen, orderOf };
+  /** The rider's answer on the gateway's page: approve, deny or cancel. */
+  const answerGateway = async (action: 'approve' | 'deny' | 'cancel') => {
+    const reply = await session.sim.fetch(
+      new Request(controller.state.gatewayRedirectUrl!, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ action, cardNumber: '4111111111111111' }).toString(),
+      }),
+    );
+    expect(reply.status).toBe(303);
+    return reply.headers.get('location')!;
+  };
+  return { session, world, rider, controller, seen, answerGateway };
 }
 
 const planOf = (controller: SubscriptionController, id: number) =>
@@ -65,7 +75,7 @@ const quiet = { errorSeq: 0, activatedSeq: 0, cancelledSeq: 0, cardRequiredSeq: 
 
 describe('buying a plan', () => {
   it('opens the gateway, and announces the subscription once the gateway approved and the list shows it', async () => {
-    const { world, controller } = await setUp();
+    const { controller, answerGateway } = await setUp();
     await controller.purchase(planOf(controller, MONTHLY_PLAN_ID));
     const state = controller.state;
     expect(state).toMatchObject({
@@ -73,13 +83,9 @@ describe('buying a plan', () => {
       selectedTariffPlanId: MONTHLY_PLAN_ID,
       gatewayReturnUrl: APP_RETURN,
     });
-    expect(state.gatewayRedirectUrl).toMatch(/\/gateway\/pay\?order=/);
+    expect(state.gatewayRedirectUrl).toMatch(/\/gateway\/cards\//);
     expect(controller.state.subscriptions).toEqual([]);
-    activatePurchase(
-      world.subscriptions,
-      new URL(state.gatewayRedirectUrl!).searchParams.get('order')!,
-      true,
-    );
+    expect(await answerGateway('approve')).toMatch(/\/payment-return\.html\?paymentGWResult=/);
     await controller.onGatewaySuccess();
     expect(counters(controller.state)).toEqual({
       ...quiet,
@@ -95,9 +101,10 @@ describe('buying a plan', () => {
   });
 
   it('does not announce a subscription when the gateway says success but the payment never came', async () => {
-    const { controller, orderOf } = await setUp();
+    const { controller, answerGateway } = await setUp();
     await controller.purchase(planOf(controller, MONTHLY_PLAN_ID));
-    expect(orderOf(controller.state)).toBeTruthy();
+    await answerGateway('deny');
+    // a success hint in the return address that the back end does not back up
     await controller.onGatewaySuccess();
     expect(counters(controller.state)).toEqual({
       ...quiet,
@@ -108,9 +115,9 @@ describe('buying a plan', () => {
   });
 
   it('after a failed reload, its retry announces the subscription once the list shows it', async () => {
-    const { session, world, controller, orderOf } = await setUp();
+    const { session, controller, answerGateway } = await setUp();
     await controller.purchase(planOf(controller, DAY_PASS_PLAN_ID));
-    activatePurchase(world.subscriptions, orderOf(controller.state), true);
+    await answerGateway('approve');
     await session.fault({ path: '/api/subscriptions', kind: 'status', status: 500, times: 3 });
     await controller.onGatewaySuccess();
     expect(controller.state).toMatchObject({ error: 'refreshFailed', errorSeq: 1, activatedSeq: 0 });

@@ -2,6 +2,7 @@ import { useNavigationState, useRoute } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 
 import { useController } from '../../core/hooks/controllerScope';
+import { useInjected } from '../../core/hooks/serviceHooks';
 import { useStateHolder } from '../../core/state/useStateHolder';
 import { useAppRouter } from '../../navigation/routerContext';
 import {
@@ -11,6 +12,7 @@ import {
   SubscriptionCancelledRoute,
 } from '../../navigation/routes/routeObjects';
 import { AuthSessionController } from '../account/session/sessionController';
+import { PaymentCallbackLinksToken } from '../payments/gateway/paymentGatewayResult';
 import { openSubscriptionGateway, showSubscriptionErrorDialog } from './paymentDialogs';
 import type { SubscriptionController, SubscriptionState } from './subscriptionController';
 import { TariffBenefitsController } from './tariffBenefits';
@@ -35,6 +37,7 @@ export function useSubscriptionOutcomeListener(controller: SubscriptionControlle
   const focused = useNavigationState((nav) => nav.routes[nav.index]?.key === routeKey);
   const session = useController(AuthSessionController);
   const tariffBenefits = useController(TariffBenefitsController);
+  const callbackLinks = useInjected(PaymentCallbackLinksToken);
   const seen = useRef<Counters>(countersOf(state));
   const gatewayFor = useRef<string | null>(null);
   const mounted = useRef(true);
@@ -56,7 +59,7 @@ export function useSubscriptionOutcomeListener(controller: SubscriptionControlle
     if (state.gatewayRedirectUrl && state.gatewayReturnUrl) {
       if (gatewayFor.current === state.gatewayRedirectUrl) return;
       gatewayFor.current = state.gatewayRedirectUrl;
-      void openSubscriptionGateway(router, {
+      void openSubscriptionGateway(router, callbackLinks, {
         redirectUrl: state.gatewayRedirectUrl,
         returnUrl: state.gatewayReturnUrl,
         onCancelled: controller.onGatewayCancelled,
@@ -92,5 +95,5 @@ export function useSubscriptionOutcomeListener(controller: SubscriptionControlle
         retryOf,
       );
     }
-  }, [state, focused, router, routeKey, controller, session, tariffBenefits]);
+  }, [state, focused, router, routeKey, controller, session, tariffBenefits, callbackLinks]);
 }
