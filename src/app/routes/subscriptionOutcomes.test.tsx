@@ -107,7 +107,10 @@ async function settle(operation: () => unknown): Promise<void> {
   });
 }
 
-beforeEach(() => jest.useFakeTimers());
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.useFakeTimers();
+});
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
@@ -132,5 +135,17 @@ describe('subscription outcomes with two listening pages', () => {
     expect(router.topRouteName()).toBe('SubscriptionCancelledRoute');
     const area = router.state!.routes[1]!.state!.routes.map((r) => r.name);
     expect(area).toEqual(['BenefitsRoute', 'SubscriptionCancelledRoute']);
+  });
+
+  it('the dialog of a failed list load retries the load and never buys', async () => {
+    const { router, subscriptions } = await setUp();
+    const load = jest.spyOn(subscriptions, 'load').mockResolvedValue();
+    const buy = jest.spyOn(subscriptions, 'purchaseSelectedPlan').mockResolvedValue();
+    await settle(() => router.replaceAll([HomeRoute, BenefitsRootRoute.withChildren([BenefitsRoute])]));
+    await settle(() => subscriptions.change({ errorSeq: 1, error: 'loadFailed', loadStatus: 'failure' }));
+    const retry = jest.mocked(showSubscriptionErrorDialog).mock.calls.at(-1)![2]!;
+    retry();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(buy).not.toHaveBeenCalled();
   });
 });
