@@ -1,4 +1,8 @@
+import { createMainHttpClient } from '../../data/api/httpClient';
+import { fakeTransport } from '../../data/api/testing/fakeTransport';
+import { ApiSubscriptionRepository } from './subscriptionRepository';
 import {
+  RestSubscriptionApi,
   isPaidAndActive,
   localIsoDateTime,
   purchaseRequestJson,
@@ -202,5 +206,23 @@ describe('plan order', () => {
     expect(sortTariffPlans(two, false).map((p) => p.tariffPlanID)).toEqual([2, 1]);
     expect(sortTariffPlans(two, true).map((p) => p.tariffPlanID)).toEqual([1, 2]);
     expect(sortTariffPlans(null, false)).toEqual([]);
+  });
+});
+
+describe('requests', () => {
+  it('asks for the first hundred subscriptions and puts ids into paths as one encoded segment', async () => {
+    const transport = fakeTransport(() => ({ data: { errCode: 0 } }));
+    const repository = new ApiSubscriptionRepository(
+      new RestSubscriptionApi(createMainHttpClient(transport.adapter)),
+    );
+    await repository.loadSubscriptions();
+    await repository.cancelSubscription('a/b?c');
+    await repository.loadSubscriptionPayments('x#1');
+    expect((await repository.cancelSubscription('..')).ok).toBe(false);
+    expect(transport.requests.map((r) => [r.method, r.url, r.params])).toEqual([
+      ['get', '/subscriptions', { skip: 0, take: 100 }],
+      ['post', '/subscriptions/a%2Fb%3Fc/cancel', undefined],
+      ['get', '/subscriptions/x%231/payments', undefined],
+    ]);
   });
 });
