@@ -73,6 +73,7 @@ test('a rider without a card who taps an offer is sent to add one', async ({ pag
     .getByRole('button', { name: 'Activate tariff and pay' })
     .click();
   await expect(page).toHaveURL(/\/auth\/add-payment-method/);
+  await expect(page.getByText('How do you want to pay?')).toBeVisible();
   await expect(page.getByTestId('app-dialog')).toHaveCount(0);
 });
 

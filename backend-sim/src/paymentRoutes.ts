@@ -135,6 +135,10 @@ export function returnAddressWith(returnUrl: string, result: Record<string, unkn
   return url.toString();
 }
 
+/** The first six and the last four digits, as gateways show a saved card. */
+const maskCard = (digits: string) =>
+  (digits.slice(0, 6) + '*'.repeat(digits.length - 10) + digits.slice(-4)).replace(/(.{4})(?=.)/g, '$1 ');
+
 const brandOf = (digits: string) => (digits.startsWith('4') ? 'Visa' : /^(5[1-5]|2[2-7])/.test(digits) ? 'Mastercard' : 'Card');
 
 export function registerPaymentRoutes(
@@ -229,7 +233,7 @@ export function registerPaymentRoutes(
     else if (action === 'approve') {
       const card: SimCard = {
         cardGUID: `card-${randomUUID()}`,
-        cardMaskedNumber: `**** **** **** ${digits.slice(-4)}`,
+        cardMaskedNumber: maskCard(digits),
         cardName: brandOf(digits),
         cardExpiration: String(form.expiry ?? '').trim() || null,
         createdDt: new Date().toISOString(),

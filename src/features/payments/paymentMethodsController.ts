@@ -114,16 +114,7 @@ export class PaymentMethodsController extends StateHolder<PaymentMethodsState> {
       case 'PaymentGatewayCancelled':
         return this.update({ submissionStatus: 'idle', gatewayRedirectUrl: null, gatewayReturnUrl: null, error: null });
       case 'PaymentGatewayFailed':
-        this.update({
-          submissionStatus: 'idle',
-          gatewayRedirectUrl: null,
-          gatewayReturnUrl: null,
-          error: event.reason === 'verificationFailed' ? 'verificationFailed' : 'unexpected',
-        });
-        void this.analytics
-          .logEvent('add_payment_method', { result: 'failure' })
-          .catch((error: unknown) => appLogger.warning('add_payment_method not logged', error));
-        return;
+        return this.takeGatewayFailure(event.reason);
       case 'PaymentCardRemoveRequested':
         return this.remove(event.token);
       case 'PaymentCardSelectionCleared':
@@ -206,6 +197,42 @@ export class PaymentMethodsController extends StateHolder<PaymentMethodsState> {
       appLogger.error('The added card could not be found', error);
       this.update({ submissionStatus: 'idle', error: 'syncFailed' });
     }
+  }
+
+  /**
+   * The gateway's verdict is only a hint: when the server lists a card that the rider did not have, it
+   * was added, whatever the verdict said. Otherwise the failure stands.
+   */
+  private async takeGatewayFailure(reason: CardPaymentGatewayFailureReason): Promise<void> {
+    this.update({ submissionStatus: 'savingCard', gatewayRedirectUrl: null, gatewayReturnUrl: null, error: null });
+    try {
+      const user = await this.cardService.currentUserId();
+      if (user) {
+        const before = await this.dao.getForUser(user);
+        const after = await this.cardService.syncCardsForUser(user, false);
+        if (this.isClosed) return;
+        const added = findNewCardToken(before, after);
+        if (added !== null) {
+          this.update({
+            loadStatus: 'ready',
+            submissionStatus: 'idle',
+            cards: after,
+            selectedCardToken: added,
+            cardAddedCount: this.state.cardAddedCount + 1,
+            error: null,
+          });
+          await this.analytics.logEvent('add_payment_method', { result: 'success' });
+          return;
+        }
+      }
+    } catch (error) {
+      // the list could not be read: the gateway's failure is what the rider is told
+      appLogger.error('Saved cards not read after a gateway failure', error);
+    }
+    this.update({ submissionStatus: 'idle', error: reason === 'verificationFailed' ? 'verificationFailed' : 'unexpected' });
+    void this.analytics
+      .logEvent('add_payment_method', { result: 'failure' })
+      .catch((error: unknown) => appLogger.warning('add_payment_method not logged', error));
   }
 
   private async remove(token: string): Promise<void> {
