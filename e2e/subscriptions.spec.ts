@@ -99,4 +99,10 @@ test('the receipts list shows the payments by month and opens a receipt as a PDF
   const chunks: Buffer[] = [];
   for await (const chunk of (await file.createReadStream())!) chunks.push(chunk as Buffer);
   expect(Buffer.concat(chunks).subarray(0, 5).toString('latin1')).toBe('%PDF-');
+
+  // the back controls lead out the way the rider came
+  await receipts.getByTestId('app-top-bar-back').click();
+  await expect(page.getByTestId('subscriptions-tab')).toBeVisible();
+  await page.getByTestId('benefits-page').getByTestId('app-top-bar-back').click();
+  await expect(page.getByTestId('home-menu-button')).toBeVisible();
 });
