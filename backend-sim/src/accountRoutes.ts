@@ -2,8 +2,7 @@ import type { Hono, MiddlewareHandler } from 'hono';
 
 import { TEST_RIDER, type SimRider } from './seed';
 
-// The signed-in rider's account data: customer record, push registration, saved cards, subscriptions and
-// the tariff plans on offer.
+// The signed-in rider's account data: customer record, push registration and saved cards.
 
 /** A rider who can sign in but has no customer record yet (profile completion). */
 export const NEW_RIDER: SimRider = {
@@ -37,39 +36,15 @@ export interface SimCard {
   createdDt: string;
 }
 
-export interface SimSubscription {
-  subscriptionGUID: string;
-  tariffPlanID: number;
-  status: string;
-  paymentStatus: string;
-  validFrom: string;
-  validTo: string;
-  isRenewable: boolean;
-}
-
-export interface SimTariffPlan {
-  tariffPlanID: number;
-  code: string;
-  displayName: string;
-  description: string;
-  price: number;
-  validityDays: number;
-}
-
 export interface AccountState {
   readonly customers: Map<string, SimCustomer>;
   readonly pushRegistrations: Map<string, { pushNotificationToken: string; subscribedTopics: string[] }>;
   readonly cards: Map<string, SimCard[]>;
-  readonly subscriptions: Map<string, SimSubscription[]>;
-  readonly tariffPlans: SimTariffPlan[];
   /** Counts of calls, for tests. */
   readonly calls: { customer: number; pushRegister: number; pushUnregister: number; deletionRequest: number };
 }
 
-const day = 86_400_000;
-
 export function initialAccountState(): AccountState {
-  const now = Date.now();
   return {
     customers: new Map([
       [
@@ -105,40 +80,6 @@ export function initialAccountState(): AccountState {
         ],
       ],
     ]),
-    subscriptions: new Map([
-      [
-        TEST_RIDER.userId,
-        [
-          {
-            subscriptionGUID: 'sub-2b7d',
-            tariffPlanID: 1,
-            status: 'Active',
-            paymentStatus: 'Paid',
-            validFrom: new Date(now - 10 * day).toISOString(),
-            validTo: new Date(now + 20 * day).toISOString(),
-            isRenewable: true,
-          },
-        ],
-      ],
-    ]),
-    tariffPlans: [
-      {
-        tariffPlanID: 1,
-        code: 'MONTHLY',
-        displayName: 'Monthly pass',
-        description: 'Rides up to 30 minutes free for 30 days',
-        price: 299,
-        validityDays: 30,
-      },
-      {
-        tariffPlanID: 2,
-        code: 'YEARLY',
-        displayName: 'Yearly pass',
-        description: 'Rides up to 30 minutes free for a year',
-        price: 2490,
-        validityDays: 365,
-      },
-    ],
     calls: { customer: 0, pushRegister: 0, pushUnregister: 0, deletionRequest: 0 },
   };
 }
@@ -187,11 +128,6 @@ export function registerAccountRoutes(
     return c.body(null, 204);
   });
 
-  app.get('/api/subscriptions', requireRider, (c) =>
-    c.json({ ...envelope, subscriptions: state().subscriptions.get(riderOf(c)) ?? [] }),
-  );
-
-  app.get('/api/tariff', requireRider, (c) => c.json({ ...envelope, tariffPlans: state().tariffPlans }));
 
   // --- test controls
   app.get('/__sim/account', (c) => {

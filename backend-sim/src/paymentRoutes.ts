@@ -34,6 +34,21 @@ interface GatewaySession {
   readonly riderId: string;
   readonly returnUrl: string;
   done: boolean;
+  /** A payment other than a card check: told the verdict in place of saving a card. */
+  readonly payment?: { readonly amountCzk: number; readonly onDone: (approved: boolean) => void };
+}
+
+/** A gateway session for a payment of the rider's; its page is at the address answered. */
+export function startPaymentSession(
+  state: PaymentState,
+  origin: string,
+  riderId: string,
+  returnUrl: string,
+  payment: NonNullable<GatewaySession['payment']>,
+): string {
+  const session: GatewaySession = { id: randomUUID(), riderId, returnUrl, done: false, payment };
+  state.sessions.set(session.id, session);
+  return `${origin}/gateway/cards/${session.id}`;
 }
 
 export interface PaymentState {
@@ -64,7 +79,7 @@ function gatewayPage(session: GatewaySession, error: string | null): string {
   const action = `/gateway/cards/${encodeURIComponent(session.id)}`;
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Card verification</title>
+<title>${session.payment ? 'Payment' : 'Card verification'}</title>
 <style>
 body{font-family:sans-serif;margin:0;padding:20px;background:#f4f6fb;color:#1b1f2a}
 h1{font-size:20px;margin:0 0 8px}p{margin:0 0 16px;color:#444b5a}
@@ -73,8 +88,8 @@ label{display:block;font-weight:600;margin:12px 0 4px}input{box-sizing:border-bo
 button.pay{background:#1d4ed8;color:#fff}.error{color:#b3261e;font-weight:600}
 </style></head><body>
 <main>
-<h1>Card verification</h1>
-<p>1 CZK will be reserved to verify the card.</p>
+<h1>${session.payment ? 'Payment' : 'Card verification'}</h1>
+<p>${session.payment ? `${session.payment.amountCzk} CZK will be charged.` : '1 CZK will be reserved to verify the card.'}</p>
 ${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
 <form method="post" action="${action}">
 <label for="card-number">Card number</label>
@@ -214,7 +229,8 @@ export function registerPaymentRoutes(
       return page(c, gatewayPage(session, 'Enter the card number (12 to 19 digits).'), 400);
     session.done = true;
     const switches = switchesOf(session.riderId);
-    if (action === 'approve') {
+    if (session.payment) session.payment.onDone(action === 'approve');
+    else if (action === 'approve') {
       const card: SimCard = {
         cardGUID: `card-${randomUUID()}`,
         cardMaskedNumber: maskCard(digits),
