@@ -30,3 +30,4 @@ export * from './sheets/DialogPresenter';
 export * from './sheets/sheetBodies';
 export * from './sheets/PhotoSourceSheet';
 export * from './assets/assetCatalogue';
+export * from './components/keyActivation';

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations, useT } from '../../l10n/LocalizationProvider';
 import { Icon } from '../../ui/icons/Icon';
+import { spaceActivates } from '../../ui/components/keyActivation';
 import { outlinedGlyph, type IconGlyph } from '../../ui/icons/glyphs';
 import { useAppColorScheme } from '../../ui/theme/AppThemeProvider';
 import { withAlpha } from '../../ui/theme/colorScheme';
@@ -56,6 +57,7 @@ export function DrawerMenuItem({ icon, label, onTap }: { icon: IconGlyph; label:
       accessibilityRole="menuitem"
       accessibilityLabel={label}
       onPress={onTap}
+      {...spaceActivates(onTap)}
       android_ripple={{ color: withAlpha(scheme.onSurface, 0.12), borderless: false }}
       style={({ pressed }) => [styles.item, pressed && { backgroundColor: withAlpha(scheme.onSurface, 0.08) }]}
     >

@@ -64,7 +64,8 @@ export function IconButtonBase({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ busy: isLoading, disabled: isLoading || !onPressed }}
+      aria-busy={isLoading}
+      aria-disabled={isLoading || !onPressed}
       disabled={isLoading || !onPressed}
       onPress={onPressed}
       android_ripple={{ color: withAlpha(scheme.onSurface, 0.12), borderless: false, radius: spec.height / 2 }}

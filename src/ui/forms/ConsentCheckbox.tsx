@@ -2,6 +2,8 @@ import type { ReactElement, ReactNode } from 'react';
 import { Pressable, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { spaceActivates } from '../components/keyActivation';
+
 import { useAppTheme } from '../theme/AppThemeProvider';
 
 /** A checkbox drawn in the theme's checkbox look; it takes no taps of its own. */
@@ -10,7 +12,6 @@ export function AppCheckbox({ value }: { value: boolean }) {
   return (
     <View
       testID="checkbox"
-      accessibilityState={{ checked: value }}
       style={{
         width: 18,
         height: 18,
@@ -47,8 +48,9 @@ export function ConsentCheckbox({ value, onChanged, builder, accessibilityLabel 
       testID="consent-checkbox"
       accessibilityRole="checkbox"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ checked: value }}
+      aria-checked={value}
       onPress={() => onChanged(!value)}
+      {...spaceActivates(() => onChanged(!value))}
       style={{ minWidth: 48, minHeight: 48, justifyContent: 'center' }}
     >
       {builder(<AppCheckbox value={value} />)}

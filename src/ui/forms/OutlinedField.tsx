@@ -73,7 +73,7 @@ export const OutlinedField = forwardRef<TextInput, OutlinedFieldProps>(function 
           onChangeText={onChangeText}
           editable={enabled}
           accessibilityLabel={label}
-          accessibilityState={{ disabled: !enabled }}
+          aria-disabled={!enabled}
           onFocus={(e) => {
             setFocused(true);
             onFocus?.(e);

@@ -58,7 +58,7 @@ export function PasswordField({
         <IconButton
           testID="password-toggle"
           accessibilityLabel={toggleAccessibilityLabel}
-          accessibilityState={{ checked: visible }}
+          aria-pressed={visible}
           style={{ marginHorizontal: 4 }}
           icon={() => (
             <Icon

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../icons/Icon';
 import type { IconGlyph } from '../icons/glyphs';
 import { useTabIndex, type TabController } from '../components/tabController';
+import { spaceActivates } from '../components/keyActivation';
 import { useAppColorScheme } from '../theme/AppThemeProvider';
 import { lerpColor } from '../theme/colorScheme';
 import { AppTextStyles, mediumWeight } from '../theme/textStyles';
@@ -50,8 +51,9 @@ export function SegmentedTabBar({ controller, segments }: { controller: TabContr
               key={i}
               testID={`segment-${i}`}
               accessibilityRole="tab"
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => controller.animateTo(i)}
+              {...spaceActivates(() => controller.animateTo(i))}
               style={styles.tab}
             >
               <Icon

@@ -12,6 +12,7 @@ import { useT } from '../../../l10n/LocalizationProvider';
 import { useAppRouter } from '../../../navigation/routerContext';
 import { AppButton } from '../../../ui/components/AppButton';
 import { IconButtonBase } from '../../../ui/components/IconButtonBase';
+import { spaceActivates } from '../../../ui/components/keyActivation';
 import { AppTextField } from '../../../ui/forms/AppTextField';
 import { useTextFieldController, useWatchListenable } from '../../../ui/forms/textController';
 import { Icon } from '../../../ui/icons/Icon';
@@ -301,8 +302,9 @@ function StarRow({ rating, onRate }: { readonly rating: number | null; readonly 
             testID={`ride_feedback_star_${i}_CTA`}
             accessibilityRole="radio"
             accessibilityLabel={`${i}`}
-            accessibilityState={{ checked: rating === i }}
+            aria-checked={rating === i}
             onPress={() => onRate(i)}
+            {...spaceActivates(() => onRate(i))}
             hitSlop={8}
           >
             <Svg width={44} height={44} viewBox="0 0 24 24">
@@ -341,8 +343,9 @@ function TagChooser({
             key={option.id}
             testID={`ride_feedback_option_${option.id}_CTA`}
             accessibilityRole="checkbox"
-            accessibilityState={{ checked: on }}
+            aria-checked={on}
             onPress={() => onToggle(option.id)}
+            {...spaceActivates(() => onToggle(option.id))}
             style={[
               styles.chip,
               on

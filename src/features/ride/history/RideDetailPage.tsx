@@ -301,7 +301,7 @@ function ReceiptButton({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ busy }}
+      aria-busy={busy}
       onPress={() => {
         if (!busy) onPressed();
       }}

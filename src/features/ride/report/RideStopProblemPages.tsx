@@ -27,6 +27,7 @@ import {
 } from '../../../navigation/routes/routeObjects';
 import { useAppRouter } from '../../../navigation/routerContext';
 import { AppButton } from '../../../ui/components/AppButton';
+import { spaceActivates } from '../../../ui/components/keyActivation';
 import { AppTextField } from '../../../ui/forms/AppTextField';
 import { FormScaffold } from '../../../ui/forms/FormScaffold';
 import { useTextFieldController } from '../../../ui/forms/textController';
@@ -206,9 +207,10 @@ export function RideStopProblemReasonPage() {
             key={reason}
             testID={`ride_stop_problem_reason_option_${reason}_CTA`}
             accessibilityRole="radio"
-            accessibilityState={{ checked: selected }}
+            aria-checked={selected}
             accessibilityLabel={t(reasonText.title)}
             onPress={() => setChosen(reason)}
+            {...spaceActivates(() => setChosen(reason))}
             style={[
               styles.card,
               {
