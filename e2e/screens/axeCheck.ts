@@ -31,10 +31,29 @@ export function describeViolation(v: Result): string {
   return [`  ${v.impact}: ${v.id} — ${v.help}`, ...nodes, ...more].join('\n');
 }
 
+/** The serious and critical violations on the page as it stands, readable; empty when there are none. */
+export async function seriousViolations(page: Page): Promise<string> {
+  const { violations } = await runAxe(page);
+  return violations
+    .filter((v) => FAILING.has(v.impact ?? ''))
+    .map(describeViolation)
+    .join('\n');
+}
+
+/**
+ * The violations once the screen has settled: a sheet or page still fading in shows colours that are
+ * not its own, so the check is repeated for a few seconds before a violation counts.
+ */
+export async function settledViolations(page: Page): Promise<string> {
+  let report = '';
+  await expect
+    .poll(async () => (report = await seriousViolations(page)), { timeout: 5_000, intervals: [300, 600, 1_000] })
+    .toBe('')
+    .catch(() => undefined);
+  return report;
+}
+
 /** Fails on the screen's critical and serious accessibility violations. */
 export async function expectAccessible(page: Page, name: string): Promise<void> {
-  const results = await runAxe(page);
-  const failing = results.violations.filter((v) => FAILING.has(v.impact ?? ''));
-  const report = failing.map(describeViolation).join('\n');
-  expect(report, `accessibility violations on ${name}`).toBe('');
+  expect(await settledViolations(page), `accessibility violations on ${name}`).toBe('');
 }

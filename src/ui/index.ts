@@ -31,3 +31,4 @@ export * from './sheets/sheetBodies';
 export * from './sheets/PhotoSourceSheet';
 export * from './assets/assetCatalogue';
 export * from './components/keyActivation';
+export * from './overlay/modalFocus';

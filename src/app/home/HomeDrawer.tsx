@@ -1,10 +1,11 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations, useT } from '../../l10n/LocalizationProvider';
 import { Icon } from '../../ui/icons/Icon';
 import { spaceActivates } from '../../ui/components/keyActivation';
+import { useTakeFocus } from '../../ui/overlay/modalFocus';
 import { outlinedGlyph, type IconGlyph } from '../../ui/icons/glyphs';
 import { useAppColorScheme } from '../../ui/theme/AppThemeProvider';
 import { withAlpha } from '../../ui/theme/colorScheme';
@@ -88,6 +89,8 @@ export function HomeDrawer({ onItemSelected }: { onItemSelected: (item: ProfileS
   const scheme = useAppColorScheme();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
+  const root = useRef<View>(null);
+  useTakeFocus(root);
   if (!user) return <View style={styles.empty} />;
 
   const select = (item: ProfileSidebarMenuItem) => {
@@ -96,6 +99,7 @@ export function HomeDrawer({ onItemSelected }: { onItemSelected: (item: ProfileS
   };
   return (
     <View
+      ref={root}
       testID="home-drawer"
       accessibilityRole="menu"
       style={[

@@ -72,7 +72,7 @@ export const OutlinedField = forwardRef<TextInput, OutlinedFieldProps>(function 
           value={value}
           onChangeText={onChangeText}
           editable={enabled}
-          accessibilityLabel={label}
+          accessibilityLabel={label ?? input.accessibilityLabel}
           aria-disabled={!enabled}
           onFocus={(e) => {
             setFocused(true);

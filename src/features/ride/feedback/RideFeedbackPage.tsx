@@ -186,7 +186,7 @@ export function RideFeedbackPage() {
         <StepIndicator step={step} />
       </View>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <Text accessibilityRole="header" style={[boldWeight(AppTextStyles.headlineSmall), { color: scheme.onSurface }]}>
+        <Text accessibilityRole="header" aria-level={1} style={[boldWeight(AppTextStyles.headlineSmall), { color: scheme.onSurface }]}>
           {t(title)}
         </Text>
         {subtitle ? (

@@ -181,7 +181,7 @@ function LoadedView({
       {state.penalties.length > 0 ? (
         <>
           <Text
-            accessibilityRole="header"
+            accessibilityRole="header" aria-level={2}
             style={[boldWeight(AppTextStyles.titleMedium), { color: scheme.onSurface }]}
           >
             {t(detailTexts.penalties)}
