@@ -257,9 +257,20 @@ function keyboardMarkers(container: HTMLElement): { update(): void; dispose(): v
       .sort((a, b) => Math.round(a.r.top - b.r.top) || a.r.left - b.r.left)
       .map(({ element }) => element);
   };
+  // the marker a keyboard user meets first is the one nearest the middle, where the map shows the rider
+  const nearestMiddle = (shown: HTMLElement[]): HTMLElement | null => {
+    const box = container.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    const distance = (element: HTMLElement) => {
+      const r = element.getBoundingClientRect();
+      return Math.hypot(r.left + r.width / 2 - x, r.bottom - y);
+    };
+    return shown.reduce<HTMLElement | null>((best, e) => (!best || distance(e) < distance(best) ? e : best), null);
+  };
   const update = () => {
     const shown = inView();
-    if (!current || !shown.includes(current)) current = shown[0] ?? null;
+    if (!current || !shown.includes(current)) current = nearestMiddle(shown);
     for (const element of all()) element.tabIndex = element === current ? 0 : -1;
   };
   const onKeyDown = (event: KeyboardEvent) => {

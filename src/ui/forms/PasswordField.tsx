@@ -58,7 +58,9 @@ export function PasswordField({
         <IconButton
           testID="password-toggle"
           accessibilityLabel={toggleAccessibilityLabel}
+          // the browser reads a pressed state; phones read the checked one
           aria-pressed={visible}
+          accessibilityState={{ checked: visible }}
           style={{ marginHorizontal: 4 }}
           icon={() => (
             <Icon

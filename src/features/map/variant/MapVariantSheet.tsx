@@ -8,6 +8,7 @@ import { useStateHolder } from '../../../core/state/useStateHolder';
 import { useT } from '../../../l10n/LocalizationProvider';
 import type { Texts } from '../../../l10n/appLocalizations';
 import { SheetCloseControl } from '../../../ui/sheets/sheetBodies';
+import { spaceActivates } from '../../../ui/components/keyActivation';
 import { SheetPresenter, useSheetPresentation } from '../../../ui/sheets/SheetPresenter';
 import { useAppColorScheme, useBottomSafeAreaInset } from '../../../ui/theme/AppThemeProvider';
 import { AppTextStyles, boldWeight, mediumWeight } from '../../../ui/theme/textStyles';
@@ -61,7 +62,11 @@ export function MapVariantSheet() {
       style={[styles.box, { backgroundColor: scheme.surface, paddingBottom: bottom + 32 }]}
     >
       <SheetCloseControl />
-      <Text style={[boldWeight(AppTextStyles.titleLarge), styles.centred, { color: scheme.onSurface }]}>
+      <Text
+        accessibilityRole="header"
+        aria-level={1}
+        style={[boldWeight(AppTextStyles.titleLarge), styles.centred, { color: scheme.onSurface }]}
+      >
         {t(mapVariantTitle)}
       </Text>
       <View style={{ height: 32 }} />
@@ -77,8 +82,8 @@ export function MapVariantSheet() {
               accessibilityRole="radio"
               accessibilityLabel={label}
               aria-checked={selected}
-              aria-selected={selected}
               onPress={() => void choose(variant)}
+              {...spaceActivates(() => void choose(variant))}
               style={styles.option}
             >
               <View

@@ -40,7 +40,9 @@ export function PhotoAttachmentGrid(props: PhotoAttachmentGridProps) {
                 <Pressable
                   testID={`${prefix}_photo_${j + 1}`}
                   accessibilityRole={onSelect ? 'button' : 'image'}
-                  aria-selected={onSelect ? selected : undefined}
+                  // the browser reads a pressed state; phones read the selection
+                  aria-pressed={onSelect ? selected : undefined}
+                  accessibilityState={onSelect ? { selected } : undefined}
                   disabled={!onSelect}
                   onPress={onSelect ? () => onSelect(j) : undefined}
                   style={[
