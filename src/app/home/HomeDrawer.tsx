@@ -1,10 +1,10 @@
 import { createContext, useContext, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations, useT } from '../../l10n/LocalizationProvider';
 import { Icon } from '../../ui/icons/Icon';
-import { spaceActivates } from '../../ui/components/keyActivation';
+import { TogglePressable } from '../../ui/components/keyActivation';
 import { useTakeFocus } from '../../ui/overlay/modalFocus';
 import { outlinedGlyph, type IconGlyph } from '../../ui/icons/glyphs';
 import { useAppColorScheme } from '../../ui/theme/AppThemeProvider';
@@ -54,11 +54,10 @@ export function DrawerStatTile({ icon, value, label }: { icon: IconGlyph; value:
 export function DrawerMenuItem({ icon, label, onTap }: { icon: IconGlyph; label: string; onTap: () => void }) {
   const scheme = useAppColorScheme();
   return (
-    <Pressable
+    <TogglePressable
       accessibilityRole="menuitem"
       accessibilityLabel={label}
       onPress={onTap}
-      {...spaceActivates(onTap)}
       android_ripple={{ color: withAlpha(scheme.onSurface, 0.12), borderless: false }}
       style={({ pressed }) => [styles.item, pressed && { backgroundColor: withAlpha(scheme.onSurface, 0.08) }]}
     >
@@ -66,7 +65,7 @@ export function DrawerMenuItem({ icon, label, onTap }: { icon: IconGlyph; label:
         <Icon glyph={icon} size={24} color={scheme.onSurface} />
       </View>
       <Text style={[AppTextStyles.bodyLarge, styles.itemLabel, { color: scheme.onSurface }]}>{label}</Text>
-    </Pressable>
+    </TogglePressable>
   );
 }
 

@@ -1,8 +1,8 @@
 import type { ReactElement, ReactNode } from 'react';
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { spaceActivates } from '../components/keyActivation';
+import { TogglePressable } from '../components/keyActivation';
 
 import { useAppTheme } from '../theme/AppThemeProvider';
 
@@ -44,16 +44,15 @@ export interface ConsentCheckboxProps {
 /** A consent row that toggles on a tap anywhere on it, not only on its box. */
 export function ConsentCheckbox({ value, onChanged, builder, accessibilityLabel }: ConsentCheckboxProps) {
   return (
-    <Pressable
+    <TogglePressable
       testID="consent-checkbox"
       accessibilityRole="checkbox"
       accessibilityLabel={accessibilityLabel}
       aria-checked={value}
       onPress={() => onChanged(!value)}
-      {...spaceActivates(() => onChanged(!value))}
       style={{ minWidth: 48, minHeight: 48, justifyContent: 'center' }}
     >
       {builder(<AppCheckbox value={value} />)}
-    </Pressable>
+    </TogglePressable>
   );
 }

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../icons/Icon';
 import type { IconGlyph } from '../icons/glyphs';
 import { useTabIndex, type TabController } from '../components/tabController';
-import { spaceActivates } from '../components/keyActivation';
+import { TogglePressable } from '../components/keyActivation';
 import { useAppColorScheme } from '../theme/AppThemeProvider';
 import { lerpColor } from '../theme/colorScheme';
 import { AppTextStyles, mediumWeight } from '../theme/textStyles';
@@ -47,13 +47,12 @@ export function SegmentedTabBar({ controller, segments }: { controller: TabContr
           const t = selectionOf(position, i);
           const selected = i === index;
           return (
-            <Pressable
+            <TogglePressable
               key={i}
               testID={`segment-${i}`}
               accessibilityRole="tab"
               aria-selected={selected}
               onPress={() => controller.animateTo(i)}
-              {...spaceActivates(() => controller.animateTo(i))}
               style={styles.tab}
             >
               <Icon
@@ -70,7 +69,7 @@ export function SegmentedTabBar({ controller, segments }: { controller: TabContr
               >
                 {segment.label}
               </Text>
-            </Pressable>
+            </TogglePressable>
           );
         })}
       </View>

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import type { AppRouter } from '../../../navigation/appRouter';
 import { ProvideController, useController } from '../../../core/hooks/controllerScope';
@@ -8,7 +8,7 @@ import { useStateHolder } from '../../../core/state/useStateHolder';
 import { useT } from '../../../l10n/LocalizationProvider';
 import type { Texts } from '../../../l10n/appLocalizations';
 import { SheetCloseControl } from '../../../ui/sheets/sheetBodies';
-import { spaceActivates } from '../../../ui/components/keyActivation';
+import { TogglePressable } from '../../../ui/components/keyActivation';
 import { SheetPresenter, useSheetPresentation } from '../../../ui/sheets/SheetPresenter';
 import { useAppColorScheme, useBottomSafeAreaInset } from '../../../ui/theme/AppThemeProvider';
 import { AppTextStyles, boldWeight, mediumWeight } from '../../../ui/theme/textStyles';
@@ -75,7 +75,7 @@ export function MapVariantSheet() {
           const selected = variant === current;
           const label = t(options[variant].label);
           return (
-            <Pressable
+            <TogglePressable
               key={variant}
               testID={`map-variant-${variant}`}
               // a choice of one: announced with whether it is the current map
@@ -83,7 +83,6 @@ export function MapVariantSheet() {
               accessibilityLabel={label}
               aria-checked={selected}
               onPress={() => void choose(variant)}
-              {...spaceActivates(() => void choose(variant))}
               style={styles.option}
             >
               <View
@@ -100,7 +99,7 @@ export function MapVariantSheet() {
               >
                 {label}
               </Text>
-            </Pressable>
+            </TogglePressable>
           );
         })}
       </View>

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
@@ -12,7 +12,7 @@ import { useT } from '../../../l10n/LocalizationProvider';
 import { useAppRouter } from '../../../navigation/routerContext';
 import { AppButton } from '../../../ui/components/AppButton';
 import { IconButtonBase } from '../../../ui/components/IconButtonBase';
-import { spaceActivates } from '../../../ui/components/keyActivation';
+import { TogglePressable } from '../../../ui/components/keyActivation';
 import { AppTextField } from '../../../ui/forms/AppTextField';
 import { useTextFieldController, useWatchListenable } from '../../../ui/forms/textController';
 import { Icon } from '../../../ui/icons/Icon';
@@ -297,14 +297,13 @@ function StarRow({ rating, onRate }: { readonly rating: number | null; readonly 
       {[1, 2, 3, 4, 5].map((i) => {
         const filled = (rating ?? 0) >= i;
         return (
-          <Pressable
+          <TogglePressable
             key={i}
             testID={`ride_feedback_star_${i}_CTA`}
             accessibilityRole="radio"
             accessibilityLabel={`${i}`}
             aria-checked={rating === i}
             onPress={() => onRate(i)}
-            {...spaceActivates(() => onRate(i))}
             hitSlop={8}
           >
             <Svg width={44} height={44} viewBox="0 0 24 24">
@@ -316,7 +315,7 @@ function StarRow({ rating, onRate }: { readonly rating: number | null; readonly 
                 strokeLinejoin="round"
               />
             </Svg>
-          </Pressable>
+          </TogglePressable>
         );
       })}
     </View>
@@ -339,13 +338,12 @@ function TagChooser({
       {feedbackOptionsFor(rating).map((option) => {
         const on = selected.has(option.id);
         return (
-          <Pressable
+          <TogglePressable
             key={option.id}
             testID={`ride_feedback_option_${option.id}_CTA`}
             accessibilityRole="checkbox"
             aria-checked={on}
             onPress={() => onToggle(option.id)}
-            {...spaceActivates(() => onToggle(option.id))}
             style={[
               styles.chip,
               on
@@ -356,7 +354,7 @@ function TagChooser({
             <Text style={[AppTextStyles.labelLarge, { color: on ? scheme.onPrimaryContainer : scheme.onSurface }]}>
               {t(option.label)}
             </Text>
-          </Pressable>
+          </TogglePressable>
         );
       })}
     </View>

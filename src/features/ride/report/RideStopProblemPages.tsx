@@ -27,7 +27,7 @@ import {
 } from '../../../navigation/routes/routeObjects';
 import { useAppRouter } from '../../../navigation/routerContext';
 import { AppButton } from '../../../ui/components/AppButton';
-import { spaceActivates } from '../../../ui/components/keyActivation';
+import { TogglePressable } from '../../../ui/components/keyActivation';
 import { AppTextField } from '../../../ui/forms/AppTextField';
 import { FormScaffold } from '../../../ui/forms/FormScaffold';
 import { useTextFieldController } from '../../../ui/forms/textController';
@@ -203,14 +203,13 @@ export function RideStopProblemReasonPage() {
         const selected = reason === chosen;
         const reasonText = rideStopProblemReasonTexts[reason];
         return (
-          <Pressable
+          <TogglePressable
             key={reason}
             testID={`ride_stop_problem_reason_option_${reason}_CTA`}
             accessibilityRole="radio"
             aria-checked={selected}
             accessibilityLabel={t(reasonText.title)}
             onPress={() => setChosen(reason)}
-            {...spaceActivates(() => setChosen(reason))}
             style={[
               styles.card,
               {
@@ -235,7 +234,7 @@ export function RideStopProblemReasonPage() {
             <View style={[styles.radio, { borderColor: selected ? scheme.primary : scheme.outline }]}>
               {selected ? <View style={[styles.radioDot, { backgroundColor: scheme.primary }]} /> : null}
             </View>
-          </Pressable>
+          </TogglePressable>
         );
       })}
     </ProblemPage>
