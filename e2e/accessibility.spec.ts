@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { seededBikes, standInZone } from './rentSupport';
-import { startInTheme, SCREEN_THEMES, type ScreenLanguage } from './screens/screenCheck';
+import { startInTheme, SCREEN_LANGUAGES, SCREEN_THEMES } from './screens/screenCheck';
 import { settledViolations } from './screens/axeCheck';
 import { confirmFirstRideWelcome, emailField, newSimRider, passwordField } from './support';
 
@@ -11,8 +11,9 @@ import { confirmFirstRideWelcome, emailField, newSimRider, passwordField } from 
 // a zone no other journey reserves in; each walk rides another of its bikes
 const ZONE_ID = '1149';
 const zoneBikes = seededBikes.filter((b) => b.parkingZoneID === ZONE_ID && b.inService);
-const LANGUAGES = ['EN', 'CS'] as const;
 const langOf = { EN: 'en', CS: 'cs' } as const;
+// the document is named after the page's heading, then the app
+const loginTitle = { EN: 'Continue to the app – Velura', CS: 'Pokračujte do aplikace – Velura' };
 
 // no camera is attached: the scanner waits for one, and the rider types the code
 test.use({ permissions: ['geolocation', 'camera'] });
@@ -36,7 +37,7 @@ async function openNearestZone(page: Page): Promise<Locator> {
   return sheet;
 }
 
-LANGUAGES.forEach((language, li) =>
+SCREEN_LANGUAGES.forEach((language, li) =>
   SCREEN_THEMES.forEach((theme, ti) =>
     test(`the key screens have no serious accessibility fault, ${language}, ${theme}`, async ({ page }) => {
       test.setTimeout(150_000);
@@ -49,7 +50,7 @@ LANGUAGES.forEach((language, li) =>
       const bike = zoneBikes[(li * 2 + ti + 5 * test.info().repeatEachIndex) % zoneBikes.length]!;
       const rider = await newSimRider(page.request);
       await standInZone(page, ZONE_ID);
-      await startInTheme(page, theme, true, language as ScreenLanguage);
+      await startInTheme(page, theme, true, language);
       await expect(page.getByTestId('first-ride-welcome')).toBeVisible();
       await check('first-ride welcome');
       await confirmFirstRideWelcome(page);
@@ -57,11 +58,13 @@ LANGUAGES.forEach((language, li) =>
 
       await page.getByTestId('home-login-button').click();
       await expect(page.getByTestId('login-page')).toBeVisible();
+      await expect(page).toHaveTitle(loginTitle[language]);
       await check('login');
       await emailField(page).fill(rider.email);
       await passwordField(page).fill(rider.password);
       await page.getByTestId('login-submit').click();
       await expect(page.getByTestId('home-menu-button')).toBeVisible();
+      await expect(page).toHaveTitle('Velura');
       await check('home, signed in');
 
       await page.getByTestId('home-menu-button').click();

@@ -1,4 +1,5 @@
 import 'leaflet/dist/leaflet.css';
+import './mapFocus.css';
 
 import * as L from 'leaflet';
 import { useEffect, useLayoutEffect, useRef } from 'react';
