@@ -66,6 +66,13 @@ test('a rider signs in, reserves, rides and rates the ride with the keyboard alo
   await page.keyboard.press('Escape');
   await expect(drawer).toHaveCount(0);
   await expect.poll(() => isFocused(menu)).toBe(true);
+  // the browser's Back closes it too, and leaves the rider at home
+  await page.keyboard.press('Enter');
+  await expect(drawer).toBeVisible();
+  await page.goBack();
+  await expect(drawer).toHaveCount(0);
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(menu).toBeVisible();
 
   // the zone the rider stands in is the map's first stop; its sheet takes the focus
   const marker = page.locator(`[data-marker-id="${ZONE_ID}"]`);

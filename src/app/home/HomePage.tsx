@@ -65,6 +65,7 @@ import {
   type ProfileSidebarMenuItem,
 } from './homeLogic';
 import { homeTexts } from './homeTexts';
+import { useBrowserBackCloses } from './useBrowserBackCloses';
 
 const helpOutlined = outlinedGlyph('help', 0xe8fd);
 const menuOutlined = outlinedGlyph('menu_open', 0xf0d3);
@@ -150,9 +151,11 @@ export function HomePage() {
     return () => subscription.remove();
   }, [focused]);
 
+  const backEntryGone = useBrowserBackCloses(isOpen, () => setDrawerOpen(false));
+
   const onItemSelected = (item: ProfileSidebarMenuItem) =>
-    void router
-      .push(routeOfMenuItem(item))
+    void backEntryGone()
+      .then(() => router.push(routeOfMenuItem(item)))
       .catch((error: unknown) => appLogger.error('Menu entry not opened', error));
 
   const body = useRef<View>(null);
@@ -183,7 +186,7 @@ export function HomePage() {
               testID="home-drawer-scrim"
               accessibilityRole="button"
               accessibilityLabel={t(uiTexts.close)}
-              // out of the Tab order: Escape closes the drawer
+              // out of the Tab order: Escape and the browser's Back close the drawer
               tabIndex={-1}
               style={[StyleSheet.absoluteFill, { backgroundColor: drawerScrim }]}
               onPress={() => setDrawerOpen(false)}
