@@ -66,6 +66,7 @@ test('a rider signs in, reserves, rides and rates the ride with the keyboard alo
   await page.keyboard.press('Escape');
   await expect(drawer).toHaveCount(0);
   await expect.poll(() => isFocused(menu)).toBe(true);
+  await expect(menu).toHaveAttribute('aria-expanded', 'false');
   // the browser's Back closes it too, and leaves the rider at home
   await page.keyboard.press('Enter');
   await expect(drawer).toBeVisible();

@@ -153,10 +153,13 @@ export function HomePage() {
 
   const backEntryGone = useBrowserBackCloses(isOpen, () => setDrawerOpen(false));
 
-  const onItemSelected = (item: ProfileSidebarMenuItem) =>
-    void backEntryGone()
-      .then(() => router.push(routeOfMenuItem(item)))
-      .catch((error: unknown) => appLogger.error('Menu entry not opened', error));
+  const onItemSelected = (item: ProfileSidebarMenuItem) => {
+    const open = () => router.push(routeOfMenuItem(item));
+    const pending = backEntryGone();
+    void (pending ? pending.then(open) : open()).catch((error: unknown) =>
+      appLogger.error('Menu entry not opened', error),
+    );
+  };
 
   const body = useRef<View>(null);
   useInert(body, isOpen);
@@ -390,6 +393,7 @@ export function HomeMenuButton() {
         size="m"
         variant="black"
         elevation={0}
+        expanded={drawer.isOpen}
         onPressed={drawer.open ?? undefined}
       />
     </View>
