@@ -17,7 +17,9 @@ test('the app starts, and a stored setting survives a reload', async ({ page }) 
   await expect(root).toHaveAttribute('aria-label', /theme:light/);
   // a first start goes to onboarding
   await expect(page).toHaveURL(/\/onboarding/);
-  await expect(page).toHaveTitle('Velura');
+  // the document is named after the page's heading, then the app
+  await expect(page).toHaveTitle(/^\S.* – Velura$/);
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
 
   await page.waitForFunction(() => window.__veluraTest !== undefined);
   await page.evaluate(async () => {
@@ -28,6 +30,7 @@ test('the app starts, and a stored setting survives a reload', async ({ page }) 
   await page.reload();
   // start-up read both rows back from the browser's database file
   await expect(page.getByTestId('app-root')).toHaveAttribute('aria-label', 'theme:dark locale:german');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'de');
   const stored = await page.evaluate(() => window.__veluraTest!.settings.get('kIsDarkTheme'));
   expect(stored?.boolValue).toBe(true);
 });

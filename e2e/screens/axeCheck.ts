@@ -1,7 +1,59 @@
-import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 
-/** Fails on the screen's critical and serious accessibility violations (filled in with axe-core). */
+import { expect, type Page } from '@playwright/test';
+import type { AxeResults, Result } from 'axe-core';
+
+const axeSource = readFileSync(createRequire(__filename).resolve('axe-core/axe.min.js'), 'utf8');
+
+/** The impacts that fail a screen. */
+const FAILING = new Set(['critical', 'serious']);
+
+/**
+ * Runs axe-core on the page as it stands. The page's content policy forbids inline scripts, so the
+ * source is evaluated through the browser's devtools channel, which the policy does not govern.
+ */
+export async function runAxe(page: Page): Promise<AxeResults> {
+  const loaded = await page.evaluate(() => 'axe' in window);
+  if (!loaded) await page.evaluate(axeSource);
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
+    return axe.run(document, { resultTypes: ['violations'] });
+  });
+}
+
+/** One violation in lines a reader can act on: the rule, its impact, and the elements it found. */
+export function describeViolation(v: Result): string {
+  const nodes = v.nodes
+    .slice(0, 6)
+    .map((n) => `    ${n.target.join(' ')}\n      ${n.failureSummary?.replace(/\n/g, '\n      ') ?? ''}`);
+  const more = v.nodes.length > 6 ? [`    … and ${v.nodes.length - 6} more`] : [];
+  return [`  ${v.impact}: ${v.id} — ${v.help}`, ...nodes, ...more].join('\n');
+}
+
+/** The serious and critical violations on the page as it stands, readable; empty when there are none. */
+export async function seriousViolations(page: Page): Promise<string> {
+  const { violations } = await runAxe(page);
+  return violations
+    .filter((v) => FAILING.has(v.impact ?? ''))
+    .map(describeViolation)
+    .join('\n');
+}
+
+/**
+ * The violations once the screen has settled: a sheet or page still fading in shows colours that are
+ * not its own, so the check is repeated for a few seconds before a violation counts.
+ */
+export async function settledViolations(page: Page): Promise<string> {
+  let report = '';
+  await expect
+    .poll(async () => (report = await seriousViolations(page)), { timeout: 5_000, intervals: [300, 600, 1_000] })
+    .toBe('')
+    .catch(() => undefined);
+  return report;
+}
+
+/** Fails on the screen's critical and serious accessibility violations. */
 export async function expectAccessible(page: Page, name: string): Promise<void> {
-  void page;
-  void name;
+  expect(await settledViolations(page), `accessibility violations on ${name}`).toBe('');
 }

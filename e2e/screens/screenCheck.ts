@@ -17,7 +17,7 @@ export const SCREEN_THEMES = ['light', 'dark'] as const;
 export type ScreenTheme = (typeof SCREEN_THEMES)[number];
 
 /** The languages the walks run in (stored as "kSelectedLocale"); the first runs at every size. */
-export const SCREEN_LANGUAGES = ['EN'] as const;
+export const SCREEN_LANGUAGES = ['EN', 'CS'] as const;
 export type ScreenLanguage = (typeof SCREEN_LANGUAGES)[number];
 
 export type ScreenWalk = {

@@ -1,4 +1,5 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, type ReactNode } from 'react';
+import { Platform } from 'react-native';
 
 import { localizationsFor, type AppLocalizations, type Texts } from './appLocalizations';
 import type { SupportedLocale } from './supportedLocale';
@@ -6,7 +7,13 @@ import type { SupportedLocale } from './supportedLocale';
 const LocalizationContext = createContext<AppLocalizations | null>(null);
 
 export function LocalizationProvider({ locale, children }: { locale: SupportedLocale; children: ReactNode }) {
-  return <LocalizationContext.Provider value={localizationsFor(locale)}>{children}</LocalizationContext.Provider>;
+  const l10n = localizationsFor(locale);
+  const language = l10n.localeName;
+  useEffect(() => {
+    // screen readers pick their voice from the document's language
+    if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = language;
+  }, [language]);
+  return <LocalizationContext.Provider value={l10n}>{children}</LocalizationContext.Provider>;
 }
 
 /** The language object of the nearest scope; a view outside one is a programming error. */

@@ -30,3 +30,5 @@ export * from './sheets/DialogPresenter';
 export * from './sheets/sheetBodies';
 export * from './sheets/PhotoSourceSheet';
 export * from './assets/assetCatalogue';
+export * from './components/keyActivation';
+export * from './overlay/modalFocus';

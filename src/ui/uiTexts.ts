@@ -5,6 +5,8 @@ import { useMaybeAppLocalizations } from '../l10n/LocalizationProvider';
 export const uiTexts = {
   close: { en: 'Close', de: 'Schließen', cs: 'Zavřít' },
   back: { en: 'Back', de: 'Zurück', cs: 'Zpět' },
+  clear: { en: 'Clear', de: 'Leeren', cs: 'Vymazat' },
+  loading: { en: 'Loading', de: 'Wird geladen', cs: 'Načítání' },
 } as const satisfies Record<string, Texts>;
 
 /** The text picker of the shared controls; outside a language scope they speak the default, Czech. */

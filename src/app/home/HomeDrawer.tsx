@@ -1,9 +1,11 @@
-import { createContext, useContext } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { createContext, useContext, useRef } from 'react';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations, useT } from '../../l10n/LocalizationProvider';
 import { Icon } from '../../ui/icons/Icon';
+import { TogglePressable } from '../../ui/components/keyActivation';
+import { useTakeFocus } from '../../ui/overlay/modalFocus';
 import { outlinedGlyph, type IconGlyph } from '../../ui/icons/glyphs';
 import { useAppColorScheme } from '../../ui/theme/AppThemeProvider';
 import { withAlpha } from '../../ui/theme/colorScheme';
@@ -52,7 +54,7 @@ export function DrawerStatTile({ icon, value, label }: { icon: IconGlyph; value:
 export function DrawerMenuItem({ icon, label, onTap }: { icon: IconGlyph; label: string; onTap: () => void }) {
   const scheme = useAppColorScheme();
   return (
-    <Pressable
+    <TogglePressable
       accessibilityRole="menuitem"
       accessibilityLabel={label}
       onPress={onTap}
@@ -63,7 +65,7 @@ export function DrawerMenuItem({ icon, label, onTap }: { icon: IconGlyph; label:
         <Icon glyph={icon} size={24} color={scheme.onSurface} />
       </View>
       <Text style={[AppTextStyles.bodyLarge, styles.itemLabel, { color: scheme.onSurface }]}>{label}</Text>
-    </Pressable>
+    </TogglePressable>
   );
 }
 
@@ -86,6 +88,8 @@ export function HomeDrawer({ onItemSelected }: { onItemSelected: (item: ProfileS
   const scheme = useAppColorScheme();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
+  const root = useRef<View>(null);
+  useTakeFocus(root);
   if (!user) return <View style={styles.empty} />;
 
   const select = (item: ProfileSidebarMenuItem) => {
@@ -94,6 +98,7 @@ export function HomeDrawer({ onItemSelected }: { onItemSelected: (item: ProfileS
   };
   return (
     <View
+      ref={root}
       testID="home-drawer"
       accessibilityRole="menu"
       style={[

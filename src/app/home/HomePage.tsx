@@ -1,7 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View, useColorScheme } from 'react-native';
+import { BackHandler, Platform, Pressable, StyleSheet, Text, View, useColorScheme } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useController } from '../../core/hooks/controllerScope';
@@ -26,6 +26,8 @@ import { outlinedGlyph } from '../../ui/icons/glyphs';
 import { useAppColorScheme } from '../../ui/theme/AppThemeProvider';
 import { AppTextStyles } from '../../ui/theme/textStyles';
 import { uiTexts } from '../../ui/uiTexts';
+import { useInert } from '../../ui/overlay/modalFocus';
+import { useBackAction } from '../../ui/sheets/backAction';
 import { useAppRouter } from '../../navigation/routerContext';
 import { topRouteName } from '../../navigation/navigationHelpers';
 import { RideEndRouteArgs } from '../../navigation/routes/routeArgs';
@@ -63,10 +65,13 @@ import {
   type ProfileSidebarMenuItem,
 } from './homeLogic';
 import { homeTexts } from './homeTexts';
+import { useBrowserBackCloses } from './useBrowserBackCloses';
 
 const helpOutlined = outlinedGlyph('help', 0xe8fd);
 const menuOutlined = outlinedGlyph('menu_open', 0xf0d3);
 const loginOutlined = outlinedGlyph('login', 0xea77);
+
+const appName = 'Velura';
 
 /** The drawer's scrim: black at 82/255. */
 const drawerScrim = `rgba(0, 0, 0, ${82 / 255})`;
@@ -146,10 +151,18 @@ export function HomePage() {
     return () => subscription.remove();
   }, [focused]);
 
-  const onItemSelected = (item: ProfileSidebarMenuItem) =>
-    void router
-      .push(routeOfMenuItem(item))
-      .catch((error: unknown) => appLogger.error('Menu entry not opened', error));
+  const backEntryGone = useBrowserBackCloses(isOpen, () => setDrawerOpen(false));
+
+  const onItemSelected = (item: ProfileSidebarMenuItem) => {
+    const open = () => router.push(routeOfMenuItem(item));
+    const pending = backEntryGone();
+    void (pending ? pending.then(open) : open()).catch((error: unknown) =>
+      appLogger.error('Menu entry not opened', error),
+    );
+  };
+
+  const body = useRef<View>(null);
+  useInert(body, isOpen);
 
   const statusStyle = homeSystemUiStyle({
     drawerOpen: isOpen,
@@ -160,15 +173,24 @@ export function HomePage() {
 
   return (
     <View style={styles.fill} testID="home-page">
+      {/* the page's top-level heading for screen readers: the map page shows the app's name nowhere */}
+      <Text accessibilityRole="header" aria-level={1} style={styles.hiddenHeading}>
+        {appName}
+      </Text>
       {focused ? <StatusBar style={statusStyle} /> : null}
       <HomeDrawerContext.Provider value={drawer}>
-        <HomeBody />
+        <View ref={body} style={styles.fill}>
+          <HomeBody />
+        </View>
         {isOpen ? (
           <View style={StyleSheet.absoluteFill}>
+            <DrawerBackAction onBack={() => setDrawerOpen(false)} />
             <Pressable
               testID="home-drawer-scrim"
               accessibilityRole="button"
               accessibilityLabel={t(uiTexts.close)}
+              // out of the Tab order: Escape and the browser's Back close the drawer
+              tabIndex={-1}
               style={[StyleSheet.absoluteFill, { backgroundColor: drawerScrim }]}
               onPress={() => setDrawerOpen(false)}
             />
@@ -178,6 +200,12 @@ export function HomePage() {
       </HomeDrawerContext.Provider>
     </View>
   );
+}
+
+/** Escape closes the open drawer (the system back action does on phones, above). */
+function DrawerBackAction({ onBack }: { onBack: () => void }) {
+  useBackAction(Platform.OS === 'web' ? onBack : () => undefined);
+  return null;
 }
 
 /** The map with the zones and the floating controls, plus the reactions to the reservation. */
@@ -365,6 +393,7 @@ export function HomeMenuButton() {
         size="m"
         variant="black"
         elevation={0}
+        expanded={drawer.isOpen}
         onPressed={drawer.open ?? undefined}
       />
     </View>
@@ -438,6 +467,7 @@ export function RideLockOverlay() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  hiddenHeading: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   place: { position: 'absolute' },
   sessionLoading: {
     flexDirection: 'row',

@@ -28,6 +28,7 @@ import { readPageArgs } from '../../navigation/routes/pageArgs';
 import { MaintenanceScaffold } from './pages/MaintenanceScaffold';
 import { RouteErrorPage } from './pages/MessagePage';
 import { routePages } from './routePages';
+import { ScreenScope } from './ScreenScope';
 import {
   childRouteNames,
   initialChildName,
@@ -90,7 +91,11 @@ function pageScreen(name: RouteName): ComponentType {
     if (!read.ok) return <RouteErrorPage />;
     const Page = routePages[name] as ComponentType<Record<string, unknown>>;
     const page = <Page key={read.args?.key ?? undefined} {...(read.args?.fields() ?? {})} />;
-    return name === 'MaintenanceRoute' ? <MaintenanceScaffold>{page}</MaintenanceScaffold> : page;
+    return (
+      <ScreenScope kind={seeThroughRoutes.has(name) ? 'dialog' : 'page'}>
+        {name === 'MaintenanceRoute' ? <MaintenanceScaffold>{page}</MaintenanceScaffold> : page}
+      </ScreenScope>
+    );
   }
   PageScreen.displayName = name;
   return PageScreen;
@@ -108,18 +113,20 @@ function parentScreen(name: RouteName): ComponentType {
     const Host = routePages[name] as ComponentType<{ children: ReactNode }>;
     return (
       <ParentParamsContext.Provider value={inherited}>
-        <Host>
-          <NestedStack.Navigator initialRouteName={initialChildName(name)} screenOptions={screenOptions}>
-            {children.map((child) => (
-              <NestedStack.Screen
-                key={child}
-                name={child}
-                component={screens[child]}
-                options={optionsOf(child)}
-              />
-            ))}
-          </NestedStack.Navigator>
-        </Host>
+        <ScreenScope kind="parent">
+          <Host>
+            <NestedStack.Navigator initialRouteName={initialChildName(name)} screenOptions={screenOptions}>
+              {children.map((child) => (
+                <NestedStack.Screen
+                  key={child}
+                  name={child}
+                  component={screens[child]}
+                  options={optionsOf(child)}
+                />
+              ))}
+            </NestedStack.Navigator>
+          </Host>
+        </ScreenScope>
       </ParentParamsContext.Provider>
     );
   }
@@ -161,8 +168,24 @@ function DialogScreen() {
     // Restored from the browser's history after it was closed: nothing to show.
     if (!render) router.popRoute(key);
   }, [render, router, key]);
-  return render ? <>{render((result) => router.popRoute(key, result))}</> : null;
+  return render ? (
+    <ScreenScope kind="dialog">{render((result) => router.popRoute(key, result))}</ScreenScope>
+  ) : null;
 }
+
+const appName = 'Velura';
+
+/** The browser tab's title: the heading of the screen on top, then the app's name. */
+export const documentTitle = {
+  formatter: (options: Record<string, unknown> | undefined, route: { name: string } | undefined): string => {
+    const heading = typeof options?.title === 'string' ? options.title : '';
+    if (heading && heading !== appName) return `${heading} – ${appName}`;
+    // a sheet without a heading of its own stays under the title of the page it covers
+    if (route?.name === DIALOG_SCREEN && typeof document !== 'undefined' && document.title)
+      return document.title;
+    return appName;
+  },
+};
 
 /** The app's navigator: every route of the table in one root stack, parents with their nested stacks. */
 export function AppRouterView({
@@ -209,7 +232,7 @@ export function AppRouterView({
           ref={navigationRef}
           linking={linking}
           theme={theme}
-          documentTitle={{ formatter: () => 'Velura' }}
+          documentTitle={documentTitle}
           onReady={() => {
             router.handleReady();
             onChange(navigationRef.getRootState() as unknown as StackState);

@@ -1,4 +1,5 @@
 import 'leaflet/dist/leaflet.css';
+import './mapFocus.css';
 
 import * as L from 'leaflet';
 import { useEffect, useLayoutEffect, useRef } from 'react';
@@ -188,6 +189,7 @@ function markerLayer(marker: MapMarker): L.Layer {
     element.setAttribute('data-marker-id', marker.id);
     if (marker.label === undefined) element.setAttribute('aria-hidden', 'true');
     if (onPress) {
+      element.setAttribute(KEYBOARD_MARKER, '');
       element.addEventListener('keydown', (event) => {
         if (event.key !== 'Enter' && event.key !== ' ') return;
         event.preventDefault();
@@ -237,6 +239,65 @@ const circleLayer = (map: L.Map) => (circle: MapCircle) =>
     circle.onPress,
   );
 
+const KEYBOARD_MARKER = 'data-marker-keys';
+
+/**
+ * The pressable markers are one Tab stop, as in the map widgets of good web maps: Tab would otherwise
+ * walk through every marker of the city before it reaches the page's buttons, and focusing one outside
+ * the view scrolls the map's box. Only markers wholly in view take the focus; the arrow keys (and Home,
+ * End) move it among them in reading order.
+ */
+function keyboardMarkers(container: HTMLElement): { update(): void; dispose(): void } {
+  let current: HTMLElement | null = null;
+  const all = () => [...container.querySelectorAll<HTMLElement>(`[${KEYBOARD_MARKER}]`)];
+  const inView = (): HTMLElement[] => {
+    const box = container.getBoundingClientRect();
+    return all()
+      .map((element) => ({ element, r: element.getBoundingClientRect() }))
+      .filter(({ r }) => r.width > 0 && r.left >= box.left && r.right <= box.right && r.top >= box.top && r.bottom <= box.bottom)
+      .sort((a, b) => Math.round(a.r.top - b.r.top) || a.r.left - b.r.left)
+      .map(({ element }) => element);
+  };
+  // the marker a keyboard user meets first is the one nearest the middle, where the map shows the rider
+  const nearestMiddle = (shown: HTMLElement[]): HTMLElement | null => {
+    const box = container.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    const distance = (element: HTMLElement) => {
+      const r = element.getBoundingClientRect();
+      return Math.hypot(r.left + r.width / 2 - x, r.bottom - y);
+    };
+    return shown.reduce<HTMLElement | null>((best, e) => (!best || distance(e) < distance(best) ? e : best), null);
+  };
+  const update = () => {
+    const shown = inView();
+    if (!current || !shown.includes(current)) current = nearestMiddle(shown);
+    for (const element of all()) element.tabIndex = element === current ? 0 : -1;
+  };
+  const onKeyDown = (event: KeyboardEvent) => {
+    const target = event.target;
+    if (!(target instanceof HTMLElement) || !target.hasAttribute(KEYBOARD_MARKER)) return;
+    const step = ({ ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 } as Record<string, number>)[event.key];
+    if (step === undefined && event.key !== 'Home' && event.key !== 'End') return;
+    event.preventDefault();
+    event.stopPropagation();
+    const shown = inView();
+    const at = shown.indexOf(target);
+    const next =
+      event.key === 'Home'
+        ? shown[0]
+        : event.key === 'End'
+          ? shown[shown.length - 1]
+          : shown[(at + (step ?? 0) + shown.length) % shown.length];
+    if (!next) return;
+    current = next;
+    update();
+    next.focus({ preventScroll: true });
+  };
+  container.addEventListener('keydown', onKeyDown);
+  return { update, dispose: () => container.removeEventListener('keydown', onKeyDown) };
+}
+
 /** Nothing to scroll around a map as tall as the window (the home map). */
 function fillsWindow(element: HTMLElement): boolean {
   return element.clientHeight >= window.innerHeight - 1;
@@ -254,6 +315,7 @@ function clampCentre(map: L.Map, bounds: LatLngBounds | null): void {
 export function PlatformMapView(props: PlatformMapViewProps) {
   const element = useRef<HTMLDivElement | null>(null);
   const mapRef = useRef<L.Map | null>(null);
+  const keysRef = useRef<{ update(): void } | null>(null);
   const latest = useRef(props);
   useLayoutEffect(() => {
     latest.current = props;
@@ -289,8 +351,11 @@ export function PlatformMapView(props: PlatformMapViewProps) {
     };
     container.addEventListener('wheel', onWheel, { passive: false });
     map.on('movestart', () => latest.current.onCameraMoveStarted?.());
+    const keys = keyboardMarkers(container);
+    keysRef.current = keys;
     map.on('moveend', () => {
       clampCentre(map, latest.current.cameraTargetBounds);
+      keys.update();
       latest.current.onCameraIdle?.();
     });
     map.on('click', (event: L.LeafletMouseEvent) => latest.current.onTap?.(fromLeaflet(event.latlng)));
@@ -313,6 +378,8 @@ export function PlatformMapView(props: PlatformMapViewProps) {
     const all = layers.current;
     return () => {
       controller.dispose();
+      keys.dispose();
+      keysRef.current = null;
       container.removeEventListener('wheel', onWheel);
       mapRef.current = null;
       for (const set of Object.values(all)) set.clear();
@@ -344,6 +411,7 @@ export function PlatformMapView(props: PlatformMapViewProps) {
     sync(map, layers.current.polylines, polylines, polylineLayer(map));
     sync(map, layers.current.circles, circles, circleLayer(map));
     sync(map, layers.current.markers, markers, markerLayer);
+    keysRef.current?.update();
   }, [markers, polygons, polylines, circles]);
 
   const { cameraTargetBounds } = props;

@@ -137,7 +137,8 @@ export function AppButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !takesTaps, busy: isLoading }}
+      aria-disabled={!takesTaps}
+      aria-busy={isLoading}
       disabled={!takesTaps}
       onPress={takesTaps ? onPressed : undefined}
       android_ripple={{ color: withAlpha(scheme.onSurface, 0.12), borderless: false }}

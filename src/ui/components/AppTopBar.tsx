@@ -39,7 +39,6 @@ export function AppTopBar({
   return (
     <View
       testID="app-top-bar"
-      accessibilityRole="header"
       style={[styles.bar, { backgroundColor: backgroundColor ?? scheme.surface }]}
     >
       {back ? (
@@ -57,7 +56,7 @@ export function AppTopBar({
         </View>
       ) : null}
       {title !== undefined ? (
-        <Text numberOfLines={1} style={[boldWeight(AppTextStyles.titleLarge), styles.title, { color: scheme.onSurface }]}>
+        <Text accessibilityRole="header" aria-level={1} numberOfLines={1} style={[boldWeight(AppTextStyles.titleLarge), styles.title, { color: scheme.onSurface }]}>
           {title}
         </Text>
       ) : null}

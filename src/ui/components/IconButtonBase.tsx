@@ -37,6 +37,8 @@ export interface IconButtonBaseProps {
   readonly variant?: IconButtonVariant;
   /** What a screen reader announces, in the rider's language; the glyph's name says nothing. */
   readonly accessibilityLabel: string;
+  /** For a control that opens a menu or drawer: whether it is open. */
+  readonly expanded?: boolean;
   readonly testID?: string;
 }
 
@@ -52,6 +54,7 @@ export function IconButtonBase({
   onPressed,
   variant = 'primary',
   accessibilityLabel,
+  expanded,
   testID,
 }: IconButtonBaseProps) {
   const scheme = useAppColorScheme();
@@ -64,7 +67,9 @@ export function IconButtonBase({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ busy: isLoading, disabled: isLoading || !onPressed }}
+      aria-busy={isLoading}
+      aria-disabled={isLoading || !onPressed}
+      aria-expanded={expanded}
       disabled={isLoading || !onPressed}
       onPress={onPressed}
       android_ripple={{ color: withAlpha(scheme.onSurface, 0.12), borderless: false, radius: spec.height / 2 }}

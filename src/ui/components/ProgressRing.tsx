@@ -2,6 +2,8 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
+import { uiTexts, useUiText } from '../uiTexts';
+
 export interface ProgressRingProps {
   readonly size: number;
   readonly strokeWidth: number;
@@ -11,6 +13,7 @@ export interface ProgressRingProps {
 
 /** An indeterminate circular progress indicator with round stroke ends. */
 export function ProgressRing({ size, strokeWidth, color, testID = 'progress-ring' }: ProgressRingProps) {
+  const t = useUiText();
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
@@ -28,7 +31,7 @@ export function ProgressRing({ size, strokeWidth, color, testID = 'progress-ring
   const circumference = 2 * Math.PI * radius;
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
-    <View testID={testID} accessibilityRole="progressbar" style={{ width: size, height: size }}>
+    <View testID={testID} accessibilityRole="progressbar" accessibilityLabel={t(uiTexts.loading)} style={{ width: size, height: size }}>
       <Animated.View style={{ width: size, height: size, transform: [{ rotate }] }}>
         <Svg width={size} height={size}>
           <Circle

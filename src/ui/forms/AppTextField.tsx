@@ -7,6 +7,7 @@ import { Icons } from '../icons/glyphs';
 import { useAppColorScheme } from '../theme/AppThemeProvider';
 import type { FocusNode } from './FormScaffold';
 import { OutlinedField } from './OutlinedField';
+import { uiTexts, useUiText } from '../uiTexts';
 import {
   useTextFieldController,
   useWatchListenable,
@@ -36,6 +37,8 @@ export interface AppTextFieldProps {
   readonly onFieldSubmitted?: (text: string) => void;
   readonly inputFormatters?: readonly InputFormatter[];
   readonly clearAccessibilityLabel?: string;
+  /** The field's name for screen readers where it shows no label. */
+  readonly accessibilityLabel?: string;
   readonly autoCapitalize?: 'none' | 'sentences' | 'words' | 'characters';
   readonly autoCorrect?: boolean;
   /** A fixed height of this many lines, for longer texts. */
@@ -55,13 +58,15 @@ export function AppTextField({
   validator,
   onFieldSubmitted,
   inputFormatters,
-  clearAccessibilityLabel = 'clear',
+  clearAccessibilityLabel,
+  accessibilityLabel,
   autoCapitalize,
   autoCorrect,
   lines,
   testID,
 }: AppTextFieldProps) {
   const scheme = useAppColorScheme();
+  const ui = useUiText();
   const own = useTextFieldController();
   const controller = given ?? own;
   const text = useWatchListenable(controller, () => controller.text);
@@ -71,7 +76,7 @@ export function AppTextField({
     hasText && enabled ? (
       <IconButton
         testID="text-field-clear"
-        accessibilityLabel={clearAccessibilityLabel}
+        accessibilityLabel={clearAccessibilityLabel ?? ui(uiTexts.clear)}
         style={{ marginHorizontal: 4 }}
         icon={() => <Icon glyph={Icons.cancelOutlined} size={24} color={scheme.onSurfaceVariant} />}
         onPress={() => {
@@ -86,6 +91,7 @@ export function AppTextField({
     <OutlinedField
       ref={focusNode}
       label={decoration?.labelText}
+      accessibilityLabel={accessibilityLabel}
       hint={decoration?.hintText}
       testID={testID}
       {...(lines ? { multiline: true, numberOfLines: lines, textAlignVertical: 'top' as const } : {})}

@@ -1,6 +1,8 @@
 import type { ReactElement, ReactNode } from 'react';
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
+
+import { TogglePressable } from '../components/keyActivation';
 
 import { useAppTheme } from '../theme/AppThemeProvider';
 
@@ -10,7 +12,6 @@ export function AppCheckbox({ value }: { value: boolean }) {
   return (
     <View
       testID="checkbox"
-      accessibilityState={{ checked: value }}
       style={{
         width: 18,
         height: 18,
@@ -43,15 +44,15 @@ export interface ConsentCheckboxProps {
 /** A consent row that toggles on a tap anywhere on it, not only on its box. */
 export function ConsentCheckbox({ value, onChanged, builder, accessibilityLabel }: ConsentCheckboxProps) {
   return (
-    <Pressable
+    <TogglePressable
       testID="consent-checkbox"
       accessibilityRole="checkbox"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ checked: value }}
+      aria-checked={value}
       onPress={() => onChanged(!value)}
       style={{ minWidth: 48, minHeight: 48, justifyContent: 'center' }}
     >
       {builder(<AppCheckbox value={value} />)}
-    </Pressable>
+    </TogglePressable>
   );
 }

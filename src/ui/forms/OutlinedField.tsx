@@ -72,8 +72,8 @@ export const OutlinedField = forwardRef<TextInput, OutlinedFieldProps>(function 
           value={value}
           onChangeText={onChangeText}
           editable={enabled}
-          accessibilityLabel={label}
-          accessibilityState={{ disabled: !enabled }}
+          accessibilityLabel={label ?? input.accessibilityLabel}
+          aria-disabled={!enabled}
           onFocus={(e) => {
             setFocused(true);
             onFocus?.(e);

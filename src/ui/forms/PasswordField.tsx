@@ -58,6 +58,8 @@ export function PasswordField({
         <IconButton
           testID="password-toggle"
           accessibilityLabel={toggleAccessibilityLabel}
+          // the browser reads a pressed state; phones read the checked one
+          aria-pressed={visible}
           accessibilityState={{ checked: visible }}
           style={{ marginHorizontal: 4 }}
           icon={() => (

@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../icons/Icon';
 import type { IconGlyph } from '../icons/glyphs';
 import { useTabIndex, type TabController } from '../components/tabController';
+import { TogglePressable } from '../components/keyActivation';
 import { useAppColorScheme } from '../theme/AppThemeProvider';
 import { lerpColor } from '../theme/colorScheme';
 import { AppTextStyles, mediumWeight } from '../theme/textStyles';
@@ -46,11 +47,11 @@ export function SegmentedTabBar({ controller, segments }: { controller: TabContr
           const t = selectionOf(position, i);
           const selected = i === index;
           return (
-            <Pressable
+            <TogglePressable
               key={i}
               testID={`segment-${i}`}
               accessibilityRole="tab"
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => controller.animateTo(i)}
               style={styles.tab}
             >
@@ -68,7 +69,7 @@ export function SegmentedTabBar({ controller, segments }: { controller: TabContr
               >
                 {segment.label}
               </Text>
-            </Pressable>
+            </TogglePressable>
           );
         })}
       </View>

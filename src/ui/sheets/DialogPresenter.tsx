@@ -1,8 +1,9 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '../theme/AppThemeProvider';
 import { useBackAction } from './backAction';
+import { useTakeFocus } from '../overlay/modalFocus';
 import { uiTexts, useUiText } from '../uiTexts';
 import { PresentationProvider, usePresentation } from './SheetPresenter';
 
@@ -16,21 +17,29 @@ export interface DialogPresenterProps {
 }
 
 /** The modal dialog frame: a barrier and the dialog centred. Content of a transparent-modal route or an overlay. */
-export function DialogPresenter({ onClose, dismissible = true, backCloses = dismissible, children }: DialogPresenterProps) {
+export function DialogPresenter({
+  onClose,
+  dismissible = true,
+  backCloses = dismissible,
+  children,
+}: DialogPresenterProps) {
   const presentation = usePresentation(onClose);
   const t = useUiText();
   useBackAction(() => {
     if (backCloses) presentation.close();
   });
+  const root = useRef<View>(null);
+  useTakeFocus(root);
   return (
     <PresentationProvider value={presentation}>
-      <View style={styles.root}>
+      <View ref={root} style={styles.root}>
         <Pressable
           testID="dialog-barrier"
           accessibilityLabel={dismissible ? t(uiTexts.close) : undefined}
           accessibilityRole={dismissible ? 'button' : undefined}
           disabled={!dismissible}
-          focusable={dismissible}
+          // out of the Tab order: Escape and the dialog's own buttons close it
+          tabIndex={-1}
           style={[StyleSheet.absoluteFill, styles.barrier]}
           onPress={dismissible ? () => presentation.close() : undefined}
         />
@@ -60,7 +69,7 @@ export function AppDialog({ icon, title, message, children, actions }: AppDialog
       style={[styles.dialog, { backgroundColor: scheme.surfaceContainerHigh }]}
     >
       {icon !== undefined ? <View style={styles.icon}>{icon}</View> : null}
-      <Text style={[components.dialog.titleStyle, icon !== undefined && styles.centred]}>{title}</Text>
+      <Text accessibilityRole="header" aria-level={1} style={[components.dialog.titleStyle, icon !== undefined && styles.centred]}>{title}</Text>
       {message !== undefined ? <Text style={components.dialog.contentStyle}>{message}</Text> : null}
       {children}
       {actions ? <View style={styles.actions}>{actions}</View> : null}

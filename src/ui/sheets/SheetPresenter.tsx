@@ -2,6 +2,7 @@ import { createContext, useContext, useMemo, useRef, useState, type ReactNode } 
 import { Animated, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 
 import { useBackAction } from './backAction';
+import { useTakeFocus } from '../overlay/modalFocus';
 import { uiTexts, useUiText } from '../uiTexts';
 
 /** What a sheet body may ask of whoever presents it. */
@@ -69,15 +70,18 @@ export function SheetPresenter({ onClose, dismissible = true, children }: SheetP
   useBackAction(() => {
     if (dismissible) presentation.close();
   });
+  const root = useRef<View>(null);
+  useTakeFocus(root);
   return (
     <SheetContext.Provider value={presentation}>
-      <View style={styles.root}>
+      <View ref={root} style={styles.root}>
         <Pressable
           testID="sheet-barrier"
           accessibilityLabel={dismissible ? t(uiTexts.close) : undefined}
           accessibilityRole={dismissible ? 'button' : undefined}
           disabled={!dismissible}
-          focusable={dismissible}
+          // out of the Tab order: Escape and the sheet's own buttons close it
+          tabIndex={-1}
           style={[StyleSheet.absoluteFill, { backgroundColor: barrierColor }]}
           onPress={dismissible ? () => presentation.close() : undefined}
         />

@@ -68,7 +68,7 @@ export function IconSheet({ title, icon, message, iconColor, children }: IconShe
             <View style={{ height: 24 }} />
           </>
         ) : null}
-        <Text style={[boldWeight(AppTextStyles.titleLarge), styles.centredText, { color: scheme.onSurface }]}>
+        <Text accessibilityRole="header" aria-level={1} style={[boldWeight(AppTextStyles.titleLarge), styles.centredText, { color: scheme.onSurface }]}>
           {title}
         </Text>
         <View style={{ height: 8 }} />
@@ -91,7 +91,7 @@ export function TextSheet({ title, message, children }: TextSheetProps) {
   const scheme = useAppColorScheme();
   return (
     <SheetBox top={32} testID="text-sheet">
-      <Text style={[boldWeight(AppTextStyles.titleLarge), { color: scheme.onSurface }]}>{title}</Text>
+      <Text accessibilityRole="header" aria-level={1} style={[boldWeight(AppTextStyles.titleLarge), { color: scheme.onSurface }]}>{title}</Text>
       <View style={{ height: 8 }} />
       {message !== undefined ? (
         <Text style={[AppTextStyles.bodyMedium, { color: scheme.onSurface }]}>{message}</Text>

@@ -18,7 +18,7 @@ export function AccountDeletionVerifyingView() {
   return (
     <SafeAreaView testID="account-deletion-verifying" style={[styles.page, { backgroundColor: scheme.surface }]}>
       <ScrollView contentContainerStyle={styles.content}>
-        <Text accessibilityRole="header" style={[boldWeight(AppTextStyles.headlineSmall), { color: scheme.onSurface }]}>
+        <Text accessibilityRole="header" aria-level={1} style={[boldWeight(AppTextStyles.headlineSmall), { color: scheme.onSurface }]}>
           {t(deletionTexts.verifyingTitle)}
         </Text>
         <Text style={[AppTextStyles.bodyLarge, { color: scheme.onSurfaceVariant }]}>{t(deletionTexts.verifyingText)}</Text>

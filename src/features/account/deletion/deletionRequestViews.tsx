@@ -80,7 +80,7 @@ export function RemoveAccountConfirmationView({ email }: { email: string }) {
   return (
     <View style={styles.column}>
       <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
-        <Text accessibilityRole="header" style={[boldWeight(AppTextStyles.headlineSmall), { color: scheme.onSurface }]}>
+        <Text accessibilityRole="header" aria-level={1} style={[boldWeight(AppTextStyles.headlineSmall), { color: scheme.onSurface }]}>
           {t(deletionTexts.confirmTitle)}
         </Text>
         <Text style={[AppTextStyles.bodyMedium, { color: scheme.onSurfaceVariant }]}>{t(deletionTexts.confirmBody)}</Text>
@@ -124,7 +124,7 @@ export function RemoveAccountEmailLinkView({ email }: { email: string }) {
   return (
     <View style={styles.column}>
       <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
-        <Text accessibilityRole="header" style={[boldWeight(AppTextStyles.headlineSmall), { color: scheme.onSurface }]}>
+        <Text accessibilityRole="header" aria-level={1} style={[boldWeight(AppTextStyles.headlineSmall), { color: scheme.onSurface }]}>
           {t(deletionTexts.checkTitle)}
         </Text>
         <Text style={[AppTextStyles.bodyMedium, { color: scheme.onSurfaceVariant }]}>

@@ -229,7 +229,7 @@ function EmailVerifyingView() {
           <ProgressRing size={20} strokeWidth={2} color={scheme.primary} />
         </View>
       </View>
-      <Text accessibilityRole="header" style={[boldWeight(AppTextStyles.headlineSmall), styles.title, { color: scheme.onSurface }]}>
+      <Text accessibilityRole="header" aria-level={1} style={[boldWeight(AppTextStyles.headlineSmall), styles.title, { color: scheme.onSurface }]}>
         {t(confirmationTexts.verifying)}
       </Text>
       <Text style={[AppTextStyles.bodyLarge, styles.text, { color: scheme.onSurfaceVariant }]}>
@@ -306,7 +306,7 @@ function EmailLinkInvalidView({ userId, email }: { userId: string; email: string
       }
     >
       <Icon glyph={linkOffIcon} size={64} color={scheme.error} />
-      <Text accessibilityRole="header" style={[boldWeight(AppTextStyles.headlineSmall), styles.title, { color: scheme.onSurface }]}>
+      <Text accessibilityRole="header" aria-level={1} style={[boldWeight(AppTextStyles.headlineSmall), styles.title, { color: scheme.onSurface }]}>
         {t(confirmationTexts.invalidTitle)}
       </Text>
       <Text style={[AppTextStyles.bodyLarge, styles.text, { color: scheme.onSurfaceVariant }]}>
@@ -349,7 +349,7 @@ export function EmailConfirmedView({ requireLogin }: { requireLogin: boolean }) 
       }
     >
       {appAssets.icons.markEmailReadFigma.svg(120, 120)}
-      <Text accessibilityRole="header" style={[boldWeight(AppTextStyles.headlineSmall), styles.title, { color: scheme.onSurface }]}>
+      <Text accessibilityRole="header" aria-level={1} style={[boldWeight(AppTextStyles.headlineSmall), styles.title, { color: scheme.onSurface }]}>
         {t(confirmationTexts.verified)}
       </Text>
       <Text style={[AppTextStyles.bodyLarge, styles.text, { color: scheme.onSurfaceVariant }]}>

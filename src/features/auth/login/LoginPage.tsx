@@ -174,12 +174,17 @@ export function LoginView() {
   return (
     <FormScaffold
       focusNodes={focusNodes}
-      builder={(submit) => (
+      builder={(submit) => {
+        const logIn = () => {
+          if (!submit()) return;
+          void login.loginWithEmail(email.text.trim(), password.text);
+        };
+        return (
         <ScrollView
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={[styles.column, { paddingBottom: insets.bottom + 24 }]}
         >
-          <Text accessibilityRole="header" style={[boldWeight(AppTextStyles.headlineSmall), { color: scheme.onSurface }]}>
+          <Text accessibilityRole="header" aria-level={1} style={[boldWeight(AppTextStyles.headlineSmall), { color: scheme.onSurface }]}>
             {t(loginTexts.title)}
           </Text>
           <Text style={[AppTextStyles.bodyMedium, styles.subtitle, { color: scheme.onSurfaceVariant }]}>
@@ -203,6 +208,10 @@ export function LoginView() {
               validator={passwordValidator}
               enabled={!running}
               toggleAccessibilityLabel={t(loginTexts.showPassword)}
+              // Enter in the password field logs in, as the button does
+              onFieldSubmitted={() => {
+                if (!running) logIn();
+              }}
             />
           </View>
           <View style={styles.forgot}>
@@ -225,10 +234,7 @@ export function LoginView() {
               expand
               isLoading={emailRunning}
               isDisabled={googleRunning || finishing}
-              onPressed={() => {
-                if (!submit()) return;
-                void login.loginWithEmail(email.text.trim(), password.text);
-              }}
+              onPressed={logIn}
             />
             <AppButton
               testID="login-create-account"
@@ -273,7 +279,8 @@ export function LoginView() {
             />
           </View>
         </ScrollView>
-      )}
+        );
+      }}
     />
   );
 }

@@ -68,7 +68,7 @@ export function FirstRideWelcomeSheet() {
         style={styles.image}
       />
       <View style={styles.body}>
-        <Text accessibilityRole="header" style={components.dialog.titleStyle}>
+        <Text accessibilityRole="header" aria-level={1} style={components.dialog.titleStyle}>
           {t(welcomeTexts.title)}
         </Text>
         <Text style={[AppTextStyles.bodyMedium, { color: scheme.onSurfaceVariant }]}>{t(welcomeTexts.intro)}</Text>

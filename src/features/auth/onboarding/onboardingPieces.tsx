@@ -43,7 +43,7 @@ export const Spacer = () => <View style={styles.spacer} />;
 export function OnboardingTitle({ text, color }: { text: string; color?: string }) {
   const scheme = useAppColorScheme();
   return (
-    <Text accessibilityRole="header" style={[boldWeight(AppTextStyles.headlineMedium), { color: color ?? scheme.onSurface }]}>
+    <Text accessibilityRole="header" aria-level={1} style={[boldWeight(AppTextStyles.headlineMedium), { color: color ?? scheme.onSurface }]}>
       {text}
     </Text>
   );

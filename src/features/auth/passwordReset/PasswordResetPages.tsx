@@ -117,7 +117,7 @@ function Title({ text, lead }: { text: Texts; lead?: ReactNode }) {
   const scheme = useAppColorScheme();
   return (
     <>
-      <Text accessibilityRole="header" style={[boldWeight(AppTextStyles.headlineSmall), { color: scheme.onSurface }]}>
+      <Text accessibilityRole="header" aria-level={1} style={[boldWeight(AppTextStyles.headlineSmall), { color: scheme.onSurface }]}>
         {t(text)}
       </Text>
       {lead}

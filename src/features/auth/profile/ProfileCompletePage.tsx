@@ -159,7 +159,7 @@ export function ProfileCompleteView() {
         <View style={styles.fill}>
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.column}>
             <Text
-              accessibilityRole="header"
+              accessibilityRole="header" aria-level={1}
               style={[boldWeight(AppTextStyles.headlineSmall), { color: scheme.onSurface }]}
             >
               {t(profileTexts.title)}

@@ -75,7 +75,7 @@ export function ProfileCompleteSmsView({ phoneNumber }: { readonly phoneNumber: 
   return (
     <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.column}>
       <Text
-        accessibilityRole="header"
+        accessibilityRole="header" aria-level={1}
         style={[boldWeight(AppTextStyles.headlineSmall), { color: scheme.onSurface }]}
       >
         {t(smsTexts.title)}

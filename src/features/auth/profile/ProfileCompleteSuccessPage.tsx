@@ -62,7 +62,7 @@ export function ProfileCompleteSuccessPage() {
       <View style={styles.body}>
         <Icon glyph={profileGlyphs.checkCircle} size={64} color={scheme.primary} />
         <Text
-          accessibilityRole="header"
+          accessibilityRole="header" aria-level={1}
           style={[boldWeight(AppTextStyles.headlineSmall), styles.center, { color: scheme.onSurface }]}
         >
           {t(smsTexts.done)}

@@ -139,7 +139,7 @@ export function EmailVerificationPage({ email }: { readonly email: string }) {
       }
     >
       <ScrollView contentContainerStyle={styles.column}>
-        <Text accessibilityRole="header" style={[boldWeight(AppTextStyles.headlineSmall), { color: scheme.onSurface }]}>
+        <Text accessibilityRole="header" aria-level={1} style={[boldWeight(AppTextStyles.headlineSmall), { color: scheme.onSurface }]}>
           {t(verificationTexts.title)}
         </Text>
         <BoldSubstringText

@@ -19,6 +19,8 @@ import { useMapLayerScope } from './mapLayerScope';
 import { useBikesWithoutZoneMarkers } from './useBikesWithoutZoneMarkers';
 import { buildZonePolygons, EMPTY_OVERLAYS, type ZoneOverlays, type ZoneTapHandler } from './zonePolygons';
 import { useOnRouteReturn } from '../../../navigation/useOnRouteReturn';
+import { useAppLocalizations } from '../../../l10n/LocalizationProvider';
+import { zoneMarkerLabel } from '../markers/zoneMarkerLabel';
 
 const markerTextStyles = { bodySmall: AppTextStyles.bodySmall };
 
@@ -69,6 +71,7 @@ export function ZonesMapLayer({
   fitHeight,
 }: ZonesMapLayerProps) {
   const scope = useMapLayerScope();
+  const l10n = useAppLocalizations();
   const rider = useStateHolder(scope.rider);
   const camera = useMapCameraState();
   const commands = useMapCommands();
@@ -94,6 +97,7 @@ export function ZonesMapLayer({
     textStyles: markerTextStyles,
     pixelRatio: PixelRatio.get(),
     bitmaps: scope.bitmaps,
+    describeZone: (name, count) => zoneMarkerLabel(l10n, name, count),
   });
   const bikeMarkers = useBikesWithoutZoneMarkers({
     enabled: showBikesOutsideZones,

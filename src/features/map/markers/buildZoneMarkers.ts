@@ -29,6 +29,8 @@ export interface ZoneMarkerInputs {
   readonly onZoneTap: ((position: LatLng, zone: ParkingZone) => void) | null;
   readonly textStyles: MarkerTextStyles;
   readonly pixelRatio: number;
+  /** A marker's name for screen readers: the zone's name and, where known, its free bikes. */
+  readonly describeZone?: (name: string, bikeCount: number | null) => string;
 }
 
 /** Where marker images come from; a cache keeps them across builds. */
@@ -212,7 +214,8 @@ export class ZoneMarkerBuilder {
       if (stale()) return this.lastMarkers;
       const tap = rideActive || !onZoneTap ? undefined : () => onZoneTap(entry.position, entry.zone);
       // named by its zone, for screen readers and keyboards
-      result.push(marker(entry.zone.id, entry.position, image, tap, entry.zone.properties.name));
+      const name = entry.zone.properties.name;
+      result.push(marker(entry.zone.id, entry.position, image, tap, inputs.describeZone?.(name, entry.bikeCount) ?? name));
     }
     for (const cluster of shownClusters) {
       if (stale()) return this.lastMarkers;

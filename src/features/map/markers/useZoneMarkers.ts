@@ -29,6 +29,7 @@ export interface UseZoneMarkersArgs {
   readonly pixelRatio: number;
   /** Shared across screens, so that images survive every rebuild (see sharedMarkerBitmaps). */
   readonly bitmaps: MarkerBitmapSource;
+  readonly describeZone?: (name: string, bikeCount: number | null) => string;
 }
 
 /**
@@ -73,6 +74,7 @@ export function useZoneMarkers(args: UseZoneMarkersArgs): readonly MapMarker[] {
       onZoneTap: now.onZoneTap ? (position, zone) => latest.current.onZoneTap?.(position, zone) : null,
       textStyles: now.textStyles,
       pixelRatio: now.pixelRatio,
+      describeZone: now.describeZone,
     });
     const generation = builder.currentGeneration;
     let live = true;

@@ -138,7 +138,7 @@ export function ZoneDetailSheet({
         testID="zone-sheet-body"
       >
         <View>
-          <Text style={[boldWeight(AppTextStyles.titleLarge), { color: scheme.onSurface }]}>
+          <Text accessibilityRole="header" aria-level={1} style={[boldWeight(AppTextStyles.titleLarge), { color: scheme.onSurface }]}>
             {zone.properties.name}
           </Text>
           <View style={[styles.label, { backgroundColor: scheme.surfaceContainerLow }]}>

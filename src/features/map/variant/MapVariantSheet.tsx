@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import type { AppRouter } from '../../../navigation/appRouter';
 import { ProvideController, useController } from '../../../core/hooks/controllerScope';
@@ -8,6 +8,7 @@ import { useStateHolder } from '../../../core/state/useStateHolder';
 import { useT } from '../../../l10n/LocalizationProvider';
 import type { Texts } from '../../../l10n/appLocalizations';
 import { SheetCloseControl } from '../../../ui/sheets/sheetBodies';
+import { TogglePressable } from '../../../ui/components/keyActivation';
 import { SheetPresenter, useSheetPresentation } from '../../../ui/sheets/SheetPresenter';
 import { useAppColorScheme, useBottomSafeAreaInset } from '../../../ui/theme/AppThemeProvider';
 import { AppTextStyles, boldWeight, mediumWeight } from '../../../ui/theme/textStyles';
@@ -61,7 +62,11 @@ export function MapVariantSheet() {
       style={[styles.box, { backgroundColor: scheme.surface, paddingBottom: bottom + 32 }]}
     >
       <SheetCloseControl />
-      <Text style={[boldWeight(AppTextStyles.titleLarge), styles.centred, { color: scheme.onSurface }]}>
+      <Text
+        accessibilityRole="header"
+        aria-level={1}
+        style={[boldWeight(AppTextStyles.titleLarge), styles.centred, { color: scheme.onSurface }]}
+      >
         {t(mapVariantTitle)}
       </Text>
       <View style={{ height: 32 }} />
@@ -70,14 +75,13 @@ export function MapVariantSheet() {
           const selected = variant === current;
           const label = t(options[variant].label);
           return (
-            <Pressable
+            <TogglePressable
               key={variant}
               testID={`map-variant-${variant}`}
               // a choice of one: announced with whether it is the current map
               accessibilityRole="radio"
               accessibilityLabel={label}
               aria-checked={selected}
-              aria-selected={selected}
               onPress={() => void choose(variant)}
               style={styles.option}
             >
@@ -95,7 +99,7 @@ export function MapVariantSheet() {
               >
                 {label}
               </Text>
-            </Pressable>
+            </TogglePressable>
           );
         })}
       </View>

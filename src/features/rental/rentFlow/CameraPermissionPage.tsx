@@ -9,6 +9,7 @@ import { CameraPermissionToken } from '../../../core/platformTokens';
 import { useT } from '../../../l10n/LocalizationProvider';
 import { usePopRoute } from '../../../navigation/routerContext';
 import { appAssets } from '../../../ui/assets/assetCatalogue';
+import { uiTexts } from '../../../ui/uiTexts';
 import { AppButton } from '../../../ui/components/AppButton';
 import { IconButtonBase } from '../../../ui/components/IconButtonBase';
 import { Icons } from '../../../ui/icons/glyphs';
@@ -47,7 +48,7 @@ export function CameraPermissionPage() {
         <View style={styles.top}>
           <IconButtonBase
             testID="camera_permission_close_CTA"
-            accessibilityLabel="close"
+            accessibilityLabel={t(uiTexts.close)}
             icon={Icons.closeRounded}
             type="round"
             size="m"

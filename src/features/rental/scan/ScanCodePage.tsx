@@ -18,6 +18,7 @@ import { CodeValidationRouteArgs } from '../../../navigation/routes/routeArgs';
 import { CodeValidationRoute } from '../../../navigation/routes/routeObjects';
 import { QrScannerView } from '../../../platform/camera/QrScannerView';
 import { AppButton } from '../../../ui/components/AppButton';
+import { uiTexts } from '../../../ui/uiTexts';
 import { IconButtonBase } from '../../../ui/components/IconButtonBase';
 import { AppTextField } from '../../../ui/forms/AppTextField';
 import { FormScaffold, type FocusNode } from '../../../ui/forms/FormScaffold';
@@ -66,6 +67,7 @@ export function ManualCodeEntry({ controller, focusNode, validate, onValid, widt
             controller={controller}
             focusNode={focusNode}
             keyboardType="number-pad"
+            accessibilityLabel={t(scanTexts.bikeCode)}
             textInputAction="done"
             inputFormatters={[manualCodeInput]}
             validator={(text) => (isValidManualCode(text) ? null : t(scanTexts.codeInvalid))}
@@ -139,7 +141,7 @@ export function ScanCodePage() {
       <View style={styles.topBar}>
         <IconButtonBase
           testID="scan_code_close_CTA"
-          accessibilityLabel="close"
+          accessibilityLabel={t(uiTexts.close)}
           icon={Icons.closeRounded}
           type="round"
           size="m"
@@ -175,7 +177,7 @@ export function ScanCodePage() {
                 />
                 {cameraState !== 'running' ? (
                   <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
-                    <ActivityIndicator color={onDark} testID="scan-camera-spinner" />
+                    <ActivityIndicator color={onDark} testID="scan-camera-spinner" accessibilityLabel={t(scanTexts.scanTheCode)} />
                   </View>
                 ) : null}
               </View>
@@ -183,7 +185,7 @@ export function ScanCodePage() {
             <View style={styles.row}>
               <IconButtonBase
                 testID="scan_torch_CTA"
-                accessibilityLabel="torch"
+                accessibilityLabel={t(scanTexts.torch)}
                 icon={torchOn ? torchOnGlyph : torchOffGlyph}
                 type="round"
                 size="m"
@@ -192,7 +194,7 @@ export function ScanCodePage() {
               />
               <IconButtonBase
                 testID="scan_mode_CTA"
-                accessibilityLabel={manualEntry ? 'scan' : 'type code'}
+                accessibilityLabel={t(manualEntry ? scanTexts.scanTheCode : scanTexts.typeCode)}
                 icon={manualEntry ? cameraGlyph : keyboardGlyph}
                 type="round"
                 size="m"

@@ -18,4 +18,7 @@ export const scanTexts = {
     cs: 'Zadejte kód kola pro odemknutí.',
   },
   continue: { en: 'Continue', de: 'Weiter', cs: 'Pokračovat' },
+  torch: { en: 'Torch', de: 'Taschenlampe', cs: 'Svítilna' },
+  typeCode: { en: 'Type the code', de: 'Code eingeben', cs: 'Zadat kód' },
+  bikeCode: { en: 'Bike code', de: 'Fahrradcode', cs: 'Kód kola' },
 } as const satisfies Record<string, Texts>;

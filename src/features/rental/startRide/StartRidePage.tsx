@@ -17,6 +17,7 @@ import {
   HomeRoute,
 } from '../../../navigation/routes/routeObjects';
 import { appAssets } from '../../../ui/assets/assetCatalogue';
+import { uiTexts } from '../../../ui/uiTexts';
 import { AppButton } from '../../../ui/components/AppButton';
 import { IconButtonBase } from '../../../ui/components/IconButtonBase';
 import { Icon } from '../../../ui/icons/Icon';
@@ -209,7 +210,7 @@ export function StartRidePage({ bikeName, bikeRentalGUID, activeRide }: StartRid
     <View style={styles.topBar}>
       <IconButtonBase
         testID="start_ride_close_CTA"
-        accessibilityLabel="close"
+        accessibilityLabel={t(uiTexts.close)}
         icon={Icons.closeRounded}
         type="round"
         size="m"

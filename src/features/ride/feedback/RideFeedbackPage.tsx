@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
@@ -12,6 +12,7 @@ import { useT } from '../../../l10n/LocalizationProvider';
 import { useAppRouter } from '../../../navigation/routerContext';
 import { AppButton } from '../../../ui/components/AppButton';
 import { IconButtonBase } from '../../../ui/components/IconButtonBase';
+import { TogglePressable } from '../../../ui/components/keyActivation';
 import { AppTextField } from '../../../ui/forms/AppTextField';
 import { useTextFieldController, useWatchListenable } from '../../../ui/forms/textController';
 import { Icon } from '../../../ui/icons/Icon';
@@ -185,7 +186,7 @@ export function RideFeedbackPage() {
         <StepIndicator step={step} />
       </View>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <Text accessibilityRole="header" style={[boldWeight(AppTextStyles.headlineSmall), { color: scheme.onSurface }]}>
+        <Text accessibilityRole="header" aria-level={1} style={[boldWeight(AppTextStyles.headlineSmall), { color: scheme.onSurface }]}>
           {t(title)}
         </Text>
         {subtitle ? (
@@ -296,12 +297,12 @@ function StarRow({ rating, onRate }: { readonly rating: number | null; readonly 
       {[1, 2, 3, 4, 5].map((i) => {
         const filled = (rating ?? 0) >= i;
         return (
-          <Pressable
+          <TogglePressable
             key={i}
             testID={`ride_feedback_star_${i}_CTA`}
             accessibilityRole="radio"
             accessibilityLabel={`${i}`}
-            accessibilityState={{ checked: rating === i }}
+            aria-checked={rating === i}
             onPress={() => onRate(i)}
             hitSlop={8}
           >
@@ -314,7 +315,7 @@ function StarRow({ rating, onRate }: { readonly rating: number | null; readonly 
                 strokeLinejoin="round"
               />
             </Svg>
-          </Pressable>
+          </TogglePressable>
         );
       })}
     </View>
@@ -337,11 +338,11 @@ function TagChooser({
       {feedbackOptionsFor(rating).map((option) => {
         const on = selected.has(option.id);
         return (
-          <Pressable
+          <TogglePressable
             key={option.id}
             testID={`ride_feedback_option_${option.id}_CTA`}
             accessibilityRole="checkbox"
-            accessibilityState={{ checked: on }}
+            aria-checked={on}
             onPress={() => onToggle(option.id)}
             style={[
               styles.chip,
@@ -353,7 +354,7 @@ function TagChooser({
             <Text style={[AppTextStyles.labelLarge, { color: on ? scheme.onPrimaryContainer : scheme.onSurface }]}>
               {t(option.label)}
             </Text>
-          </Pressable>
+          </TogglePressable>
         );
       })}
     </View>

@@ -181,7 +181,7 @@ function LoadedView({
       {state.penalties.length > 0 ? (
         <>
           <Text
-            accessibilityRole="header"
+            accessibilityRole="header" aria-level={2}
             style={[boldWeight(AppTextStyles.titleMedium), { color: scheme.onSurface }]}
           >
             {t(detailTexts.penalties)}
@@ -301,7 +301,7 @@ function ReceiptButton({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ busy }}
+      aria-busy={busy}
       onPress={() => {
         if (!busy) onPressed();
       }}

@@ -178,7 +178,7 @@ function MonthHeader({ month }: { readonly month: Date }) {
   const scheme = useAppColorScheme();
   return (
     <Text
-      accessibilityRole="header"
+      accessibilityRole="header" aria-level={2}
       style={[boldWeight(AppTextStyles.titleMedium), styles.month, { color: scheme.onSurface }]}
     >
       {capitalizeFirst(formatMonthYear(month))}

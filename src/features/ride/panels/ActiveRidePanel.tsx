@@ -45,7 +45,8 @@ export function RidePanelActionButton({ icon, label, testID, busy, onTap }: Ride
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ busy, disabled: busy }}
+      aria-busy={busy}
+      aria-disabled={busy}
       onPress={busy ? undefined : onTap}
       style={[styles.tile, { backgroundColor: scheme.surfaceContainerHigh, opacity: busy ? 0.6 : 1 }]}
     >

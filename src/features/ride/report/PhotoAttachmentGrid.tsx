@@ -40,6 +40,8 @@ export function PhotoAttachmentGrid(props: PhotoAttachmentGridProps) {
                 <Pressable
                   testID={`${prefix}_photo_${j + 1}`}
                   accessibilityRole={onSelect ? 'button' : 'image'}
+                  // the browser reads a pressed state; phones read the selection
+                  aria-pressed={onSelect ? selected : undefined}
                   accessibilityState={onSelect ? { selected } : undefined}
                   disabled={!onSelect}
                   onPress={onSelect ? () => onSelect(j) : undefined}
@@ -73,7 +75,7 @@ export function PhotoAttachmentGrid(props: PhotoAttachmentGridProps) {
                   testID={count === 0 ? props.firstAddIdentifier : `${prefix}_add_photo_CTA`}
                   accessibilityRole="button"
                   accessibilityLabel={props.addLabel}
-                  accessibilityState={{ busy: props.busy }}
+                  aria-busy={props.busy}
                   onPress={props.busy ? undefined : props.onAdd}
                   style={[styles.tile, styles.add, { borderColor: scheme.outline }]}
                 >

@@ -27,6 +27,7 @@ import {
 } from '../../../navigation/routes/routeObjects';
 import { useAppRouter } from '../../../navigation/routerContext';
 import { AppButton } from '../../../ui/components/AppButton';
+import { TogglePressable } from '../../../ui/components/keyActivation';
 import { AppTextField } from '../../../ui/forms/AppTextField';
 import { FormScaffold } from '../../../ui/forms/FormScaffold';
 import { useTextFieldController } from '../../../ui/forms/textController';
@@ -202,11 +203,11 @@ export function RideStopProblemReasonPage() {
         const selected = reason === chosen;
         const reasonText = rideStopProblemReasonTexts[reason];
         return (
-          <Pressable
+          <TogglePressable
             key={reason}
             testID={`ride_stop_problem_reason_option_${reason}_CTA`}
             accessibilityRole="radio"
-            accessibilityState={{ checked: selected }}
+            aria-checked={selected}
             accessibilityLabel={t(reasonText.title)}
             onPress={() => setChosen(reason)}
             style={[
@@ -233,7 +234,7 @@ export function RideStopProblemReasonPage() {
             <View style={[styles.radio, { borderColor: selected ? scheme.primary : scheme.outline }]}>
               {selected ? <View style={[styles.radioDot, { backgroundColor: scheme.primary }]} /> : null}
             </View>
-          </Pressable>
+          </TogglePressable>
         );
       })}
     </ProblemPage>

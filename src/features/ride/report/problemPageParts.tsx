@@ -58,7 +58,7 @@ export function ProblemHeading({ text }: { text: string }) {
   const scheme = useAppColorScheme();
   return (
     <Text
-      accessibilityRole="header"
+      accessibilityRole="header" aria-level={1}
       style={[boldWeight(AppTextStyles.headlineSmall), { color: scheme.onSurface }]}
     >
       {text}

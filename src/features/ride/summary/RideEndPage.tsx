@@ -87,7 +87,7 @@ export function RideEndPage(props: RideEndPageProps) {
     <View style={[styles.page, { backgroundColor: scheme.surface, paddingTop: insets.top }]} testID="ride_end_page">
       <AppTopBar showBack backIcon={Icons.closeRounded} onBack={leave} backAccessibilityLabel={closeLabel} />
       <ScrollView contentContainerStyle={styles.body}>
-        <Text accessibilityRole="header" style={[boldWeight(AppTextStyles.headlineSmall), { color: scheme.onSurface }]}>
+        <Text accessibilityRole="header" aria-level={1} style={[boldWeight(AppTextStyles.headlineSmall), { color: scheme.onSurface }]}>
           {t(summaryTexts.title)}
         </Text>
         {showRouteMap ? <RouteCard state={state} onRetry={() => void controller.load(true).catch((error: unknown) => appLogger.warning('Ride summary not loaded', error))} /> : null}
