@@ -65,7 +65,7 @@ import {
 import { homeTexts } from './homeTexts';
 
 const helpOutlined = outlinedGlyph('help', 0xe8fd);
-const menuOutlined = outlinedGlyph('menu_open', 0xf0d3);
+const menuOutlined = outlinedGlyph('person', 0xf0d3);
 const loginOutlined = outlinedGlyph('login', 0xea77);
 
 /** The drawer's scrim: black at 82/255. */

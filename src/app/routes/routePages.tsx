@@ -24,6 +24,14 @@ export type PageProps<N extends RouteName> = N extends ParentRouteName
 
 export type RoutePages = { readonly [N in RouteName]: ComponentType<PageProps<N>> };
 
+// A loader hands its place to these pages: loaded with the loader, they show without an empty frame.
+const reportSuccessPage = lazyPage(() =>
+  import('../../features/ride/report/ReportSuccessPage').then((m) => m.RideStopProblemReportSuccessPage),
+);
+const gpsSuccessPage = lazyPage(() =>
+  import('../../features/ride/report/GpsReportPages').then((m) => m.RideStopProblemGpsSuccessPage),
+);
+
 /** Hosts a parent's nested stack until the flow brings its own page (which provides the flow's holders). */
 function NestedStackHost({ children }: { readonly children: ReactNode }) {
   return <>{children}</>;
@@ -80,20 +88,21 @@ export const routePages: RoutePages = {
     import('../../features/ride/report/RideStopProblemPages').then((m) => m.RideStopProblemReportPage),
   ),
   RideStopProblemReportLoaderRoute: lazyPage(() =>
-    import('../../features/ride/report/RideStopProblemPages').then((m) => m.RideStopProblemReportLoaderPage),
+    Promise.all([
+      import('../../features/ride/report/RideStopProblemPages'),
+      reportSuccessPage.preload(),
+    ]).then(([m]) => m.RideStopProblemReportLoaderPage),
   ),
-  RideStopProblemReportSuccessRoute: lazyPage(() =>
-    import('../../features/ride/report/ReportSuccessPage').then((m) => m.RideStopProblemReportSuccessPage),
-  ),
+  RideStopProblemReportSuccessRoute: reportSuccessPage,
   RideStopProblemGpsReportRoute: lazyPage(() =>
     import('../../features/ride/report/GpsReportPages').then((m) => m.RideStopProblemGpsReportPage),
   ),
   RideStopProblemGpsLoaderRoute: lazyPage(() =>
-    import('../../features/ride/report/GpsReportPages').then((m) => m.RideStopProblemGpsLoaderPage),
+    Promise.all([import('../../features/ride/report/GpsReportPages'), gpsSuccessPage.preload()]).then(
+      ([m]) => m.RideStopProblemGpsLoaderPage,
+    ),
   ),
-  RideStopProblemGpsSuccessRoute: lazyPage(() =>
-    import('../../features/ride/report/GpsReportPages').then((m) => m.RideStopProblemGpsSuccessPage),
-  ),
+  RideStopProblemGpsSuccessRoute: gpsSuccessPage,
   CodeValidationRoute: lazyPage(() =>
     import('../../features/rental/scan/CodeValidationPage').then((m) => m.CodeValidationPage),
   ),

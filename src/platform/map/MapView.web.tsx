@@ -253,6 +253,7 @@ function clampCentre(map: L.Map, bounds: LatLngBounds | null): void {
 /** The browser map on Leaflet (DOM and SVG). */
 export function PlatformMapView(props: PlatformMapViewProps) {
   const element = useRef<HTMLDivElement | null>(null);
+  const attributionHolder = useRef<HTMLDivElement | null>(null);
   const mapRef = useRef<L.Map | null>(null);
   const latest = useRef(props);
   useLayoutEffect(() => {
@@ -273,7 +274,7 @@ export function PlatformMapView(props: PlatformMapViewProps) {
       center: toLeaflet(initialCamera.target),
       zoom: initialCamera.zoom,
       zoomControl: false,
-      attributionControl: webMapSettings.webTileUrl !== '' || webMapSettings.webSatelliteTileUrl !== '',
+      attributionControl: false,
       zoomSnap: 0,
       // the wheel is handled below: a map that fills the window zooms with it, a smaller one only with
       // Ctrl (or Cmd) held, so that the page around it can still scroll
@@ -294,6 +295,12 @@ export function PlatformMapView(props: PlatformMapViewProps) {
       latest.current.onCameraIdle?.();
     });
     map.on('click', (event: L.LeafletMouseEvent) => latest.current.onTap?.(fromLeaflet(event.latlng)));
+    if (webMapSettings.webTileUrl !== '' || webMapSettings.webSatelliteTileUrl !== '') {
+      // at the top middle: the pages lay their buttons over the map's corners and along its bottom
+      const attribution = L.control.attribution({ position: 'topleft' }).addTo(map);
+      const top = attributionHolder.current;
+      if (top) top.appendChild(attribution.getContainer()!);
+    }
     if (webMapSettings.exposeTestAttributes) {
       // the end-to-end tests read the camera from the page, as the controller reports it
       const report = () => {
@@ -387,6 +394,7 @@ export function PlatformMapView(props: PlatformMapViewProps) {
   return (
     <View style={[styles.host, props.style]} testID={props.testID}>
       <div ref={element} style={{ position: 'absolute', inset: 0 }} />
+      <div ref={attributionHolder} className="leaflet-container" style={attributionStyle} />
     </View>
   );
 }
@@ -394,3 +402,13 @@ export function PlatformMapView(props: PlatformMapViewProps) {
 const styles = StyleSheet.create({
   host: { flex: 1, overflow: 'hidden' },
 });
+
+const attributionStyle = {
+  position: 'absolute',
+  top: 0,
+  left: '50%',
+  transform: 'translateX(-50%)',
+  zIndex: 800,
+  background: 'transparent',
+  whiteSpace: 'nowrap',
+} as const;
