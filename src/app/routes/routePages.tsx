@@ -24,7 +24,14 @@ export type PageProps<N extends RouteName> = N extends ParentRouteName
 
 export type RoutePages = { readonly [N in RouteName]: ComponentType<PageProps<N>> };
 
-// A loader hands its place to these pages: loaded with the loader, they show without an empty frame.
+// A report's form hands over to its loader, the loader to its success page: loaded with the form, they
+// show without an empty frame between them.
+const reportLoaderPage = lazyPage(() =>
+  import('../../features/ride/report/RideStopProblemPages').then((m) => m.RideStopProblemReportLoaderPage),
+);
+const gpsLoaderPage = lazyPage(() =>
+  import('../../features/ride/report/GpsReportPages').then((m) => m.RideStopProblemGpsLoaderPage),
+);
 const reportSuccessPage = lazyPage(() =>
   import('../../features/ride/report/ReportSuccessPage').then((m) => m.RideStopProblemReportSuccessPage),
 );
@@ -85,23 +92,22 @@ export const routePages: RoutePages = {
     import('../../features/ride/report/RideStopProblemPages').then((m) => m.RideStopProblemOtherReasonPage),
   ),
   RideStopProblemReportRoute: lazyPage(() =>
-    import('../../features/ride/report/RideStopProblemPages').then((m) => m.RideStopProblemReportPage),
-  ),
-  RideStopProblemReportLoaderRoute: lazyPage(() =>
     Promise.all([
       import('../../features/ride/report/RideStopProblemPages'),
+      reportLoaderPage.preload(),
       reportSuccessPage.preload(),
-    ]).then(([m]) => m.RideStopProblemReportLoaderPage),
+    ]).then(([m]) => m.RideStopProblemReportPage),
   ),
+  RideStopProblemReportLoaderRoute: reportLoaderPage,
   RideStopProblemReportSuccessRoute: reportSuccessPage,
   RideStopProblemGpsReportRoute: lazyPage(() =>
-    import('../../features/ride/report/GpsReportPages').then((m) => m.RideStopProblemGpsReportPage),
+    Promise.all([
+      import('../../features/ride/report/GpsReportPages'),
+      gpsLoaderPage.preload(),
+      gpsSuccessPage.preload(),
+    ]).then(([m]) => m.RideStopProblemGpsReportPage),
   ),
-  RideStopProblemGpsLoaderRoute: lazyPage(() =>
-    Promise.all([import('../../features/ride/report/GpsReportPages'), gpsSuccessPage.preload()]).then(
-      ([m]) => m.RideStopProblemGpsLoaderPage,
-    ),
-  ),
+  RideStopProblemGpsLoaderRoute: gpsLoaderPage,
   RideStopProblemGpsSuccessRoute: gpsSuccessPage,
   CodeValidationRoute: lazyPage(() =>
     import('../../features/rental/scan/CodeValidationPage').then((m) => m.CodeValidationPage),
