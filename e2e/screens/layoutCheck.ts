@@ -202,6 +202,14 @@ function survey({ selector, only }: { selector: string; only: number | null }): 
 
     const overlaps: string[] = [];
     if (only === null) {
+      // a bottom sheet stands on the window's bottom edge: where its barrier shows there, the page does too
+      for (const fx of [0.25, 0.5, 0.75]) {
+        const first = document.elementsFromPoint(win.width * fx, win.height - 2).find(paints);
+        if (first?.getAttribute('data-testid') === 'sheet-barrier') {
+          overlaps.push('the bottom sheet stops short of the bottom edge: the page shows below it');
+          break;
+        }
+      }
       // a part that lies off screen (a pager's other page) must not draw into the window
       for (const away of document.querySelectorAll('[aria-hidden="true"]')) {
         const own = intersect(boxOf(away), win);
@@ -219,6 +227,8 @@ function survey({ selector, only }: { selector: string; only: number | null }): 
         const text = n.textContent!.trim();
         const owner = n.parentElement;
         if (!text || !owner || !shown(owner)) continue;
+        // text of a control (a badge on another) is told by the control checks
+        if (owner.closest(selector)) continue;
         const range = document.createRange();
         range.selectNodeContents(n);
         const { clip } = clipOf(n as unknown as Element);
@@ -242,8 +252,12 @@ function survey({ selector, only }: { selector: string; only: number | null }): 
             if (ofControl < 0 || ofText < 0) continue;
             const upper = Math.min(ofControl, ofText);
             const lower = stack[Math.max(ofControl, ofText)]!;
+            const top = ofControl < ofText ? c : owner;
+            const area = (b: Box) => b.width * b.height;
+            // the upper one's own backplate (a round button's disc) is part of it, a panel is not
+            const own = (e: Element) => e.contains(top) && area(boxOf(e)) <= 4 * area(boxOf(top));
             const between = stack.slice(upper + 1, Math.max(ofControl, ofText));
-            if (between.some((e) => paints(e) && !e.contains(lower))) continue;
+            if (between.some((e) => paints(e) && !e.contains(lower) && !own(e))) continue;
             overlaps.push(`text "${text.slice(0, 40)}" runs over ${describe(c)}`);
           }
         }

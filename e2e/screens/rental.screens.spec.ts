@@ -155,6 +155,6 @@ test.describe('in Czech, at 360×640', () => {
     await openZoneBikes(page, 'Vyberte si libovolné kolo, které chcete rezervovat.');
     await page.getByTestId('zone-detail-sheet').getByTestId('bike_choice_0_CTA').click();
     await expect(page.getByTestId('reservation-confirm-sheet').getByText('Rezervovat', { exact: true })).toBeVisible();
-    await checkScreen(page, 'reservation-confirm-sheet');
+    await checkScreen(page, 'reservation-confirm-sheet-cs');
   });
 });

@@ -80,7 +80,8 @@ export async function checkScreen(page: Page, name: string): Promise<void> {
     path: path.join(dir, `${name}-${size?.width}x${size?.height}-${theme}-${language}.png`),
   });
   expect(size).not.toBeNull();
-  expect(await layoutFaults(page), `what a rider cannot reach or read on ${name}`).toEqual([]);
+  // soft: a walk goes on to its other screens, so that one run tells every fault it meets
+  expect.soft(await layoutFaults(page), `what a rider cannot reach or read on ${name}`).toEqual([]);
   await expectAccessible(page, name);
 }
 
