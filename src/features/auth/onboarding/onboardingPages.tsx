@@ -290,8 +290,9 @@ export function OnboardingLocationPage({ bottomPadding, onNext }: OnboardingPage
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  // a size of its own: without one the web draws the image at its file's size, past the page
-  background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+  // a size of its own: without one the web draws the image at its file's size, past the page; a little
+  // larger than the page, so that the blur's soft edges fall outside it
+  background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%', transform: [{ scale: 1.06 }] },
   gap24: { height: 24 },
   rows: { gap: 12, marginTop: 24 },
   intro: { marginTop: 12 },
