@@ -253,7 +253,6 @@ function clampCentre(map: L.Map, bounds: LatLngBounds | null): void {
 /** The browser map on Leaflet (DOM and SVG). */
 export function PlatformMapView(props: PlatformMapViewProps) {
   const element = useRef<HTMLDivElement | null>(null);
-  const attributionHolder = useRef<HTMLDivElement | null>(null);
   const mapRef = useRef<L.Map | null>(null);
   const latest = useRef(props);
   useLayoutEffect(() => {
@@ -298,8 +297,9 @@ export function PlatformMapView(props: PlatformMapViewProps) {
     if (webMapSettings.webTileUrl !== '' || webMapSettings.webSatelliteTileUrl !== '') {
       // at the top middle: the pages lay their buttons over the map's corners and along its bottom
       const attribution = L.control.attribution({ position: 'topleft' }).addTo(map);
-      const top = attributionHolder.current;
-      if (top) top.appendChild(attribution.getContainer()!);
+      const top = L.DomUtil.create('div', 'map-attribution', container);
+      Object.assign(top.style, attributionStyle);
+      top.appendChild(attribution.getContainer()!);
     }
     if (webMapSettings.exposeTestAttributes) {
       // the end-to-end tests read the camera from the page, as the controller reports it
@@ -394,7 +394,6 @@ export function PlatformMapView(props: PlatformMapViewProps) {
   return (
     <View style={[styles.host, props.style]} testID={props.testID}>
       <div ref={element} style={{ position: 'absolute', inset: 0 }} />
-      <div ref={attributionHolder} className="leaflet-container" style={attributionStyle} />
     </View>
   );
 }
@@ -403,12 +402,11 @@ const styles = StyleSheet.create({
   host: { flex: 1, overflow: 'hidden' },
 });
 
-const attributionStyle = {
+const attributionStyle: Partial<CSSStyleDeclaration> = {
   position: 'absolute',
-  top: 0,
+  top: '0',
   left: '50%',
   transform: 'translateX(-50%)',
-  zIndex: 800,
-  background: 'transparent',
+  zIndex: '800',
   whiteSpace: 'nowrap',
-} as const;
+};
