@@ -106,6 +106,25 @@ screenJourneys('rental', async (walk) => {
   await cancelled.getByText('I understand').click();
   await expect(panel).toHaveCount(0);
 
+  // the bike goes to another rider between the question and the payment
+  const other = await newSimRider(page.request);
+  const sheetAgain = await openZoneBikes(page);
+  const zoneId = (await sheetAgain.getByText(/^Station #\d+$/).innerText()).replace('Station #', '');
+  await sheetAgain.getByTestId('bike_choice_0_CTA').click();
+  const held = await page.request.post('/__sim/rentals', {
+    data: { kind: 'reservation', userId: other.userId, parkingZoneID: zoneId },
+  });
+  expect(held.ok()).toBe(true);
+  await confirm.getByText('Reserve', { exact: true }).click();
+  await pay.getByText('Reserve and pay').click();
+  const gone = page.getByTestId('bike_no_longer_available_sheet');
+  await expect(gone.getByText('The bike is no longer available')).toBeVisible();
+  await checkScreen(page, 'reservation-bike-gone-sheet');
+  await gone.getByText('Find another bike').click();
+  await expect(gone).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('zone-detail-sheet')).toHaveCount(0);
+
   // the rent flow: the camera page, the scanner, the code typed in, the ride start
   await page.getByRole('button', { name: 'Rent a bike' }).click();
   await expect(page.getByText('Camera access')).toBeVisible();
@@ -117,6 +136,14 @@ screenJourneys('rental', async (walk) => {
   await page.getByTestId('scan_mode_CTA').click();
   await expect(page.getByText('Enter code to unlock')).toBeVisible();
   await checkScreen(page, 'scan-code-typed');
+  // a bike out of service is refused on its page; the rider goes back to the scanner
+  await page.getByTestId('manual-code-entry').getByRole('textbox').fill(seededBikes.find((b) => !b.inService)!.unlockCode);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByText('Bike out of service')).toBeVisible();
+  await checkScreen(page, 'code-refused');
+  await page.getByRole('button', { name: 'Choose another bike' }).click();
+  await expect(page.getByTestId('scan-code-page')).toBeVisible();
+  await page.getByTestId('scan_mode_CTA').click();
   const bike = codeBikes[index % codeBikes.length]!;
   await page.getByTestId('manual-code-entry').getByRole('textbox').fill(bike.unlockCode);
   await page.getByRole('button', { name: 'Continue' }).click();
@@ -124,6 +151,15 @@ screenJourneys('rental', async (walk) => {
   const start = page.getByTestId('start-ride-page');
   await expect(start.getByText(bike.bikeName)).toBeVisible({ timeout: 15_000 });
   await checkScreen(page, 'start-ride');
+  // a debt found at the start: the eligibility sheet
+  expect((await switchFor(page, rider, { riderOwesMoney: true })).ok()).toBe(true);
+  await start.getByRole('button', { name: 'Understood, start ride' }).click();
+  const debt = page.getByTestId('icon-sheet');
+  await expect(debt.getByText('Unpaid rental')).toBeVisible();
+  await checkScreen(page, 'eligibility-sheet');
+  await page.keyboard.press('Escape');
+  await expect(debt).toHaveCount(0);
+  expect((await switchFor(page, rider, { riderOwesMoney: false })).ok()).toBe(true);
   // a lock that does not answer: the snack bar says so, and "Start ride" stays within reach beside it
   expect((await switchFor(page, rider, { unlockDoesNotAnswer: true })).ok()).toBe(true);
   await start.getByRole('button', { name: 'Understood, start ride' }).click();
