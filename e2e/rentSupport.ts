@@ -41,8 +41,11 @@ export async function standInZone(page: Page, id: string): Promise<void> {
   await page.context().setGeolocation({ latitude: mean(1), longitude: mean(0) });
 }
 
-/** Taps the zone marker nearest the map's middle (where the first fit puts the rider) and waits for its bikes. */
-export async function openZoneBikes(page: Page) {
+/**
+ * Taps the zone marker nearest the map's middle (where the first fit puts the rider) and waits for its
+ * bikes, told by the sheet's line in the rider's language.
+ */
+export async function openZoneBikes(page: Page, chooseLine = 'Choose the bike you want to reserve.') {
   const box = (await page.getByTestId('zones-map').boundingBox())!;
   const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   const icons = page.locator('.map-marker');
@@ -57,6 +60,6 @@ export async function openZoneBikes(page: Page) {
   );
   await icons.nth(distances.indexOf(Math.min(...distances))).click();
   const sheet = page.getByTestId('zone-detail-sheet');
-  await expect(sheet.getByText('Choose the bike you want to reserve.')).toBeVisible();
+  await expect(sheet.getByText(chooseLine)).toBeVisible();
   return sheet;
 }

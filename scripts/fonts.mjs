@@ -8,7 +8,7 @@ import { readdirSync, readFileSync, writeFileSync, mkdirSync, existsSync } from 
 import { Buffer } from 'node:buffer';
 import { createRequire } from 'node:module';
 import { dirname, join, relative } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const require = createRequire(import.meta.url);
 const subsetFont = require('subset-font');
@@ -137,6 +137,7 @@ async function buildFonts(glyphs) {
     for (const [codePoint, name] of wanted) {
       if (!available.has(codePoint)) problems.push(`${style} "${name}" U+${hex(codePoint)} is not in ${module}`);
     }
+    problems.push(...(await misnamedGlyphs(sfnt, style, wanted)));
     const text = String.fromCodePoint(...wanted.map(([codePoint]) => codePoint));
     const ttf = await subsetFont(sfnt, text, { targetFormat: 'sfnt', variationAxes: iconAxes });
     const built = mappedCodePoints(ttf);
@@ -154,6 +155,31 @@ async function buildFonts(glyphs) {
   }
   files.set('fonts.json', Buffer.from(`${JSON.stringify(manifest, null, 2)}\n`));
   return { files, problems };
+}
+
+/**
+ * Declared glyphs whose code point draws another icon than their name: the source font spells each icon's
+ * name as a ligature, so the name and the code point must give the same glyph.
+ */
+async function misnamedGlyphs(sfnt, style, wanted) {
+  const hb = await import(pathToFileURL(require.resolve('harfbuzzjs')).href);
+  const font = new hb.Font(new hb.Face(new hb.Blob(sfnt)));
+  const glyphsOf = (text) => {
+    const buffer = new hb.Buffer();
+    buffer.addText(text);
+    buffer.guessSegmentProperties();
+    hb.shape(font, buffer);
+    return buffer.getGlyphInfos().map((g) => g.codepoint);
+  };
+  const problems = [];
+  for (const [codePoint, name] of wanted) {
+    const byName = glyphsOf(name);
+    const byPoint = glyphsOf(String.fromCodePoint(codePoint));
+    if (byName.length !== 1 || byName[0] !== byPoint[0]) {
+      problems.push(`${style} "${name}" is not U+${hex(codePoint)} in the source font`);
+    }
+  }
+  return problems;
 }
 
 const hex = (n) => n.toString(16).toUpperCase().padStart(4, '0');

@@ -481,6 +481,16 @@ export class RentalWorld {
           receiptAvailable: true,
         });
       }
+      // the ride before the newest: an operator's penalty the payment gateway has only authorised so far
+      if (i === rides - 2) {
+        this.addPenalty(rental, {
+          amount: 80,
+          reason: 'OperatorAdHoc',
+          note: 'Bike left blocking the pavement',
+          status: 'AUTHORIZED',
+          receiptAvailable: false,
+        });
+      }
       if (rental.status === 'PendingOperatorClose') {
         this.addPenalty(rental, {
           amount: 250,

@@ -6,6 +6,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { waitForTestHooks, type VeluraTestHooks } from '../support';
 
 import { expectAccessible } from './axeCheck';
+import { layoutFaults, settleLayout } from './layoutCheck';
 
 /** The phone sizes every page, sheet and dialog must fit. */
 export const SCREEN_SIZES = [
@@ -26,6 +27,15 @@ export type ScreenWalk = {
   language: ScreenLanguage;
   size: (typeof SCREEN_SIZES)[number];
 };
+
+/**
+ * The walk's own number among the journeys of one walk file (0, 1, 2, ...), so that walks running side by
+ * side can take zones, bikes and riders of their own.
+ */
+export function walkIndex({ theme, language, size }: Omit<ScreenWalk, 'page'>): number {
+  const sizes = SCREEN_SIZES.findIndex((s) => s.width === size.width && s.height === size.height);
+  return (SCREEN_LANGUAGES.indexOf(language) * SCREEN_SIZES.length + sizes) * SCREEN_THEMES.length + SCREEN_THEMES.indexOf(theme);
+}
 
 /** Stores the theme and the finished onboarding before the app starts, so a walk opens in its theme. */
 export async function startInTheme(
@@ -52,9 +62,12 @@ export async function startInTheme(
 
 /**
  * Checks the screen on show and saves its screenshot under reports/screens/. Every page, sheet and
- * dialog a rider can reach is passed through here by one of the walks in this folder.
+ * dialog a rider can reach is passed through here by one of the walks in this folder. Each control (found
+ * by its role) must lie in the window or be brought into it by swiping its scroll view, with nothing drawn
+ * over it, and no text may run over a control.
  */
 export async function checkScreen(page: Page, name: string): Promise<void> {
+  await settleLayout(page);
   const size = page.viewportSize();
   const theme = await page
     .getByTestId('app-root')
@@ -67,11 +80,17 @@ export async function checkScreen(page: Page, name: string): Promise<void> {
     path: path.join(dir, `${name}-${size?.width}x${size?.height}-${theme}-${language}.png`),
   });
   expect(size).not.toBeNull();
+  // soft: a walk goes on to its other screens, so that one run tells every fault it meets
+  expect.soft(await layoutFaults(page), `what a rider cannot reach or read on ${name}`).toEqual([]);
   await expectAccessible(page, name);
 }
 
-/** One journey per phone size and theme that walks through an area's screens. */
-export function screenJourneys(area: string, walk: (w: ScreenWalk) => Promise<void>): void {
+/** One journey per phone size and theme that walks through an area's screens (from home, or from the onboarding). */
+export function screenJourneys(
+  area: string,
+  walk: (w: ScreenWalk) => Promise<void>,
+  options: { pastOnboarding?: boolean } = {},
+): void {
   for (const language of SCREEN_LANGUAGES) {
     // further languages at the larger size only: the layout is checked in the first
     const sizes = language === SCREEN_LANGUAGES[0] ? SCREEN_SIZES : SCREEN_SIZES.slice(-1);
@@ -80,7 +99,7 @@ export function screenJourneys(area: string, walk: (w: ScreenWalk) => Promise<vo
         test.describe(`${area} screens at ${size.width}×${size.height}, ${theme}, ${language}`, () => {
           test.use({ viewport: { width: size.width, height: size.height } });
           test('every screen fits', async ({ page }) => {
-            await startInTheme(page, theme, true, language);
+            await startInTheme(page, theme, options.pastOnboarding ?? true, language);
             await walk({ page, theme, language, size });
           });
         });

@@ -169,6 +169,37 @@ describe('replace', () => {
   });
 });
 
+describe('replace a route by its key', () => {
+  it('swaps that route in one change, under whatever stands above it, and settles the one it replaced', async () => {
+    const { router, container } = setUp();
+    await router.replaceAll([HomeRoute]);
+    const settings = router.push(SettingsRoute);
+    await Promise.resolve();
+    const key = container.state.routes[1]!.key;
+    void router.push(support(null));
+    await Promise.resolve();
+    const changes: string[][] = [];
+    const reset = container.resetRoot.bind(container);
+    container.resetRoot = (state: never) => {
+      reset(state);
+      changes.push(shown(container));
+    };
+    const start = router.replaceRoute(key, startRide);
+    await Promise.resolve();
+    expect(changes).toEqual([['HomeRoute', 'StartRideRoute', 'SupportRoute']]);
+    await expect(settings).resolves.toBeUndefined();
+    router.popRoute(container.state.routes[1]!.key, 'done');
+    await expect(start).resolves.toBe('done');
+  });
+
+  it('does nothing once the route has gone', async () => {
+    const { router, container } = setUp();
+    await router.replaceAll([HomeRoute]);
+    await expect(router.replaceRoute('gone', startRide)).resolves.toBeUndefined();
+    expect(shown(container)).toEqual(['HomeRoute']);
+  });
+});
+
 describe('navigate', () => {
   it('goes back to the page of the same route and shows it with the new arguments', async () => {
     const { router, container } = setUp();

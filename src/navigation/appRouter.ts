@@ -210,6 +210,25 @@ export class AppRouter {
     return true;
   }
 
+  /**
+   * Puts the route in place of the route with this key, wherever it stands in its stack, in one change
+   * (a page that hands over to the next shows no frame between the two). Settles like push; answers
+   * undefined at once when that route has gone.
+   */
+  async replaceRoute<R = unknown>(routeKey: string, route: AppRoute): Promise<R | undefined> {
+    await this.ready();
+    const root = this.requireState();
+    const level = levelHolding(root, routeKey);
+    if (!level) return undefined;
+    checkRoute(route, level.owner);
+    const entry = stackRouteOf(route, this.newKey);
+    const result = this.track<R>(entry.key);
+    this.apply(
+      updateStack(root, level.ownerPath, (routes) => routes.map((r) => (r.key === routeKey ? entry : r)), this.newKey),
+    );
+    return result;
+  }
+
   /** Opens a dialog or sheet as a transparent route on top of the root stack. */
   pushDialog<R = unknown>(render: DialogRender<R>): DialogHandle<R> {
     const key = this.newKey(DIALOG_SCREEN);

@@ -23,7 +23,7 @@ export const gateIcons = {
   construction: roundedGlyph('construction', 0xea3c),
   wifiOff: roundedGlyph('wifi_off', 0xe648),
   fileDownload: outlinedGlyph('file_download', 0xe2c4),
-  newVersion: roundedGlyph('new_version', 0xf2cd),
+  newVersion: roundedGlyph('mobile_arrow_down', 0xf2cd),
 };
 
 interface GatePageLayoutProps {

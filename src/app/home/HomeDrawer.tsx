@@ -16,7 +16,7 @@ import { homeTexts, versionLabel } from './homeTexts';
 
 export const drawerIcons = {
   rides: outlinedGlyph('directions_bike', 0xe52f),
-  kilometres: outlinedGlyph('route', 0xf0c1),
+  kilometres: outlinedGlyph('conversion_path', 0xf0c1),
   person: outlinedGlyph('person', 0xe7fd),
   premium: outlinedGlyph('workspace_premium', 0xe7af),
   creditCard: outlinedGlyph('credit_card', 0xe870),

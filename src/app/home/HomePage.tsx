@@ -68,7 +68,7 @@ import { homeTexts } from './homeTexts';
 import { useBrowserBackCloses } from './useBrowserBackCloses';
 
 const helpOutlined = outlinedGlyph('help', 0xe8fd);
-const menuOutlined = outlinedGlyph('menu_open', 0xf0d3);
+const menuOutlined = outlinedGlyph('person', 0xf0d3);
 const loginOutlined = outlinedGlyph('login', 0xea77);
 
 const appName = 'Velura';

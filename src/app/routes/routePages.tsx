@@ -26,6 +26,21 @@ export type PageProps<N extends RouteName> = N extends ParentRouteName
 
 export type RoutePages = { readonly [N in RouteName]: ComponentType<PageProps<N>> };
 
+// A report's form hands over to its loader, the loader to its success page: loaded with the form, they
+// show without an empty frame between them.
+const reportLoaderPage = lazyPage(() =>
+  import('../../features/ride/report/RideStopProblemPages').then((m) => m.RideStopProblemReportLoaderPage),
+);
+const gpsLoaderPage = lazyPage(() =>
+  import('../../features/ride/report/GpsReportPages').then((m) => m.RideStopProblemGpsLoaderPage),
+);
+const reportSuccessPage = lazyPage(() =>
+  import('../../features/ride/report/ReportSuccessPage').then((m) => m.RideStopProblemReportSuccessPage),
+);
+const gpsSuccessPage = lazyPage(() =>
+  import('../../features/ride/report/GpsReportPages').then((m) => m.RideStopProblemGpsSuccessPage),
+);
+
 /** Hosts a parent's nested stack until the flow brings its own page (which provides the flow's holders). */
 function NestedStackHost({ children }: { readonly children: ReactNode }) {
   return <>{children}</>;
@@ -81,23 +96,23 @@ export const routePages: RoutePages = {
     import('../../features/ride/report/RideStopProblemPages').then((m) => m.RideStopProblemOtherReasonPage),
   ),
   RideStopProblemReportRoute: lazyPage(() =>
-    import('../../features/ride/report/RideStopProblemPages').then((m) => m.RideStopProblemReportPage),
+    Promise.all([
+      import('../../features/ride/report/RideStopProblemPages'),
+      reportLoaderPage.preload(),
+      reportSuccessPage.preload(),
+    ]).then(([m]) => m.RideStopProblemReportPage),
   ),
-  RideStopProblemReportLoaderRoute: lazyPage(() =>
-    import('../../features/ride/report/RideStopProblemPages').then((m) => m.RideStopProblemReportLoaderPage),
-  ),
-  RideStopProblemReportSuccessRoute: lazyPage(() =>
-    import('../../features/ride/report/ReportSuccessPage').then((m) => m.RideStopProblemReportSuccessPage),
-  ),
+  RideStopProblemReportLoaderRoute: reportLoaderPage,
+  RideStopProblemReportSuccessRoute: reportSuccessPage,
   RideStopProblemGpsReportRoute: lazyPage(() =>
-    import('../../features/ride/report/GpsReportPages').then((m) => m.RideStopProblemGpsReportPage),
+    Promise.all([
+      import('../../features/ride/report/GpsReportPages'),
+      gpsLoaderPage.preload(),
+      gpsSuccessPage.preload(),
+    ]).then(([m]) => m.RideStopProblemGpsReportPage),
   ),
-  RideStopProblemGpsLoaderRoute: lazyPage(() =>
-    import('../../features/ride/report/GpsReportPages').then((m) => m.RideStopProblemGpsLoaderPage),
-  ),
-  RideStopProblemGpsSuccessRoute: lazyPage(() =>
-    import('../../features/ride/report/GpsReportPages').then((m) => m.RideStopProblemGpsSuccessPage),
-  ),
+  RideStopProblemGpsLoaderRoute: gpsLoaderPage,
+  RideStopProblemGpsSuccessRoute: gpsSuccessPage,
   CodeValidationRoute: lazyPage(() =>
     import('../../features/rental/scan/CodeValidationPage').then((m) => m.CodeValidationPage),
   ),

@@ -335,7 +335,7 @@ export function PlatformMapView(props: PlatformMapViewProps) {
       center: toLeaflet(initialCamera.target),
       zoom: initialCamera.zoom,
       zoomControl: false,
-      attributionControl: webMapSettings.webTileUrl !== '' || webMapSettings.webSatelliteTileUrl !== '',
+      attributionControl: false,
       zoomSnap: 0,
       // the wheel is handled below: a map that fills the window zooms with it, a smaller one only with
       // Ctrl (or Cmd) held, so that the page around it can still scroll
@@ -359,6 +359,13 @@ export function PlatformMapView(props: PlatformMapViewProps) {
       latest.current.onCameraIdle?.();
     });
     map.on('click', (event: L.LeafletMouseEvent) => latest.current.onTap?.(fromLeaflet(event.latlng)));
+    if (webMapSettings.webTileUrl !== '' || webMapSettings.webSatelliteTileUrl !== '') {
+      // at the top middle: the pages lay their buttons over the map's corners and along its bottom
+      const attribution = L.control.attribution({ position: 'topleft' }).addTo(map);
+      const top = L.DomUtil.create('div', 'map-attribution', container);
+      Object.assign(top.style, attributionStyle);
+      top.appendChild(attribution.getContainer()!);
+    }
     if (webMapSettings.exposeTestAttributes) {
       // the end-to-end tests read the camera from the page, as the controller reports it
       const report = () => {
@@ -462,3 +469,12 @@ export function PlatformMapView(props: PlatformMapViewProps) {
 const styles = StyleSheet.create({
   host: { flex: 1, overflow: 'hidden' },
 });
+
+const attributionStyle: Partial<CSSStyleDeclaration> = {
+  position: 'absolute',
+  top: '0',
+  left: '50%',
+  transform: 'translateX(-50%)',
+  zIndex: '800',
+  whiteSpace: 'nowrap',
+};

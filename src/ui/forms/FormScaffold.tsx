@@ -74,4 +74,5 @@ function isEditableTarget(event: GestureResponderEvent): boolean {
   return tag === 'input' || tag === 'textarea' || target?.isContentEditable === true;
 }
 
-const styles = StyleSheet.create({ fill: { flexGrow: 1 } });
+// shrinks to its parent too: a page inside keeps its bottom bar on screen and scrolls its content
+const styles = StyleSheet.create({ fill: { flexGrow: 1, flexShrink: 1 } });

@@ -83,15 +83,23 @@ export function IconSheet({ title, icon, message, iconColor, children }: IconShe
 export interface TextSheetProps {
   readonly title: string;
   readonly message?: string;
+  /** Drawn at the end of the title's row (a close control), so a long title wraps before it. */
+  readonly titleEnd?: ReactNode;
   readonly children?: ReactNode;
 }
 
-/** A sheet body with a left-aligned title and message; it has no close control. */
-export function TextSheet({ title, message, children }: TextSheetProps) {
+/** A sheet body with a left-aligned title and message. */
+export function TextSheet({ title, message, titleEnd, children }: TextSheetProps) {
   const scheme = useAppColorScheme();
   return (
     <SheetBox top={32} testID="text-sheet">
-      <Text accessibilityRole="header" aria-level={1} style={[boldWeight(AppTextStyles.titleLarge), { color: scheme.onSurface }]}>{title}</Text>
+      <View style={styles.titleRow}>
+        <Text
+          accessibilityRole="header"
+          aria-level={1}
+          style={[boldWeight(AppTextStyles.titleLarge), styles.title, { color: scheme.onSurface }]}>{title}</Text>
+        {titleEnd}
+      </View>
       <View style={{ height: 8 }} />
       {message !== undefined ? (
         <Text style={[AppTextStyles.bodyMedium, { color: scheme.onSurface }]}>{message}</Text>
@@ -117,5 +125,7 @@ const styles = StyleSheet.create({
   box: { borderTopLeftRadius: 32, borderTopRightRadius: 32, paddingHorizontal: 16 },
   centred: { alignItems: 'center', alignSelf: 'stretch' },
   closeRow: { alignSelf: 'stretch', alignItems: 'flex-end' },
+  titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  title: { flex: 1 },
   centredText: { textAlign: 'center' },
 });

@@ -29,7 +29,7 @@ import { CustomerNameUpdateController, CustomerProfileController, namesChanged }
 import { profileTexts } from './profileTexts';
 
 const bikeGlyph = roundedGlyph('directions_bike', 0xe52f);
-const distanceGlyph = outlinedGlyph('route', 0xf0c1);
+const distanceGlyph = outlinedGlyph('conversion_path', 0xf0c1);
 const timerGlyph = outlinedGlyph('timer', 0xe425);
 const saveGlyph = outlinedGlyph('save', 0xe161);
 const deleteGlyph = outlinedGlyph('delete_forever', 0xe92b);

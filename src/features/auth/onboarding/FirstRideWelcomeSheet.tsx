@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useInjected } from '../../../core/hooks/serviceHooks';
 import { appLogger } from '../../../core/logging/appLogger';
@@ -61,34 +61,37 @@ export function FirstRideWelcomeSheet() {
       accessibilityRole="alert"
       style={[styles.dialog, { backgroundColor: scheme.surfaceContainerHigh }]}
     >
-      <Image
-        accessibilityIgnoresInvertColors
-        source={appAssets.images.bikesBg.provider()}
-        resizeMode="cover"
-        style={styles.image}
-      />
-      <View style={styles.body}>
-        <Text accessibilityRole="header" aria-level={1} style={components.dialog.titleStyle}>
-          {t(welcomeTexts.title)}
-        </Text>
-        <Text style={[AppTextStyles.bodyMedium, { color: scheme.onSurfaceVariant }]}>{t(welcomeTexts.intro)}</Text>
-        <View>
-          {welcomeTexts.tips.map((tip) => (
-            <Text key={tip.en} style={[AppTextStyles.bodyMedium, { color: scheme.onSurface }]}>
-              {t(tip)}
-            </Text>
-          ))}
-        </View>
-        <AppButton
-          label={t(welcomeTexts.ready)}
-          variant="primary"
-          expand
-          onPressed={() => {
-            void markSeen();
-            presentation?.close();
-          }}
+      {/* a short screen scrolls the welcome, so its button is always within reach */}
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+        <Image
+          accessibilityIgnoresInvertColors
+          source={appAssets.images.bikesBg.provider()}
+          resizeMode="cover"
+          style={styles.image}
         />
-      </View>
+        <View style={styles.body}>
+          <Text accessibilityRole="header" aria-level={1} style={components.dialog.titleStyle}>
+            {t(welcomeTexts.title)}
+          </Text>
+          <Text style={[AppTextStyles.bodyMedium, { color: scheme.onSurfaceVariant }]}>{t(welcomeTexts.intro)}</Text>
+          <View>
+            {welcomeTexts.tips.map((tip) => (
+              <Text key={tip.en} style={[AppTextStyles.bodyMedium, { color: scheme.onSurface }]}>
+                {t(tip)}
+              </Text>
+            ))}
+          </View>
+          <AppButton
+            label={t(welcomeTexts.ready)}
+            variant="primary"
+            expand
+            onPressed={() => {
+              void markSeen();
+              presentation?.close();
+            }}
+          />
+        </View>
+      </ScrollView>
     </View>
   );
 }
@@ -106,7 +109,10 @@ export async function showFirstRideWelcomeSheet(router: Pick<AppRouter, 'pushDia
 }
 
 const styles = StyleSheet.create({
-  dialog: { borderRadius: 28, overflow: 'hidden', minWidth: 280, maxWidth: 560, alignSelf: 'stretch' },
-  image: { width: '100%', aspectRatio: 3 / 2 },
+  dialog: { borderRadius: 28, overflow: 'hidden', minWidth: 280, maxWidth: 560, maxHeight: '100%', alignSelf: 'stretch' },
+  scroll: { flexGrow: 0 },
+  content: { flexGrow: 0 },
+  // height from the width: left to the web, the image takes its file's own height
+  image: { width: '100%', height: 'auto', aspectRatio: 3 / 2 },
   body: { padding: 24, gap: 16 },
 });

@@ -119,7 +119,7 @@ export function OnboardingView() {
             <View
               key={variant}
               testID={`onboarding-${variant}`}
-              style={{ width }}
+              style={[styles.slot, { width }]}
               // only the page on screen is reachable, by touch and by screen readers
               pointerEvents={shown ? 'auto' : 'none'}
               aria-hidden={!shown}
@@ -145,5 +145,7 @@ export function OnboardingView() {
 const styles = StyleSheet.create({
   page: { flex: 1, overflow: 'hidden' },
   track: { flex: 1, flexDirection: 'row' },
+  // nothing of one page may show on the next
+  slot: { overflow: 'hidden' },
   dots: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
 });

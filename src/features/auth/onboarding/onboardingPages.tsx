@@ -51,7 +51,7 @@ export function OnboardingWelcomePage({ bottomPadding, onNext }: OnboardingPageP
         source={appAssets.images.onboardingBg.provider()}
         resizeMode="cover"
         blurRadius={3}
-        style={StyleSheet.absoluteFill}
+        style={styles.background}
       />
       <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
         <Defs>
@@ -290,6 +290,9 @@ export function OnboardingLocationPage({ bottomPadding, onNext }: OnboardingPage
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // a size of its own: without one the web draws the image at its file's size, past the page; a little
+  // larger than the page, so that the blur's soft edges fall outside it
+  background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%', transform: [{ scale: 1.06 }] },
   gap24: { height: 24 },
   rows: { gap: 12, marginTop: 24 },
   intro: { marginTop: 12 },

@@ -305,4 +305,12 @@ describe('mapButtonOffsets', () => {
   ])('%p -> %p and %p', (state, location, layers) => {
     expect(mapButtonOffsets({ ...SIGNED_OUT_RIDER, ...state })).toEqual({ location, layers });
   });
+
+  it.each<[string, number, Partial<MapRiderState>, number, number]>([
+    ['kept where there is room', 780, { reservationActive: true }, 490, 558],
+    ['moved down together to clear the top buttons', 640, { reservationActive: true }, 440, 508],
+    ['kept above the ride panel on a short screen', 568, { rideActive: true }, 300, 368],
+  ])('%s (room %i)', (_, room, state, location, layers) => {
+    expect(mapButtonOffsets({ ...SIGNED_OUT_RIDER, ...state }, room)).toEqual({ location, layers });
+  });
 });

@@ -50,14 +50,29 @@ export function useBikesWithoutZoneRefresh(
   );
 }
 
-/** Bottom offsets of the my-location and map-layers buttons: above the ride or reservation panel. */
-export function mapButtonOffsets(rider: MapRiderState): {
+/** Room the home page keeps at the top for its own buttons (the menu and help), above the map's. */
+const TOP_BUTTONS = 20 + 48 + 16;
+const BUTTON = 48;
+
+/**
+ * Bottom offsets of the my-location and map-layers buttons: above the ride or reservation panel. On a
+ * short screen (`room`: the height between the safe areas) both move down together, as far as needed to
+ * stay clear of the buttons at the top.
+ */
+export function mapButtonOffsets(
+  rider: MapRiderState,
+  room = Infinity,
+): {
   readonly location: number;
   readonly layers: number;
 } {
-  if (rider.rideActive) return { location: 300, layers: 368 };
-  if (rider.reservationActive) return { location: 490, layers: 558 };
-  return { location: 90, layers: 158 };
+  const wanted = rider.rideActive
+    ? { location: 300, layers: 368 }
+    : rider.reservationActive
+      ? { location: 490, layers: 558 }
+      : { location: 90, layers: 158 };
+  const over = Math.max(0, wanted.layers - (room - TOP_BUTTONS - BUTTON));
+  return { location: wanted.location - over, layers: wanted.layers - over };
 }
 
 export interface MapLayerScopeHostProps {
@@ -164,7 +179,7 @@ export function HomeMapLayer({ children, ...scopeProps }: HomeMapLayerProps) {
   return (
     <MapLayerScopeHost {...scopeProps}>
       {(rider) => {
-        const offsets = mapButtonOffsets(rider);
+        const offsets = mapButtonOffsets(rider, height - insets.top - insets.bottom);
         return (
           <MapView defaultZoom={13} locationService={location} followUser={rider.rideActive}>
             <View style={styles.fill} testID="home-map-layer">

@@ -33,8 +33,8 @@ import { AppTextStyles, asTextStyle, boldWeight } from '../../../ui/theme/textSt
 import { isValidManualCode, manualCodeInput, parseQrBikeIdentifier } from './qrBikeIdentifier';
 import { scanTexts } from './scanTexts';
 
-const torchOnGlyph = roundedGlyph('flashlight_on', 0xf00a);
-const torchOffGlyph = roundedGlyph('flashlight_off', 0xf009);
+const torchOnGlyph = roundedGlyph('flashlight_on', 0xf00b);
+const torchOffGlyph = roundedGlyph('flashlight_off', 0xf00a);
 const keyboardGlyph = roundedGlyph('keyboard', 0xe312);
 const cameraGlyph = roundedGlyph('photo_camera', 0xe412);
 const errorGlyph = outlinedGlyph('error', 0xe000);

@@ -22,7 +22,12 @@ import { AppButton } from '../../../ui/components/AppButton';
 import { IconButtonBase } from '../../../ui/components/IconButtonBase';
 import { Icon } from '../../../ui/icons/Icon';
 import { Icons, outlinedGlyph } from '../../../ui/icons/glyphs';
-import { buildSnackBar, showSnackMessage, useSnackMessenger } from '../../../ui/overlay/SnackBarHost';
+import {
+  buildSnackBar,
+  showSnackMessage,
+  useSnackBarAboveBottomBar,
+  useSnackMessenger,
+} from '../../../ui/overlay/SnackBarHost';
 import { useBlockingLoader } from '../../../ui/overlay/useBlockingLoader';
 import { useAppColorScheme } from '../../../ui/theme/AppThemeProvider';
 import { AppTextStyles, asTextStyle, boldWeight } from '../../../ui/theme/textStyles';
@@ -121,6 +126,8 @@ export function StartRidePage({ bikeName, bikeRentalGUID, activeRide }: StartRid
   const router = useAppRouter();
   const close = usePopRoute();
   const snacks = useSnackMessenger();
+  // an unlock failure's snack bar floats above "Start ride", so the rider can try again at once
+  const liftSnackBars = useSnackBarAboveBottomBar();
   const mounted = useMounted();
   const scans = useController(BikeScanController);
   const usages = benefitUsagesOf(useStateHolder(useController(TariffBenefitsController)));
@@ -279,7 +286,7 @@ export function StartRidePage({ bikeName, bikeRentalGUID, activeRide }: StartRid
           />
         ) : null}
       </ScrollView>
-      <View style={styles.bottom}>
+      <View style={styles.bottom} onLayout={liftSnackBars}>
         <PriceListNotes />
         <AppButton
           testID="start_ride_CTA"

@@ -9,6 +9,7 @@ import { DbSettingsDao } from '../../../data/db/settingsDao';
 import { openTestDatabase } from '../../../data/db/testDatabase';
 import { FakeGeolocation } from '../../../platform/location/fakeGeolocation';
 import { renderUi } from '../../../ui/testing/renderUi';
+import { lightColorScheme, StatusColors } from '../../../ui/theme/colorScheme';
 import { LocationService, LocationServiceToken } from '../../map/locationService';
 import { MapVariantController } from '../../map/variant/mapVariant';
 import { ReceiptFileServiceToken } from '../../payments/receiptFiles';
@@ -28,7 +29,7 @@ const line = {
   ],
 };
 
-async function renderDetail(trajectory: object | null, showRouteMap: boolean) {
+async function renderDetail(trajectory: object | null, showRouteMap: boolean, penalties: object[] = []) {
   const settings = new DbSettingsDao(openTestDatabase().database);
   const locator = new ServiceLocator();
   locator.register(LocationServiceToken, new LocationService(settings, new FakeGeolocation()));
@@ -47,7 +48,7 @@ async function renderDetail(trajectory: object | null, showRouteMap: boolean) {
         }),
       ),
     getPenalties: async () =>
-      new ApiSuccess(rentalPenaltiesResponseSchema.parse({ penalties: [], errCode: 0 })),
+      new ApiSuccess(rentalPenaltiesResponseSchema.parse({ penalties, errCode: 0 })),
   } as never);
   locator.register(ReceiptFileServiceToken, { saveAndOpenReceiptPdf: async () => true } as never);
   renderUi(
@@ -85,5 +86,31 @@ describe('ride detail route box', () => {
     expect(screen.queryByTestId('ride_detail_route_map_box') !== null).toBe(map);
     expect(screen.queryByText('Route is not available.') !== null).toBe(text);
     if (!showRouteMap) expect(screen.queryByTestId('ride_detail_route')).toBeNull();
+  });
+});
+
+describe('a penalty card', () => {
+  const penalty = (status: string) => ({
+    paymentOrderGUID: 'po-1',
+    amount: 80,
+    currency: 'CZK',
+    reason: 'OperatorAdHoc',
+    note: null,
+    status,
+    receiptAvailable: false,
+  });
+  const colours = () => {
+    const card = screen.getByTestId('ride_detail_penalty');
+    const flat = (style: unknown) => Object.assign({}, ...[style].flat(3).filter(Boolean)) as { color?: string; backgroundColor?: string };
+    return { background: flat(card.props.style).backgroundColor, text: flat(screen.getByText('Operator penalty').props.style).color };
+  };
+
+  it.each([
+    ['an authorised one in the warning colours', 'AUTHORIZED', StatusColors.warningContainer, StatusColors.warning],
+    ['an outstanding one in the error colours', 'ORDERED', lightColorScheme.errorContainer, lightColorScheme.onErrorContainer],
+    ['a cancelled one muted', 'CANCELLED', lightColorScheme.surfaceContainer, lightColorScheme.onSurfaceVariant],
+  ])('shows %s', async (_case, status, background, text) => {
+    await renderDetail(null, false, [penalty(status)]);
+    expect(colours()).toEqual({ background, text });
   });
 });

@@ -12,6 +12,7 @@ import { AppPageScaffold } from '../../../ui/components/AppPageScaffold';
 import { Icon } from '../../../ui/icons/Icon';
 import { Icons, outlinedGlyph } from '../../../ui/icons/glyphs';
 import { buildSnackBar, showSnackMessage, useSnackMessenger } from '../../../ui/overlay/SnackBarHost';
+import { lerpColor, StatusColors } from '../../../ui/theme/colorScheme';
 import { useAppColorScheme } from '../../../ui/theme/AppThemeProvider';
 import { AppTextStyles, boldWeight } from '../../../ui/theme/textStyles';
 import { ReceiptFileServiceToken } from '../../payments/receiptFiles';
@@ -253,7 +254,7 @@ function PenaltyCard({
     status === 'ordered' || status === 'paid'
       ? [scheme.errorContainer, scheme.onErrorContainer]
       : status === 'authorized'
-        ? [scheme.tertiaryContainer, scheme.onTertiaryContainer]
+        ? [StatusColors.warningContainer, scheme.brightness === 'dark' ? lerpColor(StatusColors.warning, '#FFFFFF', 0.4) : StatusColors.warning]
         : [scheme.surfaceContainer, scheme.onSurfaceVariant];
   const orderId = penalty.paymentOrderGUID?.trim() ?? '';
   return (

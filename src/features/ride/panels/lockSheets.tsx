@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useController } from '../../../core/hooks/controllerScope';
 import { appLogger } from '../../../core/logging/appLogger';
@@ -30,8 +30,13 @@ export type UnlockedBikeWarningBottomVariant = 'requestedByUser' | 'systemReques
 function LockSheetFrame({ testID, children }: { readonly testID: string; readonly children: ReactNode }) {
   const scheme = useAppColorScheme();
   const bottom = useBottomSafeAreaInset();
+  // of the window: the sheet's parent takes its height from the sheet, so a share of it limits nothing
+  const { height } = useWindowDimensions();
   return (
-    <View testID={testID} style={[styles.box, { backgroundColor: scheme.surface, paddingBottom: 16 + bottom }]}>
+    <View
+      testID={testID}
+      style={[styles.box, { backgroundColor: scheme.surface, paddingBottom: 16 + bottom, maxHeight: height * 0.9 }]}
+    >
       <ScrollView contentContainerStyle={styles.content}>{children}</ScrollView>
     </View>
   );
@@ -206,7 +211,7 @@ export const showStillUnableToLockSheet = (router: AppRouter): Promise<void> =>
 export const showLockTutorialSheet = (router: AppRouter): Promise<void> => present(router, <LockTutorialSheet />);
 
 const styles = StyleSheet.create({
-  box: { borderTopLeftRadius: 32, borderTopRightRadius: 32, paddingHorizontal: 16, paddingTop: 16, maxHeight: '90%' },
+  box: { borderTopLeftRadius: 32, borderTopRightRadius: 32, paddingHorizontal: 16, paddingTop: 16 },
   content: { gap: 16, alignItems: 'stretch' },
   centred: { textAlign: 'center' },
   icon: { alignSelf: 'center', width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },

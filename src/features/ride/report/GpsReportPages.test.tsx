@@ -61,6 +61,7 @@ function setUp(options: { ride?: ActiveRideState; reviewDays?: number; mode?: 'l
     push: jest.fn(async (_route: AppRoute) => undefined),
     replaceAll: jest.fn(async (_routes: readonly AppRoute[]) => undefined),
     popRoute: jest.fn(() => true),
+    replaceRoute: jest.fn(async (_key: string, _route: AppRoute) => undefined),
   };
   const ride = new FakeRide(options.ride ?? running);
   const locator = new ServiceLocator();
@@ -183,10 +184,12 @@ describe('the GPS error loader', () => {
     await act(async () => {
       jest.advanceTimersByTime(5_000);
     });
-    expect(router.push.mock.calls.map(([route]) => String(route))).toEqual(
-      moves ? ['RideStopProblemGpsSuccessRoute(RideStopProblemGpsSuccessRouteArgs{rideMinutes: 4, key: null})'] : [],
+    // in the loader's own place, in one change
+    expect(router.replaceRoute.mock.calls.map(([key, route]) => [key, String(route)])).toEqual(
+      moves ? [['gps-1', 'RideStopProblemGpsSuccessRoute(RideStopProblemGpsSuccessRouteArgs{rideMinutes: 4, key: null})']] : [],
     );
-    expect(router.popRoute.mock.calls).toEqual(moves ? [['gps-1']] : []);
+    expect(router.push).not.toHaveBeenCalled();
+    expect(router.popRoute).not.toHaveBeenCalled();
   });
 });
 

@@ -218,21 +218,22 @@ export function RideStopProblemReasonPage() {
               },
             ]}
           >
-            <Icon
-              glyph={reasonGlyphs[reason]}
-              size={28}
-              color={selected ? scheme.primary : scheme.onSurfaceVariant}
-            />
+            <Icon glyph={reasonGlyphs[reason]} size={28} color={selected ? scheme.onPrimaryContainer : scheme.onSurfaceVariant} />
             <View style={styles.grow}>
-              <Text style={[mediumWeight(AppTextStyles.titleMedium), { color: scheme.onSurface }]}>
+              <Text
+                style={[mediumWeight(AppTextStyles.titleMedium), { color: selected ? scheme.onPrimaryContainer : scheme.onSurface }]}
+              >
                 {t(reasonText.title)}
               </Text>
-              <Text style={[AppTextStyles.bodyMedium, { color: scheme.onSurfaceVariant }]}>
+              <Text
+                style={[AppTextStyles.bodyMedium, { color: selected ? scheme.onPrimaryContainer : scheme.onSurfaceVariant }]}
+              >
                 {t(reasonText.subtitle)}
               </Text>
             </View>
-            <View style={[styles.radio, { borderColor: selected ? scheme.primary : scheme.outline }]}>
-              {selected ? <View style={[styles.radioDot, { backgroundColor: scheme.primary }]} /> : null}
+            {/* on the highlight everything takes its "on" colour: primary on the primary container cannot be read */}
+            <View style={[styles.radio, { borderColor: selected ? scheme.onPrimaryContainer : scheme.outline }]}>
+              {selected ? <View style={[styles.radioDot, { backgroundColor: scheme.onPrimaryContainer }]} /> : null}
             </View>
           </TogglePressable>
         );

@@ -86,8 +86,8 @@ export function useLoaderHandOff(next: AppRoute): void {
   const target = useRef(next);
   useEffect(() => {
     const timer = setTimeout(() => {
-      void router.push(target.current, { from: key }).catch(logRouteFailure);
-      router.popRoute(key);
+      // in one change: popping first would show the page below, and the next page's first frame, empty
+      void router.replaceRoute(key, target.current).catch(logRouteFailure);
     }, 2000);
     return () => clearTimeout(timer);
   }, [router, key]);

@@ -70,10 +70,8 @@ export function ReservationConfirmSheet({
       <TextSheet
         title={`${title1}${label}${title2}${durationMinutes}${title3}`}
         message={t(T.confirmMessage)}
+        titleEnd={<SheetCloseControl />}
       >
-        <View style={styles.closeCorner}>
-          <SheetCloseControl />
-        </View>
         <PriceBox price={price} />
         <View style={styles.actions}>
           <AppButton
@@ -260,6 +258,5 @@ export function pieces(
 }
 
 const styles = StyleSheet.create({
-  closeCorner: { position: 'absolute', top: 16, right: 16 },
   actions: { alignSelf: 'stretch', gap: 12 },
 });
