@@ -101,7 +101,7 @@ function GpsPhotoForm() {
       })
       .catch(logRouteFailure);
   }, [ride, router, key]);
-  useSubmissionReaction(submission, onSubmitted);
+  useSubmissionReaction(submission, onSubmitted, () => ride.add({ kind: 'SyncActiveRideWithServer' }));
 
   const add = () => void photos.add().catch((error: unknown) => appLogger.error('Photo not added', error));
   const send = () => {
@@ -203,7 +203,11 @@ function ProblemPenaltyRow({ rideMinutes }: { rideMinutes: number }) {
   return (
     <ProblemPriceCard testID="ride_stop_problem_gps_penalty_card">
       <ProblemPriceRow label={rideLineLabel(t, rideMinutes)} value={formatPriceFromInt(rideMinutes)} />
-      <ProblemPriceRow label={t(successTexts.penaltyLine)} value={t(texts.underReview)} valueColor={penaltyRed} />
+      <ProblemPriceRow
+        label={t(successTexts.penaltyLine)}
+        value={t(texts.underReview)}
+        valueColor={penaltyRed}
+      />
     </ProblemPriceCard>
   );
 }
