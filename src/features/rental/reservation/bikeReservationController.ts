@@ -1,6 +1,7 @@
 import type { AnalyticsEvents } from '../../../core/analytics/analyticsEvents';
 import type { ApiFailure } from '../../../core/results/apiResult';
 import { isErrorCode } from '../../../core/results/errorEnvelope';
+import { mayHaveBeenApplied } from '../../../core/results/lostReply';
 import { StateHolder } from '../../../core/state/stateHolder';
 import type { ActiveReservationEntry } from '../activeReservationEntry';
 import type { BikeReservationActiveEntryDao } from '../activeReservationStore';
@@ -355,11 +356,18 @@ export class BikeReservationController extends StateHolder<BikeReservationState>
         parkingZoneID: null,
         tokenizedCardGUID: null,
       });
-      if (!result.ok) {
-        this.update({ creationStatus: creationStatusOfFailure(result) });
-        return;
+      let rental: BikeRental;
+      if (result.ok) {
+        rental = result.data;
+      } else {
+        // the answer was lost, not a refusal: the server's list says whether the bike is held
+        const held = mayHaveBeenApplied(result) ? await this.findServerReservation() : null;
+        if (held?.kind !== 'found') {
+          this.update({ creationStatus: creationStatusOfFailure(result) });
+          return;
+        }
+        rental = held.rental;
       }
-      const rental = result.data;
       // the back end also refuses with HTTP 200 and the errCode in the body
       if (isErrorCode(rental.errCode)) {
         this.update({ creationStatus: refusalOf(rental.errCode) });

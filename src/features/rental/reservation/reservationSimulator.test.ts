@@ -104,4 +104,20 @@ describe('reservations against the simulator', () => {
     expect(t.controller.state.status).toBe('inactive');
     expect(await t.store.findForUser(t.rider.userId)).toBeNull();
   });
+
+  it.each([
+    ['lost', 'success', 'active'],
+    ['garbled', 'success', 'active'],
+    ['drop', 'failure', 'inactive'],
+  ])('a reservation whose reply is %s shows as the server holds it', async (kind, status, shown) => {
+    const t = await rider();
+    const [bike] = await t.zoneBikes();
+    await t.session.fault({ path: '/api/bike-rentals/reservation', method: 'POST', kind, times: 1 });
+    expect(await t.create(bike!.bikeGUID!)).toBe(status);
+    expect(t.controller.state.status).toBe(shown);
+    if (shown === 'active')
+      expect((await t.store.findForUser(t.rider.userId))?.reservationId).toBe(
+        t.controller.state.reservation?.bikeRentalGUID,
+      );
+  });
 });
