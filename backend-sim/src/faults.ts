@@ -1,4 +1,11 @@
 import type { Context, MiddlewareHandler } from 'hono';
+import { getCookie } from 'hono/cookie';
+
+/**
+ * A browser whose requests carry this cookie meets the faults set for its value only, so a journey can
+ * lose replies without touching the journeys that run beside it.
+ */
+export const FAULT_SCOPE_COOKIE = 'sim-fault-scope';
 
 /**
  * status: an error reply; slow: the real reply after a delay; malformed: broken JSON; incomplete: valid
@@ -9,7 +16,7 @@ import type { Context, MiddlewareHandler } from 'hono';
 export type FaultKind = 'status' | 'slow' | 'malformed' | 'incomplete' | 'drop' | 'garbled' | 'lost';
 
 export interface Fault {
-  /** Path under the server's root, e.g. "/api/parking-zones/all"; a trailing "*" matches a prefix. */
+  /** Path under the server's root, e.g. "/api/parking-zones/all"; a "*" matches any run of characters. */
   path: string;
   method?: string;
   kind: FaultKind;
@@ -19,11 +26,20 @@ export interface Fault {
   times?: number;
   /** incomplete: the top-level keys to leave out of the route's real reply. */
   fields?: string[];
+  /** Only requests whose fault-scope cookie has this value; every request when absent. */
+  scope?: string;
 }
 
 const matches = (fault: Fault, c: Context) =>
+  (fault.scope === undefined || getCookie(c, FAULT_SCOPE_COOKIE) === fault.scope) &&
   (!fault.method || fault.method.toUpperCase() === c.req.method) &&
-  (fault.path.endsWith('*') ? c.req.path.startsWith(fault.path.slice(0, -1)) : c.req.path === fault.path);
+  pathPattern(fault.path).test(c.req.path);
+
+// "*" stands for any run of characters, so one fault can hit the unlock of every rental
+function pathPattern(path: string): RegExp {
+  const parts = path.split('*').map((part) => part.replace(/[.+?^${}()|[\]\\]/g, '\\$&'));
+  return new RegExp(`^${parts.join('.*')}$`);
+}
 
 function dropConnection(c: Context): void {
   const incoming = (c.env as { incoming?: { socket?: { destroy(): void } } } | undefined)?.incoming;

@@ -120,4 +120,25 @@ describe('reservations against the simulator', () => {
         t.controller.state.reservation?.bikeRentalGUID,
       );
   });
+
+  // a browser sends a call again when its connection closes unanswered: the repeat is refused
+  it.each(['http4xxNumber', 'http200'])(
+    'a repeat refused as "already holds a bike" (%s) shows the reservation the first call made',
+    async (refusal) => {
+      const t = await rider();
+      const [bike, other] = await t.zoneBikes();
+      await control(t.session, '/__sim/rentals/switches', { userId: t.rider.userId, refusal });
+      await control(t.session, '/__sim/rentals', {
+        kind: 'reservation',
+        userId: t.rider.userId,
+        bikeGUID: bike!.bikeGUID,
+      });
+      expect(await t.create(other!.bikeGUID!)).toBe('failure');
+      expect(await t.create(bike!.bikeGUID!)).toBe('success');
+      expect(t.controller.state).toMatchObject({
+        status: 'active',
+        reservation: { bikeGUID: bike!.bikeGUID },
+      });
+    },
+  );
 });
