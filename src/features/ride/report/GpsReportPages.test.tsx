@@ -107,9 +107,7 @@ describe('the GPS error photo page', () => {
     expect(screen.queryByText('Send')).toBeNull();
 
     // the bottom button is the add step while there is no photo
-    await addFromGallery(platform, '/tmp/bike.jpg', () =>
-      fireEvent.press(screen.getByText('Take bike photo')),
-    );
+    await addFromGallery(platform, '/tmp/bike.jpg', () => fireEvent.press(screen.getByText('Take bike photo')));
     expect(await screen.findByText('Send')).toBeTruthy();
     expect(previewUri()).toBe('/tmp/bike.jpg');
     await addFromGallery(platform, '/tmp/lock.jpg', () =>
@@ -135,17 +133,13 @@ describe('the GPS error photo page', () => {
       photos: [{ uri: '/tmp/bike.jpg' }, { uri: '/tmp/lock2.jpg' }],
     });
     expect(ride.commands).toEqual([{ kind: 'ClearActiveRide' }]);
-    expect(String(router.push.mock.calls[0]![0])).toContain(
-      'RideStopProblemGpsLoaderRouteArgs{rideMinutes: 7',
-    );
+    expect(String(router.push.mock.calls[0]![0])).toContain('RideStopProblemGpsLoaderRouteArgs{rideMinutes: 7');
   });
 
   it('sends nothing without a running ride', async () => {
     const { platform, rentals, ride, render } = setUp({ ride: { kind: 'ActiveRideIdle' } });
     render(<RideStopProblemGpsReportPage />);
-    await addFromGallery(platform, '/tmp/bike.jpg', () =>
-      fireEvent.press(screen.getByText('Take bike photo')),
-    );
+    await addFromGallery(platform, '/tmp/bike.jpg', () => fireEvent.press(screen.getByText('Take bike photo')));
     fireEvent.press(await screen.findByText('Send'));
     expect(await screen.findByText('Unexpected error. Try again.')).toBeTruthy();
     await act(async () => {});
@@ -159,9 +153,7 @@ describe('the GPS error photo page', () => {
       new ApiSuccess(rideStopProblemReportResponseSchema.parse({ reported: true, errCode: 6010 })),
     );
     render(<RideStopProblemGpsReportPage />);
-    await addFromGallery(platform, '/tmp/bike.jpg', () =>
-      fireEvent.press(screen.getByText('Take bike photo')),
-    );
+    await addFromGallery(platform, '/tmp/bike.jpg', () => fireEvent.press(screen.getByText('Take bike photo')));
     fireEvent.press(await screen.findByText('Send'));
     expect(await screen.findByText('Unexpected error. Try again.')).toBeTruthy();
     expect(previewUri()).toBe('/tmp/bike.jpg');
@@ -188,9 +180,7 @@ describe('the GPS error loader', () => {
       jest.advanceTimersByTime(5_000);
     });
     expect(router.push.mock.calls.map(([route]) => String(route))).toEqual(
-      moves
-        ? ['RideStopProblemGpsSuccessRoute(RideStopProblemGpsSuccessRouteArgs{rideMinutes: 4, key: null})']
-        : [],
+      moves ? ['RideStopProblemGpsSuccessRoute(RideStopProblemGpsSuccessRouteArgs{rideMinutes: 4, key: null})'] : [],
     );
     expect(router.popRoute.mock.calls).toEqual(moves ? [['gps-1']] : []);
   });

@@ -203,11 +203,7 @@ function ProblemPenaltyRow({ rideMinutes }: { rideMinutes: number }) {
   return (
     <ProblemPriceCard testID="ride_stop_problem_gps_penalty_card">
       <ProblemPriceRow label={rideLineLabel(t, rideMinutes)} value={formatPriceFromInt(rideMinutes)} />
-      <ProblemPriceRow
-        label={t(successTexts.penaltyLine)}
-        value={t(texts.underReview)}
-        valueColor={penaltyRed}
-      />
+      <ProblemPriceRow label={t(successTexts.penaltyLine)} value={t(texts.underReview)} valueColor={penaltyRed} />
     </ProblemPriceCard>
   );
 }

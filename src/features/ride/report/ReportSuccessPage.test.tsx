@@ -10,11 +10,7 @@ import type { AppRoute } from '../../../navigation/routes/routeObjects';
 import { AppRouterContext } from '../../../navigation/routerContext';
 import { flatStyle, renderUi } from '../../../ui/testing/renderUi';
 import { ReceiptFileServiceToken } from '../../payments/receiptFiles';
-import {
-  bikeRentalSchema,
-  rentalPenaltiesResponseSchema,
-  rentalPenaltySchema,
-} from '../../rental/bikeRental';
+import { bikeRentalSchema, rentalPenaltiesResponseSchema, rentalPenaltySchema } from '../../rental/bikeRental';
 import { RentalRepositoryToken } from '../../rental/rentalRepository';
 import {
   hasProblemReportPenalty,
@@ -34,12 +30,7 @@ describe('emphasized text', () => {
   it.each<[string, string[], string, TextSpan[]]>([
     ['no phrase at all', [], 'Within 5 days', [plain('Within 5 days')]],
     ['a phrase that does not occur', ['7 days'], 'Within 5 days', [plain('Within 5 days')]],
-    [
-      'a phrase in the middle',
-      ['5 days'],
-      'Within 5 days we',
-      [plain('Within '), bold('5 days'), plain(' we')],
-    ],
+    ['a phrase in the middle', ['5 days'], 'Within 5 days we', [plain('Within '), bold('5 days'), plain(' we')]],
     ['only the first occurrence', ['ab'], 'ab ab', [bold('ab'), plain(' ab')]],
     ['phrases sorted by position', ['c', 'a'], 'a-b-c', [bold('a'), plain('-b-'), bold('c')]],
     ['an overlapping later phrase skipped', ['abc', 'bcd'], 'abcde', [bold('abc'), plain('de')]],
@@ -77,10 +68,7 @@ describe('emphasized text', () => {
 
 const penalty = (reason: string, amount: number | null) =>
   rentalPenaltySchema.parse({ reason, amount, status: 'ORDERED' });
-const loaded = (
-  penalties: ReturnType<typeof penalty>[],
-  totalPrice: number | null = 42,
-): RideDetailLoaded => ({
+const loaded = (penalties: ReturnType<typeof penalty>[], totalPrice: number | null = 42): RideDetailLoaded => ({
   kind: 'RideDetailLoaded',
   rideId: 'ride-1',
   startedAt: new Date(0),
@@ -100,19 +88,9 @@ const english = (texts: { en: string }) => texts.en;
 
 describe('the penalty line of the report success page', () => {
   it.each<[string, RideDetailState, boolean, string]>([
-    [
-      'out of zone 500 and problem report 100',
-      loaded([penalty('OutOfZoneReturn', 500), penalty('ProblemReport', 100)]),
-      true,
-      `100${NB}CZK`,
-    ],
+    ['out of zone 500 and problem report 100', loaded([penalty('OutOfZoneReturn', 500), penalty('ProblemReport', 100)]), true, `100${NB}CZK`],
     ['only out of zone', loaded([penalty('OutOfZoneReturn', 500)]), false, 'Under review'],
-    [
-      'two problem reports, one without amount',
-      loaded([penalty('ProblemReport', null), penalty('ProblemReport', 250)]),
-      true,
-      `250${NB}CZK`,
-    ],
+    ['two problem reports, one without amount', loaded([penalty('ProblemReport', null), penalty('ProblemReport', 250)]), true, `250${NB}CZK`],
     ['no penalties', loaded([]), false, 'Under review'],
     ['not loaded', { kind: 'RideDetailLoading' }, false, 'Under review'],
     ['failed', { kind: 'RideDetailFailed' }, false, 'Under review'],
