@@ -80,6 +80,14 @@ describe('code check', () => {
       ),
       'noInternet',
     ],
+    [
+      'a time-out',
+      new ApiFailure(
+        new ApiException('receiveTimeout', undefined, undefined, 'timeout', 'timeout of 30000ms exceeded'),
+        null,
+      ),
+      'noInternet',
+    ],
   ])('%s gives %s', async (_case, result, error) => {
     const { controller, analytics } = setUp(result);
     await expect(controller.submitQrCode('B-1')).resolves.toEqual({ error });
