@@ -200,9 +200,13 @@ describe('the ride and reservation follow the server', () => {
     jest.advanceTimersByTime(RENTAL_SYNC_INTERVAL_MS);
     expect(syncs(ride)).toBe(ridesAtSignIn + 1);
     ride.set({ kind: 'ActiveRideIdle' });
-    reservation.set(reserved('res-1'));
+    reservation.set(reserved('res-1', new Date(Date.now() + 10 * RENTAL_SYNC_INTERVAL_MS)));
     jest.advanceTimersByTime(RENTAL_SYNC_INTERVAL_MS);
     expect([syncs(ride), refreshes(reservation)]).toEqual([ridesAtSignIn + 1, reservationsAtSignIn + 1]);
+    // past its deadline the countdown tells the expiry, not a refresh
+    reservation.set(reserved('res-1', new Date(Date.now() - 1)));
+    jest.advanceTimersByTime(RENTAL_SYNC_INTERVAL_MS);
+    expect(refreshes(reservation)).toBe(reservationsAtSignIn + 1);
 
     ride.set(running('r-1'));
     session.set(signedOut);

@@ -176,7 +176,10 @@ export class AppShellState {
     if (this.deps.session.state.kind !== 'AuthSessionAuthenticated') return;
     const { activeRide, reservation } = this.deps.features;
     if (activeRide && isRideState(activeRide.state)) activeRide.add({ kind: 'SyncActiveRideWithServer' });
-    if (reservation?.state.status === 'active') reservation.add({ kind: 'BikeReservationRefreshRequested' });
+    // past its deadline the countdown tells the expiry; a refresh then would tell it a second time
+    const until = reservation?.state.reservation?.reservedUntil?.getTime() ?? 0;
+    if (reservation?.state.status === 'active' && until > Date.now())
+      reservation.add({ kind: 'BikeReservationRefreshRequested' });
   }
 
   get isRentalSyncArmed(): boolean {
