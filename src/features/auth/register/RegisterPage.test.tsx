@@ -21,8 +21,14 @@ describe('registration form', () => {
       <AppRouterContext.Provider value={router as never}>
         <ProvideControllers
           entries={[
-            [RegistrationController, new RegistrationController({ register }, { signUp: async () => undefined })],
-            [ResendLinkController, new ResendLinkController({ resendActivationLink: async () => undefined } as never)],
+            [
+              RegistrationController,
+              new RegistrationController({ register }, { signUp: async () => undefined }),
+            ],
+            [
+              ResendLinkController,
+              new ResendLinkController({ resendActivationLink: async () => undefined } as never),
+            ],
           ]}
         >
           <RegisterView />
