@@ -15,7 +15,9 @@ test('a reset whose reply is malformed does not say the password was changed, an
   await page.getByTestId('forgot-password-page').getByLabel('E-mail', { exact: true }).fill(rider.email);
   await page.getByTestId('forgot-password-send').click();
   await expect(page.getByRole('heading', { name: 'Odkaz byl odeslán' })).toBeVisible();
-  const outbox = (await (await page.request.get(`/__sim/outbox?to=${encodeURIComponent(rider.email)}`)).json()) as {
+  const outbox = (await (
+    await page.request.get(`/__sim/outbox?to=${encodeURIComponent(rider.email)}`)
+  ).json()) as {
     link: string;
   }[];
 

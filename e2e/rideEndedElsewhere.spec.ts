@@ -9,7 +9,9 @@ const SYNC_PACE_MS = 30_000;
 test('a ride ended on another device leaves the phone without a reload', async ({ page }) => {
   test.setTimeout(90_000);
   const rider = await newSimRider(page.request);
-  const ride = await page.request.post('/__sim/rentals', { data: { kind: 'ride', userId: rider.userId, minutes: 3 } });
+  const ride = await page.request.post('/__sim/rentals', {
+    data: { kind: 'ride', userId: rider.userId, minutes: 3 },
+  });
   expect(ride.ok()).toBe(true);
   await openHomeMap(page);
   await signInRider(page, rider);
@@ -18,6 +20,8 @@ test('a ride ended on another device leaves the phone without a reload', async (
 
   const ended = await page.request.post('/__sim/rentals/end', { data: { userId: rider.userId } });
   expect(ended.ok()).toBe(true);
-  await expect(page.getByRole('button', { name: 'Rent a bike' })).toBeVisible({ timeout: SYNC_PACE_MS + 10_000 });
+  await expect(page.getByRole('button', { name: 'Rent a bike' })).toBeVisible({
+    timeout: SYNC_PACE_MS + 10_000,
+  });
   await expect(page.getByTestId('active_ride_unlock_lock_CTA')).toHaveCount(0);
 });

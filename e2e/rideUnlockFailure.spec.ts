@@ -19,7 +19,12 @@ test('a ride whose unlock fails after the start stays on home as a running ride,
   await expect(start.getByText(bike.bikeName)).toBeVisible();
 
   // the rental starts on the server; the unlock that follows answers 500
-  await faultForThisBrowser(page, { path: '/api/bike-rentals/*/unlock', kind: 'status', status: 500, times: 1 });
+  await faultForThisBrowser(page, {
+    path: '/api/bike-rentals/*/unlock',
+    kind: 'status',
+    status: 500,
+    times: 1,
+  });
   await start.getByRole('button', { name: 'Understood, start ride' }).click();
 
   // the charged ride is shown, never "Rent a bike"

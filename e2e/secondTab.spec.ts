@@ -13,7 +13,9 @@ test('a second tab waits while the app is open in the first, and continues once 
   await second.goto('/');
   const waiting = second.getByTestId('open-elsewhere');
   await expect(waiting.getByText('The app is open in another tab')).toBeVisible();
-  await expect(waiting.getByText('Velura runs in one tab at a time. Close it in the other tab to continue here.')).toBeVisible();
+  await expect(
+    waiting.getByText('Velura runs in one tab at a time. Close it in the other tab to continue here.'),
+  ).toBeVisible();
   mkdirSync('reports/screens', { recursive: true });
   await second.screenshot({ path: 'reports/screens/open-elsewhere-waiting.png' });
 
