@@ -82,7 +82,7 @@ const reportsOf = async (request: APIRequestContext, rider: SimRider) =>
     photos: { fileName: string; type: string }[];
   }[];
 
-test('a lock malfunction is reported with two photos, one cropped, after a refused upload', async ({
+test('a lock malfunction is reported with two photos, one cropped, after a drawing refused as no photo', async ({
   page,
   request,
 }) => {
@@ -98,16 +98,13 @@ test('a lock malfunction is reported with two photos, one cropped, after a refus
   await description.fill('  The lock does not close  ');
   await attach(page, 'ride_stop_problem_report_take_photo_CTA', 'lock.png', 'cancel');
   await expect(page.getByTestId('ride_stop_problem_report_photo_1')).toBeVisible();
-  // a drawing is no photo: the back end refuses the upload
+  // a drawing is no photo: refused at once, before it becomes a tile or reaches the back end
   await attach(page, 'ride_stop_problem_report_add_photo_CTA', 'drawing.svg', 'cancel');
-  await expect(page.getByText('2/4 photos')).toBeVisible();
-  await submit.click();
-  await expect(page.getByText('Unexpected error. Try again.')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('This file is not a photo. Choose a picture.')).toBeVisible();
+  await expect(page.getByText('1/4 photos')).toBeVisible();
   await expect(description).toHaveValue('  The lock does not close  ');
-  await expect(page.getByText('2/4 photos')).toBeVisible();
   expect(await reportsOf(request, rider)).toEqual([]);
 
-  await page.getByTestId('ride_stop_problem_report_delete_photo_2_CTA').click();
   await attach(page, 'ride_stop_problem_report_add_photo_CTA', 'plate.png', '16:9');
   await expect(page.getByText('2/4 photos')).toBeVisible();
   await submit.click();

@@ -218,6 +218,17 @@ export function registerRentalRoutes(
     return c.json({ ok: true });
   });
 
+  // ends the rider's running ride as another device would: {userId?} -> the finished rental
+  app.post('/__sim/rentals/end', async (c) => {
+    const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null;
+    const w = world();
+    const riderId = typeof body?.userId === 'string' ? body.userId : TEST_RIDER.userId;
+    const ride = w.rentalsOf(riderId).find((r) => r.status === 'InUse');
+    if (!ride) return c.json({ errCode: 404, errMessage: 'The rider has no ride running' }, 404);
+    w.finishRide(ride, ride.startZoneId);
+    return c.json(w.rentalJson(ride));
+  });
+
   // sets up a rental for a rider: {kind: "reservation" | "ride" | "finished", userId?, bikeGUID?, parkingZoneID?, minutes?}
   app.post('/__sim/rentals', async (c) => {
     const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null;

@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type ReactElement } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
 
 import { localizationsFor } from '../l10n/appLocalizations';
 import type { SupportedLocale } from '../l10n/supportedLocale';
@@ -7,11 +7,18 @@ import { AppThemeScope } from '../ui/theme/AppThemeProvider';
 import { gateIcons, GatePageLayout } from './gates/GatePages';
 import { gateTexts } from './gates/gateTexts';
 import { useBusyAction } from '../core/hooks/useBusyAction';
+import { roundedGlyph } from '../ui/icons/glyphs';
 
 type HostState =
   | { kind: 'starting' }
   | { kind: 'ready'; root: ReactElement }
-  | { kind: 'failed'; locale: SupportedLocale; retry: () => Promise<void> };
+  | { kind: 'failed'; locale: SupportedLocale; retry: () => Promise<void> }
+  | {
+      kind: 'openElsewhere';
+      locale: SupportedLocale;
+      free: Promise<void>;
+      continueHere: () => Promise<void>;
+    };
 
 let state: HostState = { kind: 'starting' };
 const listeners = new Set<() => void>();
@@ -32,6 +39,19 @@ export function showStartupFailure(locale: SupportedLocale, retry: () => Promise
   set({ kind: 'failed', locale, retry });
 }
 
+/**
+ * The app runs in another tab of this browser: this one waits, in `locale`, until that tab lets go, and
+ * then offers `continueHere`.
+ */
+export function showOpenElsewhere(
+  locale: SupportedLocale,
+  free: Promise<void>,
+  continueHere: () => Promise<void>,
+): void {
+  releaseSplash();
+  set({ kind: 'openElsewhere', locale, free, continueHere });
+}
+
 const subscribe = (listener: () => void) => {
   listeners.add(listener);
   return () => listeners.delete(listener);
@@ -42,6 +62,10 @@ export function RootHost() {
   const current = useSyncExternalStore(subscribe, () => state);
   if (current.kind === 'ready') return current.root;
   if (current.kind === 'starting') return null;
+  if (current.kind === 'openElsewhere')
+    return (
+      <OpenElsewherePage locale={current.locale} free={current.free} continueHere={current.continueHere} />
+    );
   return <StartupFailurePage locale={current.locale} retry={current.retry} />;
 }
 
@@ -63,3 +87,59 @@ function StartupFailurePage({ locale, retry }: { locale: SupportedLocale; retry:
     </AppThemeScope>
   );
 }
+
+function OpenElsewherePage({
+  locale,
+  free,
+  continueHere,
+}: {
+  locale: SupportedLocale;
+  free: Promise<void>;
+  continueHere: () => Promise<void>;
+}) {
+  const l10n = localizationsFor(locale);
+  const [released, setReleased] = useState(false);
+  useEffect(() => {
+    let shown = true;
+    void free.then(() => shown && setReleased(true));
+    return () => {
+      shown = false;
+    };
+  }, [free]);
+  const [busy, run] = useBusyAction(continueHere);
+  return (
+    <AppThemeScope mode="light">
+      <GatePageLayout
+        testID="open-elsewhere"
+        icon={openElsewhereIcon}
+        title={l10n.t(openElsewhereTexts.title)}
+        message={l10n.t(released ? openElsewhereTexts.released : openElsewhereTexts.message)}
+        button={l10n.t(openElsewhereTexts.continueHere)}
+        // the button waits, busy, until the other tab has let go
+        busy={busy || !released}
+        onPressed={run}
+      />
+    </AppThemeScope>
+  );
+}
+
+const openElsewhereIcon = roundedGlyph('info', 0xe88e);
+
+export const openElsewhereTexts = {
+  title: {
+    en: 'The app is open in another tab',
+    de: 'Die App ist in einem anderen Tab geöffnet',
+    cs: 'Aplikace je otevřená v\u00a0jiné záložce',
+  },
+  message: {
+    en: 'Velura runs in one tab at a time. Close it in the other tab to continue here.',
+    de: 'Velura läuft immer nur in einem Tab. Schließen Sie sie im anderen Tab, um hier fortzufahren.',
+    cs: 'Velura běží vždy jen v\u00a0jedné záložce. Zavřete ji v\u00a0druhé záložce a\u00a0pokračujte zde.',
+  },
+  released: {
+    en: 'The other tab is closed. You can continue here.',
+    de: 'Der andere Tab ist geschlossen. Sie können hier fortfahren.',
+    cs: 'Druhá záložka je zavřená. Můžete pokračovat zde.',
+  },
+  continueHere: { en: 'Continue here', de: 'Hier fortfahren', cs: 'Pokračovat zde' },
+} as const;

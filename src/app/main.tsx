@@ -9,13 +9,15 @@ import { showSystemBars } from '../platform/systemBars/systemBars';
 import { initPushPlatform } from '../platform/pushPlatform/pushPlatform';
 import { AppRoot } from './AppRoot';
 import { buildConfig } from '../core/config/buildConfig';
-import { RootHost, showStartupFailure } from './RootHost';
+import { RootHost, showOpenElsewhere, showStartupFailure } from './RootHost';
+import { appInstanceLock } from '../platform/appInstance/appInstanceLock';
 import { runAppWithCrashReporting } from './runAppWithCrashReporting';
 import { exposeTestHooks } from './testHooks';
 import { registerServices } from './registerServices';
 import { ServiceLocator } from '../core/serviceLocator';
 import { deviceLanguageLocale, readStartupPreferences } from './startupPreferences';
 import { SettingsDaoToken } from '../data/db/settingsDao';
+import { loadAppFonts } from '../ui/theme/fonts';
 
 const platformLocaleName = () => getLocales()[0]?.languageTag.replace('-', '_') ?? null;
 
@@ -40,6 +42,10 @@ export function openConnectionOnce(
 
 const openDatabaseFile = openConnectionOnce(openSqlConnection);
 
+/** The pages shown before the root view draw in the app's own faces too; without them, in the system's. */
+const loadEarlyFonts = () =>
+  loadAppFonts().catch((error: unknown) => appLogger.warning('Fonts not loaded for the start-up page', error));
+
 export async function main(): Promise<void> {
   // The platform asks for the root component as soon as the bundle has loaded, so it is registered at
   // once (and only once); it shows nothing (the splash stays) until start-up hands it the root view.
@@ -59,6 +65,12 @@ export async function main(): Promise<void> {
  * refuses a second registration of a service.
  */
 export async function startApp(): Promise<void> {
+  // a second tab of the browser waits: two copies must not share one database
+  if (!(await appInstanceLock.acquire())) {
+    await loadEarlyFonts();
+    showOpenElsewhere(deviceLanguageLocale(platformLocaleName) ?? 'czech', appInstanceLock.whenFree(), startApp);
+    return;
+  }
   const services = new ServiceLocator();
   try {
     const app = await initPushPlatform('prod', buildConfig.pushPlatform);
@@ -72,6 +84,7 @@ export async function startApp(): Promise<void> {
   } catch (error) {
     // Crash reporting starts only with the root view, so the log is the only report this early.
     appLogger.error('Start-up failed before the root view', error);
+    await loadEarlyFonts();
     showStartupFailure(deviceLanguageLocale(platformLocaleName) ?? 'czech', startApp);
   }
 }

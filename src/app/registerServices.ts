@@ -27,6 +27,7 @@ import {
   BaseUrlInterceptorToken,
 } from '../data/api/appInterceptors';
 import { createMainHttpClient, MainHttpClientToken } from '../data/api/httpClient';
+import { observeServerDates, ServerClock, ServerClockToken } from '../core/time/serverClock';
 import { appHttpTelemetry } from '../data/api/httpTelemetry';
 import { RestParkingZoneApi, ParkingZoneApiToken } from '../features/map/zones/parkingZoneApi';
 import { RestBikesApi, BikesApiToken } from '../features/rental/bikes/bikesApi';
@@ -157,6 +158,8 @@ export async function registerServices(
   locator.register(PushPlatformAppToken, app);
   // 2 MainHttpClient: no app steps until the interceptors are installed
   const mainHttp = locator.register(MainHttpClientToken, createMainHttpClient());
+  // the ride clock counts on the server's time, read from the main API's replies
+  observeServerDates(mainHttp.axios, locator.register(ServerClockToken, new ServerClock()));
   // 3 database: usable at once, its first query waits for the opening
   const database = locator.register(
     AppDatabaseToken,

@@ -48,6 +48,7 @@ import { ActiveRideStoreToken } from '../../features/ride/activeRideStore';
 import { ActiveRideController, activeRideRentals } from '../../features/ride/activeRide/activeRideController';
 import { RideRepositoryToken } from '../../features/ride/rideRepository';
 import type { FeatureHolders } from '../shell/featureHolders';
+import { ServerClockToken } from '../../core/time/serverClock';
 
 type Entry = readonly [HolderClass<StateHolder<any>>, StateHolder<any> | LazyHolder<StateHolder<any>>];
 
@@ -90,6 +91,7 @@ export function createGlobalControllers(
   );
   const activeRide = lazy(() => {
     const tokens = locator.get(NexaAuthTokenManagerToken);
+    const serverClock = locator.get(ServerClockToken);
     return new ActiveRideController({
       rentals: activeRideRentals(locator.get(RideRepositoryToken), locator.get(RentalRepositoryToken)),
       store: locator.get(ActiveRideStoreToken),
@@ -97,6 +99,7 @@ export function createGlobalControllers(
       analytics: locator.get(AnalyticsEventsToken),
       currentUserId: () => resolveSignedInUserId(tokens),
       logger: appLogger,
+      now: () => serverClock.now(),
     });
   });
   const bikeScan = lazy(

@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { AppState } from 'react-native';
 
 import { useController } from '../../core/hooks/controllerScope';
 import { useInjected } from '../../core/hooks/serviceHooks';
@@ -28,8 +29,12 @@ export function AppShell({ children }: { readonly children: ReactNode }) {
   useEffect(() => {
     shell.start();
     const frame = requestAnimationFrame(() => shell.afterFirstFrame());
+    const foreground = AppState.addEventListener('change', (next) => {
+      if (next === 'active') shell.onForeground();
+    });
     return () => {
       cancelAnimationFrame(frame);
+      foreground.remove();
       shell.dispose();
     };
   }, [shell]);

@@ -5,7 +5,7 @@ import type { AuthUser } from '../../data/auth/authUser';
 import type { AuthSessionState } from '../../features/account/session/sessionController';
 import type { Customer } from '../../features/account/customer/customer';
 import type { LiveActivityLinkAction } from '../../features/ride/liveActivity/liveActivityService';
-import { AppShellState, BIKES_OUTSIDE_ZONES_REFRESH_MS } from './appShellState';
+import { AppShellState, BIKES_OUTSIDE_ZONES_REFRESH_MS, RENTAL_SYNC_INTERVAL_MS } from './appShellState';
 import type {
   ActiveRideCommand,
   ActiveRideState,
@@ -178,6 +178,50 @@ describe('telemetryUserKey', () => {
 
   it('has no key without a user', () => {
     expect(telemetryUserKey(null)).toBeNull();
+  });
+});
+
+describe('the ride and reservation follow the server', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const syncs = (ride: Ride) => ride.commands.filter((c) => c === 'SyncActiveRideWithServer').length;
+  const refreshes = (reservation: Reservation) =>
+    reservation.events.filter((e) => e.kind === 'BikeReservationRefreshRequested').length;
+
+  it('checks a ride or reservation on the screen at a steady pace, and nothing once it is gone or signed out', () => {
+    const { session, ride, reservation } = setup();
+    session.set(signedIn('u-1'));
+    const [ridesAtSignIn, reservationsAtSignIn] = [syncs(ride), refreshes(reservation)];
+    jest.advanceTimersByTime(RENTAL_SYNC_INTERVAL_MS * 2);
+    expect([syncs(ride), refreshes(reservation)]).toEqual([ridesAtSignIn, reservationsAtSignIn]);
+
+    ride.set(running('r-1'));
+    jest.advanceTimersByTime(RENTAL_SYNC_INTERVAL_MS);
+    expect(syncs(ride)).toBe(ridesAtSignIn + 1);
+    ride.set({ kind: 'ActiveRideIdle' });
+    reservation.set(reserved('res-1', new Date(Date.now() + 10 * RENTAL_SYNC_INTERVAL_MS)));
+    jest.advanceTimersByTime(RENTAL_SYNC_INTERVAL_MS);
+    expect([syncs(ride), refreshes(reservation)]).toEqual([ridesAtSignIn + 1, reservationsAtSignIn + 1]);
+    // past its deadline the countdown tells the expiry, not a refresh
+    reservation.set(reserved('res-1', new Date(Date.now() - 1)));
+    jest.advanceTimersByTime(RENTAL_SYNC_INTERVAL_MS);
+    expect(refreshes(reservation)).toBe(reservationsAtSignIn + 1);
+
+    ride.set(running('r-1'));
+    session.set(signedOut);
+    jest.advanceTimersByTime(RENTAL_SYNC_INTERVAL_MS * 3);
+    expect([syncs(ride), refreshes(reservation)]).toEqual([ridesAtSignIn + 1, reservationsAtSignIn + 1]);
+  });
+
+  it('reads both back when the app comes to the front, only while signed in', () => {
+    const { session, ride, reservation, shell } = setup();
+    shell.onForeground();
+    expect([syncs(ride), refreshes(reservation)]).toEqual([0, 0]);
+    session.set(signedIn('u-1'));
+    const [before, reservationsBefore] = [syncs(ride), refreshes(reservation)];
+    shell.onForeground();
+    expect([syncs(ride), refreshes(reservation)]).toEqual([before + 1, reservationsBefore + 1]);
   });
 });
 

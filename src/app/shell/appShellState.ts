@@ -9,6 +9,7 @@ import type {
   LiveActivityLinkAction,
   LiveActivityService,
 } from '../../features/ride/liveActivity/liveActivityService';
+import { isRideState } from '../../features/ride/activeRide/activeRideStates';
 import {
   rideIdOf,
   reservationIdOf,
@@ -17,6 +18,12 @@ import {
   type FeatureHolders,
   type ObservedHolder,
 } from './featureHolders';
+
+/**
+ * How often a ride or reservation on the screen is checked against the server: ended or cancelled on
+ * another device, it leaves the phone within this time, without a reload.
+ */
+export const RENTAL_SYNC_INTERVAL_MS = 30_000;
 
 /** The silent refresh period of the bikes outside the zones. */
 export const BIKES_OUTSIDE_ZONES_REFRESH_MS = 600_000;
@@ -56,6 +63,7 @@ export interface AppShellDependencies {
  */
 export class AppShellState {
   private refreshTimer: ReturnType<typeof setInterval> | null = null;
+  private rentalSyncTimer: ReturnType<typeof setInterval> | null = null;
   private lastRideState: ActiveRideState | null = null;
   private lastReservationState: BikeReservationState | null = null;
   private lastUserId: string | null = null;
@@ -106,6 +114,7 @@ export class AppShellState {
   dispose(): void {
     this.mounted = false;
     this.cancelRefreshTimer();
+    this.cancelRentalSync();
     this.subscriptions.forEach((stop) => stop());
     this.subscriptions = [];
   }
@@ -129,6 +138,7 @@ export class AppShellState {
         this.forgetReservationActivity();
         features.activeRide?.add({ kind: 'ResetActiveRide' });
         this.cancelRefreshTimer();
+        this.cancelRentalSync();
         this.deps.bikes?.reset();
         return;
       case 'AuthSessionAuthenticated': {
@@ -145,15 +155,50 @@ export class AppShellState {
         const eligibility = features.rentalEligibility;
         if (eligibility?.state.kind === 'DataInitial')
           this.background(eligibility.load(), 'Rental eligibility load');
-        features.activeRide?.add({ kind: 'SyncActiveRideWithServer' });
-        features.reservation?.add({ kind: 'BikeReservationRefreshRequested' });
+        this.syncRentals();
         this.background(this.deps.liveActivities.endExpiredActivities(), 'Ending expired activities');
         this.armRefreshTimer();
+        this.armRentalSync();
         return;
       }
       default:
         return;
     }
+  }
+
+  /** The app came to the front: what happened meanwhile on the server (or another device) shows now. */
+  onForeground(): void {
+    if (this.mounted && this.deps.session.state.kind === 'AuthSessionAuthenticated') this.syncRentals();
+  }
+
+  /** One step of the steady sync: only a ride or reservation on the screen is checked. */
+  syncShownRentals(): void {
+    if (this.deps.session.state.kind !== 'AuthSessionAuthenticated') return;
+    const { activeRide, reservation } = this.deps.features;
+    if (activeRide && isRideState(activeRide.state)) activeRide.add({ kind: 'SyncActiveRideWithServer' });
+    // past its deadline the countdown tells the expiry; a refresh then would tell it a second time
+    const until = reservation?.state.reservation?.reservedUntil?.getTime() ?? 0;
+    if (reservation?.state.status === 'active' && until > Date.now())
+      reservation.add({ kind: 'BikeReservationRefreshRequested' });
+  }
+
+  get isRentalSyncArmed(): boolean {
+    return this.rentalSyncTimer !== null;
+  }
+
+  private syncRentals(): void {
+    this.deps.features.activeRide?.add({ kind: 'SyncActiveRideWithServer' });
+    this.deps.features.reservation?.add({ kind: 'BikeReservationRefreshRequested' });
+  }
+
+  private armRentalSync(): void {
+    this.cancelRentalSync();
+    this.rentalSyncTimer = setInterval(() => this.syncShownRentals(), RENTAL_SYNC_INTERVAL_MS);
+  }
+
+  private cancelRentalSync(): void {
+    if (this.rentalSyncTimer !== null) clearInterval(this.rentalSyncTimer);
+    this.rentalSyncTimer = null;
   }
 
   armRefreshTimer(): void {

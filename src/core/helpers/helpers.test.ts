@@ -204,6 +204,12 @@ describe('isNetworkUnavailableError', () => {
     expect(isNetworkUnavailableError(error)).toBe(expected);
   });
 
+  it("recognises the HTTP client's own time-out by its kind, as the offline case it is", () => {
+    const timedOut = new AxiosError('timeout of 30000ms exceeded', AxiosError.ETIMEDOUT, undefined, {});
+    expect(isNetworkUnavailableError(timedOut)).toBe(true);
+    expect(isNetworkUnavailableError(ApiException.fromHttpError(timedOut))).toBe(true);
+  });
+
   it("recognises the HTTP client's connection failure by its kind, whatever its message", () => {
     const offline = ApiException.fromHttpError(new AxiosError('', AxiosError.ERR_NETWORK, undefined, {}));
     expect(isNetworkUnavailableError(offline)).toBe(true);

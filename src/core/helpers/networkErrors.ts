@@ -1,4 +1,6 @@
-import { isConnectionFailure } from '../results/httpErrors';
+import { httpErrorKindOf, isConnectionFailure, isHttpClientError } from '../results/httpErrors';
+
+const timeoutKinds = new Set(['connectionTimeout', 'sendTimeout', 'receiveTimeout']);
 
 const unavailableMarkers = ['Failed host lookup', 'Connecting timed out', 'timed out'];
 
@@ -18,6 +20,8 @@ function messageOf(error: unknown): string | null {
  */
 export function isNetworkUnavailableError(error: unknown): boolean {
   if (isConnectionFailure(error)) return true;
+  // the HTTP client's own time-out says "timeout of … exceeded": known by its kind, not its words
+  if (isHttpClientError(error) && timeoutKinds.has(httpErrorKindOf(error))) return true;
   const message = messageOf(error);
   if (!message) return false;
   return unavailableMarkers.some((marker) => message.includes(marker));

@@ -2,6 +2,7 @@ import { TEST_RIDER } from '../../../backend-sim/src/seed';
 import { ApiFailure, ApiSuccess } from '../../core/results/apiResult';
 import { DEVICE_ID_KEY } from './deviceIdStore';
 import { NexaAuthException } from './nexaAuthException';
+import { isAcceptedAccountReply } from './tokenManager';
 import { simulatedAppStack } from './testing/simulatedAppStack';
 
 /** The app's whole auth and request stack against the simulator, in-process. */
@@ -45,20 +46,29 @@ describe('auth client against the simulator', () => {
     ['a locked account', { locked: true }, 'credentials'],
   ])('refuses the right password of %s', async (_, flags, type) => {
     const s = stack();
-    const rider = (await (await s.control('/__sim/riders', flags)).json()) as { email: string; password: string };
+    const rider = (await (await s.control('/__sim/riders', flags)).json()) as {
+      email: string;
+      password: string;
+    };
     await expect(s.manager.loginWithPassword(rider.email, rider.password)).rejects.toMatchObject({ type });
     expect(await s.manager.currentUser()).toBeNull();
   });
 
   it('trades a code of the Google provider for tokens once', async () => {
     const s = stack();
-    const { code } = (await (await s.control('/oauth-sim/google/code', { userId: TEST_RIDER.userId })).json()) as {
+    const { code } = (await (
+      await s.control('/oauth-sim/google/code', { userId: TEST_RIDER.userId })
+    ).json()) as {
       code: string;
     };
     await s.manager.exchangeGoogleCode(code);
     expect((await s.manager.currentUser())?.userId).toBe(TEST_RIDER.userId);
     const form = new URLSearchParams(s.sentTo('/api/token/exchange/google')[0]!.data as string);
-    expect(Object.fromEntries(form)).toEqual({ code, client_id: 'mobile-app-client', grant_type: 'external_auth' });
+    expect(Object.fromEntries(form)).toEqual({
+      code,
+      client_id: 'mobile-app-client',
+      grant_type: 'external_auth',
+    });
 
     await expect(s.manager.exchangeGoogleCode(code)).rejects.toMatchObject({ type: 'credentials' });
   });
@@ -143,5 +153,31 @@ describe('auth client against the simulator', () => {
     expect(result.error.response?.status).toBe(401);
     expect(s.sentTo('/__probe')[0]!.headers.get('Authorization')).toBeFalsy();
     expect((await s.calls()).refresh).toBe(0);
+  });
+});
+
+describe('account calls succeed only when the server accepts them', () => {
+  it.each([
+    ['no body', '', true],
+    ['the envelope', { errCode: 0, errMessage: null }, true],
+    ['an errCode', { errCode: 3002, errMessage: 'No' }, false],
+    ['an errCode as text', '{"errCode":"3002"}', false],
+    ['broken JSON', '{"errCode": 0, "data": [', false],
+    ['a list', [], false],
+  ])('a 200 with %s: accepted %p', (_, body, accepted) => {
+    expect(isAcceptedAccountReply(body)).toBe(accepted);
+  });
+
+  it('a reset whose 200 is malformed is a failure, and the old password still works', async () => {
+    const s = stack();
+    await s.control('/__sim/faults', {
+      path: '/auth/api/account/reset-password',
+      kind: 'malformed',
+      times: 1,
+    });
+    await expect(
+      s.manager.resetPassword(TEST_RIDER.email, 'Nové-heslo-1', 'any-token'),
+    ).rejects.toBeInstanceOf(NexaAuthException);
+    await s.manager.loginWithPassword(TEST_RIDER.email, TEST_RIDER.password);
   });
 });

@@ -3,6 +3,7 @@ import type { AxiosError } from 'axios';
 import type { NexaAuthRefreshFailureType, NexaAuthRefreshOutcome } from '../../core/enums/coreEnums';
 import { httpErrorKindOf, isHttpClientError } from '../../core/results/httpErrors';
 import { failureOf, UnreadableReplyError } from '../api/restClient';
+import { isErrorCode, readErrCode } from '../../core/results/errorEnvelope';
 import type { NexaAuthTokenResponse, ResendActivationLinkRequest } from './authServerApi';
 import { silentAuthLogger, silentAuthTelemetry, type AuthLogger, type AuthTelemetry } from './authTelemetry';
 import { authUserFromTokens, type AuthUser } from './authUser';
@@ -81,11 +82,16 @@ export class NexaAuthTokenManager {
 
   /** Account calls: their HTTP failures become NexaAuthException, other errors pass through. */
   private async accountCall(call: () => Promise<unknown>): Promise<void> {
+    let reply: unknown;
     try {
-      await call();
+      reply = await call();
     } catch (e) {
       if (isHttpClientError(e)) throw NexaAuthException.fromHttpError(e);
       throw e;
+    }
+    // a success status alone is no proof: an unreadable body or an errCode means nothing was done
+    if (!isAcceptedAccountReply((reply as { response?: { data?: unknown } } | undefined)?.response?.data)) {
+      throw new NexaAuthException('unexpected', 'The account call was not accepted.');
     }
   }
 
@@ -270,3 +276,18 @@ export class NexaAuthTokenManager {
 }
 
 export const NexaAuthTokenManagerToken = new ServiceToken<NexaAuthTokenManager>('NexaAuthTokenManager');
+
+/** An account call's reply that accepts it: no body, or a JSON object whose errCode is absent or 0. */
+export function isAcceptedAccountReply(data: unknown): boolean {
+  if (data === undefined || data === null || data === '') return true;
+  let body: unknown = data;
+  if (typeof body === 'string') {
+    try {
+      body = JSON.parse(body);
+    } catch {
+      return false;
+    }
+  }
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return false;
+  return !isErrorCode(readErrCode((body as Record<string, unknown>).errCode));
+}

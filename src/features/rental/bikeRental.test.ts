@@ -223,15 +223,25 @@ describe('rules derived from a rental', () => {
 });
 
 describe('BikeRentalsPage and the penalties', () => {
-  it('reads an absent moreRecordsExist as none and a lenient flag as a flag', () => {
-    expect(BikeRentalsPage.fromJson({ bikeRentals: [] })).toMatchObject({
+  it('reads a lenient flag as a flag, and a refusal without its list as a refusal', () => {
+    expect(BikeRentalsPage.fromJson({ bikeRentals: [], moreRecordsExist: '1' })).toMatchObject({
       bikeRentals: [],
-      moreRecordsExist: null,
-    });
-    expect(BikeRentalsPage.fromJson({ moreRecordsExist: '1' })).toMatchObject({
-      bikeRentals: null,
       moreRecordsExist: true,
     });
+    expect(BikeRentalsPage.fromJson({ errCode: 5001, errMessage: 'No' })).toMatchObject({
+      bikeRentals: null,
+      errCode: 5001,
+    });
+  });
+
+  // read as "no rentals" or "no more", a short reply would end a running ride or cut the history
+  it.each([
+    ['only the envelope', { errCode: 0, errMessage: null }],
+    ['no list', { moreRecordsExist: false, errCode: 0 }],
+    ['a null list', { bikeRentals: null, moreRecordsExist: false }],
+    ['no moreRecordsExist', { bikeRentals: [] }],
+  ])('fails an accepted page with %s', (_, json) => {
+    expect(() => BikeRentalsPage.fromJson(json)).toThrow();
   });
 
   it.each([
@@ -281,9 +291,10 @@ describe('BikeRentalsPage and the penalties', () => {
     ]);
   });
 
-  it('gives no penalties for a value that is not a list, and fails on a list holding a number', () => {
-    expect(RentalPenaltiesResponse.fromJson({ penalties: { a: 1 } }).penalties).toEqual([]);
-    expect(RentalPenaltiesResponse.fromJson({}).penalties).toEqual([]);
-    expect(() => RentalPenaltiesResponse.fromJson({ penalties: [3] })).toThrow();
+  it('fails an accepted reply whose penalties are missing or not a list of objects', () => {
+    expect(RentalPenaltiesResponse.fromJson({ penalties: [] }).penalties).toEqual([]);
+    expect(RentalPenaltiesResponse.fromJson({ errCode: 5007 }).penalties).toEqual([]);
+    for (const json of [{}, { errCode: 0 }, { penalties: { a: 1 } }, { penalties: [3] }])
+      expect(() => RentalPenaltiesResponse.fromJson(json)).toThrow();
   });
 });

@@ -11,6 +11,7 @@ import {
   strictFlag,
   strictText,
 } from '../../core/results/replyFields';
+import { isErrorCode } from '../../core/results/errorEnvelope';
 import { haversineDistanceMeters } from '../map/geo';
 
 // Field readers of the rental replies. Strict ones fail the whole reply; lenient ones give none.
@@ -116,16 +117,32 @@ export const BikeRental = {
   },
 };
 
-export const bikeRentalsPageSchema = z.object({
-  bikeRentals: z
-    .array(bikeRentalSchema)
-    .nullish()
-    .transform((v) => v ?? null),
-  moreRecordsExist: lenientFlag,
-  errCode: lenientInt,
-  errMessage: strictText,
-  externalErrCode: lenientCodeText,
-});
+/**
+ * An accepted reply must carry its list and say whether more follow: read as "no rentals" or "no more",
+ * a short reply would end a running ride or cut the history. A refusal (an errCode) needs neither.
+ */
+function requireWhenAccepted(keys: readonly string[]) {
+  return (reply: { errCode: number | null } & Record<string, unknown>, ctx: z.RefinementCtx) => {
+    if (isErrorCode(reply.errCode)) return;
+    for (const key of keys) {
+      if (reply[key] === null || reply[key] === undefined)
+        ctx.addIssue({ code: 'custom', path: [key], message: `${key} is missing` });
+    }
+  };
+}
+
+export const bikeRentalsPageSchema = z
+  .object({
+    bikeRentals: z
+      .array(bikeRentalSchema)
+      .nullish()
+      .transform((v) => v ?? null),
+    moreRecordsExist: lenientFlag,
+    errCode: lenientInt,
+    errMessage: strictText,
+    externalErrCode: lenientCodeText,
+  })
+  .superRefine(requireWhenAccepted(['bikeRentals', 'moreRecordsExist']));
 export type BikeRentalsPage = z.output<typeof bikeRentalsPageSchema>;
 
 export const BikeRentalsPage = {
@@ -206,13 +223,19 @@ export const RentalPenalty = {
   }),
 };
 
-export const rentalPenaltiesResponseSchema = z.object({
-  // not a list: no penalties; a list element that is not an object fails the reply
-  penalties: z.preprocess((v) => (Array.isArray(v) ? v : []), z.array(rentalPenaltySchema)),
-  errCode: lenientInt,
-  errMessage: strictText,
-  externalErrCode: lenientCodeText,
-});
+export const rentalPenaltiesResponseSchema = z
+  .object({
+    // a list element that is not an object fails the reply
+    penalties: z
+      .array(rentalPenaltySchema)
+      .nullish()
+      .transform((v) => v ?? null),
+    errCode: lenientInt,
+    errMessage: strictText,
+    externalErrCode: lenientCodeText,
+  })
+  .superRefine(requireWhenAccepted(['penalties']))
+  .transform((reply) => ({ ...reply, penalties: reply.penalties ?? [] }));
 export type RentalPenaltiesResponse = z.output<typeof rentalPenaltiesResponseSchema>;
 
 export const RentalPenaltiesResponse = {

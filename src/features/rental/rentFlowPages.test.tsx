@@ -148,7 +148,7 @@ function renderStart(eligible = true) {
   const eligibility = new RentalEligibilityController(
     async () => new ApiSuccess(rentalEligibilitySchema.parse({ canRent: eligible })),
   );
-  const scans = new BikeScanController({ scanCode: jest.fn() }, { bikeScan: jest.fn() });
+  const scans = new BikeScanController({ scanCode: jest.fn(), getRentals: jest.fn() }, { bikeScan: jest.fn() });
   render(
     <Hosts router={router}>
       <ProvideController type={AuthSessionController} value={session as never}>

@@ -80,6 +80,12 @@ export interface ReservationRequest {
   readonly tokenizedCardGUID: string | null;
 }
 
+const PDF_MAGIC = [0x25, 0x50, 0x44, 0x46, 0x2d]; // "%PDF-"
+
+function isPdf(bytes: Uint8Array): boolean {
+  return PDF_MAGIC.every((byte, i) => bytes[i] === byte);
+}
+
 export class RestRentalApi implements RentalApi {
   constructor(
     private readonly client: HttpClient,
@@ -123,6 +129,8 @@ export class RestRentalApi implements RentalApi {
       throw new UnreadableReplyError('The receipt has no body', response);
     }
     const bytes = data instanceof ArrayBuffer ? new Uint8Array(data) : new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+    // a success status with an error envelope or a page in it must not be saved as the receipt
+    if (!isPdf(bytes)) throw new UnreadableReplyError('The receipt is not a PDF', response);
     return { data: bytes, response };
   }
 

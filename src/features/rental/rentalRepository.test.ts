@@ -113,3 +113,28 @@ describe('findInRentalPages', () => {
     expect(calls.at(-1)).toBe(MAX_RENTAL_PAGES - 1);
   });
 });
+
+describe('the receipt download', () => {
+  const answering = (body: string) => {
+    const bytes = new TextEncoder().encode(body);
+    const client = {
+      axios: { defaults: {} },
+      request: async (config: object) => ({
+        status: 200,
+        statusText: 'OK',
+        headers: {},
+        config,
+        data: bytes.buffer,
+      }),
+    };
+    return new ApiRentalRepository(new RestRentalApi(client as never));
+  };
+
+  it.each([
+    ['a PDF', '%PDF-1.4\n…', true],
+    ['an error envelope with a success status', '{"errCode":404,"errMessage":"No receipt"}', false],
+    ['an empty body', '', false],
+  ])('saves %s: %p', async (_, body, saved) => {
+    expect((await answering(body).getReceiptPdf('po-1')).ok).toBe(saved);
+  });
+});

@@ -10,6 +10,8 @@ export const TINY_JPEG = new Uint8Array([
 export class FakePhotoPlatform implements PhotoPlatform {
   /** Files that exist, with their bytes. */
   readonly existing = new Map<string, Uint8Array>();
+  /** Sizes that stand in for bytes a test does not want to hold. */
+  readonly sizes = new Map<string, number>();
   picks: (LocalPhoto | null)[] = [];
   crop: (photo: LocalPhoto, options: CropOptions) => Promise<LocalPhoto | null> = async () => null;
   readonly pickedFrom: PickSource[] = [];
@@ -29,6 +31,10 @@ export class FakePhotoPlatform implements PhotoPlatform {
   readonly cropper = { cropImage: (photo: LocalPhoto, options: CropOptions) => this.crop(photo, options) };
   readonly files = {
     exists: async (photo: LocalPhoto) => this.existing.has(photo.uri),
+    facts: async (photo: LocalPhoto) => {
+      const bytes = this.existing.get(photo.uri);
+      return bytes ? { size: this.sizes.get(photo.uri) ?? bytes.length, head: bytes.slice(0, 16) } : null;
+    },
     uploadPart: async (photo: LocalPhoto) => {
       const bytes = this.existing.get(photo.uri);
       if (!bytes) throw new Error('The photo file is gone');

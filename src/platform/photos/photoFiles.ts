@@ -1,7 +1,7 @@
 import { File } from 'expo-file-system';
 
 import type { LocalPhoto } from './localPhoto';
-import type { PhotoFiles, UploadPart } from './photoPlatform';
+import { PHOTO_HEAD_BYTES, type PhotoFileFacts, type PhotoFiles, type UploadPart } from './photoPlatform';
 
 /** Phones: the picked files on disk; the HTTP client streams a file reference itself. */
 export class DevicePhotoFiles implements PhotoFiles {
@@ -10,6 +10,21 @@ export class DevicePhotoFiles implements PhotoFiles {
       return new File(photo.uri).exists;
     } catch {
       return false;
+    }
+  }
+
+  async facts(photo: LocalPhoto): Promise<PhotoFileFacts | null> {
+    try {
+      const file = new File(photo.uri);
+      if (!file.exists) return null;
+      const handle = file.open();
+      try {
+        return { size: file.size, head: handle.readBytes(Math.min(PHOTO_HEAD_BYTES, file.size)) };
+      } finally {
+        handle.close();
+      }
+    } catch {
+      return null;
     }
   }
 

@@ -1,5 +1,5 @@
 import type { LocalPhoto } from './localPhoto';
-import type { PhotoFiles, UploadPart } from './photoPlatform';
+import { PHOTO_HEAD_BYTES, type PhotoFileFacts, type PhotoFiles, type UploadPart } from './photoPlatform';
 
 /** The browser: photos are blob: addresses of this page; one that was revoked or never existed fails to load. */
 export class DevicePhotoFiles implements PhotoFiles {
@@ -9,6 +9,17 @@ export class DevicePhotoFiles implements PhotoFiles {
       return response.ok;
     } catch {
       return false;
+    }
+  }
+
+  async facts(photo: LocalPhoto): Promise<PhotoFileFacts | null> {
+    try {
+      const response = await fetch(photo.uri);
+      if (!response.ok) return null;
+      const blob = await response.blob();
+      return { size: blob.size, head: new Uint8Array(await blob.slice(0, PHOTO_HEAD_BYTES).arrayBuffer()) };
+    } catch {
+      return null;
     }
   }
 

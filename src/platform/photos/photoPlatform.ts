@@ -41,8 +41,19 @@ export interface ImageCropper {
 /** A photo as the HTTP client sends it in a multipart body: a Blob in the browser, a file reference on phones. */
 export type UploadPart = Blob | { readonly uri: string; readonly name: string; readonly type: string };
 
+/** What a photo file holds: its size and its first bytes (enough to tell an image by them). */
+export interface PhotoFileFacts {
+  readonly size: number;
+  readonly head: Uint8Array;
+}
+
+/** How many leading bytes `facts` reads. */
+export const PHOTO_HEAD_BYTES = 16;
+
 export interface PhotoFiles {
   exists(photo: LocalPhoto): Promise<boolean>;
+  /** None when the file cannot be read. */
+  facts(photo: LocalPhoto): Promise<PhotoFileFacts | null>;
   /** Throws when the file cannot be read. */
   uploadPart(photo: LocalPhoto): Promise<UploadPart>;
 }

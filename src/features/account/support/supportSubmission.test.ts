@@ -121,6 +121,7 @@ describe('sending a support request to the simulator', () => {
   it('ends failed when a photo file cannot be read any more', async () => {
     const files: PhotoFiles = {
       exists: async () => true,
+      facts: async () => null,
       uploadPart: async () => {
         throw new Error('The photo file is gone');
       },

@@ -1,6 +1,6 @@
 import { useRoute } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LazyHolder, ProvideControllers, useController } from '../../../core/hooks/controllerScope';
@@ -31,6 +31,7 @@ import { ProgressRing } from '../../../ui/components/ProgressRing';
 import { Icon } from '../../../ui/icons/Icon';
 import { outlinedGlyph } from '../../../ui/icons/glyphs';
 import { buildSnackBar, showSnackMessage, useSnackMessenger } from '../../../ui/overlay/SnackBarHost';
+import { useBackAction } from '../../../ui/sheets/backAction';
 import { useAppColorScheme } from '../../../ui/theme/AppThemeProvider';
 import { AppTextStyles, boldWeight } from '../../../ui/theme/textStyles';
 import { AuthSessionController } from '../../account/session/sessionController';
@@ -327,6 +328,7 @@ export function EmailConfirmedView({ requireLogin }: { requireLogin: boolean }) 
   const scheme = useAppColorScheme();
   const router = useAppRouter();
   const { key } = useRoute();
+  useBackAction(() => undefined);
   const next = () => {
     const done = requireLogin
       ? router.replaceAll([AuthRootRoute.withChildren([LoginRoute])])
@@ -359,7 +361,22 @@ export function EmailConfirmedView({ requireLogin }: { requireLogin: boolean }) 
   );
 }
 
+/**
+ * The browser's Back does nothing here, as the system back does not: one spare history entry of this
+ * same address takes the Back, and is put back after each one.
+ */
+function useIgnoreBrowserBack(): void {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof window === 'undefined') return;
+    const guard = () => window.history.pushState(window.history.state, '', window.location.href);
+    guard();
+    window.addEventListener('popstate', guard);
+    return () => window.removeEventListener('popstate', guard);
+  }, []);
+}
+
 export function EmailConfirmedPage({ requireLogin }: { readonly requireLogin: boolean }) {
+  useIgnoreBrowserBack();
   return <EmailConfirmedView requireLogin={requireLogin} />;
 }
 

@@ -10,7 +10,7 @@ import type { Texts } from '../../../l10n/appLocalizations';
 import { useT } from '../../../l10n/LocalizationProvider';
 import { useAppRouter } from '../../../navigation/routerContext';
 import { PasswordResetLinkRouteArgs } from '../../../navigation/routes/routeArgs';
-import { AuthRootRoute, LoginRoute, PasswordResetLinkRoute } from '../../../navigation/routes/routeObjects';
+import { AuthRootRoute, HomeRoute, LoginRoute, PasswordResetLinkRoute } from '../../../navigation/routes/routeObjects';
 import { AppButton } from '../../../ui/components/AppButton';
 import { AppPageScaffold } from '../../../ui/components/AppPageScaffold';
 import { EmailField } from '../../../ui/forms/EmailField';
@@ -103,7 +103,16 @@ function ResetPage({ testID, children }: { testID: string; children: ReactNode }
     <AppPageScaffold
       testID={testID}
       safeArea
-      header={{ onBack: () => router.pop(undefined, { from: key }), backAccessibilityLabel: t(resetTexts.back) }}
+      header={{
+        // opened from its link, the page may be alone: back then leads to the sign-in
+        onBack: () => {
+          if (router.pop(undefined, { from: key })) return;
+          router
+            .replaceAll([HomeRoute, AuthRootRoute.withChildren([LoginRoute])])
+            .catch((error: unknown) => appLogger.error('Sign-in not shown', error));
+        },
+        backAccessibilityLabel: t(resetTexts.back),
+      }}
     >
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.column}>
         {children}

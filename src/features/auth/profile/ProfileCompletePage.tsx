@@ -55,10 +55,36 @@ function useLeaveToLogin() {
   };
 }
 
+/** Where the browser's Back leads from the form: the rider there is no longer completing a profile. */
+const leftForRoutes = new Set(['HomeRoute', 'LoginRoute', 'RegisterRoute']);
+
+/**
+ * The browser's history moves may reset the stack without a back action the form could stop: a form
+ * that goes while the profile is still incomplete, back to home or the sign-in, signs the rider out.
+ */
+function useSignOutWhenLeft() {
+  const router = useAppRouter();
+  const session = useController(AuthSessionController);
+  useEffect(
+    () => () => {
+      // once the navigation state has settled on where the form went
+      setTimeout(() => {
+        const top = router.topRouteName();
+        if (session.state.kind !== 'AuthSessionProfileIncomplete' || !top || !leftForRoutes.has(top)) return;
+        session
+          .logout()
+          .catch((error: unknown) => appLogger.error('Sign-out after leaving the form failed', error));
+      }, 0);
+    },
+    [router, session],
+  );
+}
+
 export function ProfileCompletePage() {
   const t = useT();
   const leave = useLeaveToLogin();
   const navigation = useNavigation();
+  useSignOutWhenLeft();
   // the system back (gesture, hardware button) signs out like the header's button
   useEffect(
     () =>

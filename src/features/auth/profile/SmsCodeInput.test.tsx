@@ -10,7 +10,12 @@ function setup() {
   const completed = jest.fn();
   const handle = createRef<SmsCodeInputHandle>();
   renderUi(<SmsCodeInput onCompleted={completed} accessibilityLabel="Enter code" handle={handle} />);
-  const type = (text: string) => fireEvent.changeText(screen.getByTestId('sms_code_input'), text);
+  // as the platform does: an input's maxLength cuts what is typed or pasted before the app sees it
+  const type = (text: string) => {
+    const input = screen.getByTestId('sms_code_input');
+    const limit = input.props.maxLength as number | undefined;
+    fireEvent.changeText(input, limit === undefined ? text : text.slice(0, limit));
+  };
   const boxes = () =>
     Array.from({ length: 6 }, (_, i) => screen.getByTestId(`sms_code_box_${i}`))
       .map((box) => (box.props.children as { props: { children: string } }).props.children)
@@ -25,7 +30,7 @@ describe('code boxes', () => {
 
   it('spreads a pasted code with blanks and dashes over the boxes and hands it on once, 350 ms later', () => {
     const t = setup();
-    t.type('12-34 567');
+    t.type('12 34-56');
     expect(t.boxes()).toBe('1|2|3|4|5|6');
     expect(screen.getByTestId('sms_code_input').props.value).toBe('123456');
     t.wait(349);

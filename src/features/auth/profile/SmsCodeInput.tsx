@@ -133,7 +133,6 @@ export function SmsCodeInput({ onCompleted, accessibilityLabel, handle }: SmsCod
         autoFocus
         keyboardType="number-pad"
         returnKeyType="done"
-        maxLength={codeLength}
         caretHidden
         accessibilityLabel={accessibilityLabel}
         style={styles.hidden}

@@ -1,6 +1,7 @@
 import type { AnalyticsEvents } from '../../../core/analytics/analyticsEvents';
 import { orvexProfileCompleteStepWire } from '../../../core/enums/featureEnums';
 import { appLogger } from '../../../core/logging/appLogger';
+import { mayHaveBeenApplied } from '../../../core/results/lostReply';
 import { StateHolder } from '../../../core/state/stateHolder';
 import type { CustomerRepository } from '../../account/customer/customerRepository';
 import { tooManyRequestsErrCode } from './profileCompletionController';
@@ -16,12 +17,17 @@ export type PhoneVerificationState =
   | { readonly kind: 'PhoneVerificationFailed' };
 
 export interface PhoneVerificationDependencies {
-  readonly customers: Pick<CustomerRepository, 'confirmPhoneVerification' | 'requestPhoneVerification'>;
+  readonly customers: Pick<
+    CustomerRepository,
+    'confirmPhoneVerification' | 'requestPhoneVerification' | 'loadCustomer'
+  >;
   readonly analytics: Pick<AnalyticsEvents, 'profileCompleted'>;
 }
 
 /** The SMS step's check of the code and its resend; one check at a time. */
 export class PhoneVerificationController extends StateHolder<PhoneVerificationState> {
+  private lastAnswerLost = false;
+
   constructor(private readonly deps: PhoneVerificationDependencies) {
     super({ kind: 'PhoneVerificationIdle' });
   }
@@ -32,19 +38,35 @@ export class PhoneVerificationController extends StateHolder<PhoneVerificationSt
     const result = await this.deps.customers.confirmPhoneVerification(code);
     if (this.isClosed) return;
     if (!result.ok) {
+      const exhausted = result.errCode === tooManyRequestsErrCode;
+      // A check whose answer was lost may have used the code up; so may the one before a "no attempts
+      // left": the customer record says whether the number is verified.
+      const lost = mayHaveBeenApplied(result);
+      const readBack = lost || (exhausted && this.lastAnswerLost);
+      this.lastAnswerLost = lost;
+      if (readBack && (await this.phoneVerifiedOnServer())) return this.onVerified();
+      if (this.isClosed) return;
       return this.emit({
-        kind:
-          result.errCode === tooManyRequestsErrCode
-            ? 'PhoneVerificationAttemptsExhausted'
-            : 'PhoneVerificationFailed',
+        kind: exhausted ? 'PhoneVerificationAttemptsExhausted' : 'PhoneVerificationFailed',
       });
     }
+    this.lastAnswerLost = false;
     if (!result.data.verified) {
       return this.emit({
         kind: 'PhoneVerificationInvalidCode',
         attemptsRemaining: result.data.attemptsRemaining,
       });
     }
+    this.onVerified();
+  }
+
+  private async phoneVerifiedOnServer(): Promise<boolean> {
+    const customer = await this.deps.customers.loadCustomer();
+    return customer.ok && customer.data.phoneVerified === true;
+  }
+
+  private onVerified(): void {
+    if (this.isClosed) return;
     this.emit({ kind: 'PhoneVerificationVerified' });
     void this.deps.analytics
       .profileCompleted(orvexProfileCompleteStepWire.toWire('sms'))

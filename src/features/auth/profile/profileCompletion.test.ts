@@ -7,6 +7,7 @@ import { PhoneVerificationController, type PhoneVerificationState } from './phon
 import { ProfileCompletionController, type ProfileCompletionState } from './profileCompletionController';
 
 const PHONE = '+420602555111';
+const CONFIRMATION = '/api/customers/me/phone/verification/confirmation';
 
 async function newRider(session: SimSession) {
   const reply = await session.sim.fetch(
@@ -133,6 +134,41 @@ describe('profile completion against the simulator', () => {
 
     await verification.verifyCode(code);
     expect(verification.state.kind).toBe('PhoneVerificationAttemptsExhausted');
+  });
+
+  it.each(['lost', 'garbled'])(
+    'a right code whose answer is %s is verified, read from the customer record',
+    async (kind) => {
+      const t = await setup();
+      await t.profile.submit('Eva', 'Nová', PHONE);
+      const code = (await t.outbox()).messages[0]!.code;
+      const verification = new PhoneVerificationController({
+        customers: t.customers,
+        analytics: t.analytics,
+      });
+      await t.session.fault({ path: CONFIRMATION, kind, times: 1 });
+      await verification.verifyCode(code);
+      expect(verification.state.kind).toBe('PhoneVerificationVerified');
+    },
+  );
+
+  it('a right code whose answer was lost and could not be read back is verified at the retry told the code is used', async () => {
+    const t = await setup();
+    await t.profile.submit('Eva', 'Nová', PHONE);
+    const code = (await t.outbox()).messages[0]!.code;
+    const verification = new PhoneVerificationController({ customers: t.customers, analytics: t.analytics });
+    await t.session.fault({ path: CONFIRMATION, kind: 'lost', times: 1 });
+    await t.session.fault({
+      path: '/api/customers/me',
+      method: 'GET',
+      kind: 'status',
+      status: 503,
+      times: 1,
+    });
+    await verification.verifyCode(code);
+    expect(verification.state.kind).toBe('PhoneVerificationFailed');
+    await verification.verifyCode(code);
+    expect(verification.state.kind).toBe('PhoneVerificationVerified');
   });
 
   it('a resend within 60 s fails and does not send; after the wait it sends a new code', async () => {

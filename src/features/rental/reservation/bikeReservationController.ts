@@ -1,6 +1,7 @@
 import type { AnalyticsEvents } from '../../../core/analytics/analyticsEvents';
 import type { ApiFailure } from '../../../core/results/apiResult';
 import { isErrorCode } from '../../../core/results/errorEnvelope';
+import { mayHaveBeenApplied } from '../../../core/results/lostReply';
 import { StateHolder } from '../../../core/state/stateHolder';
 import type { ActiveReservationEntry } from '../activeReservationEntry';
 import type { BikeReservationActiveEntryDao } from '../activeReservationStore';
@@ -41,6 +42,8 @@ export type ActiveReservationLookup =
   | { readonly kind: 'failed'; readonly reason: CancellationFailureReason };
 
 const LOOKUP_PAGE_SIZE = 1000;
+/** The rider holds a bike already (a reservation or a ride). */
+const ALREADY_HOLDS_BIKE = 5002;
 const LEGACY_PREFIX = 'legacy_';
 
 export const nonBlankOrNull = (text: string | null | undefined): string | null => {
@@ -355,14 +358,20 @@ export class BikeReservationController extends StateHolder<BikeReservationState>
         parkingZoneID: null,
         tokenizedCardGUID: null,
       });
-      if (!result.ok) {
-        this.update({ creationStatus: creationStatusOfFailure(result) });
-        return;
-      }
-      const rental = result.data;
+      let rental: BikeRental | null = result.ok ? result.data : null;
       // the back end also refuses with HTTP 200 and the errCode in the body
-      if (isErrorCode(rental.errCode)) {
-        this.update({ creationStatus: refusalOf(rental.errCode) });
+      const refusal = result.ok ? (isErrorCode(rental!.errCode) ? rental!.errCode : null) : result.errCode;
+      // An answer lost on the way back (the transport may even have sent the call again, which is then
+      // refused as "already holds a bike"): the server's list says whether this bike is held.
+      const mayBeHeld = result.ok
+        ? refusal === ALREADY_HOLDS_BIKE
+        : mayHaveBeenApplied(result) || refusal === ALREADY_HOLDS_BIKE;
+      if (!result.ok || refusal !== null) {
+        const held = mayBeHeld ? await this.findServerReservation() : null;
+        rental = held?.kind === 'found' && held.rental.bikeGUID === request.bikeGUID ? held.rental : null;
+      }
+      if (!rental) {
+        this.update({ creationStatus: result.ok ? refusalOf(refusal) : creationStatusOfFailure(result) });
         return;
       }
       const bike = this.state.reservedBike ?? bikeFromRequest(request);

@@ -104,4 +104,41 @@ describe('reservations against the simulator', () => {
     expect(t.controller.state.status).toBe('inactive');
     expect(await t.store.findForUser(t.rider.userId)).toBeNull();
   });
+
+  it.each([
+    ['lost', 'success', 'active'],
+    ['garbled', 'success', 'active'],
+    ['drop', 'failure', 'inactive'],
+  ])('a reservation whose reply is %s shows as the server holds it', async (kind, status, shown) => {
+    const t = await rider();
+    const [bike] = await t.zoneBikes();
+    await t.session.fault({ path: '/api/bike-rentals/reservation', method: 'POST', kind, times: 1 });
+    expect(await t.create(bike!.bikeGUID!)).toBe(status);
+    expect(t.controller.state.status).toBe(shown);
+    if (shown === 'active')
+      expect((await t.store.findForUser(t.rider.userId))?.reservationId).toBe(
+        t.controller.state.reservation?.bikeRentalGUID,
+      );
+  });
+
+  // a browser sends a call again when its connection closes unanswered: the repeat is refused
+  it.each(['http4xxNumber', 'http200'])(
+    'a repeat refused as "already holds a bike" (%s) shows the reservation the first call made',
+    async (refusal) => {
+      const t = await rider();
+      const [bike, other] = await t.zoneBikes();
+      await control(t.session, '/__sim/rentals/switches', { userId: t.rider.userId, refusal });
+      await control(t.session, '/__sim/rentals', {
+        kind: 'reservation',
+        userId: t.rider.userId,
+        bikeGUID: bike!.bikeGUID,
+      });
+      expect(await t.create(other!.bikeGUID!)).toBe('failure');
+      expect(await t.create(bike!.bikeGUID!)).toBe('success');
+      expect(t.controller.state).toMatchObject({
+        status: 'active',
+        reservation: { bikeGUID: bike!.bikeGUID },
+      });
+    },
+  );
 });

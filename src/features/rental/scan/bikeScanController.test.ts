@@ -4,7 +4,10 @@ import { ApiException } from '../../../core/results/httpErrors';
 import { configureCrashReporting } from '../../../core/telemetry/crashReporting';
 import { resetCrashReporting, startCrashReporting } from '../../../core/telemetry/telemetry';
 import { FakeCrashReportingClient } from '../../../platform/telemetry/fakeCrashReportingClient';
-import { bikeRentalSchema } from '../bikeRental';
+import { simSession } from '../../../data/api/testing/simTestClient';
+import { bikeRentalSchema, BikeRentalsPage } from '../bikeRental';
+import { RestRentalApi } from '../rentalApi';
+import { ApiRentalRepository } from '../rentalRepository';
 import { BikeScanController } from './bikeScanController';
 import { rentalUnlockErrorOfCode } from '../rentalUnlockError';
 import { unlockErrorViews } from './unlockErrorTexts';
@@ -25,7 +28,12 @@ function setUp(result: unknown) {
   const analytics = { bikeScan: jest.fn(async () => undefined) };
   let now = 1000;
   const controller = new BikeScanController(
-    { scanCode: jest.fn(async () => result as never) },
+    {
+      scanCode: jest.fn(async () => result as never),
+      getRentals: jest.fn(
+        async () => new ApiSuccess(BikeRentalsPage.fromJson({ bikeRentals: [], moreRecordsExist: false })),
+      ),
+    },
     analytics,
     () => (now += 120),
   );
@@ -77,6 +85,14 @@ describe('code check', () => {
       new ApiFailure(
         new ApiException('connectionError', undefined, undefined, 'Network Error'),
         'Network Error',
+      ),
+      'noInternet',
+    ],
+    [
+      'a time-out',
+      new ApiFailure(
+        new ApiException('receiveTimeout', undefined, undefined, 'timeout', 'timeout of 30000ms exceeded'),
+        null,
       ),
       'noInternet',
     ],
@@ -140,5 +156,28 @@ describe('code check', () => {
     } finally {
       resetCrashReporting();
     }
+  });
+});
+
+describe('a code check whose answer is lost', () => {
+  it.each([
+    ['lost after the rental was made', 'lost', 1, true],
+    ['dropped before anything was made', 'drop', 0, false],
+  ])('%s: the rider gets the rental the server holds, never a second one', async (_, kind, made, started) => {
+    const session = simSession();
+    const reply = await session.sim.fetch(
+      new Request('http://localhost/__sim/riders', { method: 'POST', body: '{}' }),
+    );
+    const rider = (await reply.json()) as { userId: string; email: string; password: string };
+    await session.signIn(rider.email, rider.password);
+    const world = session.sim.world().rentals;
+    const bike = world.bikes.find((b) => b.parkingZoneID !== null && b.inService && world.isFree(b))!;
+    await session.fault({ path: '/api/bike-rentals/scan', kind, times: 1 });
+    const controller = new BikeScanController(new ApiRentalRepository(new RestRentalApi(session.client)), {
+      bikeScan: jest.fn(async () => undefined),
+    });
+    const result = await controller.submitManualCode(bike.unlockCode);
+    expect('bikeRentalGUID' in result).toBe(started);
+    expect(world.rentalsOf(rider.userId)).toHaveLength(made);
   });
 });

@@ -3,9 +3,11 @@ import type { RentalUnlockError } from '../../../core/enums/featureEnums';
 import { isNetworkUnavailableError } from '../../../core/helpers/networkErrors';
 import { ApiSuccess, type ApiFailure, type ApiResult } from '../../../core/results/apiResult';
 import { readErrCode } from '../../../core/results/errorEnvelope';
+import { mayHaveBeenApplied } from '../../../core/results/lostReply';
 import { StateHolder } from '../../../core/state/stateHolder';
 import { addTelemetryBreadcrumb, captureTelemetryMessage } from '../../../core/telemetry/telemetry';
-import type { BikeRental } from '../bikeRental';
+import { normalizedRentalStatus, type BikeRental } from '../bikeRental';
+import { findInRentalPages } from '../rentalPages';
 import type { RentalRepository } from '../rentalRepository';
 import { rentalUnlockErrorOfCode } from '../rentalUnlockError';
 
@@ -67,7 +69,7 @@ export class BikeScanController extends StateHolder<BikeScanState> {
   private readonly timings = new Map<string, ScanTiming>();
 
   constructor(
-    private readonly rentals: Pick<RentalRepository, 'scanCode'>,
+    private readonly rentals: Pick<RentalRepository, 'scanCode' | 'getRentals'>,
     private readonly analytics: Pick<AnalyticsEvents, 'bikeScan'>,
     private readonly clock: () => number = () => Date.now(),
   ) {
@@ -89,7 +91,12 @@ export class BikeScanController extends StateHolder<BikeScanState> {
   private async submitCode(entryMethod: ScanEntryMethod, code: string): Promise<BikeScanResult> {
     const started = this.clock();
     this.emitIfOpen({ kind: 'BikeScanInProgress' });
-    const result: ApiResult<BikeRental> = await this.rentals.scanCode({ code });
+    let result: ApiResult<BikeRental> = await this.rentals.scanCode({ code });
+    // A check whose answer was lost may have made the rental: sent again it would make a second one.
+    if (!result.ok && mayHaveBeenApplied(result)) {
+      const made = await this.rentalJustMade();
+      if (made) result = new ApiSuccess(made);
+    }
     const scanMs = Math.round(this.clock() - started);
     if (result instanceof ApiSuccess) {
       const rental = result.data;
@@ -145,6 +152,13 @@ export class BikeScanController extends StateHolder<BikeScanState> {
       serverMessage: present(envelope.errMessage),
     });
     return this.fail(error, entryMethod);
+  }
+
+  /** The rider's newest rental when it is one a code check made and no ride has started on. */
+  private async rentalJustMade(): Promise<BikeRental | null> {
+    const newest = await findInRentalPages(this.rentals, 1, (rental) => rental, 1);
+    if (newest.kind !== 'found') return null;
+    return normalizedRentalStatus(newest.rental) === 'created' ? newest.rental : null;
   }
 
   private fail(error: RentalUnlockError, entryMethod: ScanEntryMethod): BikeScanResult {

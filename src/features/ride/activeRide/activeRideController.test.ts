@@ -216,18 +216,20 @@ describe('starting a ride', () => {
 });
 
 describe('an unlock that fails after the start', () => {
-  it('shows the lock as not responding, keeps the started ride on the device, and a restart restores it', async () => {
+  it('says the lock is not responding, then shows the charged ride, keeps it on the device, and a restart restores it', async () => {
     const h = await rideHarness();
     h.rentals.startRide.mockResolvedValueOnce(started('r-1'));
     h.rentals.unlock.mockResolvedValueOnce(httpFailure(409, { errCode: 6002 }));
     h.controller.add(startRide);
     await flush();
-    expect(last(h)).toEqual({
+    expect(h.states.at(-2)).toEqual({
       kind: 'ActiveRideUnlockFailed',
       rideStarted: true,
       error: 'lockNotResponding',
       serverMessage: null,
     });
+    expect(last(h)).toMatchObject({ kind: 'ActiveRideRunning', rideId: 'r-1', bikeCode: 'Kolo 7' });
+    expect(h.controller.isTicking).toBe(true);
     expect(h.events).toEqual([
       {
         name: 'ride_unlock',

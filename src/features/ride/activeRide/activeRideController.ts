@@ -15,15 +15,23 @@ import {
   rideElapsedMs,
   snapshotOf,
   type ActiveRideCommand,
+  type ActiveRideSnapshot,
   type ActiveRideRunning,
   type ActiveRideState,
   type RideFields,
   type StartRide,
 } from './activeRideStates';
 import { findServerActiveRide, type ServerActiveRide } from './activeRideSync';
-import { mapReturnResult, type BikeReturnResponse, type ReturnAttemptResult } from './bikeReturn';
+import {
+  mapReturnResult,
+  returnErrorCode,
+  RIDE_NOT_IN_USE,
+  type BikeReturnResponse,
+  type ReturnAttemptResult,
+} from './bikeReturn';
 import {
   CallTimeoutError,
+  mayHaveStarted,
   readBackendError,
   startOutcomeOf,
   unlockSucceeded,
@@ -200,8 +208,14 @@ export class ActiveRideController extends StateHolder<ActiveRideState> {
     recordUnlockFlowStarted(entryMethod, command.scanMs ?? null);
 
     const startClock = this.now();
-    const outcome = await this.startRental(rideId);
+    let outcome = await this.startRental(rideId);
     const startMs = this.now() - startClock;
+    // The rental is charged once the server has started it: an answer lost or unreadable on the way back
+    // must not hide the ride, so the server's list decides.
+    if (outcome.startedAt === null && mayHaveStarted(outcome)) {
+      const startedAt = await this.startedOnServer(rideId);
+      if (startedAt) outcome = { ...outcome, startedAt };
+    }
 
     if (outcome.startedAt === null) {
       const error = outcome.error;
@@ -278,6 +292,29 @@ export class ActiveRideController extends StateHolder<ActiveRideState> {
       error: 'lockNotResponding',
       serverMessage: null,
     });
+    // The ride runs and is charged: it stays on the home screen, where "Unlock lock" tries again.
+    this.emit(this.running({ rideId, bikeCode: command.bikeCode, startedAt }));
+    this.startTicker();
+  }
+
+  /** The start time of this rental when the server's list has it in use; none when not or unknown. */
+  private async startedOnServer(rideId: string): Promise<Date | null> {
+    const lookup = await this.lookUpServerRide(null, null);
+    return lookup.kind === 'ServerRideFound' && lookup.ride.rideId === rideId ? lookup.ride.startedAt : null;
+  }
+
+  private lookUpServerRide(snapshot: ActiveRideSnapshot | null, stored: StoredRide | null) {
+    return retryWithBackoff(
+      () =>
+        findServerActiveRide(this.deps.rentals, {
+          snapshot,
+          stored,
+          nowMs: this.now(),
+          returnedRideIds: this.returnedRideIds,
+        }),
+      (result) => result.kind === 'ServerRideLookupFailed',
+      { isActive: () => !this.isClosed },
+    );
   }
 
   /** The start call, bounded by its reply limit; a throw or the limit is a failed start, never a hang. */
@@ -483,6 +520,12 @@ export class ActiveRideController extends StateHolder<ActiveRideState> {
         this.logReturnFailure(null, 'unknown');
         this.onReturnFailed(ride);
         return;
+      case 'ReturnRideNotInUse':
+        // ended elsewhere (another device, the operator): the server's list says what is left
+        this.logReturnFailure(RIDE_NOT_IN_USE, 'unknown');
+        this.onReturnFailed(ride);
+        this.addNext({ kind: 'SyncActiveRideWithServer' });
+        return;
     }
   }
 
@@ -548,6 +591,7 @@ export class ActiveRideController extends StateHolder<ActiveRideState> {
       return;
     }
     if (this.isClosed) return;
+    if (reply && returnErrorCode(reply) === RIDE_NOT_IN_USE) this.addNext({ kind: 'SyncActiveRideWithServer' });
     const elapsedMs = rideElapsedMs(ride.startedAt, this.now());
     this.emit({ kind: 'ActiveRidePenaltyAcknowledgeFailed', ...ride, elapsedMs });
     this.emit({ ...this.running(ride), elapsedMs });
@@ -573,17 +617,7 @@ export class ActiveRideController extends StateHolder<ActiveRideState> {
     if (!userId) return;
     const stored = await this.deps.store.findForUser(userId);
     const snapshot = snapshotOf(this.state);
-    const lookup = await retryWithBackoff(
-      () =>
-        findServerActiveRide(this.deps.rentals, {
-          snapshot,
-          stored,
-          nowMs: this.now(),
-          returnedRideIds: this.returnedRideIds,
-        }),
-      (result) => result.kind === 'ServerRideLookupFailed',
-      { isActive: () => !this.isClosed },
-    );
+    const lookup = await this.lookUpServerRide(snapshot, stored);
     if ((await this.deps.currentUserId()) !== userId) return;
 
     switch (lookup.kind) {

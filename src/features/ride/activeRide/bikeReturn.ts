@@ -93,14 +93,18 @@ export type ReturnAttemptResult =
     }
   | { readonly kind: 'ReturnLockNotConfirmed' }
   | { readonly kind: 'ReturnOutsideStation' }
+  /** The server has no such ride in use: it was ended elsewhere. */
+  | { readonly kind: 'ReturnRideNotInUse' }
   | { readonly kind: 'ReturnFailed' };
 
 export const LOCK_NOT_CONFIRMED = 6003;
 export const OUTSIDE_STATION = 6004;
+export const RIDE_NOT_IN_USE = 5007;
 
 function byCode(code: number | null): ReturnAttemptResult {
   if (code === LOCK_NOT_CONFIRMED) return { kind: 'ReturnLockNotConfirmed' };
   if (code === OUTSIDE_STATION) return { kind: 'ReturnOutsideStation' };
+  if (code === RIDE_NOT_IN_USE) return { kind: 'ReturnRideNotInUse' };
   return { kind: 'ReturnFailed' };
 }
 

@@ -88,6 +88,16 @@ export function startOutcomeOf(
   return { ...envelope, httpStatus: response?.status ?? null, startedAt: null, error };
 }
 
+/**
+ * Whether a start that did not answer "started" may still have started the rental: no answer (time-out,
+ * dropped connection), an answer that could not be read, or a server error, none naming a refusal.
+ */
+export function mayHaveStarted(outcome: StartRentalOutcome): boolean {
+  if (isErrorCode(outcome.errCode)) return false;
+  const status = outcome.httpStatus;
+  return status === null || status === 0 || (status >= 200 && status < 300) || status >= 500;
+}
+
 function isApiResult(value: unknown): value is ApiResult<StartedRentalReply | null | undefined> {
   return value !== null && typeof value === 'object' && 'ok' in value && typeof value.ok === 'boolean';
 }

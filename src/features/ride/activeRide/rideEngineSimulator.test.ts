@@ -152,3 +152,81 @@ describe('the ride engine against the simulator', () => {
     fresh.controller.close();
   });
 });
+
+describe('the ride shows what the server holds', () => {
+  const settled = async (e: { states: ActiveRideState[] }) => {
+    await until(
+      () => !['ActiveRideStarting', 'ActiveRideVerifyingLock'].includes(lastKind(e) ?? ''),
+      'a settled state',
+    );
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  };
+
+  // a start that reached the server is charged, whatever came back
+  it.each([
+    [
+      'unlock answers 500',
+      (id: string) => ({ path: `/api/bike-rentals/${id}/unlock`, kind: 'status', status: 500 }),
+    ],
+    ['reply is garbled', () => ({ path: '/api/bike-rentals/start', kind: 'garbled' })],
+    [
+      'reply lacks the rental',
+      () => ({ path: '/api/bike-rentals/start', kind: 'incomplete', fields: ['bikeRentalGUID'] }),
+    ],
+    ['reply is lost', () => ({ path: '/api/bike-rentals/start', kind: 'lost' })],
+  ])('a start whose %s shows the running ride and keeps it on the device', async (_, fault) => {
+    const { engine, rentalId, bike, rider, session, world } = await riderWithScannedBike();
+    await session.fault({ ...fault(rentalId), times: 1 });
+    const e = engine();
+    e.controller.add({ kind: 'StartRide', bikeCode: bike.bikeName, bikeRentalGUID: rentalId });
+    await settled(e);
+    expect(world.findRental(rider.userId, rentalId)?.status).toBe('InUse');
+    expect(e.states.at(-1)).toMatchObject({ kind: 'ActiveRideRunning', rideId: rentalId });
+    expect(await new DbActiveRideStore(e.database.database).findForUser(rider.userId)).toMatchObject({
+      rideId: rentalId,
+    });
+    e.controller.close();
+  });
+
+  it('a start the server refused stays a failed start', async () => {
+    const { engine, rentalId, bike, switches } = await riderWithScannedBike();
+    await switches({ riderOwesMoney: true });
+    const e = engine();
+    e.controller.add({ kind: 'StartRide', bikeCode: bike.bikeName, bikeRentalGUID: rentalId });
+    await settled(e);
+    expect(e.states.at(-1)).toMatchObject({ kind: 'ActiveRideUnlockFailed', rideStarted: false });
+    e.controller.close();
+  });
+
+  it.each([
+    ['only the envelope', {}],
+    ['no rentals list', { fields: ['bikeRentals'] }],
+    ['no moreRecordsExist', { fields: ['moreRecordsExist'] }],
+  ])('a rental list with %s keeps the running ride and its device copy', async (_, fields) => {
+    const { engine, rentalId, bike, rider, session } = await riderWithScannedBike();
+    const e = engine();
+    e.controller.add({ kind: 'StartRide', bikeCode: bike.bikeName, bikeRentalGUID: rentalId });
+    await until(() => lastKind(e) === 'ActiveRideRunning', 'the running ride');
+    await session.fault({ path: '/api/bike-rentals', method: 'GET', kind: 'incomplete', ...fields });
+    e.controller.add({ kind: 'SyncActiveRideWithServer' });
+    await new Promise((resolve) => setTimeout(resolve, 1_200));
+    expect(e.states.at(-1)).toMatchObject({ kind: 'ActiveRideRunning', rideId: rentalId });
+    expect(await new DbActiveRideStore(e.database.database).findForUser(rider.userId)).not.toBeNull();
+    e.controller.close();
+  });
+
+  it('a ride ended on another device leaves at the next sync, and a return refused as not in use ends it too', async () => {
+    const { engine, rentalId, bike, rider, session } = await riderWithScannedBike();
+    const e = engine();
+    e.controller.add({ kind: 'StartRide', bikeCode: bike.bikeName, bikeRentalGUID: rentalId });
+    await until(() => lastKind(e) === 'ActiveRideRunning', 'the running ride');
+    await post(session, '/__sim/rentals/end', { userId: rider.userId });
+
+    // the rider taps "It is locked" before any sync: the refusal makes the app read the list
+    e.controller.add({ kind: 'ConfirmLocked' });
+    await until(() => lastKind(e) === 'ActiveRideIdle', 'the ride gone');
+    expect(await new DbActiveRideStore(e.database.database).findForUser(rider.userId)).toBeNull();
+    expect(e.kinds()).not.toContain('ActiveRideLockNotConfirmed');
+    e.controller.close();
+  });
+});

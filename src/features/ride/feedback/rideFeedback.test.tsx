@@ -37,7 +37,7 @@ async function simFeedback() {
   const world = session.sim.world();
   const customerGUID = world.account.customers.get(TEST_RIDER.userId)!.customerGUID;
   const repository = new ApiFeedbackRepository(new RestFeedbackApi(session.client));
-  return { world, customerGUID, repository, bodies };
+  return { session, world, customerGUID, repository, bodies };
 }
 
 describe('the tags sent', () => {
@@ -67,6 +67,17 @@ describe('sending a rating to the simulator', () => {
     const { customerGUID, repository, bodies } = await simFeedback();
     await new RideFeedbackController(signedInAs(customerGUID), repository).submit('positive_feedback', '   ', 4);
     expect(JSON.parse(bodies[0]!)).not.toHaveProperty('comment');
+  });
+
+  it('stores a rating once: an unreadable answer counts as sent, and a second send goes nowhere', async () => {
+    const { session, world, customerGUID, repository, bodies } = await simFeedback();
+    await session.fault({ path: '/api/feedbacks', method: 'POST', kind: 'garbled', times: 1 });
+    const controller = new RideFeedbackController(signedInAs(customerGUID), repository);
+    await controller.submit('good_price', null, 5);
+    expect(controller.state).toMatchObject({ failure: null, successCount: 1 });
+    await controller.submit('good_price', null, 5);
+    expect(bodies).toHaveLength(1);
+    expect(world.feedbacks).toHaveLength(1);
   });
 
   it("refuses with 403 a body naming another rider's customer, and stores nothing", async () => {

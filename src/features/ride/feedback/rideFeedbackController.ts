@@ -1,4 +1,5 @@
 import { isNetworkUnavailableError } from '../../../core/helpers/networkErrors';
+import { mayHaveBeenApplied } from '../../../core/results/lostReply';
 import { StateHolder } from '../../../core/state/stateHolder';
 import type { Texts } from '../../../l10n/appLocalizations';
 import type { AuthSessionController } from '../../account/session/sessionController';
@@ -70,8 +71,13 @@ const initialState: RideFeedbackState = {
   response: null,
 };
 
-/** One rating at a time, sent for the signed-in customer. */
+/**
+ * One rating at a time, sent for the signed-in customer, and at most once for the ride of its page: a
+ * reply that arrived unreadable counts as sent, as the API has no read to check.
+ */
 export class RideFeedbackController extends StateHolder<RideFeedbackState> {
+  private sent = false;
+
   constructor(
     private readonly session: Pick<AuthSessionController, 'state'>,
     private readonly feedbacks: FeedbackRepository,
@@ -80,7 +86,7 @@ export class RideFeedbackController extends StateHolder<RideFeedbackState> {
   }
 
   async submit(bestFeature: string, comment: string | null, rating: number): Promise<void> {
-    if (this.state.submitting) return;
+    if (this.state.submitting || this.sent) return;
     const feature = bestFeature.trim();
     const text = comment?.trim() || null;
     const failed = (failure: RideFeedbackFailure) =>
@@ -97,11 +103,13 @@ export class RideFeedbackController extends StateHolder<RideFeedbackState> {
     if (userId === '') return failed('unauthorized');
     try {
       const result = await this.feedbacks.sendFeedback(userId, feature, text, rating);
-      if (result.ok) {
+      // an answer that came but cannot be read was stored; a failed connection is told as offline
+      if (result.ok || (mayHaveBeenApplied(result) && !isNetworkUnavailableError(result.error))) {
+        this.sent = true;
         this.emitIfOpen({
           ...this.state,
           submitting: false,
-          response: result.data,
+          response: result.ok ? result.data : null,
           successCount: this.state.successCount + 1,
         });
       } else {

@@ -76,6 +76,19 @@ describe('ride history paging', () => {
     expect(t.asked).toEqual([0, 20]);
   });
 
+  // a ride finished between two page reads moves the list by one: page 2 repeats page 1's last ride
+  it('lists a ride that two pages both hold once, and still counts both rentals received', async () => {
+    const first = Array.from({ length: 20 }, () => rental());
+    const repeated = first[19]!;
+    const t = setup([() => page(first, true), () => page([repeated, rental()], false)]);
+    await t.controller.load(user);
+    await t.controller.loadMore();
+    const ids = t.controller.state.items.map((item) => item.rideId);
+    expect(ids).toHaveLength(21);
+    expect(new Set(ids).size).toBe(21);
+    expect(t.controller.state.rawCount).toBe(22);
+  });
+
   it('a refresh that fails keeps the list; a first load that fails is a failure', async () => {
     const t = setup([
       () => page([rental({ trajectory: route })], false),

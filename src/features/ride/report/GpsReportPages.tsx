@@ -101,7 +101,7 @@ function GpsPhotoForm() {
       })
       .catch(logRouteFailure);
   }, [ride, router, key]);
-  useSubmissionReaction(submission, onSubmitted);
+  useSubmissionReaction(submission, onSubmitted, () => ride.add({ kind: 'SyncActiveRideWithServer' }));
 
   const add = () => void photos.add().catch((error: unknown) => appLogger.error('Photo not added', error));
   const send = () => {

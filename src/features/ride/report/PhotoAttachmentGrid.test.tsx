@@ -38,8 +38,8 @@ function setUp(withSelection = false) {
 }
 
 /** Add tile, then "Upload from gallery" on the source sheet. */
-async function addFromGallery(platform: FakePhotoPlatform, path: string, addId: string) {
-  platform.picks.push(platform.photo(path));
+async function addFromGallery(platform: FakePhotoPlatform, path: string, addId: string, bytes?: Uint8Array) {
+  platform.picks.push(platform.photo(path, bytes));
   fireEvent.press(screen.getByTestId(addId));
   fireEvent.press(await screen.findByText('Upload from gallery'));
   await waitFor(() => expect(screen.queryByTestId('photo-source-sheet')).toBeNull());
@@ -87,5 +87,33 @@ describe('the photo attachment grid', () => {
     fireEvent.press(screen.getByTestId('report_delete_photo_1_CTA'));
     // the selected photo moved to index 0
     expect(selectedTiles()).toEqual([1]);
+  });
+
+  // the server refuses these: the rider hears why at once, and no tile stands for them
+  it.each([
+    [
+      'a file that is no picture, whatever its name',
+      new TextEncoder().encode('not a picture'),
+      null,
+      'This file is not a photo. Choose a picture.',
+    ],
+    [
+      'a photo over 10 MB',
+      undefined,
+      10 * 1024 * 1024 + 1,
+      'The photo is larger than 10 MB. Choose a smaller one.',
+    ],
+  ])('refuses %s before it becomes a photo', async (_, bytes, size, text) => {
+    const platform = setUp();
+    if (size !== null) platform.sizes.set('/tmp/big.jpg', size);
+    await addFromGallery(
+      platform,
+      size !== null ? '/tmp/big.jpg' : '/tmp/notes.jpg',
+      'report_first_add_CTA',
+      bytes,
+    );
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByTestId('report_photo_1')).toBeNull();
+    expect(screen.getByText('0/4 photos')).toBeTruthy();
   });
 });

@@ -290,7 +290,7 @@ function ReportForm({ reason }: { readonly reason: RideStopProblemReason }) {
       .catch(logRouteFailure);
   }, [ride, router, key, showError]);
 
-  useSubmissionReaction(submission, onSubmitted);
+  useSubmissionReaction(submission, onSubmitted, () => ride.add({ kind: 'SyncActiveRideWithServer' }));
 
   const submitting = state.kind === 'ReportSubmitting';
   const send = (validate: () => boolean) => {

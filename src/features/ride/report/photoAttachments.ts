@@ -9,12 +9,52 @@ import {
   CropperPlatformError,
   type CropOptions,
   type ImageCropper,
+  type PhotoFiles,
   type PhotoPlatform,
   type PickSource,
 } from '../../../platform/photos/photoPlatform';
+import { useShowSnackText } from '../../auth/useShowSnackText';
 import { useAppLocalizations } from '../../../l10n/LocalizationProvider';
 
 export const MAX_PHOTOS = 4;
+/** The largest photo the server takes. */
+export const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
+
+export const photoRefusalTexts = {
+  tooLarge: {
+    en: 'The photo is larger than 10 MB. Choose a smaller one.',
+    de: 'Das Foto ist größer als 10 MB. Wählen Sie ein kleineres.',
+    cs: 'Fotka je větší než 10 MB. Vyberte menší.',
+  },
+  notAnImage: {
+    en: 'This file is not a photo. Choose a picture.',
+    de: 'Diese Datei ist kein Foto. Wählen Sie ein Bild.',
+    cs: 'Tento soubor není fotka. Vyberte obrázek.',
+  },
+} as const;
+
+/** JPEG, PNG, GIF, WebP or HEIC by the file's first bytes, whatever its name says. */
+export function isImageBytes(head: Uint8Array): boolean {
+  const at = (i: number) => head[i] ?? -1;
+  const text = (from: number, to: number) => String.fromCharCode(...head.slice(from, to));
+  return (
+    (at(0) === 0xff && at(1) === 0xd8 && at(2) === 0xff) ||
+    (at(0) === 0x89 && text(1, 4) === 'PNG') ||
+    text(0, 3) === 'GIF' ||
+    (text(0, 4) === 'RIFF' && text(8, 12) === 'WEBP') ||
+    (text(4, 8) === 'ftyp' && /^(heic|heix|mif1|msf1|heif)$/.test(text(8, 12)))
+  );
+}
+
+/** Why the server would refuse this photo, checked before it becomes a tile; none when it is fine. */
+export async function photoRefusalOf(
+  files: Pick<PhotoFiles, 'facts'>,
+  photo: LocalPhoto,
+): Promise<keyof typeof photoRefusalTexts | null> {
+  const facts = await files.facts(photo);
+  if (!facts || !isImageBytes(facts.head)) return 'notAnImage';
+  return facts.size > MAX_PHOTO_BYTES ? 'tooLarge' : null;
+}
 
 const brandRed = '#D8141A';
 
@@ -76,6 +116,7 @@ export function usePhotoAttachments(withSelection = false) {
   const locator = useServiceLocator();
   const overlay = useOverlay();
   const l10n = useAppLocalizations();
+  const showSnack = useShowSnackText();
   const [photos, setPhotos] = useState<readonly LocalPhoto[]>([]);
   const [selected, setSelected] = useState(0);
   const [busy, setBusy] = useState(false);
@@ -110,6 +151,11 @@ export function usePhotoAttachments(withSelection = false) {
           done: l10n.t({ en: 'Done', de: 'Fertig', cs: 'Hotovo' }),
         }),
       );
+      const refusal = photo ? await photoRefusalOf(platform.files, photo) : null;
+      if (refusal) {
+        if (mounted.current) showSnack(photoRefusalTexts[refusal]);
+        return;
+      }
       if (photo && mounted.current) {
         const count = Math.min(countRef.current + 1, MAX_PHOTOS);
         setPhotos((list) => (list.length >= MAX_PHOTOS ? list : [...list, photo]));
@@ -119,7 +165,7 @@ export function usePhotoAttachments(withSelection = false) {
       busyRef.current = false;
       if (mounted.current) setBusy(false);
     }
-  }, [locator, overlay, l10n, withSelection]);
+  }, [locator, overlay, l10n, withSelection, showSnack]);
 
   const remove = useCallback(
     (index: number) => {

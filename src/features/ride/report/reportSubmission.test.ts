@@ -68,7 +68,7 @@ describe('filing a problem report with the simulator', () => {
   it.each([
     ['lockMalfunction', [{ reason: 'problemReport', amount: 100 }]],
     ['gpsIssue', []],
-  ] as const)('a %s report is reviewed an hour later on the rider\'s clock', async (type, charged) => {
+  ] as const)("a %s report is reviewed an hour later on the rider's clock", async (type, charged) => {
     const { rentalId, controller, world, repository } = await runningRide();
     await controller.submitRideStopProblem(rentalId, 'x', [], type);
     const penaltiesNow = async () => {
@@ -93,10 +93,14 @@ describe('filing a problem report with the simulator', () => {
     expect(world.findRental(TEST_RIDER.userId, rentalId)?.status).toBe('InUse');
   });
 
-  it('refuses a report for a ride of another rider or one that is not running', async () => {
+  it('refuses a report for a ride of another rider or one that is not running, and says it is not in use', async () => {
     const { rentalId, controller } = await runningRide();
     await controller.submitRideStopProblem(`${rentalId}-x`, 'x', [], 'other');
-    expect(controller.state).toEqual({ kind: 'ReportSubmissionFailed', result: 'failed' });
+    expect(controller.state).toEqual({
+      kind: 'ReportSubmissionFailed',
+      result: 'failed',
+      rideNotInUse: true,
+    });
   });
 
   it('sends one request for two quick taps', async () => {

@@ -18,7 +18,14 @@ export type ReportSubmissionState =
   | { readonly kind: 'ReportSubmissionIdle' }
   | { readonly kind: 'ReportSubmitting' }
   | { readonly kind: 'ReportSubmitted' }
-  | { readonly kind: 'ReportSubmissionFailed'; readonly result: RideStopProblemReportFailureResult };
+  | {
+      readonly kind: 'ReportSubmissionFailed';
+      readonly result: RideStopProblemReportFailureResult;
+      /** Refused because the server has no such ride in use: it was ended elsewhere. */
+      readonly rideNotInUse?: boolean;
+    };
+
+const RIDE_NOT_IN_USE = 5007;
 
 /** Keeps the given order; drops blank addresses and photos whose file is gone. */
 export async function usablePhotos(photos: readonly LocalPhoto[], files: PhotoFiles): Promise<LocalPhoto[]> {
@@ -121,7 +128,12 @@ export class ReportSubmissionController extends StateHolder<ReportSubmissionStat
         return;
       }
       const offline = !result.ok && isNetworkUnavailableError(result.error);
-      this.emitIfOpen({ kind: 'ReportSubmissionFailed', result: offline ? 'noInternet' : 'failed' });
+      const errCode = result.ok ? Number(result.data.errCode) : result.errCode;
+      this.emitIfOpen({
+        kind: 'ReportSubmissionFailed',
+        result: offline ? 'noInternet' : 'failed',
+        ...(errCode === RIDE_NOT_IN_USE ? { rideNotInUse: true } : {}),
+      });
     } catch {
       // A photo that cannot be read or any other surprise ends the submission; the form keeps its input.
       this.emitIfOpen({ kind: 'ReportSubmissionFailed', result: 'failed' });
