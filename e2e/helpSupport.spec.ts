@@ -2,6 +2,7 @@ import path from 'node:path';
 
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
+import { faultForThisBrowser } from './faultSupport';
 import { newSimRider, openHomeMap, signInRider, type SimRider } from './support';
 
 // Help and support as a rider meets them: "Need help" during a ride leads to the support form, where a
@@ -114,8 +115,13 @@ test('from Help, a request of a chosen type keeps the form after a refused photo
 
   const message = page.getByTestId('support_message_input');
   await message.fill('The map does not show my station.');
-  // a drawing is no photo: the back end refuses the request
+  // a drawing is no photo: it is refused before it joins the form
   await attach(page, addPhoto(page), 'drawing.svg');
+  await expect(page.getByText('This file is not a photo. Choose a picture.')).toBeVisible();
+  await expect(page.getByText('0/4 photos')).toBeVisible();
+  // the back end refuses the request once: the form keeps what the rider wrote and chose
+  await attach(page, addPhoto(page), 'plate.png');
+  await faultForThisBrowser(page, { path: '/api/reports', kind: 'status', status: 500, times: 1 });
   await page.getByRole('button', { name: 'Send message' }).click();
   await expect(page.getByText('Unexpected error. Try again.')).toBeVisible();
   await expect(page.getByTestId('blocking-loader')).toHaveCount(0);
@@ -124,8 +130,6 @@ test('from Help, a request of a chosen type keeps the form after a refused photo
   await expect(page.getByText('1/4 photos')).toBeVisible();
   expect(await requestsOf(request, rider)).toEqual([]);
 
-  await page.getByTestId('support_report_delete_photo_1_CTA').click();
-  await attach(page, addPhoto(page), 'plate.png');
   await page.getByRole('button', { name: 'Send message' }).click();
   await expect(page.getByText('Your message was sent. We will get back to you soon.')).toBeVisible();
   const stored = await requestsOf(request, rider);

@@ -34,6 +34,21 @@ async function tabTo(page: Page, target: Locator, limit = 40): Promise<void> {
   throw new Error(`Tab never reached the target; it passed:\n${passed.join('\n')}`);
 }
 
+/** Tabs to the map's one marker stop, then moves with the arrow keys until the marker has the focus. */
+async function arrowToMarker(page: Page, marker: Locator): Promise<void> {
+  await expect(marker).toBeVisible();
+  const onMarker = () => page.evaluate(() => document.activeElement?.hasAttribute('data-marker-id') === true);
+  for (let i = 0; i < 40 && !(await onMarker()); i++) await page.keyboard.press('Tab');
+  expect(await onMarker()).toBe(true);
+  const passed: string[] = [];
+  for (let i = 0; i < 100; i++) {
+    if (await isFocused(marker)) return;
+    passed.push(await focusedName(page));
+    await page.keyboard.press('ArrowRight');
+  }
+  throw new Error(`The arrow keys never reached the marker; they passed:\n${passed.join('\n')}`);
+}
+
 /** Tabs to a button and presses Enter. */
 async function activate(page: Page, target: Locator): Promise<void> {
   await tabTo(page, target);
@@ -75,9 +90,10 @@ test('a rider signs in, reserves, rides and rates the ride with the keyboard alo
   await expect(page).toHaveURL(/\/home$/);
   await expect(menu).toBeVisible();
 
-  // the zone the rider stands in is the map's first stop; its sheet takes the focus
+  // the markers are one stop, and the arrow keys lead to the zone the rider stands in (a bike another
+  // journey left outside the zones may lie nearer the map's middle); its sheet takes the focus
   const marker = page.locator(`[data-marker-id="${ZONE_ID}"]`);
-  await tabTo(page, marker);
+  await arrowToMarker(page, marker);
   await expect(marker).toHaveAttribute('alt', /^.+, \d+ free bikes?$/);
   await page.keyboard.press('Enter');
   const zone = page.getByTestId('zone-detail-sheet');
