@@ -16,7 +16,9 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium, type BrowserContext, type Page, type Request } from 'playwright-core';
 
+import { seedBikes, seedZones } from '../backend-sim/src/seed';
 import { findChromium } from '../e2e/chromium';
+import { writeQrVideo } from '../e2e/qrVideo';
 
 const root = resolve(__dirname, '..');
 const benchPort = Number(process.env.BENCH_PORT ?? 8190);
@@ -73,7 +75,14 @@ interface Sample {
   readonly newRider: Start;
   /** After signing in on the login page once: a cold start. */
   readonly returning: Start;
+  /** From "Continue" on the camera page to the ride-start page of the scanned bike (a fake camera shows its QR label). */
+  readonly scanToStartMs: number | null;
 }
+
+// Chromium's fake camera plays this file, read again at each camera start: each sample scans a bike of its own.
+const cameraVideo = join(tmpdir(), `velura-bench-qr-${process.pid}.y4m`);
+const seededBikes = seedBikes(seedZones());
+let scans = 0;
 
 function build(checkout: string, out: string): void {
   console.log(`Building the web app in ${checkout} ...`);
@@ -168,7 +177,14 @@ async function openContext(profile: string, port: number): Promise<BrowserContex
   return chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
     headless: true,
-    args: [...(process.getuid?.() === 0 ? ['--no-sandbox'] : []), '--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    args: [
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${cameraVideo}`,
+    ],
     baseURL: `http://localhost:${port}`,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
@@ -289,9 +305,29 @@ async function sample(target: Target): Promise<Sample> {
     context = await openContext(profile, target.port);
     page = context.pages()[0] ?? (await context.newPage());
     const returning = await measureStart(page, 'markers');
+    const scanToStartMs = await scanToStart(page);
     await context.close();
-    return { newRider, returning };
+    return { newRider, returning, scanToStartMs };
   });
+}
+
+/** The signed-in rider on the home map rents a bike by its QR label: "Continue" to the ride start. */
+async function scanToStart(page: Page): Promise<number | null> {
+  const bike = seededBikes[(40 + scans++) % seededBikes.length]!;
+  writeQrVideo(cameraVideo, bike.qrPayload);
+  const welcome = page.getByTestId('first-ride-welcome');
+  if (await welcome.isVisible()) await welcome.getByRole('button').click();
+  await page.getByRole('button', { name: 'Rent a bike' }).click();
+  await page.getByText('Camera access').waitFor();
+  await page.context().grantPermissions(['camera']);
+  const started = Date.now();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  try {
+    await page.getByTestId('start-ride-page').getByText(bike.bikeName).waitFor({ timeout: 30_000 });
+  } catch {
+    return null;
+  }
+  return Date.now() - started;
 }
 
 /** A cold start of the blank app: its first text. */
@@ -381,6 +417,7 @@ function report(target: Target, samples: Sample[]): void {
   console.log(`  first text (new rider):        ${ms(median(samples.map((s) => s.newRider.firstTextMs)))}`);
   console.log(`  first text (signed-in rider):  ${ms(median(samples.map((s) => s.returning.firstTextMs)))}`);
   console.log(`  zone markers (signed-in rider): ${ms(median(samples.map((s) => s.returning.markersMs)))}`);
+  console.log(`  "Continue" to the ride start:   ${ms(median(samples.map((s) => s.scanToStartMs)))}`);
   console.log(`  JS transferred, new / returning:    ${kb(median(samples.map((s) => s.newRider.jsBytes)))} / ${kb(median(samples.map((s) => s.returning.jsBytes)))}`);
   console.log(`  fonts transferred, new / returning: ${kb(median(samples.map((s) => s.newRider.fontBytes)))} / ${kb(median(samples.map((s) => s.returning.fontBytes)))}`);
   console.log('  API requests per start, new rider (one figure per start):');
@@ -428,6 +465,7 @@ function ratios(samples: Sample[], blank: Start[]): Row[] {
   const workerReturning = m((s) => s.returning.workerMessagesBeforeApi);
   const requests = m((s) => Object.values(s.returning.apiBeforeFirstText).reduce((a, b) => a + b, 0));
   const most = m((s) => mostPerEndpoint(s.returning));
+  const scan = m((s) => s.scanToStartMs);
   const history = m((s) => Object.keys(s.returning.apiBeforeFirstText).filter((k) => historyPage.test(k)).length);
   return [
     {
@@ -453,6 +491,12 @@ function ratios(samples: Sample[], blank: Start[]): Row[] {
       value: `${workerNew ?? '-'} / ${workerReturning ?? '-'}`,
       goal: '<= 10',
       met: workerNew === null || workerReturning === null ? null : Math.max(workerNew, workerReturning) <= 10,
+    },
+    {
+      measure: '"Continue" on the camera page to the ride start',
+      value: ms(scan),
+      goal: '<= 700 ms',
+      met: scan === null ? null : scan <= 700,
     },
     {
       measure: 'requests before the first text, signed in',
@@ -481,6 +525,7 @@ async function main(): Promise<void> {
   if (!args.dist) build(root, current.dist);
   targets.push(current);
   const blankDist = args.blankDist ? resolve(args.blankDist) : buildBlank();
+  writeQrVideo(cameraVideo, 'no bike yet');
   const worktrees: string[] = [];
   if (args.baseline) {
     const checkout = checkoutOf(args.baseline);
@@ -530,6 +575,7 @@ async function main(): Promise<void> {
   } finally {
     blankServer.close();
     targets.forEach(stop);
+    rmSync(cameraVideo, { force: true });
     if (!args.blankDist) rmSync(blankDist, { recursive: true, force: true });
     for (const dir of worktrees) execFileSync('git', ['worktree', 'remove', '--force', dir], { cwd: root, stdio: 'ignore' });
   }
