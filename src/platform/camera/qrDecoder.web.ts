@@ -14,12 +14,16 @@ export function prepareQrDecoder(): Promise<void> {
   if (!prepared) {
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro hands back the bundled asset
     const wasm = Asset.fromModule(require('zxing-wasm/dist/reader/zxing_reader.wasm')).uri;
-    prepared = prepareZXingModule({
-      overrides: {
-        locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasm : prefix + path),
-      },
-      fireImmediately: true,
-    });
+    prepared = Promise.all([
+      prepareZXingModule({
+        overrides: {
+          locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasm : prefix + path),
+        },
+        fireImmediately: true,
+      }),
+      // the camera module loads this detector itself when scanning starts: it is here by then
+      import('barcode-detector'),
+    ]);
     // a failed fetch is tried again by the next call (a new override makes the engine start over)
     prepared.catch(() => {
       prepared = null;
