@@ -439,10 +439,11 @@ interface Row {
   readonly met: boolean | null;
 }
 
-/** The most requests one endpoint (path without its query) had before the first text. */
+/** The most requests one endpoint (path without its query) had before the first text; the history page apart. */
 function mostPerEndpoint(start: Start): number {
   const perPath: Record<string, number> = {};
   for (const [key, n] of Object.entries(start.apiBeforeFirstText)) {
+    if (historyPage.test(key)) continue;
     const path = key.split('?')[0]!;
     perPath[path] = (perPath[path] ?? 0) + n;
   }
