@@ -1,18 +1,24 @@
 // Start-up of the web build as `npm start` serves it: builds the app once, serves it with the simulator and
-// times cold starts in Chromium with a phone viewport. Run with `npm run bench:startup`.
+// times cold starts in Chromium with a phone viewport, in turns with a blank app on the same stack
+// (bench/blank), and prints each ratio beside its goal. Run with `npm run bench:startup`.
 //   --runs N          cold starts per build (default 10)
 //   --dist DIR        measure this export instead of building one
+//   --blank-dist DIR  use this export of bench/blank instead of building one
 //   --baseline REV    also build and measure that git revision (in a temporary worktree), in turns with this one
-// The simulator listens on BENCH_PORT (default 8190) and, for the baseline, the port after it.
+// The simulator listens on BENCH_PORT (default 8190) and, for the baseline, the port after it; the blank app
+// is served two ports further on. The figures are also written to reports/startup-bench.json.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { loadavg, tmpdir } from 'node:os';
+import { extname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { chromium, type BrowserContext, type Page, type Request } from 'playwright-core';
 
+import { seedBikes, seedZones } from '../backend-sim/src/seed';
 import { findChromium } from '../e2e/chromium';
+import { writeQrVideo } from '../e2e/qrVideo';
 
 const root = resolve(__dirname, '..');
 const benchPort = Number(process.env.BENCH_PORT ?? 8190);
@@ -20,15 +26,17 @@ const benchPort = Number(process.env.BENCH_PORT ?? 8190);
 interface Args {
   runs: number;
   dist: string | null;
+  blankDist: string | null;
   baseline: string | null;
 }
 
 function parseArgs(argv: string[]): Args {
-  const args: Args = { runs: 10, dist: null, baseline: null };
+  const args: Args = { runs: 10, dist: null, blankDist: null, baseline: null };
   for (let i = 0; i < argv.length; i++) {
     const value = argv[i + 1];
     if (argv[i] === '--runs' && value) args.runs = Math.max(1, Number(value) || 10);
     else if (argv[i] === '--dist' && value) args.dist = value;
+    else if (argv[i] === '--blank-dist' && value) args.blankDist = value;
     else if (argv[i] === '--baseline' && value) args.baseline = value;
     else continue;
     i++;
@@ -50,13 +58,31 @@ interface Start {
   markersMs: number | null;
   jsBytes: number;
   fontBytes: number;
+  /** Every API request of the start, its goal and the 3 s after it, per method and path. */
   apiCounts: Record<string, number>;
+  /** API requests that started before the first text, per path with its query. */
+  apiBeforeFirstText: Record<string, number>;
+  /** Modules defined (entry and chunks loaded so far) and evaluated, at the first text. */
+  modulesDefined: number | null;
+  modulesEvaluated: number | null;
+  /** Messages posted to workers (the SQLite worker) before the first API request went out. */
+  workerMessagesBeforeApi: number | null;
+  /** Messages posted to workers before the first text. */
+  workerMessagesBeforeFirstText: number | null;
 }
 
 interface Sample {
   readonly newRider: Start;
+  /** After signing in on the login page once: a cold start. */
   readonly returning: Start;
+  /** From "Continue" on the camera page to the ride-start page of the scanned bike (a fake camera shows its QR label). */
+  readonly scanToStartMs: number | null;
 }
+
+// Chromium's fake camera plays this file, read again at each camera start: each sample scans a bike of its own.
+const cameraVideo = join(tmpdir(), `velura-bench-qr-${process.pid}.y4m`);
+const seededBikes = seedBikes(seedZones());
+let scans = 0;
 
 function build(checkout: string, out: string): void {
   console.log(`Building the web app in ${checkout} ...`);
@@ -101,23 +127,64 @@ function stop(target: Target): void {
   }
 }
 
-// Marks the first text and the first zone marker, in milliseconds since the navigation started. A plain
-// script text: a function compiled by tsx would carry its helper calls into the page.
+// Marks the first text and the first zone marker, in milliseconds since the navigation started; counts the
+// modules the bundler's runtime defines and evaluates (its global `__d` is caught as the bundle installs
+// it, and each factory is wrapped) and the messages posted to workers. A plain script text: a function
+// compiled by tsx would carry its helper calls into the page.
 const marksScript = `(() => {
-  const marks = {};
+  const marks = { defined: 0, evaluated: 0, worker: [] };
   window.__startMarks = marks;
+  performance.setResourceTimingBufferSize(2000);
+  let define;
+  Object.defineProperty(window, '__d', {
+    configurable: true,
+    get() { return define; },
+    set(real) {
+      define = function (factory, id, deps) {
+        marks.defined++;
+        const counted = function () { marks.evaluated++; return factory.apply(this, arguments); };
+        return real.call(this, counted, id, deps);
+      };
+    },
+  });
+  const post = Worker.prototype.postMessage;
+  Worker.prototype.postMessage = function () { marks.worker.push(performance.now()); return post.apply(this, arguments); };
   const check = () => {
-    if (marks.firstText === undefined && (document.body ? document.body.innerText : '').trim().length > 0) marks.firstText = performance.now();
+    if (marks.firstText === undefined && (document.body ? document.body.innerText : '').trim().length > 0) {
+      marks.firstText = performance.now();
+      marks.definedAtText = marks.defined;
+      marks.evaluatedAtText = marks.evaluated;
+    }
     if (marks.markers === undefined && document.querySelector('.map-marker[data-marker-id]')) marks.markers = performance.now();
   };
   new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true });
 })();`;
 
+const apiPath = /^\/(api|bff|auth|config)\//;
+// the ride history's first page (rideHistoryPageSize rentals)
+const historyPage = /^\/api\/bike-rentals\?skip=0&take=20$/;
+
+interface PageMarks {
+  firstText?: number;
+  markers?: number;
+  definedAtText?: number;
+  evaluatedAtText?: number;
+  worker: number[];
+  resources: { name: string; startTime: number }[];
+}
+
 async function openContext(profile: string, port: number): Promise<BrowserContext> {
   return chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
     headless: true,
-    args: [...(process.getuid?.() === 0 ? ['--no-sandbox'] : []), '--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    args: [
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${cameraVideo}`,
+    ],
     baseURL: `http://localhost:${port}`,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
@@ -130,12 +197,23 @@ async function openContext(profile: string, port: number): Promise<BrowserContex
 }
 
 /** Loads the app once and waits for `until`; counts what was transferred meanwhile. */
-async function measureStart(page: Page, until: 'firstText' | 'markers'): Promise<Start> {
-  const start: Start = { firstTextMs: null, markersMs: null, jsBytes: 0, fontBytes: 0, apiCounts: {} };
+async function measureStart(page: Page, until: 'firstText' | 'markers', settleMs = 3_000): Promise<Start> {
+  const start: Start = {
+    firstTextMs: null,
+    markersMs: null,
+    jsBytes: 0,
+    fontBytes: 0,
+    apiCounts: {},
+    apiBeforeFirstText: {},
+    modulesDefined: null,
+    modulesEvaluated: null,
+    workerMessagesBeforeApi: null,
+    workerMessagesBeforeFirstText: null,
+  };
   const sizes: Promise<void>[] = [];
   const onFinished = (request: Request) => {
     const url = new URL(request.url());
-    if (/^\/(api|bff|auth|config)\//.test(url.pathname)) {
+    if (apiPath.test(url.pathname)) {
       const key = `${request.method()} ${url.pathname}`;
       start.apiCounts[key] = (start.apiCounts[key] ?? 0) + 1;
     }
@@ -163,33 +241,36 @@ async function measureStart(page: Page, until: 'firstText' | 'markers'): Promise
     await page.waitForTimeout(10);
   }
   // what the start fetches after its goal (the rest of the home page) is counted too
-  await page.waitForTimeout(3_000);
+  await page.waitForTimeout(settleMs);
   page.off('requestfinished', onFinished);
   await Promise.all(sizes);
-  const marks = (await page.evaluate('window.__startMarks')) as { firstText?: number; markers?: number };
+  const marks = (await page.evaluate(
+    `({ ...window.__startMarks, resources: performance.getEntriesByType('resource').map((e) => ({ name: e.name, startTime: e.startTime })) })`,
+  )) as PageMarks;
   start.firstTextMs = marks.firstText ?? null;
   start.markersMs = marks.markers ?? null;
+  start.modulesDefined = marks.definedAtText ?? null;
+  start.modulesEvaluated = marks.evaluatedAtText ?? null;
+  const api = marks.resources
+    .map((r) => ({ url: new URL(r.name), at: r.startTime }))
+    .filter((r) => apiPath.test(r.url.pathname));
+  const firstApi = Math.min(...api.map((r) => r.at));
+  start.workerMessagesBeforeApi = marks.worker.filter((at) => at < firstApi).length;
+  if (marks.firstText !== undefined) {
+    const firstText = marks.firstText;
+    start.workerMessagesBeforeFirstText = marks.worker.filter((at) => at < firstText).length;
+    for (const r of api.filter((r) => r.at < firstText)) {
+      const key = r.url.pathname + r.url.search;
+      start.apiBeforeFirstText[key] = (start.apiBeforeFirstText[key] ?? 0) + 1;
+    }
+  }
   return start;
 }
 
-async function sample(target: Target): Promise<Sample> {
+async function withProfile<T>(run: (profile: string) => Promise<T>): Promise<T> {
   const profile = mkdtempSync(join(tmpdir(), 'velura-profile-'));
   try {
-    let context = await openContext(profile, target.port);
-    let page = context.pages()[0] ?? (await context.newPage());
-    const newRider = await measureStart(page, 'firstText');
-    // as a new rider would: past the welcome page to the home map
-    const onboarding = page.getByTestId('onboarding-page');
-    for (const name of ['Get started', 'Continue', 'Understood', 'Only necessary', 'Continue', 'Continue']) {
-      await onboarding.getByRole('button', { name, exact: true }).click();
-    }
-    await page.locator('.map-marker[data-marker-id]').first().waitFor({ timeout: 60_000 });
-    await context.close();
-    context = await openContext(profile, target.port);
-    page = context.pages()[0] ?? (await context.newPage());
-    const returning = await measureStart(page, 'markers');
-    await context.close();
-    return { newRider, returning };
+    return await run(profile);
   } finally {
     // Chromium may still be writing its profile as it closes: a leftover folder in tmp is no failure
     try {
@@ -198,6 +279,98 @@ async function sample(target: Target): Promise<Sample> {
       // left for the system's tmp cleaning
     }
   }
+}
+
+async function sample(target: Target): Promise<Sample> {
+  const reply = await fetch(`http://localhost:${target.port}/__sim/riders`, { method: 'POST', body: '{}' });
+  const rider = (await reply.json()) as { email: string; password: string };
+  return withProfile(async (profile) => {
+    let context = await openContext(profile, target.port);
+    let page = context.pages()[0] ?? (await context.newPage());
+    const newRider = await measureStart(page, 'firstText');
+    // as a new rider would: past the welcome page to the home map, then signed in on the login page
+    const onboarding = page.getByTestId('onboarding-page');
+    for (const name of ['Get started', 'Continue', 'Understood', 'Only necessary', 'Continue', 'Continue']) {
+      await onboarding.getByRole('button', { name, exact: true }).click();
+    }
+    await page.locator('.map-marker[data-marker-id]').first().waitFor({ timeout: 60_000 });
+    const welcome = page.getByTestId('first-ride-welcome');
+    if (await welcome.isVisible()) await welcome.getByRole('button').click();
+    await page.getByTestId('home-login-button').click();
+    await page.getByLabel(/^(E-mail|Email|E-Mail)$/).fill(rider.email);
+    await page.getByLabel(/^(Heslo|Password|Passwort)$/).fill(rider.password);
+    await page.getByTestId('login-submit').click();
+    await page.getByTestId('home-menu-button').waitFor({ timeout: 60_000 });
+    await context.close();
+    context = await openContext(profile, target.port);
+    page = context.pages()[0] ?? (await context.newPage());
+    const returning = await measureStart(page, 'markers');
+    const scanToStartMs = await scanToStart(page);
+    await context.close();
+    return { newRider, returning, scanToStartMs };
+  });
+}
+
+/** The signed-in rider on the home map rents a bike by its QR label: "Continue" to the ride start. */
+async function scanToStart(page: Page): Promise<number | null> {
+  const bike = seededBikes[(40 + scans++) % seededBikes.length]!;
+  writeQrVideo(cameraVideo, bike.qrPayload);
+  const welcome = page.getByTestId('first-ride-welcome');
+  if (await welcome.isVisible()) await welcome.getByRole('button').click();
+  await page.getByRole('button', { name: 'Rent a bike' }).click();
+  await page.getByText('Camera access').waitFor();
+  await page.context().grantPermissions(['camera']);
+  const started = Date.now();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  try {
+    await page.getByTestId('start-ride-page').getByText(bike.bikeName).waitFor({ timeout: 30_000 });
+  } catch {
+    return null;
+  }
+  return Date.now() - started;
+}
+
+/** A cold start of the blank app: its first text. */
+async function sampleBlank(port: number): Promise<Start> {
+  return withProfile(async (profile) => {
+    const context = await openContext(profile, port);
+    const page = context.pages()[0] ?? (await context.newPage());
+    const start = await measureStart(page, 'firstText', 500);
+    await context.close();
+    return start;
+  });
+}
+
+const contentTypes: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.ttf': 'font/ttf',
+  '.ico': 'image/x-icon',
+};
+
+/** Serves an export as a static site, every unknown path answered with its index page. */
+function serveStatic(dir: string, port: number): Promise<Server> {
+  const server = createServer((request, response) => {
+    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
+    let file = resolve(dir, `.${path}`);
+    if (!file.startsWith(resolve(dir)) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
+    response.writeHead(200, { 'content-type': contentTypes[extname(file)] ?? 'application/octet-stream' });
+    response.end(readFileSync(file));
+  });
+  return new Promise((ok) => server.listen(port, () => ok(server)));
+}
+
+function buildBlank(): string {
+  const out = mkdtempSync(join(tmpdir(), 'velura-blank-'));
+  console.log('Building the blank app (bench/blank) ...');
+  execFileSync('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', out], {
+    cwd: join(root, 'bench', 'blank'),
+    stdio: 'ignore',
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+  return out;
 }
 
 const median = (values: (number | null)[]): number | null => {
@@ -242,24 +415,118 @@ function report(target: Target, samples: Sample[]): void {
   console.log(`  entry JS, raw / gzip:           ${mb(entry.entry)}`);
   console.log(`  all scripts at start:           ${mb(entry.all)}`);
   console.log(`  first text (new rider):        ${ms(median(samples.map((s) => s.newRider.firstTextMs)))}`);
-  console.log(`  zone markers (returning rider): ${ms(median(samples.map((s) => s.returning.markersMs)))}`);
+  console.log(`  first text (signed-in rider):  ${ms(median(samples.map((s) => s.returning.firstTextMs)))}`);
+  console.log(`  zone markers (signed-in rider): ${ms(median(samples.map((s) => s.returning.markersMs)))}`);
+  console.log(`  "Continue" to the ride start:   ${ms(median(samples.map((s) => s.scanToStartMs)))}`);
   console.log(`  JS transferred, new / returning:    ${kb(median(samples.map((s) => s.newRider.jsBytes)))} / ${kb(median(samples.map((s) => s.returning.jsBytes)))}`);
   console.log(`  fonts transferred, new / returning: ${kb(median(samples.map((s) => s.newRider.fontBytes)))} / ${kb(median(samples.map((s) => s.returning.fontBytes)))}`);
   console.log('  API requests per start, new rider (one figure per start):');
   counts((s) => s.newRider).forEach((line) => console.log(line));
-  console.log('  API requests per start, returning rider:');
+  console.log('  API requests per start, signed-in rider:');
   counts((s) => s.returning).forEach((line) => console.log(line));
+  console.log('  API requests before the first text, signed-in rider (one figure per start):');
+  const before = new Set(samples.flatMap((s) => Object.keys(s.returning.apiBeforeFirstText)));
+  for (const path of [...before].sort()) {
+    console.log(`    ${path}: ${samples.map((s) => s.returning.apiBeforeFirstText[path] ?? 0).join(' ')}`);
+  }
+}
+
+interface Row {
+  readonly measure: string;
+  readonly value: string;
+  readonly goal: string;
+  /** null: the goal is read by eye (no single figure). */
+  readonly met: boolean | null;
+}
+
+/** The most requests one endpoint (path without its query) had before the first text; the history page apart. */
+function mostPerEndpoint(start: Start): number {
+  const perPath: Record<string, number> = {};
+  for (const [key, n] of Object.entries(start.apiBeforeFirstText)) {
+    if (historyPage.test(key)) continue;
+    const path = key.split('?')[0]!;
+    perPath[path] = (perPath[path] ?? 0) + n;
+  }
+  return Math.max(0, ...Object.values(perPath));
+}
+
+/** The issue's table: each figure of this build against the blank app's, beside its goal. */
+function ratios(samples: Sample[], blank: Start[]): Row[] {
+  const m = (pick: (s: Sample) => number | null) => median(samples.map(pick));
+  const blankText = median(blank.map((b) => b.firstTextMs));
+  const ratio = (value: number | null) => (value === null || !blankText ? null : value / blankText);
+  const x = (value: number | null) => (value === null ? '-' : `${value.toFixed(2)}x`);
+  const newText = ratio(m((s) => s.newRider.firstTextMs));
+  const returningText = ratio(m((s) => s.returning.firstTextMs));
+  const evaluated = m((s) => s.newRider.modulesEvaluated);
+  const defined = m((s) => s.newRider.modulesDefined);
+  const evaluatedReturning = m((s) => s.returning.modulesEvaluated);
+  const blankEvaluated = median(blank.map((b) => b.modulesEvaluated));
+  const workerNew = m((s) => s.newRider.workerMessagesBeforeApi);
+  const workerReturning = m((s) => s.returning.workerMessagesBeforeApi);
+  const requests = m((s) => Object.values(s.returning.apiBeforeFirstText).reduce((a, b) => a + b, 0));
+  const most = m((s) => mostPerEndpoint(s.returning));
+  const scan = m((s) => s.scanToStartMs);
+  const history = m((s) => Object.keys(s.returning.apiBeforeFirstText).filter((k) => historyPage.test(k)).length);
+  return [
+    {
+      measure: 'first text, first start, app / blank',
+      value: `${x(newText)} (${ms(m((s) => s.newRider.firstTextMs))} vs ${ms(blankText)})`,
+      goal: '<= 2.0x',
+      met: newText === null ? null : newText <= 2.0,
+    },
+    {
+      measure: 'first text, returning rider signed in, app / blank first text',
+      value: `${x(returningText)} (${ms(m((s) => s.returning.firstTextMs))})`,
+      goal: '<= 2.5x',
+      met: returningText === null ? null : returningText <= 2.5,
+    },
+    {
+      measure: 'modules evaluated before the first text, first start / signed in',
+      value: `${evaluated ?? '-'} / ${evaluatedReturning ?? '-'} (of ${defined ?? '-'} defined; blank app ${blankEvaluated ?? '-'})`,
+      goal: 'only what the first screen and the session need',
+      met: null,
+    },
+    {
+      measure: 'SQLite worker messages before the first API request, first start / signed in',
+      value: `${workerNew ?? '-'} / ${workerReturning ?? '-'}`,
+      goal: '<= 10',
+      met: workerNew === null || workerReturning === null ? null : Math.max(workerNew, workerReturning) <= 10,
+    },
+    {
+      measure: '"Continue" on the camera page to the ride start',
+      value: ms(scan),
+      goal: '<= 700 ms',
+      met: scan === null ? null : scan <= 700,
+    },
+    {
+      measure: 'requests before the first text, signed in',
+      value: `${requests ?? '-'}, at most ${most ?? '-'} per endpoint, ${history ?? '-'} of the ride history`,
+      goal: 'each endpoint once; no history',
+      met: most === null ? null : most <= 1 && history === 0,
+    },
+  ];
+}
+
+function printRatios(rows: Row[]): void {
+  console.log('\nAgainst the blank app (medians):');
+  const width = Math.max(...rows.map((r) => r.measure.length));
+  for (const row of rows) {
+    const verdict = row.met === null ? '' : row.met ? '  met' : '  NOT MET';
+    console.log(`  ${row.measure.padEnd(width)}  ${row.value}   goal ${row.goal}${verdict}`);
+  }
+  console.log('  zone markers per camera move: `npm run bench` (zone markers) prints them beside supercluster');
 }
 
 async function main(): Promise<void> {
   const args = parseArgs(process.argv.slice(2));
   const targets: Target[] = [];
   const current: Target = { label: 'this build', checkout: root, dist: args.dist ?? 'dist-bench', port: benchPort };
-  if (!args.dist) {
-    execFileSync('mkdir', ['-p', join(root, 'reports')]);
-    build(root, current.dist);
-  }
+  execFileSync('mkdir', ['-p', join(root, 'reports')]);
+  if (!args.dist) build(root, current.dist);
   targets.push(current);
+  const blankDist = args.blankDist ? resolve(args.blankDist) : buildBlank();
+  writeQrVideo(cameraVideo, 'no bike yet');
   const worktrees: string[] = [];
   if (args.baseline) {
     const checkout = checkoutOf(args.baseline);
@@ -268,17 +535,49 @@ async function main(): Promise<void> {
     targets.push({ label: `baseline ${args.baseline}`, checkout, dist: 'dist-bench', port: benchPort + 1 });
   }
   const samples = new Map<Target, Sample[]>(targets.map((t) => [t, []]));
+  const blank: Start[] = [];
+  const blankPort = benchPort + 2;
+  const blankServer = await serveStatic(blankDist, blankPort);
   try {
     for (const target of targets) await serve(target);
     for (let run = 0; run < args.runs; run++) {
       // in turns, so a busy moment of the machine does not fall on one build only
+      blank.push(await sampleBlank(blankPort));
       for (const target of targets) samples.get(target)!.push(await sample(target));
       process.stdout.write('.');
     }
     // reported before the baseline's worktree goes: the report reads its build
     for (const target of targets) report(target, samples.get(target)!);
+    const blankTarget: Target = { label: 'blank app', checkout: root, dist: blankDist, port: blankPort };
+    console.log(`\nblank app (${blank.length} cold starts, medians)`);
+    console.log(`  entry JS, raw: ${(entryScripts(blankTarget).entry.raw / 1e6).toFixed(2)} MB`);
+    console.log(`  first text: ${ms(median(blank.map((b) => b.firstTextMs)))}`);
+    const table = new Map(targets.map((t) => [t.label, ratios(samples.get(t)!, blank)]));
+    for (const [label, rows] of table) {
+      if (targets.length > 1) console.log(`\n${label}:`);
+      printRatios(rows);
+    }
+    const out = join(root, 'reports', 'startup-bench.json');
+    writeFileSync(
+      out,
+      JSON.stringify(
+        {
+          at: new Date().toISOString(),
+          loadAverage: loadavg(),
+          runs: args.runs,
+          blank,
+          builds: targets.map((t) => ({ label: t.label, ratios: table.get(t.label), samples: samples.get(t) })),
+        },
+        null,
+        2,
+      ),
+    );
+    console.log(`\nWritten to ${out}`);
   } finally {
+    blankServer.close();
     targets.forEach(stop);
+    rmSync(cameraVideo, { force: true });
+    if (!args.blankDist) rmSync(blankDist, { recursive: true, force: true });
     for (const dir of worktrees) execFileSync('git', ['worktree', 'remove', '--force', dir], { cwd: root, stdio: 'ignore' });
   }
 }

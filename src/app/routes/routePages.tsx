@@ -1,13 +1,6 @@
 import type { ComponentType, ReactNode } from 'react';
 
 import { useFeatureHolders } from '../shell/featureHolders';
-import {
-  RemoveAccountConfirmationPage,
-  RemoveAccountEmailLinkPage,
-  RemoveAccountLinkConfirmationPage,
-  RemoveAccountRootPage,
-  RemoveAccountSuccessPage,
-} from '../../features/account/deletion/RemoveAccountPages';
 import { AuthFlowScope } from '../../features/auth/AuthFlowScope';
 import { OnboardingView } from '../../features/auth/onboarding/OnboardingView';
 import { MaintenancePage, OfflinePage, UpdateRequiredPage } from '../gates/GatePages';
@@ -49,6 +42,10 @@ function NestedStackHost({ children }: { readonly children: ReactNode }) {
 const StartRidePage = lazyPage(() =>
   import('../../features/rental/startRide/StartRidePage').then((m) => m.StartRidePage),
 );
+
+type RemoveAccountPages = typeof import('../../features/account/deletion/RemoveAccountPages');
+const removeAccountPage = <K extends keyof RemoveAccountPages>(name: K) =>
+  lazyPage(() => import('../../features/account/deletion/RemoveAccountPages').then((m) => m[name]));
 
 /** The start-ride screen sends its start to the app-wide active ride. */
 function StartRideRoutePage(props: { readonly bikeName: string; readonly bikeRentalGUID: string }) {
@@ -184,11 +181,11 @@ export const routePages: RoutePages = {
   AboutAppRoute: lazyPage(() =>
     import('../../features/account/about/AboutAppPage').then((m) => m.AboutAppPage),
   ),
-  RemoveAccountRootRoute: RemoveAccountRootPage,
-  RemoveAccountConfirmationRoute: RemoveAccountConfirmationPage,
-  RemoveAccountEmailLinkRoute: RemoveAccountEmailLinkPage,
-  RemoveAccountLinkConfirmationRoute: RemoveAccountLinkConfirmationPage,
-  RemoveAccountSuccessRoute: RemoveAccountSuccessPage,
+  RemoveAccountRootRoute: removeAccountPage('RemoveAccountRootPage'),
+  RemoveAccountConfirmationRoute: removeAccountPage('RemoveAccountConfirmationPage'),
+  RemoveAccountEmailLinkRoute: removeAccountPage('RemoveAccountEmailLinkPage'),
+  RemoveAccountLinkConfirmationRoute: removeAccountPage('RemoveAccountLinkConfirmationPage'),
+  RemoveAccountSuccessRoute: removeAccountPage('RemoveAccountSuccessPage'),
   HelpZonesRoute: lazyPage(() => import('../../features/account/help/HelpPages').then((m) => m.HelpZonesPage)),
   HelpRoute: lazyPage(() => import('../../features/account/help/HelpPages').then((m) => m.HelpPage)),
   HelpRequestTypeRoute: lazyPage(() =>

@@ -29,10 +29,9 @@ export async function setUpSchema(connection: SqlConnection): Promise<void> {
   const rows = await connection.values('PRAGMA user_version', []);
   const version = Number(rows[0]?.[0] ?? 0);
   if (version === SCHEMA_VERSION) return;
-  for (const [, statement] of CREATE_TABLE_STATEMENTS) {
-    await connection.run(statement, []);
-  }
-  await connection.run(`PRAGMA user_version = ${SCHEMA_VERSION}`, []);
+  // one call: in the browser each call is a message to the database worker
+  const script = CREATE_TABLE_STATEMENTS.map(([, statement]) => `${statement};`).join('\n');
+  await connection.exec(`${script}\nPRAGMA user_version = ${SCHEMA_VERSION};`);
 }
 
 /**

@@ -1,5 +1,3 @@
-import { eq, inArray } from 'drizzle-orm';
-
 import type { AppDatabase } from './appDatabase';
 import { settingTable, type SettingData } from './schema';
 import { ServiceToken } from '../../core/serviceLocator';
@@ -44,21 +42,23 @@ export function textSetting(key: string, value: string): SettingData {
   return { key, intValue: null, stringValue: value, boolValue: null };
 }
 
+/**
+ * The settings table is small and only this DAO writes it, and start-up reads a dozen keys one after
+ * another: the table is read once, whole, and later reads are answered from that copy. A write reaches
+ * the copy only once the database has taken it.
+ */
 export class DbSettingsDao implements SettingsDao {
+  private rows: Promise<Map<string, SettingData>> | null = null;
+
   constructor(private readonly database: AppDatabase) {}
 
   async get(key: string): Promise<SettingData | null> {
-    const rows = await this.database.db.select().from(settingTable).where(eq(settingTable.key, key));
-    return rows[0] ?? null;
+    return (await this.snapshot()).get(key) ?? null;
   }
 
   async getMany(keys: readonly string[]): Promise<(SettingData | null)[]> {
     if (keys.length === 0) return [];
-    const rows = await this.database.db
-      .select()
-      .from(settingTable)
-      .where(inArray(settingTable.key, [...keys]));
-    const byKey = new Map(rows.map((row) => [row.key, row]));
+    const byKey = await this.snapshot();
     return keys.map((key) => byKey.get(key) ?? null);
   }
 
@@ -67,12 +67,39 @@ export class DbSettingsDao implements SettingsDao {
       'INSERT OR REPLACE INTO "setting" ("key", "int_value", "string_value", "bool_value") VALUES (?, ?, ?, ?)',
       [row.key, row.intValue, row.stringValue, row.boolValue === null ? null : row.boolValue ? 1 : 0],
     );
+    await this.update((rows) => rows.set(row.key, { ...row }));
     return result.lastInsertRowId;
   }
 
   async delete(key: string): Promise<number> {
     const result = await this.database.executor.run('DELETE FROM "setting" WHERE "key" = ?', [key]);
+    await this.update((rows) => rows.delete(key));
     return result.changes;
+  }
+
+  private snapshot(): Promise<Map<string, SettingData>> {
+    if (!this.rows) {
+      const rows = this.database.db
+        .select()
+        .from(settingTable)
+        .then((all) => new Map(all.map((row) => [row.key, row])));
+      // a failed read is tried again by the next caller
+      rows.catch(() => {
+        if (this.rows === rows) this.rows = null;
+      });
+      this.rows = rows;
+    }
+    return this.rows;
+  }
+
+  /**
+   * The statements run one after another, so a copy being read was queued either before this write (and
+   * gets it here) or after it (and has it already).
+   */
+  private async update(change: (rows: Map<string, SettingData>) => void): Promise<void> {
+    const rows = this.rows;
+    if (!rows) return;
+    change(await rows.catch(() => new Map<string, SettingData>()));
   }
 }
 

@@ -45,4 +45,47 @@ describe('SettingsDao', () => {
     expect(await dao.delete('kSeenOnboarding')).toBe(1);
     expect(await dao.get('kSeenOnboarding')).toBeNull();
   });
+
+  describe('one read of the table', () => {
+    it('answers every later read from it, with the writes and deletes the database took', async () => {
+      const { database, dao } = setup();
+      const reads = jest.spyOn(database.executor, 'values');
+      await dao.put(textSetting('kSelectedLocale', 'EN'));
+      await Promise.all([dao.get('kSelectedLocale'), dao.get('kIsDarkTheme'), dao.getMany(['kMapType'])]);
+      await dao.put(flagSetting('kIsDarkTheme', true));
+      await dao.delete('kSelectedLocale');
+      expect(await dao.getMany(['kSelectedLocale', 'kIsDarkTheme'])).toEqual([null, flagSetting('kIsDarkTheme', true)]);
+      expect(reads).toHaveBeenCalledTimes(1);
+      // the database itself holds the same
+      expect(await new DbSettingsDao(database).getMany(['kSelectedLocale', 'kIsDarkTheme'])).toEqual([
+        null,
+        flagSetting('kIsDarkTheme', true),
+      ]);
+    });
+
+    it('keeps a write issued while the table is being read, in either order', async () => {
+      const { dao } = setup();
+      const [before] = await Promise.all([dao.get('kMapType'), dao.put(textSetting('kMapType', 'satellite'))]);
+      expect(before).toBeNull();
+      expect(await dao.get('kMapType')).toEqual(textSetting('kMapType', 'satellite'));
+
+      const other = setup().dao;
+      const [, after] = await Promise.all([other.put(textSetting('kMapType', 'basic')), other.get('kMapType')]);
+      expect(after).toEqual(textSetting('kMapType', 'basic'));
+      await Promise.all([other.get('kMapType'), other.delete('kMapType')]);
+      expect(await other.get('kMapType')).toBeNull();
+    });
+
+    it('reads again after a failed read, and keeps a refused write out', async () => {
+      const { database, dao } = setup();
+      await new DbSettingsDao(database).put(textSetting('kSelectedLocale', 'DE'));
+      jest.spyOn(database.executor, 'values').mockRejectedValueOnce(new Error('disk I/O error'));
+      await expect(dao.get('kSelectedLocale')).rejects.toThrow(/Failed query/);
+      expect(await dao.get('kSelectedLocale')).toEqual(textSetting('kSelectedLocale', 'DE'));
+
+      jest.spyOn(database.executor, 'run').mockRejectedValueOnce(new Error('database is locked'));
+      await expect(dao.put(textSetting('kSelectedLocale', 'CS'))).rejects.toThrow('database is locked');
+      expect(await dao.get('kSelectedLocale')).toEqual(textSetting('kSelectedLocale', 'DE'));
+    });
+  });
 });

@@ -1,6 +1,7 @@
-import { Camera } from 'expo-camera';
-
 import { openAppSettingsPage } from './appSettings';
+
+// the camera module is loaded with the rent flow, not at start
+const camera = () => import('expo-camera').then((module) => module.Camera);
 
 export type CameraPermissionStatus = 'granted' | 'denied' | 'undetermined';
 
@@ -20,7 +21,7 @@ const statusOf = (answer: { status?: unknown } | null | undefined): CameraPermis
 export class ExpoCameraPermission implements CameraPermission {
   async status(): Promise<CameraPermissionStatus> {
     try {
-      return statusOf(await Camera.getCameraPermissionsAsync());
+      return statusOf(await (await camera()).getCameraPermissionsAsync());
     } catch {
       // a browser that cannot be asked about the camera gets the prompt on request
       return 'undetermined';
@@ -29,7 +30,7 @@ export class ExpoCameraPermission implements CameraPermission {
 
   async request(): Promise<CameraPermissionStatus> {
     try {
-      const answer = statusOf(await Camera.requestCameraPermissionsAsync());
+      const answer = statusOf(await (await camera()).requestCameraPermissionsAsync());
       return answer === 'granted' ? 'granted' : 'denied';
     } catch {
       return 'denied';

@@ -28,6 +28,10 @@ export class NodeSqlConnection implements SqlConnection {
     });
   }
 
+  async exec(script: string): Promise<void> {
+    asAppError(() => this.raw.exec(script));
+  }
+
   close(): void {
     this.raw.close();
   }

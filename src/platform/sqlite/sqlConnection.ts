@@ -10,4 +10,6 @@ export interface SqlConnection {
   run(sql: string, params: readonly SqlParam[]): Promise<RunResult>;
   /** Result rows as value arrays, in column order. */
   values(sql: string, params: readonly SqlParam[]): Promise<unknown[][]>;
+  /** Runs a script of statements without parameters, in one call to the engine. */
+  exec(script: string): Promise<void>;
 }

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -16,6 +16,7 @@ import { Icons } from '../../../ui/icons/glyphs';
 import { AppTextStyles, asTextStyle, boldWeight } from '../../../ui/theme/textStyles';
 import { useRentFlowStarter } from './rentFlow';
 import { rentFlowTexts } from './rentFlowTexts';
+import { prefetchScanFlow } from './scanFlowPrefetch';
 
 /** Asks for the camera before the scanner; a refusal leads to the app's system settings. */
 export function CameraPermissionPage() {
@@ -25,6 +26,7 @@ export function CameraPermissionPage() {
   const startRentFlow = useRentFlowStarter('homeCta', true);
   const mounted = useMounted();
   const [busy, setBusy] = useState(false);
+  useEffect(prefetchScanFlow, []);
 
   const onContinue = async () => {
     setBusy(true);
