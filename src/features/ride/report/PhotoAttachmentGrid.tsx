@@ -40,6 +40,7 @@ export function PhotoAttachmentGrid(props: PhotoAttachmentGridProps) {
                 <Pressable
                   testID={`${prefix}_photo_${j + 1}`}
                   accessibilityRole={onSelect ? 'button' : 'image'}
+                  accessibilityLabel={`${l10n.t(photoName)} ${j + 1}`}
                   // the browser reads a pressed state; phones read the selection
                   aria-pressed={onSelect ? selected : undefined}
                   accessibilityState={onSelect ? { selected } : undefined}
@@ -106,6 +107,8 @@ export function PhotoAttachmentGrid(props: PhotoAttachmentGridProps) {
     </View>
   );
 }
+
+const photoName = { en: 'Photo', de: 'Foto', cs: 'Fotografie' };
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 8 },
