@@ -37,6 +37,9 @@ export function walkIndex({ theme, language, size }: Omit<ScreenWalk, 'page'>): 
   return (SCREEN_LANGUAGES.indexOf(language) * SCREEN_SIZES.length + sizes) * SCREEN_THEMES.length + SCREEN_THEMES.indexOf(theme);
 }
 
+/** For the walks that still find their controls by their English names: they run in English only. */
+export const NAMED_IN_ENGLISH = { languages: ['EN'] } as const satisfies { languages: readonly ScreenLanguage[] };
+
 /** A text of the app as the page's source holds it, in each of its languages. */
 export type Said = { readonly en: string; readonly de: string; readonly cs: string };
 
