@@ -1,6 +1,6 @@
 import { expect } from '@playwright/test';
 
-import { checkScreen, screenJourneys } from './screenCheck';
+import { checkScreen, NAMED_IN_ENGLISH, screenJourneys } from './screenCheck';
 
 // A first start: the six onboarding pages, the first-ride welcome and the signed-out home page.
 screenJourneys(
@@ -29,5 +29,5 @@ screenJourneys(
     await expect(page.getByTestId('home-login-button')).toBeVisible();
     await checkScreen(page, 'home-signed-out');
   },
-  { pastOnboarding: false },
+  { pastOnboarding: false, ...NAMED_IN_ENGLISH },
 );
