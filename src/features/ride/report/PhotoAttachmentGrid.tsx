@@ -5,6 +5,7 @@ import { Icon } from '../../../ui/icons/Icon';
 import { Icons } from '../../../ui/icons/glyphs';
 import { useAppColorScheme } from '../../../ui/theme/AppThemeProvider';
 import { AppTextStyles } from '../../../ui/theme/textStyles';
+import { uiTexts } from '../../../ui/uiTexts';
 import type { LocalPhoto } from '../../../platform/photos/localPhoto';
 import { MAX_PHOTOS } from './photoAttachments';
 
@@ -81,7 +82,7 @@ export function PhotoAttachmentGrid(props: PhotoAttachmentGridProps) {
                   style={[styles.tile, styles.add, { borderColor: scheme.outline }]}
                 >
                   {props.busy ? (
-                    <ActivityIndicator color={scheme.primary} />
+                    <ActivityIndicator color={scheme.primary} accessibilityLabel={l10n.t(uiTexts.loading)} />
                   ) : (
                     <>
                       <Icon glyph={Icons.photoCameraOutlined} size={24} color={scheme.onSurfaceVariant} />
