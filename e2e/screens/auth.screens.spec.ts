@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import { confirmFirstRideWelcome, emailField, freshRider, passwordField } from '../support';
-import { checkScreen, screenJourneys, walkIndex } from './screenCheck';
+import { checkScreen, NAMED_IN_ENGLISH, screenJourneys, walkIndex } from './screenCheck';
 
 // The sign-in pages: login, registration and its e-mail check, the password reset by its mailed link,
 // and the profile completion of a rider without a customer record, with its SMS code.
@@ -76,4 +76,4 @@ screenJourneys('auth', async (walk) => {
   await page.keyboard.type(message!.code);
   await expect(page.getByTestId('profile_complete_success_continue_CTA')).toBeVisible();
   await checkScreen(page, 'profile-complete-success');
-});
+}, NAMED_IN_ENGLISH);

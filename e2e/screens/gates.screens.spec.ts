@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import { newSimRider } from '../support';
-import { checkScreen, screenJourneys } from './screenCheck';
+import { checkScreen, said, screenJourneys } from './screenCheck';
 import { signInFromHome } from './screenWalks';
 
 // The pages that stop the app (maintenance, required update, no server at the start) and the offer of
@@ -27,7 +27,13 @@ screenJourneys('gates', async ({ page }) => {
 
     await switchTo({ updateType: 'optional' });
     await page.reload();
-    const offer = page.getByRole('alert').filter({ hasText: 'A new app version is available' });
+    const offer = page.getByRole('alert').filter({
+      hasText: said({
+        en: 'A new app version is available',
+        de: 'Eine neue App-Version ist verfügbar',
+        cs: 'Je dostupná nová verze aplikace',
+      }),
+    });
     await expect(offer).toBeVisible();
     await checkScreen(page, 'gate-new-version-dialog');
     await page.keyboard.press('Escape');

@@ -1,7 +1,7 @@
 import { expect } from '@playwright/test';
 
 import { newSimRider } from '../support';
-import { checkScreen, screenJourneys } from './screenCheck';
+import { checkScreen, NAMED_IN_ENGLISH, screenJourneys } from './screenCheck';
 import { signInFromHome } from './screenWalks';
 
 // The ride history and a ride's detail: the newest ride with its paid penalty, the one before it with an
@@ -25,4 +25,4 @@ screenJourneys('history', async ({ page }) => {
     await detail.getByRole('button', { name: /back/i }).first().click();
     await expect(detail).toHaveCount(0);
   }
-});
+}, NAMED_IN_ENGLISH);

@@ -11,7 +11,7 @@ import {
   type VeluraTestHooks,
 } from '../support';
 import { settleLayout } from './layoutCheck';
-import { checkScreen, screenJourneys, walkIndex } from './screenCheck';
+import { checkScreen, NAMED_IN_ENGLISH, screenJourneys, walkIndex } from './screenCheck';
 import { signInFromHome } from './screenWalks';
 
 // A signed-in rider's way to a ride: the home page and its menu, the zone sheet and its bike list, every
@@ -165,7 +165,7 @@ screenJourneys('rental', async (walk) => {
   await start.getByRole('button', { name: 'Understood, start ride' }).click();
   await expect(page.getByTestId('snack-bar')).toBeVisible({ timeout: 15_000 });
   await checkScreen(page, 'start-ride-unlock-failed');
-});
+}, NAMED_IN_ENGLISH);
 
 test.describe('in Czech, at 360×640', () => {
   test.use({ viewport: { width: 360, height: 640 } });

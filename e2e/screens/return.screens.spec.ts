@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { checkScreen, screenJourneys } from './screenCheck';
+import { checkScreen, NAMED_IN_ENGLISH, screenJourneys } from './screenCheck';
 import { attachPhoto, openRunningRide, riderWithRide, watchForEmptyFrames } from './screenWalks';
 
 // A ride ended outside every zone: the outside-station page, the problem pages with the chosen reason,
@@ -49,4 +49,4 @@ screenJourneys('return', async ({ page }) => {
   await checkScreen(page, 'problem-gps-success');
   await page.getByRole('button', { name: 'Understood' }).click();
   await expect(page).toHaveURL(/\/home$/);
-});
+}, NAMED_IN_ENGLISH);

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { checkScreen, screenJourneys } from './screenCheck';
+import { checkScreen, NAMED_IN_ENGLISH, screenJourneys } from './screenCheck';
 import { attachPhoto, openRunningRide, riderWithRide, watchForEmptyFrames } from './screenWalks';
 
 // A running ride whose lock will not close: the ride and lock panels, every lock sheet, the lock check,
@@ -66,4 +66,4 @@ screenJourneys('ride', async ({ page }) => {
   await checkScreen(page, 'problem-report-success');
   await page.getByRole('button', { name: 'Understood' }).click();
   await expect(page).toHaveURL(/\/home$/);
-});
+}, NAMED_IN_ENGLISH);

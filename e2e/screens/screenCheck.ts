@@ -37,6 +37,22 @@ export function walkIndex({ theme, language, size }: Omit<ScreenWalk, 'page'>): 
   return (SCREEN_LANGUAGES.indexOf(language) * SCREEN_SIZES.length + sizes) * SCREEN_THEMES.length + SCREEN_THEMES.indexOf(theme);
 }
 
+/** For the walks that still find their controls by their English names: they run in English only. */
+export const NAMED_IN_ENGLISH = { languages: ['EN'] } as const satisfies { languages: readonly ScreenLanguage[] };
+
+/** A text of the app as the page's source holds it, in each of its languages. */
+export type Said = { readonly en: string; readonly de: string; readonly cs: string };
+
+/**
+ * Matches the text in any of its languages, so one walk finds it in each language it runs in: within a
+ * longer name (as a plain string would), or `exact` as the whole of it.
+ */
+export function said(texts: Said, { exact = false }: { exact?: boolean } = {}): RegExp {
+  const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const any = `(?:${[texts.en, texts.de, texts.cs].map(escape).join('|')})`;
+  return new RegExp(exact ? `^${any}$` : any);
+}
+
 /** Stores the theme and the finished onboarding before the app starts, so a walk opens in its theme. */
 export async function startInTheme(
   page: Page,
@@ -89,9 +105,9 @@ export async function checkScreen(page: Page, name: string): Promise<void> {
 export function screenJourneys(
   area: string,
   walk: (w: ScreenWalk) => Promise<void>,
-  options: { pastOnboarding?: boolean } = {},
+  options: { pastOnboarding?: boolean; languages?: readonly ScreenLanguage[] } = {},
 ): void {
-  for (const language of SCREEN_LANGUAGES) {
+  for (const language of options.languages ?? SCREEN_LANGUAGES) {
     // further languages at the larger size only: the layout is checked in the first
     const sizes = language === SCREEN_LANGUAGES[0] ? SCREEN_SIZES : SCREEN_SIZES.slice(-1);
     for (const size of sizes) {

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 import { confirmFirstRideWelcome, newSimRider, signInRider, type SimRider } from '../support';
+import { said, type Said } from './screenCheck';
 
 // Steps the screens walks share: they start on the home page in their theme, past the onboarding.
 
@@ -26,6 +27,19 @@ export async function riderWithRide(
 export async function signInFromHome(page: Page, rider: SimRider): Promise<void> {
   await confirmFirstRideWelcome(page);
   await signInRider(page, rider);
+}
+
+/** The home menu's entries, as the drawer names them. */
+export const menuEntries = {
+  profile: { en: 'Profile', de: 'Profil', cs: 'Profil' },
+  subscriptionBenefits: { en: 'Subscription and benefits', de: 'Abo und Vorteile', cs: 'Předplatné a výhody' },
+  settings: { en: 'Settings', de: 'Einstellungen', cs: 'Nastavení' },
+} as const satisfies Record<string, Said>;
+
+/** Opens the home menu and picks the entry, in whichever language the app shows. */
+export async function openMenuEntry(page: Page, entry: keyof typeof menuEntries): Promise<void> {
+  await page.getByTestId('home-menu-button').click();
+  await page.getByTestId('home-drawer').getByLabel(said(menuEntries[entry], { exact: true })).click();
 }
 
 /** Signed in with a running ride on the home panel. */

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { checkScreen, screenJourneys } from './screenCheck';
+import { checkScreen, NAMED_IN_ENGLISH, screenJourneys } from './screenCheck';
 import { openRunningRide, riderWithRide } from './screenWalks';
 
 // A ride returned in a zone: the ride summary and the three steps of the rating to its thanks.
@@ -34,4 +34,4 @@ screenJourneys('summary', async ({ page }) => {
   await checkScreen(page, 'rating-thanks');
   await rating.getByRole('button', { name: 'Done' }).click();
   await expect(page).toHaveURL(/\/home$/);
-});
+}, NAMED_IN_ENGLISH);

@@ -114,7 +114,11 @@ export function SubscriptionValidityNotice({
   // scheme's own colour on the tinted box
   const dark = scheme.brightness === 'dark';
   const textColor =
-    variant === 'expiresSoon' || (dark && variant !== 'cancelled') ? scheme.onSurface : look.fg;
+    variant === 'cancelled'
+      ? CANCELLED_TEXT
+      : variant === 'expiresSoon' || dark
+        ? scheme.onSurface
+        : look.fg;
   return (
     <View testID={`validity_notice_${variant}`} style={[styles.notice, { backgroundColor: look.box }]}>
       <Icon glyph={look.glyph} size={20} color={look.fg} />
@@ -132,6 +136,9 @@ export function SubscriptionValidityNotice({
     </View>
   );
 }
+
+// the orange darkened until its small text reads (AA) on the cream box in both themes
+const CANCELLED_TEXT = '#744300';
 
 /** A text with values between its pieces, in the app's language. */
 export function usePieces(): (pieced: PiecedTexts, values: readonly (string | number)[]) => string {

@@ -1,5 +1,5 @@
 import type { ReactElement, ReactNode } from 'react';
-import { View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { TogglePressable } from '../components/keyActivation';
@@ -41,18 +41,27 @@ export interface ConsentCheckboxProps {
   readonly accessibilityLabel?: string;
 }
 
-/** A consent row that toggles on a tap anywhere on it, not only on its box. */
+/**
+ * A consent row that toggles on a tap anywhere on it, not only on its box. The box alone is the
+ * checkbox, so a link in the row's text stays a control of its own and not one inside the checkbox.
+ */
 export function ConsentCheckbox({ value, onChanged, builder, accessibilityLabel }: ConsentCheckboxProps) {
-  return (
+  const toggle = () => onChanged(!value);
+  const box = (
     <TogglePressable
       testID="consent-checkbox"
       accessibilityRole="checkbox"
       accessibilityLabel={accessibilityLabel}
       aria-checked={value}
-      onPress={() => onChanged(!value)}
+      onPress={toggle}
       style={{ minWidth: 48, minHeight: 48, justifyContent: 'center' }}
     >
-      {builder(<AppCheckbox value={value} />)}
+      <AppCheckbox value={value} />
     </TogglePressable>
+  );
+  return (
+    <Pressable accessible={false} focusable={false} onPress={toggle}>
+      {builder(box)}
+    </Pressable>
   );
 }

@@ -53,6 +53,8 @@ export const OutlinedField = forwardRef<TextInput, OutlinedFieldProps>(function 
     <View>
       <View
         testID="field-box"
+        // the label is part of the field: a disabled field's faded label is disabled with it
+        aria-disabled={!enabled || undefined}
         style={[
           styles.box,
           {

@@ -94,7 +94,8 @@ export function PhoneNumberField({
     <Pressable
       testID="phone-country-selector"
       accessibilityRole="button"
-      accessibilityLabel={country?.name}
+      // the code it shows belongs to its name, so a voice command of what is seen finds it
+      accessibilityLabel={[country?.name, held?.dialCode ?? '+420'].filter(Boolean).join(' ')}
       onPress={() => void pickCountry()}
       style={styles.selector}
     >

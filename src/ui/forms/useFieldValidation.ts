@@ -1,4 +1,5 @@
 import { useMemo, useState } from 'react';
+import { Platform } from 'react-native';
 
 import { useFormField } from './FormScaffold';
 import type { TextFieldController } from './textController';
@@ -25,9 +26,11 @@ export function useFieldValidation(controller: TextFieldController, validator: V
   return { errorText, markInteracted: () => setTouched(true) };
 }
 
+// the web takes the HTML autofill tokens; Android its own names for the two name parts
+const webNames = Platform.OS === 'web';
 const hintTable: Record<string, { autoComplete?: string; textContentType?: string }> = {
-  givenName: { autoComplete: 'name-given', textContentType: 'givenName' },
-  familyName: { autoComplete: 'name-family', textContentType: 'familyName' },
+  givenName: { autoComplete: webNames ? 'given-name' : 'name-given', textContentType: 'givenName' },
+  familyName: { autoComplete: webNames ? 'family-name' : 'name-family', textContentType: 'familyName' },
   email: { autoComplete: 'email', textContentType: 'emailAddress' },
   password: { autoComplete: 'current-password', textContentType: 'password' },
   newPassword: { autoComplete: 'new-password', textContentType: 'newPassword' },

@@ -1,6 +1,6 @@
 import { useRoute } from '@react-navigation/native';
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { HelpRequestType } from '../../../core/enums/featureEnums';
@@ -338,7 +338,8 @@ export function HelpZonesPage() {
         backAccessibilityLabel={t(helpTexts.close)}
         onBack={() => router.pop(undefined, { from: key })}
       />
-      <ScrollView style={styles.fill} contentContainerStyle={styles.body}>
+      {/* a tab stop on the web, so the keyboard can scroll the guide: it has no control of its own */}
+      <ScrollView style={styles.fill} contentContainerStyle={styles.body} {...webScrollFocus}>
         <Text
           accessibilityRole="header"
           style={[boldWeight(AppTextStyles.headlineSmall), { color: scheme.onSurface }]}
@@ -373,6 +374,8 @@ export function HelpZonesPage() {
     </View>
   );
 }
+
+const webScrollFocus = Platform.OS === 'web' ? ({ tabIndex: 0 } as const) : {};
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

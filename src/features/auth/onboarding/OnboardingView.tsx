@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState, type ComponentType } from 'react';
-import { Animated, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AnalyticsEventsToken } from '../../../core/analytics/analyticsEvents';
@@ -124,6 +124,7 @@ export function OnboardingView() {
               pointerEvents={shown ? 'auto' : 'none'}
               aria-hidden={!shown}
               importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+              ref={inertOnWeb(!shown)}
             >
               <Page bottomPadding={bottomPadding} onNext={advanceOnboarding} />
             </View>
@@ -141,6 +142,11 @@ export function OnboardingView() {
     </View>
   );
 }
+
+// aria-hidden leaves a page's buttons in the browser's Tab order: the pages off screen are made inert too
+const inertOnWeb = (hidden: boolean) => (view: View | null) => {
+  if (Platform.OS === 'web' && view) (view as unknown as HTMLElement).toggleAttribute('inert', hidden);
+};
 
 const styles = StyleSheet.create({
   page: { flex: 1, overflow: 'hidden' },

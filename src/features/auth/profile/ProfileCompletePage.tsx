@@ -245,7 +245,7 @@ export function ProfileCompleteView() {
               <ConsentCheckbox
                 value={terms}
                 onChanged={tick(setTerms)}
-                accessibilityLabel={t(profileTexts.termsLink)}
+                accessibilityLabel={`${t(profileTexts.termsBefore)}${t(profileTexts.termsLink)}${t(profileTexts.termsAfter)}`}
                 builder={(box) => (
                   <View style={styles.consentRow}>
                     {box}

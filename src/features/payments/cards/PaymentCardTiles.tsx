@@ -102,7 +102,9 @@ export function AddPaymentCardTile({
       testID="add-payment-card-tile"
       accessibilityRole={trailing === 'radio' ? 'radio' : 'button'}
       accessibilityLabel={t(T.addPaymentCard)}
-      accessibilityState={trailing === 'radio' ? { checked: isSelected, busy: isLoading } : { busy: isLoading }}
+      // aria-* rather than accessibilityState: the web leaves accessibilityState out of the page
+      aria-checked={trailing === 'radio' ? isSelected : undefined}
+      aria-busy={isLoading}
       disabled={isLoading}
       onPress={onTap}
       style={[styles.tile, { backgroundColor: scheme.surfaceContainer }, border]}

@@ -71,7 +71,7 @@ describe('AddPaymentMethodPage', () => {
   ] as const)('without a card, in %s: the add tile checked, the 1 CZK note, and adding starts on the button', (locale, texts) => {
     const { controller } = renderPage({}, locale);
     for (const text of texts) expect(screen.getAllByText(text).length).toBeGreaterThan(0);
-    expect(screen.getByTestId('add-payment-card-tile').props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getByTestId('add-payment-card-tile')).toBeChecked();
     fireEvent.press(screen.getByText(texts[8]));
     expect(controller.sent).toEqual([{ kind: 'PaymentCardAddRequested' }]);
   });

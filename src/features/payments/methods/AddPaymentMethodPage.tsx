@@ -154,6 +154,7 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24, gap: 16 },
   cards: { gap: 12 },
   benefits: { gap: 8 },
-  dimmed: { opacity: 0.6 },
+  // as faint as the small grey text still reads (AA) on the light page
+  dimmed: { opacity: 0.75 },
   bottom: { paddingHorizontal: 16, paddingTop: 12, gap: 8 },
 });

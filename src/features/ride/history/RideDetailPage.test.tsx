@@ -9,7 +9,7 @@ import { DbSettingsDao } from '../../../data/db/settingsDao';
 import { openTestDatabase } from '../../../data/db/testDatabase';
 import { FakeGeolocation } from '../../../platform/location/fakeGeolocation';
 import { renderUi } from '../../../ui/testing/renderUi';
-import { lightColorScheme, StatusColors } from '../../../ui/theme/colorScheme';
+import { lerpColor, lightColorScheme, StatusColors } from '../../../ui/theme/colorScheme';
 import { LocationService, LocationServiceToken } from '../../map/locationService';
 import { MapVariantController } from '../../map/variant/mapVariant';
 import { ReceiptFileServiceToken } from '../../payments/receiptFiles';
@@ -106,7 +106,7 @@ describe('a penalty card', () => {
   };
 
   it.each([
-    ['an authorised one in the warning colours', 'AUTHORIZED', StatusColors.warningContainer, StatusColors.warning],
+    ['an authorised one in the warning colours', 'AUTHORIZED', StatusColors.warningContainer, lerpColor(StatusColors.warning, '#000000', 0.2)],
     ['an outstanding one in the error colours', 'ORDERED', lightColorScheme.errorContainer, lightColorScheme.onErrorContainer],
     ['a cancelled one muted', 'CANCELLED', lightColorScheme.surfaceContainer, lightColorScheme.onSurfaceVariant],
   ])('shows %s', async (_case, status, background, text) => {

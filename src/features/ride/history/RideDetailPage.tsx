@@ -254,7 +254,8 @@ function PenaltyCard({
     status === 'ordered' || status === 'paid'
       ? [scheme.errorContainer, scheme.onErrorContainer]
       : status === 'authorized'
-        ? [StatusColors.warningContainer, scheme.brightness === 'dark' ? lerpColor(StatusColors.warning, '#FFFFFF', 0.4) : StatusColors.warning]
+        ? // the orange lightened on the dark page and darkened on the light one, so its small text reads (AA)
+          [StatusColors.warningContainer, lerpColor(StatusColors.warning, scheme.brightness === 'dark' ? '#FFFFFF' : '#000000', scheme.brightness === 'dark' ? 0.4 : 0.2)]
         : [scheme.surfaceContainer, scheme.onSurfaceVariant];
   const orderId = penalty.paymentOrderGUID?.trim() ?? '';
   return (

@@ -5,6 +5,7 @@ import { Icon } from '../../../ui/icons/Icon';
 import { Icons } from '../../../ui/icons/glyphs';
 import { useAppColorScheme } from '../../../ui/theme/AppThemeProvider';
 import { AppTextStyles } from '../../../ui/theme/textStyles';
+import { uiTexts } from '../../../ui/uiTexts';
 import type { LocalPhoto } from '../../../platform/photos/localPhoto';
 import { MAX_PHOTOS } from './photoAttachments';
 
@@ -40,6 +41,7 @@ export function PhotoAttachmentGrid(props: PhotoAttachmentGridProps) {
                 <Pressable
                   testID={`${prefix}_photo_${j + 1}`}
                   accessibilityRole={onSelect ? 'button' : 'image'}
+                  accessibilityLabel={`${l10n.t(photoName)} ${j + 1}`}
                   // the browser reads a pressed state; phones read the selection
                   aria-pressed={onSelect ? selected : undefined}
                   accessibilityState={onSelect ? { selected } : undefined}
@@ -80,7 +82,7 @@ export function PhotoAttachmentGrid(props: PhotoAttachmentGridProps) {
                   style={[styles.tile, styles.add, { borderColor: scheme.outline }]}
                 >
                   {props.busy ? (
-                    <ActivityIndicator color={scheme.primary} />
+                    <ActivityIndicator color={scheme.primary} accessibilityLabel={l10n.t(uiTexts.loading)} />
                   ) : (
                     <>
                       <Icon glyph={Icons.photoCameraOutlined} size={24} color={scheme.onSurfaceVariant} />
@@ -106,6 +108,8 @@ export function PhotoAttachmentGrid(props: PhotoAttachmentGridProps) {
     </View>
   );
 }
+
+const photoName = { en: 'Photo', de: 'Foto', cs: 'Fotografie' };
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 8 },
