@@ -23,8 +23,17 @@ export interface SnackMessenger {
 }
 
 const SnackContext = createContext<SnackMessenger | null>(null);
-/** Lifts the snack bars above a page's bottom button bar (its height; 0 for none). */
-const BottomBarContext = createContext<(height: number) => void>(() => undefined);
+/**
+ * Lifts the snack bars above a page's bottom button bar. Each page that has one registers its height; the
+ * one registered last (the page opened last) counts, so a page that closes hands back to the one below.
+ */
+interface BottomBars {
+  set(owner: object, height: number): void;
+  remove(owner: object): void;
+}
+const BottomBarContext = createContext<BottomBars>({ set: () => undefined, remove: () => undefined });
+/** How far the snack bar on show reaches above the bottom bar (0 with none), for floating buttons. */
+const SnackSpaceContext = createContext(0);
 
 /** The snack bars of the screens below it, one at a time, floating above the bottom edge. */
 export function SnackBarHost({ children }: { children: ReactNode }) {
@@ -34,6 +43,21 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
   const hideCurrent = useCallback(() => setCurrent(null), []);
   const messenger = useMemo(() => ({ show, hideCurrent }), [show, hideCurrent]);
   const [bottomBar, setBottomBar] = useState(0);
+  const [snackSpace, setSnackSpace] = useState(0);
+  const bottomBars = useMemo(() => {
+    const heights = new Map<object, number>();
+    const update = () => setBottomBar([...heights.values()].pop() ?? 0);
+    return {
+      set(owner: object, height: number) {
+        heights.set(owner, height);
+        update();
+      },
+      remove(owner: object) {
+        heights.delete(owner);
+        update();
+      },
+    };
+  }, []);
   useEffect(() => {
     if (!current) return;
     const timer = setTimeout(() => setCurrent((shown) => (shown?.id === current.id ? null : shown)), current.bar.durationMs);
@@ -41,17 +65,29 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
   }, [current]);
   return (
     <SnackContext.Provider value={messenger}>
-      <BottomBarContext.Provider value={setBottomBar}>
-        <View style={styles.fill}>
-          {children}
-          {current ? <SnackBarView key={current.id} bar={current.bar} bottomBar={bottomBar} /> : null}
-        </View>
+      <BottomBarContext.Provider value={bottomBars}>
+        <SnackSpaceContext.Provider value={current ? snackSpace : 0}>
+          <View style={styles.fill}>
+            {children}
+            {current ? (
+              <SnackBarView key={current.id} bar={current.bar} bottomBar={bottomBar} onSpace={setSnackSpace} />
+            ) : null}
+          </View>
+        </SnackSpaceContext.Provider>
       </BottomBarContext.Provider>
     </SnackContext.Provider>
   );
 }
 
-function SnackBarView({ bar, bottomBar }: { bar: SnackBar; bottomBar: number }) {
+function SnackBarView({
+  bar,
+  bottomBar,
+  onSpace,
+}: {
+  bar: SnackBar;
+  bottomBar: number;
+  onSpace: (height: number) => void;
+}) {
   const { components, scheme } = useAppTheme();
   const look = components.snackBar;
   const safeBottom = useBottomSafeAreaInset();
@@ -66,6 +102,7 @@ function SnackBarView({ bar, bottomBar }: { bar: SnackBar; bottomBar: number }) 
       <View
         testID="snack-bar"
         accessibilityLiveRegion="polite"
+        onLayout={(event) => onSpace(event.nativeEvent.layout.height + look.inset.top + look.inset.bottom)}
         style={{
           marginLeft: look.inset.left,
           marginRight: look.inset.right,
@@ -84,6 +121,11 @@ function SnackBarView({ bar, bottomBar }: { bar: SnackBar; bottomBar: number }) 
   );
 }
 
+/** The room the snack bar on show takes above the bottom bar: floating buttons move up by it. */
+export function useSnackBarSpace(): number {
+  return useContext(SnackSpaceContext);
+}
+
 /** The nearest snack-bar host; a screen outside one is a programming error. */
 export function useSnackMessenger(): SnackMessenger {
   const messenger = useContext(SnackContext);
@@ -96,9 +138,13 @@ export function useSnackMessenger(): SnackMessenger {
  * above it instead of covering the buttons (while the page is shown).
  */
 export function useSnackBarAboveBottomBar(): (event: LayoutChangeEvent) => void {
-  const setBottomBar = useContext(BottomBarContext);
-  useEffect(() => () => setBottomBar(0), [setBottomBar]);
-  return useCallback((event: LayoutChangeEvent) => setBottomBar(event.nativeEvent.layout.height), [setBottomBar]);
+  const bottomBars = useContext(BottomBarContext);
+  const [owner] = useState(() => ({}));
+  useEffect(() => () => bottomBars.remove(owner), [bottomBars, owner]);
+  return useCallback(
+    (event: LayoutChangeEvent) => bottomBars.set(owner, event.nativeEvent.layout.height),
+    [bottomBars, owner],
+  );
 }
 
 /** Replaces the snack bar shown now, if any, with this one. */

@@ -6,6 +6,7 @@ import type { Texts } from '../../../l10n/appLocalizations';
 import { useT } from '../../../l10n/LocalizationProvider';
 import { IconButtonBase } from '../../../ui/components/IconButtonBase';
 import { outlinedGlyph } from '../../../ui/icons/glyphs';
+import { useSnackBarSpace } from '../../../ui/overlay/SnackBarHost';
 import { useBottomSafeAreaInset, useRightSafeAreaInset } from '../../../ui/theme/AppThemeProvider';
 import { useLocationPermission, useLocationService } from '../locationHooks';
 import { useMapCommands } from '../mapScope';
@@ -25,10 +26,12 @@ const controlLabels = {
 function FloatingPlace({ bottomOffset, children }: { bottomOffset: number; children: React.ReactNode }) {
   const right = useRightSafeAreaInset();
   const bottom = useBottomSafeAreaInset();
+  // a snack bar above the panel would cover the map's buttons: they move up while it shows
+  const snack = useSnackBarSpace();
   return (
     <View
       pointerEvents="box-none"
-      style={[styles.place, { right: right + 16, bottom: bottom + bottomOffset }]}
+      style={[styles.place, { right: right + 16, bottom: bottom + bottomOffset + snack }]}
     >
       {children}
     </View>

@@ -12,6 +12,7 @@ import { playHeavyImpact, type Haptics } from '../../../platform/haptics/haptics
 import { AppButton } from '../../../ui/components/AppButton';
 import { elevationShadow } from '../../../ui/components/elevation';
 import { Icon } from '../../../ui/icons/Icon';
+import { useSnackBarAboveBottomBar } from '../../../ui/overlay/SnackBarHost';
 import { outlinedGlyph, type IconGlyph } from '../../../ui/icons/glyphs';
 import { useAppColorScheme, useBottomSafeAreaInset } from '../../../ui/theme/AppThemeProvider';
 import { AppTextStyles, boldWeight, mediumWeight } from '../../../ui/theme/textStyles';
@@ -110,6 +111,8 @@ export function ActiveRidePanel({ state, haptics = deviceHaptics }: ActiveRidePa
   const bottom = useBottomSafeAreaInset();
   const t = useT();
   const [unlockBusy, setUnlockBusy] = useState(false);
+  // a failed unlock's message stays above "Unlock lock" and "End ride", which the rider needs next
+  const liftSnackBars = useSnackBarAboveBottomBar();
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
     () => () => {
@@ -129,6 +132,7 @@ export function ActiveRidePanel({ state, haptics = deviceHaptics }: ActiveRidePa
   return (
     <View
       testID="active_ride_panel"
+      onLayout={liftSnackBars}
       style={[
         styles.panel,
         { backgroundColor: scheme.surface, paddingBottom: 16 + bottom },
