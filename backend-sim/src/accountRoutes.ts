@@ -31,9 +31,9 @@ export interface SimCustomer {
 
 export interface SimCard {
   cardGUID: string;
-  maskedCardNumber: string | null;
+  cardMaskedNumber: string | null;
   cardName: string | null;
-  expiration: string | null;
+  cardExpiration: string | null;
   createdDt: string;
 }
 
@@ -97,9 +97,9 @@ export function initialAccountState(): AccountState {
         [
           {
             cardGUID: 'card-4242',
-            maskedCardNumber: '**** **** **** 4242',
+            cardMaskedNumber: '**** **** **** 4242',
             cardName: 'Visa',
-            expiration: '12/28',
+            cardExpiration: '12/28',
             createdDt: '2025-04-12T09:41:00Z',
           },
         ],
@@ -185,41 +185,6 @@ export function registerAccountRoutes(
     s.calls.pushUnregister++;
     s.pushRegistrations.delete(riderOf(c));
     return c.body(null, 204);
-  });
-
-  app.get('/api/payments/cards', requireRider, (c) =>
-    c.json({ ...envelope, cards: state().cards.get(riderOf(c)) ?? [] }),
-  );
-
-  app.delete('/api/payments/cards/:cardGUID', requireRider, (c) => {
-    const s = state();
-    const cards = s.cards.get(riderOf(c)) ?? [];
-    const cardGUID = c.req.param('cardGUID');
-    if (!cards.some((card) => card.cardGUID === cardGUID))
-      return c.json({ errCode: 404, errMessage: 'Card not found', externalErrCode: null }, 404);
-    s.cards.set(
-      riderOf(c),
-      cards.filter((card) => card.cardGUID !== cardGUID),
-    );
-    return c.json(envelope);
-  });
-
-  // The gateway page itself is not simulated yet: the reply names where it would be.
-  app.post('/api/payments/cards/tokenization', requireRider, async (c) => {
-    const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null;
-    if (typeof body?.paymentGWReturnURL !== 'string' || body.paymentGWReturnURL.trim() === '')
-      return c.json(
-        { errCode: 400, errMessage: 'paymentGWReturnURL is required', externalErrCode: null },
-        400,
-      );
-    const origin = new URL(c.req.url).origin;
-    return c.json({
-      ...envelope,
-      success: true,
-      paymentGWRedirectURL: `${origin}/gateway/tokenization?return=${encodeURIComponent(body.paymentGWReturnURL)}`,
-      actions: null,
-      orderInfo: null,
-    });
   });
 
   app.get('/api/subscriptions', requireRider, (c) =>

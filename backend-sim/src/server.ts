@@ -10,6 +10,7 @@ import { initialAccountAuthState, registerAccountAuthRoutes } from './accountAut
 import { FaultTable, type Fault } from './faults';
 import { rideTotalsOf } from './customerTotals';
 import { initialDeletionState, registerDeletionRoutes } from './deletionRoutes';
+import { initialPaymentState, registerPaymentRoutes } from './paymentRoutes';
 import { registerFeedbackRoutes, type SimFeedback } from './feedbackRoutes';
 import { seedBikes, seedZones, TEST_RIDER, type SimRider } from './seed';
 import { initialProfileState, registerProfileRoutes } from './profileRoutes';
@@ -59,6 +60,7 @@ export function createWorld() {
     auth: initialAuthState(),
     accountAuth: initialAccountAuthState(),
     account: initialAccountState(),
+    payments: initialPaymentState(),
     profile: initialProfileState(),
     feedbacks: [] as SimFeedback[],
     deletion: initialDeletionState(),
@@ -124,9 +126,9 @@ function addCustomer(account: AccountState, rider: SimRider, card: boolean): voi
     account.cards.set(rider.userId, [
       {
         cardGUID: `card-${rider.userId.slice(0, 8)}`,
-        maskedCardNumber: '**** **** **** 1111',
+        cardMaskedNumber: '**** **** **** 1111',
         cardName: 'Visa',
-        expiration: '12/29',
+        cardExpiration: '12/29',
         createdDt: now,
       },
     ]);
@@ -214,6 +216,7 @@ export function createSimApp(options: SimOptions = {}) {
   registerAccountRoutes(app, () => world.account, requireRider);
   registerProfileRoutes(app, () => world, requireRider);
   registerDeletionRoutes(app, () => world, () => switchboard, requireRider);
+  registerPaymentRoutes(app, () => world.account, () => world.payments, requireRider);
 
   // --- main API
   registerZoneRoutes(app, () => world, driftTime);

@@ -115,9 +115,13 @@ export const routePages: RoutePages = {
       (m) => m.EmailLinkConfirmationPage,
     ),
   ),
-  AddPaymentMethodRoute: NotAvailablePage,
+  AddPaymentMethodRoute: lazyPage(() =>
+    import('../../features/payments/methods/AddPaymentMethodPage').then((m) => m.AddPaymentMethodRoutePage),
+  ),
   PaymentMethodRoute: NotAvailablePage,
-  MockPaymentSuccessRoute: NotAvailablePage,
+  MockPaymentSuccessRoute: lazyPage(() =>
+    import('../../features/payments/methods/PaymentMethodAddedPage').then((m) => m.PaymentMethodAddedPage),
+  ),
   ProfileCompleteRoute: lazyPage(() =>
     import('../../features/auth/profile/ProfileCompletePage').then((m) => m.ProfileCompletePage),
   ),
