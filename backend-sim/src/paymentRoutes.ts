@@ -29,11 +29,31 @@ const defaults = (): PaymentSwitches => ({
   removal: 'ok',
 });
 
+/** What a session pays instead of verifying a new card. */
+export interface GatewayOrder {
+  readonly amount: number;
+  /** Settles the order once the rider approves; an order already paid stays paid once. */
+  readonly pay: () => void;
+}
+
 interface GatewaySession {
   readonly id: string;
   readonly riderId: string;
   readonly returnUrl: string;
+  readonly order?: GatewayOrder;
   done: boolean;
+}
+
+/** A new session of the gateway page; its address is /gateway/cards/ + id on the simulator's origin. */
+export function openGatewaySession(
+  state: PaymentState,
+  riderId: string,
+  returnUrl: string,
+  order?: GatewayOrder,
+): GatewaySession {
+  const session: GatewaySession = { id: randomUUID(), riderId, returnUrl, done: false, ...(order ? { order } : {}) };
+  state.sessions.set(session.id, session);
+  return session;
 }
 
 export interface PaymentState {
@@ -64,7 +84,7 @@ function gatewayPage(session: GatewaySession, error: string | null): string {
   const action = `/gateway/cards/${encodeURIComponent(session.id)}`;
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Card verification</title>
+<title>${session.order ? 'Payment' : 'Card verification'}</title>
 <style>
 body{font-family:sans-serif;margin:0;padding:20px;background:#f4f6fb;color:#1b1f2a}
 h1{font-size:20px;margin:0 0 8px}p{margin:0 0 16px;color:#444b5a}
@@ -73,8 +93,11 @@ label{display:block;font-weight:600;margin:12px 0 4px}input{box-sizing:border-bo
 button.pay{background:#1d4ed8;color:#fff}.error{color:#b3261e;font-weight:600}
 </style></head><body>
 <main>
-<h1>Card verification</h1>
-<p>1 CZK will be reserved to verify the card.</p>
+${
+  session.order
+    ? `<h1>Payment</h1>\n<p>Amount to pay: ${session.order.amount.toFixed(2)} CZK</p>`
+    : '<h1>Card verification</h1>\n<p>1 CZK will be reserved to verify the card.</p>'
+}
 ${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
 <form method="post" action="${action}">
 <label for="card-number">Card number</label>
@@ -183,8 +206,7 @@ export function registerPaymentRoutes(
     }
     if (typeof returnUrl !== 'string' || !parsed)
       return c.json({ errCode: 400, errMessage: 'paymentGWReturnURL is required', externalErrCode: null }, 400);
-    const session: GatewaySession = { id: randomUUID(), riderId, returnUrl, done: false };
-    payments().sessions.set(session.id, session);
+    const session = openGatewaySession(payments(), riderId, returnUrl);
     const origin = new URL(c.req.url).origin;
     return c.json({
       ...envelope,
@@ -214,7 +236,9 @@ export function registerPaymentRoutes(
       return page(c, gatewayPage(session, 'Enter the card number (12 to 19 digits).'), 400);
     session.done = true;
     const switches = switchesOf(session.riderId);
-    if (action === 'approve') {
+    if (action === 'approve' && session.order) {
+      session.order.pay();
+    } else if (action === 'approve') {
       const card: SimCard = {
         cardGUID: `card-${randomUUID()}`,
         cardMaskedNumber: maskCard(digits),

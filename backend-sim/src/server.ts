@@ -11,6 +11,7 @@ import { FaultTable, type Fault } from './faults';
 import { rideTotalsOf } from './customerTotals';
 import { initialDeletionState, registerDeletionRoutes } from './deletionRoutes';
 import { initialPaymentState, registerPaymentRoutes } from './paymentRoutes';
+import { registerOrderRoutes } from './orderRoutes';
 import { registerFeedbackRoutes, type SimFeedback } from './feedbackRoutes';
 import { seedBikes, seedZones, TEST_RIDER, type SimRider } from './seed';
 import { initialProfileState, registerProfileRoutes } from './profileRoutes';
@@ -250,6 +251,14 @@ export function createSimApp(options: SimOptions = {}) {
   registerReportRoutes(
     app,
     () => world.rentals,
+    () => switchboard,
+    requireRider,
+  );
+  registerOrderRoutes(
+    app,
+    () => world.rentals,
+    () => world.account,
+    () => world.payments,
     () => switchboard,
     requireRider,
   );
