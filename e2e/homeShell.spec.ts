@@ -29,7 +29,7 @@ async function openHome(page: Page): Promise<void> {
 const menuEntries = [
   ['Profile', /\/profile$/, 'profile-page'],
   ['Subscription and benefits', /\/benefits$/, 'page-not-available'],
-  ['Payment method', /\/auth\/payment-method$/, 'page-not-available'],
+  ['Payment method', /\/auth\/payment-method$/, 'payment-method-page'],
   ['Ride history', /\/ride-history$/, 'ride-history-page'],
   ['Settings', /\/settings$/, 'page-not-available'],
   ['Help', /\/help$/, 'page-not-available'],
