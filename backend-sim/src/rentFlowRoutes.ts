@@ -40,10 +40,6 @@ export function registerRentFlowRoutes(
       unpaidPenalties: own.penalties.map((o) => w.unpaidOrderJson(o)),
     };
   };
-  const owesMoney = (c: Context) => {
-    const debts = debtsOf(c);
-    return debts.unpaidRentals.length > 0 || debts.unpaidPenalties.length > 0;
-  };
 
   app.get('/api/customers/me/rental-eligibility', requireRider, (c) => {
     if (!hasValidCard(c)) {
@@ -90,7 +86,8 @@ export function registerRentFlowRoutes(
     const holder = w.holderOf(bike);
     if (holder && holder.riderId !== riderId) return refuse(c, switches, 6000, 'Bike is not available', 409);
     if (!hasValidCard(c)) return refuse(c, switches, 4003, 'No valid payment card');
-    if (owesMoney(c)) return refuse(c, switches, 5008, 'Customer is not eligible to rent');
+    // the rider's own debts stop the ride's start, where the app checks eligibility; the switch stops the scan too
+    if (switches.riderOwesMoney) return refuse(c, switches, 5008, 'Customer is not eligible to rent');
     return c.json({ ...w.rentalJson(w.createFromScan(riderId, bike)), ...envelope });
   });
 }
