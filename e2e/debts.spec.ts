@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { journeyBike, switchFor } from './rentSupport';
+import { leaveUnpaidRide } from './debtSupport';
+import { journeyBike } from './rentSupport';
 import { newSimRider, openHomeMap, signInRider, type SimRider } from './support';
 
 // A rider whose last ride was not charged: stopped at the ride's start, pays on the payment-method page
@@ -9,15 +10,9 @@ import { newSimRider, openHomeMap, signInRider, type SimRider } from './support'
 test.use({ permissions: ['camera'] });
 type Bike = ReturnType<typeof journeyBike>;
 
-/** A 21-minute ride of 62.50 CZK whose charge failed, and optionally a penalty not paid. */
 async function riderInDebt(page: Page, penaltyCzk?: number): Promise<SimRider> {
   const rider = await newSimRider(page.request);
-  expect((await switchFor(page, rider.userId, { chargeFails: true })).ok()).toBe(true);
-  const ride = await page.request.post('/__sim/rentals', {
-    data: { kind: 'finished', userId: rider.userId, minutes: 21, ...(penaltyCzk ? { penaltyCzk } : {}) },
-  });
-  expect(ride.ok()).toBe(true);
-  expect((await switchFor(page, rider.userId, { chargeFails: false })).ok()).toBe(true);
+  await leaveUnpaidRide(page, rider, penaltyCzk);
   await openHomeMap(page);
   await signInRider(page, rider);
   return rider;
