@@ -1,3 +1,4 @@
+import { PROBLEM_REVIEW_MS } from '../../../backend-sim/src/rentalWorld';
 import { addRider } from '../../../backend-sim/src/server';
 import { ApiSuccess } from '../../core/results/apiResult';
 import { simSession, type SimSession } from '../../data/api/testing/simTestClient';
@@ -21,15 +22,19 @@ async function riderInDebt(session = simSession()) {
   await session.signIn(rider.email, rider.password);
   await post(session, '/__sim/rentals/switches', { userId: rider.userId, chargeFails: true });
   await post(session, '/__sim/rentals', { kind: 'finished', userId: rider.userId, minutes: 21, penaltyCzk: 149.5 });
+  const card = session.sim.world().account.cards.get(rider.userId)![0]!.cardGUID;
+  return { session, rider, card, ...clientsOf(session) };
+}
+
+/** The rentals repository and the eligibility read of whoever is signed in. */
+function clientsOf(session: SimSession) {
   const customers = new ApiCustomerRepository(new RestCustomerApi(session.client));
-  const rentals = new ApiRentalRepository(new RestRentalApi(session.client));
   const debts = async () => {
     const result = await customers.loadRentalEligibility();
     if (!(result instanceof ApiSuccess)) throw new Error('eligibility not read');
     return result.data;
   };
-  const card = session.sim.world().account.cards.get(rider.userId)![0]!.cardGUID;
-  return { session, rider, rentals, debts, card };
+  return { rentals: new ApiRentalRepository(new RestRentalApi(session.client)), debts };
 }
 
 describe('paying orders at the simulator', () => {
@@ -96,6 +101,35 @@ describe('paying orders at the simulator', () => {
     expect(w.session.sim.world().account.cards.get(w.rider.userId)).toHaveLength(1);
     await gateway.startPayment({ paymentOrderGUID: order, returnUrl: RETURN });
     expect(gateway.state.error).toBe(owed === 0 ? 'paymentInitFailed' : null);
+  });
+
+  it("a problem report's fee is owed once the review has charged it, and is paid the same way", async () => {
+    const session = simSession();
+    const rider = addRider(session.sim.world(), { card: true });
+    await session.signIn(rider.email, rider.password);
+    await post(session, '/__sim/rentals', { kind: 'finished', userId: rider.userId, minutes: 10 });
+    const world = session.sim.world().rentals;
+    const [ride] = world.rentalsOf(rider.userId);
+    world.problemReports.push({
+      bikeRentalGUID: ride!.bikeRentalGUID,
+      riderId: rider.userId,
+      problemType: 'LockIssue',
+      description: '',
+      reportedAt: world.now(rider.userId),
+      photos: [],
+      reviewed: false,
+    });
+    const w = clientsOf(session);
+    // nothing is owed while the report waits; the review an hour later charges the fee
+    expect((await w.debts()).canRent).toBe(true);
+    world.advanceClock(PROBLEM_REVIEW_MS, rider.userId);
+    const owed = (await w.debts()).unpaidPenalties!;
+    expect(owed.map((o) => o.amount)).toEqual([100]);
+    const payments = new OrderTokenPaymentController(w.rentals);
+    const card = session.sim.world().account.cards.get(rider.userId)![0]!.cardGUID;
+    await payments.pay({ paymentOrderGUID: owed[0]!.paymentOrderGUID!, tokenizedCardGUID: card });
+    expect(payments.state.result?.paid).toBe(true);
+    expect((await w.debts()).canRent).toBe(true);
   });
 
   it('once everything is paid the rider may rent again', async () => {
