@@ -180,6 +180,21 @@ describe('UnpaidOrdersSection', () => {
     expect(screen.getByTestId('unpaid_order_pay_other_CTA').props.accessibilityLabel).toBe(button);
   });
 
+  it.each([
+    ['english', 'Unpaid rental149,50\u00a0CZK (incl. VAT)Payment for the rental on 04.03.2026 05:06 failed. Pay the debt to continue riding.', 'Pay with card **** 1111', 'Pay with other card', 'Payment failed. Unexpected error.'],
+    ['german', 'Unbezahlte Fahrt149,50\u00a0CZK (inkl. MwSt.)Bezahlung für die Fahrt am 04.03.2026 05:06 ist fehlgeschlagen. Bezahle die Schulden, um weiterfahren zu können.', 'Mit Karte **** 1111 bezahlen', 'Mit anderer Karte bezahlen', 'Bezahlung fehlgeschlagen. Unerwarteter Fehler.'],
+    ['czech', 'Nezaplacená jízda149,50\u00a0Kč (vč. DPH)Platba za jízdu ze dne 04.03.2026 05:06 se nezdařila. Uhraďte dluh, abyste mohli pokračovat v\u00a0jízdách.', 'Zaplatit kartou **** 1111', 'Zaplatit jinou kartou', 'Platba se nezdařila. Nastala neočekávaná chyba.'],
+  ] as const)('speaks %s, the date and number forms Czech in every language', async (locale, tile, payCard, payOther, failed) => {
+    const t = renderSection({ debts: { unpaidRentals: [ride] }, cards: [card('c1', '**** 1111')], locale });
+    await t.settle();
+    expect(textOf(tiles()[0]!)).toContain(tile);
+    expect(screen.getByTestId('unpaid_order_pay_card_CTA').props.accessibilityLabel).toBe(payCard);
+    expect(screen.getByTestId('unpaid_order_pay_other_CTA').props.accessibilityLabel).toBe(payOther);
+    fireEvent.press(screen.getByTestId('unpaid_order_pay_card_CTA'));
+    await act(async () => t.calls.token[0]!.resolve(tokenReply({ errCode: 5 })));
+    expect(screen.getByText(failed)).toBeTruthy();
+  });
+
   it('shows nothing without debts or before the debts are read, and reads them again silently when shown', async () => {
     const t = renderSection({ debts: { unpaidRentals: [] } });
     expect(tiles()).toHaveLength(0);
