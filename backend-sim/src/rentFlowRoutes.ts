@@ -42,6 +42,8 @@ export function registerRentFlowRoutes(
   };
 
   app.get('/api/customers/me/rental-eligibility', requireRider, (c) => {
+    const debts = debtsOf(c);
+    // a rider without a card still sees what is owed, to pay it on the gateway
     if (!hasValidCard(c)) {
       return c.json({
         ...envelope,
@@ -49,9 +51,9 @@ export function registerRentFlowRoutes(
         errCode: 4003,
         errMessage: 'No valid payment card',
         blockerReason: 'NoPaymentCard',
+        ...debts,
       });
     }
-    const debts = debtsOf(c);
     if (debts.unpaidRentals.length > 0 || debts.unpaidPenalties.length > 0) {
       return c.json({
         ...envelope,

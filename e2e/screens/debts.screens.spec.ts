@@ -4,8 +4,8 @@ import { leaveUnpaidRide } from '../debtSupport';
 import { confirmFirstRideWelcome, newSimRider, signInRider } from '../support';
 import { checkScreen, screenJourneys } from './screenCheck';
 
-// The payment-method page: with an unpaid ride and penalty, the gateway sheet of a debt, the snack bars
-// of a denial and of a payment, then with the saved card only and with no card at all.
+// The payment-method page: with an unpaid ride and penalty, the gateway sheet of a debt, the snack bar of
+// a denial, a penalty left to a rider without a card, and everything paid.
 
 const gatewayFrame = (page: Page) => page.frameLocator('iframe[title="Payment gateway"]');
 
@@ -29,15 +29,21 @@ screenJourneys('debts', async ({ page }) => {
   await expect(page.getByTestId('snack-bar').getByText('Payment failed. Payment error.')).toBeVisible();
   await checkScreen(page, 'payment-method-debt-failed');
 
-  for (const left of [1, 0]) {
-    await tiles.first().getByRole('button', { name: /^Pay with card / }).click();
-    await expect(tiles).toHaveCount(left);
-  }
+  await tiles.first().getByRole('button', { name: /^Pay with card / }).click();
+  await expect(tiles).toHaveCount(1);
   await expect(page.getByTestId('snack-bar').getByText('Payment successful.')).toBeVisible();
-  await checkScreen(page, 'payment-method-cards');
 
+  // without the card the penalty left is paid on the gateway, from the tile's one button
   await methodPage.getByRole('button', { name: /Remove card/ }).click();
   await page.getByRole('button', { name: 'Remove', exact: true }).click();
   await expect(methodPage.getByTestId('add-payment-card-tile')).toBeVisible();
+  await expect(tiles.first().getByRole('button', { name: 'Pay with other card' })).toHaveCount(0);
   await checkScreen(page, 'payment-method-no-card');
+  await tiles.first().getByRole('button', { name: 'Pay with card', exact: true }).click();
+  await expect(gatewayFrame(page).getByText('Amount to pay: 149.50 CZK')).toBeVisible();
+  await gatewayFrame(page).getByLabel('Card number').fill('4111 1111 1111 1111');
+  await gatewayFrame(page).getByRole('button', { name: 'Pay' }).click();
+  await expect(tiles).toHaveCount(0);
+  await expect(page.getByTestId('snack-bar').getByText('Payment successful.')).toBeVisible();
+  await checkScreen(page, 'payment-method-settled');
 });
