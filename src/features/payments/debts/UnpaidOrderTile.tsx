@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { UnpaidOrderVariant } from '../../../core/enums/featureEnums';
 import { useMounted } from '../../../core/hooks/useMounted';
 import { useT } from '../../../l10n/LocalizationProvider';
 import { AppButton } from '../../../ui/components/AppButton';
@@ -11,7 +12,7 @@ import { AppTextStyles, boldWeight } from '../../../ui/theme/textStyles';
 import type { UnpaidOrder } from '../../rental/eligibility/rentalEligibility';
 import { paymentGlyphs } from '../cards/paymentGlyphs';
 import type { PaymentCard } from '../paymentCard';
-import { debtAmountText, debtDateText, debtTexts as T, payWithSavedCardText, type UnpaidOrderVariant } from './debtTexts';
+import { debtAmountText, debtDateText, debtTexts as T, payWithSavedCardText } from './debtTexts';
 
 const errorOutline = roundedGlyph('error_outline', 0xe001);
 

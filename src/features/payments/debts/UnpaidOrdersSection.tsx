@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { UnpaidOrderVariant } from '../../../core/enums/featureEnums';
 import { useController } from '../../../core/hooks/controllerScope';
 import { useInjected } from '../../../core/hooks/serviceHooks';
 import { useMounted } from '../../../core/hooks/useMounted';
@@ -24,7 +25,7 @@ import { OrderPaymentController, OrderTokenPaymentController } from '../orderPay
 import type { PaymentCard } from '../paymentCard';
 import { PaymentMethodsController } from '../paymentMethodsController';
 import { PaymentReturnUrlProviderToken } from '../paymentReturnUrl';
-import { debtSnackTexts, paymentErrorText, type UnpaidOrderVariant } from './debtTexts';
+import { debtSnackTexts, paymentErrorText } from './debtTexts';
 import { UnpaidOrderTile } from './UnpaidOrderTile';
 
 export interface ListedDebt {

@@ -1,8 +1,7 @@
+import type { UnpaidOrderVariant } from '../../../core/enums/featureEnums';
 import type { Texts } from '../../../l10n/appLocalizations';
 import { formatCzechNumber, formatDateTimeNumeric } from '../../../l10n/format';
 import type { OrderPaymentMutationError, OrderTokenPaymentMutationError } from '../orderPaymentControllers';
-
-export type UnpaidOrderVariant = 'ride' | 'penalty';
 
 export const debtTexts = {
   title: {
