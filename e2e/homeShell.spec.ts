@@ -29,7 +29,7 @@ async function openHome(page: Page): Promise<void> {
 const menuEntries = [
   ['Profile', /\/profile$/, 'profile-page'],
   ['Subscription and benefits', /\/benefits$/, 'benefits-page'],
-  ['Payment method', /\/auth\/payment-method$/, 'page-not-available'],
+  ['Payment method', /\/auth\/payment-method$/, 'payment-method-page'],
   ['Ride history', /\/ride-history$/, 'ride-history-page'],
   ['Settings', /\/settings$/, 'settings-page'],
   ['Help', /\/help$/, 'help_page'],

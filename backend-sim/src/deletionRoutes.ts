@@ -54,7 +54,10 @@ export function blockersOf(world: DeletionWorld, riderId: string, owesMoney: boo
   return {
     openClaims: [],
     activeRentals: running.map((r) => r.bikeRentalGUID),
-    unpaidRentals: owesMoney ? ['rental-unpaid-0117'] : [],
+    unpaidRentals: [
+      ...(owesMoney ? ['rental-unpaid-0117'] : []),
+      ...world.rentals.unpaidOrdersOf(riderId).rentals.map((o) => o.rental.bikeRentalGUID),
+    ],
     unpaidPenalties: unpaidPenalties.map((p) => p.paymentOrderGUID),
     // fault reports are not kept by this simulator: the count is always 0
     openFaultReports: 0,

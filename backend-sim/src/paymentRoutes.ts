@@ -29,10 +29,18 @@ const defaults = (): PaymentSwitches => ({
   removal: 'ok',
 });
 
+/** What a session pays instead of verifying a new card. */
+export interface GatewayOrder {
+  readonly amount: number;
+  /** Settles the order once the rider approves; an order already paid stays paid once. */
+  readonly pay: () => void;
+}
+
 interface GatewaySession {
   readonly id: string;
   readonly riderId: string;
   readonly returnUrl: string;
+  readonly order?: GatewayOrder;
   done: boolean;
   /** A payment other than a card check: told the verdict in place of saving a card. */
   readonly payment?: { readonly amountCzk: number; readonly onDone: (approved: boolean) => void };
@@ -49,6 +57,18 @@ export function startPaymentSession(
   const session: GatewaySession = { id: randomUUID(), riderId, returnUrl, done: false, payment };
   state.sessions.set(session.id, session);
   return `${origin}/gateway/cards/${session.id}`;
+}
+
+/** A new session of the gateway page; its address is /gateway/cards/ + id on the simulator's origin. */
+export function openGatewaySession(
+  state: PaymentState,
+  riderId: string,
+  returnUrl: string,
+  order?: GatewayOrder,
+): GatewaySession {
+  const session: GatewaySession = { id: randomUUID(), riderId, returnUrl, done: false, ...(order ? { order } : {}) };
+  state.sessions.set(session.id, session);
+  return session;
 }
 
 export interface PaymentState {
@@ -79,7 +99,7 @@ function gatewayPage(session: GatewaySession, error: string | null): string {
   const action = `/gateway/cards/${encodeURIComponent(session.id)}`;
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${session.payment ? 'Payment' : 'Card verification'}</title>
+<title>${session.payment || session.order ? 'Payment' : 'Card verification'}</title>
 <style>
 body{font-family:sans-serif;margin:0;padding:20px;background:#f4f6fb;color:#1b1f2a}
 h1{font-size:20px;margin:0 0 8px}p{margin:0 0 16px;color:#444b5a}
@@ -88,8 +108,13 @@ label{display:block;font-weight:600;margin:12px 0 4px}input{box-sizing:border-bo
 button.pay{background:#1d4ed8;color:#fff}.error{color:#b3261e;font-weight:600}
 </style></head><body>
 <main>
-<h1>${session.payment ? 'Payment' : 'Card verification'}</h1>
-<p>${session.payment ? `${session.payment.amountCzk} CZK will be charged.` : '1 CZK will be reserved to verify the card.'}</p>
+${
+  session.order
+    ? `<h1>Payment</h1>\n<p>Amount to pay: ${session.order.amount.toFixed(2)} CZK</p>`
+    : session.payment
+      ? `<h1>Payment</h1>\n<p>${session.payment.amountCzk} CZK will be charged.</p>`
+      : '<h1>Card verification</h1>\n<p>1 CZK will be reserved to verify the card.</p>'
+}
 ${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
 <form method="post" action="${action}">
 <label for="card-number">Card number</label>
@@ -198,8 +223,7 @@ export function registerPaymentRoutes(
     }
     if (typeof returnUrl !== 'string' || !parsed)
       return c.json({ errCode: 400, errMessage: 'paymentGWReturnURL is required', externalErrCode: null }, 400);
-    const session: GatewaySession = { id: randomUUID(), riderId, returnUrl, done: false };
-    payments().sessions.set(session.id, session);
+    const session = openGatewaySession(payments(), riderId, returnUrl);
     const origin = new URL(c.req.url).origin;
     return c.json({
       ...envelope,
@@ -230,7 +254,9 @@ export function registerPaymentRoutes(
     session.done = true;
     const switches = switchesOf(session.riderId);
     if (session.payment) session.payment.onDone(action === 'approve');
-    else if (action === 'approve') {
+    else if (action === 'approve' && session.order) {
+      session.order.pay();
+    } else if (action === 'approve') {
       const card: SimCard = {
         cardGUID: `card-${randomUUID()}`,
         cardMaskedNumber: maskCard(digits),

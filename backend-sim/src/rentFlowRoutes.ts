@@ -28,8 +28,22 @@ export function registerRentFlowRoutes(
 ): void {
   const hasValidCard = (c: Context) =>
     !switchesOf(c, board()).noValidCard && (account().cards.get(riderOf(c)) ?? []).length > 0;
+  /** The rider's own unpaid orders, with the fixed one of the "owes money" switch first. */
+  const debtsOf = (c: Context) => {
+    const w = world();
+    const own = w.unpaidOrdersOf(riderOf(c));
+    return {
+      unpaidRentals: [
+        ...(switchesOf(c, board()).riderOwesMoney ? [UNPAID_RENTAL] : []),
+        ...own.rentals.map((o) => w.unpaidOrderJson(o)),
+      ],
+      unpaidPenalties: own.penalties.map((o) => w.unpaidOrderJson(o)),
+    };
+  };
 
   app.get('/api/customers/me/rental-eligibility', requireRider, (c) => {
+    const debts = debtsOf(c);
+    // a rider without a card still sees what is owed, to pay it on the gateway
     if (!hasValidCard(c)) {
       return c.json({
         ...envelope,
@@ -37,15 +51,15 @@ export function registerRentFlowRoutes(
         errCode: 4003,
         errMessage: 'No valid payment card',
         blockerReason: 'NoPaymentCard',
+        ...debts,
       });
     }
-    if (switchesOf(c, board()).riderOwesMoney) {
+    if (debts.unpaidRentals.length > 0 || debts.unpaidPenalties.length > 0) {
       return c.json({
         ...envelope,
         canRent: false,
-        blockerReason: 'UnpaidRental',
-        unpaidRentals: [UNPAID_RENTAL],
-        unpaidPenalties: [],
+        blockerReason: debts.unpaidRentals.length > 0 ? 'UnpaidRental' : 'UnpaidPenalty',
+        ...debts,
       });
     }
     return c.json({ ...envelope, canRent: true });
@@ -74,6 +88,7 @@ export function registerRentFlowRoutes(
     const holder = w.holderOf(bike);
     if (holder && holder.riderId !== riderId) return refuse(c, switches, 6000, 'Bike is not available', 409);
     if (!hasValidCard(c)) return refuse(c, switches, 4003, 'No valid payment card');
+    // the rider's own debts stop the ride's start, where the app checks eligibility; the switch stops the scan too
     if (switches.riderOwesMoney) return refuse(c, switches, 5008, 'Customer is not eligible to rent');
     return c.json({ ...w.rentalJson(w.createFromScan(riderId, bike)), ...envelope });
   });

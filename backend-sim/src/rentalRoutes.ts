@@ -95,6 +95,8 @@ const SWITCH_FLAGS = [
   'unlockDoesNotAnswer',
   'riderOwesMoney',
   'noValidCard',
+  'chargeFails',
+  'cardPaymentDeclined',
 ] as const;
 
 /** Only known switches with values of their type; anything else is refused. */
@@ -229,7 +231,8 @@ export function registerRentalRoutes(
     return c.json(w.rentalJson(ride));
   });
 
-  // sets up a rental for a rider: {kind: "reservation" | "ride" | "finished", userId?, bikeGUID?, parkingZoneID?, minutes?}
+  // sets up a rental for a rider: {kind: "reservation" | "ride" | "finished", userId?, bikeGUID?, parkingZoneID?,
+  // minutes?}; a finished ride is charged as the rider's switches say, and {penaltyCzk} adds an unpaid penalty
   app.post('/__sim/rentals', async (c) => {
     const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null;
     const w = world();
@@ -261,7 +264,19 @@ export function registerRentalRoutes(
       // backdated rather than moving the rider's clock: a ride that has run so many minutes already
       const backdate = (minutes ?? (kind === 'finished' ? 20 : 0)) * 60_000;
       rental.startDate = rental.createdAt = rental.startDate! - backdate;
-      if (kind === 'finished') w.finishRide(rental, rental.startZoneId);
+      if (kind === 'finished') {
+        w.finishRide(rental, rental.startZoneId, board().resolve(undefined, riderId).chargeFails);
+        const penalty = body?.penaltyCzk;
+        if (typeof penalty === 'number' && Number.isFinite(penalty) && penalty > 0) {
+          w.addPenalty(rental, {
+            amount: penalty,
+            reason: 'OperatorAdHoc',
+            note: null,
+            status: 'ORDERED',
+            receiptAvailable: false,
+          });
+        }
+      }
     }
     return c.json(w.rentalJson(rental));
   });

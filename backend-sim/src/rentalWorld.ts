@@ -73,6 +73,10 @@ export interface RentalSwitches {
   riderOwesMoney: boolean;
   /** The rider's saved cards are not valid for payment. */
   noValidCard: boolean;
+  /** The charge of a finished ride (and of its fee) fails: it stays an unpaid order for the rider to pay. */
+  chargeFails: boolean;
+  /** A payment of an order with a saved card is declined by the bank. */
+  cardPaymentDeclined: boolean;
   /** How the back end refuses: HTTP 200 with an errCode, or 4xx with a numeric or a text errCode. */
   refusal: RefusalStyle;
 }
@@ -87,6 +91,8 @@ export const defaultSwitches = (): RentalSwitches => ({
   unlockDoesNotAnswer: false,
   riderOwesMoney: false,
   noValidCard: false,
+  chargeFails: false,
+  cardPaymentDeclined: false,
   refusal: 'http4xxNumber',
 });
 
@@ -180,6 +186,18 @@ export interface SimProblemReport {
 export const PROBLEM_REVIEW_MS = 60 * 60_000;
 /** The handling fee a reviewed report costs; a GPS error shown on photos costs nothing. */
 export const PROBLEM_REPORT_FEE_CZK = 100;
+
+/** A payment order of a rider: the charge of a finished ride, or one penalty. */
+export interface SimOrder {
+  readonly paymentOrderGUID: string;
+  readonly rental: SimRental;
+  readonly penalty: SimPenalty | null;
+  readonly amount: number;
+  /** When it became due: the ride's end or the penalty's creation. */
+  readonly at: number;
+  /** As it stood when looked up. */
+  readonly paid: boolean;
+}
 
 export class RentalWorld {
   readonly problemReports: SimProblemReport[] = [];
@@ -316,8 +334,8 @@ export class RentalWorld {
     bike.parkingZoneID = null;
   }
 
-  /** Ends a running ride where the bike stands now, in the given zone or none. */
-  finishRide(rental: SimRental, endZoneId: string | null): void {
+  /** Ends a running ride where the bike stands now, in the given zone or none, and charges the rider. */
+  finishRide(rental: SimRental, endZoneId: string | null, chargeFails = false): void {
     const now = this.now(rental.riderId);
     this.settle(rental, now);
     const bike = this.bikeByGuid(rental.bikeGUID)!;
@@ -328,7 +346,7 @@ export class RentalWorld {
     rental.endDate = now;
     rental.endZoneId = zone?.id ?? null;
     rental.totalPrice = this.priceOf(rental, now);
-    rental.paymentStatus = 'PAID';
+    rental.paymentStatus = chargeFails ? 'FAILED' : 'PAID';
     bike.lock = 'closed';
     bike.parkingZoneID = zone?.id ?? null;
     bike.latitude = lat;
@@ -347,6 +365,82 @@ export class RentalWorld {
     };
     rental.penalties.push(full);
     return full;
+  }
+
+  // --- orders: a ride's charge and each penalty are payment orders of the rider
+
+  /** What the rider owes: finished rides whose charge failed and penalties not paid, newest first. */
+  unpaidOrdersOf(riderId: string): { rentals: SimOrder[]; penalties: SimOrder[] } {
+    const rentals: SimOrder[] = [];
+    const penalties: SimOrder[] = [];
+    for (const rental of this.rentalsOf(riderId)) {
+      this.settleReviews(rental);
+      const order = this.orderOfRide(rental);
+      if (order && !order.paid) rentals.push(order);
+      for (const penalty of rental.penalties) {
+        if (penalty.status === 'ORDERED') penalties.push(this.orderOfPenalty(rental, penalty));
+      }
+    }
+    return { rentals, penalties };
+  }
+
+  /** One of the rider's own orders by its id; another rider's order is not found. */
+  findOrder(riderId: string, orderId: string): SimOrder | null {
+    for (const rental of this.rentalsOf(riderId)) {
+      this.settleReviews(rental);
+      if (rental.paymentOrderGUID === orderId) return this.orderOfRide(rental);
+      const penalty = rental.penalties.find((p) => p.paymentOrderGUID === orderId);
+      if (penalty) return this.orderOfPenalty(rental, penalty);
+    }
+    return null;
+  }
+
+  /** Pays an order; an order paid once stays paid, and paying it again changes nothing. */
+  payOrder(order: SimOrder): void {
+    if (order.penalty) {
+      if (order.penalty.status === 'ORDERED') {
+        order.penalty.status = 'PAID';
+        order.penalty.receiptAvailable = true;
+      }
+    } else if (order.rental.paymentStatus === 'FAILED') {
+      order.rental.paymentStatus = 'PAID';
+    }
+  }
+
+  /** The order as the eligibility reply lists it. */
+  unpaidOrderJson(order: SimOrder): Record<string, unknown> {
+    const bike = this.bikeByGuid(order.rental.bikeGUID);
+    return {
+      amount: order.amount,
+      endDt: new Date(order.at).toISOString(),
+      bikeName: bike?.bikeName ?? null,
+      bikeRentalGUID: order.rental.bikeRentalGUID,
+      paymentOrderGUID: order.paymentOrderGUID,
+    };
+  }
+
+  private orderOfRide(rental: SimRental): SimOrder | null {
+    // a ride is an order to pay once it is over; a running one is charged when it ends
+    if (rental.paymentOrderGUID === null || rental.endDate === null) return null;
+    return {
+      paymentOrderGUID: rental.paymentOrderGUID,
+      rental,
+      penalty: null,
+      amount: rental.totalPrice ?? 0,
+      at: rental.endDate,
+      paid: rental.paymentStatus !== 'FAILED',
+    };
+  }
+
+  private orderOfPenalty(rental: SimRental, penalty: SimPenalty): SimOrder {
+    return {
+      paymentOrderGUID: penalty.paymentOrderGUID,
+      rental,
+      penalty,
+      amount: penalty.amount,
+      at: penalty.createdAt,
+      paid: penalty.status !== 'ORDERED',
+    };
   }
 
   // --- what the API sends
@@ -492,11 +586,12 @@ export class RentalWorld {
         });
       }
       if (rental.status === 'PendingOperatorClose') {
+        // reserved on the card while the operator looks at it: not a debt yet
         this.addPenalty(rental, {
           amount: 250,
           reason: 'ProblemReport',
           note: 'Lock would not close',
-          status: 'ORDERED',
+          status: 'AUTHORIZED',
           receiptAvailable: false,
         });
       }

@@ -86,7 +86,7 @@ export function registerReportRoutes(
       reviewed: false,
     });
     // The ride ends where it is; the operator looks at the report before any fee.
-    w.finishRide(rental, null);
+    w.finishRide(rental, null, switches.chargeFails);
     const json = w.rentalJson(rental);
     return c.json({
       reported: true,

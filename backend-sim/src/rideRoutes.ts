@@ -77,7 +77,9 @@ export function registerRideRoutes(
     const other = w.rentalsOf(riderId).find((r) => r.status === 'InUse');
     if (other) return refuse(c, switches, 5002, 'The rider has a ride running');
     if (switches.noValidCard) return refuse(c, switches, 4003, 'No valid payment card');
-    if (switches.riderOwesMoney) return refuse(c, switches, 5008, 'Outstanding payments');
+    const owned = w.unpaidOrdersOf(riderId);
+    if (switches.riderOwesMoney || owned.rentals.length > 0 || owned.penalties.length > 0)
+      return refuse(c, switches, 5008, 'Outstanding payments');
     w.startRide(rental);
     return c.json(w.rentalJson(rental));
   });
@@ -106,7 +108,7 @@ export function registerRideRoutes(
     const json = w.rentalJson(rental);
     const route = (json.trajectory as { coordinates: [number, number][] } | null)?.coordinates ?? [];
     const position = route[route.length - 1] ?? zoneAnchor(w.zones[0]!);
-    w.finishRide(rental, nearestZone(w, position)?.id ?? null);
+    w.finishRide(rental, nearestZone(w, position)?.id ?? null, switches.chargeFails);
     return c.json(returnReply(w, rental));
   });
 
@@ -118,13 +120,14 @@ export function registerRideRoutes(
     if (switches.lockDoesNotClose) return refuse(c, switches, 6003, 'The lock is not reported closed', 409);
     if (switches.penaltyReturnRefused)
       return refuse(c, switches, 6004, 'The ride cannot be ended outside a parking zone now', 409);
-    w.finishRide(rental, null);
+    w.finishRide(rental, null, switches.chargeFails);
+    // the fee is charged with the ride; when that charge fails it is one more order to pay
     w.addPenalty(rental, {
       amount: OUT_OF_ZONE_FEE_CZK,
       reason: 'OutOfZoneReturn',
       note: null,
-      status: 'ORDERED',
-      receiptAvailable: false,
+      status: switches.chargeFails ? 'ORDERED' : 'PAID',
+      receiptAvailable: !switches.chargeFails,
     });
     rental.totalPrice = (rental.totalPrice ?? 0) + OUT_OF_ZONE_FEE_CZK;
     return c.json(returnReply(w, rental));

@@ -12,6 +12,7 @@ import { FaultTable, type Fault } from './faults';
 import { rideTotalsOf } from './customerTotals';
 import { initialDeletionState, registerDeletionRoutes } from './deletionRoutes';
 import { initialPaymentState, registerPaymentRoutes, startPaymentSession } from './paymentRoutes';
+import { registerOrderRoutes } from './orderRoutes';
 import { registerFeedbackRoutes, type SimFeedback } from './feedbackRoutes';
 import { seedBikes, seedZones, TEST_RIDER, type SimRider } from './seed';
 import { initialProfileState, registerProfileRoutes } from './profileRoutes';
@@ -280,6 +281,14 @@ export function createSimApp(options: SimOptions = {}) {
     requireRider,
   );
   registerSupportRoutes(app, () => world, requireRider);
+  registerOrderRoutes(
+    app,
+    () => world.rentals,
+    () => world.account,
+    () => world.payments,
+    () => switchboard,
+    requireRider,
+  );
   registerFeedbackRoutes(
     app,
     () => world.feedbacks,

@@ -78,6 +78,15 @@ function czechNumber(amount: number, digits: number): string {
   return `${negative ? '-' : ''}${grouped}${fraction ? `,${fraction}` : ''}`;
 }
 
+/** A number in the Czech form (grouped with no-break spaces, decimal comma) with so many decimals. */
+export const formatCzechNumber = (amount: number, decimalDigits: number): string =>
+  czechNumber(amount, Math.max(0, Math.min(20, Math.trunc(decimalDigits))));
+
+/** "05.01.2025 09:05" (local time). */
+export function formatDateTimeNumeric(date: Date): string {
+  return `${pad(date.getDate(), 2)}.${pad(date.getMonth() + 1, 2)}.${pad(date.getFullYear(), 4)} ${formatTime24(date)}`;
+}
+
 /** The currency's usual number of decimals (CZK is shown whole by default), 2 when unknown. */
 function usualDecimals(code: string): number {
   try {

@@ -132,7 +132,9 @@ export const routePages: RoutePages = {
   AddPaymentMethodRoute: lazyPage(() =>
     import('../../features/payments/methods/AddPaymentMethodPage').then((m) => m.AddPaymentMethodRoutePage),
   ),
-  PaymentMethodRoute: NotAvailablePage,
+  PaymentMethodRoute: lazyPage(() =>
+    import('../../features/payments/methods/PaymentMethodPage').then((m) => m.PaymentMethodRoutePage),
+  ),
   MockPaymentSuccessRoute: lazyPage(() =>
     import('../../features/payments/methods/PaymentMethodAddedPage').then((m) => m.PaymentMethodAddedPage),
   ),

@@ -1,6 +1,10 @@
 import { AxiosError, AxiosHeaders } from 'axios';
 
 import { ApiFailure, ApiSuccess, type ApiResult } from '../../core/results/apiResult';
+import { createMainHttpClient } from '../../data/api/httpClient';
+import { fakeTransport, type FakeHandler } from '../../data/api/testing/fakeTransport';
+import { RestRentalApi } from '../rental/rentalApi';
+import { ApiRentalRepository } from '../rental/rentalRepository';
 import type { RentalRepository } from '../rental/rentalRepository';
 import type { OrderPaymentResponse, TokenPaymentResponse } from './orderPayment';
 import { OrderPaymentController, OrderTokenPaymentController } from './orderPaymentControllers';
@@ -63,6 +67,7 @@ describe('token payment of an order', () => {
     ['paid', new ApiSuccess(paid), null, paid],
     ['already paid wins over a failure reason', new ApiSuccess(tokenReply({ paid: false, alreadyPaid: true, failureReason: 'x' })), 'alreadyPaid', null],
     ['an empty failure reason', new ApiSuccess(tokenReply({ paid: false, failureReason: '' })), 'paymentFailed', null],
+    ['a failure reason text', new ApiSuccess(tokenReply({ paid: false, failureReason: 'Declined' })), 'paymentFailed', null],
     ['only an error code', new ApiSuccess(tokenReply({ errCode: 5 })), 'unexpected', null],
     ['no reply', new ApiSuccess(undefined), 'unexpected', null],
     ...failures.map(([name, result, error]) => [name, result, error, null] as const),
@@ -111,5 +116,46 @@ describe('gateway payment of an order', () => {
     answer(new ApiSuccess(usable));
     await running;
     expect(controller.state.status).toBe('loading');
+  });
+});
+
+describe('order payments over the REST calls', () => {
+  function controllersAnswering(handler: FakeHandler) {
+    const transport = fakeTransport(handler);
+    const rentals = new ApiRentalRepository(new RestRentalApi(createMainHttpClient(transport.adapter)));
+    return {
+      token: new OrderTokenPaymentController(rentals),
+      gateway: new OrderPaymentController(rentals),
+      requests: transport.requests,
+    };
+  }
+
+  it('sends the order id as one encoded path segment with the bodies of the two calls', async () => {
+    const { token, gateway, requests } = controllersAnswering(() => ({ data: { paid: true, success: true, paymentGWRedirectURL: 'https://gw/x' } }));
+    await token.pay({ paymentOrderGUID: 'a/b?c#d', tokenizedCardGUID: 'card-1' });
+    await gateway.startPayment({ paymentOrderGUID: 'a/b?c#d', returnUrl: 'https://app/return' });
+    expect(requests.map((r) => [r.method, r.url, JSON.parse(String(r.data))])).toEqual([
+      ['post', '/payments/orders/a%2Fb%3Fc%23d/token-payment', { tokenizedCardGUID: 'card-1' }],
+      ['post', '/payments/orders/a%2Fb%3Fc%23d/payment', { paymentGWReturnURL: 'https://app/return', autoProcessPaymentGWResult: true }],
+    ]);
+    expect([token.state.error, gateway.state.error]).toEqual([null, null]);
+  });
+
+  it.each([
+    ['a flag as a text', { paid: 'true' }],
+    ['an error code as a text', { paid: true, errCode: '0' }],
+    ['order info that is not an object', { paid: true, orderInfo: 'x' }],
+    ['no body', ''],
+  ])('ends an unreadable token reply (%s) as unexpected', async (_name, data) => {
+    const { token } = controllersAnswering(() => ({ data }));
+    await token.pay({ paymentOrderGUID: 'o-1', tokenizedCardGUID: 'c-1' });
+    expect(token.state).toEqual({ status: 'idle', error: 'unexpected', result: null });
+  });
+
+  it('refuses a dot segment as the order id without sending anything', async () => {
+    const { token, requests } = controllersAnswering(() => ({ data: { paid: true } }));
+    await token.pay({ paymentOrderGUID: '..', tokenizedCardGUID: 'c-1' });
+    expect(requests).toHaveLength(0);
+    expect(token.state.error).toBe('unexpected');
   });
 });

@@ -1,25 +1,74 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useReducer, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
 
 import { elevationShadow } from '../components/elevation';
 import { useAppTheme, useBottomSafeAreaInset } from '../theme/AppThemeProvider';
 
-/** A floating snack bar: the text in the style on the background, shown for 4 s. */
+/** A snack bar: the text in the style on the background, shown for 4 s. */
 export interface SnackBar {
   readonly backgroundColor: string;
   readonly text: string;
   readonly textStyle: TextStyle;
   readonly durationMs: number;
+  /** Floating above the bottom edge with a margin and round corners (the default), or fixed along it. */
+  readonly behavior?: 'floating' | 'fixed';
 }
 
 /** Callers pass the scheme's inverseSurface (else onSurface) as the background. */
-export function buildSnackBar(backgroundColor: string, text: string, textStyle: TextStyle): SnackBar {
-  return { backgroundColor, text, textStyle, durationMs: 4000 };
+export function buildSnackBar(
+  backgroundColor: string,
+  text: string,
+  textStyle: TextStyle,
+  behavior: 'floating' | 'fixed' = 'floating',
+): SnackBar {
+  return { backgroundColor, text, textStyle, durationMs: 4000, behavior };
 }
 
 export interface SnackMessenger {
+  /** Shows this one at once, in place of the one shown; queued ones still follow. */
   show(snackBar: SnackBar): void;
+  /** Shows this one after the one shown and those queued before it have had their time. */
+  enqueue(snackBar: SnackBar): void;
   hideCurrent(): void;
+}
+
+interface SnackQueue {
+  readonly current: { readonly id: number; readonly bar: SnackBar } | null;
+  readonly waiting: readonly { readonly id: number; readonly bar: SnackBar }[];
+  readonly nextId: number;
+}
+
+type SnackAction =
+  | { readonly kind: 'show' | 'enqueue'; readonly bar: SnackBar }
+  | { readonly kind: 'hide' }
+  | { readonly kind: 'expired'; readonly id: number }
+  | { readonly kind: 'next' };
+
+function snackQueue(state: SnackQueue, action: SnackAction): SnackQueue {
+  switch (action.kind) {
+    case 'show':
+      return { ...state, current: { id: state.nextId, bar: action.bar }, nextId: state.nextId + 1 };
+    case 'enqueue': {
+      const entry = { id: state.nextId, bar: action.bar };
+      return state.current || state.waiting.length > 0
+        ? { ...state, waiting: [...state.waiting, entry], nextId: state.nextId + 1 }
+        : { ...state, current: entry, nextId: state.nextId + 1 };
+    }
+    // a hidden bar is often replaced at once (hide, then show): the waiting ones come up after render
+    case 'hide':
+      return state.current ? { ...state, current: null } : state;
+    case 'expired':
+      return state.current?.id === action.id ? promoteWaiting({ ...state, current: null }) : state;
+    case 'next':
+      return promoteWaiting(state);
+  }
+}
+
+/** The next waiting one comes up only when nothing is shown. */
+function promoteWaiting(state: SnackQueue): SnackQueue {
+  if (state.current || state.waiting.length === 0) return state;
+  const [next, ...rest] = state.waiting;
+  return { ...state, current: next!, waiting: rest };
 }
 
 const SnackContext = createContext<SnackMessenger | null>(null);
@@ -37,11 +86,16 @@ const SnackSpaceContext = createContext(0);
 
 /** The snack bars of the screens below it, one at a time, floating above the bottom edge. */
 export function SnackBarHost({ children }: { children: ReactNode }) {
-  const [current, setCurrent] = useState<{ id: number; bar: SnackBar } | null>(null);
-  const nextId = useRef(1);
-  const show = useCallback((bar: SnackBar) => setCurrent({ id: nextId.current++, bar }), []);
-  const hideCurrent = useCallback(() => setCurrent(null), []);
-  const messenger = useMemo(() => ({ show, hideCurrent }), [show, hideCurrent]);
+  const [queue, dispatch] = useReducer(snackQueue, { current: null, waiting: [], nextId: 1 });
+  const current = queue.current;
+  const messenger = useMemo<SnackMessenger>(
+    () => ({
+      show: (bar) => dispatch({ kind: 'show', bar }),
+      enqueue: (bar) => dispatch({ kind: 'enqueue', bar }),
+      hideCurrent: () => dispatch({ kind: 'hide' }),
+    }),
+    [],
+  );
   const [bottomBar, setBottomBar] = useState(0);
   const [snackSpace, setSnackSpace] = useState(0);
   const bottomBars = useMemo(() => {
@@ -58,9 +112,13 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
       },
     };
   }, []);
+  const waiting = queue.waiting.length > 0;
+  useEffect(() => {
+    if (!current && waiting) dispatch({ kind: 'next' });
+  }, [current, waiting]);
   useEffect(() => {
     if (!current) return;
-    const timer = setTimeout(() => setCurrent((shown) => (shown?.id === current.id ? null : shown)), current.bar.durationMs);
+    const timer = setTimeout(() => dispatch({ kind: 'expired', id: current.id }), current.bar.durationMs);
     return () => clearTimeout(timer);
   }, [current]);
   return (
@@ -93,25 +151,28 @@ function SnackBarView({
   const safeBottom = useBottomSafeAreaInset();
   // a page's bottom bar already stands above the safe area
   const bottom = bottomBar > 0 ? bottomBar : safeBottom;
+  const fixed = bar.behavior === 'fixed';
   return (
     <View
       pointerEvents="box-none"
       testID="snack-bar-layer"
-      style={[styles.layer, { paddingBottom: look.inset.bottom + bottom }]}
+      style={[styles.layer, { paddingBottom: fixed ? bottomBar : look.inset.bottom + bottom }]}
     >
       <View
         testID="snack-bar"
         accessibilityLiveRegion="polite"
         onLayout={(event) => onSpace(event.nativeEvent.layout.height + look.inset.top + look.inset.bottom)}
         style={{
-          marginLeft: look.inset.left,
-          marginRight: look.inset.right,
-          marginTop: look.inset.top,
+          marginLeft: fixed ? 0 : look.inset.left,
+          marginRight: fixed ? 0 : look.inset.right,
+          marginTop: fixed ? 0 : look.inset.top,
           backgroundColor: bar.backgroundColor,
-          borderRadius: look.borderRadius,
+          borderRadius: fixed ? 0 : look.borderRadius,
           overflow: 'hidden',
           paddingHorizontal: 16,
-          paddingVertical: 14,
+          paddingTop: 14,
+          // a fixed bar runs along the edge, so the safe area is inside it
+          paddingBottom: 14 + (fixed && bottomBar === 0 ? safeBottom : 0),
           ...elevationShadow(look.elevation, scheme.shadow),
         }}
       >

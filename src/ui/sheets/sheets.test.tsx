@@ -251,6 +251,38 @@ describe('snack bars', () => {
     }
   });
 
+  it('queued messages wait for each other; a replacing one does not drop those waiting', () => {
+    function Queuer() {
+      const messenger = useSnackMessenger();
+      const bar = (text: string) => buildSnackBar('#313030', text, { color: '#F4F0EF' }, 'fixed');
+      return (
+        <>
+          <Text onPress={() => ['A', 'B', 'C'].forEach((text) => messenger.enqueue(bar(text)))}>queue</Text>
+          <Text onPress={() => showSnackMessage(messenger, buildSnackBar('#313030', 'now', {}))}>replace</Text>
+        </>
+      );
+    }
+    jest.useFakeTimers();
+    try {
+      renderUi(<Queuer />, { bottomInset: 20 });
+      const shown = () => screen.queryByTestId('snack-bar')?.findByType(Text).props.children ?? null;
+      fireEvent.press(screen.getByText('queue'));
+      expect(shown()).toBe('A');
+      // a standard bar runs along the bottom edge, the safe area inside it
+      expect(flatStyle(screen.getByTestId('snack-bar'))).toMatchObject({ marginLeft: 0, borderRadius: 0, paddingBottom: 34 });
+      act(() => jest.advanceTimersByTime(4000));
+      expect(shown()).toBe('B');
+      fireEvent.press(screen.getByText('replace'));
+      expect(shown()).toBe('now');
+      act(() => jest.advanceTimersByTime(4000));
+      expect(shown()).toBe('C');
+      act(() => jest.advanceTimersByTime(4000));
+      expect(shown()).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it("floats above a page's bottom button bar while the page is shown, else above the safe area", () => {
     function PageWithBar() {
       const onLayout = useSnackBarAboveBottomBar();

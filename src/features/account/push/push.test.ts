@@ -71,7 +71,7 @@ function screen(mounted = true) {
   const context: ScreenContext = {
     mounted,
     l10n: { t: (texts: { en: string }) => texts.en } as never,
-    messenger: { show: (bar) => shown.push(bar.text), hideCurrent: () => undefined },
+    messenger: { show: (bar) => shown.push(bar.text), enqueue: (bar) => shown.push(bar.text), hideCurrent: () => undefined },
     snackBackground: '#313030',
     snackTextStyle: {},
   };

@@ -52,12 +52,12 @@ export const eligibilityViews: Readonly<
     action: null,
   },
   blockedByUnpaidRental: {
-    title: { en: 'Unpaid rental', de: 'Nezahlene Fahrt', cs: 'Nezaplacená jízda' },
+    title: { en: 'Unpaid rental', de: 'Unbezahlte Fahrt', cs: 'Nezaplacená jízda' },
     text: payItText,
     action: 'pay',
   },
   blockedByUnpaidPenalty: {
-    title: { en: 'Unpaid penalty', de: 'Nezahlene Strafe', cs: 'Nezaplacená pokuta' },
+    title: { en: 'Unpaid penalty', de: 'Unbezahlte Strafe', cs: 'Nezaplacená pokuta' },
     text: payItText,
     action: 'pay',
   },

@@ -61,14 +61,14 @@ describe('eligibility reply', () => {
     expect(rentalEligibilitySchema.safeParse(json).success).toBe(false);
   });
 
-  it('truncates numbers and writes itself back under the same keys', () => {
+  it('truncates the error code, keeps the fraction of an amount and writes itself back under the same keys', () => {
     const reply = read({
       canRent: false,
       errCode: 4003.7,
       unpaidRentals: [{ ...order, endDt: '2026-01-02T03:04:05Z' }],
     });
     expect(reply.errCode).toBe(4003);
-    expect(reply.unpaidRentals?.[0]?.amount).toBe(48);
+    expect(reply.unpaidRentals?.[0]?.amount).toBe(48.9);
     expect(read(rentalEligibilityToJson(reply))).toEqual(reply);
   });
 });

@@ -19,7 +19,8 @@ const optional = <T extends z.ZodType>(schema: T) => schema.nullish().transform(
 const truncated = z.number().transform((n) => Math.trunc(n));
 
 export const unpaidOrderSchema = z.object({
-  amount: truncated,
+  // a debt keeps its fraction: 149.50 CZK owed is not 149
+  amount: z.number(),
   endDt: optional(isoDateTime),
   bikeName: optional(z.string()),
   bikeRentalGUID: z.string(),
