@@ -28,7 +28,7 @@ async function openHome(page: Page): Promise<void> {
 // the page each entry opens: its own where the screen exists, else the "not available" page
 const menuEntries = [
   ['Profile', /\/profile$/, 'profile-page'],
-  ['Subscription and benefits', /\/benefits$/, 'page-not-available'],
+  ['Subscription and benefits', /\/benefits$/, 'benefits-page'],
   ['Payment method', /\/auth\/payment-method$/, 'page-not-available'],
   ['Ride history', /\/ride-history$/, 'ride-history-page'],
   ['Settings', /\/settings$/, 'settings-page'],

@@ -2,8 +2,7 @@ import type { Hono, MiddlewareHandler } from 'hono';
 
 import { TEST_RIDER, type SimRider } from './seed';
 
-// The signed-in rider's account data: customer record, push registration, saved cards, subscriptions and
-// the tariff plans on offer.
+// The signed-in rider's account data: customer record, push registration and saved cards.
 
 /** A rider who can sign in but has no customer record yet (profile completion). */
 export const NEW_RIDER: SimRider = {
@@ -31,45 +30,21 @@ export interface SimCustomer {
 
 export interface SimCard {
   cardGUID: string;
-  maskedCardNumber: string | null;
+  cardMaskedNumber: string | null;
   cardName: string | null;
-  expiration: string | null;
+  cardExpiration: string | null;
   createdDt: string;
-}
-
-export interface SimSubscription {
-  subscriptionGUID: string;
-  tariffPlanID: number;
-  status: string;
-  paymentStatus: string;
-  validFrom: string;
-  validTo: string;
-  isRenewable: boolean;
-}
-
-export interface SimTariffPlan {
-  tariffPlanID: number;
-  code: string;
-  displayName: string;
-  description: string;
-  price: number;
-  validityDays: number;
 }
 
 export interface AccountState {
   readonly customers: Map<string, SimCustomer>;
   readonly pushRegistrations: Map<string, { pushNotificationToken: string; subscribedTopics: string[] }>;
   readonly cards: Map<string, SimCard[]>;
-  readonly subscriptions: Map<string, SimSubscription[]>;
-  readonly tariffPlans: SimTariffPlan[];
   /** Counts of calls, for tests. */
   readonly calls: { customer: number; pushRegister: number; pushUnregister: number; deletionRequest: number };
 }
 
-const day = 86_400_000;
-
 export function initialAccountState(): AccountState {
-  const now = Date.now();
   return {
     customers: new Map([
       [
@@ -97,48 +72,14 @@ export function initialAccountState(): AccountState {
         [
           {
             cardGUID: 'card-4242',
-            maskedCardNumber: '**** **** **** 4242',
+            cardMaskedNumber: '**** **** **** 4242',
             cardName: 'Visa',
-            expiration: '12/28',
+            cardExpiration: '12/28',
             createdDt: '2025-04-12T09:41:00Z',
           },
         ],
       ],
     ]),
-    subscriptions: new Map([
-      [
-        TEST_RIDER.userId,
-        [
-          {
-            subscriptionGUID: 'sub-2b7d',
-            tariffPlanID: 1,
-            status: 'Active',
-            paymentStatus: 'Paid',
-            validFrom: new Date(now - 10 * day).toISOString(),
-            validTo: new Date(now + 20 * day).toISOString(),
-            isRenewable: true,
-          },
-        ],
-      ],
-    ]),
-    tariffPlans: [
-      {
-        tariffPlanID: 1,
-        code: 'MONTHLY',
-        displayName: 'Monthly pass',
-        description: 'Rides up to 30 minutes free for 30 days',
-        price: 299,
-        validityDays: 30,
-      },
-      {
-        tariffPlanID: 2,
-        code: 'YEARLY',
-        displayName: 'Yearly pass',
-        description: 'Rides up to 30 minutes free for a year',
-        price: 2490,
-        validityDays: 365,
-      },
-    ],
     calls: { customer: 0, pushRegister: 0, pushUnregister: 0, deletionRequest: 0 },
   };
 }
@@ -187,46 +128,6 @@ export function registerAccountRoutes(
     return c.body(null, 204);
   });
 
-  app.get('/api/payments/cards', requireRider, (c) =>
-    c.json({ ...envelope, cards: state().cards.get(riderOf(c)) ?? [] }),
-  );
-
-  app.delete('/api/payments/cards/:cardGUID', requireRider, (c) => {
-    const s = state();
-    const cards = s.cards.get(riderOf(c)) ?? [];
-    const cardGUID = c.req.param('cardGUID');
-    if (!cards.some((card) => card.cardGUID === cardGUID))
-      return c.json({ errCode: 404, errMessage: 'Card not found', externalErrCode: null }, 404);
-    s.cards.set(
-      riderOf(c),
-      cards.filter((card) => card.cardGUID !== cardGUID),
-    );
-    return c.json(envelope);
-  });
-
-  // The gateway page itself is not simulated yet: the reply names where it would be.
-  app.post('/api/payments/cards/tokenization', requireRider, async (c) => {
-    const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null;
-    if (typeof body?.paymentGWReturnURL !== 'string' || body.paymentGWReturnURL.trim() === '')
-      return c.json(
-        { errCode: 400, errMessage: 'paymentGWReturnURL is required', externalErrCode: null },
-        400,
-      );
-    const origin = new URL(c.req.url).origin;
-    return c.json({
-      ...envelope,
-      success: true,
-      paymentGWRedirectURL: `${origin}/gateway/tokenization?return=${encodeURIComponent(body.paymentGWReturnURL)}`,
-      actions: null,
-      orderInfo: null,
-    });
-  });
-
-  app.get('/api/subscriptions', requireRider, (c) =>
-    c.json({ ...envelope, subscriptions: state().subscriptions.get(riderOf(c)) ?? [] }),
-  );
-
-  app.get('/api/tariff', requireRider, (c) => c.json({ ...envelope, tariffPlans: state().tariffPlans }));
 
   // --- test controls
   app.get('/__sim/account', (c) => {

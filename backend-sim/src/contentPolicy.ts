@@ -15,6 +15,8 @@ export interface ContentPolicySettings {
   readonly tileUrls: readonly string[];
   /** The crash-reporting DSN; empty sends nothing. */
   readonly crashReportingDsn: string;
+  /** Foreign payment-gateway pages the browser build frames; the simulator's gateway is on the page's own origin. */
+  readonly gatewayUrls?: readonly string[];
 }
 
 /** The build's own settings, with the same defaults as the app. */
@@ -24,16 +26,22 @@ export function contentPolicySettings(env: Readonly<Record<string, string | unde
   return {
     tileUrls: [tiles, env.EXPO_PUBLIC_MAP_SATELLITE_TILE_URL ?? ''].filter((url) => url !== ''),
     crashReportingDsn: env.EXPO_PUBLIC_CRASH_REPORTING_DSN ?? '',
+    gatewayUrls: (env.EXPO_PUBLIC_PAYMENT_GATEWAY_ORIGINS ?? '')
+      .split(',')
+      .map((url) => url.trim())
+      .filter((url) => url.startsWith('https://')),
   };
 }
 
 /**
  * Scripts only from the page's own origin (WebAssembly may compile: the database runs on it); connections
- * to the own origin, the map tiles and the crash-reporting address; no plug-ins, no foreign frames or forms.
+ * to the own origin, the map tiles and the crash-reporting address; no plug-ins, no foreign forms, and
+ * frames only of the own origin and the payment gateway's.
  * Styles may be inline: the UI toolkit writes its styles into the page.
  */
 export function contentSecurityPolicy(settings: ContentPolicySettings): string {
   const tiles = settings.tileUrls.map(originOf).filter((o): o is string => o !== null);
+  const gateways = (settings.gatewayUrls ?? []).map(originOf).filter((o): o is string => o !== null);
   const reporting = settings.crashReportingDsn ? originOf(settings.crashReportingDsn) : null;
   const list = (...sources: (string | null)[]) => [...new Set(sources.filter((s): s is string => !!s))].join(' ');
   return [
@@ -45,7 +53,8 @@ export function contentSecurityPolicy(settings: ContentPolicySettings): string {
     // blob: reads the page's own picked and cropped photos for an upload
     `connect-src ${list("'self'", 'blob:', ...tiles, reporting)}`,
     `worker-src 'self' blob:`,
-    `frame-src 'self'`,
+    // the payment gateway's pages run in a frame
+    `frame-src ${list("'self'", ...gateways)}`,
     `object-src 'none'`,
     `base-uri 'self'`,
     `form-action 'self'`,

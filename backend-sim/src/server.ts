@@ -11,6 +11,7 @@ import { registerClientDataRoutes } from './clientDataRoutes';
 import { FaultTable, type Fault } from './faults';
 import { rideTotalsOf } from './customerTotals';
 import { initialDeletionState, registerDeletionRoutes } from './deletionRoutes';
+import { initialPaymentState, registerPaymentRoutes, startPaymentSession } from './paymentRoutes';
 import { registerFeedbackRoutes, type SimFeedback } from './feedbackRoutes';
 import { seedBikes, seedZones, TEST_RIDER, type SimRider } from './seed';
 import { initialProfileState, registerProfileRoutes } from './profileRoutes';
@@ -24,6 +25,12 @@ import { registerRideRoutes } from './rideRoutes';
 import { registerSupportRoutes } from './supportRoutes';
 import { registerReservationRoutes } from './reservationRoutes';
 import { StaticFiles } from './staticFiles';
+import {
+  activatePurchase,
+  initialSubscriptionState,
+  monthlySubscription,
+  registerSubscriptionRoutes,
+} from './subscriptionRoutes';
 
 export interface SimOptions {
   /** The exported web app to serve at "/", if any. */
@@ -51,6 +58,8 @@ export function createWorld() {
   // the test rider holds a monthly pass and has ridden before (as many rides as the customer record says)
   rentals.setTariff(TEST_RIDER.userId, PASS_TARIFF);
   rentals.seedHistory(TEST_RIDER.userId, 27);
+  // a paid subscription gives its rider the pass's price list
+  const subscriptions = initialSubscriptionState((riderId) => rentals.setTariff(riderId, PASS_TARIFF));
   return {
     zones,
     bikes,
@@ -61,6 +70,8 @@ export function createWorld() {
     auth: initialAuthState(),
     accountAuth: initialAccountAuthState(),
     account: initialAccountState(),
+    subscriptions,
+    payments: initialPaymentState(),
     profile: initialProfileState(),
     feedbacks: [] as SimFeedback[],
     deletion: initialDeletionState(),
@@ -82,6 +93,7 @@ export function addRider(
     customer?: boolean;
     emailConfirmed?: boolean;
     locked?: boolean;
+    subscription?: boolean;
   } = {},
 ): SimRider {
   const n = world.riders.length + 1;
@@ -102,6 +114,10 @@ export function addRider(
     world.rentals.seedHistory(userId, options.history);
     const customer = world.account.customers.get(userId);
     if (customer) Object.assign(customer, rideTotalsOf(world.rentals, userId));
+  }
+  if (options.subscription) {
+    world.subscriptions.subscriptions.set(userId, [monthlySubscription()]);
+    world.subscriptions.onActivated(userId);
   }
   return rider;
 }
@@ -126,9 +142,9 @@ function addCustomer(account: AccountState, rider: SimRider, card: boolean): voi
     account.cards.set(rider.userId, [
       {
         cardGUID: `card-${rider.userId.slice(0, 8)}`,
-        maskedCardNumber: '**** **** **** 1111',
+        cardMaskedNumber: '**** **** **** 1111',
         cardName: 'Visa',
-        expiration: '12/29',
+        cardExpiration: '12/29',
         createdDt: now,
       },
     ]);
@@ -161,7 +177,7 @@ export function createSimApp(options: SimOptions = {}) {
     return c.json({ ok: true });
   });
   // a fresh rider: {card?: false, pass?: true, history?: n, customer?: false, emailConfirmed?: false,
-  // locked?: true} -> its id and credentials
+  // locked?: true, subscription?: true} -> its id and credentials
   app.post('/__sim/riders', async (c) => {
     const body = (await c.req.json().catch(() => ({}))) as Record<string, unknown> | null;
     const rider = addRider(world, {
@@ -171,6 +187,7 @@ export function createSimApp(options: SimOptions = {}) {
       customer: body?.customer !== false,
       emailConfirmed: body?.emailConfirmed !== false,
       locked: body?.locked === true,
+      subscription: body?.subscription === true,
     });
     return c.json({ userId: rider.userId, email: rider.email, password: rider.password });
   });
@@ -217,6 +234,15 @@ export function createSimApp(options: SimOptions = {}) {
   registerProfileRoutes(app, () => world, requireRider);
   registerDeletionRoutes(app, () => world, () => switchboard, requireRider);
   registerClientDataRoutes(app, () => world.account, requireRider);
+  // a purchase is paid on the card gateway's page, which returns to the browser build's own return page
+  registerSubscriptionRoutes(app, () => world.subscriptions, requireRider, {
+    gatewayPageUrl: (origin, orderId, riderId, amountCzk) =>
+      startPaymentSession(world.payments, origin, riderId, `${origin}/payment-return.html`, {
+        amountCzk,
+        onDone: (approved) => activatePurchase(world.subscriptions, orderId, approved),
+      }),
+  });
+  registerPaymentRoutes(app, () => world.account, () => world.payments, requireRider);
 
   // --- main API
   registerZoneRoutes(app, () => world, driftTime);

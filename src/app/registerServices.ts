@@ -113,6 +113,7 @@ import {
   LiveActivityServiceToken,
 } from '../features/ride/liveActivity/liveActivityService';
 import { AppLinkHandler, AppLinkHandlerToken } from './links/appLinkHandler';
+import { PaymentCallbackLinksToken } from '../features/payments/gateway/paymentGatewayResult';
 import { routerLinkNavigator } from './links/routerLinkNavigator';
 import { buildConfig } from '../core/config/buildConfig';
 import type { ServiceLocator } from '../core/serviceLocator';
@@ -299,7 +300,7 @@ export async function registerServices(
   // 58 LiveActivityService   59 AppLinkHandler: links are held back until start-up is ready
   const linkNavigator = routerLinkNavigator(locator.get(AppRouterToken));
   const liveActivities = locator.register(LiveActivityServiceToken, new LiveActivityService(linkNavigator));
-  locator.register(
+  const linkHandler = locator.register(
     AppLinkHandlerToken,
     new AppLinkHandler(
       linkNavigator,
@@ -308,6 +309,7 @@ export async function registerServices(
       appLogger,
     ),
   );
+  locator.register(PaymentCallbackLinksToken, linkHandler.paymentCallbackLinks);
   // 60 PushRegistrationService: a registration is kept per rider, so the next rider is registered anew
   const tokenManager = locator.get(NexaAuthTokenManagerToken);
   locator.register(

@@ -166,7 +166,7 @@ function renderHome(options: Options = {}) {
   const bikes = new BikesWithoutZoneController({ loadBikesWithoutZone: jest.fn() });
   const mapVariant = new MapVariantController(settings as never);
   const eligibility = new RentalEligibilityController(jest.fn());
-  const tariffBenefits = new TariffBenefitsController({ loadTariffPlans: jest.fn() });
+  const tariffBenefits = new TariffBenefitsController({ loadTariffs: jest.fn() });
   locator.register(AnalyticsEventsToken, { rentFlowStarted: jest.fn(async () => undefined) } as never);
   locator.register(CameraPermissionToken, new FakeCameraPermission());
   locator.register(AppRouterToken, router as never);

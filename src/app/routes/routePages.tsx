@@ -117,9 +117,13 @@ export const routePages: RoutePages = {
       (m) => m.EmailLinkConfirmationPage,
     ),
   ),
-  AddPaymentMethodRoute: NotAvailablePage,
+  AddPaymentMethodRoute: lazyPage(() =>
+    import('../../features/payments/methods/AddPaymentMethodPage').then((m) => m.AddPaymentMethodRoutePage),
+  ),
   PaymentMethodRoute: NotAvailablePage,
-  MockPaymentSuccessRoute: NotAvailablePage,
+  MockPaymentSuccessRoute: lazyPage(() =>
+    import('../../features/payments/methods/PaymentMethodAddedPage').then((m) => m.PaymentMethodAddedPage),
+  ),
   ProfileCompleteRoute: lazyPage(() =>
     import('../../features/auth/profile/ProfileCompletePage').then((m) => m.ProfileCompletePage),
   ),
@@ -141,14 +145,24 @@ export const routePages: RoutePages = {
     import('../../features/auth/passwordReset/PasswordResetPages').then((m) => m.NewPasswordPage),
   ),
   ProfileRoute: lazyPage(() => import('../../features/account/profile/ProfilePage').then((m) => m.ProfilePage)),
-  BenefitsRootRoute: NestedStackHost,
-  BenefitsRoute: NotAvailablePage,
+  BenefitsRootRoute: lazyPage(() =>
+    import('../../features/subscriptions/BenefitsPages').then((m) => m.BenefitsRootPage),
+  ),
+  BenefitsRoute: lazyPage(() => import('../../features/subscriptions/BenefitsPages').then((m) => m.BenefitsPage)),
   BenefitDetailLintraRoute: NotAvailablePage,
   BenefitDetailMultisportRoute: NotAvailablePage,
-  SubscriptionActivatedRoute: NotAvailablePage,
-  SubscriptionCancelledRoute: NotAvailablePage,
-  SubscriptionConfirmCancellationRoute: NotAvailablePage,
-  SubscriptionReceiptsHistoryRoute: NotAvailablePage,
+  SubscriptionActivatedRoute: lazyPage(() =>
+    import('../../features/subscriptions/SubscriptionPages').then((m) => m.SubscriptionActivatedView),
+  ),
+  SubscriptionCancelledRoute: lazyPage(() =>
+    import('../../features/subscriptions/SubscriptionPages').then((m) => m.SubscriptionCancelledView),
+  ),
+  SubscriptionConfirmCancellationRoute: lazyPage(() =>
+    import('../../features/subscriptions/SubscriptionPages').then((m) => m.SubscriptionConfirmCancellationView),
+  ),
+  SubscriptionReceiptsHistoryRoute: lazyPage(() =>
+    import('../../features/subscriptions/SubscriptionReceiptsPage').then((m) => m.SubscriptionReceiptsPage),
+  ),
   SettingsRoute: lazyPage(() =>
     import('../../features/account/settings/SettingsPage').then((m) => m.SettingsPage),
   ),

@@ -12,19 +12,22 @@ import { PaymentCardServiceToken } from './paymentCardService';
 import { PaymentMethodsController } from './paymentMethodsController';
 import { PaymentReturnUrlProviderToken } from './paymentReturnUrl';
 
+/** A card page's payment-methods holder, made with its services when first asked for. */
+export const paymentMethodsHolder = (locator: ServiceLocator): PageHolderFactory => [
+  PaymentMethodsController,
+  () =>
+    new PaymentMethodsController(
+      locator.get(AnalyticsEventsToken),
+      locator.get(PaymentCardDaoToken),
+      locator.get(PaymentCardServiceToken),
+      locator.get(PaymentReturnUrlProviderToken),
+      locator.get(PaymentCardRepositoryToken),
+    ),
+];
+
 /** The payment-method page's holders, in their provider order; each takes its services when made. */
 export const paymentMethodPageHolders = (locator: ServiceLocator): readonly PageHolderFactory[] => [
-  [
-    PaymentMethodsController,
-    () =>
-      new PaymentMethodsController(
-        locator.get(AnalyticsEventsToken),
-        locator.get(PaymentCardDaoToken),
-        locator.get(PaymentCardServiceToken),
-        locator.get(PaymentReturnUrlProviderToken),
-        locator.get(PaymentCardRepositoryToken),
-      ),
-  ],
+  paymentMethodsHolder(locator),
   [OrderTokenPaymentController, () => new OrderTokenPaymentController(locator.get(RentalRepositoryToken))],
   [OrderPaymentController, () => new OrderPaymentController(locator.get(RentalRepositoryToken))],
 ];

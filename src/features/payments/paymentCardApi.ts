@@ -15,9 +15,9 @@ const optionalText = z
 
 export const paymentCardDtoSchema = z.object({
   cardGUID: z.string().min(1),
-  maskedCardNumber: optionalText,
+  cardMaskedNumber: optionalText,
   cardName: optionalText,
-  expiration: optionalText,
+  cardExpiration: optionalText,
   createdDt: z.string().transform((text, ctx) => {
     const date = parseDateTimeOrNull(text);
     if (!date) {

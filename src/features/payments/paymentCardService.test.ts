@@ -47,9 +47,9 @@ function withReply(reply: FakeReply, tokens = tokensFor(TEST_RIDER.userId)) {
 
 const card = (guid: string, createdDt: string, extra: object = {}) => ({
   cardGUID: guid,
-  maskedCardNumber: `**** ${guid}`,
+  cardMaskedNumber: `**** ${guid}`,
   cardName: null,
-  expiration: '10/29',
+  cardExpiration: '10/29',
   createdDt,
   ...extra,
 });
@@ -113,11 +113,11 @@ describe('payment card sync', () => {
   });
 
   it.each([
-    [{ maskedCardNumber: '  **** 9  ', cardName: 'Visa' }, '**** 9'],
-    [{ maskedCardNumber: '   ', cardName: ' Visa ' }, 'Visa'],
-    [{ maskedCardNumber: null, cardName: null }, 'g-1'],
+    [{ cardMaskedNumber: '  **** 9  ', cardName: 'Visa' }, '**** 9'],
+    [{ cardMaskedNumber: '   ', cardName: ' Visa ' }, 'Visa'],
+    [{ cardMaskedNumber: null, cardName: null }, 'g-1'],
   ])('shows %j as %s', (fields, shown) => {
-    const dto = { cardGUID: 'g-1', expiration: null, createdDt: new Date(0), ...fields };
+    const dto = { cardGUID: 'g-1', cardExpiration: null, createdDt: new Date(0), ...fields };
     expect(paymentCardOf(dto, 'u')).toMatchObject({ maskedNumber: shown, expiration: '' });
   });
 });

@@ -14,8 +14,8 @@ export function paymentCardOf(dto: PaymentCardDto, userId: string): PaymentCard 
   return {
     userId,
     token: dto.cardGUID,
-    maskedNumber: trimmed(dto.maskedCardNumber) ?? trimmed(dto.cardName) ?? dto.cardGUID,
-    expiration: dto.expiration ?? '',
+    maskedNumber: trimmed(dto.cardMaskedNumber) ?? trimmed(dto.cardName) ?? dto.cardGUID,
+    expiration: dto.cardExpiration ?? '',
     createdAt: dto.createdDt,
   };
 }

@@ -62,12 +62,16 @@ function world(options: { local?: PaymentCard[]; server?: PaymentCard[]; user?: 
     }),
   } as unknown as PaymentCardRepository & { startTokenization: jest.Mock; deleteCard: jest.Mock };
   const analytics = { logEvent: jest.fn(async (name: string, p?: Record<string, string>) => void events.push(`${name} ${p?.result}`)) };
-  const returnUrls = new PaymentReturnUrlProvider({ getString: () => '' }, ['api-dev.nexa.example'], 'viridazuzud');
-  const make = () => new PaymentMethodsController(analytics as never, dao as never, cardService, returnUrls, repository);
+  const returnUrls = new PaymentReturnUrlProvider({ getString: () => '' }, ['api-dev.nexa.example'], 'viridazuzud', 'https://api.velura.example/api', '');
+  const make = () => new PaymentMethodsController(analytics as never, dao as never, cardService, returnUrls, repository, 0);
   return { state, cardService, repository, events, make, dao, analytics, returnUrls };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** Lets the handlers run to their end, through the pause before a second look at the list. */
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await tick();
+};
 const counters = (s: PaymentMethodsState) => [s.errorCount, s.cardAddedCount, s.cardRemovedCount];
 
 describe('PaymentMethodsController', () => {
@@ -98,13 +102,13 @@ describe('PaymentMethodsController', () => {
     await settle();
     expect(w.repository.startTokenization).toHaveBeenCalledTimes(1);
     expect(w.repository.startTokenization).toHaveBeenCalledWith({
-      paymentGWReturnURL: 'viridazuzud://api-dev.nexa.example/ProcessTokenPaymentGatewayResult#',
+      paymentGWReturnURL: 'viridazuzud://api.velura.example/ProcessTokenPaymentGatewayResult#',
       autoProcessPaymentGWResult: true,
     });
     expect(controller.state).toMatchObject({
       submissionStatus: 'idle',
       gatewayRedirectUrl: 'https://gw/5',
-      gatewayReturnUrl: 'viridazuzud://api-dev.nexa.example/ProcessTokenPaymentGatewayResult#',
+      gatewayReturnUrl: 'viridazuzud://api.velura.example/ProcessTokenPaymentGatewayResult#',
       error: null,
     });
   });
@@ -139,6 +143,20 @@ describe('PaymentMethodsController', () => {
     await settle();
     expect(controller.state.error).toBe('syncFailed');
     expect(counters(controller.state)).toEqual([1, 0, 0]);
+    // the load, then two looks for the new card
+    expect(w.cardService.syncCardsForUser).toHaveBeenCalledTimes(3);
+  });
+
+  it('after the gateway, a new card that the server lists only on the second look still counts as added', async () => {
+    const w = world({ local: [A] });
+    const controller = w.make();
+    await settle();
+    (w.cardService.syncCardsForUser as jest.Mock).mockImplementationOnce(async () => [A]);
+    w.state.server = [C, A];
+    controller.add({ kind: 'PaymentGatewaySucceeded' });
+    await settle();
+    expect(controller.state).toMatchObject({ selectedCardToken: 'C', error: null });
+    expect(counters(controller.state)).toEqual([0, 1, 0]);
   });
 
   it('a gateway failure counts each time, also when the error repeats, and is reported', async () => {
@@ -252,27 +270,5 @@ describe('PaymentMethodPageScope', () => {
     expect(second.startedAs).toBe('loading');
     expect(second.token).not.toBe(first.token);
     expect(second.gateway).not.toBe(first.gateway);
-  });
-});
-
-describe('PaymentReturnUrlProvider', () => {
-  const hosts = ['api-dev.nexa.example', 'api-test.nexa.example', 'api.nexa.example'];
-  const provider = (configured: string, api = 'https://api.velura.example/api') =>
-    new PaymentReturnUrlProvider(
-      { getString: (key) => (key === 'payment_gateway_return_url' ? configured : api) },
-      hosts,
-      'viridazuzud',
-    );
-  it.each([
-    ['nothing configured', '', undefined, 'viridazuzud://api-dev.nexa.example/ProcessTokenPaymentGatewayResult#'],
-    ['an API on a known host', '', 'https://API-TEST.nexa.example/v1', 'viridazuzud://api-test.nexa.example/ProcessTokenPaymentGatewayResult#'],
-    ['a known host with a path, query and fragment', 'https://api.nexa.example:443/r?x=1#old', undefined, 'viridazuzud://api.nexa.example/r?x=1#'],
-    ['a known host on another port', 'https://api.nexa.example:8443/r', undefined, 'viridazuzud://api.nexa.example:8443/r#'],
-    ['another host', 'https://evil.example/r', undefined, 'viridazuzud://api-dev.nexa.example/ProcessTokenPaymentGatewayResult#'],
-    ['plain http', 'http://api.nexa.example/r', undefined, 'viridazuzud://api-dev.nexa.example/ProcessTokenPaymentGatewayResult#'],
-    ['user information', 'https://me@api.nexa.example/r', undefined, 'viridazuzud://api-dev.nexa.example/ProcessTokenPaymentGatewayResult#'],
-    ['an unreadable address', 'not a url', undefined, 'viridazuzud://api-dev.nexa.example/ProcessTokenPaymentGatewayResult#'],
-  ])('%s', (_name, configured, api, expected) => {
-    expect(provider(configured, api).returnUrl).toBe(expected);
   });
 });

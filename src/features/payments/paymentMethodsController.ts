@@ -7,11 +7,13 @@ import type { PaymentCardDao } from './paymentCardDao';
 import type { PaymentCardRepository } from './paymentCardRepository';
 import type { PaymentCardService } from './paymentCardService';
 import type { PaymentReturnUrlProvider } from './paymentReturnUrl';
+import type { CardPaymentGatewayFailureReason } from './gateway/paymentGatewayResult';
+
+export type { CardPaymentGatewayFailureReason };
 
 export type CardPaymentLoadStatus = 'initial' | 'loading' | 'ready' | 'failure';
 export type CardPaymentSubmissionStatus = 'idle' | 'creatingToken' | 'savingCard';
 export type CardPaymentError = 'unexpected' | 'syncFailed' | 'verificationFailed' | 'removeFailed';
-export type CardPaymentGatewayFailureReason = 'unexpected' | 'verificationFailed';
 
 export interface PaymentMethodsState {
   readonly loadStatus: CardPaymentLoadStatus;
@@ -65,6 +67,8 @@ export function findNewCardToken(before: readonly PaymentCard[], after: readonly
   return after.find((card) => !known.has(card.token))?.token ?? null;
 }
 
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 type Changes = Partial<Omit<PaymentMethodsState, 'error'>> & { error: CardPaymentError | null };
 
 /** The saved cards of a card page: loading, adding through the gateway, removing, and the selection. */
@@ -75,6 +79,8 @@ export class PaymentMethodsController extends StateHolder<PaymentMethodsState> {
     private readonly cardService: PaymentCardService,
     private readonly returnUrls: PaymentReturnUrlProvider,
     private readonly repository: PaymentCardRepository,
+    /** How long to wait before the one second look for a card the gateway reported but the list lacks. */
+    private readonly newCardRetryDelayMs = 1500,
   ) {
     super(initialPaymentMethodsState);
     this.add({ kind: 'PaymentMethodsLoadRequested' });
@@ -108,16 +114,7 @@ export class PaymentMethodsController extends StateHolder<PaymentMethodsState> {
       case 'PaymentGatewayCancelled':
         return this.update({ submissionStatus: 'idle', gatewayRedirectUrl: null, gatewayReturnUrl: null, error: null });
       case 'PaymentGatewayFailed':
-        this.update({
-          submissionStatus: 'idle',
-          gatewayRedirectUrl: null,
-          gatewayReturnUrl: null,
-          error: event.reason === 'verificationFailed' ? 'verificationFailed' : 'unexpected',
-        });
-        void this.analytics
-          .logEvent('add_payment_method', { result: 'failure' })
-          .catch((error: unknown) => appLogger.warning('add_payment_method not logged', error));
-        return;
+        return this.takeGatewayFailure(event.reason);
       case 'PaymentCardRemoveRequested':
         return this.remove(event.token);
       case 'PaymentCardSelectionCleared':
@@ -174,10 +171,18 @@ export class PaymentMethodsController extends StateHolder<PaymentMethodsState> {
       const user = await this.cardService.currentUserId();
       if (!user) return this.update({ submissionStatus: 'idle', error: 'syncFailed' });
       const before = await this.dao.getForUser(user);
-      const after = await this.cardService.syncCardsForUser(user, false);
+      let after = await this.cardService.syncCardsForUser(user, false);
       if (this.isClosed) return;
       // a card that was stored before is never the one just added
-      const added = findNewCardToken(before, after);
+      let added = findNewCardToken(before, after);
+      if (added === null) {
+        // the gateway's word is only a hint: the server's list decides, and it may lag behind the gateway
+        await pause(this.newCardRetryDelayMs);
+        if (this.isClosed) return;
+        after = await this.cardService.syncCardsForUser(user, false);
+        if (this.isClosed) return;
+        added = findNewCardToken(before, after);
+      }
       if (added === null) return this.update({ submissionStatus: 'idle', error: 'syncFailed' });
       this.update({
         loadStatus: 'ready',
@@ -192,6 +197,42 @@ export class PaymentMethodsController extends StateHolder<PaymentMethodsState> {
       appLogger.error('The added card could not be found', error);
       this.update({ submissionStatus: 'idle', error: 'syncFailed' });
     }
+  }
+
+  /**
+   * The gateway's verdict is only a hint: when the server lists a card that the rider did not have, it
+   * was added, whatever the verdict said. Otherwise the failure stands.
+   */
+  private async takeGatewayFailure(reason: CardPaymentGatewayFailureReason): Promise<void> {
+    this.update({ submissionStatus: 'savingCard', gatewayRedirectUrl: null, gatewayReturnUrl: null, error: null });
+    try {
+      const user = await this.cardService.currentUserId();
+      if (user) {
+        const before = await this.dao.getForUser(user);
+        const after = await this.cardService.syncCardsForUser(user, false);
+        if (this.isClosed) return;
+        const added = findNewCardToken(before, after);
+        if (added !== null) {
+          this.update({
+            loadStatus: 'ready',
+            submissionStatus: 'idle',
+            cards: after,
+            selectedCardToken: added,
+            cardAddedCount: this.state.cardAddedCount + 1,
+            error: null,
+          });
+          await this.analytics.logEvent('add_payment_method', { result: 'success' });
+          return;
+        }
+      }
+    } catch (error) {
+      // the list could not be read: the gateway's failure is what the rider is told
+      appLogger.error('Saved cards not read after a gateway failure', error);
+    }
+    this.update({ submissionStatus: 'idle', error: reason === 'verificationFailed' ? 'verificationFailed' : 'unexpected' });
+    void this.analytics
+      .logEvent('add_payment_method', { result: 'failure' })
+      .catch((error: unknown) => appLogger.warning('add_payment_method not logged', error));
   }
 
   private async remove(token: string): Promise<void> {

@@ -144,7 +144,7 @@ function renderStart(eligible = true) {
         }),
       ),
   });
-  const benefits = new TariffBenefitsController({ loadTariffPlans: jest.fn() });
+  const benefits = new TariffBenefitsController({ loadTariffs: jest.fn() });
   const eligibility = new RentalEligibilityController(
     async () => new ApiSuccess(rentalEligibilitySchema.parse({ canRent: eligible })),
   );

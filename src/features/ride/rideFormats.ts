@@ -5,7 +5,7 @@ import { monthsGenitive } from '../../l10n/format';
 
 export type RideLanguage = 'cs' | 'de' | 'en';
 
-const monthNames: Readonly<Record<RideLanguage, readonly string[]>> = {
+export const monthNames: Readonly<Record<RideLanguage, readonly string[]>> = {
   cs: monthsGenitive,
   de: [
     'Januar',

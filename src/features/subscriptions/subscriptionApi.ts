@@ -1,9 +1,9 @@
 import { z } from 'zod';
 
 import type { TypedReply } from '../../core/results/apiResult';
-import { errorEnvelopeFields } from '../../core/results/errorEnvelope';
+import { errorEnvelopeFields, readExternalErrCode } from '../../core/results/errorEnvelope';
 import type { HttpClient } from '../../data/api/httpClient';
-import { API_BASE_PLACEHOLDER, sendRestCall } from '../../data/api/restClient';
+import { API_BASE_PLACEHOLDER, expandPath, sendRestCall } from '../../data/api/restClient';
 import {
   parseBoolOrNull,
   parseDateTimeOrNull,
@@ -12,124 +12,214 @@ import {
 } from '../../core/helpers/jsonReaders';
 import { ServiceToken } from '../../core/serviceLocator';
 
-const dateTime = z.string().transform((text, ctx) => {
-  const date = parseDateTimeOrNull(text);
-  if (!date) {
-    ctx.addIssue({ code: 'custom', message: `${JSON.stringify(text)} is not a date-time` });
-    return z.NEVER;
-  }
-  return date;
-});
-const optionalText = z
+// Texts are strict (a number where a text belongs fails the whole reply); numbers, booleans and dates are
+// read leniently, a value that cannot be read becoming none.
+const text = z
   .string()
   .nullish()
   .transform((v) => v ?? null);
-const lenientInt = z
+const int = z
   .unknown()
   .optional()
   .transform((v) => parseIntOrNull(v));
-const lenientBool = z
+const bool = z
   .unknown()
   .optional()
   .transform((v) => parseBoolOrNull(v));
-const lenientDouble = z
+const decimal = z
   .unknown()
   .optional()
   .transform((v) => parseDoubleOrNull(v));
-const requiredInt = z.unknown().transform((v, ctx) => {
-  const value = parseIntOrNull(v);
-  if (value === null) {
-    ctx.addIssue({ code: 'custom', message: 'not an integer' });
-    return z.NEVER;
-  }
-  return value;
-});
+const dateTime = z
+  .unknown()
+  .optional()
+  .transform((v) => parseDateTimeOrNull(v));
+const externalCode = z.unknown().optional().transform(readExternalErrCode);
+/** A list of objects or none; anything else, or an item that is not an object, fails. */
+const listOf = <T extends z.ZodType>(item: T) =>
+  z
+    .array(item)
+    .nullish()
+    .transform((v) => v ?? null);
 
-export const subscriptionDtoSchema = z.object({
-  subscriptionGUID: z.string().min(1),
-  tariffPlanID: requiredInt,
-  status: z.string(),
-  paymentStatus: z.string(),
+export const tariffPlanSchema = z.object({
+  tariffPlanID: int,
+  tariffType: int,
+  internalCode: text,
+  displayName: text,
+  description: text,
+  priority: int,
+  priceModel: text,
+  flatRidePrice: decimal,
+  overagePricePerMinute: decimal,
+  freeMinutesPerRide: int,
+  maxUsesPerDay: int,
+  usesRemaining: int,
+  protectionPeriodMinutes: int,
+  activationCondition: text,
+  minimumAgeYears: int,
+  isEntitled: bool,
+  allowsSubscriptionPurchase: bool,
+  subscriptionPrice: decimal,
+  subscriptionValidityDays: int,
+});
+/** One tariff plan as the back end describes it; every field may be missing. */
+export type TariffPlan = z.output<typeof tariffPlanSchema>;
+
+export const tariffPlansResponseSchema = z.object({
+  plans: listOf(tariffPlanSchema),
+  ...errorEnvelopeFields,
+});
+export type TariffPlansResponse = z.output<typeof tariffPlansResponseSchema>;
+
+export const subscriptionResponseSchema = z.object({
+  subscriptionGUID: text,
+  tariffPlanID: int,
+  isRenewable: bool,
+  subscriptionStatus: text,
+  subscriptionPaymentStatus: text,
+  paymentOrderGUID: text,
   validFrom: dateTime,
   validTo: dateTime,
-  isRenewable: z.boolean(),
+  ...errorEnvelopeFields,
+  paymentGWRedirectURL: text,
+  paymentGWReturnURL: text,
+  success: bool,
 });
-export type SubscriptionDto = z.output<typeof subscriptionDtoSchema>;
+export type SubscriptionResponse = z.output<typeof subscriptionResponseSchema>;
 
-export const tariffPlanDtoSchema = z.object({
-  tariffPlanID: requiredInt,
-  code: optionalText,
-  displayName: optionalText,
-  description: optionalText,
-  price: z
-    .unknown()
-    .optional()
-    .transform((v) => parseDoubleOrNull(v)),
-  validityDays: lenientInt,
-  // the daily free-ride benefit fields
-  internalCode: optionalText,
-  maxUsesPerDay: lenientInt,
-  usesRemaining: lenientInt,
-  freeMinutesPerRide: lenientInt,
-  isEntitled: lenientBool,
-  allowsSubscriptionPurchase: lenientBool,
-  subscriptionPrice: z
-    .unknown()
-    .optional()
-    .transform((v) => parseDoubleOrNull(v)),
-  subscriptionValidityDays: lenientInt,
-  activationCondition: optionalText,
-});
-export type TariffPlanDto = z.output<typeof tariffPlanDtoSchema>;
-
-/** The reply of GET "/subscriptions": the signed-in rider's subscriptions. */
-export const subscriptionsReplySchema = z.object({
-  subscriptions: z
-    .array(subscriptionDtoSchema)
-    .nullish()
-    .transform((v) => v ?? []),
+export const subscriptionListResponseSchema = z.object({
+  subscriptions: listOf(subscriptionResponseSchema),
+  moreRecordsExist: bool,
   ...errorEnvelopeFields,
 });
-export type SubscriptionsReply = z.output<typeof subscriptionsReplySchema>;
+export type SubscriptionListResponse = z.output<typeof subscriptionListResponseSchema>;
 
-/** The reply of GET "/tariff": the tariff plans on offer (other fields are read by the benefit screens). */
-export const tariffPlansReplySchema = z.object({
-  tariffPlans: z
-    .array(tariffPlanDtoSchema)
-    .nullish()
-    .transform((v) => v ?? []),
-  ...errorEnvelopeFields,
+/** The validation reply has no error envelope: an "errCode" in it is not read. */
+export const validatePurchaseResponseSchema = z.object({
+  canPurchase: bool,
+  reasonCannotPurchase: text,
+  earliestStartDate: dateTime,
+  validityDays: int,
+  price: decimal,
 });
-export type TariffPlansReply = z.output<typeof tariffPlansReplySchema>;
+export type ValidatePurchaseResponse = z.output<typeof validatePurchaseResponseSchema>;
 
-/** One band of the price schedule; every field may be missing. */
+export const errorEnvelopeReplySchema = z.object(errorEnvelopeFields);
+export type ErrorEnvelopeReply = z.output<typeof errorEnvelopeReplySchema>;
+
+export interface ValidatePurchaseRequest {
+  readonly tariffPlanID: number;
+}
+
+export interface SubscriptionPurchaseRequest {
+  readonly tariffPlanID: number;
+  /** A local date-time: sent without a zone. */
+  readonly validFrom: Date;
+}
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/** "2025-03-01T14:05:09.123": the local wall-clock time with milliseconds and no zone designator. */
+export function localIsoDateTime(date: Date): string {
+  return (
+    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
+    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
+  );
+}
+
+export const purchaseRequestJson = (request: SubscriptionPurchaseRequest) => ({
+  tariffPlanID: request.tariffPlanID,
+  validFrom: localIsoDateTime(request.validFrom),
+});
+
+/** True only for a purchase that is complete without the gateway. */
+export function isPaidAndActive(reply: SubscriptionResponse): boolean {
+  return (
+    (reply.success === null || reply.success) &&
+    reply.subscriptionPaymentStatus === 'Paid' &&
+    reply.subscriptionStatus === 'Active'
+  );
+}
+
+// --- receipts of subscription payments
+
+/** Not an array reads as an empty list; items that are not objects are skipped. */
+const lenientObjectList = <T extends z.ZodType>(item: T) =>
+  z
+    .unknown()
+    .optional()
+    .transform((v) =>
+      Array.isArray(v) ? v.filter((i) => i !== null && typeof i === 'object' && !Array.isArray(i)) : [],
+    )
+    .pipe(z.array(item));
+
+export const paymentOrderSchema = z.object({
+  orderGUID: text,
+  dateCreated: dateTime,
+  priceTotal: decimal,
+  originalPriceTotal: decimal,
+  vat: decimal,
+  vatRate: decimal,
+  paymentStatus: text,
+  orderType: text,
+  paymentDate: dateTime,
+  cardMaskedCLN: text,
+  cardExpiration: text,
+  priceRefund: decimal,
+  vatRefund: decimal,
+  refNumber1: int,
+  refNumber2: int,
+  receiptCreated: bool,
+});
+export type PaymentOrder = z.output<typeof paymentOrderSchema>;
+
+export const subscriptionPaymentSchema = z.object({
+  isRenewal: bool,
+  orderInfo: paymentOrderSchema.nullish().transform((v) => v ?? null),
+});
+export type SubscriptionPayment = z.output<typeof subscriptionPaymentSchema>;
+
+export const subscriptionPaymentsResponseSchema = z.object({
+  subscriptionGUID: text,
+  payments: lenientObjectList(subscriptionPaymentSchema),
+  errCode: int,
+  errMessage: text,
+  externalErrCode: externalCode,
+});
+export type SubscriptionPaymentsResponse = z.output<typeof subscriptionPaymentsResponseSchema>;
+
+// --- effective pricing
+
+/** One band of the schedule; every field may be missing. */
 export const pricingScheduleItemSchema = z.object({
-  fromMinute: lenientInt,
-  toMinute: lenientInt,
-  flatFee: lenientDouble,
-  pricePerMinute: lenientDouble,
-  tariffType: lenientInt,
-  internalCode: optionalText,
-  label: optionalText,
+  fromMinute: int,
+  toMinute: int,
+  flatFee: decimal,
+  pricePerMinute: decimal,
+  tariffType: int,
+  internalCode: text,
+  label: text,
 });
 export type PricingScheduleItem = z.output<typeof pricingScheduleItemSchema>;
 
 /** The reply of GET "/tariff/effective": the price schedule of the rider's next ride. */
 export const effectivePricingResponseSchema = z.object({
-  schedule: z
-    .array(pricingScheduleItemSchema)
-    .nullish()
-    .transform((v) => v ?? null),
-  currency: optionalText,
-  vatIncluded: lenientBool,
+  schedule: listOf(pricingScheduleItemSchema),
+  currency: text,
+  vatIncluded: bool,
   ...errorEnvelopeFields,
 });
 export type EffectivePricingResponse = z.output<typeof effectivePricingResponseSchema>;
 
 export interface SubscriptionApi {
-  getSubscriptions(): Promise<TypedReply<SubscriptionsReply>>;
-  getTariffPlans(): Promise<TypedReply<TariffPlansReply>>;
+  getSubscriptions(skip: number, take: number): Promise<TypedReply<SubscriptionListResponse>>;
+  getTariff(): Promise<TypedReply<TariffPlansResponse>>;
+  validatePurchase(request: ValidatePurchaseRequest): Promise<TypedReply<ValidatePurchaseResponse>>;
+  purchase(request: SubscriptionPurchaseRequest): Promise<TypedReply<SubscriptionResponse>>;
+  cancelSubscription(subscriptionGuid: string): Promise<TypedReply<ErrorEnvelopeReply>>;
   getEffectivePricing(): Promise<TypedReply<EffectivePricingResponse>>;
+  getSubscriptionPayments(subscriptionGuid: string): Promise<TypedReply<SubscriptionPaymentsResponse>>;
 }
 
 export class RestSubscriptionApi implements SubscriptionApi {
@@ -138,19 +228,46 @@ export class RestSubscriptionApi implements SubscriptionApi {
     private readonly baseUrl: string = API_BASE_PLACEHOLDER,
   ) {}
 
-  getSubscriptions(): Promise<TypedReply<SubscriptionsReply>> {
+  getSubscriptions(skip: number, take: number): Promise<TypedReply<SubscriptionListResponse>> {
     return sendRestCall(this.client, this.baseUrl, {
       method: 'GET',
       path: '/subscriptions',
-      schema: subscriptionsReplySchema,
+      query: { skip, take },
+      schema: subscriptionListResponseSchema,
     });
   }
 
-  getTariffPlans(): Promise<TypedReply<TariffPlansReply>> {
+  getTariff(): Promise<TypedReply<TariffPlansResponse>> {
     return sendRestCall(this.client, this.baseUrl, {
       method: 'GET',
       path: '/tariff',
-      schema: tariffPlansReplySchema,
+      schema: tariffPlansResponseSchema,
+    });
+  }
+
+  validatePurchase(request: ValidatePurchaseRequest): Promise<TypedReply<ValidatePurchaseResponse>> {
+    return sendRestCall(this.client, this.baseUrl, {
+      method: 'POST',
+      path: '/subscriptions/validate-purchase',
+      body: { tariffPlanID: request.tariffPlanID },
+      schema: validatePurchaseResponseSchema,
+    });
+  }
+
+  purchase(request: SubscriptionPurchaseRequest): Promise<TypedReply<SubscriptionResponse>> {
+    return sendRestCall(this.client, this.baseUrl, {
+      method: 'POST',
+      path: '/subscriptions/purchase',
+      body: purchaseRequestJson(request),
+      schema: subscriptionResponseSchema,
+    });
+  }
+
+  cancelSubscription(subscriptionGuid: string): Promise<TypedReply<ErrorEnvelopeReply>> {
+    return sendRestCall(this.client, this.baseUrl, {
+      method: 'POST',
+      path: expandPath('/subscriptions/{id}/cancel', { id: subscriptionGuid }),
+      schema: errorEnvelopeReplySchema,
     });
   }
 
@@ -159,6 +276,14 @@ export class RestSubscriptionApi implements SubscriptionApi {
       method: 'GET',
       path: '/tariff/effective',
       schema: effectivePricingResponseSchema,
+    });
+  }
+
+  getSubscriptionPayments(subscriptionGuid: string): Promise<TypedReply<SubscriptionPaymentsResponse>> {
+    return sendRestCall(this.client, this.baseUrl, {
+      method: 'GET',
+      path: expandPath('/subscriptions/{id}/payments', { id: subscriptionGuid }),
+      schema: subscriptionPaymentsResponseSchema,
     });
   }
 }

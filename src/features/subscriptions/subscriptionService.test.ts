@@ -5,7 +5,7 @@ import { ApiSubscriptionRepository } from './subscriptionRepository';
 import { DbSubscriptionDao } from './subscriptionDao';
 import { openTestDatabase } from '../../data/db/testDatabase';
 import type { Subscription } from './subscription';
-import { currentSubscriptionOf, SubscriptionLoadError, SubscriptionService } from './subscriptionService';
+import { SubscriptionService, SubscriptionSyncException } from './subscriptionService';
 
 const rider = {
   currentUser: async () => ({ userId: TEST_RIDER.userId, email: null, name: null, preferredUsername: null }),
@@ -14,19 +14,19 @@ const rider = {
 
 const cached: Subscription = {
   userId: TEST_RIDER.userId,
-  subscriptionGuid: 'sub-2b7d',
+  subscriptionGuid: 'sub-cached',
   tariffPlanId: 1,
-  subscriptionType: 'MONTHLY',
-  tariffDisplayName: 'Monthly pass',
+  subscriptionType: 'VELURA_MONTHLY',
+  tariffDisplayName: 'Velura subscription',
   tariffDescription: 'old text',
-  subscriptionPrice: 299,
+  subscriptionPrice: 199,
   subscriptionValidityDays: 30,
   isRenewable: true,
   status: 'Active',
   paymentStatus: 'Paid',
   validFrom: new Date('2025-01-01T00:00:00Z'),
   validTo: new Date('2025-01-31T00:00:00Z'),
-  renewalCancelledLocally: true,
+  renewalCancelledLocally: false,
   syncedAt: new Date('2025-01-02T00:00:00Z'),
 };
 
@@ -39,72 +39,75 @@ async function setup(tokens: typeof rider = rider) {
     tokens,
     new ApiSubscriptionRepository(new RestSubscriptionApi(session.client)),
     dao,
-    {
-      delay: async (ms) => void waits.push(ms),
-    },
+    { delay: async (ms) => void waits.push(ms) },
   );
   return { session, dao, service, waits };
 }
 
 describe('subscription load', () => {
-  it('joins the subscriptions with their plans and keeps the current one, with a local cancellation', async () => {
+  it('lists the rider subscription with its plan, offers the purchasable plans and stores the current one', async () => {
     const { dao, service } = await setup();
     await dao.replaceForUser(cached, TEST_RIDER.userId);
     const result = await service.load(true);
-    expect(result.fromCache).toBe(false);
-    expect(result.tariffPlans.map((p) => p.code)).toEqual(['MONTHLY', 'YEARLY']);
-    expect(result.current).toMatchObject({
-      subscriptionGuid: 'sub-2b7d',
-      subscriptionType: 'MONTHLY',
-      tariffDisplayName: 'Monthly pass',
-      tariffDescription: 'Rides up to 30 minutes free for 30 days',
-      subscriptionPrice: 299,
-      renewalCancelledLocally: true,
+    expect(result.plans.map((p) => p.internalCode)).toEqual(['VELURA_MONTHLY', 'DAY_PASS']);
+    expect(result.subscriptions).toHaveLength(1);
+    expect(result.currentSubscription).toMatchObject({
+      userId: TEST_RIDER.userId,
+      subscriptionType: 'VELURA_MONTHLY',
+      tariffDisplayName: 'Velura subscription',
+      subscriptionPrice: 199,
+      status: 'Active',
+      paymentStatus: 'Paid',
     });
-    expect(await dao.getForUser(TEST_RIDER.userId)).toEqual(result.current);
+    expect(await dao.getForUser(TEST_RIDER.userId)).toEqual(result.currentSubscription);
   });
 
-  it('retries a failing server and then falls back to the cached row when allowed', async () => {
+  it('deletes the stored copy after a sync that lists nothing', async () => {
+    const { session, dao, service } = await setup();
+    await dao.replaceForUser(cached, TEST_RIDER.userId);
+    session.sim.world().subscriptions.subscriptions.set(TEST_RIDER.userId, []);
+    expect((await service.load(false)).currentSubscription).toBeNull();
+    expect(await dao.getForUser(TEST_RIDER.userId)).toBeNull();
+  });
+
+  it.each([
+    ['a failing tariff', { path: '/api/tariff', kind: 'status', status: 500 }],
+    ['a refusing subscription list', { path: '/api/subscriptions', kind: 'status', status: 400 }],
+    ['an unreadable list', { path: '/api/subscriptions', kind: 'malformed' }],
+  ])('tries three times on %s, then gives the stored copy when allowed', async (_, fault) => {
     const { session, dao, service, waits } = await setup();
     await dao.replaceForUser(cached, TEST_RIDER.userId);
-    await session.fault({ path: '/api/tariff', kind: 'status', status: 500 });
-    const result = await service.load(true);
+    await session.fault(fault);
+    expect(await service.load(true)).toEqual({
+      userId: TEST_RIDER.userId,
+      plans: [],
+      subscriptions: [cached],
+      currentSubscription: cached,
+    });
     expect(waits).toEqual([300, 600]);
-    expect(result).toMatchObject({ fromCache: true, current: cached, subscriptions: [cached] });
   });
 
-  it('fails without touching the cached row when the fallback is not allowed', async () => {
+  it('raises without the fallback and leaves the stored copy alone', async () => {
     const { session, dao, service } = await setup();
     await dao.replaceForUser(cached, TEST_RIDER.userId);
     await session.fault({ path: '/api/subscriptions', kind: 'status', status: 500 });
-    await expect(service.load(false)).rejects.toBeInstanceOf(SubscriptionLoadError);
+    await expect(service.load(false)).rejects.toBeInstanceOf(SubscriptionSyncException);
     expect(await dao.getForUser(TEST_RIDER.userId)).toEqual(cached);
   });
 
-  it('answers an empty result without a signed-in user', async () => {
-    const { service } = await setup({
+  it('answers an empty result for a rider without a stored copy, and without a signed-in user', async () => {
+    const { session, service } = await setup();
+    await session.fault({ path: '/api/tariff', kind: 'status', status: 500 });
+    expect(await service.load(true)).toMatchObject({ userId: TEST_RIDER.userId, subscriptions: [] });
+    const signedOut = await setup({
       currentUser: async () => null as never,
       tryRefreshAndIsAuthenticated: async () => false,
     });
-    expect(await service.load(true)).toEqual({
+    expect(await signedOut.service.load(true)).toEqual({
+      userId: null,
+      plans: [],
       subscriptions: [],
-      tariffPlans: [],
-      current: null,
-      fromCache: false,
+      currentSubscription: null,
     });
-  });
-});
-
-describe('current subscription', () => {
-  const now = new Date('2025-06-15T12:00:00Z');
-  const sub = (guid: string, from: string, to: string) =>
-    ({ ...cached, subscriptionGuid: guid, validFrom: new Date(from), validTo: new Date(to) }) as Subscription;
-  it.each([
-    [[sub('old', '2025-05-01', '2025-06-01')], null],
-    [[sub('next', '2025-07-01', '2025-08-01')], null],
-    [[sub('now', '2025-06-01', '2025-07-01'), sub('old', '2025-05-01', '2025-06-01')], 'now'],
-    [[sub('short', '2025-06-01', '2025-06-20'), sub('long', '2025-06-10', '2025-12-31')], 'long'],
-  ])('of %j is %s', (subscriptions, expected) => {
-    expect(currentSubscriptionOf(subscriptions, now)?.subscriptionGuid ?? null).toBe(expected);
   });
 });

@@ -1,153 +1,171 @@
-import { retryWithBackoff } from '../../core/helpers/retryWithBackoff';
+import { retryWithBackoff, type RetryOptions } from '../../core/helpers/retryWithBackoff';
 import { appLogger } from '../../core/logging/appLogger';
-import { ApiSuccess } from '../../core/results/apiResult';
-import { isErrorCode } from '../../core/results/errorEnvelope';
-import type { SubscriptionDto, TariffPlanDto } from './subscriptionApi';
-import type { SubscriptionRepository } from './subscriptionRepository';
+import { ServiceToken } from '../../core/serviceLocator';
 import { resolveSignedInUserId, type CurrentUserSource } from '../../data/auth/sessionTokenManager';
+import type { SubscriptionResponse, TariffPlan } from './subscriptionApi';
+import { acceptedRecord, type SubscriptionRepository } from './subscriptionRepository';
 import type { SubscriptionDao } from './subscriptionDao';
 import type { Subscription } from './subscription';
-import type { TariffPlan } from './tariffPlan';
-import { ServiceToken } from '../../core/serviceLocator';
+import { isDailyPlan, isPremiumPlan } from './tariffPlan';
 
-export interface SubscriptionLoadResult {
+export interface SubscriptionSyncResult {
+  readonly userId: string | null;
+  /** The plans on offer, in display order; empty when the result comes from the local copy. */
+  readonly plans: readonly TariffPlan[];
+  /** The rider's relevant subscriptions, latest end of validity first. */
   readonly subscriptions: readonly Subscription[];
-  readonly tariffPlans: readonly TariffPlan[];
-  /** The subscription valid now, as kept in the local table. */
-  readonly current: Subscription | null;
-  /** True when the server could not be reached and the cached row was used. */
-  readonly fromCache: boolean;
+  readonly currentSubscription: Subscription | null;
 }
 
-export const emptySubscriptionLoad: SubscriptionLoadResult = {
+export const emptySubscriptionSyncResult: SubscriptionSyncResult = {
+  userId: null,
+  plans: [],
   subscriptions: [],
-  tariffPlans: [],
-  current: null,
-  fromCache: false,
+  currentSubscription: null,
 };
 
-export class SubscriptionLoadError extends Error {
-  constructor(override readonly cause: unknown) {
+/** The back end gave no usable answer and the local copy was not allowed. */
+export class SubscriptionSyncException extends Error {
+  constructor() {
     super('Subscriptions could not be loaded');
-    this.name = 'SubscriptionLoadError';
+    this.name = 'SubscriptionSyncException';
   }
 }
 
-export function tariffPlanOf(dto: TariffPlanDto): TariffPlan {
-  return {
-    tariffPlanId: dto.tariffPlanID,
-    code: dto.code,
-    displayName: dto.displayName ?? '',
-    description: dto.description ?? '',
-    price: dto.price,
-    validityDays: dto.validityDays,
-  };
-}
+const isListed = (reply: SubscriptionResponse): boolean =>
+  reply.subscriptionStatus === 'Active' ||
+  reply.subscriptionStatus === 'PendingPayment' ||
+  (reply.subscriptionStatus === 'Cancelled' && reply.isRenewable === true);
 
-export function subscriptionOf(
-  dto: SubscriptionDto,
-  plan: TariffPlan | undefined,
+/** At most one subscription per kind of plan, the one that ends last; ended and unknown ones dropped. */
+export function buildSubscriptions(
+  plans: readonly TariffPlan[],
+  replies: readonly SubscriptionResponse[],
   userId: string,
-  syncedAt: Date,
-): Subscription {
-  return {
-    userId,
-    subscriptionGuid: dto.subscriptionGUID,
-    tariffPlanId: dto.tariffPlanID,
-    subscriptionType: plan?.code ?? null,
-    tariffDisplayName: plan?.displayName ?? '',
-    tariffDescription: plan?.description ?? '',
-    subscriptionPrice: plan?.price ?? null,
-    subscriptionValidityDays: plan?.validityDays ?? null,
-    isRenewable: dto.isRenewable,
-    status: dto.status,
-    paymentStatus: dto.paymentStatus,
-    validFrom: dto.validFrom,
-    validTo: dto.validTo,
-    renewalCancelledLocally: false,
-    syncedAt,
-  };
+  now: Date = new Date(),
+): Subscription[] {
+  const kept = replies.filter(
+    (r) =>
+      r.subscriptionGUID !== null &&
+      r.subscriptionGUID !== '' &&
+      r.tariffPlanID !== null &&
+      r.validFrom !== null &&
+      r.validTo !== null &&
+      r.validTo.getTime() >= now.getTime() &&
+      isListed(r),
+  );
+  // a stable sort: ties keep the back end's order
+  const sorted = [...kept].sort((a, b) => b.validTo!.getTime() - a.validTo!.getTime());
+  const seen = new Set<string>();
+  const result: Subscription[] = [];
+  for (const reply of sorted) {
+    const plan = plans.find((p) => p.tariffPlanID === reply.tariffPlanID);
+    const code = plan?.internalCode?.trim() ?? '';
+    const key = code !== '' ? `type:${code}` : `tariff:${reply.tariffPlanID}`;
+    if (seen.has(key)) continue;
+    seen.add(key);
+    result.push({
+      userId,
+      subscriptionGuid: reply.subscriptionGUID!,
+      tariffPlanId: reply.tariffPlanID!,
+      subscriptionType: code !== '' ? code : null,
+      tariffDisplayName: plan?.displayName ?? '',
+      tariffDescription: plan?.description ?? '',
+      subscriptionPrice: plan ? plan.subscriptionPrice : null,
+      subscriptionValidityDays: plan ? plan.subscriptionValidityDays : null,
+      isRenewable: reply.isRenewable ?? true,
+      status: reply.subscriptionStatus ?? '',
+      paymentStatus: reply.subscriptionPaymentStatus ?? '',
+      validFrom: reply.validFrom!,
+      validTo: reply.validTo!,
+      renewalCancelledLocally: reply.subscriptionStatus === 'Cancelled',
+      syncedAt: now,
+    });
+  }
+  return result;
 }
 
-/** The subscription valid at the instant; of several, the one that runs longest. */
-export function currentSubscriptionOf(
-  subscriptions: readonly Subscription[],
-  now: Date,
-): Subscription | null {
-  const valid = subscriptions.filter((s) => s.validFrom <= now && now <= s.validTo);
-  return valid.reduce<Subscription | null>((best, s) => (!best || s.validTo > best.validTo ? s : best), null);
-}
-
-interface RemoteData {
-  readonly subscriptions: readonly SubscriptionDto[];
-  readonly plans: readonly TariffPlanDto[];
+/** Purchasable plans: premium first, then (unless skipped) daily ones, then the rest; by priority and id. */
+export function sortTariffPlans(plans: readonly TariffPlan[] | null, skipDaily: boolean): TariffPlan[] {
+  const classOf = (plan: TariffPlan) => (isPremiumPlan(plan) ? 0 : !skipDaily && isDailyPlan(plan) ? 1 : 2);
+  return (plans ?? [])
+    .filter((p) => p.tariffPlanID !== null && p.allowsSubscriptionPurchase === true)
+    .map((plan) => ({ plan, cls: classOf(plan) }))
+    .sort(
+      (a, b) =>
+        a.cls - b.cls ||
+        (a.plan.priority ?? 0) - (b.plan.priority ?? 0) ||
+        a.plan.tariffPlanID! - b.plan.tariffPlanID!,
+    )
+    .map(({ plan }) => plan);
 }
 
 export interface SubscriptionServiceOptions {
   readonly now?: () => Date;
   /** The wait between attempts; a timer by default. */
-  readonly delay?: (ms: number) => Promise<void>;
+  readonly delay?: RetryOptions<unknown>['delay'];
 }
 
-/** Loads the rider's subscriptions with their plans and keeps the current one in the local table. */
+/** Loads the plans and the rider's subscriptions and keeps the current one as the rider's local copy. */
 export class SubscriptionService {
   private readonly now: () => Date;
 
   constructor(
     private readonly tokens: CurrentUserSource,
-    private readonly repository: SubscriptionRepository,
-    private readonly dao: SubscriptionDao,
+    private readonly repository: Pick<SubscriptionRepository, 'loadTariffs' | 'loadSubscriptions'>,
+    readonly dao: SubscriptionDao,
     private readonly options: SubscriptionServiceOptions = {},
   ) {
     this.now = options.now ?? (() => new Date());
   }
 
-  async load(allowCacheFallback: boolean): Promise<SubscriptionLoadResult> {
-    const userId = await resolveSignedInUserId(this.tokens);
-    if (!userId) return emptySubscriptionLoad;
-    const attempt = await retryWithBackoff(
-      () => this.loadRemote(),
-      (result) => !('subscriptions' in result),
-      this.options.delay ? { delay: this.options.delay } : {},
-    );
-    if (!('subscriptions' in attempt)) {
-      if (!allowCacheFallback) throw new SubscriptionLoadError(attempt.failure);
-      appLogger.warning('Subscriptions not loaded; the cached one is used', attempt.failure);
-      const cached = await this.dao.getForUser(userId);
-      return { subscriptions: cached ? [cached] : [], tariffPlans: [], current: cached, fromCache: true };
-    }
-    const syncedAt = this.now();
-    const plans = attempt.plans.map(tariffPlanOf);
-    const planById = new Map(plans.map((plan) => [plan.tariffPlanId, plan]));
-    const cached = await this.dao.getForUser(userId);
-    const subscriptions = attempt.subscriptions.map((dto) => {
-      const subscription = subscriptionOf(dto, planById.get(dto.tariffPlanID), userId, syncedAt);
-      // A renewal the rider cancelled here stays cancelled until the server says otherwise.
-      const keptCancel =
-        cached?.subscriptionGuid === subscription.subscriptionGuid &&
-        cached.renewalCancelledLocally &&
-        subscription.isRenewable;
-      return keptCancel ? { ...subscription, renewalCancelledLocally: true } : subscription;
-    });
-    const current = currentSubscriptionOf(subscriptions, syncedAt);
-    await this.dao.replaceForUser(current, userId);
-    return { subscriptions, tariffPlans: plans, current, fromCache: false };
+  currentUserId(): Promise<string | null> {
+    return resolveSignedInUserId(this.tokens);
   }
 
-  private async loadRemote(): Promise<RemoteData | { failure: unknown }> {
-    const [subscriptions, plans] = await Promise.all([
-      this.repository.loadSubscriptions(),
-      this.repository.loadTariffPlans(),
-    ]);
-    for (const result of [subscriptions, plans]) {
-      if (!(result instanceof ApiSuccess)) return { failure: result.error };
-      if (isErrorCode(result.data.errCode))
-        return { failure: new Error(result.data.errMessage ?? `errCode ${result.data.errCode}`) };
+  async load(allowCacheFallback: boolean): Promise<SubscriptionSyncResult> {
+    const userId = await this.currentUserId();
+    if (!userId) return emptySubscriptionSyncResult;
+    return this.loadForUser(userId, allowCacheFallback);
+  }
+
+  async loadForUser(userId: string, allowCacheFallback: boolean): Promise<SubscriptionSyncResult> {
+    try {
+      const result = await retryWithBackoff(
+        () => this.syncRemote(userId),
+        (r) => r === null,
+        this.options.delay ? { delay: this.options.delay } : {},
+      );
+      if (result) return result;
+      throw new SubscriptionSyncException();
+    } catch (error) {
+      appLogger.error('Subscriptions not loaded', error);
+      if (!allowCacheFallback) throw error;
+      return this.fromLocalCopy(userId);
     }
-    return {
-      subscriptions: (subscriptions as ApiSuccess<{ subscriptions: SubscriptionDto[] }>).data.subscriptions,
-      plans: (plans as ApiSuccess<{ tariffPlans: TariffPlanDto[] }>).data.tariffPlans,
-    };
+  }
+
+  /** One attempt against the back end; none when either call is not accepted. */
+  async syncRemote(userId: string): Promise<SubscriptionSyncResult | null> {
+    const tariffs = acceptedRecord(await this.repository.loadTariffs());
+    const list = acceptedRecord(await this.repository.loadSubscriptions());
+    if (!tariffs || !list) return null;
+    const built = buildSubscriptions(tariffs.plans ?? [], list.subscriptions ?? [], userId, this.now());
+    const plans = sortTariffPlans(tariffs.plans, built.length > 0);
+    const current = built[0] ?? null;
+    await this.dao.replaceForUser(current, userId);
+    return { userId, plans, subscriptions: built, currentSubscription: current };
+  }
+
+  private async fromLocalCopy(userId: string): Promise<SubscriptionSyncResult> {
+    let cached: Subscription | null;
+    try {
+      cached = await this.dao.getForUser(userId);
+    } catch (error) {
+      appLogger.error('Local subscription copy not read; reading once more', error);
+      cached = await this.dao.getForUser(userId);
+    }
+    return { userId, plans: [], subscriptions: cached ? [cached] : [], currentSubscription: cached };
   }
 }
 

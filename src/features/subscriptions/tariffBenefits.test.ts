@@ -1,7 +1,7 @@
 import { ApiFailure, ApiSuccess } from '../../core/results/apiResult';
 import { ApiException } from '../../core/results/httpErrors';
 import type { AuthUser } from '../../data/auth/authUser';
-import { tariffPlanDtoSchema, type TariffPlansReply } from './subscriptionApi';
+import { tariffPlanSchema, type TariffPlansResponse } from './subscriptionApi';
 import {
   benefitUsagesOf,
   EffectivePricingController,
@@ -9,9 +9,9 @@ import {
   tariffBenefitUsageKindOf,
 } from './tariffBenefits';
 
-const plan = (fields: Record<string, unknown>) => tariffPlanDtoSchema.parse({ tariffPlanID: 1, ...fields });
-const reply = (tariffPlans: ReturnType<typeof plan>[], errCode: number | null = 0): TariffPlansReply => ({
-  tariffPlans,
+const plan = (fields: Record<string, unknown>) => tariffPlanSchema.parse({ tariffPlanID: 1, ...fields });
+const reply = (plans: ReturnType<typeof plan>[], errCode: number | null = 0): TariffPlansResponse => ({
+  plans,
   errCode,
   errMessage: null,
   externalErrCode: null,
@@ -64,7 +64,7 @@ describe('tariff benefit loads', () => {
     jest.useFakeTimers();
     try {
       const load = jest.fn(async () => new ApiSuccess(reply([], 5)));
-      const holder = new TariffBenefitsController({ loadTariffPlans: load });
+      const holder = new TariffBenefitsController({ loadTariffs: load });
       const done = holder.load(rider('a'));
       await jest.runAllTimersAsync();
       await done;
@@ -78,7 +78,7 @@ describe('tariff benefit loads', () => {
   it('drops a reply that comes after a reset, and starts over for another rider', async () => {
     let answer!: (value: unknown) => void;
     const holder = new TariffBenefitsController({
-      loadTariffPlans: () => new Promise((resolve) => (answer = resolve as never)) as never,
+      loadTariffs: () => new Promise((resolve) => (answer = resolve as never)) as never,
     });
     const first = holder.load(rider('a'));
     holder.reset();
@@ -126,5 +126,25 @@ describe('tariff benefit loads', () => {
     expect(holder.state.reply).not.toBeNull();
     await holder.load(null);
     expect(holder.state.loadStatus).toBe('initial');
+  });
+
+  it.each([
+    ['a sign-out', (holder: EffectivePricingController) => holder.reset(), 'initial', null],
+    [
+      'a change of rider',
+      (holder: EffectivePricingController) => void holder.load(rider('b')),
+      'loading',
+      'subject:b',
+    ],
+  ])('drops a pricing reply that comes after %s', async (_, change, status, userKey) => {
+    const answers: ((value: unknown) => void)[] = [];
+    const holder = new EffectivePricingController({
+      loadEffectivePricing: () => new Promise((resolve) => answers.push(resolve as never)) as never,
+    });
+    const first = holder.load(rider('a'));
+    change(holder);
+    answers[0]!(new ApiSuccess({ ...reply([]), schedule: [], currency: 'CZK', vatIncluded: true }));
+    await first;
+    expect(holder.state).toMatchObject({ loadStatus: status, userKey, reply: null });
   });
 });

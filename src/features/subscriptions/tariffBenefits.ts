@@ -5,7 +5,7 @@ import { isErrorCode } from '../../core/results/errorEnvelope';
 import { StateHolder } from '../../core/state/stateHolder';
 import type { AuthUser } from '../../data/auth/authUser';
 import { telemetryUserKey } from '../../data/auth/telemetryUserKey';
-import type { EffectivePricingResponse, TariffPlanDto, TariffPlansReply } from './subscriptionApi';
+import type { EffectivePricingResponse, TariffPlan, TariffPlansResponse } from './subscriptionApi';
 import type { SubscriptionRepository } from './subscriptionRepository';
 
 export type TariffLoadStatus = 'initial' | 'loading' | 'refreshing' | 'ready' | 'failure';
@@ -20,7 +20,7 @@ export interface PerRiderState<R> {
   readonly failureCount: number;
 }
 
-export type TariffBenefitsState = PerRiderState<TariffPlansReply>;
+export type TariffBenefitsState = PerRiderState<TariffPlansResponse>;
 export type EffectivePricingState = PerRiderState<EffectivePricingResponse>;
 
 const initialState = <R>(): PerRiderState<R> => ({
@@ -51,7 +51,7 @@ const nonBlank = (text: string | null | undefined): string | null => {
   return trimmed ? trimmed : null;
 };
 
-export function tariffBenefitUsageKindOf(plan: TariffPlanDto): TariffBenefitUsageKind {
+export function tariffBenefitUsageKindOf(plan: TariffPlan): TariffBenefitUsageKind {
   const texts = [plan.internalCode, plan.displayName, plan.description]
     .map(nonBlank)
     .filter((t): t is string => t !== null)
@@ -69,7 +69,7 @@ export function tariffBenefitUsageKindOf(plan: TariffPlanDto): TariffBenefitUsag
   return subscriptionLike ? 'subscription' : 'other';
 }
 
-function usageOf(plan: TariffPlanDto): TariffBenefitUsage | null {
+function usageOf(plan: TariffPlan): TariffBenefitUsage | null {
   const max = plan.maxUsesPerDay;
   const remaining = plan.usesRemaining;
   if (plan.isEntitled !== true || max === null || remaining === null || max <= 0) return null;
@@ -90,7 +90,7 @@ function usageOf(plan: TariffPlanDto): TariffBenefitUsage | null {
 
 /** The rider's daily benefits, in the order of the plans; empty while nothing is loaded. */
 export function benefitUsagesOf(state: TariffBenefitsState): readonly TariffBenefitUsage[] {
-  return (state.reply?.tariffPlans ?? []).map(usageOf).filter((u): u is TariffBenefitUsage => u !== null);
+  return (state.reply?.plans ?? []).map(usageOf).filter((u): u is TariffBenefitUsage => u !== null);
 }
 
 function isGoodReply(result: ApiResult<{ errCode: number | null }>): boolean {
@@ -158,16 +158,25 @@ abstract class PerRiderController<R extends { errCode: number | null }> extends 
   protected abstract fetch(stillWanted: () => boolean): Promise<ApiResult<R>>;
 }
 
+/** The first benefit of the transit network or company, whose daily counts the benefit cards show. */
+export function transitBenefitUsageOf(state: TariffBenefitsState): TariffBenefitUsage | null {
+  return benefitUsagesOf(state).find((u) => u.kind === 'lintra' || u.kind === 'zenta') ?? null;
+}
+
 /** The signed-in rider's tariff plans and the daily benefits they grant. */
-export class TariffBenefitsController extends PerRiderController<TariffPlansReply> {
+export class TariffBenefitsController extends PerRiderController<TariffPlansResponse> {
   private generation = 0;
 
-  constructor(private readonly repository: Pick<SubscriptionRepository, 'loadTariffPlans'>) {
+  constructor(private readonly repository: Pick<SubscriptionRepository, 'loadTariffs'>) {
     super();
   }
 
   get benefitUsages(): readonly TariffBenefitUsage[] {
     return benefitUsagesOf(this.state);
+  }
+
+  get transitBenefitUsage(): TariffBenefitUsage | null {
+    return transitBenefitUsageOf(this.state);
   }
 
   override reset(): void {
@@ -184,9 +193,9 @@ export class TariffBenefitsController extends PerRiderController<TariffPlansRepl
     return !this.isClosed && this.generation === generation && this.state.userKey === key;
   }
 
-  protected fetch(stillWanted: () => boolean): Promise<ApiResult<TariffPlansReply>> {
+  protected fetch(stillWanted: () => boolean): Promise<ApiResult<TariffPlansResponse>> {
     return retryWithBackoff(
-      () => this.repository.loadTariffPlans(),
+      () => this.repository.loadTariffs(),
       (result) => !isGoodReply(result),
       {
         isActive: stillWanted,
@@ -195,18 +204,29 @@ export class TariffBenefitsController extends PerRiderController<TariffPlansRepl
   }
 }
 
-/** The price schedule of the signed-in rider's next ride; loaded once per request, without retry. */
+/**
+ * The price schedule of the signed-in rider's next ride; loaded once per request, without retry. It keeps
+ * a load generation like the tariff holder, so a late reply after a sign-out or a change of rider is
+ * dropped rather than shown to the next rider.
+ */
 export class EffectivePricingController extends PerRiderController<EffectivePricingResponse> {
+  private generation = 0;
+
   constructor(private readonly repository: Pick<SubscriptionRepository, 'loadEffectivePricing'>) {
     super();
   }
 
-  protected beginLoad(): number {
-    return 0;
+  override reset(): void {
+    this.generation++;
+    super.reset();
   }
 
-  protected isCurrent(): boolean {
-    return !this.isClosed;
+  protected beginLoad(): number {
+    return ++this.generation;
+  }
+
+  protected isCurrent(generation: number, key: string): boolean {
+    return !this.isClosed && this.generation === generation && this.state.userKey === key;
   }
 
   protected fetch(): Promise<ApiResult<EffectivePricingResponse>> {

@@ -1,0 +1,102 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { freshRider, openHomeMap, signInTestRider } from './support';
+
+test.use({ locale: 'en-GB' });
+
+/** A fresh rider, signed in and on "Subscription and benefits" through the home menu. */
+async function openSubscriptions(page: Page, flags: Record<string, unknown> = {}) {
+  const rider = await freshRider(page, flags);
+  await openHomeMap(page);
+  await signInTestRider(page, rider);
+  await openFromMenu(page);
+  return rider;
+}
+
+async function openFromMenu(page: Page): Promise<void> {
+  await page.getByTestId('home-menu-button').click();
+  await page.getByTestId('home-drawer').getByText('Subscription and benefits').click();
+  await expect(page.getByTestId('benefits-page').getByText('Subscription and benefits')).toBeVisible();
+}
+
+test('a rider buys a plan through the gateway, sees it active, and cancels its renewal', async ({ page }) => {
+  await openSubscriptions(page);
+  const tab = page.getByTestId('subscriptions-tab');
+  await expect(tab.getByTestId('no_subscription_card')).toBeVisible();
+  await expect(tab.getByText('Available subscriptions')).toBeVisible();
+  const offer = tab.getByTestId('subscription_offer_1');
+  await expect(offer.getByText('Velura subscription')).toBeVisible();
+  await expect(offer.getByText('199\u00a0CZK')).toBeVisible();
+  await expect(offer.getByText('30-minute rides 6x per day')).toBeVisible();
+  await offer.getByRole('button', { name: 'Activate subscription and pay' }).click();
+
+  // the gateway's own page in the sheet
+  const gateway = page.frameLocator('iframe').first();
+  await expect(gateway.getByText('199 CZK will be charged.')).toBeVisible();
+  await gateway.getByLabel('Card number').fill('4111 1111 1111 1111');
+  await gateway.getByRole('button', { name: 'Pay' }).click();
+
+  const activated = page.getByTestId('subscription-activated-page');
+  await expect(activated.getByText('Subscription active!')).toBeVisible();
+  await expect(activated.getByText('Valid until')).toBeVisible();
+  await activated.getByRole('button', { name: "Great, let's ride!" }).click();
+  await expect(page.getByTestId('home-menu-button')).toBeVisible();
+
+  await openFromMenu(page);
+  const card = page.locator('[data-testid^="subscription_card_"]');
+  await expect(page.getByText('Your subscriptions')).toBeVisible();
+  await expect(card.getByText('Active', { exact: true })).toBeVisible();
+  await expect(card.getByText(/^Automatically renews on \d{1,2}\. \d{1,2}\. \d{4}$/)).toBeVisible();
+  await expect(card.getByText('You have 6 of 6 rides remaining')).toBeVisible();
+  await expect(page.getByText('Other available subscriptions')).toBeVisible();
+  await card.getByRole('button', { name: 'Cancel automatic renewal' }).click();
+
+  const confirm = page.getByTestId('subscription-confirm-cancellation-page');
+  await expect(confirm.getByText('Do you really want to cancel automatic subscription renewal?')).toBeVisible();
+  await confirm.getByRole('button', { name: 'Cancel automatic subscription renewal' }).click();
+
+  const cancelled = page.getByTestId('subscription-cancelled-page');
+  await expect(cancelled.getByText('Automatic subscription renewal will be cancelled')).toBeVisible();
+  await expect(cancelled.getByText('Active until')).toBeVisible();
+  await cancelled.getByRole('button', { name: 'Back to overview' }).click();
+
+  await expect(card.getByText('Automatic renewal has been cancelled')).toBeVisible();
+  await expect(card.getByRole('button', { name: 'Reactivate and pay' })).toBeEnabled();
+  // one cancellation, one reaction: no dialog came with it
+  await expect(page.getByTestId('app-dialog')).toHaveCount(0);
+});
+
+test('a rider without a card who taps an offer is sent to add one', async ({ page }) => {
+  await openSubscriptions(page, { card: false });
+  await page
+    .getByTestId('subscription_offer_2')
+    .getByRole('button', { name: 'Activate tariff and pay' })
+    .click();
+  await expect(page).toHaveURL(/\/auth\/add-payment-method/);
+  await expect(page.getByText('How do you want to pay?')).toBeVisible();
+  await expect(page.getByTestId('app-dialog')).toHaveCount(0);
+});
+
+test('the receipts list shows the payments by month and opens a receipt as a PDF', async ({ page }) => {
+  await openSubscriptions(page, { subscription: true });
+  await page.getByTestId('subscription_receipts_CTA').click();
+
+  const receipts = page.getByTestId('subscription-receipts-page');
+  await expect(receipts.getByText('Subscription receipts')).toBeVisible();
+  await expect(receipts.getByText('Subscription renewal')).toBeVisible();
+  await expect(receipts.getByText('Subscription purchase')).toBeVisible();
+  await expect(
+    receipts.getByRole('heading', {
+      name: /^(Leden|Únor|Březen|Duben|Květen|Červen|Červenec|Srpen|Září|Říjen|Listopad|Prosinec) \d{4}$/,
+    }).first(),
+  ).toBeVisible();
+  await expect(receipts.getByText('Paid').first()).toBeVisible();
+
+  const download = page.waitForEvent('download');
+  await receipts.getByRole('button', { name: 'Invoice' }).first().click();
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/^ride-receipt-po-sub-[A-Za-z0-9_-]+\.pdf$/);
+  const chunks: Buffer[] = [];
+  for await (const chunk of (await file.createReadStream())!) chunks.push(chunk as Buffer);
+  expect(Buffer.concat(chunks).subarray(0, 5).toString('latin1')).toBe('%PDF-');
+});

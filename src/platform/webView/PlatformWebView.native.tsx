@@ -1,0 +1,74 @@
+import { useEffect, useMemo, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { WebView, type WebViewMessageEvent } from 'react-native-webview';
+import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
+
+import { channelBootstrapScript, readChannelEnvelope } from './channelBridge';
+import { isLoadableAddress } from './loadableAddress';
+import type { PlatformWebViewProps } from './webView';
+
+const NO_CHANNELS: readonly string[] = [];
+
+/** The phone web view on react-native-webview. */
+export function PlatformWebView({
+  url,
+  title,
+  allowLoopbackHttp,
+  onNavigationRequest,
+  onPageFinished,
+  channels = NO_CHANNELS,
+  onChannelMessage,
+  onAddressRefused,
+  controllerRef,
+  testID,
+}: PlatformWebViewProps) {
+  const view = useRef<WebView>(null);
+  const loadable = isLoadableAddress(url, allowLoopbackHttp);
+  const channelKey = channels.join('\n');
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the names, not the array's identity
+  const bootstrap = useMemo(() => channelBootstrapScript(channels), [channelKey]);
+
+  useEffect(() => {
+    if (!loadable) onAddressRefused?.(url);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per address
+  }, [url, loadable]);
+
+  useEffect(() => {
+    controllerRef?.({ evaluateScript: (script) => view.current?.injectJavaScript(`${script}\ntrue;`) });
+    return () => controllerRef?.(null);
+  }, [controllerRef]);
+
+  const shouldStart = (request: ShouldStartLoadRequest): boolean => {
+    const decision = onNavigationRequest?.({ url: request.url, isMainFrame: request.isTopFrame ?? true });
+    if (decision === 'prevent') return false;
+    if (isLoadableAddress(request.url, allowLoopbackHttp)) return true;
+    onAddressRefused?.(request.url);
+    return false;
+  };
+
+  const onMessage = (event: WebViewMessageEvent) => {
+    const envelope = readChannelEnvelope(event.nativeEvent.data, channels);
+    if (envelope) onChannelMessage?.(envelope.channel, envelope.message);
+  };
+
+  if (!loadable) return <View style={styles.fill} testID={testID} />;
+  return (
+    <WebView
+      ref={view}
+      testID={testID}
+      accessibilityLabel={title}
+      style={styles.fill}
+      source={{ uri: url }}
+      // every address reaches the navigation handler: a custom scheme must not be handed to the system
+      originWhitelist={['*']}
+      javaScriptEnabled
+      setSupportMultipleWindows={false}
+      injectedJavaScriptBeforeContentLoaded={bootstrap}
+      onShouldStartLoadWithRequest={shouldStart}
+      onLoadEnd={(event) => onPageFinished?.(event.nativeEvent.url)}
+      onMessage={onMessage}
+    />
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

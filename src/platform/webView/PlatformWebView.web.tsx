@@ -1,0 +1,100 @@
+import { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { isLoadableAddress } from './loadableAddress';
+import type { PlatformWebViewProps } from './webView';
+
+type ChannelWindow = Window & Record<string, unknown> & { eval(script: string): unknown };
+
+/** The frame's address when its document is readable (the page's own origin), else null. */
+function readableAddress(frame: HTMLIFrameElement): string | null {
+  try {
+    return frame.contentWindow?.location.href ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The browser web view: an iframe. A browser shows a frame's address and lets the app script it only
+ * while its document is on the page's own origin, and it never reports a navigation before it happens.
+ * So a navigation is offered to the app when its page has loaded and is readable; the return addresses
+ * of the browser build lie on the page's own origin for that reason, and a prevented one is left at once.
+ */
+export function PlatformWebView({
+  url,
+  title,
+  allowLoopbackHttp,
+  onNavigationRequest,
+  onPageFinished,
+  channels,
+  onChannelMessage,
+  onAddressRefused,
+  controllerRef,
+  testID,
+}: PlatformWebViewProps) {
+  const frame = useRef<HTMLIFrameElement | null>(null);
+  const loadable = isLoadableAddress(url, allowLoopbackHttp);
+  const latest = useRef({ onNavigationRequest, onPageFinished, channels, onChannelMessage, onAddressRefused });
+  useEffect(() => {
+    latest.current = { onNavigationRequest, onPageFinished, channels, onChannelMessage, onAddressRefused };
+  });
+
+  useEffect(() => {
+    if (!loadable) latest.current.onAddressRefused?.(url);
+  }, [url, loadable]);
+
+  useEffect(() => {
+    controllerRef?.({
+      evaluateScript: (script) => {
+        const target = frame.current;
+        if (!target || readableAddress(target) === null) return;
+        try {
+          (target.contentWindow as ChannelWindow).eval(script);
+        } catch {
+          // a page whose own policy refuses scripts from outside stays as it is
+        }
+      },
+    });
+    return () => controllerRef?.(null);
+  }, [controllerRef]);
+
+  const onLoad = () => {
+    const target = frame.current;
+    if (!target) return;
+    const handlers = latest.current;
+    const address = readableAddress(target);
+    if (address === 'about:blank') return;
+    if (address !== null) {
+      if (!isLoadableAddress(address, allowLoopbackHttp)) {
+        target.src = 'about:blank';
+        handlers.onAddressRefused?.(address);
+        return;
+      }
+      const decision = handlers.onNavigationRequest?.({ url: address, isMainFrame: true });
+      if (decision === 'prevent') {
+        target.src = 'about:blank';
+        return;
+      }
+      const page = target.contentWindow as ChannelWindow;
+      for (const name of handlers.channels ?? []) {
+        page[name] = {
+          postMessage: (message: unknown) => latest.current.onChannelMessage?.(name, String(message)),
+        };
+      }
+    }
+    handlers.onPageFinished?.(address);
+  };
+
+  return (
+    <View style={styles.fill} testID={testID}>
+      {loadable ? (
+        <iframe ref={frame} src={url} title={title} onLoad={onLoad} style={frameStyle} />
+      ) : null}
+    </View>
+  );
+}
+
+const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

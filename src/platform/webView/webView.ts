@@ -1,0 +1,40 @@
+/** A navigation that a page in the web view is about to make. */
+export interface WebViewNavigationRequest {
+  readonly url: string;
+  /** False for a frame inside the page. */
+  readonly isMainFrame: boolean;
+}
+
+/** What the app says to a navigation: let it load, or stop it before anything is loaded. */
+export type WebViewNavigationDecision = 'navigate' | 'prevent';
+
+/** What the app can do with a page while it is shown. */
+export interface WebViewController {
+  /** Runs the script in the current page; its result is not reported. Pages the platform cannot script ignore it. */
+  evaluateScript(script: string): void;
+}
+
+export interface PlatformWebViewProps {
+  /** Loaded with a plain GET and no extra headers; a new address loads again. */
+  readonly url: string;
+  /** Names the frame for assistive technology. */
+  readonly title: string;
+  /** Plain http to this machine (development builds and the simulator build); otherwise only https loads. */
+  readonly allowLoopbackHttp: boolean;
+  /**
+   * Asked before each navigation. "navigate" still loads only an https address (or loopback http where
+   * allowed), so the app's own return addresses on custom schemes reach the handler but never load.
+   * In the browser a navigation is seen only once its page is readable (on the app's own origin).
+   */
+  readonly onNavigationRequest?: (request: WebViewNavigationRequest) => WebViewNavigationDecision;
+  /** A page has finished loading; `url` is null for a page the platform cannot read (a foreign origin in the browser). */
+  readonly onPageFinished?: (url: string | null) => void;
+  /** Names of script channels: the page posts a text with `window.<name>.postMessage(text)`. */
+  readonly channels?: readonly string[];
+  readonly onChannelMessage?: (channel: string, message: string) => void;
+  /** An address the web view refused to load by the https rule (the page stays as it was). */
+  readonly onAddressRefused?: (url: string) => void;
+  /** The controller of the shown page; null once the view is gone. */
+  readonly controllerRef?: (controller: WebViewController | null) => void;
+  readonly testID?: string;
+}
