@@ -12,6 +12,7 @@ import { FaultTable, type Fault } from './faults';
 import { rideTotalsOf } from './customerTotals';
 import { initialDeletionState, registerDeletionRoutes } from './deletionRoutes';
 import { initialPaymentState, registerPaymentRoutes, startPaymentSession } from './paymentRoutes';
+import { initialBenefitState, registerBenefitRoutes } from './benefitRoutes';
 import { registerFeedbackRoutes, type SimFeedback } from './feedbackRoutes';
 import { seedBikes, seedZones, TEST_RIDER, type SimRider } from './seed';
 import { initialProfileState, registerProfileRoutes } from './profileRoutes';
@@ -72,6 +73,7 @@ export function createWorld() {
     account: initialAccountState(),
     subscriptions,
     payments: initialPaymentState(),
+    benefits: initialBenefitState(),
     profile: initialProfileState(),
     feedbacks: [] as SimFeedback[],
     deletion: initialDeletionState(),
@@ -243,6 +245,7 @@ export function createSimApp(options: SimOptions = {}) {
       }),
   });
   registerPaymentRoutes(app, () => world.account, () => world.payments, requireRider);
+  registerBenefitRoutes(app, () => world.benefits, () => world.account, requireRider, 'ride.velura.example');
 
   // --- main API
   registerZoneRoutes(app, () => world, driftTime);
