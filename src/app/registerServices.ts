@@ -84,7 +84,7 @@ import {
   BenefitCardsRepositoryToken,
   RestBenefitCardsApi,
 } from '../features/subscriptions/benefits/benefitCardsApi';
-import { IncomingAppLinksToken } from '../features/subscriptions/benefits/lintraLinkWebView';
+import { IncomingAppLinksToken } from '../features/subscriptions/benefits/incomingAppLinks';
 import {
   ApiSubscriptionRepository,
   SubscriptionRepositoryToken,

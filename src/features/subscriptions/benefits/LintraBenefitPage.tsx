@@ -42,7 +42,8 @@ import {
   type LintraBenefitRequestAction,
   type LintraBenefitState,
 } from './lintraBenefitController';
-import { IncomingAppLinksToken, openLintraLinkSheet } from './lintraLinkWebView';
+import { IncomingAppLinksToken } from './incomingAppLinks';
+import { openLintraLinkSheet } from './lintraLinkWebView';
 
 const looksLikeEmail = (text: string) => text.includes('@') && text.includes('.');
 

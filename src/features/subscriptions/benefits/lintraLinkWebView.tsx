@@ -4,7 +4,6 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { buildConfig } from '../../../core/config/buildConfig';
 import { appAddressPolicy } from '../../../core/helpers/addressPolicy';
 import { appLogger } from '../../../core/logging/appLogger';
-import { ServiceToken } from '../../../core/serviceLocator';
 import { useT } from '../../../l10n/LocalizationProvider';
 import type { AppRouter } from '../../../navigation/appRouter';
 import { isAppWebLink, parseAppLink, type AppLink, type LinkHosts } from '../../../navigation/appLink';
@@ -21,15 +20,11 @@ import {
   useScreenHeight,
 } from '../../../ui/theme/AppThemeProvider';
 import { AppTextStyles, boldWeight } from '../../../ui/theme/textStyles';
+import type { IncomingAppLinks } from './incomingAppLinks';
 import type { LintraWebviewResult } from './lintraBenefitController';
 
 export const LINTRA_CHANNEL = 'LintraSuccessChannel';
 
-/** Every incoming app link, as the link handler publishes it. */
-export interface IncomingAppLinks {
-  listen(listener: (link: AppLink) => void): () => void;
-}
-export const IncomingAppLinksToken = new ServiceToken<IncomingAppLinks>('IncomingAppLinks');
 
 const linkHosts: LinkHosts = {
   appLinkHosts: [buildConfig.appLinkHosts.production, buildConfig.appLinkHosts.development],
