@@ -171,7 +171,6 @@ test('the observer script reports the operator page\'s late success element once
       const posted: string[] = [];
       (window as unknown as Record<string, unknown>).__posted = posted;
       (window as unknown as Record<string, unknown>).LintraSuccessChannel = { postMessage: (m: string) => posted.push(m) };
-      // eslint-disable-next-line no-eval -- the script is what the app injects
       (0, eval)(script);
       (0, eval)(script);
     }, lintraObserverScript);
