@@ -1,8 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { journeyBike } from './rentSupport';
 import { freshRider, openHomeMap, signInTestRider } from './support';
 
-test.use({ locale: 'en-GB' });
+// no camera is attached: the rider types the bike's code
+test.use({ locale: 'en-GB', permissions: ['camera'] });
 
 /** A fresh rider, signed in and on "Subscription and benefits" through the home menu. */
 async function openSubscriptions(page: Page, flags: Record<string, unknown> = {}) {
@@ -19,7 +21,9 @@ async function openFromMenu(page: Page): Promise<void> {
   await expect(page.getByTestId('benefits-page').getByText('Subscription and benefits')).toBeVisible();
 }
 
-test('a rider buys a plan through the gateway, sees it active, and cancels its renewal', async ({ page }) => {
+test('a rider buys a plan through the gateway, sees it active, cancels its renewal, and rides with its free rides', async ({
+  page,
+}) => {
   await openSubscriptions(page);
   const tab = page.getByTestId('subscriptions-tab');
   await expect(tab.getByTestId('no_subscription_card')).toBeVisible();
@@ -52,7 +56,9 @@ test('a rider buys a plan through the gateway, sees it active, and cancels its r
   await card.getByRole('button', { name: 'Cancel automatic renewal' }).click();
 
   const confirm = page.getByTestId('subscription-confirm-cancellation-page');
-  await expect(confirm.getByText('Do you really want to cancel automatic subscription renewal?')).toBeVisible();
+  await expect(
+    confirm.getByText('Do you really want to cancel automatic subscription renewal?'),
+  ).toBeVisible();
   await confirm.getByRole('button', { name: 'Cancel automatic subscription renewal' }).click();
 
   const cancelled = page.getByTestId('subscription-cancelled-page');
@@ -64,6 +70,17 @@ test('a rider buys a plan through the gateway, sees it active, and cancels its r
   await expect(card.getByRole('button', { name: 'Reactivate and pay' })).toBeEnabled();
   // one cancellation, one reaction: no dialog came with it
   await expect(page.getByTestId('app-dialog')).toHaveCount(0);
+
+  // the subscription runs to its end: the next ride start offers its free rides
+  await page.getByTestId('benefits-page').getByTestId('app-top-bar-back').click();
+  await page.getByRole('button', { name: 'Rent a bike' }).click();
+  await expect(page.getByTestId('scan-code-page')).toBeVisible();
+  await page.getByTestId('scan_mode_CTA').click();
+  await page.getByTestId('manual-code-entry').getByRole('textbox').fill(journeyBike(18).unlockCode);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  const start = page.getByTestId('start-ride-page');
+  await expect(start.getByTestId('active-benefits')).toBeVisible();
+  await expect(start.getByText('Velura subscription')).toBeVisible();
 });
 
 test('a rider without a card who taps an offer is sent to add one', async ({ page }) => {
@@ -86,9 +103,11 @@ test('the receipts list shows the payments by month and opens a receipt as a PDF
   await expect(receipts.getByText('Subscription renewal')).toBeVisible();
   await expect(receipts.getByText('Subscription purchase')).toBeVisible();
   await expect(
-    receipts.getByRole('heading', {
-      name: /^(Leden|Únor|Březen|Duben|Květen|Červen|Červenec|Srpen|Září|Říjen|Listopad|Prosinec) \d{4}$/,
-    }).first(),
+    receipts
+      .getByRole('heading', {
+        name: /^(Leden|Únor|Březen|Duben|Květen|Červen|Červenec|Srpen|Září|Říjen|Listopad|Prosinec) \d{4}$/,
+      })
+      .first(),
   ).toBeVisible();
   await expect(receipts.getByText('Paid').first()).toBeVisible();
 
@@ -99,4 +118,10 @@ test('the receipts list shows the payments by month and opens a receipt as a PDF
   const chunks: Buffer[] = [];
   for await (const chunk of (await file.createReadStream())!) chunks.push(chunk as Buffer);
   expect(Buffer.concat(chunks).subarray(0, 5).toString('latin1')).toBe('%PDF-');
+
+  // the back controls lead out the way the rider came
+  await receipts.getByTestId('app-top-bar-back').click();
+  await expect(page.getByTestId('subscriptions-tab')).toBeVisible();
+  await page.getByTestId('benefits-page').getByTestId('app-top-bar-back').click();
+  await expect(page.getByTestId('home-menu-button')).toBeVisible();
 });

@@ -79,7 +79,7 @@ function gatewayPage(session: GatewaySession, error: string | null): string {
   const action = `/gateway/cards/${encodeURIComponent(session.id)}`;
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Card verification</title>
+<title>${session.payment ? 'Payment' : 'Card verification'}</title>
 <style>
 body{font-family:sans-serif;margin:0;padding:20px;background:#f4f6fb;color:#1b1f2a}
 h1{font-size:20px;margin:0 0 8px}p{margin:0 0 16px;color:#444b5a}
@@ -88,7 +88,7 @@ label{display:block;font-weight:600;margin:12px 0 4px}input{box-sizing:border-bo
 button.pay{background:#1d4ed8;color:#fff}.error{color:#b3261e;font-weight:600}
 </style></head><body>
 <main>
-<h1>Card verification</h1>
+<h1>${session.payment ? 'Payment' : 'Card verification'}</h1>
 <p>${session.payment ? `${session.payment.amountCzk} CZK will be charged.` : '1 CZK will be reserved to verify the card.'}</p>
 ${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
 <form method="post" action="${action}">

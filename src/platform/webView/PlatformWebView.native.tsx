@@ -1,6 +1,6 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { forwardRef, useEffect, useMemo, useRef, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { WebView, type WebViewMessageEvent } from 'react-native-webview';
+import type { WebView as NativeWebView, WebViewMessageEvent } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import { channelBootstrapScript, readChannelEnvelope } from './channelBridge';
@@ -8,6 +8,16 @@ import { isLoadableAddress } from './loadableAddress';
 import type { PlatformWebViewProps } from './webView';
 
 const NO_CHANNELS: readonly string[] = [];
+
+// Loaded when first drawn, so that a module that only imports the gateway sheet (a test, a page that is
+// not shown) does not need the native web view.
+let loaded: typeof NativeWebView | null = null;
+const LoadedWebView = forwardRef<NativeWebView, ComponentProps<typeof NativeWebView>>(function LoadedWebView(props, ref) {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  loaded ??= (require('react-native-webview') as typeof import('react-native-webview')).WebView;
+  const Loaded = loaded;
+  return <Loaded ref={ref} {...props} />;
+});
 
 /** The phone web view on react-native-webview. */
 export function PlatformWebView({
@@ -22,7 +32,7 @@ export function PlatformWebView({
   controllerRef,
   testID,
 }: PlatformWebViewProps) {
-  const view = useRef<WebView>(null);
+  const view = useRef<NativeWebView>(null);
   const loadable = isLoadableAddress(url, allowLoopbackHttp);
   const channelKey = channels.join('\n');
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the names, not the array's identity
@@ -53,7 +63,7 @@ export function PlatformWebView({
 
   if (!loadable) return <View style={styles.fill} testID={testID} />;
   return (
-    <WebView
+    <LoadedWebView
       ref={view}
       testID={testID}
       accessibilityLabel={title}

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Broadcast } from '../../../core/state/broadcast';
+import type { SupportedLocale } from '../../../l10n/supportedLocale';
 import { parseAppLink, type AppLink } from '../../../navigation/appLink';
 import { fakeWebViews } from '../../../platform/webView/fakeWebView';
 import { spyOnBackAction } from '../../../ui/testing/backAction';
@@ -15,11 +16,11 @@ const RETURN = 'viridazuzud://api.velura.example/ProcessTokenPaymentGatewayResul
 const result = (value: object) => encodeURIComponent(Buffer.from(JSON.stringify(value)).toString('base64'));
 const approved = `viridazuzud://api.velura.example/ProcessTokenPaymentGatewayResult?paymentGWResult=${result({ PaymentSuccessful: true })}#`;
 
-function open(redirectUrl = 'https://gateway.example/pay/1') {
+function open(redirectUrl = 'https://gateway.example/pay/1', locale: SupportedLocale = 'english') {
   const links = new Broadcast<AppLink>();
   const calls: string[] = [];
   const close = jest.fn();
-  renderUi(
+  const { unmount } = renderUi(
     <PaymentGatewaySheet
       redirectUrl={redirectUrl}
       returnUrl={RETURN}
@@ -29,9 +30,10 @@ function open(redirectUrl = 'https://gateway.example/pay/1') {
       onFailure={(reason) => calls.push(`failure ${reason}`)}
       close={close}
     />,
+    { locale },
   );
   const view = fakeWebViews.current()!;
-  return { view, links, calls, close };
+  return { view, links, calls, close, unmount };
 }
 
 let back: ReturnType<typeof spyOnBackAction>;
@@ -100,6 +102,24 @@ describe('PaymentGatewaySheet', () => {
     act(() => void back.pressBack());
     expect(calls).toEqual(['cancelled']);
     expect(close).toHaveBeenCalledTimes(1);
+  });
+
+  it('a sheet removed from outside reports a cancellation once; one that has ended reports nothing more', () => {
+    const first = open();
+    first.unmount();
+    expect(first.calls).toEqual(['cancelled']);
+    const second = open();
+    act(() => void second.view.navigate(approved));
+    second.unmount();
+    expect(second.calls).toEqual(['success']);
+  });
+
+  it.each([
+    ['german', 'Zahlungsgateway'],
+    ['czech', 'Platební brána'],
+  ] as const)('the title in %s', (locale, title) => {
+    open(undefined, locale);
+    expect(screen.getByText(title)).toBeTruthy();
   });
 
   it('a gateway address that is not https is never loaded', () => {

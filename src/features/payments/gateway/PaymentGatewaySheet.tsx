@@ -63,16 +63,21 @@ export function PaymentGatewaySheet({
   // one outcome per sheet, whichever comes first: a landed address, the close button or back
   const reported = useRef(false);
   const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
   const latest = useRef({ onSuccess, onCancelled, onFailure, close });
   useEffect(() => {
     latest.current = { onSuccess, onCancelled, onFailure, close };
   });
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      // removed from outside (a link that replaces the stack): the opener still hears that it ended
+      if (!reported.current) {
+        reported.current = true;
+        latest.current.onCancelled();
+      }
+    };
+  }, []);
 
   const finish = useCallback((result: PaymentGatewayResult) => {
     if (reported.current) return;
