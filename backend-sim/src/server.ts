@@ -13,6 +13,7 @@ import { rideTotalsOf } from './customerTotals';
 import { initialDeletionState, registerDeletionRoutes } from './deletionRoutes';
 import { initialPaymentState, registerPaymentRoutes, startPaymentSession } from './paymentRoutes';
 import { registerOrderRoutes } from './orderRoutes';
+import { initialBenefitState, registerBenefitRoutes } from './benefitRoutes';
 import { registerFeedbackRoutes, type SimFeedback } from './feedbackRoutes';
 import { seedBikes, seedZones, TEST_RIDER, type SimRider } from './seed';
 import { initialProfileState, registerProfileRoutes } from './profileRoutes';
@@ -73,6 +74,7 @@ export function createWorld() {
     account: initialAccountState(),
     subscriptions,
     payments: initialPaymentState(),
+    benefits: initialBenefitState(),
     profile: initialProfileState(),
     feedbacks: [] as SimFeedback[],
     deletion: initialDeletionState(),
@@ -244,6 +246,7 @@ export function createSimApp(options: SimOptions = {}) {
       }),
   });
   registerPaymentRoutes(app, () => world.account, () => world.payments, requireRider);
+  registerBenefitRoutes(app, () => world.benefits, () => world.account, requireRider, 'ride.velura.example');
 
   // --- main API
   registerZoneRoutes(app, () => world, driftTime);

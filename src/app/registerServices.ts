@@ -80,6 +80,13 @@ import {
 } from '../features/payments/paymentCardRepository';
 import { RestSubscriptionApi, SubscriptionApiToken } from '../features/subscriptions/subscriptionApi';
 import {
+  ApiBenefitCardsRepository,
+  BenefitCardsApiToken,
+  BenefitCardsRepositoryToken,
+  RestBenefitCardsApi,
+} from '../features/subscriptions/benefits/benefitCardsApi';
+import { IncomingAppLinksToken } from '../features/subscriptions/benefits/incomingAppLinks';
+import {
   ApiSubscriptionRepository,
   SubscriptionRepositoryToken,
 } from '../features/subscriptions/subscriptionRepository';
@@ -176,6 +183,7 @@ export async function registerServices(
   locator.register(CustomerApiToken, new RestCustomerApi(mainHttp));
   locator.register(PaymentCardApiToken, new RestPaymentCardApi(mainHttp));
   locator.register(SubscriptionApiToken, new RestSubscriptionApi(mainHttp));
+  locator.register(BenefitCardsApiToken, new RestBenefitCardsApi(mainHttp));
   locator.register(ParkingZoneApiToken, new RestParkingZoneApi(mainHttp));
   locator.register(BikesApiToken, new RestBikesApi(mainHttp));
   locator.register(RentalApiToken, new RestRentalApi(mainHttp));
@@ -196,6 +204,7 @@ export async function registerServices(
     SubscriptionRepositoryToken,
     new ApiSubscriptionRepository(locator.get(SubscriptionApiToken)),
   );
+  locator.register(BenefitCardsRepositoryToken, new ApiBenefitCardsRepository(locator.get(BenefitCardsApiToken)));
   locator.register(
     ParkingZoneRepositoryToken,
     new DefaultParkingZoneRepository(
@@ -313,6 +322,7 @@ export async function registerServices(
     ),
   );
   locator.register(PaymentCallbackLinksToken, linkHandler.paymentCallbackLinks);
+  locator.register(IncomingAppLinksToken, linkHandler.allLinks);
   // 60 PushRegistrationService: a registration is kept per rider, so the next rider is registered anew
   const tokenManager = locator.get(NexaAuthTokenManagerToken);
   locator.register(

@@ -163,8 +163,12 @@ export const routePages: RoutePages = {
     import('../../features/subscriptions/BenefitsPages').then((m) => m.BenefitsRootPage),
   ),
   BenefitsRoute: lazyPage(() => import('../../features/subscriptions/BenefitsPages').then((m) => m.BenefitsPage)),
-  BenefitDetailLintraRoute: NotAvailablePage,
-  BenefitDetailMultisportRoute: NotAvailablePage,
+  BenefitDetailLintraRoute: lazyPage(() =>
+    import('../../features/subscriptions/benefits/LintraBenefitPage').then((m) => m.LintraBenefitDetailPage),
+  ),
+  BenefitDetailMultisportRoute: lazyPage(() =>
+    import('../../features/subscriptions/benefits/MultisportBenefitPage').then((m) => m.MultisportBenefitPage),
+  ),
   SubscriptionActivatedRoute: lazyPage(() =>
     import('../../features/subscriptions/SubscriptionPages').then((m) => m.SubscriptionActivatedView),
   ),

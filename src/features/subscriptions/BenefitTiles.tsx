@@ -106,7 +106,7 @@ function BenefitTile({ usage }: { readonly usage: TariffBenefitUsage }) {
 }
 
 /** The rider's daily free rides, shown before a ride in place of the prices. */
-export function ActiveBenefitsBlock({ usages }: { readonly usages: readonly TariffBenefitUsage[] }) {
+export function ActiveBenefitsSection({ usages }: { readonly usages: readonly TariffBenefitUsage[] }) {
   const t = useT();
   const scheme = useAppColorScheme();
   return (
@@ -122,7 +122,7 @@ export function ActiveBenefitsBlock({ usages }: { readonly usages: readonly Tari
 }
 
 /** The offer of a subscription. */
-export function SubscriptionTeaser({ onTap }: { readonly onTap: () => void }) {
+export function SubscriptionTeaserTile({ onTap }: { readonly onTap: () => void }) {
   const t = useT();
   const scheme = useAppColorScheme();
   return (
@@ -163,7 +163,7 @@ function Bullet({ prefix, suffix }: { readonly prefix: string; readonly suffix: 
 }
 
 /** The notes on the price list above the start button. */
-export function PriceListNotes() {
+export function PriceListNotice() {
   const t = useT();
   const scheme = useAppColorScheme();
   return (

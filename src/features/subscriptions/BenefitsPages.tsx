@@ -38,14 +38,19 @@ import { SubscriptionServiceToken } from './subscriptionService';
 import { subscriptionTexts as texts } from './subscriptionTexts';
 import { benefitUsagesOf, TariffBenefitsController, type TariffBenefitsState } from './tariffBenefits';
 import { useSubscriptionOutcomeListener } from './useSubscriptionOutcomeListener';
+import { CustomerRepositoryToken } from '../account/customer/customerRepository';
+import { CustomerProfileController } from '../account/profile/profileControllers';
+import { benefitHolders } from './benefits/benefitHolders';
+import { BenefitsTab } from './benefits/BenefitsTab';
 
 /**
  * The benefits area: its state holders, made on first use and closed with the area, for every child page.
- * Further holders of the area are added to the factories here.
  */
 export function BenefitsRootPage({ children }: { readonly children: ReactNode }) {
   const locator = useServiceLocator();
   const [factories] = useState<readonly PageHolderFactory[]>(() => [
+    [CustomerProfileController, () => new CustomerProfileController(locator.get(CustomerRepositoryToken))],
+    ...benefitHolders(locator),
     [
       SubscriptionController,
       () => {
@@ -132,7 +137,7 @@ export function BenefitsPage({ benefitsTab }: { readonly benefitsTab?: ReactNode
       {index === 0 ? (
         <SubscriptionsTab />
       ) : (
-        (benefitsTab ?? <View testID="benefits-tab" style={styles.page} />)
+        (benefitsTab ?? <BenefitsTab />)
       )}
     </View>
   );

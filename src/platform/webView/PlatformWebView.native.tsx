@@ -58,7 +58,7 @@ export function PlatformWebView({
 
   const onMessage = (event: WebViewMessageEvent) => {
     const envelope = readChannelEnvelope(event.nativeEvent.data, channels);
-    if (envelope) onChannelMessage?.(envelope.channel, envelope.message);
+    if (envelope) onChannelMessage?.(envelope.channel, envelope.message, event.nativeEvent.url || null);
   };
 
   if (!loadable) return <View style={styles.fill} testID={testID} />;

@@ -77,9 +77,10 @@ export function PlatformWebView({
         return;
       }
       const page = target.contentWindow as ChannelWindow;
+      // each document gets its own channel objects, bound to the address it was loaded at
       for (const name of handlers.channels ?? []) {
         page[name] = {
-          postMessage: (message: unknown) => latest.current.onChannelMessage?.(name, String(message)),
+          postMessage: (message: unknown) => latest.current.onChannelMessage?.(name, String(message), address),
         };
       }
     }

@@ -37,8 +37,9 @@ export class FakeWebViewHandle {
     this.props.onPageFinished?.(url);
   }
 
-  post(channel: string, message: string): void {
-    if ((this.props.channels ?? []).includes(channel)) this.props.onChannelMessage?.(channel, message);
+  /** A message the page posts; from the current page unless another address is given. */
+  post(channel: string, message: string, pageUrl: string | null = this.loaded[this.loaded.length - 1] ?? null): void {
+    if ((this.props.channels ?? []).includes(channel)) this.props.onChannelMessage?.(channel, message, pageUrl);
   }
 }
 

@@ -31,7 +31,11 @@ export interface PlatformWebViewProps {
   readonly onPageFinished?: (url: string | null) => void;
   /** Names of script channels: the page posts a text with `window.<name>.postMessage(text)`. */
   readonly channels?: readonly string[];
-  readonly onChannelMessage?: (channel: string, message: string) => void;
+  /**
+   * `pageUrl` is the address of the page that posted (null when the platform cannot tell), so a handler can
+   * take messages only from the page it expects.
+   */
+  readonly onChannelMessage?: (channel: string, message: string, pageUrl: string | null) => void;
   /** An address the web view refused to load by the https rule (the page stays as it was). */
   readonly onAddressRefused?: (url: string) => void;
   /** The controller of the shown page; null once the view is gone. */

@@ -19,6 +19,14 @@ import {
   type PaymentMethodsState,
 } from '../paymentMethodsController';
 import { AddPaymentMethodPage } from './AddPaymentMethodPage';
+import { RemoteConfigServiceToken } from '../../../core/remoteConfig/remoteConfigService';
+import { LintraBenefitController } from '../../subscriptions/benefits/lintraBenefitController';
+import { MultisportBenefitController } from '../../subscriptions/benefits/multisportBenefitController';
+import {
+  benefitCard,
+  cardsReply,
+  ScriptedBenefitRepository,
+} from '../../subscriptions/benefits/benefitTestRepository';
 
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
@@ -34,18 +42,36 @@ class FakeMethods extends StateHolder<PaymentMethodsState> {
 
 const card: PaymentCard = { userId: 'u', token: 't1', maskedNumber: '4111 11** **** 1111', expiration: '', createdAt: new Date(0) };
 
-function renderPage(state: Partial<PaymentMethodsState>, locale: SupportedLocale = 'english') {
+function renderPage(
+  state: Partial<PaymentMethodsState>,
+  locale: SupportedLocale = 'english',
+  benefits: { readonly showMultisport?: boolean; readonly cards?: ReturnType<typeof benefitCard>[] } = {},
+) {
   const controller = new FakeMethods({ ...initialPaymentMethodsState, loadStatus: 'ready', ...state });
-  const router = { replaceAll: jest.fn(async () => undefined), pop: jest.fn() } as unknown as AppRouter & {
-    replaceAll: jest.Mock;
-  };
+  const router = {
+    replaceAll: jest.fn(async () => undefined),
+    pop: jest.fn(),
+    push: jest.fn(async () => undefined),
+    pushDialog: jest.fn(() => ({ result: Promise.resolve(undefined), close: () => undefined })),
+  } as unknown as AppRouter & { replaceAll: jest.Mock; push: jest.Mock; pushDialog: jest.Mock };
   const locator = new ServiceLocator();
   locator.register(PaymentCallbackLinksToken, new Broadcast());
+  locator.register(RemoteConfigServiceToken, { getBool: () => benefits.showMultisport ?? true } as never);
+  const repository = new ScriptedBenefitRepository();
+  repository.cards.push(cardsReply(benefits.cards ?? []), cardsReply(benefits.cards ?? []));
+  const lintra = new LintraBenefitController(repository);
+  const multisport = new MultisportBenefitController(repository);
+  void lintra.load();
+  void multisport.load();
   renderUi(
     <ServiceLocatorProvider locator={locator}>
       <AppRouterContext.Provider value={router}>
         <ProvideController type={PaymentMethodsController} value={controller as never}>
-          <AddPaymentMethodPage />
+          <ProvideController type={LintraBenefitController} value={lintra}>
+            <ProvideController type={MultisportBenefitController} value={multisport}>
+              <AddPaymentMethodPage />
+            </ProvideController>
+          </ProvideController>
         </ProvideController>
       </AppRouterContext.Provider>
     </ServiceLocatorProvider>,
@@ -89,5 +115,31 @@ describe('AddPaymentMethodPage', () => {
     const { controller } = renderPage({ submissionStatus: 'creatingToken' });
     fireEvent.press(screen.getByTestId('add_payment_method_CTA'));
     expect(controller.sent).toEqual([]);
+  });
+
+  describe('the benefit tiles', () => {
+    it('without a card both are dimmed and a tap asks for a card instead of opening the benefit', async () => {
+      const { router } = renderPage({});
+      await act(async () => undefined);
+      expect(screen.getAllByTestId('payment-option-dimmed')).toHaveLength(2);
+      fireEvent.press(screen.getByTestId('benefit-entry-lintra'));
+      fireEvent.press(screen.getByTestId('benefit-entry-multisport'));
+      expect(router.pushDialog).toHaveBeenCalledTimes(2);
+      expect(router.push).not.toHaveBeenCalled();
+    });
+
+    it('with a card they open their detail pages; a linked card that failed its check shows no badge', async () => {
+      const { router } = renderPage({ cards: [card], selectedCardToken: 't1' }, 'english', {
+        showMultisport: false,
+        cards: [benefitCard({ displayName: 'MHD Varnholm', lastValidationOk: false })],
+      });
+      await act(async () => undefined);
+      expect(screen.queryByTestId('payment-option-dimmed')).toBeNull();
+      expect(screen.queryByTestId('benefit-entry-multisport')).toBeNull();
+      expect(screen.queryByText('Active')).toBeNull();
+      fireEvent.press(screen.getByTestId('benefit-entry-lintra'));
+      expect(router.pushDialog).not.toHaveBeenCalled();
+      expect(String(router.push.mock.calls[0]?.[0])).toBe('BenefitsRootRoute > [BenefitDetailLintraRoute]');
+    });
   });
 });

@@ -23,6 +23,8 @@ import {
   SavedPaymentCardTile,
 } from '../cards/PaymentCardTiles';
 import { usePaymentMethodsFeedback } from './paymentMethodsFeedback';
+import { BenefitEntryTiles } from '../../subscriptions/benefits/BenefitEntryTiles';
+import { benefitHolders } from '../../subscriptions/benefits/benefitHolders';
 
 export const addPaymentTexts = {
   title: { en: 'How do you want to pay?', de: 'Wie möchtest du bezahlen?', cs: 'Jak chcete platit?' },
@@ -127,12 +129,12 @@ export function AddPaymentMethodPage() {
           ) : null}
         </View>
         <PaymentCardSecurityNote />
-        {/* the benefit entry comes with the benefits: until then only its heading, dimmed without a card */}
-        <View testID="add-payment-benefits" style={[styles.benefits, noCard && styles.dimmed]}>
+        <View testID="add-payment-benefits" style={styles.benefits}>
           <Text accessibilityRole="header" style={[boldWeight(AppTextStyles.titleMedium), { color: scheme.onSurface }]}>
             {t(T.useBenefits)}
           </Text>
           <Text style={[AppTextStyles.bodyMedium, { color: scheme.onSurfaceVariant }]}>{t(T.benefitsIntro)}</Text>
+          <BenefitEntryTiles locked={noCard} />
         </View>
         <Text style={[AppTextStyles.bodySmall, { color: scheme.onSurfaceVariant }]}>{t(T.partnerNote)}</Text>
       </ScrollView>
@@ -144,7 +146,7 @@ export function AddPaymentMethodPage() {
 export function AddPaymentMethodRoutePage() {
   const locator = useServiceLocator();
   return (
-    <ProvidePageControllers factories={[paymentMethodsHolder(locator)]}>
+    <ProvidePageControllers factories={[paymentMethodsHolder(locator), ...benefitHolders(locator)]}>
       <AddPaymentMethodPage />
     </ProvidePageControllers>
   );
@@ -154,7 +156,5 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24, gap: 16 },
   cards: { gap: 12 },
   benefits: { gap: 8 },
-  // as faint as the small grey text still reads (AA) on the light page
-  dimmed: { opacity: 0.75 },
   bottom: { paddingHorizontal: 16, paddingTop: 12, gap: 8 },
 });

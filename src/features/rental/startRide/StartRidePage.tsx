@@ -32,7 +32,7 @@ import { useBlockingLoader } from '../../../ui/overlay/useBlockingLoader';
 import { useAppColorScheme } from '../../../ui/theme/AppThemeProvider';
 import { AppTextStyles, asTextStyle, boldWeight } from '../../../ui/theme/textStyles';
 import { AuthSessionController } from '../../account/session/sessionController';
-import { ActiveBenefitsBlock, PriceListNotes, SubscriptionTeaser } from '../../subscriptions/BenefitTiles';
+import { ActiveBenefitsSection, PriceListNotice, SubscriptionTeaserTile } from '../../subscriptions/BenefitTiles';
 import {
   EffectivePricingController,
   TariffBenefitsController,
@@ -261,7 +261,7 @@ export function StartRidePage({ bikeName, bikeRentalGUID, activeRide }: StartRid
         <Text style={asTextStyle(boldWeight(AppTextStyles.headlineMedium), scheme.onSurface)}>
           {bikeName}
         </Text>
-        {usages.length > 0 ? <ActiveBenefitsBlock usages={usages} /> : <RidePriceSheet />}
+        {usages.length > 0 ? <ActiveBenefitsSection usages={usages} /> : <RidePriceSheet />}
         <Image
           source={appAssets.images.startRideMap.provider()}
           style={styles.map}
@@ -277,7 +277,7 @@ export function StartRidePage({ bikeName, bikeRentalGUID, activeRide }: StartRid
           </Text>
         </View>
         {usages.length === 0 ? (
-          <SubscriptionTeaser
+          <SubscriptionTeaserTile
             onTap={() =>
               void router
                 .push(BenefitsRootRoute)
@@ -287,7 +287,7 @@ export function StartRidePage({ bikeName, bikeRentalGUID, activeRide }: StartRid
         ) : null}
       </ScrollView>
       <View style={styles.bottom} onLayout={liftSnackBars}>
-        <PriceListNotes />
+        <PriceListNotice />
         <AppButton
           testID="start_ride_CTA"
           label={t(startRideTexts.start)}

@@ -1,0 +1,110 @@
+import { expect, type Page } from '@playwright/test';
+
+import { journeyBike } from '../rentSupport';
+import { confirmFirstRideWelcome, newSimRider, signInRider } from '../support';
+import { checkScreen, screenJourneys } from './screenCheck';
+
+const loginFrame = (page: Page) => page.frameLocator('iframe[title="Public transport Varnholm"]');
+
+async function openBenefitsTab(page: Page) {
+  await page.getByTestId('home-menu-button').click();
+  await page.getByTestId('home-drawer').getByText('Subscription and benefits').click();
+  await expect(page.getByTestId('subscriptions-tab')).toBeVisible();
+  await page.getByText('Benefits', { exact: true }).first().click();
+  await expect(page.getByTestId('benefits-tab').getByText('Your benefits')).toBeVisible();
+}
+
+async function attempt(page: Page, userId: string, switches: Record<string, unknown>, shot?: string) {
+  await page.request.post('/__sim/benefits/switches', { data: { userId, ...switches } });
+  await page.getByRole('button', { name: 'Activate benefit' }).click();
+  await expect(loginFrame(page).getByRole('button', { name: 'Přihlásit se' })).toBeVisible();
+  if (shot) await checkScreen(page, shot);
+  await loginFrame(page).getByLabel('E-mail').fill('jana@zenta.example');
+  await loginFrame(page).getByRole('button', { name: 'Přihlásit se' }).click();
+}
+
+screenJourneys('benefits', async ({ page }) => {
+  // a rider without a card: the benefit tiles of the add-payment page first, then the benefits area
+  const rider = await newSimRider(page.request, { card: false });
+  await confirmFirstRideWelcome(page);
+  await signInRider(page, rider);
+  await page.context().grantPermissions(['camera']);
+  await page.getByTestId('rent_bike_CTA').click();
+  await page.getByTestId('scan_mode_CTA').click();
+  await page.getByTestId('manual-code-entry').getByRole('textbox').fill(journeyBike(9).unlockCode);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.locator('[data-testid^="code-validation-error-"]').getByRole('button', { name: 'Add payment card' }).click();
+  const addPage = page.getByTestId('add-payment-method-page');
+  await addPage.getByTestId('benefit-entry-lintra').scrollIntoViewIfNeeded();
+  await checkScreen(page, 'add-payment-benefit-tiles');
+  await addPage.getByTestId('benefit-entry-multisport').click();
+  const dialog = page.getByTestId('app-dialog');
+  await expect(dialog.getByText('Add a payment card')).toBeVisible();
+  await checkScreen(page, 'benefit-card-required-dialog');
+  await dialog.getByRole('button', { name: 'Close' }).click();
+  await addPage.getByRole('button', { name: 'Complete later' }).click();
+
+  await openBenefitsTab(page);
+  await checkScreen(page, 'benefits-tab');
+
+  const openLintra = async () => {
+    await page.getByTestId('benefit-header-LINTRA').click();
+    await expect(page.getByRole('button', { name: 'Activate benefit' })).toBeVisible();
+  };
+  const detail = page.getByTestId('lintra-benefit-page');
+  await openLintra();
+  await checkScreen(page, 'lintra-detail');
+
+  await attempt(page, rider.userId, { login: 'success', poll: ['http500'] }, 'lintra-sign-in-sheet');
+  await expect(dialog.getByText('Something went wrong')).toBeVisible();
+  await checkScreen(page, 'lintra-error-dialog');
+  await dialog.getByRole('button', { name: 'Close' }).click();
+
+  await attempt(page, rider.userId, { login: 'notFound' });
+  await expect(detail.getByText('Account not found')).toBeVisible();
+  await checkScreen(page, 'lintra-account-not-found');
+  await detail.getByRole('button', { name: 'Continue without linking' }).click();
+
+  await attempt(page, rider.userId, { login: 'success', poll: [7003] });
+  await expect(detail.getByText('Data does not match')).toBeVisible();
+  await checkScreen(page, 'lintra-data-mismatch');
+  await detail.getByRole('button', { name: 'Close' }).click();
+  await openLintra();
+
+  await attempt(page, rider.userId, { poll: [7004] });
+  await expect(detail.getByText('Velura is available from 18 years of age.')).toBeVisible();
+  await checkScreen(page, 'lintra-age-requirement');
+  await detail.getByRole('button', { name: 'Close' }).click();
+  await openLintra();
+
+  await attempt(page, rider.userId, { poll: ['pending', 'pending', 'pending', 'ticket'] });
+  await expect(detail.getByText('Verifying data')).toBeVisible();
+  await checkScreen(page, 'lintra-verifying');
+  await expect(detail.getByText('Done')).toBeVisible({ timeout: 15_000 });
+  await checkScreen(page, 'lintra-linked');
+  await detail.getByRole('button', { name: 'Finish' }).click();
+  await expect(detail.getByRole('button', { name: 'Disconnect benefit' })).toBeVisible();
+  await checkScreen(page, 'lintra-status');
+  await detail.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('benefits-tab').getByTestId('benefit-header-LINTRA').getByText('Active')).toBeVisible();
+  await checkScreen(page, 'benefits-tab-linked');
+
+  await page.getByTestId('benefit-header-multisport').click();
+  const multisport = page.getByTestId('multisport-benefit-page');
+  await expect(multisport.getByText('How to connect')).toBeVisible();
+  await multisport.getByRole('button', { name: 'Connect with Multisport' }).click();
+  await expect(multisport.getByText('Enter card number')).toBeVisible();
+  await checkScreen(page, 'multisport-form');
+  await multisport.getByLabel('Card number').fill('810012345678');
+  await multisport.getByRole('button', { name: 'Connect with Multisport' }).click();
+  await expect(dialog.getByText('Card already linked')).toBeVisible();
+  await checkScreen(page, 'multisport-error-dialog');
+  await dialog.getByRole('button', { name: 'Close' }).click();
+  // a card whose tier leaves bikes out: linked, and shown as not active
+  await multisport.getByLabel('Card number').fill('912345678901');
+  await multisport.getByRole('button', { name: 'Connect with Multisport' }).click();
+  await expect(multisport.getByText('The viridazuzud benefit is not active on this MultiSport card.')).toBeVisible();
+  await checkScreen(page, 'multisport-status');
+  await multisport.getByRole('button', { name: 'Unlink Multisport card' }).click();
+  await expect(multisport.getByText('How to connect')).toBeVisible();
+});

@@ -1,0 +1,252 @@
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useController } from '../../../core/hooks/controllerScope';
+import { useStateHolder } from '../../../core/state/useStateHolder';
+import { useT } from '../../../l10n/LocalizationProvider';
+import type { Texts } from '../../../l10n/appLocalizations';
+import type { AppRouter } from '../../../navigation/appRouter';
+import { useAppRouter } from '../../../navigation/routerContext';
+import { AppButton } from '../../../ui/components/AppButton';
+import { AppTopBar } from '../../../ui/components/AppTopBar';
+import { AppTextField } from '../../../ui/forms/AppTextField';
+import { FormScaffold } from '../../../ui/forms/FormScaffold';
+import { digitsOnly, maxLength, useTextFieldController } from '../../../ui/forms/textController';
+import { AppDialog, DialogPresenter } from '../../../ui/sheets/DialogPresenter';
+import { useSheetPresentation } from '../../../ui/sheets/SheetPresenter';
+import { useAppColorScheme } from '../../../ui/theme/AppThemeProvider';
+import { AppTextStyles, asTextStyle, boldWeight } from '../../../ui/theme/textStyles';
+import { useShowSnackText } from '../../auth/useShowSnackText';
+import { benefitTexts as B, multisportTexts as T } from './benefitTexts';
+import { BenefitHeaderCard, BenefitStatusSection, ConditionsSection, InfoBox } from './benefitViews';
+import {
+  MultisportBenefitController,
+  retryMultisportAction,
+  validateMultisportNumber,
+  type MultisportBenefitError,
+  type MultisportBenefitState,
+} from './multisportBenefitController';
+
+interface DialogLook {
+  readonly title: Texts;
+  readonly message: Texts;
+  readonly retry: boolean;
+}
+
+export const multisportErrorDialogs: Readonly<Record<MultisportBenefitError, DialogLook>> = {
+  invalidCard: { title: T.invalidCard, message: T.invalidCardText, retry: false },
+  alreadyLinkedToOtherAccount: { title: T.alreadyLinked, message: T.alreadyLinkedText, retry: false },
+  noInternet: { title: B.noInternet, message: B.checkConnection, retry: true },
+  loadFailed: { title: T.somethingWrong, message: T.operationFailed, retry: true },
+  linkFailed: { title: T.somethingWrong, message: T.operationFailed, retry: true },
+  unlinkFailed: { title: T.somethingWrong, message: T.operationFailed, retry: true },
+  invalidInput: { title: T.somethingWrong, message: T.operationFailed, retry: false },
+};
+
+function MultisportErrorDialog({ look }: { readonly look: DialogLook }) {
+  const t = useT();
+  const presentation = useSheetPresentation();
+  return (
+    <AppDialog
+      title={t(look.title)}
+      message={t(look.message)}
+      actions={
+        <>
+          <AppButton
+            testID="multisport-error-close"
+            label={t(B.close)}
+            size="s"
+            radius="square"
+            variant="text"
+            onPressed={() => presentation?.close(false)}
+          />
+          {look.retry ? (
+            <AppButton
+              testID="multisport-error-retry"
+              label={t(B.tryAgain)}
+              size="s"
+              radius="square"
+              variant="primary"
+              onPressed={() => presentation?.close(true)}
+            />
+          ) : null}
+        </>
+      }
+    />
+  );
+}
+
+export async function showMultisportErrorDialog(
+  router: AppRouter,
+  controller: MultisportBenefitController,
+  state: MultisportBenefitState,
+): Promise<void> {
+  if (state.error === null) return;
+  const look = multisportErrorDialogs[state.error];
+  const retry = await router.pushDialog<boolean>((close) => (
+    <DialogPresenter onClose={(value) => close(value === true)} dismissible={false} backCloses>
+      <MultisportErrorDialog look={look} />
+    </DialogPresenter>
+  )).result;
+  if (retry === true && look.retry) retryMultisportAction(controller, state);
+}
+
+/** Dialogs and snack bars for what happens while the page is shown. */
+function useMultisportFeedback(controller: MultisportBenefitController) {
+  const router = useAppRouter();
+  const showSnack = useShowSnackText();
+  const latest = useRef({ router, showSnack });
+  useEffect(() => {
+    latest.current = { router, showSnack };
+  });
+  useEffect(() => {
+    let mounted = true;
+    let previous = controller.state;
+    const seen = { error: previous.errorSeq, linked: previous.linkedSeq, unlinked: previous.unlinkedSeq };
+    const unsubscribe = controller.subscribe((state) => {
+      const before = previous;
+      previous = state;
+      if (
+        state.errorSeq === before.errorSeq &&
+        state.linkedSeq === before.linkedSeq &&
+        state.unlinkedSeq === before.unlinkedSeq
+      )
+        return;
+      if (state.errorSeq !== seen.error) {
+        seen.error = state.errorSeq;
+        if (mounted && state.error) void showMultisportErrorDialog(latest.current.router, controller, state);
+        return;
+      }
+      if (state.linkedSeq !== seen.linked) {
+        seen.linked = state.linkedSeq;
+        if (mounted) latest.current.showSnack(T.connected);
+      }
+      if (state.unlinkedSeq !== seen.unlinked) {
+        seen.unlinked = state.unlinkedSeq;
+        if (mounted) latest.current.showSnack(T.unlinked);
+      }
+    });
+    return () => {
+      mounted = false;
+      unsubscribe();
+    };
+  }, [controller]);
+}
+
+function MultisportConnectForm({
+  controller,
+  state,
+  fieldNode,
+  validate,
+}: {
+  readonly controller: MultisportBenefitController;
+  readonly state: MultisportBenefitState;
+  readonly fieldNode: RefObject<TextInput | null>;
+  readonly validate: () => boolean;
+}) {
+  const t = useT();
+  const scheme = useAppColorScheme();
+  const number = useTextFieldController();
+  const validator = (text: string) => {
+    const verdict = validateMultisportNumber(text);
+    return verdict === 'empty' ? t(T.enterNumber) : verdict === 'invalid' ? t(T.invalidNumber) : null;
+  };
+  const submit = () => {
+    if (validate()) void controller.link(number.text);
+  };
+  return (
+    <View style={styles.form}>
+      <Text accessibilityRole="header" style={asTextStyle(boldWeight(AppTextStyles.titleMedium), scheme.onSurface)}>
+        {t(T.howToConnect)}
+      </Text>
+      <InfoBox text={t(T.instructions)} />
+      <AppTextField
+        testID="multisport-card-number"
+        controller={number}
+        focusNode={fieldNode}
+        decoration={{ labelText: t(T.cardNumber) }}
+        keyboardType="number-pad"
+        textInputAction="done"
+        inputFormatters={[digitsOnly, maxLength(12)]}
+        validator={validator}
+        onFieldSubmitted={submit}
+      />
+      <AppButton
+        testID="multisport-connect"
+        label={t(T.connect)}
+        size="m"
+        variant="primary"
+        expand
+        isLoading={state.submissionStatus === 'linking'}
+        onPressed={submit}
+      />
+    </View>
+  );
+}
+
+/** The MultiSport benefit: the card's status, or the form that links one by its number. */
+export function MultisportBenefitPage() {
+  const t = useT();
+  const scheme = useAppColorScheme();
+  const controller = useController(MultisportBenefitController);
+  const state = useStateHolder(controller);
+  useMultisportFeedback(controller);
+  const fieldNode = useRef<TextInput | null>(null);
+  const [focusNodes] = useState(() => [fieldNode]);
+  const card = state.card;
+  const active = card?.lastValidationOk === true;
+  const loading = state.loadStatus === 'initial' || state.loadStatus === 'loading';
+
+  return (
+    <View testID="multisport-benefit-page" style={[styles.fill, { backgroundColor: scheme.surface }]}>
+      <AppTopBar title={t(B.multisportName)} showBack />
+      <SafeAreaView edges={['left', 'right']} style={styles.fill}>
+        <FormScaffold
+          focusNodes={focusNodes}
+          builder={(validate) => (
+            <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+              <BenefitHeaderCard benefitType="multisport" isActive={active} />
+              <Text style={asTextStyle(AppTextStyles.bodySmall, scheme.onSurfaceVariant)}>{t(T.footnote)}</Text>
+              {card && !active ? <InfoBox text={t(T.notActive)} /> : null}
+              {loading ? (
+                <View style={styles.centre}>
+                  <ActivityIndicator color={scheme.primary} />
+                </View>
+              ) : card ? (
+                <>
+                  <ConditionsSection
+                    rows={[
+                      [B.rideDuration, B.upTo60],
+                      [B.maxRides, B.twoPerDay],
+                      [B.areaMultisport, B.varnholm],
+                    ]}
+                  />
+                  <BenefitStatusSection active={active} />
+                  <AppButton
+                    testID="multisport-unlink"
+                    label={t(T.unlink)}
+                    size="m"
+                    variant="outline"
+                    expand
+                    isLoading={state.submissionStatus === 'unlinking'}
+                    onPressed={() => void controller.unlink()}
+                  />
+                </>
+              ) : (
+                <MultisportConnectForm controller={controller} state={state} fieldNode={fieldNode} validate={validate} />
+              )}
+            </ScrollView>
+          )}
+        />
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { padding: 16, gap: 16 },
+  centre: { paddingVertical: 32, alignItems: 'center' },
+  form: { gap: 16 },
+});

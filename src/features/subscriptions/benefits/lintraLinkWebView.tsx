@@ -1,0 +1,207 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { buildConfig } from '../../../core/config/buildConfig';
+import { appAddressPolicy } from '../../../core/helpers/addressPolicy';
+import { appLogger } from '../../../core/logging/appLogger';
+import { useT } from '../../../l10n/LocalizationProvider';
+import type { AppRouter } from '../../../navigation/appRouter';
+import { isAppWebLink, parseAppLink, type AppLink, type LinkHosts } from '../../../navigation/appLink';
+import { PlatformWebView } from '../../../platform/webView/PlatformWebView';
+import type { WebViewController, WebViewNavigationDecision } from '../../../platform/webView/webView';
+import { IconButtonBase } from '../../../ui/components/IconButtonBase';
+import { Icons } from '../../../ui/icons/glyphs';
+import { useBackAction } from '../../../ui/sheets/backAction';
+import {
+  useAppColorScheme,
+  useBottomSafeAreaInset,
+  useLeftSafeAreaInset,
+  useRightSafeAreaInset,
+  useScreenHeight,
+} from '../../../ui/theme/AppThemeProvider';
+import { AppTextStyles, boldWeight } from '../../../ui/theme/textStyles';
+import type { IncomingAppLinks } from './incomingAppLinks';
+import type { LintraWebviewResult } from './lintraBenefitController';
+
+import { LINTRA_CHANNEL, lintraObserverScript } from './lintraObserverScript';
+
+export { LINTRA_CHANNEL, lintraObserverScript };
+
+
+const linkHosts: LinkHosts = {
+  appLinkHosts: [buildConfig.appLinkHosts.production, buildConfig.appLinkHosts.development],
+};
+
+const NOT_RETURN_PATHS = new Set(['/confirm-email', '/reset-password', '/ProcessTokenPaymentGatewayResult']);
+
+/** An https link on the app's own hosts other than the three the app opens itself. */
+export function isLintraReturnLink(link: AppLink | null, hosts: LinkHosts = linkHosts): boolean {
+  return link !== null && isAppWebLink(link, hosts) && !NOT_RETURN_PATHS.has(link.path);
+}
+
+
+const originOf = (url: string | null): string | null => {
+  if (url === null) return null;
+  try {
+    const parsed = new URL(url);
+    return parsed.protocol === 'https:' || parsed.protocol === 'http:' ? parsed.origin : null;
+  } catch {
+    return null;
+  }
+};
+
+/** A channel message counts only from a page on the login page's own origin. */
+export function isFromLoginOrigin(pageUrl: string | null, loginUrl: string): boolean {
+  const login = originOf(loginUrl);
+  return login !== null && originOf(pageUrl) === login;
+}
+
+export const lintraSheetTitle = { en: 'Public transport Varnholm', de: 'ÖPNV Varnholm', cs: 'MHD Varnholm' };
+
+const barrierColor = 'rgba(0, 0, 0, 0.54)';
+
+export function LintraLinkWebView({
+  loginUrl,
+  incomingLinks,
+  close,
+}: {
+  readonly loginUrl: string;
+  readonly incomingLinks: IncomingAppLinks;
+  readonly close: (result: LintraWebviewResult) => void;
+}) {
+  const t = useT();
+  const scheme = useAppColorScheme();
+  const height = useScreenHeight();
+  const insets = { bottom: useBottomSafeAreaInset(), left: useLeftSafeAreaInset(), right: useRightSafeAreaInset() };
+  const [isLoading, setLoading] = useState(true);
+  const resultReturned = useRef(false);
+  const mounted = useRef(true);
+  const controller = useRef<WebViewController | null>(null);
+  const latestClose = useRef(close);
+  useEffect(() => {
+    latestClose.current = close;
+  });
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const finish = useCallback((result: LintraWebviewResult) => {
+    if (resultReturned.current) return;
+    resultReturned.current = true;
+    if (mounted.current) latestClose.current(result);
+  }, []);
+
+  useEffect(
+    () =>
+      incomingLinks.listen((link) => {
+        if (isLintraReturnLink(link)) finish('success');
+      }),
+    [incomingLinks, finish],
+  );
+  useBackAction(() => finish('closed'));
+
+  const onNavigationRequest = ({ url }: { url: string }): WebViewNavigationDecision => {
+    if (!isLintraReturnLink(parseAppLink(url))) return 'navigate';
+    finish('success');
+    return 'prevent';
+  };
+
+  const onChannelMessage = (channel: string, message: string, pageUrl: string | null) => {
+    if (channel !== LINTRA_CHANNEL) return;
+    if (!isFromLoginOrigin(pageUrl, loginUrl)) {
+      appLogger.warning('Transit login: a channel message from another page was ignored');
+      return;
+    }
+    if (message === 'success') finish('success');
+    else if (message === 'accountNotFound') finish('accountNotFound');
+  };
+
+  const setController = useCallback((value: WebViewController | null) => {
+    controller.current = value;
+  }, []);
+
+  return (
+    <View style={styles.root}>
+      <View style={[StyleSheet.absoluteFill, { backgroundColor: barrierColor }]} />
+      <View
+        testID="lintra-link-sheet"
+        accessibilityViewIsModal
+        style={[
+          styles.sheet,
+          {
+            height: height * 0.9,
+            backgroundColor: scheme.surfaceContainerLow,
+            paddingBottom: insets.bottom,
+            paddingLeft: insets.left,
+            paddingRight: insets.right,
+          },
+        ]}
+      >
+        <View style={styles.header}>
+          <IconButtonBase
+            testID="lintra-link-close"
+            icon={Icons.chevronLeftRounded}
+            size="xs"
+            type="round"
+            variant="surfaceContainerHighest"
+            accessibilityLabel={t({ en: 'Back', de: 'Zurück', cs: 'Zpět' })}
+            onPressed={() => finish('closed')}
+          />
+          <Text
+            accessibilityRole="header"
+            numberOfLines={1}
+            style={[boldWeight(AppTextStyles.titleMedium), styles.title, { color: scheme.onSurface }]}
+          >
+            {t(lintraSheetTitle)}
+          </Text>
+        </View>
+        <View style={styles.fill}>
+          <PlatformWebView
+            testID="lintra-link-web-view"
+            url={loginUrl}
+            title={t(lintraSheetTitle)}
+            allowLoopbackHttp={appAddressPolicy.allowLoopbackHttp}
+            channels={[LINTRA_CHANNEL]}
+            onChannelMessage={onChannelMessage}
+            onNavigationRequest={onNavigationRequest}
+            controllerRef={setController}
+            onPageFinished={() => {
+              setLoading(false);
+              controller.current?.evaluateScript(lintraObserverScript);
+            }}
+            onAddressRefused={() => appLogger.warning('Transit login: an address that is not https was not loaded')}
+          />
+          {isLoading ? (
+            <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
+              <ActivityIndicator color={scheme.primary} />
+            </View>
+          ) : null}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** Opens the sheet over every screen; a sheet that ends without a result counts as closed. */
+export function openLintraLinkSheet(
+  router: AppRouter,
+  loginUrl: string,
+  incomingLinks: IncomingAppLinks,
+): { readonly result: Promise<LintraWebviewResult>; readonly close: () => void } {
+  const handle = router.pushDialog<LintraWebviewResult>((close) => (
+    <LintraLinkWebView loginUrl={loginUrl} incomingLinks={incomingLinks} close={(value) => close(value)} />
+  ));
+  return { result: handle.result.then((value) => value ?? 'closed'), close: () => handle.close() };
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, justifyContent: 'flex-end' },
+  sheet: { borderTopLeftRadius: 28, borderTopRightRadius: 28, overflow: 'hidden' },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 12 },
+  title: { flex: 1 },
+  fill: { flex: 1 },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+});
