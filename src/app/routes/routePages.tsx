@@ -6,7 +6,7 @@ import { OnboardingView } from '../../features/auth/onboarding/OnboardingView';
 import { MaintenancePage, OfflinePage, UpdateRequiredPage } from '../gates/GatePages';
 import { HomeRoutePage, OutsideStationRoutePage } from '../home/HomeRoutePage';
 import { lazyPage } from './lazyPage';
-import { LoaderPage, NotAvailablePage } from './pages/MessagePage';
+import { LoaderPage } from './pages/MessagePage';
 import type { RouteArgs } from '../../navigation/routes/routeArgs';
 import type { ParentRouteName, RouteArgsOf, RouteName } from '../../navigation/routes/routeTable';
 

@@ -37,17 +37,6 @@ function MessagePage({ message, testID }: { message: Texts; testID: string }) {
   );
 }
 
-const notAvailable: Texts = {
-  en: 'This screen is not available yet.',
-  de: 'Dieser Bildschirm ist noch nicht verfügbar.',
-  cs: 'Tato obrazovka zatím není k dispozici.',
-};
-
-/** Stands in for a page that a later version of the app brings. */
-export function NotAvailablePage() {
-  return <MessagePage message={notAvailable} testID="page-not-available" />;
-}
-
 const cannotOpen: Texts = {
   en: 'This page cannot be opened.',
   de: 'Diese Seite kann nicht geöffnet werden.',
