@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
 import { appAddressPolicy } from '../../../core/helpers/addressPolicy';
 import { appLogger } from '../../../core/logging/appLogger';
@@ -8,17 +7,9 @@ import type { Texts } from '../../../l10n/appLocalizations';
 import type { AppRouter } from '../../../navigation/appRouter';
 import { PlatformWebView } from '../../../platform/webView/PlatformWebView';
 import type { WebViewNavigationDecision } from '../../../platform/webView/webView';
-import { IconButtonBase } from '../../../ui/components/IconButtonBase';
-import { Icons } from '../../../ui/icons/glyphs';
 import { useBackAction } from '../../../ui/sheets/backAction';
-import {
-  useAppColorScheme,
-  useBottomSafeAreaInset,
-  useLeftSafeAreaInset,
-  useRightSafeAreaInset,
-  useScreenHeight,
-} from '../../../ui/theme/AppThemeProvider';
-import { AppTextStyles, boldWeight } from '../../../ui/theme/textStyles';
+import { WebPageSheet } from '../../../ui/sheets/WebPageSheet';
+import { useAppColorScheme } from '../../../ui/theme/AppThemeProvider';
 import { resolvePaymentGatewayOutcome, type PaymentGatewayCandidateSource } from './paymentGatewayOutcome';
 import {
   matchesReturnUrl,
@@ -43,7 +34,6 @@ export interface PaymentGatewaySheetOptions extends PaymentGatewayCallbacks {
   readonly paymentCallbackLinks: PaymentCallbackLinks;
 }
 
-const barrierColor = 'rgba(0, 0, 0, 0.54)';
 
 /** The gateway's pages in a tall sheet that ends at the first address matching the return address. */
 export function PaymentGatewaySheet({
@@ -57,8 +47,6 @@ export function PaymentGatewaySheet({
 }: PaymentGatewaySheetOptions & { readonly close: () => void }) {
   const t = useT();
   const scheme = useAppColorScheme();
-  const height = useScreenHeight();
-  const insets = { bottom: useBottomSafeAreaInset(), left: useLeftSafeAreaInset(), right: useRightSafeAreaInset() };
   const handled = useRef(false);
   // one outcome per sheet, whichever comes first: a landed address, the close button or back
   const reported = useRef(false);
@@ -127,54 +115,26 @@ export function PaymentGatewaySheet({
   };
 
   return (
-    <View style={styles.root}>
-      <View style={[StyleSheet.absoluteFill, { backgroundColor: barrierColor }]} />
-      <View
-        testID="payment-gateway-sheet"
-        accessibilityViewIsModal
-        style={[
-          styles.sheet,
-          {
-            height: height * 0.9,
-            backgroundColor: scheme.surface,
-            paddingBottom: insets.bottom,
-            paddingLeft: insets.left,
-            paddingRight: insets.right,
-          },
-        ]}
-      >
-        <View style={styles.header}>
-          <IconButtonBase
-            testID="payment-gateway-close"
-            icon={Icons.chevronLeftRounded}
-            size="xs"
-            type="round"
-            variant="surfaceContainerHighest"
-            accessibilityLabel={t({ en: 'Back', de: 'Zurück', cs: 'Zpět' })}
-            onPressed={cancel}
-          />
-          <Text
-            accessibilityRole="header"
-            style={[boldWeight(AppTextStyles.titleMedium), styles.title, { color: scheme.onSurface }]}
-            numberOfLines={1}
-          >
-            {t(paymentGatewayTitle)}
-          </Text>
-        </View>
-        <PlatformWebView
-          key={`${redirectUrl}\n${returnUrl}`}
-          testID="payment-gateway-web-view"
-          url={redirectUrl}
-          title={t(paymentGatewayTitle)}
-          allowLoopbackHttp={appAddressPolicy.allowLoopbackHttp}
-          onNavigationRequest={onNavigationRequest}
-          onPageFinished={(url) => {
-            if (url !== null) handleCandidate(url, 'page_finished');
-          }}
-          onAddressRefused={() => appLogger.warning('Payment gateway: an address that is not https was not loaded')}
-        />
-      </View>
-    </View>
+    <WebPageSheet
+      testID="payment-gateway-sheet"
+      closeTestID="payment-gateway-close"
+      title={t(paymentGatewayTitle)}
+      backgroundColor={scheme.surface}
+      onClose={cancel}
+    >
+      <PlatformWebView
+        key={`${redirectUrl}\n${returnUrl}`}
+        testID="payment-gateway-web-view"
+        url={redirectUrl}
+        title={t(paymentGatewayTitle)}
+        allowLoopbackHttp={appAddressPolicy.allowLoopbackHttp}
+        onNavigationRequest={onNavigationRequest}
+        onPageFinished={(url) => {
+          if (url !== null) handleCandidate(url, 'page_finished');
+        }}
+        onAddressRefused={() => appLogger.warning('Payment gateway: an address that is not https was not loaded')}
+      />
+    </WebPageSheet>
   );
 }
 
@@ -201,9 +161,3 @@ export async function openPaymentGateway(
   return result;
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, justifyContent: 'flex-end' },
-  sheet: { borderTopLeftRadius: 28, borderTopRightRadius: 28, overflow: 'hidden' },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 12 },
-  title: { flex: 1 },
-});

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { buildConfig } from '../../../core/config/buildConfig';
 import { appAddressPolicy } from '../../../core/helpers/addressPolicy';
@@ -9,17 +9,9 @@ import type { AppRouter } from '../../../navigation/appRouter';
 import { isAppWebLink, parseAppLink, type AppLink, type LinkHosts } from '../../../navigation/appLink';
 import { PlatformWebView } from '../../../platform/webView/PlatformWebView';
 import type { WebViewController, WebViewNavigationDecision } from '../../../platform/webView/webView';
-import { IconButtonBase } from '../../../ui/components/IconButtonBase';
-import { Icons } from '../../../ui/icons/glyphs';
 import { useBackAction } from '../../../ui/sheets/backAction';
-import {
-  useAppColorScheme,
-  useBottomSafeAreaInset,
-  useLeftSafeAreaInset,
-  useRightSafeAreaInset,
-  useScreenHeight,
-} from '../../../ui/theme/AppThemeProvider';
-import { AppTextStyles, boldWeight } from '../../../ui/theme/textStyles';
+import { WebPageSheet } from '../../../ui/sheets/WebPageSheet';
+import { useAppColorScheme } from '../../../ui/theme/AppThemeProvider';
 import type { IncomingAppLinks } from './incomingAppLinks';
 import type { LintraWebviewResult } from './lintraBenefitController';
 
@@ -58,7 +50,6 @@ export function isFromLoginOrigin(pageUrl: string | null, loginUrl: string): boo
 
 export const lintraSheetTitle = { en: 'Public transport Varnholm', de: 'ÖPNV Varnholm', cs: 'MHD Varnholm' };
 
-const barrierColor = 'rgba(0, 0, 0, 0.54)';
 
 export function LintraLinkWebView({
   loginUrl,
@@ -71,8 +62,6 @@ export function LintraLinkWebView({
 }) {
   const t = useT();
   const scheme = useAppColorScheme();
-  const height = useScreenHeight();
-  const insets = { bottom: useBottomSafeAreaInset(), left: useLeftSafeAreaInset(), right: useRightSafeAreaInset() };
   const [isLoading, setLoading] = useState(true);
   const resultReturned = useRef(false);
   const mounted = useRef(true);
@@ -124,64 +113,36 @@ export function LintraLinkWebView({
   }, []);
 
   return (
-    <View style={styles.root}>
-      <View style={[StyleSheet.absoluteFill, { backgroundColor: barrierColor }]} />
-      <View
-        testID="lintra-link-sheet"
-        accessibilityViewIsModal
-        style={[
-          styles.sheet,
-          {
-            height: height * 0.9,
-            backgroundColor: scheme.surfaceContainerLow,
-            paddingBottom: insets.bottom,
-            paddingLeft: insets.left,
-            paddingRight: insets.right,
-          },
-        ]}
-      >
-        <View style={styles.header}>
-          <IconButtonBase
-            testID="lintra-link-close"
-            icon={Icons.chevronLeftRounded}
-            size="xs"
-            type="round"
-            variant="surfaceContainerHighest"
-            accessibilityLabel={t({ en: 'Back', de: 'Zurück', cs: 'Zpět' })}
-            onPressed={() => finish('closed')}
-          />
-          <Text
-            accessibilityRole="header"
-            numberOfLines={1}
-            style={[boldWeight(AppTextStyles.titleMedium), styles.title, { color: scheme.onSurface }]}
-          >
-            {t(lintraSheetTitle)}
-          </Text>
-        </View>
-        <View style={styles.fill}>
-          <PlatformWebView
-            testID="lintra-link-web-view"
-            url={loginUrl}
-            title={t(lintraSheetTitle)}
-            allowLoopbackHttp={appAddressPolicy.allowLoopbackHttp}
-            channels={[LINTRA_CHANNEL]}
-            onChannelMessage={onChannelMessage}
-            onNavigationRequest={onNavigationRequest}
-            controllerRef={setController}
-            onPageFinished={() => {
-              setLoading(false);
-              controller.current?.evaluateScript(lintraObserverScript);
-            }}
-            onAddressRefused={() => appLogger.warning('Transit login: an address that is not https was not loaded')}
-          />
-          {isLoading ? (
-            <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
-              <ActivityIndicator color={scheme.primary} />
-            </View>
-          ) : null}
-        </View>
+    <WebPageSheet
+      testID="lintra-link-sheet"
+      closeTestID="lintra-link-close"
+      title={t(lintraSheetTitle)}
+      backgroundColor={scheme.surfaceContainerLow}
+      onClose={() => finish('closed')}
+    >
+      <View style={styles.fill}>
+        <PlatformWebView
+          testID="lintra-link-web-view"
+          url={loginUrl}
+          title={t(lintraSheetTitle)}
+          allowLoopbackHttp={appAddressPolicy.allowLoopbackHttp}
+          channels={[LINTRA_CHANNEL]}
+          onChannelMessage={onChannelMessage}
+          onNavigationRequest={onNavigationRequest}
+          controllerRef={setController}
+          onPageFinished={() => {
+            setLoading(false);
+            controller.current?.evaluateScript(lintraObserverScript);
+          }}
+          onAddressRefused={() => appLogger.warning('Transit login: an address that is not https was not loaded')}
+        />
+        {isLoading ? (
+          <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
+            <ActivityIndicator color={scheme.primary} />
+          </View>
+        ) : null}
       </View>
-    </View>
+    </WebPageSheet>
   );
 }
 
@@ -198,10 +159,6 @@ export function openLintraLinkSheet(
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, justifyContent: 'flex-end' },
-  sheet: { borderTopLeftRadius: 28, borderTopRightRadius: 28, overflow: 'hidden' },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 12 },
-  title: { flex: 1 },
   fill: { flex: 1 },
   centre: { alignItems: 'center', justifyContent: 'center' },
 });
