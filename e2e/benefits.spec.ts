@@ -128,7 +128,7 @@ test('a rider without a saved card sees the benefit tiles dimmed and is told to 
   await page.context().grantPermissions(['camera']);
   await openHomeMap(page);
   await signInRider(page, rider);
-  const bike = journeyBike(7);
+  const bike = journeyBike(19);
   await page.getByTestId('rent_bike_CTA').click();
   await page.getByTestId('scan_mode_CTA').click();
   await page.getByTestId('manual-code-entry').getByRole('textbox').fill(bike.unlockCode);

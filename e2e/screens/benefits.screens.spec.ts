@@ -1,8 +1,8 @@
 import { expect, type Page } from '@playwright/test';
 
-import { journeyBike } from '../rentSupport';
+import { seededBikes } from '../rentSupport';
 import { confirmFirstRideWelcome, newSimRider, signInRider } from '../support';
-import { checkScreen, screenJourneys } from './screenCheck';
+import { checkScreen, screenJourneys, walkIndex, type ScreenWalk, NAMED_IN_ENGLISH } from './screenCheck';
 
 const loginFrame = (page: Page) => page.frameLocator('iframe[title="Public transport Varnholm"]');
 
@@ -23,7 +23,10 @@ async function attempt(page: Page, userId: string, switches: Record<string, unkn
   await loginFrame(page).getByRole('button', { name: 'Přihlásit se' }).click();
 }
 
-screenJourneys('benefits', async ({ page }) => {
+// a bike of the walk's own, which no journey rents: its code check reaches the card check
+const walkBike = (w: Omit<ScreenWalk, 'page'>) => seededBikes.filter((b) => b.inService)[100 + walkIndex(w)]!;
+
+screenJourneys('benefits', async ({ page, ...w }) => {
   // a rider without a card: the benefit tiles of the add-payment page first, then the benefits area
   const rider = await newSimRider(page.request, { card: false });
   await confirmFirstRideWelcome(page);
@@ -31,7 +34,7 @@ screenJourneys('benefits', async ({ page }) => {
   await page.context().grantPermissions(['camera']);
   await page.getByTestId('rent_bike_CTA').click();
   await page.getByTestId('scan_mode_CTA').click();
-  await page.getByTestId('manual-code-entry').getByRole('textbox').fill(journeyBike(9).unlockCode);
+  await page.getByTestId('manual-code-entry').getByRole('textbox').fill(walkBike(w).unlockCode);
   await page.getByRole('button', { name: 'Continue' }).click();
   await page.locator('[data-testid^="code-validation-error-"]').getByRole('button', { name: 'Add payment card' }).click();
   const addPage = page.getByTestId('add-payment-method-page');
@@ -107,4 +110,4 @@ screenJourneys('benefits', async ({ page }) => {
   await checkScreen(page, 'multisport-status');
   await multisport.getByRole('button', { name: 'Unlink Multisport card' }).click();
   await expect(multisport.getByText('How to connect')).toBeVisible();
-});
+}, NAMED_IN_ENGLISH);

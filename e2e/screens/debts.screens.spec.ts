@@ -2,7 +2,7 @@ import { expect, type Page } from '@playwright/test';
 
 import { leaveUnpaidRide } from '../debtSupport';
 import { confirmFirstRideWelcome, newSimRider, signInRider } from '../support';
-import { checkScreen, screenJourneys } from './screenCheck';
+import { checkScreen, screenJourneys, NAMED_IN_ENGLISH } from './screenCheck';
 
 // The payment-method page: with an unpaid ride and penalty, the gateway sheet of a debt, the snack bar of
 // a denial, a penalty left to a rider without a card, and everything paid.
@@ -46,4 +46,4 @@ screenJourneys('debts', async ({ page }) => {
   await expect(tiles).toHaveCount(0);
   await expect(page.getByTestId('snack-bar').getByText('Payment successful.')).toBeVisible();
   await checkScreen(page, 'payment-method-settled');
-});
+}, NAMED_IN_ENGLISH);

@@ -101,7 +101,6 @@ export function AddPaymentCardTile({
     <Pressable
       testID="add-payment-card-tile"
       accessibilityRole={trailing === 'radio' ? 'radio' : 'button'}
-      accessibilityLabel={t(T.addPaymentCard)}
       // aria-* rather than accessibilityState: the web leaves accessibilityState out of the page
       aria-checked={trailing === 'radio' ? isSelected : undefined}
       aria-busy={isLoading}
@@ -112,7 +111,8 @@ export function AddPaymentCardTile({
       <Icon glyph={paymentGlyphs.addCard} size={24} color={scheme.onSurface} />
       <View style={[styles.grow, styles.column]}>
         <Text style={[boldWeight(AppTextStyles.bodyLarge), { color: scheme.onSurface }]}>{t(T.addPaymentCard)}</Text>
-        <View style={styles.brands}>
+        {/* the brands only decorate the tile: its name is "Add payment card" */}
+        <View style={styles.brands} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
           {appAssets.icons.mastercard.svg(24, 24)}
           {appAssets.icons.visa.svg(24, 24)}
           {appAssets.icons.dinersClub.svg(24, 24)}

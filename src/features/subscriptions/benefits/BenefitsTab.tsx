@@ -7,6 +7,7 @@ import { useRemoteConfigService } from '../../../core/hooks/serviceHooks';
 import { appLogger } from '../../../core/logging/appLogger';
 import { useStateHolder } from '../../../core/state/useStateHolder';
 import { useT } from '../../../l10n/LocalizationProvider';
+import { uiTexts } from '../../../ui/uiTexts';
 import { BenefitDetailLintraRoute, BenefitDetailMultisportRoute } from '../../../navigation/routes/routeObjects';
 import { useAppRouter } from '../../../navigation/routerContext';
 import { useAppColorScheme } from '../../../ui/theme/AppThemeProvider';
@@ -41,7 +42,7 @@ export function BenefitsTab() {
       </Text>
       {loading ? (
         <View style={styles.centre}>
-          <ActivityIndicator color={scheme.primary} />
+          <ActivityIndicator accessibilityLabel={t(uiTexts.loading)} color={scheme.primary} />
         </View>
       ) : (
         <>

@@ -8,6 +8,7 @@ import { useInjected } from '../../../core/hooks/serviceHooks';
 import { appLogger } from '../../../core/logging/appLogger';
 import { useStateHolder } from '../../../core/state/useStateHolder';
 import { useT } from '../../../l10n/LocalizationProvider';
+import { uiTexts } from '../../../ui/uiTexts';
 import type { AppRouter } from '../../../navigation/appRouter';
 import { SupportRouteArgs } from '../../../navigation/routes/routeArgs';
 import { ProfileRoute, SupportRoute } from '../../../navigation/routes/routeObjects';
@@ -205,7 +206,7 @@ function LintraBenefitVerifyingView() {
         {t(T.verifying)}
       </Text>
       <Text style={asTextStyle(AppTextStyles.bodyLarge, scheme.onSurfaceVariant)}>{t(T.verifyingText)}</Text>
-      <ActivityIndicator size="large" color={scheme.primary} />
+      <ActivityIndicator accessibilityLabel={t(uiTexts.loading)} size="large" color={scheme.primary} />
     </View>
   );
 }
@@ -247,7 +248,8 @@ function LintraBenefitLinkSuccessView({
           <Text style={asTextStyle(mediumWeight(AppTextStyles.bodyLarge), textColor)}>{holderName}</Text>
           {coupon ? <Text style={asTextStyle(AppTextStyles.bodySmall, textColor)}>{coupon}</Text> : null}
         </View>
-        <View style={[styles.badge, { backgroundColor: withTicket ? '#FFFFFF' : scheme.inverseSurface }]}>
+        {/* on the card's primary colour: the primary's own pair, readable in both themes */}
+        <View style={[styles.badge, { backgroundColor: withTicket ? scheme.onPrimary : scheme.inverseSurface }]}>
           <Text
             style={asTextStyle(
               mediumWeight(AppTextStyles.labelMedium),
@@ -396,7 +398,7 @@ export function LintraBenefitDetailPage() {
           />
           {loading ? (
             <View style={styles.centre}>
-              <ActivityIndicator color={scheme.primary} />
+              <ActivityIndicator accessibilityLabel={t(uiTexts.loading)} color={scheme.primary} />
             </View>
           ) : (
             <>

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useController } from '../../../core/hooks/controllerScope';
 import { useStateHolder } from '../../../core/state/useStateHolder';
 import { useT } from '../../../l10n/LocalizationProvider';
+import { uiTexts } from '../../../ui/uiTexts';
 import type { Texts } from '../../../l10n/appLocalizations';
 import type { AppRouter } from '../../../navigation/appRouter';
 import { useAppRouter } from '../../../navigation/routerContext';
@@ -211,7 +212,7 @@ export function MultisportBenefitPage() {
               {card && !active ? <InfoBox text={t(T.notActive)} /> : null}
               {loading ? (
                 <View style={styles.centre}>
-                  <ActivityIndicator color={scheme.primary} />
+                  <ActivityIndicator accessibilityLabel={t(uiTexts.loading)} color={scheme.primary} />
                 </View>
               ) : card ? (
                 <>

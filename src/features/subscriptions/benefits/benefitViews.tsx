@@ -69,7 +69,7 @@ export function BenefitHeaderCard({
         <View style={styles.fill} />
         <View
           testID="benefit-status-badge"
-          style={[styles.badge, { backgroundColor: highlighted ? '#FFFFFF' : scheme.inverseSurface }]}
+          style={[styles.badge, { backgroundColor: highlighted ? scheme.onPrimary : scheme.inverseSurface }]}
         >
           <Text
             style={asTextStyle(
@@ -112,7 +112,6 @@ export function BenefitHeaderCard({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={`${t(name)}, ${t(isActive ? T.active : T.inactive)}`}
       android_ripple={{ color: withAlpha(textColor, 0.12) }}
       onPress={onTap}
       style={style}

@@ -5,6 +5,7 @@ import { buildConfig } from '../../../core/config/buildConfig';
 import { appAddressPolicy } from '../../../core/helpers/addressPolicy';
 import { appLogger } from '../../../core/logging/appLogger';
 import { useT } from '../../../l10n/LocalizationProvider';
+import { uiTexts } from '../../../ui/uiTexts';
 import type { AppRouter } from '../../../navigation/appRouter';
 import { isAppWebLink, parseAppLink, type AppLink, type LinkHosts } from '../../../navigation/appLink';
 import { PlatformWebView } from '../../../platform/webView/PlatformWebView';
@@ -138,7 +139,7 @@ export function LintraLinkWebView({
         />
         {isLoading ? (
           <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
-            <ActivityIndicator color={scheme.primary} />
+            <ActivityIndicator accessibilityLabel={t(uiTexts.loading)} color={scheme.primary} />
           </View>
         ) : null}
       </View>
