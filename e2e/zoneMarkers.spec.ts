@@ -157,7 +157,10 @@ test('signed in, every rack zone in view carries its free-bike badge, other zone
   const markers = await shownMarkers(page);
   const racks = markers.filter((m) => types.get(m.id) === 'rack');
   // clusters are plain bubbles, like the zones of other types
-  const others = markers.filter((m) => types.get(m.id) !== 'rack');
+  // (a bike another journey left outside the zones has a marker of its own, which is neither)
+  const others = markers.filter(
+    (m) => types.get(m.id) !== 'rack' && (types.has(m.id) || m.id.startsWith('parking_zone_cluster')),
+  );
   expect(racks.length).toBeGreaterThan(1);
   expect(others.length).toBeGreaterThan(0);
   for (const m of others) expect(m).toMatchObject({ ...PLAIN_BUBBLE, pill: false });

@@ -33,7 +33,8 @@ test.use({
 // rack zones with two free bikes that no other journey reserves in, one for each walk running beside another
 const ZONES = ['1018', '1030', '1036', '1000'];
 // bikes typed in by code, apart from those the rent journeys take
-const codeBikes = seededBikes.filter((b) => b.inService).slice(-12);
+// from the middle of the list: a set-up ride without a zone takes the last free bikes
+const codeBikes = seededBikes.filter((b) => b.inService).slice(200, 212);
 
 const switchFor = (page: Page, rider: SimRider, switches: Record<string, unknown>) =>
   page.request.post('/__sim/rentals/switches', { data: { userId: rider.userId, ...switches } });
