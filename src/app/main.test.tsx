@@ -2,7 +2,8 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { registerRootComponent } from 'expo';
 
 import type { SqlConnection } from '../platform/sqlite/sqlConnection';
-import { main, openConnectionOnce } from './main';
+import { openConnectionOnce } from './databaseFile';
+import { main } from './main';
 import { registerServices } from './registerServices';
 import { RootHost } from './RootHost';
 import type { ServiceLocator } from '../core/serviceLocator';

@@ -2,8 +2,7 @@ import { getLocales } from 'expo-localization';
 import { registerRootComponent } from 'expo';
 
 import { appLogger } from '../core/logging/appLogger';
-import type { SqlConnection } from '../platform/sqlite/sqlConnection';
-import { openSqlConnection } from '../platform/sqlite/openSqlConnection';
+import { openDatabaseFile } from './databaseFile';
 import { keepSplash } from '../platform/splash/splash';
 import { showSystemBars } from '../platform/systemBars/systemBars';
 import { initPushPlatform } from '../platform/pushPlatform/pushPlatform';
@@ -20,27 +19,6 @@ import { SettingsDaoToken } from '../data/db/settingsDao';
 import { loadAppFonts } from '../ui/theme/fonts';
 
 const platformLocaleName = () => getLocales()[0]?.languageTag.replace('-', '_') ?? null;
-
-/**
- * Opens the database file once per process: an attempt that failed after opening it hands the same
- * connection to the next one, while a failed opening is tried again.
- */
-export function openConnectionOnce(
-  open: (fileName: string) => Promise<SqlConnection>,
-): (fileName: string) => Promise<SqlConnection> {
-  const opened = new Map<string, Promise<SqlConnection>>();
-  return (fileName) => {
-    let connection = opened.get(fileName);
-    if (!connection) {
-      connection = open(fileName);
-      opened.set(fileName, connection);
-      connection.catch(() => opened.delete(fileName));
-    }
-    return connection;
-  };
-}
-
-const openDatabaseFile = openConnectionOnce(openSqlConnection);
 
 /** The pages shown before the root view draw in the app's own faces too; without them, in the system's. */
 const loadEarlyFonts = () =>

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { InteractionManager, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useController } from '../../core/hooks/controllerScope';
 import { useInjected, useServiceLocator } from '../../core/hooks/serviceHooks';
@@ -41,6 +41,7 @@ import { PaymentCardServiceToken } from '../../features/payments/paymentCardServ
 import { LiveActivityServiceToken } from '../../features/ride/liveActivity/liveActivityService';
 import { SubscriptionServiceToken } from '../../features/subscriptions/subscriptionService';
 import { AppRouterToken } from '../../navigation/appRouter';
+import { HomeRoutePage } from '../home/HomeRoutePage';
 
 /** Starts the app's services, runs start-up after the first frame and hosts the start gates. */
 export function AppRootHost({
@@ -93,18 +94,26 @@ export function AppRootHost({
         releaseSplash,
         // neither map library here has a renderer to choose or warm up
         initMapsRenderer: () => undefined,
+        preloadHomePage: () =>
+          HomeRoutePage.preload().catch((error: unknown) =>
+            // the page loads again when shown, and reports its own failure then
+            appLogger.warning('The home page was not loaded ahead', error),
+          ),
         startSession: (showHome) =>
           startSession({
             session,
             showHome: () => void showHome(),
-            loadSignedInData: () =>
-              loadSignedInData({
-                customers: locator.get(CustomerRepositoryToken),
-                themeMode,
-                language,
-                paymentCards: locator.get(PaymentCardServiceToken),
-                subscriptions: locator.get(SubscriptionServiceToken),
-              }),
+            loadSignedInData: (customer) =>
+              loadSignedInData(
+                {
+                  customers: locator.get(CustomerRepositoryToken),
+                  themeMode,
+                  language,
+                  paymentCards: locator.get(PaymentCardServiceToken),
+                  subscriptions: locator.get(SubscriptionServiceToken),
+                },
+                customer,
+              ),
           }),
         logger: appLogger,
       },
@@ -130,8 +139,8 @@ export function AppRootHost({
 
   useEffect(() => {
     root.start((work) => {
-      // after the first frame has been laid out
-      requestAnimationFrame(() => void InteractionManager.runAfterInteractions(work));
+      // after the first frame has been laid out: the frame's callback runs before its paint, the timer after
+      requestAnimationFrame(() => setTimeout(work, 0));
     });
     return () => root.dispose();
   }, [root]);

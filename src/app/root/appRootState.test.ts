@@ -64,6 +64,7 @@ function setup(
     lifecycle: { observe: () => () => undefined },
     releaseSplash: jest.fn(),
     initMapsRenderer: jest.fn(),
+    preloadHomePage: jest.fn(),
     startSession: jest.fn(async (showHome: () => Promise<void>): Promise<SessionStartOutcome> => {
       calls.push('session');
       if (sessionState.kind === 'AuthSessionServerUnreachable') return 'serverUnreachable';

@@ -47,6 +47,8 @@ export interface AppRootServices {
   readonly releaseSplash: () => void;
   /** Once per process: the map renderer's set-up. */
   readonly initMapsRenderer: () => void;
+  /** Loads the home page's code ahead, so the home page is drawn at once when shown. */
+  readonly preloadHomePage: () => void;
   /** The session start with the signed-in data load (5 s limit inside). */
   readonly startSession: (showHome: () => Promise<void>) => Promise<SessionStartOutcome>;
   readonly logger: Pick<AppLogger, 'info' | 'warning' | 'error'>;
@@ -126,6 +128,8 @@ export class AppRootState {
           }
         }
         if (this.hasSeenOnboarding === true) {
+          // beside the session start, which waits for the server
+          services.preloadHomePage();
           const outcome = await services.startSession(() => this.showHome());
           if (outcome === 'serverUnreachable') {
             this.failStartForUnreachableServer();

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { getTableConfig } from 'drizzle-orm/sqlite-core';
 
 import { NodeSqlConnection } from '../../platform/sqlite/nodeSqlConnection';
-import { AppDatabase } from './appDatabase';
+import { AppDatabase, setUpSchema } from './appDatabase';
 import { ALL_TABLES, DATABASE_FILE_NAME } from './schema';
 import { openTestDatabase } from './testDatabase';
 
@@ -111,6 +111,21 @@ describe('AppDatabase schema', () => {
     expect(await database.executor.values('SELECT id FROM zone_entry')).toEqual([['z1']]);
     expect(await database.executor.values('SELECT * FROM subscription_entry')).toEqual([]);
     expect(tableNames(connection)).toHaveLength(6);
+    expect(userVersion(connection)).toBe(9);
+  });
+
+  it('sets a new file up in one transaction: a set-up that fails midway leaves nothing, and the next start sets it up', async () => {
+    const connection = new NodeSqlConnection();
+    const failing = Object.assign(Object.create(connection) as NodeSqlConnection, {
+      // the last table is made, then a statement fails before the commit
+      exec: (script: string) => connection.exec(script.replace('COMMIT;', 'SELECT * FROM no_such_table;\nCOMMIT;')),
+    });
+    await expect(setUpSchema(failing)).rejects.toThrow(/no such table/);
+    expect(tableNames(connection)).toEqual([]);
+    expect(userVersion(connection)).toBe(0);
+    expect(connection.raw.inTransaction).toBe(false);
+    await setUpSchema(connection);
+    expect(tableNames(connection)).toHaveLength(ALL_TABLES.length);
     expect(userVersion(connection)).toBe(9);
   });
 

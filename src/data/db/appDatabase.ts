@@ -1,9 +1,11 @@
 import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
 
-import { CREATE_TABLE_STATEMENTS, SCHEMA_VERSION } from './schema';
+import { setUpSchema } from './schemaSetup';
 import type { SqlConnection, SqlParam } from '../../platform/sqlite/sqlConnection';
 import { SerialSqlExecutor, type SqlExecutor } from './sqlExecutor';
 import { ServiceToken } from '../../core/serviceLocator';
+
+export { setUpSchema };
 
 export type Db = SqliteRemoteDatabase;
 
@@ -19,19 +21,6 @@ export function drizzleOver(executor: SqlExecutor): Db {
     // drizzle expects one row (not a list) for `get`, and undefined when there is none
     return { rows: method === 'get' ? (rows[0] as unknown[]) : rows };
   });
-}
-
-/**
- * Brings the file to the current schema. A new file gets every table; a file of another version keeps its
- * tables and data and only gains the tables it lacks, so that queries on them do not fail for good.
- */
-export async function setUpSchema(connection: SqlConnection): Promise<void> {
-  const rows = await connection.values('PRAGMA user_version', []);
-  const version = Number(rows[0]?.[0] ?? 0);
-  if (version === SCHEMA_VERSION) return;
-  // one call: in the browser each call is a message to the database worker
-  const script = CREATE_TABLE_STATEMENTS.map(([, statement]) => `${statement};`).join('\n');
-  await connection.exec(`${script}\nPRAGMA user_version = ${SCHEMA_VERSION};`);
 }
 
 /**

@@ -1,7 +1,6 @@
 import { integer, primaryKey, real, sqliteTable, text } from 'drizzle-orm/sqlite-core';
 
-export const DATABASE_FILE_NAME = 'orvex_database_v0.0.1.sqlite';
-export const SCHEMA_VERSION = 9;
+export { DATABASE_FILE_NAME, SCHEMA_VERSION } from './schemaSetup';
 
 export const settingTable = sqliteTable(
   'setting',
@@ -93,50 +92,7 @@ export type BikeReservationActiveEntryData = typeof bikeReservationActiveEntryTa
 export type PaymentCardEntryData = typeof paymentCardEntryTable.$inferSelect;
 export type SubscriptionEntryData = typeof subscriptionEntryTable.$inferSelect;
 
-/**
- * The tables in creation order, written out as the file holds them. Kept by hand rather than generated so
- * that the column order, the CHECK constraints and the DEFAULT stay exactly as existing files have them.
- */
-export const CREATE_TABLE_STATEMENTS: readonly (readonly [table: string, sql: string])[] = [
-  [
-    'setting',
-    'CREATE TABLE IF NOT EXISTS "setting" ("key" TEXT NOT NULL, "int_value" INTEGER NULL, ' +
-      '"string_value" TEXT NULL, "bool_value" INTEGER NULL CHECK ("bool_value" IN (0, 1)), PRIMARY KEY ("key"))',
-  ],
-  [
-    'zone_entry',
-    'CREATE TABLE IF NOT EXISTS "zone_entry" ("id" TEXT NOT NULL, "feature_json" TEXT NOT NULL, PRIMARY KEY ("id"))',
-  ],
-  [
-    'borrow_bike_active_ride_entry',
-    'CREATE TABLE IF NOT EXISTS "borrow_bike_active_ride_entry" ("user_id" TEXT NOT NULL, "ride_id" TEXT NULL, ' +
-      '"bike_code" TEXT NOT NULL, "started_at_millis" INTEGER NOT NULL, "trajectory_json" TEXT NULL, ' +
-      '"distance_meters" REAL NULL, PRIMARY KEY ("user_id"))',
-  ],
-  [
-    'bike_reservation_active_entry',
-    'CREATE TABLE IF NOT EXISTS "bike_reservation_active_entry" ("user_i_d" TEXT NOT NULL, ' +
-      '"bike_name" TEXT NOT NULL, "bike_number" TEXT NOT NULL, "parking_zone_name" TEXT NOT NULL, ' +
-      '"bike_g_u_i_d" TEXT NULL, "reserved_until_millis" INTEGER NOT NULL, "reservation_i_d" TEXT NULL, ' +
-      '"parking_zone_i_d" INTEGER NULL, PRIMARY KEY ("user_i_d"))',
-  ],
-  [
-    'payment_card_entry',
-    'CREATE TABLE IF NOT EXISTS "payment_card_entry" ("user_id" TEXT NOT NULL, "token" TEXT NOT NULL, ' +
-      '"masked_number" TEXT NOT NULL, "expiration" TEXT NOT NULL, "created_at_millis" INTEGER NOT NULL, ' +
-      'PRIMARY KEY ("user_id", "token"))',
-  ],
-  [
-    'subscription_entry',
-    'CREATE TABLE IF NOT EXISTS "subscription_entry" ("user_id" TEXT NOT NULL, "subscription_guid" TEXT NOT NULL, ' +
-      '"tariff_plan_id" INTEGER NOT NULL, "subscription_type" TEXT NULL, "tariff_display_name" TEXT NOT NULL, ' +
-      '"tariff_description" TEXT NOT NULL, "subscription_price" REAL NULL, "subscription_validity_days" INTEGER NULL, ' +
-      '"is_renewable" INTEGER NOT NULL DEFAULT 1 CHECK ("is_renewable" IN (0, 1)), "status" TEXT NOT NULL, ' +
-      '"payment_status" TEXT NOT NULL, "valid_from_millis" INTEGER NOT NULL, "valid_to_millis" INTEGER NOT NULL, ' +
-      '"renewal_cancelled_locally" INTEGER NOT NULL CHECK ("renewal_cancelled_locally" IN (0, 1)), ' +
-      '"synced_at_millis" INTEGER NOT NULL, PRIMARY KEY ("user_id"))',
-  ],
-];
+export { CREATE_TABLE_STATEMENTS } from './schemaSetup';
 
 export const ALL_TABLES = [
   settingTable,

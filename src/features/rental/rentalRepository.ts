@@ -1,4 +1,5 @@
 import type { ApiResult } from '../../core/results/apiResult';
+import { InFlightReads } from '../../core/async/inFlightReads';
 import { ServiceToken } from '../../core/serviceLocator';
 import { toApiResult } from '../../data/api/restClient';
 import type { BikeRental, BikeRentalsPage, RentalPenaltiesResponse, StartRentalRequest } from './bikeRental';
@@ -47,13 +48,16 @@ export interface RentalRepository {
 }
 
 export class ApiRentalRepository implements RentalRepository {
+  // at start the ride, the reservation and the scan lookups ask for the same first page at once
+  private readonly rentalPages = new InFlightReads<ApiResult<BikeRentalsPage>>();
+
   constructor(
     private readonly api: RentalApi,
     private readonly photoFiles?: PhotoFiles,
   ) {}
 
   getRentals(skip: number, take: number): Promise<ApiResult<BikeRentalsPage>> {
-    return toApiResult(() => this.api.getRentals(skip, take));
+    return this.rentalPages.read(`${skip}/${take}`, () => toApiResult(() => this.api.getRentals(skip, take)));
   }
 
   getRental(request: StartRentalRequest): Promise<ApiResult<BikeRental>> {

@@ -14,6 +14,7 @@ const lockManager = (): LockManagerLike | null =>
   (typeof navigator !== 'undefined' && (navigator as { locks?: LockManagerLike }).locks) || null;
 
 let held = false;
+let acquiring: Promise<boolean> | null = null;
 let waiting: Promise<void> | null = null;
 
 /** Holds the lock until the tab closes: the callback's promise never settles. */
@@ -37,7 +38,15 @@ function hold(ifAvailable: boolean): Promise<boolean> {
 
 /** The browser: a Web Lock held for the tab's lifetime; without Web Locks every tab runs. */
 export const appInstanceLock: AppInstanceLock = {
-  acquire: async () => held || (await hold(true)),
+  // start-up asks as the bundle starts and again later: both share one request, which a second request
+  // of this same tab would otherwise find taken
+  acquire: () => {
+    if (held) return Promise.resolve(true);
+    acquiring ??= hold(true).finally(() => {
+      acquiring = null;
+    });
+    return acquiring;
+  },
   whenFree: () => {
     if (held) return Promise.resolve();
     waiting ??= hold(false).then(() => undefined);

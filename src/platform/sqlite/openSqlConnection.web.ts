@@ -20,7 +20,10 @@ function workerProbe(): DatabaseFilesProbe {
   };
 }
 
-/** Opens the named database file once the page before this one in the tab has let go of it. */
-export function openSqlConnection(fileName: string): Promise<SqlConnection> {
-  return openWhenReleased(() => openExpoSqlConnection(fileName), workerProbe);
+/**
+ * Opens the named database file once the page before this one in the tab has let go of it; `whenOpening`
+ * is called as the opening starts.
+ */
+export function openSqlConnection(fileName: string, whenOpening?: () => void): Promise<SqlConnection> {
+  return openWhenReleased(() => openExpoSqlConnection(fileName), workerProbe, { whenOpening });
 }

@@ -11,6 +11,8 @@ export interface ReleaseWaitOptions {
   readonly limitMs?: number;
   readonly sleep?: (ms: number) => Promise<void>;
   readonly now?: () => number;
+  /** Called once the files are free, just before the opening starts. */
+  readonly whenOpening?: () => void;
 }
 
 export const releaseWaitLimitMs = 10_000;
@@ -34,7 +36,7 @@ const timerSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(res
 export async function openWhenReleased<T>(
   open: () => Promise<T>,
   createProbe: () => DatabaseFilesProbe,
-  { limitMs = releaseWaitLimitMs, sleep = timerSleep, now = Date.now }: ReleaseWaitOptions = {},
+  { limitMs = releaseWaitLimitMs, sleep = timerSleep, now = Date.now, whenOpening }: ReleaseWaitOptions = {},
 ): Promise<T> {
   const probe = createProbe();
   try {
@@ -48,5 +50,7 @@ export async function openWhenReleased<T>(
   } finally {
     probe.close();
   }
-  return open();
+  const opening = open();
+  whenOpening?.();
+  return opening;
 }

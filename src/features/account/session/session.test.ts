@@ -593,10 +593,11 @@ describe('session start', () => {
 
   function start(kind: AuthSessionState['kind'], restore: Promise<void> = Promise.resolve()) {
     const order: string[] = [];
-    const session = { loadSession: () => restore, state: { kind } } as unknown as AuthSessionController;
+    const session = { loadSession: () => restore, state: { kind, customer } } as unknown as AuthSessionController;
     const run = startSession({
       session,
-      loadSignedInData: async () => void order.push('data'),
+      // handed the record the restore read
+      loadSignedInData: async (known) => void order.push(known === customer ? 'data' : 'data read again'),
       showHome: () => order.push('home'),
     });
     return { run, order };
@@ -660,6 +661,15 @@ describe('signed-in data', () => {
     const failing = services(() => Promise.reject(new Error('customer down')));
     await loadSignedInData(failing.services as never);
     expect(failing.order).toEqual(['cards', 'subscriptions:true']);
+  });
+
+  it('uses the customer record the restore has just read instead of reading it again', async () => {
+    const known = { ...customer, clientData: { language: 'EN', theme: 'light' } } as Customer;
+    const read = jest.fn(async () => ok());
+    const s = services(read);
+    await loadSignedInData(s.services as never, known);
+    expect(read).not.toHaveBeenCalled();
+    expect(s.order).toEqual(['theme:light', 'language:EN', 'cards', 'subscriptions:true']);
   });
 
   it('goes on after 10 s without the customer', async () => {

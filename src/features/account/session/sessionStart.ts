@@ -4,6 +4,7 @@ import type { ThemeModeController } from '../settings/themeModeController';
 import type { PaymentCardService } from '../../payments/paymentCardService';
 import type { SubscriptionService } from '../../subscriptions/subscriptionService';
 import { ApiSuccess } from '../../../core/results/apiResult';
+import type { Customer } from '../customer/customer';
 import type { CustomerRepository } from '../customer/customerRepository';
 import type { AuthSessionController } from './sessionController';
 
@@ -29,10 +30,15 @@ export interface SignedInDataServices {
   readonly subscriptions: Pick<SubscriptionService, 'load'>;
 }
 
-/** What is loaded right after sign-in; each step fails on its own and the next one still runs. */
-export async function loadSignedInData(services: SignedInDataServices): Promise<void> {
+/**
+ * What is loaded right after sign-in; each step fails on its own and the next one still runs. `known` is
+ * the customer record the session has just read: the first step uses it rather than asking the server
+ * for it a second time.
+ */
+export async function loadSignedInData(services: SignedInDataServices, known?: Customer): Promise<void> {
   try {
-    const result = await withinLimit(services.customers.loadCustomer(), signedInCustomerLimitMs);
+    const customer = known ? Promise.resolve(new ApiSuccess(known)) : services.customers.loadCustomer();
+    const result = await withinLimit(customer, signedInCustomerLimitMs);
     if (result === timedOut) {
       appLogger.warning('Customer preferences not loaded in time');
     } else if (result instanceof ApiSuccess) {
@@ -60,7 +66,8 @@ export type SessionStartOutcome = 'done' | 'serverUnreachable';
 
 export interface SessionStart {
   readonly session: AuthSessionController;
-  readonly loadSignedInData: () => Promise<void>;
+  /** Given the customer record the restore read. */
+  readonly loadSignedInData: (customer: Customer) => Promise<void>;
   readonly showHome: () => void;
 }
 
@@ -80,9 +87,10 @@ export async function startSession({
   } catch (error) {
     appLogger.warning('Session restore failed', error);
   }
-  switch (session.state.kind) {
+  const state = session.state;
+  switch (state.kind) {
     case 'AuthSessionAuthenticated':
-      await loadData();
+      await loadData(state.customer);
       showHome();
       return 'done';
     case 'AuthSessionProfileIncomplete':

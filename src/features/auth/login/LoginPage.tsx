@@ -127,7 +127,8 @@ export function LoginView() {
     } catch (error) {
       appLogger.warning('Session load after sign-in failed', error);
     }
-    const kind = session.state.kind;
+    const settled = session.state;
+    const kind = settled.kind;
     if (!mounted.current) {
       appLogger.warning(
         `LoginView unmounted after loadSession; post-login navigation skipped (session=${kind}).`,
@@ -135,10 +136,11 @@ export function LoginView() {
       return;
     }
     try {
-      if (kind === 'AuthSessionAuthenticated') {
+      if (settled.kind === 'AuthSessionAuthenticated') {
         await router.replaceAll([HomeRoute]);
         // The rider is home already; what the sync does not manage is only logged.
-        void loadSignedInData({ customers, themeMode, language, paymentCards, subscriptions }).catch(
+        const services = { customers, themeMode, language, paymentCards, subscriptions };
+        void loadSignedInData(services, settled.customer).catch(
           (error: unknown) => appLogger.warning('Profile sync after sign-in failed', error),
         );
         return;

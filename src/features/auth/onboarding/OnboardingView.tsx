@@ -66,6 +66,10 @@ export function OnboardingView() {
   const snacks = useSnackMessenger();
   const controller = useTabController(PAGE_COUNT);
   const index = useTabIndex(controller);
+  // a page is drawn once the one before it shows (so it is there to slide in), and kept: the first start
+  // draws two pages, not six
+  const [reached, setReached] = useState(index + 1);
+  if (index + 1 > reached) setReached(index + 1);
   const finishing = useRef(false);
 
   const finish = useCallback(async () => {
@@ -126,7 +130,7 @@ export function OnboardingView() {
               importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
               ref={inertOnWeb(!shown)}
             >
-              <Page bottomPadding={bottomPadding} onNext={advanceOnboarding} />
+              {i <= reached ? <Page bottomPadding={bottomPadding} onNext={advanceOnboarding} /> : null}
             </View>
           );
         })}
