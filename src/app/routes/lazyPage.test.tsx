@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { Component, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { lazyPage } from './lazyPage';
@@ -30,5 +31,21 @@ describe('a lazy page', () => {
     render(<LazyPage word="ready" />);
     expect(screen.getByText('ready')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('throws a load that fails at its showing to the error boundary above it', async () => {
+    class Boundary extends Component<{ children: ReactNode }, { failed: string | null }> {
+      override state = { failed: null as string | null };
+      static getDerivedStateFromError = (error: Error) => ({ failed: error.message });
+      override render = () => (this.state.failed ? <Text>{`failed: ${this.state.failed}`}</Text> : this.props.children);
+    }
+    const LazyPage = lazyPage<typeof Page>(() => Promise.reject(new Error('offline')), fallback);
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    render(
+      <Boundary>
+        <LazyPage word="ready" />
+      </Boundary>,
+    );
+    expect(await screen.findByText('failed: offline')).toBeTruthy();
   });
 });

@@ -6,6 +6,7 @@ import { OnboardingView } from '../../features/auth/onboarding/OnboardingView';
 import { MaintenancePage, OfflinePage, UpdateRequiredPage } from '../gates/GatePages';
 import { HomeRoutePage, OutsideStationRoutePage } from '../home/HomeRoutePage';
 import { lazyPage } from './lazyPage';
+import { appLogger } from '../../core/logging/appLogger';
 import { LoaderPage } from './pages/MessagePage';
 import type { RouteArgs } from '../../navigation/routes/routeArgs';
 import type { ParentRouteName, RouteArgsOf, RouteName } from '../../navigation/routes/routeTable';
@@ -42,6 +43,21 @@ function NestedStackHost({ children }: { readonly children: ReactNode }) {
 const StartRidePage = lazyPage(() =>
   import('../../features/rental/startRide/StartRidePage').then((m) => m.StartRidePage),
 );
+const CodeValidationPage = lazyPage(() =>
+  import('../../features/rental/scan/CodeValidationPage').then((m) => m.CodeValidationPage),
+);
+// the pages a scan leads to, loaded while the camera (or the camera-access page) shows: each is then
+// drawn in its first frame
+const preloadScanPages = () =>
+  Promise.all([CodeValidationPage.preload(), StartRidePage.preload()]).catch((error: unknown) =>
+    appLogger.warning('Ride start pages not loaded ahead', error),
+  );
+const ScanCodePage = lazyPage(() =>
+  import('../../features/rental/scan/ScanCodePage').then((m) => {
+    void preloadScanPages();
+    return m.ScanCodePage;
+  }),
+);
 
 type RemoveAccountPages = typeof import('../../features/account/deletion/RemoveAccountPages');
 const removeAccountPage = <K extends keyof RemoveAccountPages>(name: K) =>
@@ -69,11 +85,12 @@ export const routePages: RoutePages = {
   ),
   OnboardingRoute: OnboardingView,
   CameraPermissionRoute: lazyPage(() =>
-    import('../../features/rental/rentFlow/CameraPermissionPage').then((m) => m.CameraPermissionPage),
+    import('../../features/rental/rentFlow/CameraPermissionPage').then((m) => {
+      ScanCodePage.preload().catch((error: unknown) => appLogger.warning('Scanner page not loaded ahead', error));
+      return m.CameraPermissionPage;
+    }),
   ),
-  ScanCodeRoute: lazyPage(() =>
-    import('../../features/rental/scan/ScanCodePage').then((m) => m.ScanCodePage),
-  ),
+  ScanCodeRoute: ScanCodePage,
   StartRideRoute: StartRideRoutePage,
   // drawn over the home page: nothing stands in while it loads
   LockVerificationRoute: lazyPage(
@@ -110,9 +127,7 @@ export const routePages: RoutePages = {
   ),
   RideStopProblemGpsLoaderRoute: gpsLoaderPage,
   RideStopProblemGpsSuccessRoute: gpsSuccessPage,
-  CodeValidationRoute: lazyPage(() =>
-    import('../../features/rental/scan/CodeValidationPage').then((m) => m.CodeValidationPage),
-  ),
+  CodeValidationRoute: CodeValidationPage,
   AuthRootRoute: AuthFlowScope,
   LoginRoute: lazyPage(() => import('../../features/auth/login/LoginPage').then((m) => m.LoginPage)),
   RegisterRoute: lazyPage(() =>

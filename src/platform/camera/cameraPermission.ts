@@ -1,7 +1,11 @@
 import { openAppSettingsPage } from './appSettings';
 
 // the camera module is loaded with the rent flow, not at start
-const camera = () => import('expo-camera').then((module) => module.Camera);
+const loadCamera = () => import('expo-camera').then((module) => module.Camera);
+type CameraModule = Pick<
+  Awaited<ReturnType<typeof loadCamera>>,
+  'getCameraPermissionsAsync' | 'requestCameraPermissionsAsync'
+>;
 
 export type CameraPermissionStatus = 'granted' | 'denied' | 'undetermined';
 
@@ -19,9 +23,11 @@ const statusOf = (answer: { status?: unknown } | null | undefined): CameraPermis
 
 /** On expo-camera, which asks the phone or the browser. */
 export class ExpoCameraPermission implements CameraPermission {
+  constructor(private readonly camera: () => Promise<CameraModule> = loadCamera) {}
+
   async status(): Promise<CameraPermissionStatus> {
     try {
-      return statusOf(await (await camera()).getCameraPermissionsAsync());
+      return statusOf(await (await this.camera()).getCameraPermissionsAsync());
     } catch {
       // a browser that cannot be asked about the camera gets the prompt on request
       return 'undetermined';
@@ -30,7 +36,9 @@ export class ExpoCameraPermission implements CameraPermission {
 
   async request(): Promise<CameraPermissionStatus> {
     try {
-      const answer = statusOf(await (await camera()).requestCameraPermissionsAsync());
+      // the browser can only ask by opening the camera, which the scanner then opens again
+      if ((await this.status()) === 'granted') return 'granted';
+      const answer = statusOf(await (await this.camera()).requestCameraPermissionsAsync());
       return answer === 'granted' ? 'granted' : 'denied';
     } catch {
       return 'denied';

@@ -202,11 +202,10 @@ export function buildDarkTheme(): AppTheme {
   });
 }
 
-/** The themes hold no state, so each is built once. */
-let cached: { light: AppTheme; dark: AppTheme } | null = null;
+/** The themes hold no state, so each is built once, when first asked for (a start shows one of them). */
+const cached: { light?: AppTheme; dark?: AppTheme } = {};
 export function appThemeFor(mode: 'light' | 'dark'): AppTheme {
-  cached ??= { light: buildLightTheme(), dark: buildDarkTheme() };
-  return cached[mode];
+  return (cached[mode] ??= mode === 'dark' ? buildDarkTheme() : buildLightTheme());
 }
 
 export const colorSchemeOf = (theme: AppTheme): AppColorScheme => theme.scheme;

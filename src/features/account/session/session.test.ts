@@ -652,15 +652,27 @@ describe('signed-in data', () => {
     };
   }
 
-  it('applies the theme before the language, and each step runs although the one before failed', async () => {
+  it('applies the theme before the language, and each step runs although another failed', async () => {
     const withClientData = { ...customer, clientData: { language: 'DE', theme: 'dark' } } as Customer;
     const s = services(async () => new ApiSuccess(withClientData));
     await loadSignedInData(s.services as never);
-    expect(s.order).toEqual(['theme:dark', 'language:DE', 'cards', 'subscriptions:true']);
+    expect([...s.order].sort()).toEqual(['cards', 'language:DE', 'subscriptions:true', 'theme:dark']);
+    expect(s.order.indexOf('theme:dark')).toBeLessThan(s.order.indexOf('language:DE'));
 
     const failing = services(() => Promise.reject(new Error('customer down')));
     await loadSignedInData(failing.services as never);
     expect(failing.order).toEqual(['cards', 'subscriptions:true']);
+  });
+
+  it('syncs the cards and loads the subscription while the customer is still on its way', async () => {
+    let answer: (reply: ApiResult<Customer>) => void = () => undefined;
+    const s = services(() => new Promise((resolve) => (answer = resolve)));
+    const run = loadSignedInData(s.services as never);
+    await Promise.resolve();
+    expect(s.order).toEqual(['cards', 'subscriptions:true']);
+    answer(new ApiSuccess({ ...customer, clientData: { theme: 'dark' } } as Customer));
+    await run;
+    expect(s.order).toEqual(['cards', 'subscriptions:true', 'theme:dark']);
   });
 
   it('uses the customer record the restore has just read instead of reading it again', async () => {
@@ -669,7 +681,7 @@ describe('signed-in data', () => {
     const s = services(read);
     await loadSignedInData(s.services as never, known);
     expect(read).not.toHaveBeenCalled();
-    expect(s.order).toEqual(['theme:light', 'language:EN', 'cards', 'subscriptions:true']);
+    expect(s.order).toEqual(expect.arrayContaining(['theme:light', 'language:EN']));
   });
 
   it('goes on after 10 s without the customer', async () => {

@@ -31,11 +31,26 @@ export interface SignedInDataServices {
 }
 
 /**
- * What is loaded right after sign-in; each step fails on its own and the next one still runs. `known` is
+ * What is loaded right after sign-in: three independent steps, started in this order and run side by
+ * side (each waits for the server alone); each fails on its own without stopping the others. `known` is
  * the customer record the session has just read: the first step uses it rather than asking the server
  * for it a second time.
  */
 export async function loadSignedInData(services: SignedInDataServices, known?: Customer): Promise<void> {
+  await Promise.all([
+    applyCustomerPreferences(services, known),
+    services.paymentCards
+      .syncCards()
+      .catch((error: unknown) => appLogger.warning('Payment cards not synced after sign-in', error)),
+    services.subscriptions
+      .load(true)
+      .then(() => undefined)
+      .catch((error: unknown) => appLogger.warning('Subscription not loaded after sign-in', error)),
+  ]);
+}
+
+/** The customer's theme first, then their language. */
+async function applyCustomerPreferences(services: SignedInDataServices, known?: Customer): Promise<void> {
   try {
     const customer = known ? Promise.resolve(new ApiSuccess(known)) : services.customers.loadCustomer();
     const result = await withinLimit(customer, signedInCustomerLimitMs);
@@ -48,16 +63,6 @@ export async function loadSignedInData(services: SignedInDataServices, known?: C
     }
   } catch (error) {
     appLogger.warning('Customer preferences not applied', error);
-  }
-  try {
-    await services.paymentCards.syncCards();
-  } catch (error) {
-    appLogger.warning('Payment cards not synced after sign-in', error);
-  }
-  try {
-    await services.subscriptions.load(true);
-  } catch (error) {
-    appLogger.warning('Subscription not loaded after sign-in', error);
   }
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
   ScrollView,
@@ -100,12 +100,6 @@ export function ScanCodePage() {
   const mounted = useMounted();
   const { width } = useWindowDimensions();
   const [torchOn, setTorchOn] = useState(false);
-  // the pages a scan leads to load while the camera shows
-  useEffect(() => {
-    Promise.all([import('./CodeValidationPage'), import('../startRide/StartRidePage')]).catch(
-      (error: unknown) => appLogger.warning('Ride start pages not loaded ahead', error),
-    );
-  }, []);
   const [manualEntry, setManualEntry] = useState(false);
   const [cameraState, setCameraState] = useState<'starting' | 'running' | 'failed'>('starting');
   const [scanning, setScanning] = useState(true);
