@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { DATABASE_FILE_NAME, setUpSchema } from '../data/db/schemaSetup';
 import { appInstanceLock } from '../platform/appInstance/appInstanceLock';
+import { startDatabaseFilesProbe } from '../platform/sqlite/openSqlConnection';
 import { openDatabaseFile } from './databaseFile';
 
 /** The longest the app's modules wait for the database to start opening (a reload may find it held). */
@@ -28,6 +29,8 @@ export function startEarly(thenRun: () => void, parts: readonly (() => unknown)[
     setTimeout(() => evaluateInTurns([() => require('react-dom/client'), ...parts], thenRun), WORKER_START_MS);
   };
   const limit = setTimeout(run, EARLY_START_LIMIT_MS);
+  // it only looks once the lock is held
+  startDatabaseFilesProbe();
   appInstanceLock.acquire().then(
     (held) => {
       if (!held) {

@@ -12,6 +12,7 @@ import type {
   ValidatePurchaseRequest,
   ValidatePurchaseResponse,
 } from './subscriptionApi';
+import { InFlightReads } from '../../core/async/inFlightReads';
 import { ServiceToken } from '../../core/serviceLocator';
 
 export interface SubscriptionRepository {
@@ -28,10 +29,13 @@ export interface SubscriptionRepository {
 const SUBSCRIPTION_PAGE = 100;
 
 export class ApiSubscriptionRepository implements SubscriptionRepository {
+  // after sign-in the subscription load and the benefits holder ask for the tariffs at once
+  private readonly tariffReads = new InFlightReads<ApiResult<TariffPlansResponse>>();
+
   constructor(private readonly api: SubscriptionApi) {}
 
   loadTariffs(): Promise<ApiResult<TariffPlansResponse>> {
-    return toApiResult(() => this.api.getTariff());
+    return this.tariffReads.read('tariffs', () => toApiResult(() => this.api.getTariff()));
   }
 
   loadSubscriptions(): Promise<ApiResult<SubscriptionListResponse>> {

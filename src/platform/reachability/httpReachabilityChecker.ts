@@ -1,3 +1,4 @@
+import { InFlightReads } from '../../core/async/inFlightReads';
 import type { ReachabilityChecker, ReachabilityStatus, ReachabilityTarget } from './reachabilityChecker';
 
 export interface HttpReachabilityOptions {
@@ -12,6 +13,7 @@ export class HttpReachabilityChecker implements ReachabilityChecker {
   private last: ReachabilityStatus | null = null;
   private timer: ReturnType<typeof setInterval> | null = null;
   private readonly fetchFn: typeof fetch;
+  private readonly checks = new InFlightReads<boolean>();
 
   constructor(private readonly options: HttpReachabilityOptions) {
     this.fetchFn = options.fetch ?? ((input, init) => fetch(input, init));
@@ -33,7 +35,12 @@ export class HttpReachabilityChecker implements ReachabilityChecker {
     };
   }
 
-  async hasInternetAccess(): Promise<boolean> {
+  /** A check asked for while one is on its way shares that one's answer. */
+  hasInternetAccess(): Promise<boolean> {
+    return this.checks.read('access', () => this.checkTargets());
+  }
+
+  private async checkTargets(): Promise<boolean> {
     if (this.options.targets.length === 0) return false;
     const results = this.options.targets.map((target) => this.check(target));
     // Reachable as soon as one target answers well.

@@ -10,3 +10,6 @@ export function openSqlConnection(fileName: string, whenOpening?: () => void): P
   whenOpening?.();
   return opening;
 }
+
+/** Phones open the file directly: there is nothing to start ahead. */
+export function startDatabaseFilesProbe(): void {}

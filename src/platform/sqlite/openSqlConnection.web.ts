@@ -2,12 +2,24 @@ import { openExpoSqlConnection } from './expoSqlConnection';
 import { openWhenReleased, type DatabaseFilesProbe, type DatabaseFilesState } from './releasedFiles';
 import type { SqlConnection } from './sqlConnection';
 
+const canProbe = () => typeof Worker !== 'undefined' && typeof navigator !== 'undefined' && !!navigator.storage;
+const startProbeWorker = () => new Worker(new URL('./databaseFilesProbeWorker', window.location.href));
+
+let startedAhead: Worker | null = null;
+
+/**
+ * Starts the worker that looks at the database files now, ahead of the opening: a worker needs a few
+ * turns of this thread to start, which the start-up would otherwise wait for.
+ */
+export function startDatabaseFilesProbe(): void {
+  if (canProbe()) startedAhead ??= startProbeWorker();
+}
+
 /** Looks at the database files from a worker of its own, one look at a time. */
 function workerProbe(): DatabaseFilesProbe {
-  if (typeof Worker === 'undefined' || typeof navigator === 'undefined' || !navigator.storage) {
-    return { look: async () => 'free', close: () => undefined };
-  }
-  const worker = new Worker(new URL('./databaseFilesProbeWorker', window.location.href));
+  if (!canProbe()) return { look: async () => 'free', close: () => undefined };
+  const worker = startedAhead ?? startProbeWorker();
+  startedAhead = null;
   return {
     look: () =>
       new Promise<DatabaseFilesState>((resolve) => {
