@@ -5,7 +5,7 @@ import { startDatabaseFilesProbe } from '../platform/sqlite/openSqlConnection';
 import { openDatabaseFile } from './databaseFile';
 
 /** The longest the app's modules wait for the database to start opening (a reload may find it held). */
-export const EARLY_START_LIMIT_MS = 300;
+const EARLY_START_LIMIT_MS = 300;
 /**
  * After the opening has started: the worker's start needs a few turns of this thread, which the
  * evaluation of the app's modules would otherwise hold up until it ends.

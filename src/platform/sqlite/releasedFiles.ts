@@ -11,7 +11,7 @@ export interface ReleaseWaitOptions {
   readonly limitMs?: number;
   readonly sleep?: (ms: number) => Promise<void>;
   readonly now?: () => number;
-  /** Called once the files are free, just before the opening starts. */
+  /** Called as the opening starts, once the files are free. */
   readonly whenOpening?: () => void;
 }
 
