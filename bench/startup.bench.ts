@@ -311,7 +311,11 @@ async function sample(target: Target): Promise<Sample> {
   });
 }
 
-/** The signed-in rider on the home map rents a bike by its QR label: "Continue" to the ride start. */
+/**
+ * The signed-in rider on the home map rents a bike by its QR label: "Continue" to the ride start. Timed in
+ * the page (a Playwright wait polls ever more slowly, up to half a second apart): from the tap to the first
+ * frame in which the ride-start page names the bike and no part of it is still fully transparent.
+ */
 async function scanToStart(page: Page): Promise<number | null> {
   const bike = seededBikes[(40 + scans++) % seededBikes.length]!;
   writeQrVideo(cameraVideo, bike.qrPayload);
@@ -320,15 +324,36 @@ async function scanToStart(page: Page): Promise<number | null> {
   await page.getByRole('button', { name: 'Rent a bike' }).click();
   await page.getByText('Camera access').waitFor();
   await page.context().grantPermissions(['camera']);
-  const started = Date.now();
-  await page.getByRole('button', { name: 'Continue' }).click();
-  try {
-    await page.getByTestId('start-ride-page').getByText(bike.bikeName).waitFor({ timeout: 30_000 });
-  } catch {
-    return null;
+  const continueButton = page.getByRole('button', { name: 'Continue' });
+  await continueButton.waitFor();
+  await page.evaluate(scanWatchScript(bike.bikeName));
+  await continueButton.click();
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    const ms = (await page.evaluate('window.__scanToStart && window.__scanToStart.ms')) as number | undefined;
+    if (typeof ms === 'number') return ms;
+    await page.waitForTimeout(50);
   }
-  return Date.now() - started;
+  return null;
 }
+
+// The tap is taken from the button's own pointer-down; each frame then checks the ride-start page.
+const scanWatchScript = (bikeName: string) => `(() => {
+  const watch = { start: null, ms: undefined };
+  window.__scanToStart = watch;
+  document.addEventListener('pointerdown', () => { if (watch.start === null) watch.start = performance.now(); }, { capture: true, once: true });
+  const shown = () => {
+    const page = document.querySelector('[data-testid=start-ride-page]');
+    if (!page || !page.textContent.includes(${JSON.stringify(bikeName)})) return false;
+    for (let e = page; e; e = e.parentElement) if (getComputedStyle(e).opacity === '0') return false;
+    return true;
+  };
+  const frame = () => {
+    if (watch.start !== null && shown()) { watch.ms = performance.now() - watch.start; return; }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})()`;
 
 /** A cold start of the blank app: its first text. */
 async function sampleBlank(port: number): Promise<Start> {
