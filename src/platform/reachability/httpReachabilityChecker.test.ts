@@ -17,6 +17,28 @@ describe('HttpReachabilityChecker', () => {
     expect(await make().hasInternetAccess()).toBe(false);
   });
 
+  it('answers a check asked for while one is on its way from that one, and checks anew afterwards', async () => {
+    let calls = 0;
+    let answer: (response: Response) => void = () => undefined;
+    const checker = new HttpReachabilityChecker({
+      targets: [target('https://a')],
+      checkIntervalMs: 10_000,
+      fetch: (() => {
+        calls += 1;
+        return new Promise<Response>((resolve) => (answer = resolve));
+      }) as unknown as typeof fetch,
+    });
+    const first = checker.hasInternetAccess();
+    const second = checker.hasInternetAccess();
+    answer({ status: 200 } as Response);
+    expect(await Promise.all([first, second])).toEqual([true, true]);
+    expect(calls).toBe(1);
+    const third = checker.hasInternetAccess();
+    answer({ status: 500 } as Response);
+    expect(await third).toBe(false);
+    expect(calls).toBe(2);
+  });
+
   it('re-checks every period while listened to, publishes changes and replays the last status', async () => {
     jest.useFakeTimers();
     let status = 200;

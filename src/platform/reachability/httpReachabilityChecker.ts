@@ -1,4 +1,3 @@
-import { InFlightReads } from '../../core/async/inFlightReads';
 import type { ReachabilityChecker, ReachabilityStatus, ReachabilityTarget } from './reachabilityChecker';
 
 export interface HttpReachabilityOptions {
@@ -13,7 +12,7 @@ export class HttpReachabilityChecker implements ReachabilityChecker {
   private last: ReachabilityStatus | null = null;
   private timer: ReturnType<typeof setInterval> | null = null;
   private readonly fetchFn: typeof fetch;
-  private readonly checks = new InFlightReads<boolean>();
+  private checking: Promise<boolean> | null = null;
 
   constructor(private readonly options: HttpReachabilityOptions) {
     this.fetchFn = options.fetch ?? ((input, init) => fetch(input, init));
@@ -37,7 +36,10 @@ export class HttpReachabilityChecker implements ReachabilityChecker {
 
   /** A check asked for while one is on its way shares that one's answer. */
   hasInternetAccess(): Promise<boolean> {
-    return this.checks.read('access', () => this.checkTargets());
+    this.checking ??= this.checkTargets().finally(() => {
+      this.checking = null;
+    });
+    return this.checking;
   }
 
   private async checkTargets(): Promise<boolean> {
