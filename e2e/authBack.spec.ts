@@ -57,6 +57,9 @@ test('Back on "Email verified" keeps the page, and the link is not checked again
   await page.goto(await mailedLink(page, rider.email));
   const verified = page.getByText('Ověření e-mailu proběhlo úspěšně.');
   await expect(verified).toBeVisible();
+  // a rider's Back comes well after the page has put its spare entry in place; the browser may not
+  // know of it yet in the first moment
+  await expect.poll(() => page.evaluate(spareEntryBelow)).toBe(true);
 
   await page.goBack();
   await expect(page).toHaveURL(/\/auth\/email-confirmed$/);
@@ -65,3 +68,12 @@ test('Back on "Email verified" keeps the page, and the link is not checked again
   await page.getByText('Pokračovat na přihlášení').click();
   await expect(page.getByTestId('login-page')).toBeVisible();
 });
+
+/** In the page: the entry below the current one has the same address (the page's spare entry). */
+function spareEntryBelow(): boolean {
+  const navigation = (
+    window as { navigation?: { currentEntry: { index: number } | null; entries(): { url: string | null }[] } }
+  ).navigation;
+  const index = navigation?.currentEntry?.index ?? 0;
+  return index > 0 && navigation?.entries()[index - 1]?.url === window.location.href;
+}

@@ -21,6 +21,12 @@ async function openFromMenu(page: Page): Promise<void> {
   await expect(page.getByTestId('benefits-page').getByText('Subscription and benefits')).toBeVisible();
 }
 
+/** Where the browser stands in the app's own history entries. */
+const historyPosition = (page: Page) =>
+  page.evaluate(
+    () => (window as { navigation?: { currentEntry?: { index: number } } }).navigation?.currentEntry?.index,
+  );
+
 test('a rider buys a plan through the gateway, sees it active, cancels its renewal, and rides with its free rides', async ({
   page,
 }) => {
@@ -43,8 +49,12 @@ test('a rider buys a plan through the gateway, sees it active, cancels its renew
   const activated = page.getByTestId('subscription-activated-page');
   await expect(activated.getByText('Subscription active!')).toBeVisible();
   await expect(activated.getByText('Valid until')).toBeVisible();
+  // the gateway's page left nothing in the browser's history: the sheet's entry went with the sheet
+  // (home, then this page), so the browser's Back leads where the app's does
+  await expect.poll(() => historyPosition(page)).toBe(1);
   await activated.getByRole('button', { name: "Great, let's ride!" }).click();
   await expect(page.getByTestId('home-menu-button')).toBeVisible();
+  await expect(page).toHaveURL(/\/home$/);
 
   await openFromMenu(page);
   const card = page.locator('[data-testid^="subscription_card_"]');

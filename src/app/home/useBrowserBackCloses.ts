@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 
-const onWeb = Platform.OS === 'web' && typeof window !== 'undefined';
+const onWeb = () => Platform.OS === 'web' && typeof window !== 'undefined';
 
 /**
  * While `open`, the browser's Back closes the drawer instead of leaving the page: opening adds a
@@ -17,16 +17,24 @@ export function useBrowserBackCloses(open: boolean, onBack: () => void): () => P
   });
   const gone = useRef<Promise<void> | null>(null);
   useEffect(() => {
-    if (!open || !onWeb) return;
+    if (!open || !onWeb()) return;
     let entry = true;
     let done = () => undefined as void;
     const removed = new Promise<void>((resolve) => (done = resolve));
     gone.current = removed;
-    const state: unknown = window.history.state;
-    const address = window.location.href;
+    let state: unknown = window.history.state;
+    let address = window.location.href;
     window.history.pushState(state, '', address);
     const idOf = (value: unknown) => (value as { id?: unknown } | null)?.id;
     const onPopState = (event: PopStateEvent) => {
+      if (entry && idOf(event.state) !== idOf(state)) {
+        // not the Back from the entry: the navigator's own traversal, begun before the drawer opened,
+        // landed after it; the navigator must see it, and the drawer stands on where it landed
+        state = event.state;
+        address = window.location.href;
+        window.history.pushState(state, '', address);
+        return;
+      }
       // capture on the window runs before the navigator's own listener
       event.stopImmediatePropagation();
       window.removeEventListener('popstate', onPopState, true);
