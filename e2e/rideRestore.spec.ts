@@ -41,9 +41,11 @@ function availabilityReply(page: Page) {
 async function expectRideShown(page: Page, availability: Promise<unknown>): Promise<void> {
   await availability;
   await expect(page.locator('.map-marker[data-marker-id]').first()).toBeVisible();
-  // badges would be drawn within a frame or two of the counts
+  await expect(page.getByText('Active ride')).toBeVisible();
+  // badges would be drawn within a frame or two of the counts; the markers are drawn anew once the
+  // ride is known, which on a loaded machine may come a while later: no badge may stay
   await page.waitForTimeout(1500);
-  expect(await badgedZones(page)).toBe(0);
+  await expect.poll(() => badgedZones(page), { timeout: 5_000 }).toBe(0);
 }
 
 async function newRider(request: APIRequestContext): Promise<Rider> {
