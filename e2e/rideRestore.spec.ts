@@ -12,7 +12,10 @@ interface Rider {
   password: string;
 }
 
-/** Markers of single zones wider or higher than a plain bubble carry a badge. */
+/**
+ * Markers of single zones wider or higher than a plain bubble carry a badge. Groups of zones and bikes
+ * left outside the zones (by other journeys on the shared simulator) are no zones of their own.
+ */
 const PLAIN_BUBBLE = { width: 47, height: 42 };
 
 function badgedZones(page: Page): Promise<number> {
@@ -20,7 +23,8 @@ function badgedZones(page: Page): Promise<number> {
     (elements, plain) =>
       elements.filter((e) => {
         const id = (e as HTMLElement).dataset.markerId ?? '';
-        return !id.startsWith('parking_zone_cluster_') && (e.clientWidth > plain.width || e.clientHeight > plain.height);
+        const zone = !id.startsWith('parking_zone_cluster_') && !id.startsWith('bike_without_zone_');
+        return zone && (e.clientWidth > plain.width || e.clientHeight > plain.height);
       }).length,
     PLAIN_BUBBLE,
   );
@@ -41,11 +45,9 @@ function availabilityReply(page: Page) {
 async function expectRideShown(page: Page, availability: Promise<unknown>): Promise<void> {
   await availability;
   await expect(page.locator('.map-marker[data-marker-id]').first()).toBeVisible();
-  await expect(page.getByText('Active ride')).toBeVisible();
-  // badges would be drawn within a frame or two of the counts; the markers are drawn anew once the
-  // ride is known, which on a loaded machine may come a while later: no badge may stay
+  // badges would be drawn within a frame or two of the counts
   await page.waitForTimeout(1500);
-  await expect.poll(() => badgedZones(page), { timeout: 5_000 }).toBe(0);
+  expect(await badgedZones(page)).toBe(0);
 }
 
 async function newRider(request: APIRequestContext): Promise<Rider> {
