@@ -2,7 +2,7 @@ import { Asset } from 'expo-asset';
 import { prepareZXingModule } from 'barcode-detector/ponyfill';
 
 // The browser build has no Barcode Detection API on every platform (Chromium on Linux lacks it), so
-// expo-camera falls back to barcode-detector, whose ZXing engine would otherwise be fetched from a CDN:
+// the scanner falls back to barcode-detector, whose ZXing engine would otherwise be fetched from a CDN:
 // it is bundled with the app and served from our own origin instead.
 let prepared: Promise<unknown> | null = null;
 
@@ -14,16 +14,12 @@ export function prepareQrDecoder(): Promise<void> {
   if (!prepared) {
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro hands back the bundled asset
     const wasm = Asset.fromModule(require('zxing-wasm/dist/reader/zxing_reader.wasm')).uri;
-    prepared = Promise.all([
-      prepareZXingModule({
-        overrides: {
-          locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasm : prefix + path),
-        },
-        fireImmediately: true,
-      }),
-      // the camera module loads this detector itself when scanning starts: it is here by then
-      import('barcode-detector'),
-    ]);
+    prepared = prepareZXingModule({
+      overrides: {
+        locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasm : prefix + path),
+      },
+      fireImmediately: true,
+    });
     // a failed fetch is tried again by the next call (a new override makes the engine start over)
     prepared.catch(() => {
       prepared = null;
