@@ -18,15 +18,20 @@ interface Detector {
 
 let detector: Promise<Detector> | null = null;
 
-/** The browser's own QR detector where it has one, else the bundled engine prepared ahead. */
+/** The browser's own QR detector where it has one (and it reads QR codes), else the bundled engine. */
 function qrDetector(): Promise<Detector> {
   if (!detector) {
-    const own = (globalThis as { BarcodeDetector?: new (options: { formats: string[] }) => Detector }).BarcodeDetector;
+    type OwnDetector = new (options: { formats: string[] }) => Detector;
+    const own = (globalThis as { BarcodeDetector?: OwnDetector }).BarcodeDetector;
+    const engine = () =>
+      prepareQrDecoder()
+        .then(() => import('barcode-detector/ponyfill'))
+        .then(({ BarcodeDetector }) => new BarcodeDetector({ formats: ['qr_code'] }));
     detector = own
-      ? Promise.resolve(new own({ formats: ['qr_code'] }))
-      : prepareQrDecoder()
-          .then(() => import('barcode-detector/ponyfill'))
-          .then(({ BarcodeDetector }) => new BarcodeDetector({ formats: ['qr_code'] }));
+      ? Promise.resolve(own)
+          .then((Own) => new Own({ formats: ['qr_code'] }))
+          .catch(engine)
+      : engine();
     // a failed load is tried again by the next look
     detector.catch(() => {
       detector = null;
@@ -83,7 +88,15 @@ function useQrLooks(holder: RefObject<View | null>, active: boolean, found: (tex
   }, [active, holder]);
 }
 
-export function QrScannerView({ active, torchOn, onBarcodes, onStarted, onFailed, style, testID }: QrScannerViewProps) {
+export function QrScannerView({
+  active,
+  torchOn,
+  onBarcodes,
+  onStarted,
+  onFailed,
+  style,
+  testID,
+}: QrScannerViewProps) {
   void prepareQrDecoder().catch(() => undefined);
   const holder = useRef<View>(null);
   useQrLooks(holder, active, onBarcodes);
