@@ -2,5 +2,8 @@ import type { SecretStore } from './secretStore';
 import { IndexedDbSecretBackend, WebSecretStore } from './webSecretStore';
 
 export function createSecretStore(): SecretStore {
-  return new WebSecretStore(new IndexedDbSecretBackend());
+  const store = new WebSecretStore(new IndexedDbSecretBackend());
+  // made as the services are registered, well before the session reads its tokens
+  store.prepare();
+  return store;
 }

@@ -55,4 +55,21 @@ describe('browser secret store', () => {
     backend.values.set('refresh', { iv: sealed.iv, data: bytes.buffer });
     expect(await secrets.get('refresh')).toBeNull();
   });
+
+  it('reads its key ahead of the first use, and makes none in a browser that has none', async () => {
+    const empty = new MapBackend();
+    store(empty).prepare();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(empty.keysAdded).toBe(0);
+    expect(empty.key).toBeNull();
+
+    const backend = new MapBackend();
+    await store(backend).set('access', 'a-1');
+    const reads = jest.spyOn(backend, 'readKey');
+    const secrets = store(backend);
+    secrets.prepare();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(await secrets.get('access')).toBe('a-1');
+    expect(reads).toHaveBeenCalledTimes(1);
+  });
 });

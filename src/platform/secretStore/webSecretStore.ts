@@ -63,6 +63,20 @@ export class WebSecretStore implements SecretStore {
     return this.backend.remove(name);
   }
 
+  /**
+   * Opens the store and reads its key now, so that the session's first token read at start-up does
+   * not wait for them. Makes no key: a browser that never signs in keeps none.
+   */
+  prepare(): void {
+    if (this.key) return;
+    this.backend
+      .readKey()
+      .then((stored) => {
+        if (stored && !this.key) this.key = Promise.resolve(stored);
+      })
+      .catch(() => undefined);
+  }
+
   /** One key per browser profile; concurrent first uses share one creation. */
   private cryptoKey(): Promise<CryptoKey> {
     this.key ??= (async () => {
