@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { seededBikes, standInZone } from './rentSupport';
+import { seededBikes, standInZone, ZONE_MARKERS } from './rentSupport';
 import { startInTheme, SCREEN_LANGUAGES, SCREEN_THEMES } from './screens/screenCheck';
 import { settledViolations } from './screens/axeCheck';
 import { confirmFirstRideWelcome, emailField, newSimRider, passwordField } from './support';
@@ -21,7 +21,7 @@ test.use({ permissions: ['geolocation', 'camera'] });
 /** Taps the zone marker nearest the map's middle, where the first fit puts the rider. */
 async function openNearestZone(page: Page): Promise<Locator> {
   const box = (await page.getByTestId('zones-map').boundingBox())!;
-  const icons = page.locator('.map-marker');
+  const icons = page.locator(ZONE_MARKERS);
   await expect(icons.first()).toBeVisible();
   const distances = await icons.evaluateAll(
     (elements, p) =>

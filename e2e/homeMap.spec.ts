@@ -65,7 +65,10 @@ async function zoomBy(page: Page, levels: number) {
   await page.mouse.wheel(0, -100 * levels);
 }
 
-/** The icon whose anchor (the bottom middle) is nearest the point; bike pins are the icons taller than wide. */
+/**
+ * The icon whose anchor (the bottom middle) is nearest the point; bike pins are the icons taller than wide.
+ * Without `pinsOnly` a zone's: bikes that other journeys left outside the zones are pins too.
+ */
 async function markerNearest(page: Page, point: { x: number; y: number }, pinsOnly = false) {
   const icons = page.locator('.map-marker');
   const distances = await icons.evaluateAll(
@@ -73,6 +76,7 @@ async function markerNearest(page: Page, point: { x: number; y: number }, pinsOn
       elements.map((e) => {
         const r = e.getBoundingClientRect();
         if (pins && r.height <= r.width) return Infinity;
+        if (!pins && (e as HTMLElement).dataset.markerId?.startsWith('bike_without_zone_')) return Infinity;
         return Math.hypot(r.left + r.width / 2 - p.x, r.bottom - p.y);
       }),
     { p: point, pins: pinsOnly },

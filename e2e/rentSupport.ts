@@ -42,13 +42,19 @@ export async function standInZone(page: Page, id: string): Promise<void> {
 }
 
 /**
+ * The zones' own markers (groups of zones among them): bikes that other journeys left outside the zones
+ * on the shared simulator are drawn as markers too, and may lie under a zone's.
+ */
+export const ZONE_MARKERS = '.map-marker:not([data-marker-id^="bike_without_zone_"])';
+
+/**
  * Taps the zone marker nearest the map's middle (where the first fit puts the rider) and waits for its
  * bikes, told by the sheet's line in the rider's language.
  */
 export async function openZoneBikes(page: Page, chooseLine = 'Choose the bike you want to reserve.') {
   const box = (await page.getByTestId('zones-map').boundingBox())!;
   const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  const icons = page.locator('.map-marker');
+  const icons = page.locator(ZONE_MARKERS);
   await expect(icons.first()).toBeVisible();
   const distances = await icons.evaluateAll(
     (elements, p) =>
