@@ -315,6 +315,27 @@ describe('what is on screen', () => {
   });
 });
 
+describe('the first page', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('is shown once a page has taken the loader’s place and a frame has been drawn since', async () => {
+    jest.useFakeTimers();
+    const { router, container } = setUp();
+    const shown = jest.fn();
+    void router.firstPageShown().then(shown);
+    container.change(container.state);
+    await jest.runAllTimersAsync();
+    expect(shown).not.toHaveBeenCalled();
+
+    await router.replaceAll([HomeRoute]);
+    await Promise.resolve();
+    expect(shown).not.toHaveBeenCalled();
+    await jest.runAllTimersAsync();
+    expect(shown).toHaveBeenCalledTimes(1);
+    await expect(router.firstPageShown()).resolves.toBeUndefined();
+  });
+});
+
 describe('before the container is ready', () => {
   it('waits and then applies the change', async () => {
     const router = new AppRouter();

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import type { AppRoute } from './routes/routeObjects';
+import { LoaderRoute, type AppRoute } from './routes/routeObjects';
 import {
   checkRoute,
   DIALOG_SCREEN,
@@ -60,6 +60,8 @@ export class AppRouter {
   private readonly pending = new Map<string, Pending>();
   private readonly dialogs = new Map<string, DialogRender<unknown>>();
   private sequence = 0;
+  /** None once the first page has been shown. */
+  private firstPageWaiters: (() => void)[] | null = [];
   private readonly keyPrefix = Math.random().toString(36).slice(2, 8);
 
   /** Called by the router view with its container; answers the detach. */
@@ -80,11 +82,26 @@ export class AppRouter {
 
   /** Every change of the container's state (the back button, the browser's history): settles what left. */
   handleStateChange(state: unknown): void {
+    const waiters = this.firstPageWaiters;
+    if (waiters && state && topRouteName(state as StackState) !== LoaderRoute.name) {
+      this.firstPageWaiters = null;
+      afterNextPaint(() => waiters.forEach((wake) => wake()));
+    }
     const present = routeKeys(state as StackState | undefined);
     for (const [key, pending] of [...this.pending]) {
       if (present.has(key)) pending.placed = true;
       else if (pending.placed) this.settle(key, pending.result?.value);
     }
+  }
+
+  /**
+   * Resolves once the start-up's first page has taken the loader's place and a frame has been drawn
+   * since: work that page does not show waits for it rather than compete with its first render.
+   */
+  firstPageShown(): Promise<void> {
+    const waiters = this.firstPageWaiters;
+    if (!waiters) return Promise.resolve();
+    return new Promise((resolve) => waiters.push(resolve));
   }
 
   /** The current state tree; undefined before the container is ready. */
@@ -112,7 +129,12 @@ export class AppRouter {
     if (!level) throw new Error('The calling route is no longer on screen');
     routes.forEach((route) => checkRoute(route, level.owner));
     this.apply(
-      updateStack(root, level.ownerPath, () => routes.map((route) => stackRouteOf(route, this.newKey)), this.newKey),
+      updateStack(
+        root,
+        level.ownerPath,
+        () => routes.map((route) => stackRouteOf(route, this.newKey)),
+        this.newKey,
+      ),
     );
   }
 
@@ -224,7 +246,12 @@ export class AppRouter {
     const entry = stackRouteOf(route, this.newKey);
     const result = this.track<R>(entry.key);
     this.apply(
-      updateStack(root, level.ownerPath, (routes) => routes.map((r) => (r.key === routeKey ? entry : r)), this.newKey),
+      updateStack(
+        root,
+        level.ownerPath,
+        (routes) => routes.map((r) => (r.key === routeKey ? entry : r)),
+        this.newKey,
+      ),
     );
     return result;
   }
@@ -308,6 +335,11 @@ export class AppRouter {
     this.handle!.resetRoot(state as never);
     this.handleStateChange(state);
   }
+}
+
+/** A frame's callbacks run before it is drawn; a task queued from one runs after. */
+function afterNextPaint(run: () => void): void {
+  requestAnimationFrame(() => setTimeout(run, 0));
 }
 
 export const AppRouterToken = new ServiceToken<AppRouter>('AppRouter');

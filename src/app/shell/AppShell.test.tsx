@@ -18,6 +18,7 @@ import {
 import { AppStartController } from '../root/appStartController';
 import { ServiceLocator } from '../../core/serviceLocator';
 import { AppShell } from './AppShell';
+import { AppRouter, AppRouterToken } from '../../navigation/appRouter';
 import { BIKES_OUTSIDE_ZONES_REFRESH_MS } from './appShellState';
 
 class TestSession extends AuthSessionController {
@@ -48,6 +49,7 @@ it('with the root holders, a rider signed in before the shell appeared gets the 
   const bikes = new BikesWithoutZoneController(repository);
   const locator = new ServiceLocator();
   locator.register(LiveActivityServiceToken, new LiveActivityService({ showHome: async () => undefined }));
+  locator.register(AppRouterToken, new AppRouter());
 
   const view = render(
     <ServiceLocatorProvider locator={locator}>

@@ -10,6 +10,7 @@ import { AppStartController } from '../root/appStartController';
 import { AppShellState } from './appShellState';
 import { useFeatureHolders } from './featureHolders';
 import { LiveActivityServiceToken } from '../../features/ride/liveActivity/liveActivityService';
+import { AppRouterToken } from '../../navigation/appRouter';
 
 /**
  * Wraps the router's view and shows nothing of its own: it keeps the user-bound holders, the bikes
@@ -20,10 +21,20 @@ export function AppShell({ children }: { readonly children: ReactNode }) {
   const appStart = useController(AppStartController);
   const bikes = useController(BikesWithoutZoneController);
   const liveActivities = useInjected(LiveActivityServiceToken);
+  const router = useInjected(AppRouterToken);
   const features = useFeatureHolders();
   // The holders are app-wide and live as long as the shell: the state is made once.
   const [shell] = useState(
-    () => new AppShellState({ session, appStart, bikes, liveActivities, features, logger: appLogger }),
+    () =>
+      new AppShellState({
+        session,
+        appStart,
+        bikes,
+        liveActivities,
+        features,
+        logger: appLogger,
+        firstPageShown: () => router.firstPageShown(),
+      }),
   );
 
   useEffect(() => {

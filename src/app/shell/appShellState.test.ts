@@ -100,7 +100,9 @@ const running = (
 const shells: AppShellState[] = [];
 afterEach(() => shells.splice(0).forEach((shell) => shell.dispose()));
 
-function setup(options: { session?: AuthSessionState; ready?: boolean } = {}) {
+function setup(
+  options: { session?: AuthSessionState; ready?: boolean; firstPageShown?: () => Promise<void> } = {},
+) {
   const session = new Session(options.session ?? { kind: 'AuthSessionInitial' });
   const appStart = new Holder<{ kind: string }>({
     kind: options.ready === false ? 'AppStartInitial' : 'AppStartReady',
@@ -143,6 +145,7 @@ function setup(options: { session?: AuthSessionState; ready?: boolean } = {}) {
       startRentFlow,
     },
     logger,
+    firstPageShown: options.firstPageShown,
   });
   shell.start();
   shells.push(shell);
@@ -273,11 +276,12 @@ describe('bikes outside zones', () => {
 });
 
 describe('session changes', () => {
-  it('a sign-in loads the per-user holders and asks the ride and reservation to reconcile', () => {
+  it('a sign-in loads the per-user holders and asks the ride and reservation to reconcile', async () => {
     const { session, ride, reservation, eligibility, pricing, benefits, history, live } = setup();
     session.set(signedIn('u-1'));
-    for (const holder of [pricing, benefits, history])
-      expect(holder.load).toHaveBeenCalledWith(user('u-1'), false);
+    for (const holder of [pricing, benefits]) expect(holder.load).toHaveBeenCalledWith(user('u-1'), false);
+    await Promise.resolve();
+    expect(history.load).toHaveBeenCalledWith(user('u-1'), false);
     expect(eligibility.load).toHaveBeenCalledTimes(1);
     expect(ride.commands).toEqual(['SyncActiveRideWithServer']);
     expect(reservation.events).toEqual([{ kind: 'BikeReservationRefreshRequested' }]);
@@ -290,6 +294,22 @@ describe('session changes', () => {
     expect(reservation.events).toHaveLength(2);
     expect(live.endActivity).not.toHaveBeenCalled();
     expect(eligibility.reset).not.toHaveBeenCalled();
+  });
+
+  it('loads the history only once the first page has been drawn, and not when that rider has gone by then', async () => {
+    let show = () => undefined as void;
+    const shown = new Promise<void>((resolve) => (show = resolve));
+    const { session, pricing, history } = setup({ firstPageShown: () => shown });
+    session.set(signedIn('u-1'));
+    session.set(signedOut);
+    session.set(signedIn('u-2'));
+    await Promise.resolve();
+    expect(pricing.load).toHaveBeenCalledTimes(2);
+    expect(history.load).not.toHaveBeenCalled();
+    show();
+    await shown;
+    await Promise.resolve();
+    expect(history.load.mock.calls).toEqual([[user('u-2'), false]]);
   });
 
   it.each([['AuthSessionUnauthenticated'], ['AuthSessionProfileIncomplete']] as const)(

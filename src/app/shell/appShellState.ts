@@ -55,6 +55,8 @@ export interface AppShellDependencies {
   readonly liveActivities: ShellLiveActivities;
   readonly features: FeatureHolders;
   readonly logger: Pick<AppLogger, 'warning' | 'error'>;
+  /** Resolves once the start-up's first page has been drawn; absent: at once. */
+  readonly firstPageShown?: () => Promise<void>;
 }
 
 /**
@@ -151,7 +153,10 @@ export class AppShellState {
         }
         this.lastUserId = userId;
         // A session without readable claims has no user to load for.
-        if (user) this.loadPerUser(user, false, ['effectivePricing', 'tariffBenefits', 'rideHistory']);
+        if (user) {
+          this.loadPerUser(user, false, ['effectivePricing', 'tariffBenefits']);
+          this.loadHistoryOnceShown(user);
+        }
         const eligibility = features.rentalEligibility;
         if (eligibility?.state.kind === 'DataInitial')
           this.background(eligibility.load(), 'Rental eligibility load');
@@ -347,6 +352,20 @@ export class AppShellState {
       const holder = this.deps.features[name];
       if (holder) this.background(holder.load(user, force), `${name} load`);
     }
+  }
+
+  /** No page shows the history at start, so its read waits until the first page has been drawn. */
+  private loadHistoryOnceShown(user: AuthUser): void {
+    const shown = this.deps.firstPageShown?.() ?? Promise.resolve();
+    this.background(
+      shown.then(() => {
+        const state = this.deps.session.state;
+        if (!this.mounted || state.kind !== 'AuthSessionAuthenticated') return;
+        if ((state.user?.userId ?? null) !== (user.userId ?? null)) return;
+        this.loadPerUser(user, false, ['rideHistory']);
+      }),
+      'rideHistory wait',
+    );
   }
 
   private cancelRefreshTimer(): void {

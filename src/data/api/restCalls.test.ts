@@ -6,6 +6,7 @@ import { ApiException, isConnectionFailure } from '../../core/results/httpErrors
 import { createMainHttpClient } from './httpClient';
 import { pagedReplySchema } from './paging';
 import { sendRestCall, toApiResult } from './restClient';
+import { serverChanges } from '../../core/async/serverChanges';
 import { fakeTransport, networkError, timeoutError, type FakeHandler } from './testing/fakeTransport';
 
 const customerSchema = z.object({ ...errorEnvelopeFields, customerId: z.string() });
@@ -81,6 +82,23 @@ describe('call results', () => {
     const result = await callWith(() => ({ data }));
     expect(result).toBeInstanceOf(ApiFailure);
     expect(((result as ApiFailure).error as ApiException).kind).toBe('unknown');
+  });
+});
+
+describe('changes on the server', () => {
+  it('counts a call other than a read as it leaves and as it comes back, lost or not; a read not at all', async () => {
+    const client = createMainHttpClient(fakeTransport((config) => networkError(config)).adapter);
+    const seen: number[] = [];
+    const send = (method: 'GET' | 'POST' | 'DELETE') => {
+      const before = serverChanges.count;
+      return toApiResult(() =>
+        sendRestCall(client, 'https://api.velura.test', { method, path: '/bike-rentals' }),
+      ).then(() => seen.push(serverChanges.count - before));
+    };
+    await send('GET');
+    await send('POST');
+    await send('DELETE');
+    expect(seen).toEqual([0, 2, 2]);
   });
 });
 

@@ -4,6 +4,7 @@ import type { z } from 'zod';
 import { ApiFailure, ApiResult, type TypedReply } from '../../core/results/apiResult';
 import type { HttpClient } from './httpClient';
 import { isAbsoluteUrl } from '../../core/helpers/urls';
+import { serverChanges } from '../../core/async/serverChanges';
 import { joinUrl } from './httpClient';
 import { ApiException, isHttpClientError, UNREADABLE_REPLY } from '../../core/results/httpErrors';
 
@@ -141,7 +142,7 @@ export async function sendRestCall(
     },
     call.rawType ?? (call.schema ? 'json' : 'any'),
   );
-  const response = await client.request(options);
+  const response = await sendCounted(client, options, call.method !== 'GET');
   if (!call.schema) return { data: undefined, response };
   if (response.data === undefined || response.data === null || response.data === '') {
     throw new UnreadableReplyError('The reply has no body', response);
@@ -149,6 +150,17 @@ export async function sendRestCall(
   const parsed = call.schema.safeParse(response.data);
   if (!parsed.success) throw new UnreadableReplyError('The reply cannot be read', response, parsed.error);
   return { data: parsed.data, response };
+}
+
+/** A call that may change data on the server is counted as it leaves and as its reply comes back. */
+async function sendCounted(client: HttpClient, options: AxiosRequestConfig, changes: boolean) {
+  if (!changes) return client.request(options);
+  serverChanges.note();
+  try {
+    return await client.request(options);
+  } finally {
+    serverChanges.note();
+  }
 }
 
 /**

@@ -1,5 +1,6 @@
 import type { SecretStore } from '../../platform/secretStore/secretStore';
 import { ServiceToken } from '../../core/serviceLocator';
+import { serverChanges } from '../../core/async/serverChanges';
 
 export const TokenKeys = {
   access: 'nexaauth.access_token',
@@ -42,6 +43,7 @@ export class NexaAuthTokenStore {
    */
   async saveTokens(accessToken: string, idToken: string | null, refreshToken: string | null): Promise<void> {
     const set: TokenSet = { access: accessToken, refresh: refreshToken || null, id: idToken || null };
+    serverChanges.note();
     this.unsaved = set;
     const write = (key: string, value: string | null) =>
       value ? this.secrets.set(key, value) : this.secrets.delete(key);
@@ -53,6 +55,7 @@ export class NexaAuthTokenStore {
   }
 
   async clear(): Promise<void> {
+    serverChanges.note();
     this.unsaved = null;
     await Promise.all(Object.values(TokenKeys).map((key) => this.secrets.delete(key)));
   }

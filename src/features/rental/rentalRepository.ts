@@ -1,4 +1,4 @@
-import type { ApiResult } from '../../core/results/apiResult';
+import { ApiSuccess, type ApiResult } from '../../core/results/apiResult';
 import { InFlightReads } from '../../core/async/inFlightReads';
 import { ServiceToken } from '../../core/serviceLocator';
 import { toApiResult } from '../../data/api/restClient';
@@ -47,9 +47,16 @@ export interface RentalRepository {
   ): Promise<ApiResult<RideStopProblemReportResponse>>;
 }
 
+/** Far below the steady sync's period, so a ride or reservation changed elsewhere still shows in time. */
+export const rentalPageKeepMs = 1_000;
+
 export class ApiRentalRepository implements RentalRepository {
-  // at start the ride, the reservation and the scan lookups ask for the same first page at once
-  private readonly rentalPages = new InFlightReads<ApiResult<BikeRentalsPage>>();
+  // At start the reservation's own refresh, then the ride and the reservation once the session is
+  // restored, ask for the same first page within moments: a good reply serves them all.
+  private readonly rentalPages = new InFlightReads<ApiResult<BikeRentalsPage>>({
+    keepMs: rentalPageKeepMs,
+    keeps: (reply) => reply instanceof ApiSuccess,
+  });
 
   constructor(
     private readonly api: RentalApi,

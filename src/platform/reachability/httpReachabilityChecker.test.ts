@@ -4,7 +4,11 @@ describe('HttpReachabilityChecker', () => {
   const target = (url: string) => ({ url, timeoutMs: 3000, isSuccess: (s: number) => s === 200 });
 
   it('is reachable when any target answers its success status; an error or other status is not', async () => {
-    const statuses: Record<string, number | Error> = { 'https://a': 503, 'https://b': 200, 'https://c': new Error('x') };
+    const statuses: Record<string, number | Error> = {
+      'https://a': 503,
+      'https://b': 200,
+      'https://c': new Error('x'),
+    };
     const fetchFn = (async (url: string) => {
       const s = statuses[url]!;
       if (s instanceof Error) throw s;
@@ -17,12 +21,14 @@ describe('HttpReachabilityChecker', () => {
     expect(await make().hasInternetAccess()).toBe(false);
   });
 
-  it('answers a check asked for while one is on its way from that one, and checks anew afterwards', async () => {
+  it('shares a check on its way, reuses a reachable answer for two seconds and never an unreachable one', async () => {
     let calls = 0;
+    let clock = 0;
     let answer: (response: Response) => void = () => undefined;
     const checker = new HttpReachabilityChecker({
       targets: [target('https://a')],
       checkIntervalMs: 10_000,
+      now: () => clock,
       fetch: (() => {
         calls += 1;
         return new Promise<Response>((resolve) => (answer = resolve));
@@ -33,10 +39,17 @@ describe('HttpReachabilityChecker', () => {
     answer({ status: 200 } as Response);
     expect(await Promise.all([first, second])).toEqual([true, true]);
     expect(calls).toBe(1);
+    clock = 1_999;
+    expect(await checker.hasInternetAccess()).toBe(true);
+    expect(calls).toBe(1);
+    clock = 2_000;
     const third = checker.hasInternetAccess();
     answer({ status: 500 } as Response);
     expect(await third).toBe(false);
-    expect(calls).toBe(2);
+    const fourth = checker.hasInternetAccess();
+    answer({ status: 500 } as Response);
+    expect(await fourth).toBe(false);
+    expect(calls).toBe(3);
   });
 
   it('re-checks every period while listened to, publishes changes and replays the last status', async () => {

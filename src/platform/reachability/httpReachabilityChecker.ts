@@ -4,7 +4,15 @@ export interface HttpReachabilityOptions {
   readonly targets: readonly ReachabilityTarget[];
   readonly checkIntervalMs: number;
   readonly fetch?: typeof fetch;
+  readonly now?: () => number;
 }
+
+/**
+ * How long a reachable answer still counts as the current status. The session's restore asks moments
+ * after the monitor's first check, and whatever it then sends reports its own failure; an unreachable
+ * answer is never reused, so a retry after an outage always checks.
+ */
+export const reachableAnswerFreshMs = 2_000;
 
 /** Checks targets with plain HTTP requests (phones and browser alike). */
 export class HttpReachabilityChecker implements ReachabilityChecker {
@@ -13,9 +21,12 @@ export class HttpReachabilityChecker implements ReachabilityChecker {
   private timer: ReturnType<typeof setInterval> | null = null;
   private readonly fetchFn: typeof fetch;
   private checking: Promise<boolean> | null = null;
+  private reachableAt: number | null = null;
+  private readonly now: () => number;
 
   constructor(private readonly options: HttpReachabilityOptions) {
     this.fetchFn = options.fetch ?? ((input, init) => fetch(input, init));
+    this.now = options.now ?? Date.now;
   }
 
   onStatusChange(listener: (status: ReachabilityStatus) => void): () => void {
@@ -34,11 +45,19 @@ export class HttpReachabilityChecker implements ReachabilityChecker {
     };
   }
 
-  /** A check asked for while one is on its way shares that one's answer. */
+  /** A check asked for while one is on its way shares that one's answer, as does one just after a reachable answer. */
   hasInternetAccess(): Promise<boolean> {
-    this.checking ??= this.checkTargets().finally(() => {
-      this.checking = null;
-    });
+    if (this.reachableAt !== null && this.now() - this.reachableAt < reachableAnswerFreshMs) {
+      return Promise.resolve(true);
+    }
+    this.checking ??= this.checkTargets()
+      .then((reachable) => {
+        this.reachableAt = reachable ? this.now() : null;
+        return reachable;
+      })
+      .finally(() => {
+        this.checking = null;
+      });
     return this.checking;
   }
 
