@@ -158,7 +158,10 @@ describe('token refresh', () => {
     };
     const { manager, store, api, waits, telemetry } = setup([fail, fail, fail, fail, fail, fail]);
     await store.saveTokens(expired, null, 'refresh-1');
-    expect(await manager.refresh('t', true)).toMatchObject({ outcome: 'transientFailure', accessToken: null });
+    expect(await manager.refresh('t', true)).toMatchObject({
+      outcome: 'transientFailure',
+      accessToken: null,
+    });
     expect(api.refreshToken).toHaveBeenCalledTimes(3);
     expect(waits).toEqual([300, 1000]);
     expect(await store.getRefreshToken()).toBe('refresh-1');
@@ -235,5 +238,41 @@ describe('sign-out', () => {
     await manager.revokeAndClear();
     expect(api.revokeRefreshToken).toHaveBeenCalledTimes(1);
     expect(Object.values(TokenKeys)).toHaveLength(3);
+  });
+});
+
+describe('token store', () => {
+  it('reads a token from the secret store once, and anew after every save or clear', async () => {
+    const secrets = new MemorySecretStore();
+    const get = jest.spyOn(secrets, 'get');
+    const store = new NexaAuthTokenStore(secrets);
+    await store.saveTokens('access-1', null, 'refresh-1');
+    expect(await store.getAccessToken()).toBe('access-1');
+    expect(await store.getAccessToken()).toBe('access-1');
+    expect(get.mock.calls.filter(([key]) => key === TokenKeys.access)).toHaveLength(1);
+
+    await store.saveTokens('access-2', null, 'refresh-2');
+    expect(await store.getAccessToken()).toBe('access-2');
+    await store.clear();
+    expect(await store.getAccessToken()).toBeNull();
+    expect(await store.getRefreshToken()).toBeNull();
+  });
+
+  it('keeps no token that a read found while the clear was deleting it', async () => {
+    const secrets = new MemorySecretStore();
+    const store = new NexaAuthTokenStore(secrets);
+    await store.saveTokens('access-1', null, 'refresh-1');
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const remove = secrets.delete.bind(secrets);
+    jest.spyOn(secrets, 'delete').mockImplementation(async (key) => {
+      await held;
+      return remove(key);
+    });
+    const clearing = store.clear();
+    expect(await store.getAccessToken()).toBe('access-1');
+    release();
+    await clearing;
+    expect(await store.getAccessToken()).toBeNull();
   });
 });

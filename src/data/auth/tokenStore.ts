@@ -22,19 +22,37 @@ interface TokenSet {
  */
 export class NexaAuthTokenStore {
   private unsaved: TokenSet | null = null;
+  /**
+   * What the secret store answered, per key, until the next write or clear: every request reads the
+   * access token, and in the browser each read is a database read and a decryption.
+   */
+  private readonly known = new Map<string, Promise<string | null>>();
 
   constructor(private readonly secrets: SecretStore) {}
 
   async getAccessToken(): Promise<string | null> {
-    return this.unsaved ? this.unsaved.access : this.secrets.get(TokenKeys.access);
+    return this.unsaved ? this.unsaved.access : this.stored(TokenKeys.access);
   }
 
   async getRefreshToken(): Promise<string | null> {
-    return this.unsaved ? this.unsaved.refresh : this.secrets.get(TokenKeys.refresh);
+    return this.unsaved ? this.unsaved.refresh : this.stored(TokenKeys.refresh);
   }
 
   async getIdToken(): Promise<string | null> {
-    return this.unsaved ? this.unsaved.id : this.secrets.get(TokenKeys.id);
+    return this.unsaved ? this.unsaved.id : this.stored(TokenKeys.id);
+  }
+
+  private stored(key: string): Promise<string | null> {
+    let value = this.known.get(key);
+    if (!value) {
+      value = this.secrets.get(key);
+      this.known.set(key, value);
+      const read = value;
+      read.catch(() => {
+        if (this.known.get(key) === read) this.known.delete(key);
+      });
+    }
+    return value;
   }
 
   /**
@@ -45,19 +63,29 @@ export class NexaAuthTokenStore {
     const set: TokenSet = { access: accessToken, refresh: refreshToken || null, id: idToken || null };
     serverChanges.note();
     this.unsaved = set;
+    this.known.clear();
     const write = (key: string, value: string | null) =>
       value ? this.secrets.set(key, value) : this.secrets.delete(key);
     await write(TokenKeys.refresh, set.refresh);
     await write(TokenKeys.id, set.id);
     await write(TokenKeys.access, set.access);
     // A newer save may have started meanwhile; only the set written last is done.
-    if (this.unsaved === set) this.unsaved = null;
+    if (this.unsaved === set) {
+      this.unsaved = null;
+      this.known.clear();
+    }
   }
 
   async clear(): Promise<void> {
     serverChanges.note();
     this.unsaved = null;
-    await Promise.all(Object.values(TokenKeys).map((key) => this.secrets.delete(key)));
+    this.known.clear();
+    try {
+      await Promise.all(Object.values(TokenKeys).map((key) => this.secrets.delete(key)));
+    } finally {
+      // a read while the keys were being deleted may have found them still there
+      this.known.clear();
+    }
   }
 }
 

@@ -145,10 +145,17 @@ export class SubscriptionService {
     }
   }
 
-  /** One attempt against the back end; none when either call is not accepted. */
+  /**
+   * One attempt against the back end; none when either call is not accepted. Both calls are made every
+   * time, side by side: neither depends on the other, and at start-up the rider waits for this.
+   */
   async syncRemote(userId: string): Promise<SubscriptionSyncResult | null> {
-    const tariffs = acceptedRecord(await this.repository.loadTariffs());
-    const list = acceptedRecord(await this.repository.loadSubscriptions());
+    const [tariffReply, listReply] = await Promise.all([
+      this.repository.loadTariffs(),
+      this.repository.loadSubscriptions(),
+    ]);
+    const tariffs = acceptedRecord(tariffReply);
+    const list = acceptedRecord(listReply);
     if (!tariffs || !list) return null;
     const built = buildSubscriptions(tariffs.plans ?? [], list.subscriptions ?? [], userId, this.now());
     const plans = sortTariffPlans(tariffs.plans, built.length > 0);
