@@ -18,6 +18,7 @@ import {
   type StackState,
 } from './navigationState';
 import { ServiceToken } from '../core/serviceLocator';
+import { afterNextPaint } from '../platform/scheduling/afterNextPaint';
 
 /** What the router needs of the navigation container (its ref). */
 export interface NavigationHandle {
@@ -335,11 +336,6 @@ export class AppRouter {
     this.handle!.resetRoot(state as never);
     this.handleStateChange(state);
   }
-}
-
-/** A frame's callbacks run before it is drawn; a task queued from one runs after. */
-function afterNextPaint(run: () => void): void {
-  requestAnimationFrame(() => setTimeout(run, 0));
 }
 
 export const AppRouterToken = new ServiceToken<AppRouter>('AppRouter');

@@ -2,10 +2,11 @@ import 'leaflet/dist/leaflet.css';
 import './mapFocus.css';
 
 import * as L from 'leaflet';
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { webMapSettings } from './webMapSettings';
+import { afterNextPaint } from '../scheduling/afterNextPaint';
 import {
   MapStateError,
   type CameraUpdate,
@@ -203,10 +204,13 @@ function markerLayer(marker: MapMarker): L.Layer {
 const polygonLayer = (map: L.Map) => (polygon: MapPolygon) =>
   tappable(
     tagged(
-      L.polygon([polygon.points.map(toLeaflet), ...(polygon.holes ?? []).map((hole) => hole.map(toLeaflet))], {
-        ...shapeStyle(polygon.fillColor, polygon.strokeColor, polygon.strokeWidth, polygon.onPress),
-        pane: shapePane(map, polygon.zIndex),
-      }),
+      L.polygon(
+        [polygon.points.map(toLeaflet), ...(polygon.holes ?? []).map((hole) => hole.map(toLeaflet))],
+        {
+          ...shapeStyle(polygon.fillColor, polygon.strokeColor, polygon.strokeWidth, polygon.onPress),
+          pane: shapePane(map, polygon.zIndex),
+        },
+      ),
       polygon.id,
     ),
     polygon.onPress,
@@ -254,7 +258,14 @@ function keyboardMarkers(container: HTMLElement): { update(): void; dispose(): v
     const box = container.getBoundingClientRect();
     return all()
       .map((element) => ({ element, r: element.getBoundingClientRect() }))
-      .filter(({ r }) => r.width > 0 && r.left >= box.left && r.right <= box.right && r.top >= box.top && r.bottom <= box.bottom)
+      .filter(
+        ({ r }) =>
+          r.width > 0 &&
+          r.left >= box.left &&
+          r.right <= box.right &&
+          r.top >= box.top &&
+          r.bottom <= box.bottom,
+      )
       .sort((a, b) => Math.round(a.r.top - b.r.top) || a.r.left - b.r.left)
       .map(({ element }) => element);
   };
@@ -267,7 +278,10 @@ function keyboardMarkers(container: HTMLElement): { update(): void; dispose(): v
       const r = element.getBoundingClientRect();
       return Math.hypot(r.left + r.width / 2 - x, r.bottom - y);
     };
-    return shown.reduce<HTMLElement | null>((best, e) => (!best || distance(e) < distance(best) ? e : best), null);
+    return shown.reduce<HTMLElement | null>(
+      (best, e) => (!best || distance(e) < distance(best) ? e : best),
+      null,
+    );
   };
   const update = () => {
     const shown = inView();
@@ -277,7 +291,9 @@ function keyboardMarkers(container: HTMLElement): { update(): void; dispose(): v
   const onKeyDown = (event: KeyboardEvent) => {
     const target = event.target;
     if (!(target instanceof HTMLElement) || !target.hasAttribute(KEYBOARD_MARKER)) return;
-    const step = ({ ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 } as Record<string, number>)[event.key];
+    const step = ({ ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 } as Record<string, number>)[
+      event.key
+    ];
     if (step === undefined && event.key !== 'Home' && event.key !== 'End') return;
     event.preventDefault();
     event.stopPropagation();
@@ -311,16 +327,96 @@ function clampCentre(map: L.Map, bounds: LatLngBounds | null): void {
   if (lat !== centre.lat || lng !== centre.lng) map.setView([lat, lng], map.getZoom(), { animate: false });
 }
 
+interface Layers {
+  readonly markers: Map<string, Entry<MapMarker>>;
+  readonly polygons: Map<string, Entry<MapPolygon>>;
+  readonly polylines: Map<string, Entry<MapPolyline>>;
+  readonly circles: Map<string, Entry<MapCircle>>;
+}
+
+interface MapRefs {
+  readonly latest: { readonly current: PlatformMapViewProps };
+  readonly keysRef: { current: { update(): void } | null };
+  readonly layers: { readonly current: Layers };
+  readonly setMap: (map: L.Map | null) => void;
+}
+
+/** Makes the Leaflet map in the container; answers its removal. */
+function startMap(container: HTMLDivElement, { latest, keysRef, layers, setMap }: MapRefs): () => void {
+  const { initialCamera } = latest.current;
+  const map = L.map(container, {
+    center: toLeaflet(initialCamera.target),
+    zoom: initialCamera.zoom,
+    zoomControl: false,
+    attributionControl: false,
+    zoomSnap: 0,
+    // the wheel is handled below: a map that fills the window zooms with it, a smaller one only with
+    // Ctrl (or Cmd) held, so that the page around it can still scroll
+    scrollWheelZoom: false,
+    boxZoom: false,
+  });
+  const onWheel = (event: WheelEvent) => {
+    if (!event.ctrlKey && !event.metaKey && !fillsWindow(container)) return;
+    event.preventDefault();
+    map.setZoomAround(map.mouseEventToContainerPoint(event), map.getZoom() - event.deltaY / 100, {
+      animate: false,
+    });
+  };
+  container.addEventListener('wheel', onWheel, { passive: false });
+  map.on('movestart', () => latest.current.onCameraMoveStarted?.());
+  const keys = keyboardMarkers(container);
+  keysRef.current = keys;
+  map.on('moveend', () => {
+    clampCentre(map, latest.current.cameraTargetBounds);
+    keys.update();
+    latest.current.onCameraIdle?.();
+  });
+  map.on('click', (event: L.LeafletMouseEvent) => latest.current.onTap?.(fromLeaflet(event.latlng)));
+  if (webMapSettings.webTileUrl !== '' || webMapSettings.webSatelliteTileUrl !== '') {
+    // at the top middle: the pages lay their buttons over the map's corners and along its bottom
+    const attribution = L.control.attribution({ position: 'topleft' }).addTo(map);
+    const top = L.DomUtil.create('div', 'map-attribution', container);
+    Object.assign(top.style, attributionStyle);
+    top.appendChild(attribution.getContainer()!);
+  }
+  if (webMapSettings.exposeTestAttributes) {
+    // the end-to-end tests read the camera from the page, as the controller reports it
+    const report = () => {
+      const bounds = map.getBounds();
+      container.dataset.cameraZoom = String(map.getZoom());
+      container.dataset.cameraRegion = JSON.stringify({
+        southwest: fromLeaflet(bounds.getSouthWest()),
+        northeast: fromLeaflet(bounds.getNorthEast()),
+      });
+    };
+    map.on('moveend', report);
+    report();
+  }
+  setMap(map);
+  const controller = new LeafletMapController(map);
+  latest.current.onMapCreated?.(controller);
+  const all = layers.current;
+  return () => {
+    controller.dispose();
+    keys.dispose();
+    keysRef.current = null;
+    container.removeEventListener('wheel', onWheel);
+    setMap(null);
+    for (const set of Object.values(all)) set.clear();
+    map.remove();
+  };
+}
+
 /** The browser map on Leaflet (DOM and SVG). */
 export function PlatformMapView(props: PlatformMapViewProps) {
   const element = useRef<HTMLDivElement | null>(null);
-  const mapRef = useRef<L.Map | null>(null);
+  const [map, setMap] = useState<L.Map | null>(null);
   const keysRef = useRef<{ update(): void } | null>(null);
   const latest = useRef(props);
   useLayoutEffect(() => {
     latest.current = props;
   });
-  const layers = useRef({
+  const layers = useRef<Layers>({
     markers: new Map<string, Entry<MapMarker>>(),
     polygons: new Map<string, Entry<MapPolygon>>(),
     polylines: new Map<string, Entry<MapPolyline>>(),
@@ -330,74 +426,22 @@ export function PlatformMapView(props: PlatformMapViewProps) {
   useEffect(() => {
     const container = element.current;
     if (!container) return;
-    const { initialCamera } = latest.current;
-    const map = L.map(container, {
-      center: toLeaflet(initialCamera.target),
-      zoom: initialCamera.zoom,
-      zoomControl: false,
-      attributionControl: false,
-      zoomSnap: 0,
-      // the wheel is handled below: a map that fills the window zooms with it, a smaller one only with
-      // Ctrl (or Cmd) held, so that the page around it can still scroll
-      scrollWheelZoom: false,
-      boxZoom: false,
+    let dispose: (() => void) | null = null;
+    // Made once the page's first frame is on the screen: Leaflet lays the page out to measure its
+    // container as it starts, which would hold that frame back.
+    const cancel = afterNextPaint(() => {
+      dispose = startMap(container, { latest, keysRef, layers, setMap });
     });
-    const onWheel = (event: WheelEvent) => {
-      if (!event.ctrlKey && !event.metaKey && !fillsWindow(container)) return;
-      event.preventDefault();
-      map.setZoomAround(map.mouseEventToContainerPoint(event), map.getZoom() - event.deltaY / 100, {
-        animate: false,
-      });
-    };
-    container.addEventListener('wheel', onWheel, { passive: false });
-    map.on('movestart', () => latest.current.onCameraMoveStarted?.());
-    const keys = keyboardMarkers(container);
-    keysRef.current = keys;
-    map.on('moveend', () => {
-      clampCentre(map, latest.current.cameraTargetBounds);
-      keys.update();
-      latest.current.onCameraIdle?.();
-    });
-    map.on('click', (event: L.LeafletMouseEvent) => latest.current.onTap?.(fromLeaflet(event.latlng)));
-    if (webMapSettings.webTileUrl !== '' || webMapSettings.webSatelliteTileUrl !== '') {
-      // at the top middle: the pages lay their buttons over the map's corners and along its bottom
-      const attribution = L.control.attribution({ position: 'topleft' }).addTo(map);
-      const top = L.DomUtil.create('div', 'map-attribution', container);
-      Object.assign(top.style, attributionStyle);
-      top.appendChild(attribution.getContainer()!);
-    }
-    if (webMapSettings.exposeTestAttributes) {
-      // the end-to-end tests read the camera from the page, as the controller reports it
-      const report = () => {
-        const bounds = map.getBounds();
-        container.dataset.cameraZoom = String(map.getZoom());
-        container.dataset.cameraRegion = JSON.stringify({
-          southwest: fromLeaflet(bounds.getSouthWest()),
-          northeast: fromLeaflet(bounds.getNorthEast()),
-        });
-      };
-      map.on('moveend', report);
-      report();
-    }
-    mapRef.current = map;
-    const controller = new LeafletMapController(map);
-    latest.current.onMapCreated?.(controller);
-    const all = layers.current;
     return () => {
-      controller.dispose();
-      keys.dispose();
-      keysRef.current = null;
-      container.removeEventListener('wheel', onWheel);
-      mapRef.current = null;
-      for (const set of Object.values(all)) set.clear();
-      map.remove();
+      cancel();
+      dispose?.();
     };
   }, []);
 
   const { mapType } = props;
   useEffect(() => {
-    const map = mapRef.current;
-    const { webTileUrl, webSatelliteTileUrl, webTileAttribution, webSatelliteTileAttribution } = webMapSettings;
+    const { webTileUrl, webSatelliteTileUrl, webTileAttribution, webSatelliteTileAttribution } =
+      webMapSettings;
     const satellite = mapType === 'satellite' && webSatelliteTileUrl !== '';
     const url = satellite ? webSatelliteTileUrl : webTileUrl;
     if (!map || url === '') return;
@@ -408,28 +452,25 @@ export function PlatformMapView(props: PlatformMapViewProps) {
     return () => {
       tiles.remove();
     };
-  }, [mapType]);
+  }, [map, mapType]);
 
   const { markers, polygons, polylines, circles } = props;
   useEffect(() => {
-    const map = mapRef.current;
     if (!map) return;
     sync(map, layers.current.polygons, polygons, polygonLayer(map));
     sync(map, layers.current.polylines, polylines, polylineLayer(map));
     sync(map, layers.current.circles, circles, circleLayer(map));
     sync(map, layers.current.markers, markers, markerLayer);
     keysRef.current?.update();
-  }, [markers, polygons, polylines, circles]);
+  }, [map, markers, polygons, polylines, circles]);
 
   const { cameraTargetBounds } = props;
   useEffect(() => {
-    const map = mapRef.current;
     if (map) clampCentre(map, cameraTargetBounds);
-  }, [cameraTargetBounds]);
+  }, [map, cameraTargetBounds]);
 
   const { myLocationEnabled } = props;
   useEffect(() => {
-    const map = mapRef.current;
     if (!map || !myLocationEnabled || typeof navigator === 'undefined' || !navigator.geolocation) return;
     let dot: L.CircleMarker | null = null;
     const watch = navigator.geolocation.watchPosition(
@@ -457,7 +498,7 @@ export function PlatformMapView(props: PlatformMapViewProps) {
       navigator.geolocation.clearWatch(watch);
       dot?.remove();
     };
-  }, [myLocationEnabled]);
+  }, [map, myLocationEnabled]);
 
   return (
     <View style={[styles.host, props.style]} testID={props.testID}>
