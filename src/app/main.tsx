@@ -1,4 +1,3 @@
-import { getLocales } from 'expo-localization';
 import { registerRootComponent } from 'expo';
 
 import { appLogger } from '../core/logging/appLogger';
@@ -17,8 +16,9 @@ import { ServiceLocator } from '../core/serviceLocator';
 import { deviceLanguageLocale, readStartupPreferences } from './startupPreferences';
 import { SettingsDaoToken } from '../data/db/settingsDao';
 import { loadAppFonts } from '../ui/theme/fonts';
+import { deviceLanguageTag } from '../platform/deviceLanguage/deviceLanguage';
 
-const platformLocaleName = () => getLocales()[0]?.languageTag.replace('-', '_') ?? null;
+const platformLocaleName = () => deviceLanguageTag()?.replace('-', '_') ?? null;
 
 /** The pages shown before the root view draw in the app's own faces too; without them, in the system's. */
 const loadEarlyFonts = () =>
