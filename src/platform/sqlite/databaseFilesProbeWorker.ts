@@ -1,8 +1,7 @@
 // A dedicated worker: only a worker can take a file's synchronous access handle, and taking one is the
 // one way to learn whether another page still holds it. Every handle taken is let go at once.
 
-/** Where expo-sqlite's browser build keeps its database files in the origin's private file system. */
-const DIRECTORY = 'expo-sqlite';
+import { DATABASE_FILES_DIRECTORY } from './databaseFilesDirectory';
 
 interface SyncAccessHandle {
   close(): void;
@@ -21,7 +20,7 @@ async function look(): Promise<'free' | 'held'> {
   const root = (await navigator.storage.getDirectory()) as unknown as DirectoryEntry;
   let directory: DirectoryEntry;
   try {
-    directory = await root.getDirectoryHandle(DIRECTORY);
+    directory = await root.getDirectoryHandle(DATABASE_FILES_DIRECTORY);
   } catch {
     return 'free'; // nothing stored yet
   }

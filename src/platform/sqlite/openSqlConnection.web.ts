@@ -1,8 +1,10 @@
 import { openExpoSqlConnection } from './expoSqlConnection';
 import { openWhenReleased, type DatabaseFilesProbe, type DatabaseFilesState } from './releasedFiles';
 import type { SqlConnection } from './sqlConnection';
+import { hasDatabaseFilesDirectory } from './databaseFilesDirectory';
 
-const canProbe = () => typeof Worker !== 'undefined' && typeof navigator !== 'undefined' && !!navigator.storage;
+const canProbe = () =>
+  typeof Worker !== 'undefined' && typeof navigator !== 'undefined' && !!navigator.storage;
 const startProbeWorker = () => new Worker(new URL('./databaseFilesProbeWorker', window.location.href));
 
 let startedAhead: Worker | null = null;
@@ -21,13 +23,17 @@ function workerProbe(): DatabaseFilesProbe {
   const worker = startedAhead ?? startProbeWorker();
   startedAhead = null;
   return {
-    look: () =>
-      new Promise<DatabaseFilesState>((resolve) => {
+    look: async () => {
+      // before the first start there are no files to be held, and this thread can tell without the worker
+      const root = await navigator.storage.getDirectory().catch(() => null);
+      if (root && !(await hasDatabaseFilesDirectory(root))) return 'free';
+      return new Promise<DatabaseFilesState>((resolve) => {
         worker.onmessage = (event: MessageEvent<{ state?: string }>) =>
           resolve(event.data?.state === 'held' ? 'held' : 'free');
         worker.onerror = () => resolve('free');
         worker.postMessage('look');
-      }),
+      });
+    },
     close: () => worker.terminate(),
   };
 }
