@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { simApiKeys } from '../backend-sim/src/auth';
 import { freezeCityDrift, openHomeMap, signInTestRider, TEST_RIDER, type VeluraTestHooks } from './support';
+import { mapMiddle, markerNearest, zoomBy } from './rentSupport';
 
 interface Zone {
   id: string;
@@ -54,39 +55,8 @@ async function standInRackZone(
   return { zone, centre };
 }
 
-/** The middle of the map, where the first fit puts the rider. */
-async function mapMiddle(page: Page) {
-  const box = (await page.getByTestId('zones-map').boundingBox())!;
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
-/** The home map fills the window, so the plain wheel zooms it. */
-async function zoomBy(page: Page, levels: number) {
-  await page.mouse.wheel(0, -100 * levels);
-}
-
-/**
- * The icon whose anchor (the bottom middle) is nearest the point; bike pins are the icons taller than wide.
- * Without `pinsOnly` a zone's: bikes that other journeys left outside the zones are pins too.
- */
-async function markerNearest(page: Page, point: { x: number; y: number }, pinsOnly = false) {
-  const icons = page.locator('.map-marker');
-  const distances = await icons.evaluateAll(
-    (elements, { p, pins }) =>
-      elements.map((e) => {
-        const r = e.getBoundingClientRect();
-        if (pins && r.height <= r.width) return Infinity;
-        if (!pins && (e as HTMLElement).dataset.markerId?.startsWith('bike_without_zone_')) return Infinity;
-        return Math.hypot(r.left + r.width / 2 - p.x, r.bottom - p.y);
-      }),
-    { p: point, pins: pinsOnly },
-  );
-  const nearest = Math.min(...distances);
-  expect(nearest).toBeLessThan(Infinity);
-  return icons.nth(distances.indexOf(nearest));
-}
-
-const outlines = (page: Page) => page.locator('path.leaflet-interactive:not([d="M0 0"]):not(.map-my-location)');
+const outlines = (page: Page) =>
+  page.locator('path.leaflet-interactive:not([d="M0 0"]):not(.map-my-location)');
 // the rider's location dot is drawn as a path too; it is no zone shape
 const shapes = (page: Page) => page.locator('.leaflet-pane path:not(.map-my-location)');
 
@@ -175,12 +145,15 @@ test('a signed-in rider navigates to a zone: the chooser’s link carries only t
 async function waitUntilStill(locator: Locator) {
   let last = '';
   await expect
-    .poll(async () => {
-      const box = JSON.stringify(await locator.boundingBox());
-      const still = box === last;
-      last = box;
-      return still;
-    }, { intervals: [150] })
+    .poll(
+      async () => {
+        const box = JSON.stringify(await locator.boundingBox());
+        const still = box === last;
+        last = box;
+        return still;
+      },
+      { intervals: [150] },
+    )
     .toBe(true);
 }
 

@@ -69,3 +69,35 @@ export async function openZoneBikes(page: Page, chooseLine = 'Choose the bike yo
   await expect(sheet.getByText(chooseLine)).toBeVisible();
   return sheet;
 }
+
+/** The middle of the map, where the first fit puts the rider. */
+export async function mapMiddle(page: Page) {
+  const box = (await page.getByTestId('zones-map').boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** The home map fills the window, so the plain wheel zooms it. */
+export async function zoomBy(page: Page, levels: number) {
+  await page.mouse.wheel(0, -100 * levels);
+}
+
+/**
+ * The icon whose anchor (the bottom middle) is nearest the point; bike pins are the icons taller than wide.
+ * Without `pinsOnly` a zone's: bikes that other journeys left outside the zones are pins too.
+ */
+export async function markerNearest(page: Page, point: { x: number; y: number }, pinsOnly = false) {
+  const icons = page.locator('.map-marker');
+  const distances = await icons.evaluateAll(
+    (elements, { p, pins }) =>
+      elements.map((e) => {
+        const r = e.getBoundingClientRect();
+        if (pins && r.height <= r.width) return Infinity;
+        if (!pins && (e as HTMLElement).dataset.markerId?.startsWith('bike_without_zone_')) return Infinity;
+        return Math.hypot(r.left + r.width / 2 - p.x, r.bottom - p.y);
+      }),
+    { p: point, pins: pinsOnly },
+  );
+  const nearest = Math.min(...distances);
+  expect(nearest).toBeLessThan(Infinity);
+  return icons.nth(distances.indexOf(nearest));
+}

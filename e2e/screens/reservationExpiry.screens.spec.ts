@@ -9,8 +9,9 @@ import { signInFromHome } from './screenWalks';
 // A reservation that runs out: the expired sheet with its renewal offer.
 test.use({ permissions: ['geolocation'] });
 
-// rack zones with two free bikes that no other journey reserves in, one for each walk running beside another
-const ZONES = ['1138', '1066', '1180', '1108'];
+// rack zones with free bikes that no other journey reserves in or takes by name from the front or the back
+// of the seeded list, one for each walk running beside another
+const ZONES = ['1138', '1222', '1168', '1162'];
 const MINUTE = 60_000;
 
 screenJourneys(
