@@ -49,9 +49,27 @@ export const ZONE_MARKERS = '.map-marker:not([data-marker-id^="bike_without_zone
 
 /**
  * Taps the zone marker nearest the map's middle (where the first fit puts the rider) and waits for its
- * bikes, told by the sheet's line in the rider's language.
+ * bikes, told by the sheet's line in the rider's language. A tap is lost when the marker is drawn anew
+ * between the press and the release (the markers are redrawn as zone data comes in): a rider taps again,
+ * and so does this, only then.
  */
 export async function openZoneBikes(page: Page, chooseLine = 'Choose the bike you want to reserve.') {
+  const sheet = page.getByTestId('zone-detail-sheet');
+  for (let attempt = 0; ; attempt++) {
+    const marker = await nearestZoneMarker(page);
+    const tapped = await marker.elementHandle();
+    await marker.click();
+    try {
+      await expect(sheet.getByText(chooseLine)).toBeVisible();
+      return sheet;
+    } catch (error) {
+      const redrawn = await tapped!.evaluate((e) => !e.isConnected).catch(() => true);
+      if (attempt > 0 || !redrawn) throw error;
+    }
+  }
+}
+
+async function nearestZoneMarker(page: Page) {
   const box = (await page.getByTestId('zones-map').boundingBox())!;
   const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   const icons = page.locator(ZONE_MARKERS);
@@ -64,10 +82,7 @@ export async function openZoneBikes(page: Page, chooseLine = 'Choose the bike yo
       }),
     middle,
   );
-  await icons.nth(distances.indexOf(Math.min(...distances))).click();
-  const sheet = page.getByTestId('zone-detail-sheet');
-  await expect(sheet.getByText(chooseLine)).toBeVisible();
-  return sheet;
+  return icons.nth(distances.indexOf(Math.min(...distances)));
 }
 
 /** The middle of the map, where the first fit puts the rider. */
