@@ -2,7 +2,13 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { simApiKeys } from '../backend-sim/src/auth';
 import { freezeCityDrift, openHomeMap, signInTestRider, TEST_RIDER, type VeluraTestHooks } from './support';
-import { mapMiddle, markerNearest, zoomBy } from './rentSupport';
+import {
+  mapMiddle,
+  markerNearest,
+  standBesideBikeOutsideZones,
+  tapBikePinNearMiddle,
+  zoomBy,
+} from './rentSupport';
 
 interface Zone {
   id: string;
@@ -212,35 +218,10 @@ test('a signed-in rider taps a bike outside the zones and gets its sheet', async
   // the simulator moves these bikes once a minute: held still for this test, so the app sees the same places
   await freezeCityDrift(page);
   // the simulator's bikes outside zones, as a signed-in rider sees them
-  const token = await page.request.post('/auth/connect/token', {
-    headers: { apiKey: KEYS.auth },
-    form: {
-      grant_type: 'password',
-      client_id: 'mobile-app-client',
-      username: TEST_RIDER.email,
-      password: TEST_RIDER.password,
-    },
-  });
-  const { access_token } = await token.json();
-  const list = await (
-    await page.request.get('/api/bikes/without-zone', {
-      headers: { Authorization: `Bearer ${access_token}`, apiKey: KEYS.main },
-    })
-  ).json();
-  const bike = list.bikes[0];
-  await page.context().setGeolocation({ latitude: bike.latitude, longitude: bike.longitude });
+  const bike = await standBesideBikeOutsideZones(page, TEST_RIDER);
   await openHome(page, { signedIn: true });
 
   // the pins come with the list loaded after sign-in; close up, the one nearest the rider is this bike
-  const middle = await mapMiddle(page);
-  await page.mouse.move(middle.x, middle.y);
-  await zoomBy(page, 3);
-  await expect
-    .poll(() =>
-      page.locator('.map-marker').evaluateAll((es) => es.some((e) => e.clientHeight > e.clientWidth)),
-    )
-    .toBe(true);
-  const pin = (await (await markerNearest(page, middle, true)).boundingBox())!;
-  await page.mouse.click(pin.x + pin.width / 2, pin.y + pin.height / 2);
+  await tapBikePinNearMiddle(page);
   await expect(page.getByTestId('bike-sheet').getByText(bike.bikeName)).toBeVisible();
 });

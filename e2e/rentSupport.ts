@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { simApiKeys } from '../backend-sim/src/auth';
 import { seedBikes, seedZones, type SimBike } from '../backend-sim/src/seed';
-import { newSimRider, openHomeMap, signInRider, type SimRider } from './support';
+import { advanceSimClock, newSimRider, openHomeMap, signInRider, type SimRider } from './support';
 
 // The simulated city is seeded the same way on every start, so a journey knows its bikes. Each journey
 // takes a bike and a fresh rider of its own, so that journeys running beside it see none of its rentals.
@@ -115,4 +115,77 @@ export async function markerNearest(page: Page, point: { x: number; y: number },
   const nearest = Math.min(...distances);
   expect(nearest).toBeLessThan(Infinity);
   return icons.nth(distances.indexOf(nearest));
+}
+
+/**
+ * The first of the simulator's bikes outside the zones, as a signed-in rider's list shows it; the rider's
+ * position is put beside it, so that the home map opens over it.
+ */
+export async function standBesideBikeOutsideZones(
+  page: Page,
+  rider: { readonly email: string; readonly password: string },
+): Promise<{ bikeName: string; latitude: number; longitude: number }> {
+  const keys = simApiKeys();
+  const token = await page.request.post('/auth/connect/token', {
+    headers: { apiKey: keys.auth },
+    form: {
+      grant_type: 'password',
+      client_id: 'mobile-app-client',
+      username: rider.email,
+      password: rider.password,
+    },
+  });
+  const { access_token } = await token.json();
+  const list = await (
+    await page.request.get('/api/bikes/without-zone', {
+      headers: { Authorization: `Bearer ${access_token}`, apiKey: keys.main },
+    })
+  ).json();
+  const bike = list.bikes[0];
+  await page.context().setGeolocation({ latitude: bike.latitude, longitude: bike.longitude });
+  return bike;
+}
+
+/** Picks the zone's first bike and goes through the confirm sheet and the dialog. */
+export async function reserveFirstBike(page: Page) {
+  const sheet = await openZoneBikes(page);
+  const first = sheet.getByTestId('bike_choice_0_CTA');
+  const label = (await first.innerText()).trim();
+  await first.click();
+  const confirm = page.getByTestId('reservation-confirm-sheet');
+  await expect(confirm.getByText(`Reserve bike ${label} for 15\u00a0minutes?`)).toBeVisible();
+  await confirm.getByText('Reserve', { exact: true }).click();
+  await page.getByTestId('create-reservation-dialog').getByText('Reserve and pay').click();
+  return label;
+}
+
+/** The phone's clock (installed by the journey) and the back end's move on together past the deadline. */
+export async function letReservationRunOut(page: Page, rider: SimRider): Promise<void> {
+  await advanceSimClock(page.request, rider, 16 * 60_000);
+  await page.clock.fastForward('16:00');
+}
+
+/** Reserves the zone's first bike and closes the sheets, to the reservation's panel on the home map. */
+export async function holdZoneReservation(page: Page): Promise<void> {
+  await reserveFirstBike(page);
+  await page.getByTestId('reservation_created_sheet').getByText('I understand').click();
+  await page.getByTestId('zone-sheet-close').click();
+  await expect(page.getByTestId('reservation-sheet')).toBeVisible();
+}
+
+/**
+ * Zooms in on the map's middle, where the rider stands beside a bike outside the zones, and taps the
+ * pin nearest it once the pins are drawn.
+ */
+export async function tapBikePinNearMiddle(page: Page): Promise<void> {
+  const middle = await mapMiddle(page);
+  await page.mouse.move(middle.x, middle.y);
+  await zoomBy(page, 3);
+  await expect
+    .poll(() =>
+      page.locator('.map-marker').evaluateAll((es) => es.some((e) => e.clientHeight > e.clientWidth)),
+    )
+    .toBe(true);
+  const pin = (await (await markerNearest(page, middle, true)).boundingBox())!;
+  await page.mouse.click(pin.x + pin.width / 2, pin.y + pin.height / 2);
 }

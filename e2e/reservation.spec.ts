@@ -1,22 +1,13 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import { openZoneBikes, standInZone } from './rentSupport';
-import { advanceSimClock, newSimRider, openHomeMap, signInRider } from './support';
-
-const MINUTE = 60_000;
-
-/** Picks the zone's first bike and goes through the confirm sheet and the dialog. */
-async function reserveFirstBike(page: Page) {
-  const sheet = await openZoneBikes(page);
-  const first = sheet.getByTestId('bike_choice_0_CTA');
-  const label = (await first.innerText()).trim();
-  await first.click();
-  const confirm = page.getByTestId('reservation-confirm-sheet');
-  await expect(confirm.getByText(`Reserve bike ${label} for 15\u00a0minutes?`)).toBeVisible();
-  await confirm.getByText('Reserve', { exact: true }).click();
-  await page.getByTestId('create-reservation-dialog').getByText('Reserve and pay').click();
-  return label;
-}
+import {
+  holdZoneReservation,
+  letReservationRunOut,
+  openZoneBikes,
+  reserveFirstBike,
+  standInZone,
+} from './rentSupport';
+import { newSimRider, openHomeMap, signInRider } from './support';
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 49.946, longitude: 15.27 } });
 
@@ -71,14 +62,9 @@ test('a reservation that runs out shows the expired sheet and can be renewed', a
   await standInZone(page, '1060');
   await openHomeMap(page);
   await signInRider(page, rider);
-  await reserveFirstBike(page);
-  await page.getByTestId('reservation_created_sheet').getByText('I understand').click();
-  await page.getByTestId('zone-sheet-close').click();
-  await expect(page.getByTestId('reservation-sheet')).toBeVisible();
+  await holdZoneReservation(page);
 
-  // the phone's clock and the back end's move on together past the deadline
-  await advanceSimClock(page.request, rider, 16 * MINUTE);
-  await page.clock.fastForward('16:00');
+  await letReservationRunOut(page, rider);
   const expired = page.getByTestId('reservation-expired-sheet');
   await expect(expired.getByText('Reservation expired')).toBeVisible();
   await expect(page.getByTestId('reservation-sheet')).toHaveCount(0);
