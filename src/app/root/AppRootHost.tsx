@@ -41,6 +41,7 @@ import { PaymentCardServiceToken } from '../../features/payments/paymentCardServ
 import { LiveActivityServiceToken } from '../../features/ride/liveActivity/liveActivityService';
 import { SubscriptionServiceToken } from '../../features/subscriptions/subscriptionService';
 import { AppRouterToken } from '../../navigation/appRouter';
+import { afterNextPaint } from '../../platform/scheduling/afterNextPaint';
 import { HomeRoutePage } from '../home/HomeRoutePage';
 
 /** Starts the app's services, runs start-up after the first frame and hosts the start gates. */
@@ -138,10 +139,8 @@ export function AppRootHost({
   }, [root, appStart, session, appVersion]);
 
   useEffect(() => {
-    root.start((work) => {
-      // after the first frame has been laid out: the frame's callback runs before its paint, the timer after
-      requestAnimationFrame(() => setTimeout(work, 0));
-    });
+    // the rest of the start runs after the first frame
+    root.start((work) => void afterNextPaint(work));
     return () => root.dispose();
   }, [root]);
 

@@ -45,7 +45,7 @@ export class HttpReachabilityChecker implements ReachabilityChecker {
     };
   }
 
-  /** A check asked for while one is on its way shares that one's answer, as does one just after a reachable answer. */
+  /** A check asked for while one is on its way shares its answer, as does one soon after a reachable one. */
   hasInternetAccess(): Promise<boolean> {
     if (this.reachableAt !== null && this.now() - this.reachableAt < reachableAnswerFreshMs) {
       return Promise.resolve(true);
