@@ -204,7 +204,10 @@ export async function registerServices(
     SubscriptionRepositoryToken,
     new ApiSubscriptionRepository(locator.get(SubscriptionApiToken)),
   );
-  locator.register(BenefitCardsRepositoryToken, new ApiBenefitCardsRepository(locator.get(BenefitCardsApiToken)));
+  locator.register(
+    BenefitCardsRepositoryToken,
+    new ApiBenefitCardsRepository(locator.get(BenefitCardsApiToken)),
+  );
   locator.register(
     ParkingZoneRepositoryToken,
     new DefaultParkingZoneRepository(
@@ -218,7 +221,10 @@ export async function registerServices(
   locator.register(RentalRepositoryToken, new ApiRentalRepository(locator.get(RentalApiToken), photos.files));
   locator.register(RideRepositoryToken, new ApiRideRepository(locator.get(RideApiToken)));
   locator.register(FeedbackRepositoryToken, new ApiFeedbackRepository(locator.get(FeedbackApiToken)));
-  locator.register(SupportRepositoryToken, new ApiSupportRepository(locator.get(SupportApiToken), photos.files));
+  locator.register(
+    SupportRepositoryToken,
+    new ApiSupportRepository(locator.get(SupportApiToken), photos.files),
+  );
   locator.register(FaqRepositoryToken, new ApiFaqRepository(locator.get(FaqApiToken)));
   // 33-42 auth client; its configuration reads remote configuration (registered below) at each use
   const auth = buildNexaAuth({
@@ -255,6 +261,7 @@ export async function registerServices(
         url: deploymentConfig.remoteConfigUrl,
         store: new SettingsActivatedValuesStore(locator.get(SettingsDaoToken)),
         check: (values) => fetchedConfigProblem(values),
+        onSaveFailed: (error) => appLogger.warning('Remote configuration values were not kept', error),
       }),
     ),
   );

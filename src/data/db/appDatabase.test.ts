@@ -114,6 +114,19 @@ describe('AppDatabase schema', () => {
     expect(userVersion(connection)).toBe(9);
   });
 
+  it('sets up a file its opening made without reading its version first', async () => {
+    const connection = new NodeSqlConnection();
+    const reads: string[] = [];
+    const made = Object.assign(Object.create(connection) as NodeSqlConnection, {
+      newFile: true,
+      values: (sql: string, params: []) => (reads.push(sql), connection.values(sql, params)),
+    });
+    await setUpSchema(made);
+    expect(reads).toEqual([]);
+    expect(tableNames(connection)).toHaveLength(ALL_TABLES.length);
+    expect(userVersion(connection)).toBe(9);
+  });
+
   it('sets a new file up in one transaction: a set-up that fails midway leaves nothing, and the next start sets it up', async () => {
     const connection = new NodeSqlConnection();
     const failing = Object.assign(Object.create(connection) as NodeSqlConnection, {

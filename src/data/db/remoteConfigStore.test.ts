@@ -3,6 +3,7 @@ import { fetchedConfigProblem } from '../../core/remoteConfig/fetchedConfigCheck
 import { DbSettingsDao, textSetting } from './settingsDao';
 import { openTestDatabase } from './testDatabase';
 import { JsonRemoteConfigClient } from '../../platform/remoteConfig/jsonRemoteConfigClient';
+import type { ActivatedRemoteValues } from '../../platform/remoteConfig/remoteConfigClient';
 import { activatedRemoteValuesKey, SettingsActivatedValuesStore } from './settingsActivatedValuesStore';
 
 const HOUR = 3_600_000;
@@ -17,17 +18,29 @@ function setup(replies: (() => Promise<Response>)[]) {
   const dao = new DbSettingsDao(database);
   let now = 1_000 * HOUR;
   const calls: string[] = [];
+  const kept = new SettingsActivatedValuesStore(dao);
+  // activation does not wait for the kept copy; a restart in the same test does
+  const saves: Promise<void>[] = [];
+  const store = {
+    load: () => kept.load(),
+    save: (values: ActivatedRemoteValues) => pushed(saves, kept.save(values)),
+  };
   const make = () =>
     new JsonRemoteConfigClient({
       url: 'https://config.test/config/remote',
-      store: new SettingsActivatedValuesStore(dao),
+      store,
       fetch: async (input) => {
         calls.push(String(input));
         return replies.shift()!();
       },
       now: () => now,
     });
-  return { dao, calls, make, advance: (ms: number) => (now += ms) };
+  return { dao, calls, make, saves, advance: (ms: number) => (now += ms) };
+}
+
+function pushed<T>(list: Promise<T>[], promise: Promise<T>): Promise<T> {
+  list.push(promise);
+  return promise;
 }
 
 describe('JsonRemoteConfigClient', () => {
@@ -49,6 +62,7 @@ describe('JsonRemoteConfigClient', () => {
     expect(client.lastFetchStatus).toBe('success');
 
     // Within the minimum interval a new process uses the kept values without fetching.
+    await Promise.all(env.saves);
     env.advance(HOUR);
     const restarted = env.make();
     await restarted.setConfigSettings(settings);
@@ -81,6 +95,29 @@ describe('JsonRemoteConfigClient', () => {
     await expect(client.fetchAndActivate()).rejects.toThrow(message);
     expect(client.lastFetchStatus).toBe('failure');
     expect(client.getValue('price')).toBe('20');
+  });
+
+  it('activates without waiting for the kept copy, and keeps the values active when it cannot be written', async () => {
+    const failures: unknown[] = [];
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const client = new JsonRemoteConfigClient({
+      url: 'https://config.test/config/remote',
+      store: {
+        load: async () => null,
+        save: () => held.then(() => Promise.reject(new Error('disk full'))),
+      },
+      fetch: async () => reply({ price: 25 }),
+      onSaveFailed: (error) => failures.push(error),
+    });
+    await client.setConfigSettings(settings);
+    expect(await client.fetchAndActivate()).toBe(true);
+    expect([client.getValue('price'), client.lastFetchStatus]).toEqual(['25', 'success']);
+    release();
+    await held;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(failures).toEqual([new Error('disk full')]);
+    expect(client.getValue('price')).toBe('25');
   });
 
   it('ignores an unreadable kept copy', async () => {

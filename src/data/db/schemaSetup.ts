@@ -56,8 +56,10 @@ export const CREATE_TABLE_STATEMENTS: readonly (readonly [table: string, sql: st
  * tables and data and only gains the tables it lacks, so that queries on them do not fail for good.
  */
 async function bringToSchema(connection: SqlConnection): Promise<void> {
-  const rows = await connection.values('PRAGMA user_version', []);
-  const version = Number(rows[0]?.[0] ?? 0);
+  // a file made by this opening has no version to read (in the browser, a read is four worker messages)
+  const version = connection.newFile
+    ? 0
+    : Number((await connection.values('PRAGMA user_version', []))[0]?.[0] ?? 0);
   if (version === SCHEMA_VERSION) return;
   // one call (in the browser each call is a message to the database worker) and one transaction: each
   // statement on its own would be a commit, and a commit a flush of the file

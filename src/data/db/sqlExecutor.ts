@@ -62,20 +62,22 @@ class TransactionExecutor implements SqlExecutor {
     return new TransactionExecutor(this.connection, this.depth + 1).runTransaction(work);
   }
 
+  // The transaction's own statements are run as scripts: one call each, where a statement is prepared first
+  // the first time (in the browser each call is a message to the database worker).
   async runTransaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
     const savepoint = `sp_${this.depth}`;
-    await this.connection.run(this.depth === 0 ? 'BEGIN IMMEDIATE' : `SAVEPOINT ${savepoint}`, []);
+    await this.connection.exec(this.depth === 0 ? 'BEGIN IMMEDIATE' : `SAVEPOINT ${savepoint}`);
     try {
       const result = await work(this);
       this.finished = true;
-      await this.connection.run(this.depth === 0 ? 'COMMIT' : `RELEASE ${savepoint}`, []);
+      await this.connection.exec(this.depth === 0 ? 'COMMIT' : `RELEASE ${savepoint}`);
       return result;
     } catch (error) {
       this.finished = true;
       await this.connection
-        .run(this.depth === 0 ? 'ROLLBACK' : `ROLLBACK TO ${savepoint}`, [])
+        .exec(this.depth === 0 ? 'ROLLBACK' : `ROLLBACK TO ${savepoint}`)
         .catch(() => undefined);
-      if (this.depth > 0) await this.connection.run(`RELEASE ${savepoint}`, []).catch(() => undefined);
+      if (this.depth > 0) await this.connection.exec(`RELEASE ${savepoint}`).catch(() => undefined);
       throw error;
     }
   }

@@ -19,6 +19,8 @@ export interface JsonRemoteConfigOptions {
    * the values activated earlier stay, and the next fetch is not held back by the minimum interval.
    */
   readonly check?: (values: Readonly<Record<string, string>>) => string | null;
+  /** A kept copy that could not be written: the values stay active, the next start fetches again. */
+  readonly onSaveFailed?: (error: unknown) => void;
 }
 
 /** Fetches remote values as one JSON object from a configured address (phones and browser alike). */
@@ -80,7 +82,8 @@ export class JsonRemoteConfigClient implements RemoteConfigClient {
       const next = { values, fetchedAtMillis: this.now() };
       this.activated = next;
       this.status = 'success';
-      await this.options.store.save(next);
+      // Not waited for: the values are active as they arrive, and start-up waits for this activation.
+      void this.options.store.save(next).catch((error: unknown) => this.options.onSaveFailed?.(error));
       return true;
     } catch (error) {
       this.status = 'failure';

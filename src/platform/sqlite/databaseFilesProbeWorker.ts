@@ -1,41 +1,13 @@
-// A dedicated worker: only a worker can take a file's synchronous access handle, and taking one is the
-// one way to learn whether another page still holds it. Every handle taken is let go at once.
+// A dedicated worker, for browsers whose pages cannot open a file for writing: a synchronous access
+// handle can only be taken in a worker. Every handle taken is let go at once.
 
-import { DATABASE_FILES_DIRECTORY } from './databaseFilesDirectory';
+import { lookAtDatabaseFiles, type DirectoryEntry, type FileEntry } from './databaseFilesDirectory';
 
 interface SyncAccessHandle {
   close(): void;
 }
-interface FileEntry {
-  readonly kind: 'file';
+interface HandleFile extends FileEntry {
   createSyncAccessHandle(): Promise<SyncAccessHandle>;
-}
-interface DirectoryEntry {
-  readonly kind: 'directory';
-  values(): AsyncIterable<FileEntry | DirectoryEntry>;
-  getDirectoryHandle(name: string): Promise<DirectoryEntry>;
-}
-
-async function look(): Promise<'free' | 'held'> {
-  const root = (await navigator.storage.getDirectory()) as unknown as DirectoryEntry;
-  let directory: DirectoryEntry;
-  try {
-    directory = await root.getDirectoryHandle(DATABASE_FILES_DIRECTORY);
-  } catch {
-    return 'free'; // nothing stored yet
-  }
-  const taken: SyncAccessHandle[] = [];
-  try {
-    for await (const entry of directory.values()) {
-      if (entry.kind === 'file') taken.push(await entry.createSyncAccessHandle());
-    }
-    return 'free';
-  } catch (error) {
-    if ((error as { name?: unknown } | null)?.name === 'NoModificationAllowedError') return 'held';
-    throw error;
-  } finally {
-    taken.forEach((handle) => handle.close());
-  }
 }
 
 const scope = self as unknown as {
@@ -44,8 +16,16 @@ const scope = self as unknown as {
 };
 
 scope.onmessage = () => {
-  look().then(
-    (state) => scope.postMessage({ state }),
-    () => scope.postMessage({ state: 'unknown' }),
-  );
+  navigator.storage
+    .getDirectory()
+    .then((root) =>
+      lookAtDatabaseFiles<HandleFile>(root as unknown as DirectoryEntry, async (file) => {
+        const handle = await file.createSyncAccessHandle();
+        return () => handle.close();
+      }),
+    )
+    .then(
+      (state) => scope.postMessage({ state }),
+      () => scope.postMessage({ state: 'unknown' }),
+    );
 };

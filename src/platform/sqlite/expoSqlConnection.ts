@@ -31,7 +31,10 @@ export class ExpoSqlConnection implements SqlConnection {
   // in use order, the least recently used first
   private readonly statements = new Map<string, ExpoStatement>();
 
-  constructor(private readonly database: ExpoDatabase) {}
+  constructor(
+    private readonly database: ExpoDatabase,
+    readonly newFile?: boolean,
+  ) {}
 
   async run(sql: string, params: readonly SqlParam[]): Promise<RunResult> {
     return this.execute(sql, params, async (result) => {
@@ -84,7 +87,7 @@ export class ExpoSqlConnection implements SqlConnection {
 }
 
 /** Opens (creating when missing) the named database file in the app's own database directory. */
-export async function openExpoSqlConnection(fileName: string): Promise<SqlConnection> {
+export async function openExpoSqlConnection(fileName: string, newFile?: boolean): Promise<SqlConnection> {
   const database = await SQLite.openDatabaseAsync(fileName);
-  return new ExpoSqlConnection(database as unknown as ExpoDatabase);
+  return new ExpoSqlConnection(database as unknown as ExpoDatabase, newFile);
 }

@@ -12,4 +12,6 @@ export interface SqlConnection {
   values(sql: string, params: readonly SqlParam[]): Promise<unknown[][]>;
   /** Runs a script of statements without parameters, in one call to the engine. */
   exec(script: string): Promise<void>;
+  /** True when the file did not exist before this opening, so it holds no tables yet; unknown otherwise. */
+  readonly newFile?: boolean;
 }
