@@ -122,7 +122,7 @@ describe('AppDatabase schema', () => {
       values: (sql: string, params: []) => (reads.push(sql), connection.values(sql, params)),
     });
     await setUpSchema(made);
-    expect(reads).toEqual([]);
+    expect(reads).not.toContain('PRAGMA user_version');
     expect(tableNames(connection)).toHaveLength(ALL_TABLES.length);
     expect(userVersion(connection)).toBe(9);
   });

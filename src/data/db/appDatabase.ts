@@ -1,6 +1,6 @@
 import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
 
-import { setUpSchema } from './schemaSetup';
+import { setUpSchema, takeSettingRowsReadAtSetUp } from './schemaSetup';
 import type { SqlConnection, SqlParam } from '../../platform/sqlite/sqlConnection';
 import { SerialSqlExecutor, type SqlExecutor } from './sqlExecutor';
 import { ServiceToken } from '../../core/serviceLocator';
@@ -30,16 +30,30 @@ export function drizzleOver(executor: SqlExecutor): Db {
 export class AppDatabase {
   readonly executor: SqlExecutor;
   readonly db: Db;
+  private readonly ready: Promise<SqlConnection>;
 
   constructor(openConnection: () => Promise<SqlConnection>) {
-    const ready = Promise.resolve()
+    this.ready = Promise.resolve()
       .then(openConnection)
       .then(async (connection) => {
         await setUpSchema(connection);
         return connection;
       });
-    this.executor = new SerialSqlExecutor(ready);
+    this.executor = new SerialSqlExecutor(this.ready);
     this.db = drizzleOver(this.executor);
+  }
+
+  /**
+   * The settings rows read with the file's set-up, once per connection (null when taken or not read).
+   * Takes and drops answer in the order they were asked.
+   */
+  takeSettingRowsReadAtSetUp(): Promise<unknown[][] | null> {
+    return this.ready.then((connection) => takeSettingRowsReadAtSetUp(connection));
+  }
+
+  /** A write to the settings is on its way: the rows read at set-up would lack it. */
+  dropSettingRowsReadAtSetUp(): void {
+    this.takeSettingRowsReadAtSetUp().catch(() => undefined);
   }
 
   /** Runs `work` with the connection to itself; any failure rolls everything back. */

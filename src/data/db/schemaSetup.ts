@@ -73,18 +73,39 @@ async function bringToSchema(connection: SqlConnection): Promise<void> {
   }
 }
 
+/** Every row of the settings table, in its column order. */
+export const SETTING_ROWS_SQL = 'SELECT "key", "int_value", "string_value", "bool_value" FROM "setting"';
+
 const setUp = new WeakMap<SqlConnection, Promise<void>>();
+const settingRowsAtSetUp = new WeakMap<SqlConnection, Promise<unknown[][]>>();
 
 /**
  * Brings the connection's file to the current schema once per connection: start-up asks as the file opens
- * and the database asks again, and both wait for the same set-up. A failed set-up is tried again.
+ * and the database asks again, and both wait for the same set-up. A failed set-up is tried again. The
+ * set-up also reads the settings table, which start-up reads first: in the browser the file is set up
+ * while the app's modules are still being evaluated, so the rows are there when it asks.
  */
 export function setUpSchema(connection: SqlConnection): Promise<void> {
   let done = setUp.get(connection);
   if (!done) {
-    done = bringToSchema(connection);
+    done = bringToSchema(connection).then(() => {
+      const rows = connection.values(SETTING_ROWS_SQL, []);
+      settingRowsAtSetUp.set(connection, rows);
+      // the settings' owner reads them again when this read failed
+      return rows.then(
+        () => undefined,
+        () => void settingRowsAtSetUp.delete(connection),
+      );
+    });
     setUp.set(connection, done);
     done.catch(() => setUp.delete(connection));
   }
   return done;
+}
+
+/** The settings rows the set-up read, once: whoever takes them must see every later write itself. */
+export function takeSettingRowsReadAtSetUp(connection: SqlConnection): Promise<unknown[][]> | null {
+  const rows = settingRowsAtSetUp.get(connection) ?? null;
+  settingRowsAtSetUp.delete(connection);
+  return rows;
 }

@@ -1,5 +1,6 @@
 import type { AppDatabase } from './appDatabase';
-import { settingTable, type SettingData } from './schema';
+import type { SettingData } from './schema';
+import { SETTING_ROWS_SQL } from './schemaSetup';
 import { ServiceToken } from '../../core/serviceLocator';
 
 export type { SettingData };
@@ -63,6 +64,7 @@ export class DbSettingsDao implements SettingsDao {
   }
 
   async put(row: SettingData): Promise<number> {
+    this.database.dropSettingRowsReadAtSetUp();
     const result = await this.database.executor.run(
       'INSERT OR REPLACE INTO "setting" ("key", "int_value", "string_value", "bool_value") VALUES (?, ?, ?, ?)',
       [row.key, row.intValue, row.stringValue, row.boolValue === null ? null : row.boolValue ? 1 : 0],
@@ -72,6 +74,7 @@ export class DbSettingsDao implements SettingsDao {
   }
 
   async delete(key: string): Promise<number> {
+    this.database.dropSettingRowsReadAtSetUp();
     const result = await this.database.executor.run('DELETE FROM "setting" WHERE "key" = ?', [key]);
     await this.update((rows) => rows.delete(key));
     return result.changes;
@@ -79,10 +82,11 @@ export class DbSettingsDao implements SettingsDao {
 
   private snapshot(): Promise<Map<string, SettingData>> {
     if (!this.rows) {
-      const rows = this.database.db
-        .select()
-        .from(settingTable)
-        .then((all) => new Map(all.map((row) => [row.key, row])));
+      // the rows the file's set-up read, when nothing has taken them yet (start-up's first read)
+      const rows = this.database
+        .takeSettingRowsReadAtSetUp()
+        .then((early) => early ?? this.database.executor.values(SETTING_ROWS_SQL))
+        .then((all) => new Map(all.map(settingOf).map((row) => [row.key, row])));
       // a failed read is tried again by the next caller
       rows.catch(() => {
         if (this.rows === rows) this.rows = null;
@@ -101,6 +105,16 @@ export class DbSettingsDao implements SettingsDao {
     if (!rows) return;
     change(await rows.catch(() => new Map<string, SettingData>()));
   }
+}
+
+/** A row in the table's column order, as the table's definition reads it. */
+function settingOf([key, intValue, stringValue, boolValue]: unknown[]): SettingData {
+  return {
+    key: String(key),
+    intValue: intValue === null || intValue === undefined ? null : Number(intValue),
+    stringValue: stringValue === null || stringValue === undefined ? null : String(stringValue),
+    boolValue: boolValue === null || boolValue === undefined ? null : Boolean(boolValue),
+  };
 }
 
 export const SettingsDaoToken = new ServiceToken<SettingsDao>('SettingsDao');

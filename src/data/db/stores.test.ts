@@ -1,3 +1,7 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { DbSettingsDao, flagSetting, textSetting } from './settingsDao';
 import { openTestDatabase } from './testDatabase';
 
@@ -54,7 +58,10 @@ describe('SettingsDao', () => {
       await Promise.all([dao.get('kSelectedLocale'), dao.get('kIsDarkTheme'), dao.getMany(['kMapType'])]);
       await dao.put(flagSetting('kIsDarkTheme', true));
       await dao.delete('kSelectedLocale');
-      expect(await dao.getMany(['kSelectedLocale', 'kIsDarkTheme'])).toEqual([null, flagSetting('kIsDarkTheme', true)]);
+      expect(await dao.getMany(['kSelectedLocale', 'kIsDarkTheme'])).toEqual([
+        null,
+        flagSetting('kIsDarkTheme', true),
+      ]);
       expect(reads).toHaveBeenCalledTimes(1);
       // the database itself holds the same
       expect(await new DbSettingsDao(database).getMany(['kSelectedLocale', 'kIsDarkTheme'])).toEqual([
@@ -63,14 +70,50 @@ describe('SettingsDao', () => {
       ]);
     });
 
+    it("takes its first copy from the file's set-up, unless a write was issued before it", async () => {
+      const dir = mkdtempSync(join(tmpdir(), 'velura-settings-'));
+      const path = join(dir, 'app.sqlite');
+      try {
+        const first = openTestDatabase(path);
+        await new DbSettingsDao(first.database).put(flagSetting('kIsDarkTheme', true));
+        first.connection.close();
+
+        // a later start on the file: its set-up read the table
+        const later = openTestDatabase(path);
+        const reads = jest.spyOn(later.database.executor, 'values');
+        expect(await new DbSettingsDao(later.database).get('kIsDarkTheme')).toEqual(
+          flagSetting('kIsDarkTheme', true),
+        );
+        expect(reads).not.toHaveBeenCalled();
+        later.connection.close();
+
+        // a write before any read: the copy the set-up read would lack it
+        const again = openTestDatabase(path);
+        const [, seen] = await Promise.all([
+          new DbSettingsDao(again.database).put(textSetting('kMapType', 'basic')),
+          new DbSettingsDao(again.database).get('kMapType'),
+        ]);
+        expect(seen).toEqual(textSetting('kMapType', 'basic'));
+        again.connection.close();
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    });
+
     it('keeps a write issued while the table is being read, in either order', async () => {
       const { dao } = setup();
-      const [before] = await Promise.all([dao.get('kMapType'), dao.put(textSetting('kMapType', 'satellite'))]);
+      const [before] = await Promise.all([
+        dao.get('kMapType'),
+        dao.put(textSetting('kMapType', 'satellite')),
+      ]);
       expect(before).toBeNull();
       expect(await dao.get('kMapType')).toEqual(textSetting('kMapType', 'satellite'));
 
       const other = setup().dao;
-      const [, after] = await Promise.all([other.put(textSetting('kMapType', 'basic')), other.get('kMapType')]);
+      const [, after] = await Promise.all([
+        other.put(textSetting('kMapType', 'basic')),
+        other.get('kMapType'),
+      ]);
       expect(after).toEqual(textSetting('kMapType', 'basic'));
       await Promise.all([other.get('kMapType'), other.delete('kMapType')]);
       expect(await other.get('kMapType')).toBeNull();
@@ -80,7 +123,7 @@ describe('SettingsDao', () => {
       const { database, dao } = setup();
       await new DbSettingsDao(database).put(textSetting('kSelectedLocale', 'DE'));
       jest.spyOn(database.executor, 'values').mockRejectedValueOnce(new Error('disk I/O error'));
-      await expect(dao.get('kSelectedLocale')).rejects.toThrow(/Failed query/);
+      await expect(dao.get('kSelectedLocale')).rejects.toThrow('disk I/O error');
       expect(await dao.get('kSelectedLocale')).toEqual(textSetting('kSelectedLocale', 'DE'));
 
       jest.spyOn(database.executor, 'run').mockRejectedValueOnce(new Error('database is locked'));
