@@ -1,5 +1,6 @@
 import {
   DATABASE_FILES_DIRECTORY,
+  databaseFilesDirectory,
   lookAtDatabaseFiles,
   type DirectoryEntry,
   type FileEntry,
@@ -28,6 +29,10 @@ function setup(names: string[] | null, fail: (name: string) => Error | null = ()
         ? Promise.resolve(directory)
         : Promise.reject(new Error('none')),
   };
+  const look = async () => {
+    const found = await databaseFilesDirectory(root);
+    return found ? lookAtDatabaseFiles(found, take) : 'none';
+  };
   const open = new Set<string>();
   const take = async (file: Fake) => {
     const error = fail(file.name);
@@ -35,12 +40,12 @@ function setup(names: string[] | null, fail: (name: string) => Error | null = ()
     open.add(file.name);
     return () => open.delete(file.name);
   };
-  return { look: () => lookAtDatabaseFiles(root, take), open };
+  return { look, open };
 }
 
 describe('lookAtDatabaseFiles', () => {
   it.each([
-    ['no folder yet', null, () => null, 'free'],
+    ['no folder yet', null, () => null, 'none'],
     ['every file can be taken', ['db', 'db-journal', 'pool1'], () => null, 'free'],
     [
       'another page holds a file',

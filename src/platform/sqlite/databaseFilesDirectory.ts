@@ -11,33 +11,22 @@ export interface DirectoryEntry {
   getDirectoryHandle(name: string): Promise<DirectoryEntry>;
 }
 
-/** Whether the origin's private file system has the database files' folder: none before the first start. */
-export async function hasDatabaseFilesDirectory(
+/** The database files' folder in the origin's private file system; null before the first start. */
+export function databaseFilesDirectory(
   root: Pick<DirectoryEntry, 'getDirectoryHandle'>,
-): Promise<boolean> {
-  try {
-    await root.getDirectoryHandle(DATABASE_FILES_DIRECTORY);
-    return true;
-  } catch {
-    return false;
-  }
+): Promise<DirectoryEntry | null> {
+  return root.getDirectoryHandle(DATABASE_FILES_DIRECTORY).catch(() => null);
 }
 
 /**
- * Takes each database file for a moment (`take` answers its release): 'held' when another page still has
- * one open, which makes taking it fail with NoModificationAllowedError. Every file taken is let go before
- * the answer.
+ * Takes each file of the database files' folder for a moment (`take` answers its release): 'held' when
+ * another page still has one open, which makes taking it fail with NoModificationAllowedError. Every file
+ * taken is let go before the answer.
  */
 export async function lookAtDatabaseFiles<F extends FileEntry>(
-  root: Pick<DirectoryEntry, 'getDirectoryHandle'>,
+  directory: DirectoryEntry,
   take: (file: F) => Promise<() => unknown>,
 ): Promise<'free' | 'held'> {
-  let directory: DirectoryEntry;
-  try {
-    directory = await root.getDirectoryHandle(DATABASE_FILES_DIRECTORY);
-  } catch {
-    return 'free'; // nothing stored yet
-  }
   const files: F[] = [];
   for await (const entry of directory.values()) if (entry.kind === 'file') files.push(entry as F);
   const taken = await Promise.allSettled(files.map(take));

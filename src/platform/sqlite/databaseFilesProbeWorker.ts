@@ -1,7 +1,12 @@
 // A dedicated worker, for browsers whose pages cannot open a file for writing: a synchronous access
 // handle can only be taken in a worker. Every handle taken is let go at once.
 
-import { lookAtDatabaseFiles, type DirectoryEntry, type FileEntry } from './databaseFilesDirectory';
+import {
+  databaseFilesDirectory,
+  lookAtDatabaseFiles,
+  type DirectoryEntry,
+  type FileEntry,
+} from './databaseFilesDirectory';
 
 interface SyncAccessHandle {
   close(): void;
@@ -18,11 +23,15 @@ const scope = self as unknown as {
 scope.onmessage = () => {
   navigator.storage
     .getDirectory()
-    .then((root) =>
-      lookAtDatabaseFiles<HandleFile>(root as unknown as DirectoryEntry, async (file) => {
-        const handle = await file.createSyncAccessHandle();
-        return () => handle.close();
-      }),
+    .then((root) => databaseFilesDirectory(root as unknown as DirectoryEntry))
+    .then((directory) =>
+      // nothing stored yet: nothing to hold
+      directory
+        ? lookAtDatabaseFiles<HandleFile>(directory, async (file) => {
+            const handle = await file.createSyncAccessHandle();
+            return () => handle.close();
+          })
+        : 'free',
     )
     .then(
       (state) => scope.postMessage({ state }),

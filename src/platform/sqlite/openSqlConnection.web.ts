@@ -2,7 +2,7 @@ import { openExpoSqlConnection } from './expoSqlConnection';
 import { openWhenReleased, type DatabaseFilesProbe, type DatabaseFilesState } from './releasedFiles';
 import type { SqlConnection } from './sqlConnection';
 import {
-  hasDatabaseFilesDirectory,
+  databaseFilesDirectory,
   lookAtDatabaseFiles,
   type DirectoryEntry,
   type FileEntry,
@@ -49,10 +49,11 @@ function filesProbe(noFiles: (none: boolean) => void): DatabaseFilesProbe {
     look: async () => {
       // before the first start there are no files to be held
       const root = (await navigator.storage.getDirectory().catch(() => null)) as DirectoryEntry | null;
-      const none = root !== null && !(await hasDatabaseFilesDirectory(root));
+      const directory = root && (await databaseFilesDirectory(root));
+      const none = root !== null && directory === null;
       noFiles(none);
       if (none) return 'free';
-      if (root && pageCanLook()) return lookAtDatabaseFiles(root, takeForWriting);
+      if (directory && pageCanLook()) return lookAtDatabaseFiles(directory, takeForWriting);
       const looker = (worker ??= startProbeWorker());
       return new Promise<DatabaseFilesState>((resolve) => {
         looker.onmessage = (event: MessageEvent<{ state?: string }>) =>
