@@ -413,7 +413,7 @@ interface ScriptSizes {
   gzip: number;
 }
 
-/** The entry bundle, and every script the page loads before anything else (the bundler's shared chunk too). */
+/** The entry bundle (all its parts), and every script the page loads before anything else (the bundler's shared chunk too). */
 function entryScripts(target: Target): { entry: ScriptSizes; all: ScriptSizes } {
   const dist = resolve(target.checkout, target.dist);
   const page = readFileSync(join(dist, 'index.html'), 'utf8');
@@ -424,7 +424,11 @@ function entryScripts(target: Target): { entry: ScriptSizes; all: ScriptSizes } 
     const gzip = gzipSync(body).length;
     all.raw += body.length;
     all.gzip += gzip;
-    if (/\/index-[0-9a-f]+\.js$/.test(src!)) Object.assign(entry, { raw: body.length, gzip });
+    // the entry, in the parts the build splits it into
+    if (/\/index-[0-9a-f]+(\.\d+-[0-9a-f]+)?\.js$/.test(src!)) {
+      entry.raw += body.length;
+      entry.gzip += gzip;
+    }
   }
   return { entry, all };
 }

@@ -46,6 +46,16 @@ export function startEarly(thenRun: () => void, parts: readonly (() => unknown)[
   );
 }
 
+/** A task of its own, without the wait that nested timers get in browsers after a few levels. */
+function nextTurn(work: () => void): void {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    work();
+  };
+  channel.port2.postMessage(null);
+}
+
 function evaluateInTurns(parts: readonly (() => unknown)[], last: () => void): void {
   const [part, ...rest] = parts;
   if (!part) {
@@ -53,5 +63,5 @@ function evaluateInTurns(parts: readonly (() => unknown)[], last: () => void): v
     return;
   }
   part();
-  setTimeout(() => evaluateInTurns(rest, last), 0);
+  nextTurn(() => evaluateInTurns(rest, last));
 }
