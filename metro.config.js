@@ -7,14 +7,31 @@ config.resolver.assetExts.push('wasm');
 // The subset icon and text fonts of the web build.
 config.resolver.assetExts.push('woff2');
 
-// zod's entry points all re-export its locale table; only English is kept (see metro/zodLocales.js).
-const zodLocales = path.join(__dirname, 'metro', 'zodLocales.js');
-const zodFolder = `${path.sep}node_modules${path.sep}zod${path.sep}`;
+// Parts of libraries the app does not use, which their shared modules import: each import, as the library's
+// own modules write it, is answered by a stand-in in metro/.
+const standIns = [
+  // zod's entry points all re-export its locale table; only English is kept
+  { library: 'zod', module: /^\.\.\/locales\/index\.c?js$/, file: 'zodLocales.js' },
+  { library: 'zod', module: /^\.(\.\/core)?\/to-json-schema\.c?js$/, file: 'zodToJsonSchema.js' },
+  { library: 'zod', module: /^\.\/from-json-schema\.c?js$/, file: 'zodFromJsonSchema.js' },
+  { library: 'zod', module: /^\.\/compile\.c?js$/, file: 'zodCompile.js' },
+  // drizzle's Postgres entities, which its SQLite queries only test for
+  {
+    library: 'drizzle-orm',
+    module: /^\.\.?\/pg-core\/(primary-keys|columns\/enum)\.c?js$/,
+    file: 'drizzlePostgres.js',
+  },
+].map((standIn) => ({
+  ...standIn,
+  library: `${path.sep}node_modules${path.sep}${standIn.library}${path.sep}`,
+  file: path.join(__dirname, 'metro', standIn.file),
+}));
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (context.originModulePath.includes(zodFolder) && /^\.\.\/locales\/index\.c?js$/.test(moduleName)) {
-    return { type: 'sourceFile', filePath: zodLocales };
-  }
+  const standIn = standIns.find(
+    ({ library, module }) => context.originModulePath.includes(library) && module.test(moduleName),
+  );
+  if (standIn) return { type: 'sourceFile', filePath: standIn.file };
   return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
 };
 

@@ -1,0 +1,16 @@
+// zod's conversions to and from JSON Schema and its code-generating compiler (zodFromJsonSchema.js,
+// zodCompile.js): the app uses none of them (its schemas check replies as they are, without compiling code),
+// so the bundle leaves them out. Their stand-ins keep zod's modules that refer to them working.
+import { leftOut } from './leftOut';
+
+const convert = leftOut("zod's JSON Schema conversion");
+
+export const initializeContext = convert;
+export const handleUnrepresentable = convert;
+export const processSchema = convert;
+export { processSchema as process };
+export const extractDefs = convert;
+export const finalize = convert;
+// each schema makes these methods as it is built; only a call fails
+export const createToJSONSchemaMethod = () => convert;
+export const createStandardJSONSchemaMethod = () => convert;
