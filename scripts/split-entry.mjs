@@ -28,6 +28,25 @@ const end = lines.findIndex((line, i) => i > starts.at(-1) && line.startsWith('_
 if (starts.length < partCount || end < 0) throw new Error(`${file} is not a bundle of module definitions`);
 const total = lines.slice(0, end).reduce((sum, line) => sum + line.length + 1, 0);
 
+// Each module's factory in parentheses: the browser compiles such a function as it parses the script, on
+// the background thread, where a bare one is compiled on the page's thread when the module is first
+// required (nearly every module of the entry is, at start).
+const factoryEnd = /\},(\d+),([[{])/g;
+starts.forEach((first, k) => {
+  let last = (starts[k + 1] ?? end) - 1;
+  while (last > first && lines[last] === '') last--;
+  const line = lines[last];
+  // the last "},id," of the module's last line, followed by its dependency map (JSON) and ");"
+  const ending = [...line.matchAll(factoryEnd)].at(-1);
+  const deps = ending && line.slice(ending.index + ending[0].length - 1).replace(/\);?$/, '');
+  if (!lines[first].startsWith('__d(function(') || !ending || !/\);?$/.test(line)) {
+    throw new Error(`unexpected module at line ${first + 1}`);
+  }
+  JSON.parse(deps);
+  lines[last] = `${line.slice(0, ending.index)}}),${ending[1]},${deps});`;
+  lines[first] = `__d((function(${lines[first].slice('__d(function('.length)}`;
+});
+
 const pieces = [];
 let from = 0;
 let size = 0;
