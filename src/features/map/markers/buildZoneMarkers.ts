@@ -217,11 +217,13 @@ export class ZoneMarkerBuilder {
       const name = entry.zone.properties.name;
       result.push(marker(entry.zone.id, entry.position, image, tap, inputs.describeZone?.(name, entry.bikeCount) ?? name));
     }
-    for (const cluster of shownClusters) {
-      if (stale()) return this.lastMarkers;
+    if (shownClusters.length > 0) {
+      // every cluster shows the same bubble
       const image = await this.bitmaps.bitmapFor(PLAIN_RED_BUBBLE, textStyles, pixelRatio);
       if (stale()) return this.lastMarkers;
-      result.push(marker(cluster.id, cluster.position, image, undefined));
+      for (const cluster of shownClusters) {
+        result.push(marker(cluster.id, cluster.position, image, undefined));
+      }
     }
     return result;
   }
