@@ -310,10 +310,17 @@ class NeighbourIndex {
 
 /** Mean position; latitude clamped, longitude wrapped into [-180, 180) (no antimeridian adjustment). */
 export function clusterCentroid(members: readonly MarkerCandidate<unknown>[]): LatLng {
-  const n = members.length;
-  const lat = members.reduce((sum, m) => sum + m.position.latitude, 0) / n;
-  const lng = members.reduce((sum, m) => sum + m.position.longitude, 0) / n;
-  return { latitude: Math.min(90, Math.max(-90, lat)), longitude: wrapHalfOpen(lng) };
+  return meanPosition(
+    members.reduce((sum, m) => sum + m.position.latitude, 0),
+    members.reduce((sum, m) => sum + m.position.longitude, 0),
+    members.length,
+  );
+}
+
+/** The centroid from the members' sums, added up in member order. */
+export function meanPosition(latitudes: number, longitudes: number, count: number): LatLng {
+  const lat = latitudes / count;
+  return { latitude: Math.min(90, Math.max(-90, lat)), longitude: wrapHalfOpen(longitudes / count) };
 }
 
 const wrapHalfOpen = (x: number): number =>

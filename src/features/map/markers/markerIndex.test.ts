@@ -20,16 +20,19 @@ const positions = [
     ...p,
     longitude: p.longitude >= 180 ? p.longitude - 360 : p.longitude,
   })),
+  // on the edges of the view with no size below
+  { latitude: 50.08, longitude: 14.42 },
+  { latitude: 50.08, longitude: 14.42 },
   { latitude: 90, longitude: -180 },
   { latitude: -90, longitude: 180 },
   { latitude: 50.08, longitude: 194.42 },
   { latitude: Number.NaN, longitude: 14.42 },
 ];
-const candidates: MarkerCandidate<number>[] = positions.map((position, i) => ({
-  id: `z${i}`,
-  position,
-  payload: i,
-}));
+const candidates: MarkerCandidate<number>[] = [
+  ...positions.map((position, i) => ({ id: `z${i}`, position, payload: i })),
+  // a repeated id: its second copy is in no cluster
+  { id: 'z5', position: around(50.08, 14.42, 0.1), payload: -1 },
+];
 
 const region = (south: number, west: number, north: number, east: number): LatLngBounds => ({
   southwest: { latitude: south, longitude: west },
@@ -59,14 +62,30 @@ describe('the marker indexes answer a camera move as the full scan does', () => 
   const index = new PositionIndex(positions);
   const placements = [0, 150, 900, 5_000].map((radius) => {
     const clusters = clusterByDistance(radius, candidates);
-    return { radius, clusters, placement: new ClusterPlacement(clusters) };
+    return { radius, clusters, placement: new ClusterPlacement(clusters, candidates) };
   });
 
   it.each(regions)('%s', (_, r) => {
     const expected = positions.flatMap((p, i) => (isInPaddedBounds(p, r) ? [i] : []));
     expect(index.visible(r)).toEqual(expected);
     for (const { clusters, placement } of placements) {
-      expect(placement.place(r)).toEqual(placeClusters(clusters, (p) => isInPaddedBounds(p, r)));
+      const placed = placeClusters(clusters, (p) => isInPaddedBounds(p, r));
+      expect(placement.place(r)).toEqual(placed);
+
+      // what the markers are built from: the clusters of two or more, the rest alone, and who is clustered
+      const shown = placement.show(r);
+      const grouped = new Set(clusters.flatMap((x) => x.members));
+      expect(shown.clusters).toEqual(placed.filter((x) => x.members.length >= 2));
+      expect(new Set(shown.singles)).toEqual(
+        new Set([
+          ...placed.filter((x) => x.members.length === 1).map((x) => x.members[0]),
+          ...candidates.filter((m) => !grouped.has(m) && isInPaddedBounds(m.position, r)),
+        ]),
+      );
+      const clustered = new Set(shown.clusters.flatMap((x) => x.members.map((m) => m.id)));
+      expect(candidates.filter((m) => shown.isClustered(m.id)).map((m) => m.id)).toEqual(
+        candidates.filter((m) => clustered.has(m.id)).map((m) => m.id),
+      );
     }
   });
 });

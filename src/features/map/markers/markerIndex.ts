@@ -4,6 +4,7 @@ import type { LatLng, LatLngBounds } from '../geo';
 import {
   clusterCentroid,
   isInPaddedBounds,
+  meanPosition,
   wrapLongitude,
   type MarkerCandidate,
   type MarkerCluster,
@@ -47,6 +48,16 @@ function searchBoxes(region: LatLngBounds): SearchBoxes {
   };
 }
 
+/** For a position of ordinary latitude and longitude, exactly `isInPaddedBounds`. */
+function inBoxes(latitude: number, longitude: number, boxes: SearchBoxes): boolean {
+  if (latitude < boxes.south || latitude > boxes.north) return false;
+  if (boxes.ranges === null) return true;
+  for (const [west, east] of boxes.ranges) if (longitude >= west && longitude <= east) return true;
+  return false;
+}
+
+const isPlain = (p: LatLng) => Number.isFinite(p.latitude) && p.longitude >= -180 && p.longitude <= 180;
+
 /** Positions in a static 2-d tree, answering which of them the padded region shows, in their own order. */
 export class PositionIndex {
   private readonly tree: KDBush | null;
@@ -58,7 +69,7 @@ export class PositionIndex {
   constructor(private readonly positions: readonly LatLng[]) {
     const plain: number[] = [];
     positions.forEach((p, i) => {
-      if (Number.isFinite(p.latitude) && p.longitude >= -180 && p.longitude <= 180) plain.push(i);
+      if (isPlain(p)) plain.push(i);
       else this.odd.push(i);
     });
     this.ids = plain;
@@ -100,7 +111,17 @@ interface IndexedCluster<P> {
   readonly east: number;
   /** The cluster as placed when every member shows. */
   readonly whole: PlacedCluster<P>;
+  /**
+   * The members' coordinates side by side, so a cluster on the region's edge is sorted out without
+   * reaching into every member; null when a member is off the usual ranges.
+   */
+  readonly latitudes: Float64Array | null;
+  readonly longitudes: Float64Array | null;
 }
+
+/** How a cluster shows in one region (0: not as a cluster). */
+const WHOLE = 1;
+const PARTLY = 2;
 
 /**
  * The clusters of one grouping with their boxes, so that a camera move only looks at the clusters near
@@ -109,8 +130,8 @@ interface IndexedCluster<P> {
  */
 export class ClusterPlacement<P> {
   private readonly groups: IndexedCluster<P>[];
-  /** The groups each id is a member of (more than one only when ids repeat). */
-  private readonly groupsOfId = new Map<string, number[]>();
+  /** The groups each id is a member of, with its place there (more than one only when ids repeat). */
+  private readonly groupsOfId = new Map<string, { group: number; member: number }[]>();
 
   /** Candidates in no cluster (a repeated id leaves the grouping with its first copy): shown alone. */
   private readonly loose: readonly MarkerCandidate<P>[];
@@ -136,15 +157,25 @@ export class ClusterPlacement<P> {
         cluster.members.length === 1
           ? { id: cluster.members[0]!.id, position: cluster.members[0]!.position, members: cluster.members }
           : { id: cluster.id, position: clusterCentroid(cluster.members), members: cluster.members };
-      return { cluster, south, north, west, east, whole };
+      const plain = cluster.members.every((m) => isPlain(m.position));
+      return {
+        cluster,
+        south,
+        north,
+        west,
+        east,
+        whole,
+        latitudes: plain ? Float64Array.from(cluster.members, (m) => m.position.latitude) : null,
+        longitudes: plain ? Float64Array.from(cluster.members, (m) => m.position.longitude) : null,
+      };
     });
     this.groups.forEach((g, k) => {
-      for (const m of g.cluster.members) {
+      g.cluster.members.forEach((m, member) => {
+        const place = { group: k, member };
         const list = this.groupsOfId.get(m.id);
-        if (list) {
-          if (list[list.length - 1] !== k) list.push(k);
-        } else this.groupsOfId.set(m.id, [k]);
-      }
+        if (list) list.push(place);
+        else this.groupsOfId.set(m.id, [place]);
+      });
     });
   }
 
@@ -158,8 +189,7 @@ export class ClusterPlacement<P> {
     singles: MarkerCandidate<P>[];
     isClustered(id: string): boolean;
   } {
-    const wholeShown = new Uint8Array(this.groups.length);
-    const partialIds = new Set<string>();
+    const shown = new Uint8Array(this.groups.length);
     const clusters: PlacedCluster<P>[] = [];
     const singles: MarkerCandidate<P>[] = this.looseIndex.visible(region).map((k) => this.loose[k]!);
     this.visit(region, (k, placed) => {
@@ -168,11 +198,18 @@ export class ClusterPlacement<P> {
         return;
       }
       clusters.push(placed);
-      if (placed === this.groups[k]!.whole) wholeShown[k] = 1;
-      else for (const m of placed.members) partialIds.add(m.id);
+      shown[k] = placed === this.groups[k]!.whole ? WHOLE : PARTLY;
     });
+    // asked only of the few markers shown alone, so a partly shown cluster's members are not listed
     const isClustered = (id: string) =>
-      partialIds.has(id) || (this.groupsOfId.get(id)?.some((k) => wholeShown[k] === 1) ?? false);
+      this.groupsOfId
+        .get(id)
+        ?.some(
+          ({ group, member }) =>
+            shown[group] === WHOLE ||
+            (shown[group] === PARTLY &&
+              isInPaddedBounds(this.groups[group]!.cluster.members[member]!.position, region)),
+        ) ?? false;
     return { clusters, singles, isClustered };
   }
 
@@ -206,15 +243,31 @@ export class ClusterPlacement<P> {
         take(k, g.whole);
         continue;
       }
-      const visible = g.cluster.members.filter((m: MarkerCandidate<P>) =>
-        isInPaddedBounds(m.position, region),
-      );
+      const members = g.cluster.members;
+      const visible: MarkerCandidate<P>[] = [];
+      let position: LatLng | null = null;
+      if (g.latitudes && g.longitudes) {
+        let latitudes = 0;
+        let longitudes = 0;
+        for (let i = 0; i < members.length; i++) {
+          const latitude = g.latitudes[i]!;
+          const longitude = g.longitudes[i]!;
+          if (!inBoxes(latitude, longitude, boxes)) continue;
+          visible.push(members[i]!);
+          latitudes += latitude;
+          longitudes += longitude;
+        }
+        if (visible.length > 1) position = meanPosition(latitudes, longitudes, visible.length);
+      } else {
+        for (const m of members) if (isInPaddedBounds(m.position, region)) visible.push(m);
+        if (visible.length > 1) position = clusterCentroid(visible);
+      }
       if (visible.length === 0) continue;
       take(
         k,
-        visible.length === 1
-          ? { id: visible[0]!.id, position: visible[0]!.position, members: visible }
-          : { id: g.cluster.id, position: clusterCentroid(visible), members: visible },
+        position
+          ? { id: g.cluster.id, position, members: visible }
+          : { id: visible[0]!.id, position: visible[0]!.position, members: visible },
       );
     }
   }
