@@ -21,6 +21,20 @@ const standIns = [
     module: /^\.\.?\/pg-core\/(primary-keys|columns\/enum)\.c?js$/,
     file: 'drizzlePostgres.js',
   },
+  // the stack's interaction manager, without react-native-web's whole index
+  {
+    library: '@react-navigation/stack',
+    module: /^\.\.\/InteractionManager(\.js)?$/,
+    file: 'stackInteractionManager.js',
+    platform: 'web',
+  },
+  // Animated's lists, scroll view and image, built when first used
+  {
+    library: 'react-native-web',
+    module: /^\.\.\/\.\.\/vendor\/react-native\/Animated\/Animated(\.js)?$/,
+    file: 'animatedLists.js',
+    platform: 'web',
+  },
 ].map((standIn) => ({
   ...standIn,
   library: `${path.sep}node_modules${path.sep}${standIn.library}${path.sep}`,
@@ -29,7 +43,10 @@ const standIns = [
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const standIn = standIns.find(
-    ({ library, module }) => context.originModulePath.includes(library) && module.test(moduleName),
+    (s) =>
+      (s.platform === undefined || s.platform === platform) &&
+      context.originModulePath.includes(s.library) &&
+      s.module.test(moduleName),
   );
   if (standIn) return { type: 'sourceFile', filePath: standIn.file };
   return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
