@@ -21,6 +21,8 @@ const standIns = [
     module: /^\.\.?\/pg-core\/(primary-keys|columns\/enum)\.c?js$/,
     file: 'drizzlePostgres.js',
   },
+  // expo-crypto's AES classes
+  { library: 'expo-crypto', module: /^\.\/aes(\/index\.js)?$/, file: 'cryptoAes.js' },
   // the stack's interaction manager, without react-native-web's whole index
   {
     library: '@react-navigation/stack',
