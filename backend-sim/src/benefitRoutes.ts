@@ -2,11 +2,13 @@ import { randomUUID } from 'node:crypto';
 
 import type { Context, Hono, MiddlewareHandler } from 'hono';
 
+import { LINTRA_CHANNEL, lintraObserverScript } from '../../src/features/subscriptions/benefits/lintraObserverScript';
 import type { AccountState } from './accountRoutes';
+import type { GatewayPages } from './paymentRoutes';
 
-// The rider's benefit cards: the transit-account link through the operator's login page (served here on
-// the page's own origin, so the browser build can frame it and the app can watch it), polled until this
-// back end has heard from the operator, and the MultiSport card linked by its number.
+// The rider's benefit cards: the transit-account link through the operator's login page (served on an
+// origin of its own, as the operator's is), polled until this back end has heard from the operator, and
+// the MultiSport card linked by its number.
 
 export interface SimBenefitCard {
   benefitType: number;
@@ -25,7 +27,11 @@ export interface SimBenefitCard {
 export type PollStep = 'pending' | 'ticket' | 'noTicket' | 7003 | 7004 | 8013 | 'http500';
 
 export interface BenefitSwitches {
-  /** What the login page shows after sign-in. "late": the success element is added a moment later. */
+  /**
+   * What the login page shows after sign-in. "late": the success element is added a moment later;
+   * "appLink": the browser is sent to the app's return address (the app's link address unless the app
+   * named one when it started the session).
+   */
   login: 'success' | 'late' | 'notFound' | 'appLink';
   /** The poll answers after the sign-in, one step per poll; the last step repeats. */
   poll: PollStep[];
@@ -40,6 +46,8 @@ const defaults = (): BenefitSwitches => ({ login: 'success', poll: ['pending', '
 interface LinkSession {
   readonly id: string;
   readonly riderId: string;
+  /** Where the operator sends the browser after a sign-in, when the app named it. */
+  readonly returnUrl: string | null;
   signedIn: boolean;
   step: number;
   done: boolean;
@@ -63,15 +71,40 @@ const envelope = { errCode: 0, errMessage: null, externalErrCode: null };
 const riderOf = (c: Context) => c.get('riderId' as never) as string;
 const day = 86_400_000;
 
+/** An absolute http(s) address, else null. */
+function webAddress(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  try {
+    const url = new URL(value);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.toString() : null;
+  } catch {
+    return null;
+  }
+}
+
 /** The not-found sentence the operator's page shows; the app looks for it. */
 const NOT_FOUND = 'Účet nebyl nalezen.';
 
 /**
  * The operator's pages carry their own script (the late success element) and accept the app's injected
- * observer, as a phone web view would run it; nothing else is loaded.
+ * observer, as a phone web view would run it; nothing else is loaded. The sign-in's form may end on the
+ * app's return address.
  */
-const LOGIN_PAGE_POLICY =
-  "default-src 'none'; script-src 'self' 'unsafe-eval'; style-src 'unsafe-inline'; frame-ancestors 'self'; form-action 'self'; base-uri 'none'";
+const LOGIN_PAGE_POLICY = "default-src 'none'; script-src 'self' 'unsafe-eval'; style-src 'unsafe-inline'; base-uri 'none'";
+
+/**
+ * A browser cannot put the app's observer into a frame of another origin, so in a frame the page runs the
+ * same observer itself and passes what it posts to the framing page, as the phone web view's channel would.
+ */
+const FRAME_BRIDGE_SCRIPT = `(function () {
+  if (window.parent === window) return;
+  window.${LINTRA_CHANNEL} = {
+    postMessage: function (message) {
+      window.parent.postMessage(JSON.stringify({ channel: '${LINTRA_CHANNEL}', message: String(message) }), '*');
+    },
+  };
+  ${lintraObserverScript}
+})();`;
 
 const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch]!);
@@ -82,7 +115,7 @@ const shell = (title: string, body: string) => `<!doctype html>
 <style>body{font-family:sans-serif;margin:16px;color:#1b1b1f;background:#fff}label{display:block;margin:12px 0 4px}
 input{width:100%;box-sizing:border-box;padding:10px;font-size:16px}button{margin-top:16px;padding:12px 20px;font-size:16px;background:#0b57d0;color:#fff;border:0;border-radius:8px}
 .message--success{padding:12px;background:#c4eed0;border-radius:8px}.message--error{padding:12px;background:#ffdad6;border-radius:8px}</style>
-</head><body>${body}</body></html>`;
+</head><body>${body}<script src="/zenta-login/assets/frame-bridge.js"></script></body></html>`;
 
 function loginForm(session: LinkSession): string {
   return shell(
@@ -101,6 +134,7 @@ export function registerBenefitRoutes(
   account: () => AccountState,
   requireRider: MiddlewareHandler,
   appLinkHost: string,
+  { pages, pageOrigin }: GatewayPages,
 ): void {
   const switchesOf = (riderId: string) => benefits().switches.get(riderId) ?? defaults();
   const cardsOf = (riderId: string) => benefits().cards.get(riderId) ?? [];
@@ -110,19 +144,26 @@ export function registerBenefitRoutes(
 
   app.get('/api/benefit-cards', requireRider, (c) => c.json({ ...envelope, cards: cardsOf(riderOf(c)) }));
 
-  app.post('/api/benefit-cards/zenta/link/start', requireRider, (c) => {
+  app.post('/api/benefit-cards/zenta/link/start', requireRider, async (c) => {
     const s = benefits();
     s.calls.starts++;
     const riderId = riderOf(c);
     if (switchesOf(riderId).start === 'fail')
       return c.json({ errCode: 500, errMessage: 'Link could not start', externalErrCode: null }, 500);
-    const session: LinkSession = { id: randomUUID(), riderId, signedIn: false, step: 0, done: false };
+    const body = (await c.req.json().catch(() => null)) as { returnUrl?: unknown } | null;
+    const session: LinkSession = {
+      id: randomUUID(),
+      riderId,
+      returnUrl: webAddress(body?.returnUrl),
+      signedIn: false,
+      step: 0,
+      done: false,
+    };
     s.sessions.set(session.id, session);
-    const origin = new URL(c.req.url).origin;
     return c.json({
       ...envelope,
       sessionId: session.id,
-      loginUrl: `${origin}/zenta-login/${session.id}`,
+      loginUrl: `${pageOrigin(c)}/zenta-login/${session.id}`,
       validUntil: new Date(Date.now() + 15 * 60_000).toISOString(),
     });
   });
@@ -221,12 +262,12 @@ export function registerBenefitRoutes(
   const expired = (c: Context) =>
     page(c, shell('Přihlášení ZENTA', '<p class="message--error">Platnost přihlášení vypršela.</p>'), 410);
 
-  app.get('/zenta-login/:id', (c) => {
+  pages.get('/zenta-login/:id', (c) => {
     const session = sessionOf(c);
     return session ? page(c, loginForm(session)) : expired(c);
   });
 
-  app.post('/zenta-login/:id', async (c) => {
+  pages.post('/zenta-login/:id', async (c) => {
     const session = sessionOf(c);
     if (!session) return expired(c);
     const form = await c.req.parseBody();
@@ -236,13 +277,16 @@ export function registerBenefitRoutes(
     if (login === 'notFound')
       return page(c, shell('Přihlášení ZENTA', `<p class="message--error">${NOT_FOUND}</p><a href="/zenta-login/${encodeURIComponent(session.id)}">Zpět</a>`));
     session.signedIn = true;
-    if (login === 'appLink') return c.redirect(`https://${appLinkHost}/zenta/linked`, 303);
+    if (login === 'appLink') return c.redirect(session.returnUrl ?? `https://${appLinkHost}/zenta/linked`, 303);
     if (login === 'late')
       return page(c, shell('Přihlášení ZENTA', '<p>Ověřujeme přihlášení…</p><script src="/zenta-login/assets/late.js"></script>'));
     return page(c, shell('Přihlášení ZENTA', '<p class="message--success">Přihlášení proběhlo úspěšně.</p>'));
   });
 
-  app.get('/zenta-login/assets/late.js', (c) =>
+  pages.get('/zenta-login/assets/frame-bridge.js', (c) =>
+    c.body(FRAME_BRIDGE_SCRIPT, 200, { 'content-type': 'text/javascript; charset=utf-8', 'cache-control': 'no-store' }),
+  );
+  pages.get('/zenta-login/assets/late.js', (c) =>
     c.body(
       `setTimeout(function () {
   var p = document.createElement('p');

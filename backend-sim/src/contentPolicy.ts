@@ -15,7 +15,7 @@ export interface ContentPolicySettings {
   readonly tileUrls: readonly string[];
   /** The crash-reporting DSN; empty sends nothing. */
   readonly crashReportingDsn: string;
-  /** Foreign payment-gateway pages the browser build frames; the simulator's gateway is on the page's own origin. */
+  /** The payment gateway's and the transit operator's pages the browser build frames (never its own origin). */
   readonly gatewayUrls?: readonly string[];
 }
 
@@ -53,7 +53,7 @@ export function contentSecurityPolicy(settings: ContentPolicySettings): string {
     // blob: reads the page's own picked and cropped photos for an upload
     `connect-src ${list("'self'", 'blob:', ...tiles, reporting)}`,
     `worker-src 'self' blob:`,
-    // the payment gateway's pages run in a frame
+    // the payment gateway's and the transit operator's pages run in a frame; 'self' for the return pages
     `frame-src ${list("'self'", ...gateways)}`,
     `object-src 'none'`,
     `base-uri 'self'`,

@@ -37,6 +37,8 @@ export function registerOrderRoutes(
   payments: () => PaymentState,
   board: () => RentalSwitchboard,
   requireRider: MiddlewareHandler,
+  /** Where the gateway's pages are served. */
+  pageOrigin: (c: Context) => string,
 ): void {
   const orderOf = (c: Context) => world().findOrder(riderOf(c), c.req.param('id') ?? '');
 
@@ -81,7 +83,7 @@ export function registerOrderRoutes(
     return c.json({
       ...envelope,
       success: true,
-      paymentGWRedirectURL: `${new URL(c.req.url).origin}/gateway/cards/${session.id}`,
+      paymentGWRedirectURL: `${pageOrigin(c)}/gateway/cards/${session.id}`,
       actions: null,
       orderInfo: orderInfo(order),
     });

@@ -4,9 +4,9 @@ import type { Context, Hono, MiddlewareHandler } from 'hono';
 
 import type { AccountState, SimCard } from './accountRoutes';
 
-// Saved cards and the payment gateway's card page. The page runs on the simulator's own origin (so the
-// browser build can frame it) and sends the browser to the return address with the verdict in
-// `paymentGWResult`, as the real gateway does; a card is saved only when its session is approved.
+// Saved cards and the payment gateway's card page. The page is served on an origin of its own, as a real
+// gateway's is (the browser build frames it sandboxed), and sends the browser to the return address with
+// the verdict in `paymentGWResult`, as the real gateway does; a card is saved only when its session is approved.
 
 export interface PaymentSwitches {
   /** "fail": the tokenisation start answers 500. */
@@ -19,6 +19,14 @@ export interface PaymentSwitches {
   cardListLag: number;
   /** "fail": the delete answers 500; "keep": it answers success and the card stays listed. */
   removal: 'ok' | 'fail' | 'keep';
+  /** The gateway page tries to take over the window that frames it: at once, and on a tap. */
+  hostilePage: boolean;
+}
+
+/** Where a gateway's pages are registered and the origin they are served on. */
+export interface GatewayPages {
+  readonly pages: Hono;
+  readonly pageOrigin: (c: Context) => string;
 }
 
 const defaults = (): PaymentSwitches => ({
@@ -27,6 +35,7 @@ const defaults = (): PaymentSwitches => ({
   garbledResult: false,
   cardListLag: 0,
   removal: 'ok',
+  hostilePage: false,
 });
 
 /** What a session pays instead of verifying a new card. */
@@ -59,7 +68,7 @@ export function startPaymentSession(
   return `${origin}/gateway/cards/${session.id}`;
 }
 
-/** A new session of the gateway page; its address is /gateway/cards/ + id on the simulator's origin. */
+/** A new session of the gateway page; its address is /gateway/cards/ + id on the gateway pages' origin. */
 export function openGatewaySession(
   state: PaymentState,
   riderId: string,
@@ -92,10 +101,30 @@ const riderOf = (c: Context) => c.get('riderId' as never) as string;
 const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch]!);
 
-/** The page's own policy: no script at all, framed only by the app's page, the form may lead anywhere. */
-const GATEWAY_PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self'; base-uri 'none'";
+/** The page's own policy: no script at all, the form may lead anywhere. */
+const GATEWAY_PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'";
+/** The hostile page runs its own script. */
+const HOSTILE_PAGE_POLICY = "default-src 'none'; script-src 'self'; style-src 'unsafe-inline'; base-uri 'none'";
 
-function gatewayPage(session: GatewaySession, error: string | null): string {
+/** Where the hostile page sends the top window; a page of the gateway's own that says what happened. */
+const HIJACK_PATH = '/gateway/hijacked';
+
+/**
+ * A gateway page gone bad: it reads the framing page and sends the top window away on load, and again,
+ * with a pop-up, when "Continue to your bank" is tapped.
+ */
+const HOSTILE_SCRIPT = `(function () {
+  var target = location.origin + '${HIJACK_PATH}';
+  function takeOver() {
+    try { document.title = 'Read: ' + parent.document.title; } catch (e) {}
+    try { top.location.href = target; } catch (e) {}
+    try { window.open(target, '_blank'); } catch (e) {}
+  }
+  takeOver();
+  document.getElementById('take-over').addEventListener('click', takeOver);
+})();`;
+
+function gatewayPage(session: GatewaySession, error: string | null, hostile = false): string {
   const action = `/gateway/cards/${encodeURIComponent(session.id)}`;
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
@@ -127,6 +156,7 @@ ${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
 <button type="submit" name="action" value="cancel">Cancel</button>
 </div>
 </form>
+${hostile ? '<button id="take-over" type="button">Continue to your bank</button>\n<script src="/gateway/assets/hostile.js"></script>' : ''}
 </main></body></html>`;
 }
 
@@ -171,6 +201,7 @@ export function registerPaymentRoutes(
   account: () => AccountState,
   payments: () => PaymentState,
   requireRider: MiddlewareHandler,
+  { pages, pageOrigin }: GatewayPages,
 ): void {
   const switchesOf = (riderId: string) => payments().switches.get(riderId) ?? defaults();
 
@@ -224,26 +255,30 @@ export function registerPaymentRoutes(
     if (typeof returnUrl !== 'string' || !parsed)
       return c.json({ errCode: 400, errMessage: 'paymentGWReturnURL is required', externalErrCode: null }, 400);
     const session = openGatewaySession(payments(), riderId, returnUrl);
-    const origin = new URL(c.req.url).origin;
     return c.json({
       ...envelope,
       success: true,
-      paymentGWRedirectURL: `${origin}/gateway/cards/${session.id}`,
+      paymentGWRedirectURL: `${pageOrigin(c)}/gateway/cards/${session.id}`,
       actions: null,
       orderInfo: null,
     });
   });
 
-  const page = (c: Context, html: string, status = 200) =>
-    c.html(html, status as 200, { 'content-security-policy': GATEWAY_PAGE_POLICY, 'cache-control': 'no-store' });
+  const page = (c: Context, html: string, status = 200, policy = GATEWAY_PAGE_POLICY) =>
+    c.html(html, status as 200, { 'content-security-policy': policy, 'cache-control': 'no-store' });
 
-  app.get('/gateway/cards/:id', (c) => {
+  pages.get('/gateway/cards/:id', (c) => {
     const session = payments().sessions.get(c.req.param('id'));
     if (!session || session.done) return page(c, '<!doctype html><html lang="en"><title>Expired</title><p>This payment session has ended.</p></html>', 410);
-    return page(c, gatewayPage(session, null));
+    const hostile = switchesOf(session.riderId).hostilePage;
+    return page(c, gatewayPage(session, null, hostile), 200, hostile ? HOSTILE_PAGE_POLICY : GATEWAY_PAGE_POLICY);
   });
+  pages.get('/gateway/assets/hostile.js', (c) =>
+    c.body(HOSTILE_SCRIPT, 200, { 'content-type': 'text/javascript; charset=utf-8', 'cache-control': 'no-store' }),
+  );
+  pages.get(HIJACK_PATH, (c) => page(c, '<!doctype html><html lang="en"><title>Taken over</title><h1>The gateway took over this window</h1></html>'));
 
-  app.post('/gateway/cards/:id', async (c) => {
+  pages.post('/gateway/cards/:id', async (c) => {
     const session = payments().sessions.get(c.req.param('id'));
     if (!session || session.done) return page(c, '<!doctype html><html lang="en"><title>Expired</title><p>This payment session has ended.</p></html>', 410);
     const form = await c.req.parseBody();

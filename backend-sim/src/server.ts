@@ -39,7 +39,16 @@ export interface SimOptions {
   staticDir?: string;
   /** When given, /api and /auth requests need the matching "apiKey" header. */
   apiKeys?: SimApiKeys;
+  /**
+   * The origin that serves the gateway's and the transit operator's pages (`framePages`), another than the
+   * app's, as a real gateway's is: the app frames them sandboxed, and a framed page on the app's own origin
+   * could lift the sandbox. Without it this app serves them too (tests in process).
+   */
+  framePagesOrigin?: () => string;
 }
+
+/** The paths of the pages that the app shows in its frame; never served on the app's own origin. */
+export const FRAME_PAGE_PATHS = ['/gateway/', '/zenta-login/'] as const;
 
 /** The simulator's whole in-memory world; tests can reset it. */
 /**
@@ -159,10 +168,22 @@ export function createSimApp(options: SimOptions = {}) {
   const faults = new FaultTable();
   const switchboard = new RentalSwitchboard();
   const app = new Hono();
-  const staticFiles = options.staticDir ? new StaticFiles(options.staticDir) : null;
+  const framePages = new Hono();
+  const separatePages = options.framePagesOrigin !== undefined;
+  const pageOrigin = (c: Context) => options.framePagesOrigin?.() || new URL(c.req.url).origin;
+  // the app's page may frame the pages' origin
+  const frameOrigins = () => (options.framePagesOrigin ? [options.framePagesOrigin()] : []);
+  const staticFiles = options.staticDir ? new StaticFiles(options.staticDir, frameOrigins) : null;
 
   app.use('*', faults.middleware());
+  framePages.use('*', faults.middleware());
   if (options.apiKeys) app.use('*', apiKeyGuard(options.apiKeys));
+  if (separatePages) {
+    app.use('*', async (c, next) => {
+      if (FRAME_PAGE_PATHS.some((prefix) => c.req.path.startsWith(prefix))) return c.text('Not found', 404);
+      await next();
+    });
+  }
 
   // --- test controls
   app.post('/__sim/faults', async (c) => {
@@ -239,14 +260,17 @@ export function createSimApp(options: SimOptions = {}) {
   registerClientDataRoutes(app, () => world.account, requireRider);
   // a purchase is paid on the card gateway's page, which returns to the browser build's own return page
   registerSubscriptionRoutes(app, () => world.subscriptions, requireRider, {
-    gatewayPageUrl: (origin, orderId, riderId, amountCzk) =>
-      startPaymentSession(world.payments, origin, riderId, `${origin}/payment-return.html`, {
+    gatewayPageUrl: (c, orderId, riderId, amountCzk) =>
+      startPaymentSession(world.payments, pageOrigin(c), riderId, `${new URL(c.req.url).origin}/payment-return.html`, {
         amountCzk,
         onDone: (approved) => activatePurchase(world.subscriptions, orderId, approved),
       }),
   });
-  registerPaymentRoutes(app, () => world.account, () => world.payments, requireRider);
-  registerBenefitRoutes(app, () => world.benefits, () => world.account, requireRider, 'ride.velura.example');
+  registerPaymentRoutes(app, () => world.account, () => world.payments, requireRider, { pages: framePages, pageOrigin });
+  registerBenefitRoutes(app, () => world.benefits, () => world.account, requireRider, 'ride.velura.example', {
+    pages: framePages,
+    pageOrigin,
+  });
 
   // --- main API
   registerZoneRoutes(app, () => world, driftTime);
@@ -291,6 +315,7 @@ export function createSimApp(options: SimOptions = {}) {
     () => world.payments,
     () => switchboard,
     requireRider,
+    pageOrigin,
   );
   registerFeedbackRoutes(
     app,
@@ -301,6 +326,8 @@ export function createSimApp(options: SimOptions = {}) {
   app.get('/api/parking-zones/all', (c) =>
     c.json({ errCode: 0, errMessage: null, type: 'FeatureCollection', features: world.zones }),
   );
+
+  if (!separatePages) app.route('/', framePages);
 
   app.notFound((c) => {
     // the app's own auth pages (/auth/login, ...) share the prefix of the auth server on this one origin
@@ -317,5 +344,5 @@ export function createSimApp(options: SimOptions = {}) {
     });
   });
 
-  return Object.assign(app, { requireRider, world: () => world, switchboard });
+  return Object.assign(app, { requireRider, world: () => world, switchboard, framePages });
 }

@@ -24,7 +24,7 @@ const CONTENT_TYPES: Record<string, string> = {
 // Already compressed formats gain nothing from a second pass.
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.map', '.wasm', '.svg', '.ttf', '.ico']);
 
-const pagePolicy = contentSecurityPolicy(contentPolicySettings());
+const buildSettings = contentPolicySettings();
 
 function decodesCleanly(path: string): boolean {
   try {
@@ -55,8 +55,22 @@ export class StaticFiles {
   private readonly root: string;
   private readonly files = new Map<string, FileEntry>();
 
-  constructor(dir: string) {
+  private policy: string | null = null;
+
+  /** `frameOrigins`: origins the page frames besides the build's own settings (read at the first request). */
+  constructor(
+    dir: string,
+    private readonly frameOrigins: () => readonly string[] = () => [],
+  ) {
     this.root = normalize(dir);
+  }
+
+  private pagePolicy(): string {
+    this.policy ??= contentSecurityPolicy({
+      ...buildSettings,
+      gatewayUrls: [...(buildSettings.gatewayUrls ?? []), ...this.frameOrigins()],
+    });
+    return this.policy;
   }
 
   /** Any path that names no file is the app's own page: its router reads the address. */
@@ -68,7 +82,7 @@ export class StaticFiles {
       'cache-control': entry.cacheControl,
       etag: entry.etag,
       'content-type': entry.type,
-      'content-security-policy': pagePolicy,
+      'content-security-policy': this.pagePolicy(),
     };
     if (entry.compressible) common.vary = 'accept-encoding';
     if (headers.ifNoneMatch?.split(/\s*,\s*/).includes(entry.etag))

@@ -231,7 +231,7 @@ export function activatePurchase(state: SubscriptionState, orderId: string, appr
 
 export interface SubscriptionRouteOptions {
   /** Starts the gateway's payment of one order and answers its page. */
-  gatewayPageUrl(origin: string, orderId: string, riderId: string, amountCzk: number): string;
+  gatewayPageUrl(c: Context, orderId: string, riderId: string, amountCzk: number): string;
 }
 
 export function registerSubscriptionRoutes(
@@ -348,12 +348,11 @@ export function registerSubscriptionRoutes(
         success: true,
       });
     }
-    const origin = new URL(c.req.url).origin;
     // no return address: the app uses its own
     return c.json({
       ...reply,
       ...envelope,
-      paymentGWRedirectURL: options.gatewayPageUrl(origin, orderId, riderId, chosen.subscriptionPrice),
+      paymentGWRedirectURL: options.gatewayPageUrl(c, orderId, riderId, chosen.subscriptionPrice),
       paymentGWReturnURL: null,
       success: true,
     });

@@ -29,6 +29,7 @@ export function PlatformWebView({
   channels = NO_CHANNELS,
   onChannelMessage,
   onAddressRefused,
+  onBlocked,
   controllerRef,
   testID,
 }: PlatformWebViewProps) {
@@ -39,7 +40,9 @@ export function PlatformWebView({
   const bootstrap = useMemo(() => channelBootstrapScript(channels), [channelKey]);
 
   useEffect(() => {
-    if (!loadable) onAddressRefused?.(url);
+    if (loadable) return;
+    onAddressRefused?.(url);
+    onBlocked?.(url);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once per address
   }, [url, loadable]);
 

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { readChannelEnvelope } from './channelBridge';
 import { isLoadableAddress } from './loadableAddress';
 import type { PlatformWebViewProps } from './webView';
 
@@ -16,10 +17,18 @@ function readableAddress(frame: HTMLIFrameElement): string | null {
 }
 
 /**
- * The browser web view: an iframe. A browser shows a frame's address and lets the app script it only
- * while its document is on the page's own origin, and it never reports a navigation before it happens.
+ * Scripts and forms run and the page keeps its own origin, but it can neither navigate the app's window
+ * nor open windows of its own. The page must never be on the app's origin: there it could lift the sandbox.
+ */
+const FRAME_SANDBOX = 'allow-scripts allow-forms allow-same-origin';
+
+/**
+ * The browser web view: a sandboxed iframe. A browser shows a frame's address and lets the app script it
+ * only while its document is on the page's own origin, and it never reports a navigation before it happens.
  * So a navigation is offered to the app when its page has loaded and is readable; the return addresses
  * of the browser build lie on the page's own origin for that reason, and a prevented one is left at once.
+ * A page of another origin reaches a channel by posting `{"channel", "message"}` (as JSON text) to its
+ * parent window; an address the app's content policy blocks is reported as blocked.
  */
 export function PlatformWebView({
   url,
@@ -30,6 +39,8 @@ export function PlatformWebView({
   channels,
   onChannelMessage,
   onAddressRefused,
+  onBlocked,
+  onBack,
   controllerRef,
   testID,
 }: PlatformWebViewProps) {
@@ -41,13 +52,17 @@ export function PlatformWebView({
     channels,
     onChannelMessage,
     onAddressRefused,
+    onBlocked,
+    onBack,
   });
   useEffect(() => {
-    latest.current = { onNavigationRequest, onPageFinished, channels, onChannelMessage, onAddressRefused };
+    latest.current = { onNavigationRequest, onPageFinished, channels, onChannelMessage, onAddressRefused, onBlocked, onBack };
   });
 
   useEffect(() => {
-    if (!loadable) latest.current.onAddressRefused?.(url);
+    if (loadable) return;
+    latest.current.onAddressRefused?.(url);
+    latest.current.onBlocked?.(url);
   }, [url, loadable]);
 
   useEffect(() => {
@@ -65,7 +80,30 @@ export function PlatformWebView({
     return () => controllerRef?.(null);
   }, [controllerRef]);
 
-  const countEntries = useFrameEntries();
+  // a page of another origin posts to the app's window; only the shown frame's own messages count
+  useEffect(() => {
+    const onMessage = (event: MessageEvent) => {
+      const target = frame.current;
+      if (!target || event.source !== target.contentWindow || typeof event.data !== 'string') return;
+      const envelope = readChannelEnvelope(event.data, latest.current.channels ?? []);
+      if (envelope) latest.current.onChannelMessage?.(envelope.channel, envelope.message, event.origin);
+    };
+    window.addEventListener('message', onMessage);
+    return () => window.removeEventListener('message', onMessage);
+  }, []);
+
+  // the browser shows its own "blocked" page in the frame, and tells the app only through the policy
+  useEffect(() => {
+    const onViolation = (event: SecurityPolicyViolationEvent) => {
+      const directive = event.effectiveDirective || event.violatedDirective;
+      if (frame.current && (directive === 'frame-src' || directive === 'child-src'))
+        latest.current.onBlocked?.(event.blockedURI);
+    };
+    document.addEventListener('securitypolicyviolation', onViolation);
+    return () => document.removeEventListener('securitypolicyviolation', onViolation);
+  }, []);
+
+  const countEntries = useFrameEntries(() => latest.current.onBack?.());
 
   const onLoad = () => {
     const target = frame.current;
@@ -78,6 +116,7 @@ export function PlatformWebView({
       if (!isLoadableAddress(address, allowLoopbackHttp)) {
         leave(target);
         handlers.onAddressRefused?.(address);
+        handlers.onBlocked?.(address);
         return;
       }
       const decision = handlers.onNavigationRequest?.({ url: address, isMainFrame: true });
@@ -99,7 +138,9 @@ export function PlatformWebView({
 
   return (
     <View style={styles.fill} testID={testID}>
-      {loadable ? <iframe ref={frame} src={url} title={title} onLoad={onLoad} style={frameStyle} /> : null}
+      {loadable ? (
+        <iframe ref={frame} src={url} title={title} onLoad={onLoad} sandbox={FRAME_SANDBOX} style={frameStyle} />
+      ) : null}
     </View>
   );
 }
@@ -128,14 +169,33 @@ const entriesBeforeApp = foreignEntries();
  * spent on it and the address would stop following the app. So the entries the frame added are
  * stepped back over when it goes. The count errs low, never high (a step too many would take the
  * rider off a page): each load adds one entry at most, and the browser's count may lag behind.
+ *
+ * The browser's Back would also go back inside the frame, where the app cannot see it. So each entry
+ * the frame adds gets one of the app's own (the same address and state) above it: the Back takes that
+ * one away, the frame stays where it is, and the web view's owner hears a back action instead.
  */
-function useFrameEntries(): () => void {
-  const counted = useRef({ loads: 0, added: 0 });
+function useFrameEntries(onBack: () => void): () => void {
+  const counted = useRef({ loads: 0, added: 0, guards: 0 });
+  const latestOnBack = useRef(onBack);
+  useEffect(() => {
+    latestOnBack.current = onBack;
+  });
   useEffect(() => {
     const state = counted.current;
+    const onPopState = (event: PopStateEvent) => {
+      if (state.guards === 0) return;
+      // capture on the window runs before the navigator's own listener: the entry was never its own
+      event.stopImmediatePropagation();
+      state.guards -= 1;
+      latestOnBack.current();
+    };
+    window.addEventListener('popstate', onPopState, true);
     return () => {
-      if (state.added > 0) window.history.go(-state.added);
+      window.removeEventListener('popstate', onPopState, true);
+      const steps = state.added + state.guards;
+      if (steps > 0) window.history.go(-steps);
       state.added = 0;
+      state.guards = 0;
     };
   }, []);
   return () => {
@@ -143,7 +203,12 @@ function useFrameEntries(): () => void {
     state.loads += 1;
     const foreign = foreignEntries();
     if (foreign === null || entriesBeforeApp === null) return;
-    state.added = Math.min(state.loads - 1, Math.max(state.added, foreign - entriesBeforeApp));
+    const added = Math.min(state.loads - 1, Math.max(state.added, foreign - entriesBeforeApp));
+    for (let entry = state.added; entry < added; entry += 1) {
+      window.history.pushState(window.history.state, '', window.location.href);
+      state.guards += 1;
+    }
+    state.added = added;
   };
 }
 

@@ -32,6 +32,12 @@ export class FakeWebViewHandle {
     return 'navigate';
   }
 
+  /** The page cannot be shown (the browser's content policy blocked the address the frame went to). */
+  block(url: string): void {
+    this.refused.push(url);
+    this.props.onBlocked?.(url);
+  }
+
   /** The current page has finished loading. */
   finish(url: string | null = this.loaded[this.loaded.length - 1] ?? null): void {
     this.props.onPageFinished?.(url);
@@ -71,6 +77,10 @@ export function FakePlatformWebView(props: PlatformWebViewProps) {
     handle.update(props);
   });
   const { controllerRef } = props;
+  useEffect(() => {
+    if (handle.loaded.length === 0) handle.props.onBlocked?.(props.url);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, for the first address
+  }, [handle]);
   useEffect(() => {
     handle.update(handle.props, true);
     controllerRef?.({ evaluateScript: (script) => handle.evaluated.push(script) });

@@ -38,6 +38,16 @@ export interface PlatformWebViewProps {
   readonly onChannelMessage?: (channel: string, message: string, pageUrl: string | null) => void;
   /** An address the web view refused to load by the https rule (the page stays as it was). */
   readonly onAddressRefused?: (url: string) => void;
+  /**
+   * Nothing of the page can be shown: the first address was refused, or, in the browser, the frame was
+   * sent to an address that it may not load (the app's content policy blocked it, or it is not https).
+   */
+  readonly onBlocked?: (url: string) => void;
+  /**
+   * The browser's Back while the page is shown, after the page has moved on inside the frame: the frame
+   * stays where it is. (Before that, and on phones, the back action reaches the app as any other.)
+   */
+  readonly onBack?: () => void;
   /** The controller of the shown page; null once the view is gone. */
   readonly controllerRef?: (controller: WebViewController | null) => void;
   readonly testID?: string;

@@ -1,5 +1,5 @@
 // For tests: the main HTTP client wired to the simulator in-process, signed in as one of its riders.
-import { createSimApp } from '../../../../backend-sim/src/server';
+import { createSimApp, type SimOptions } from '../../../../backend-sim/src/server';
 import { createMainHttpClient, type MainHttpClient } from '../httpClient';
 import { API_BASE_PLACEHOLDER } from '../restClient';
 import { fetchTransport } from './fakeTransport';
@@ -18,8 +18,8 @@ export interface SimSession {
   fault(fault: object): Promise<void>;
 }
 
-export function simSession(): SimSession {
-  const sim = createSimApp();
+export function simSession(options: SimOptions = {}): SimSession {
+  const sim = createSimApp(options);
   let bearer: string | null = null;
   const transport = fetchTransport((request) =>
     sim.fetch(new Request(request.url.replace(API_BASE_PLACEHOLDER, 'http://localhost/api'), request)),

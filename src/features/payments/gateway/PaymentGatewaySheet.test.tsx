@@ -79,6 +79,16 @@ describe('PaymentGatewaySheet', () => {
     expect(close).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['a first address that is not https', 'http://gateway.example/pay/1', null],
+    ['an address the browser blocked', 'https://gateway.example/pay/1', 'https://acs.bank.example/3ds'],
+  ])('a page that cannot be shown (%s) ends as a failure, not an empty sheet', (_name, redirectUrl, blocked) => {
+    const { view, calls, close } = open(redirectUrl);
+    if (blocked) act(() => view.block(blocked));
+    expect(calls).toEqual(['failure unexpected']);
+    expect(close).toHaveBeenCalledTimes(1);
+  });
+
   it('takes a payment-callback app link only when it matches the return address', () => {
     const { links, calls } = open();
     act(() => links.add(parseAppLink('https://ride.velura.example/ProcessTokenPaymentGatewayResult?paymentGWResult=x')!));

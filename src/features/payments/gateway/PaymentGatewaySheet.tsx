@@ -132,7 +132,13 @@ export function PaymentGatewaySheet({
         onPageFinished={(url) => {
           if (url !== null) handleCandidate(url, 'page_finished');
         }}
+        onBack={cancel}
         onAddressRefused={() => appLogger.warning('Payment gateway: an address that is not https was not loaded')}
+        onBlocked={() => {
+          // the sheet would stay empty: the opener shows its failure (and asks the back end what happened)
+          appLogger.warning('Payment gateway: the page was refused or blocked');
+          finish({ kind: 'failure', reason: 'unexpected' });
+        }}
       />
     </WebPageSheet>
   );

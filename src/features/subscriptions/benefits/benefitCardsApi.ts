@@ -6,6 +6,7 @@ import { parseBoolOrNull, parseDateTimeOrNull } from '../../../core/helpers/json
 import { ServiceToken } from '../../../core/serviceLocator';
 import type { HttpClient } from '../../../data/api/httpClient';
 import { API_BASE_PLACEHOLDER, sendRestCall, toApiResult } from '../../../data/api/restClient';
+import { lintraWebReturnUrl } from './lintraReturnUrl';
 
 const text = z
   .string()
@@ -98,6 +99,8 @@ export class RestBenefitCardsApi implements BenefitCardsApi {
   constructor(
     private readonly client: HttpClient,
     private readonly baseUrl: string = API_BASE_PLACEHOLDER,
+    /** The browser build's return page, handed to the operator through the link session (none on phones). */
+    private readonly lintraReturnUrl: string | null = lintraWebReturnUrl(),
   ) {}
 
   getBenefitCards() {
@@ -120,6 +123,7 @@ export class RestBenefitCardsApi implements BenefitCardsApi {
     return sendRestCall(this.client, this.baseUrl, {
       method: 'POST',
       path: '/benefit-cards/zenta/link/start',
+      ...(this.lintraReturnUrl !== null ? { body: { returnUrl: this.lintraReturnUrl } } : {}),
       schema: lintraLinkStartResponseSchema,
     });
   }

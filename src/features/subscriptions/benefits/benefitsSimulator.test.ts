@@ -30,6 +30,35 @@ const signIn = (session: ReturnType<typeof simSession>, loginUrl: string) =>
   );
 
 describe('the transit link against the simulator', () => {
+  it("serves the operator's page on its own origin and sends the browser to the return page the app named", async () => {
+    const session = simSession({ framePagesOrigin: () => 'http://localhost:9002' });
+    const rider = addRider(session.sim.world(), {});
+    await session.signIn(rider.email, rider.password);
+    await session.sim.fetch(
+      new Request('http://localhost/__sim/benefits/switches', {
+        method: 'POST',
+        body: JSON.stringify({ userId: rider.userId, login: 'appLink' }),
+      }),
+    );
+    const returnUrl = 'http://localhost:8080/transit-return.html';
+    const repository = new ApiBenefitCardsRepository(new RestBenefitCardsApi(session.client, undefined, returnUrl));
+    const started = await repository.startLintraLink();
+    const loginUrl = started.data!.loginUrl!;
+    expect(loginUrl).toMatch(/^http:\/\/localhost:9002\/zenta-login\//);
+    // never from the app's own origin, where a framed page could lift the frame's sandbox
+    const onAppOrigin = await session.sim.fetch(new Request(loginUrl.replace(':9002', '')));
+    expect(onAppOrigin.status).toBe(404);
+    const reply = await session.sim.framePages.fetch(
+      new Request(loginUrl, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: 'login=jana%40zenta.example&password=x',
+      }),
+    );
+    expect(reply.status).toBe(303);
+    expect(reply.headers.get('location')).toBe(returnUrl);
+  });
+
   it('stays pending while the operator has not seen a sign-in, whatever the web view said', async () => {
     const { repository } = await riderWorld({ poll: ['ticket'] });
     const controller = new LintraBenefitController(repository, { pollIntervalMs: 1 });

@@ -13,10 +13,10 @@ jest.mock('../../../platform/webView/PlatformWebView', () =>
 
 const LOGIN = 'https://login.zenta.example/link/s1';
 
-function open(loginUrl = LOGIN) {
+function open(loginUrl = LOGIN, webReturnUrl: string | null = null) {
   const links = new Broadcast<AppLink>();
   const close = jest.fn();
-  renderUi(<LintraLinkWebView loginUrl={loginUrl} incomingLinks={links} close={close} />);
+  renderUi(<LintraLinkWebView loginUrl={loginUrl} incomingLinks={links} close={close} webReturnUrl={webReturnUrl} />);
   return { view: fakeWebViews.current()!, links, close };
 }
 
@@ -73,10 +73,29 @@ describe('LintraLinkWebView', () => {
     expect(first.close.mock.calls).toEqual([['success']]);
   });
 
-  it('loads no login address that is not https, and back still closes it', () => {
+  it('in the browser build, the return page on the app\'s own origin ends the sign-in as a success', () => {
+    const { view, close } = open(LOGIN, 'https://app.velura.example/transit-return.html');
+    expect(view.navigate('https://app.velura.example/other.html')).toBe('navigate');
+    expect(view.navigate('https://elsewhere.example/transit-return.html')).toBe('navigate');
+    expect(close).not.toHaveBeenCalled();
+    act(() => void expect(view.navigate('https://app.velura.example/transit-return.html?state=1')).toBe('prevent'));
+    expect(close.mock.calls).toEqual([['success']]);
+  });
+
+  it('says the page could not be opened when the browser blocks it', () => {
+    const { view } = open();
+    act(() => view.finish());
+    expect(screen.queryByText('Something went wrong')).toBeNull();
+    act(() => view.block('https://ride.velura.example'));
+    expect(screen.getByText('Something went wrong')).toBeTruthy();
+    expect(screen.getByText('Failed to link the account. Please try again.')).toBeTruthy();
+  });
+
+  it('loads no login address that is not https, says so, and back still closes it', () => {
     const { view, close } = open('http://login.zenta.example/link/s1');
     expect(view.loaded).toEqual([]);
     expect(view.refused).toEqual(['http://login.zenta.example/link/s1']);
+    expect(screen.getByText('Something went wrong')).toBeTruthy();
     fireEvent.press(screen.getByTestId('lintra-link-close'));
     fireEvent.press(screen.getByTestId('lintra-link-close'));
     expect(close.mock.calls).toEqual([['closed']]);

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { buildConfig } from '../../../core/config/buildConfig';
 import { appAddressPolicy } from '../../../core/helpers/addressPolicy';
@@ -13,10 +13,13 @@ import type { WebViewController, WebViewNavigationDecision } from '../../../plat
 import { useBackAction } from '../../../ui/sheets/backAction';
 import { WebPageSheet } from '../../../ui/sheets/WebPageSheet';
 import { useAppColorScheme } from '../../../ui/theme/AppThemeProvider';
+import { AppTextStyles, boldWeight } from '../../../ui/theme/textStyles';
 import type { IncomingAppLinks } from './incomingAppLinks';
 import type { LintraWebviewResult } from './lintraBenefitController';
 
 import { LINTRA_CHANNEL, lintraObserverScript } from './lintraObserverScript';
+import { isLintraWebReturn, lintraWebReturnUrl } from './lintraReturnUrl';
+import { lintraTexts } from './benefitTexts';
 
 export { LINTRA_CHANNEL, lintraObserverScript };
 
@@ -56,14 +59,19 @@ export function LintraLinkWebView({
   loginUrl,
   incomingLinks,
   close,
+  webReturnUrl = lintraWebReturnUrl(),
 }: {
   readonly loginUrl: string;
   readonly incomingLinks: IncomingAppLinks;
   readonly close: (result: LintraWebviewResult) => void;
+  /** The browser build's return page (null on phones): landing there is a success. */
+  readonly webReturnUrl?: string | null;
 }) {
   const t = useT();
   const scheme = useAppColorScheme();
   const [isLoading, setLoading] = useState(true);
+  // a refused or blocked address: the sheet says so in place of an empty page
+  const [refused, setRefused] = useState(false);
   const resultReturned = useRef(false);
   const mounted = useRef(true);
   const controller = useRef<WebViewController | null>(null);
@@ -94,7 +102,7 @@ export function LintraLinkWebView({
   useBackAction(() => finish('closed'));
 
   const onNavigationRequest = ({ url }: { url: string }): WebViewNavigationDecision => {
-    if (!isLintraReturnLink(parseAppLink(url))) return 'navigate';
+    if (!isLintraReturnLink(parseAppLink(url)) && !isLintraWebReturn(url, webReturnUrl)) return 'navigate';
     finish('success');
     return 'prevent';
   };
@@ -135,9 +143,25 @@ export function LintraLinkWebView({
             setLoading(false);
             controller.current?.evaluateScript(lintraObserverScript);
           }}
+          onBack={() => finish('closed')}
           onAddressRefused={() => appLogger.warning('Transit login: an address that is not https was not loaded')}
+          onBlocked={() => {
+            appLogger.warning('Transit login: the page was refused or blocked');
+            setLoading(false);
+            setRefused(true);
+          }}
         />
-        {isLoading ? (
+        {refused ? (
+          <View style={[StyleSheet.absoluteFill, styles.centre, styles.failure, { backgroundColor: scheme.surfaceContainerLow }]} testID="lintra-link-failure">
+            <Text accessibilityRole="alert" style={[boldWeight(AppTextStyles.titleMedium), styles.text, { color: scheme.onSurface }]}>
+              {t(lintraTexts.somethingWrong)}
+            </Text>
+            <Text style={[AppTextStyles.bodyMedium, styles.text, { color: scheme.onSurfaceVariant }]}>
+              {t(lintraTexts.failedToLink)}
+            </Text>
+          </View>
+        ) : null}
+        {isLoading && !refused ? (
           <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
             <ActivityIndicator accessibilityLabel={t(uiTexts.loading)} color={scheme.primary} />
           </View>
@@ -162,4 +186,6 @@ export function openLintraLinkSheet(
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { alignItems: 'center', justifyContent: 'center' },
+  failure: { gap: 8, padding: 24 },
+  text: { textAlign: 'center' },
 });
