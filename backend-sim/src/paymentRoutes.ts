@@ -21,6 +21,8 @@ export interface PaymentSwitches {
   removal: 'ok' | 'fail' | 'keep';
   /** The gateway page tries to take over the window that frames it: at once, and on a tap. */
   hostilePage: boolean;
+  /** "Pay" sends the browser on to the bank's page on a site the app does not frame. */
+  bankPage: boolean;
 }
 
 /** Where a gateway's pages are registered and the origin they are served on. */
@@ -36,6 +38,7 @@ const defaults = (): PaymentSwitches => ({
   cardListLag: 0,
   removal: 'ok',
   hostilePage: false,
+  bankPage: false,
 });
 
 /** What a session pays instead of verifying a new card. */
@@ -286,8 +289,9 @@ export function registerPaymentRoutes(
     const digits = String(form.cardNumber ?? '').replace(/\D/g, '');
     if (action === 'approve' && (digits.length < 12 || digits.length > 19))
       return page(c, gatewayPage(session, 'Enter the card number (12 to 19 digits).'), 400);
-    session.done = true;
     const switches = switchesOf(session.riderId);
+    if (action === 'approve' && switches.bankPage) return c.redirect(`https://acs.bank.example/3ds/${encodeURIComponent(session.id)}`, 303);
+    session.done = true;
     if (session.payment) session.payment.onDone(action === 'approve');
     else if (action === 'approve' && session.order) {
       session.order.pay();
