@@ -39,9 +39,17 @@ export interface BenefitSwitches {
   start: 'ok' | 'fail';
   /** "fail": an unlink answers 500. */
   unlink: 'ok' | 'fail';
+  /** "unframed": the session's login address is on a site the app does not frame. */
+  loginPage: 'served' | 'unframed';
 }
 
-const defaults = (): BenefitSwitches => ({ login: 'success', poll: ['pending', 'ticket'], start: 'ok', unlink: 'ok' });
+const defaults = (): BenefitSwitches => ({
+  login: 'success',
+  poll: ['pending', 'ticket'],
+  start: 'ok',
+  unlink: 'ok',
+  loginPage: 'served',
+});
 
 interface LinkSession {
   readonly id: string;
@@ -148,7 +156,8 @@ export function registerBenefitRoutes(
     const s = benefits();
     s.calls.starts++;
     const riderId = riderOf(c);
-    if (switchesOf(riderId).start === 'fail')
+    const switches = switchesOf(riderId);
+    if (switches.start === 'fail')
       return c.json({ errCode: 500, errMessage: 'Link could not start', externalErrCode: null }, 500);
     const body = (await c.req.json().catch(() => null)) as { returnUrl?: unknown } | null;
     const session: LinkSession = {
@@ -163,7 +172,7 @@ export function registerBenefitRoutes(
     return c.json({
       ...envelope,
       sessionId: session.id,
-      loginUrl: `${pageOrigin(c)}/zenta-login/${session.id}`,
+      loginUrl: `${switches.loginPage === 'unframed' ? 'https://login.zenta.example' : pageOrigin(c)}/zenta-login/${session.id}`,
       validUntil: new Date(Date.now() + 15 * 60_000).toISOString(),
     });
   });

@@ -63,6 +63,15 @@ screenJourneys('benefits', async ({ page, ...w }) => {
   await checkScreen(page, 'lintra-error-dialog');
   await dialog.getByRole('button', { name: 'Close' }).click();
 
+  // a login page on a site the app does not frame: the sheet says so instead of staying empty
+  await page.request.post('/__sim/benefits/switches', { data: { userId: rider.userId, loginPage: 'unframed' } });
+  await page.getByRole('button', { name: 'Activate benefit' }).click();
+  await expect(page.getByTestId('lintra-link-failure').getByText('Failed to link the account. Please try again.')).toBeVisible();
+  await checkScreen(page, 'lintra-sign-in-blocked');
+  await page.getByTestId('lintra-link-close').click();
+  await expect(page.getByTestId('lintra-link-sheet')).toHaveCount(0);
+  await page.request.post('/__sim/benefits/switches', { data: { userId: rider.userId, loginPage: 'served' } });
+
   await attempt(page, rider.userId, { login: 'notFound' });
   await expect(detail.getByText('Account not found')).toBeVisible();
   await checkScreen(page, 'lintra-account-not-found');
