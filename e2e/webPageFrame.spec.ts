@@ -5,9 +5,16 @@ import { newSimRider, openHomeMap, signInRider, type SimRider } from './support'
 // The gateway's and the transit operator's pages in the app's sheet: served from another origin than the
 // app's, in a frame that keeps them in the sheet. Each journey has a rider of its own.
 
-async function riderWith(page: Page, area: 'payments' | 'benefits', switches: Record<string, unknown>, flags = {}) {
+async function riderWith(
+  page: Page,
+  area: 'payments' | 'benefits',
+  switches: Record<string, unknown>,
+  flags = {},
+) {
   const rider: SimRider = await newSimRider(page.request, flags);
-  const reply = await page.request.post(`/__sim/${area}/switches`, { data: { userId: rider.userId, ...switches } });
+  const reply = await page.request.post(`/__sim/${area}/switches`, {
+    data: { userId: rider.userId, ...switches },
+  });
   expect(reply.ok()).toBe(true);
   await openHomeMap(page);
   await signInRider(page, rider);
@@ -49,34 +56,41 @@ test('a gateway page that tries to take over the window, at once and on a tap, l
   expect(page.url()).toBe(appAddress);
 });
 
-test("the browser's Back after a page change in the gateway cancels the sheet and leaves the page below in place", async ({
-  page,
-}) => {
-  await riderWith(page, 'payments', {}, { card: false });
-  const { methodPage, sheet } = await openGatewayFromMenu(page);
-  const appAddress = page.url();
-  const frame = gatewayFrame(page);
-  // a number too short: the gateway answers with a page of its own
-  await frame.getByLabel('Card number').fill('4111');
-  await frame.getByRole('button', { name: 'Pay' }).click();
-  await expect(frame.getByText('Enter the card number (12 to 19 digits).')).toBeVisible();
+for (const navigationApi of [true, false]) {
+  test(`the browser's Back after a page change in the gateway cancels the sheet and leaves the page below in place${navigationApi ? '' : ' (a browser without the navigation API)'}`, async ({
+    page,
+  }) => {
+    if (!navigationApi)
+      await page.addInitScript(() => Object.defineProperty(window, 'navigation', { value: undefined }));
+    await riderWith(page, 'payments', {}, { card: false });
+    expect(await page.evaluate(() => (window as { navigation?: unknown }).navigation === undefined)).toBe(
+      !navigationApi,
+    );
+    const { methodPage, sheet } = await openGatewayFromMenu(page);
+    const appAddress = page.url();
+    const frame = gatewayFrame(page);
+    // a number too short: the gateway answers with a page of its own
+    await frame.getByLabel('Card number').fill('4111');
+    await frame.getByRole('button', { name: 'Pay' }).click();
+    await expect(frame.getByText('Enter the card number (12 to 19 digits).')).toBeVisible();
 
-  await page.goBack();
-  await expect(sheet).toHaveCount(0);
-  await expect(page.getByTestId('app-dialog')).toHaveCount(0);
-  await expect(page).toHaveURL(appAddress);
-  // the page below is still there and works
-  await methodPage.getByTestId('add-payment-card-tile').click();
-  await gatewayFrame(page).getByLabel('Card number').fill('4111 1111 1111 1234');
-  await gatewayFrame(page).getByRole('button', { name: 'Pay' }).click();
-  await expect(page.getByText('Payment method was added.')).toBeVisible();
-  await expect(methodPage.getByTestId('saved-payment-card').getByText('4111 11** **** 1234')).toBeVisible();
-  await expect(page).toHaveURL(appAddress);
-  // and the browser's Back now leaves the page, for the home page below it
-  await page.goBack();
-  await expect(methodPage).toHaveCount(0);
-  await expect(page.getByTestId('home-menu-button')).toBeVisible();
-});
+    await page.goBack();
+    await expect(sheet).toHaveCount(0);
+    await expect(page.getByTestId('app-dialog')).toHaveCount(0);
+    await expect(page).toHaveURL(appAddress);
+    // the page below is still there and works
+    await methodPage.getByTestId('add-payment-card-tile').click();
+    await gatewayFrame(page).getByLabel('Card number').fill('4111 1111 1111 1234');
+    await gatewayFrame(page).getByRole('button', { name: 'Pay' }).click();
+    await expect(page.getByText('Payment method was added.')).toBeVisible();
+    await expect(methodPage.getByTestId('saved-payment-card').getByText('4111 11** **** 1234')).toBeVisible();
+    await expect(page).toHaveURL(appAddress);
+    // and the browser's Back now leaves the page, for the home page below it
+    await page.goBack();
+    await expect(methodPage).toHaveCount(0);
+    await expect(page.getByTestId('home-menu-button')).toBeVisible();
+  });
+}
 
 test('a gateway that sends its page to a site the app does not frame ends with the failure, not an empty sheet', async ({
   page,
@@ -95,7 +109,11 @@ test("a transit sign-in that ends on the app's link address completes in the bro
   await riderWith(page, 'benefits', { login: 'appLink', poll: ['pending', 'ticket'] });
   await page.getByTestId('home-menu-button').click();
   await page.getByTestId('home-drawer').getByText('Subscription and benefits').click();
-  await page.getByRole('tab', { name: 'Benefits' }).or(page.getByText('Benefits', { exact: true })).first().click();
+  await page
+    .getByRole('tab', { name: 'Benefits' })
+    .or(page.getByText('Benefits', { exact: true }))
+    .first()
+    .click();
   await page.getByTestId('benefits-tab').getByTestId('benefit-header-LINTRA').click();
   const detail = page.getByTestId('lintra-benefit-page');
   await detail.getByRole('button', { name: 'Activate benefit' }).click();

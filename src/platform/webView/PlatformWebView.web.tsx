@@ -175,7 +175,7 @@ const entriesBeforeApp = foreignEntries();
  * one away, the frame stays where it is, and the web view's owner hears a back action instead.
  */
 function useFrameEntries(onBack: () => void): () => void {
-  const counted = useRef({ loads: 0, added: 0, guards: 0 });
+  const counted = useRef({ loads: 0, added: 0, guards: 0, length: window.history.length });
   const latestOnBack = useRef(onBack);
   useEffect(() => {
     latestOnBack.current = onBack;
@@ -202,13 +202,19 @@ function useFrameEntries(onBack: () => void): () => void {
     const state = counted.current;
     state.loads += 1;
     const foreign = foreignEntries();
-    if (foreign === null || entriesBeforeApp === null) return;
-    const added = Math.min(state.loads - 1, Math.max(state.added, foreign - entriesBeforeApp));
+    // without the navigation API: what the history grew by since the last load (only the frame adds
+    // entries while it is shown)
+    const seen =
+      foreign !== null && entriesBeforeApp !== null
+        ? foreign - entriesBeforeApp
+        : state.added + Math.max(0, window.history.length - state.length);
+    const added = Math.min(state.loads - 1, Math.max(state.added, seen));
     for (let entry = state.added; entry < added; entry += 1) {
       window.history.pushState(window.history.state, '', window.location.href);
       state.guards += 1;
     }
     state.added = added;
+    state.length = window.history.length;
   };
 }
 
