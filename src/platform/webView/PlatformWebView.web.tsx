@@ -5,8 +5,6 @@ import { readChannelEnvelope } from './channelBridge';
 import { isLoadableAddress } from './loadableAddress';
 import type { PlatformWebViewProps } from './webView';
 
-type ChannelWindow = Window & Record<string, unknown> & { eval(script: string): unknown };
-
 /** The frame's address when its document is readable (the page's own origin), else null. */
 function readableAddress(frame: HTMLIFrameElement): string | null {
   try {
@@ -23,10 +21,11 @@ function readableAddress(frame: HTMLIFrameElement): string | null {
 const FRAME_SANDBOX = 'allow-scripts allow-forms allow-same-origin';
 
 /**
- * The browser web view: a sandboxed iframe. A browser shows a frame's address and lets the app script it
- * only while its document is on the page's own origin, and it never reports a navigation before it happens.
- * So a navigation is offered to the app when its page has loaded and is readable; the return addresses
- * of the browser build lie on the page's own origin for that reason, and a prevented one is left at once.
+ * The browser web view: a sandboxed iframe. A browser shows a frame's address only while its document is
+ * on the page's own origin, and it never reports a navigation before it happens. So a navigation is
+ * offered to the app when its page has loaded and is readable; the return addresses of the browser build
+ * lie on the page's own origin for that reason, and such a page is left at once: the app's own origin
+ * never stays in the frame (a page there could lift the sandbox).
  * A page of another origin reaches a channel by posting `{"channel", "message"}` (as JSON text) to its
  * parent window; an address the app's content policy blocks is reported as blocked.
  */
@@ -66,17 +65,9 @@ export function PlatformWebView({
   }, [url, loadable]);
 
   useEffect(() => {
-    controllerRef?.({
-      evaluateScript: (script) => {
-        const target = frame.current;
-        if (!target || readableAddress(target) === null) return;
-        try {
-          (target.contentWindow as ChannelWindow).eval(script);
-        } catch {
-          // a page whose own policy refuses scripts from outside stays as it is
-        }
-      },
-    });
+    // the frame only ever keeps a page of another origin, which the app cannot script: such a page posts
+    // to the app instead
+    controllerRef?.({ evaluateScript: () => undefined });
     return () => controllerRef?.(null);
   }, [controllerRef]);
 
@@ -120,18 +111,11 @@ export function PlatformWebView({
         return;
       }
       const decision = handlers.onNavigationRequest?.({ url: address, isMainFrame: true });
-      if (decision === 'prevent') {
-        leave(target);
-        return;
-      }
-      const page = target.contentWindow as ChannelWindow;
-      // each document gets its own channel objects, bound to the address it was loaded at
-      for (const name of handlers.channels ?? []) {
-        page[name] = {
-          postMessage: (message: unknown) =>
-            latest.current.onChannelMessage?.(name, String(message), address),
-        };
-      }
+      leave(target);
+      // a page of the app's own origin would run with the app's rights: only a return page may come
+      // here, and its owner takes it
+      if (decision !== 'prevent') handlers.onBlocked?.(address);
+      return;
     }
     handlers.onPageFinished?.(address);
   };

@@ -10,7 +10,10 @@ export type WebViewNavigationDecision = 'navigate' | 'prevent';
 
 /** What the app can do with a page while it is shown. */
 export interface WebViewController {
-  /** Runs the script in the current page; its result is not reported. Pages the platform cannot script ignore it. */
+  /**
+   * Runs the script in the current page; its result is not reported. Pages the platform cannot script
+   * ignore it (in the browser every page it shows: they are of another origin).
+   */
   evaluateScript(script: string): void;
 }
 
@@ -29,7 +32,11 @@ export interface PlatformWebViewProps {
   readonly onNavigationRequest?: (request: WebViewNavigationRequest) => WebViewNavigationDecision;
   /** A page has finished loading; `url` is null for a page the platform cannot read (a foreign origin in the browser). */
   readonly onPageFinished?: (url: string | null) => void;
-  /** Names of script channels: the page posts a text with `window.<name>.postMessage(text)`. */
+  /**
+   * Names of script channels: the page posts a text with `window.<name>.postMessage(text)`. In the
+   * browser, where a page of another origin cannot be given such an object nor scripted, it posts the JSON
+   * text `{"channel": name, "message": text}` to its parent window instead.
+   */
   readonly channels?: readonly string[];
   /**
    * `pageUrl` is the address of the page that posted (null when the platform cannot tell), so a handler can
