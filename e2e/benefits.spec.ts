@@ -1,15 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { simApiKeys } from '../backend-sim/src/auth';
-import { lintraObserverScript } from '../src/features/subscriptions/benefits/lintraObserverScript';
+import { LINTRA_CHANNEL } from '../src/features/subscriptions/benefits/lintraObserverScript';
 import { journeyBike } from './rentSupport';
 import { newSimRider, openHomeMap, signInRider, type SimRider } from './support';
 
 // The benefits of "Subscription and benefits": the transit account linked through the operator's login
 // page in the sheet (served by the simulator), the MultiSport card by its number; each journey has a rider
 // of its own.
-
-const KEYS = simApiKeys();
 
 async function riderWithSwitches(page: Page, switches: Record<string, unknown> = {}, flags: Record<string, unknown> = {}) {
   const rider = await newSimRider(page.request, flags);
@@ -47,7 +44,7 @@ test('a rider links the transit benefit through the operator login page, sees th
   page,
 }) => {
   // the success element appears a moment after the page has loaded: the observer has to catch it
-  await riderWithSwitches(page, { login: 'late', poll: ['pending', 'pending', 'ticket'] });
+  const rider = await riderWithSwitches(page, { login: 'late', poll: ['pending', 'pending', 'ticket'] });
   await openBenefitsTab(page);
   const tab = page.getByTestId('benefits-tab');
   await expect(tab.getByTestId('benefit-header-LINTRA').getByText('Inactive')).toBeVisible();
@@ -62,7 +59,12 @@ test('a rider links the transit benefit through the operator login page, sees th
   const success = detail.getByTestId('lintra-success');
   await expect(success.getByText('Done')).toBeVisible({ timeout: 15_000 });
   await expect(success.getByText(/^Coupon valid until \d{1,2}\. \d{1,2}\. \d{4}$/)).toBeVisible();
-  await expect(success.getByTestId('lintra-holder-card')).toContainText(/\S/);
+  // the holder is the rider of the profile, "Eva Testová <n>" with the n of the simulator's e-mail
+  const holder = success.getByTestId('lintra-holder-card');
+  const n = /^rider\.(\d+)\./.exec(rider.email)![1];
+  await expect(holder.getByText(`Eva Testová ${n}`, { exact: true })).toBeVisible();
+  await expect(holder.getByText(/^Coupon valid until /)).toBeVisible();
+  await expect(holder.getByText('Active', { exact: true })).toBeVisible();
   await success.getByRole('button', { name: 'Finish' }).click();
 
   await expect(detail.getByText('Status')).toBeVisible();
@@ -149,42 +151,42 @@ test('a rider without a saved card sees the benefit tiles dimmed and is told to 
   await expect(page.getByTestId('lintra-benefit-page')).toHaveCount(0);
 });
 
-test('the observer script reports the operator page\'s late success element once, and its not-found sentence', async ({
+test('in the sheet the observer reports the operator\'s not-found sentence, then its late success element, once each', async ({
   page,
 }) => {
-  const rider = await newSimRider(page.request);
-  for (const [login, expected] of [
-    ['late', ['success']],
-    ['notFound', ['accountNotFound']],
-  ] as const) {
-    await page.request.post('/__sim/benefits/switches', { data: { userId: rider.userId, login } });
-    const token = await simToken(page, rider);
-    const start = await page.request.post('/api/benefit-cards/zenta/link/start', {
-      headers: { authorization: `Bearer ${token}`, apiKey: KEYS.main },
+  // what the app's observer posts on its channel in the sheet's page, recorded on the way to the app
+  const posted: string[] = [];
+  await page.exposeBinding('__lintraPosted', (_source, message: string) => void posted.push(message));
+  await page.addInitScript((name) => {
+    const frameWindow = window as unknown as Record<string, unknown>;
+    let channel: unknown;
+    Object.defineProperty(window, name, {
+      configurable: true,
+      get: () => channel,
+      set: (given: { postMessage(message: string): void }) => {
+        channel = {
+          postMessage: (message: string) => {
+            (frameWindow.__lintraPosted as (message: string) => void)(message);
+            given.postMessage(message);
+          },
+        };
+      },
     });
-    const { loginUrl } = (await start.json()) as { loginUrl: string };
-    await page.goto(loginUrl);
-    await page.getByLabel('E-mail').fill('jana@zenta.example');
-    await page.getByRole('button', { name: 'Přihlásit se' }).click();
-    await page.waitForLoadState('domcontentloaded');
-    await page.evaluate((script) => {
-      const posted: string[] = [];
-      (window as unknown as Record<string, unknown>).__posted = posted;
-      (window as unknown as Record<string, unknown>).LintraSuccessChannel = { postMessage: (m: string) => posted.push(m) };
-      (0, eval)(script);
-      (0, eval)(script);
-    }, lintraObserverScript);
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __posted: string[] }).__posted)).toEqual(expected);
-    // later changes to the page post nothing more: the observer has let go
-    await page.evaluate(() => document.body.appendChild(document.createElement('div')).classList.add('message--success'));
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __posted: string[] }).__posted)).toEqual(expected);
-  }
-});
+  }, LINTRA_CHANNEL);
+  const rider = await riderWithSwitches(page, { login: 'notFound' });
+  await openBenefitsTab(page);
+  await page.getByTestId('benefit-header-LINTRA').click();
+  await signInOnOperatorPage(page);
+  const detail = page.getByTestId('lintra-benefit-page');
+  await expect(detail.getByText('Account not found')).toBeVisible();
+  await expect.poll(() => posted).toEqual(['accountNotFound']);
 
-async function simToken(page: Page, rider: SimRider): Promise<string> {
-  const reply = await page.request.post('/auth/connect/token', {
-    headers: { apiKey: KEYS.auth },
-    form: { grant_type: 'password', client_id: 'mobile-app-client', username: rider.email, password: rider.password },
-  });
-  return ((await reply.json()) as { access_token: string }).access_token;
-}
+  // the operator now knows the rider; its success element comes a moment after its page
+  await page.request.post('/__sim/benefits/switches', { data: { userId: rider.userId, login: 'late', poll: ['ticket'] } });
+  await detail.getByRole('button', { name: 'Try again' }).click();
+  const frame = loginFrame(page);
+  await frame.getByLabel('E-mail').fill('jana@zenta.example');
+  await frame.getByRole('button', { name: 'Přihlásit se' }).click();
+  await expect(detail.getByTestId('lintra-success').getByText('Done')).toBeVisible({ timeout: 15_000 });
+  await expect.poll(() => posted).toEqual(['accountNotFound', 'success']);
+});

@@ -79,7 +79,8 @@ test('a rider without a card is led from "Rent a bike" to the add page, adds a c
 
 test('a denied card shows "Card verification failed"; "Try again" opens the gateway again', async ({ page }) => {
   const bike = journeyBike(13);
-  await riderWithoutCard(page);
+  // the gateway's verdicts come URL-safe, their Base64 holding "-" and "_"
+  await riderWithoutCard(page, { resultIn: 'fragment', resultNote: true });
   await openAddPaymentFromRent(page, bike);
   await openGateway(page);
   await gatewayFrame(page).getByRole('button', { name: 'Deny' }).click();

@@ -15,6 +15,8 @@ export interface PaymentSwitches {
   resultIn: 'query' | 'fragment';
   /** The verdict is sent as a text that is not Base64 JSON. */
   garbledResult: boolean;
+  /** The verdict leads with a note whose Base64 holds "+" and "/" ("-" and "_" when sent URL-safe). */
+  resultNote: boolean;
   /** How many card-list reads after an approval still lack the new card (a slow back end). */
   cardListLag: number;
   /** "fail": the delete answers 500; "keep": it answers success and the card stays listed. */
@@ -35,6 +37,7 @@ const defaults = (): PaymentSwitches => ({
   tokenization: 'ok',
   resultIn: 'query',
   garbledResult: false,
+  resultNote: false,
   cardListLag: 0,
   removal: 'ok',
   hostilePage: false,
@@ -306,7 +309,9 @@ export function registerPaymentRoutes(
       if (switches.cardListLag > 0) payments().pending.set(session.riderId, { card, reads: switches.cardListLag });
       else account().cards.set(session.riderId, [card, ...(account().cards.get(session.riderId) ?? [])]);
     }
-    const result = switches.garbledResult ? null : verdict(action);
+    // '{"Note":"' is nine bytes, so the note starts a Base64 group: ">>>" is "Pj4+", "???" is "Pz8/"
+    const note = switches.resultNote ? { Note: '>>>???' } : {};
+    const result = switches.garbledResult ? null : { ...note, ...verdict(action) };
     return c.redirect(returnAddressWith(session.returnUrl, result, switches.resultIn), 303);
   });
 

@@ -3,8 +3,8 @@ import { expect, test } from '@playwright/test';
 import { confirmFirstRideWelcome, emailField, freshRider, passwordField } from '../support';
 import { checkScreen, NAMED_IN_ENGLISH, screenJourneys, walkIndex } from './screenCheck';
 
-// The sign-in pages: login, registration and its e-mail check, the password reset by its mailed link,
-// and the profile completion of a rider without a customer record, with its SMS code.
+// The sign-in pages: login, registration and its e-mail check, the password reset by its mailed link;
+// then the profile completion of a rider without a customer record, with its SMS code.
 screenJourneys('auth', async (walk) => {
   const { page } = walk;
   await confirmFirstRideWelcome(page);
@@ -49,10 +49,14 @@ screenJourneys('auth', async (walk) => {
   await page.goto(outbox[0]!.link);
   await expect(page.getByTestId('new-password-page')).toBeVisible();
   await checkScreen(page, 'new-password');
+}, NAMED_IN_ENGLISH);
 
+// a walk of its own, so that neither runs near its time limit on a busy machine
+screenJourneys('profile completion', async (walk) => {
+  const { page } = walk;
   // a rider without a customer record completes the profile
   const newcomer = await freshRider(page, { customer: false });
-  await page.goto('/');
+  await confirmFirstRideWelcome(page);
   await page.getByTestId('home-login-button').click();
   await emailField(page).fill(newcomer.email);
   await passwordField(page).fill(newcomer.password);

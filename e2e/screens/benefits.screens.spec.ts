@@ -26,11 +26,19 @@ async function attempt(page: Page, userId: string, switches: Record<string, unkn
 // a bike of the walk's own, which no journey rents: its code check reaches the card check
 const walkBike = (w: Omit<ScreenWalk, 'page'>) => seededBikes.filter((b) => b.inService)[100 + walkIndex(w)]!;
 
-screenJourneys('benefits', async ({ page, ...w }) => {
-  // a rider without a card: the benefit tiles of the add-payment page first, then the benefits area
+/** A rider without a card, signed in on the home page. */
+async function riderWithoutCard(page: Page) {
   const rider = await newSimRider(page.request, { card: false });
   await confirmFirstRideWelcome(page);
   await signInRider(page, rider);
+  return rider;
+}
+
+// two walks, so that neither runs near its time limit on a busy machine: the benefit tiles and the
+// MultiSport card, then the transit benefit with each answer of its link
+screenJourneys('benefits', async ({ page, ...w }) => {
+  // the benefit tiles of the add-payment page first, then the benefits area
+  await riderWithoutCard(page);
   await page.context().grantPermissions(['camera']);
   await page.getByTestId('rent_bike_CTA').click();
   await page.getByTestId('scan_mode_CTA').click();
@@ -50,6 +58,30 @@ screenJourneys('benefits', async ({ page, ...w }) => {
   await openBenefitsTab(page);
   await checkScreen(page, 'benefits-tab');
 
+  await page.getByTestId('benefit-header-multisport').click();
+  const multisport = page.getByTestId('multisport-benefit-page');
+  await expect(multisport.getByText('How to connect')).toBeVisible();
+  await multisport.getByRole('button', { name: 'Connect with Multisport' }).click();
+  await expect(multisport.getByText('Enter card number')).toBeVisible();
+  await checkScreen(page, 'multisport-form');
+  await multisport.getByLabel('Card number').fill('810012345678');
+  await multisport.getByRole('button', { name: 'Connect with Multisport' }).click();
+  await expect(dialog.getByText('Card already linked')).toBeVisible();
+  await checkScreen(page, 'multisport-error-dialog');
+  await dialog.getByRole('button', { name: 'Close' }).click();
+  // a card whose tier leaves bikes out: linked, and shown as not active
+  await multisport.getByLabel('Card number').fill('912345678901');
+  await multisport.getByRole('button', { name: 'Connect with Multisport' }).click();
+  await expect(multisport.getByText('The viridazuzud benefit is not active on this MultiSport card.')).toBeVisible();
+  await checkScreen(page, 'multisport-status');
+  await multisport.getByRole('button', { name: 'Unlink Multisport card' }).click();
+  await expect(multisport.getByText('How to connect')).toBeVisible();
+}, NAMED_IN_ENGLISH);
+
+screenJourneys('transit benefit', async ({ page }) => {
+  const rider = await riderWithoutCard(page);
+  await openBenefitsTab(page);
+  const dialog = page.getByTestId('app-dialog');
   const openLintra = async () => {
     await page.getByTestId('benefit-header-LINTRA').click();
     await expect(page.getByRole('button', { name: 'Activate benefit' })).toBeVisible();
@@ -89,9 +121,11 @@ screenJourneys('benefits', async ({ page, ...w }) => {
   await detail.getByRole('button', { name: 'Close' }).click();
   await openLintra();
 
-  await attempt(page, rider.userId, { poll: ['pending', 'pending', 'pending', 'ticket'] });
+  // the operator answers "pending" until the verifying screen is checked, then the ticket
+  await attempt(page, rider.userId, { poll: ['pending'] });
   await expect(detail.getByText('Verifying data')).toBeVisible();
   await checkScreen(page, 'lintra-verifying');
+  await page.request.post('/__sim/benefits/switches', { data: { userId: rider.userId, poll: ['ticket'] } });
   await expect(detail.getByText('Done')).toBeVisible({ timeout: 15_000 });
   await checkScreen(page, 'lintra-linked');
   await detail.getByRole('button', { name: 'Finish' }).click();
@@ -100,23 +134,4 @@ screenJourneys('benefits', async ({ page, ...w }) => {
   await detail.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByTestId('benefits-tab').getByTestId('benefit-header-LINTRA').getByText('Active')).toBeVisible();
   await checkScreen(page, 'benefits-tab-linked');
-
-  await page.getByTestId('benefit-header-multisport').click();
-  const multisport = page.getByTestId('multisport-benefit-page');
-  await expect(multisport.getByText('How to connect')).toBeVisible();
-  await multisport.getByRole('button', { name: 'Connect with Multisport' }).click();
-  await expect(multisport.getByText('Enter card number')).toBeVisible();
-  await checkScreen(page, 'multisport-form');
-  await multisport.getByLabel('Card number').fill('810012345678');
-  await multisport.getByRole('button', { name: 'Connect with Multisport' }).click();
-  await expect(dialog.getByText('Card already linked')).toBeVisible();
-  await checkScreen(page, 'multisport-error-dialog');
-  await dialog.getByRole('button', { name: 'Close' }).click();
-  // a card whose tier leaves bikes out: linked, and shown as not active
-  await multisport.getByLabel('Card number').fill('912345678901');
-  await multisport.getByRole('button', { name: 'Connect with Multisport' }).click();
-  await expect(multisport.getByText('The viridazuzud benefit is not active on this MultiSport card.')).toBeVisible();
-  await checkScreen(page, 'multisport-status');
-  await multisport.getByRole('button', { name: 'Unlink Multisport card' }).click();
-  await expect(multisport.getByText('How to connect')).toBeVisible();
 }, NAMED_IN_ENGLISH);

@@ -73,6 +73,7 @@ describe('adding a card through the simulator gateway', () => {
     ['approved, listed only on the second look', { cardListLag: 1 }, 'approve', 'success', { error: null, cards: 1 }, [0, 1, 0]],
     ['approved, not listed on either look', { cardListLag: 2 }, 'approve', 'success', { error: 'syncFailed', cards: 0 }, [1, 0, 0]],
     ['denied', {}, 'deny', 'verificationFailed', { error: 'verificationFailed', cards: 0 }, [1, 0, 0]],
+    ['denied, the verdict URL-safe with "-" and "_"', { resultIn: 'fragment', resultNote: true }, 'deny', 'verificationFailed', { error: 'verificationFailed', cards: 0 }, [1, 0, 0]],
     ['cancelled', {}, 'cancel', 'cancelled', { error: null, cards: 0 }, [0, 0, 0]],
     ['approved with a garbled verdict: the server list shows the card', { garbledResult: true }, 'approve', 'unexpectedFailure', { error: null, cards: 1 }, [0, 1, 0]],
     ['denied with a garbled verdict', { garbledResult: true }, 'deny', 'unexpectedFailure', { error: 'unexpected', cards: 0 }, [1, 0, 0]],

@@ -8,7 +8,7 @@ import {
 } from './SubscriptionCards';
 import type { Subscription } from './subscription';
 import { tariffPlanSchema } from './subscriptionApi';
-import { daysLeft, formatDateNumeric, subscriptionPriceText } from './subscriptionFormats';
+import { daysLeft, subscriptionPriceText } from './subscriptionFormats';
 
 const now = new Date(2026, 5, 10, 12, 0);
 const inDays = (days: number) => new Date(now.getTime() + days * 86_400_000);
@@ -97,7 +97,7 @@ describe('days left and the validity notice', () => {
       subscription: subscription({ renewalCancelledLocally: true, validTo }),
       validTo,
     });
-    expect(screen.getByText(`Subscription active until ${formatDateNumeric(validTo)}`)).toBeTruthy();
+    expect(screen.getByText('Subscription active until 22. 6. 2026')).toBeTruthy();
     expect(screen.getByText('Automatic renewal has been cancelled')).toBeTruthy();
     fireEvent.press(screen.getByText('Reactivate and pay'));
     expect(onPrimary).not.toHaveBeenCalled();
@@ -145,13 +145,14 @@ describe('offers and prices', () => {
   });
 
   it.each([
-    ['another plan', 99],
-    ['this plan', 7],
-  ])('while %s is bought the button does not buy', (_, selected) => {
+    ['another plan', 99, false],
+    ['this plan', 7, true],
+  ])('while %s is bought the button does not buy', (_, selected, busy) => {
     const offer = plan({ internalCode: 'DAY_PASS', subscriptionValidityDays: 1 });
     const { onPrimary } = renderCard({ plan: offer, isBusy: true, selectedTariffPlanId: selected });
-    const label = screen.queryByText('Activate tariff and pay');
-    if (label) fireEvent.press(label);
+    // this plan's button shows the purchase running
+    const button = screen.getByRole('button', { name: 'Activate tariff and pay', busy });
+    fireEvent.press(button);
     expect(onPrimary).not.toHaveBeenCalled();
   });
 

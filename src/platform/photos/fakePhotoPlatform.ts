@@ -16,6 +16,8 @@ export class FakePhotoPlatform implements PhotoPlatform {
   crop: (photo: LocalPhoto, options: CropOptions) => Promise<LocalPhoto | null> = async () => null;
   readonly pickedFrom: PickSource[] = [];
   cameraAnswer: CameraAccess = 'granted';
+  /** How long the picker takes to answer, as a real one does after its sheet closed; none by default. */
+  pickDelayMs = 0;
 
   readonly camera = {
     requestCameraPermission: async () => this.cameraAnswer,
@@ -25,6 +27,7 @@ export class FakePhotoPlatform implements PhotoPlatform {
   readonly picker = {
     pickImage: async (source: PickSource) => {
       this.pickedFrom.push(source);
+      if (this.pickDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, this.pickDelayMs));
       return this.picks.shift() ?? null;
     },
   };

@@ -47,6 +47,7 @@ function setUp(
   } = {},
 ) {
   const platform = new FakePhotoPlatform();
+  platform.pickDelayMs = 30;
   const submitReport = jest.fn(options.submit ?? (async () => new ApiSuccess(5)));
   const router = { pop: jest.fn(() => true), push: jest.fn(async () => undefined) };
   const session = new FakeSession(options.session ?? signedIn('eva@velura.test'));
@@ -74,6 +75,7 @@ function setUp(
 }
 
 async function addPhoto(platform: FakePhotoPlatform, path: string) {
+  const tiles = screen.queryAllByTestId(/^support_report_photo_\d$/).length;
   platform.picks.push(platform.photo(path));
   fireEvent.press(
     screen.getByTestId(
@@ -83,7 +85,8 @@ async function addPhoto(platform: FakePhotoPlatform, path: string) {
     ),
   );
   fireEvent.press(await screen.findByText(/^(Upload from gallery|Aus Galerie hochladen|Nahrát z galerie)$/));
-  await waitFor(() => expect(screen.queryByTestId('photo-source-sheet')).toBeNull());
+  // the sheet closes before the picker answers: the photo is there once its tile is
+  await screen.findByTestId(`support_report_photo_${tiles + 1}`);
 }
 
 const field = (id: string) => screen.getByTestId(id);

@@ -21,15 +21,21 @@ describe('reading the result value out of a landed address', () => {
 });
 
 describe('decoding the result', () => {
-  const json = { PaymentSuccessful: true, Note: 'ř>?' };
+  // a note whose standard Base64 holds "+", "/" and padding, so that every mapping below has work to do
+  const json = { PaymentSuccessful: true, Note: 'ř>>>???' };
   const standard = b64(json);
+  const urlSafe = Buffer.from(JSON.stringify(json)).toString('base64url');
+  it('the fixture needs each mapping', () => {
+    expect(standard).toMatch(/\+.*\/.*=$/);
+    expect(urlSafe).toMatch(/-.*_/);
+    expect(urlSafe).not.toMatch(/[+/=]/);
+  });
   it.each([
     ['standard Base64', standard],
     ['"+" turned into blanks by query decoding', standard.replace(/\+/g, ' ')],
-    ['URL-safe and unpadded', Buffer.from(JSON.stringify(json)).toString('base64url')],
-    ['percent escapes', standard.replace(/=/g, '%3D').replace(/\+/g, '%2B')],
+    ['URL-safe and unpadded', urlSafe],
+    ['percent escapes', standard.replace(/=/g, '%3D').replace(/\+/g, '%2B').replace(/\//g, '%2F')],
   ])('%s', (_name, value) => {
-    expect(standard).toMatch(/[+=]/);
     expect(decodePaymentGatewayResult(value, 'page_finished')).toEqual(json);
   });
 

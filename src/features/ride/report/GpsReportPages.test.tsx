@@ -56,6 +56,7 @@ const accepted = new ApiSuccess(rideStopProblemReportResponseSchema.parse({ repo
 
 function setUp(options: { ride?: ActiveRideState; reviewDays?: number; mode?: 'light' | 'dark' } = {}) {
   const platform = new FakePhotoPlatform();
+  platform.pickDelayMs = 30;
   const rentals = { reportReturnProblem: jest.fn(async (_request: unknown) => accepted) };
   const router = {
     push: jest.fn(async (_route: AppRoute) => undefined),
@@ -86,10 +87,12 @@ function setUp(options: { ride?: ActiveRideState; reviewDays?: number; mode?: 'l
 
 /** The add step through the source sheet's gallery choice. */
 async function addFromGallery(platform: FakePhotoPlatform, path: string, tap: () => void) {
+  const tiles = screen.queryAllByTestId(/^ride_stop_problem_gps_photo_\d$/).length;
   platform.picks.push(platform.photo(path));
   tap();
   fireEvent.press(await screen.findByText('Upload from gallery'));
-  await waitFor(() => expect(screen.queryByTestId('photo-source-sheet')).toBeNull());
+  // the sheet closes before the picker answers: the photo is there once its tile is
+  await screen.findByTestId(`ride_stop_problem_gps_photo_${tiles + 1}`);
 }
 
 const previewUri = () => screen.getByTestId('ride_stop_problem_gps_preview').props.source.uri as string;
