@@ -68,8 +68,8 @@ test('during a ride, "Need help" sends a support request with two photos', async
     {
       reportId: expect.any(Number),
       appUserId: rider.userId,
-      // no request type: the text starts with the e-mail; a form's line breaks travel as CRLF
-      detail: `Email: ${rider.email}\r\nPhone: +420 777 000 111\r\nThe saddle post is loose.`,
+      // no request type: the text starts with the e-mail; its lines are joined by "\n" alone
+      detail: `Email: ${rider.email}\nPhone: +420 777 000 111\nThe saddle post is loose.`,
       files: [
         { fileName: 'lock.png', type: 'image/png', size: expect.any(Number) },
         { fileName: 'plate.png', type: 'image/png', size: expect.any(Number) },
@@ -134,7 +134,7 @@ test('from Help, a request of a chosen type keeps the form after a refused photo
   await expect(page.getByText('Your message was sent. We will get back to you soon.')).toBeVisible();
   const stored = await requestsOf(request, rider);
   expect(stored.map((r) => [r.detail, r.files.map((f) => f.fileName)])).toEqual([
-    [`App issue\r\nEmail: ${rider.email}\r\nThe map does not show my station.`, ['plate.png']],
+    [`App issue\nEmail: ${rider.email}\nThe map does not show my station.`, ['plate.png']],
   ]);
 
   // back on the chooser, the choice is still there
