@@ -40,8 +40,8 @@ export function showStartupFailure(locale: SupportedLocale, retry: () => Promise
 }
 
 /**
- * The app runs in another tab of this browser: this one waits, in `locale`, until that tab lets go, and
- * then offers `continueHere`.
+ * The app runs in another tab of this browser: this one offers, in `locale`, `continueHere`, which takes
+ * the app over from that tab at once; `free` tells when that tab has closed.
  */
 export function showOpenElsewhere(
   locale: SupportedLocale,
@@ -115,8 +115,7 @@ function OpenElsewherePage({
         title={l10n.t(openElsewhereTexts.title)}
         message={l10n.t(released ? openElsewhereTexts.released : openElsewhereTexts.message)}
         button={l10n.t(openElsewhereTexts.continueHere)}
-        // the button waits, busy, until the other tab has let go
-        busy={busy || !released}
+        busy={busy}
         onPressed={run}
       />
     </AppThemeScope>

@@ -1,9 +1,8 @@
 import type { InternalAxiosRequestConfig } from 'axios';
 
 import { ApiFailure, ApiResult, ApiSuccess, type TypedReply } from '../../../core/results/apiResult';
-import { ApiException } from '../../../core/results/httpErrors';
+import { ApiException, isHttpClientError } from '../../../core/results/httpErrors';
 import { ServiceToken } from '../../../core/serviceLocator';
-import { isHttpClientError } from '../../../core/results/httpErrors';
 import { failureOf } from '../../../data/api/restClient';
 import type { LocalPhoto } from '../../../platform/photos/localPhoto';
 import type { PhotoFiles } from '../../../platform/photos/photoPlatform';

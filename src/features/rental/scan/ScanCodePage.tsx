@@ -24,7 +24,6 @@ import { AppTextField } from '../../../ui/forms/AppTextField';
 import { FormScaffold, type FocusNode } from '../../../ui/forms/FormScaffold';
 import {
   useTextFieldController,
-  useWatchListenable,
   type TextFieldController,
 } from '../../../ui/forms/textController';
 import { Icon } from '../../../ui/icons/Icon';
@@ -55,10 +54,9 @@ export interface ManualCodeEntryProps {
 /** Three typed digits, checked only for their length here; the back end says whether a bike has them. */
 export function ManualCodeEntry({ controller, focusNode, validate, onValid, width }: ManualCodeEntryProps) {
   const t = useT();
-  const text = useWatchListenable(controller, () => controller.text);
   // the mark tells of the last Continue: any change of the text clears it until the next one
   const [showError, setShowError] = useState(false);
-  useEffect(() => setShowError(false), [text]);
+  useEffect(() => controller.subscribe(() => setShowError(false)), [controller]);
   return (
     <View style={{ width, gap: 12 }} testID="manual-code-entry">
       <View style={styles.fieldRow}>
