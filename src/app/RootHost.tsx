@@ -131,9 +131,9 @@ export const openElsewhereTexts = {
     cs: 'Aplikace je otevřená v\u00a0jiné záložce',
   },
   message: {
-    en: 'Velura runs in one tab at a time. Close it in the other tab to continue here.',
-    de: 'Velura läuft immer nur in einem Tab. Schließen Sie sie im anderen Tab, um hier fortzufahren.',
-    cs: 'Velura běží vždy jen v\u00a0jedné záložce. Zavřete ji v\u00a0druhé záložce a\u00a0pokračujte zde.',
+    en: 'Velura runs in one tab at a time. If you continue here, the app pauses in the other tab.',
+    de: 'Velura läuft immer nur in einem Tab. Wenn Sie hier fortfahren, wird die App im anderen Tab angehalten.',
+    cs: 'Velura běží vždy jen v\u00a0jedné záložce. Když budete pokračovat zde, v\u00a0druhé záložce se aplikace pozastaví.',
   },
   released: {
     en: 'The other tab is closed. You can continue here.',
