@@ -3,7 +3,7 @@ import path from 'node:path';
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 import { faultForThisBrowser } from './faultSupport';
-import { newSimRider, openHomeMap, signInRider, type SimRider } from './support';
+import { confirmFirstRideWelcome, newSimRider, openHomeMap, signInRider, walkOnboardingToHome, type SimRider } from './support';
 
 // Help and support as a rider meets them: "Need help" during a ride leads to the support form, where a
 // request goes out with two photos; from the help page a topic is chosen, a refused photo keeps the form
@@ -146,7 +146,10 @@ test('a rider who is not signed in is sent to the web contact form', async ({ pa
   await context.route('https://velura.example/**', (route) =>
     route.fulfill({ contentType: 'text/html', body: '<title>Contact</title><h1>Contact form</h1>' }),
   );
-  await openHomeMap(page);
+  // a first start: onboarding leads home without a stored sign-in to read
+  await page.goto('/');
+  await walkOnboardingToHome(page);
+  await confirmFirstRideWelcome(page);
   await page.getByTestId('home-help-button').click();
   await page.getByTestId('help_page').getByRole('button', { name: 'Contact support' }).click();
   const popup = page.waitForEvent('popup');
