@@ -65,6 +65,16 @@ test('a rider changes the name on the profile and finds it there after a reload'
   const saved = page.waitForResponse((r) => r.url().endsWith('/customers/me/name') && r.request().method() === 'PUT');
   await save.click();
   expect((await saved).ok()).toBe(true);
+  // the saved name is what the rider sees next: on the page, in the menu and on the page opened again
+  await expect(save).toBeDisabled();
+  await expect(profile.getByTestId('profile-summary').getByText(/^Alžběta Testová \d+$/)).toBeVisible();
+  await profile.getByTestId('app-top-bar-back').click();
+  await expect(profile).toHaveCount(0);
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await expect(page.getByTestId('home-drawer').getByText(/^Alžběta Testová \d+$/)).toBeVisible();
+  await page.getByTestId('home-drawer').getByLabel('Profile', { exact: true }).click();
+  await expect(profile.getByLabel('First name', { exact: true })).toHaveValue('Alžběta');
+  await expect(profile.getByRole('button', { name: 'Save changes' })).toBeDisabled();
 
   await page.reload();
   await expect(page.getByTestId('home-menu-button')).toBeVisible();

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 import { faultForThisBrowser } from './faultSupport';
-import { newSimRider, openHomeMap, signInRider, type SimRider } from './support';
+import { confirmFirstRideWelcome, newSimRider, openHomeMap, signInRider, walkOnboardingToHome, type SimRider } from './support';
 
 // Help and support as a rider meets them: "Need help" during a ride leads to the support form, where a
 // request goes out with two photos; from the help page a topic is chosen, a refused photo keeps the form
@@ -68,8 +68,8 @@ test('during a ride, "Need help" sends a support request with two photos', async
     {
       reportId: expect.any(Number),
       appUserId: rider.userId,
-      // no request type: the text starts with the e-mail; a form's line breaks travel as CRLF
-      detail: `Email: ${rider.email}\r\nPhone: +420 777 000 111\r\nThe saddle post is loose.`,
+      // no request type: the text starts with the e-mail; its lines are joined by "\n" alone
+      detail: `Email: ${rider.email}\nPhone: +420 777 000 111\nThe saddle post is loose.`,
       files: [
         { fileName: 'lock.png', type: 'image/png', size: expect.any(Number) },
         { fileName: 'plate.png', type: 'image/png', size: expect.any(Number) },
@@ -134,7 +134,7 @@ test('from Help, a request of a chosen type keeps the form after a refused photo
   await expect(page.getByText('Your message was sent. We will get back to you soon.')).toBeVisible();
   const stored = await requestsOf(request, rider);
   expect(stored.map((r) => [r.detail, r.files.map((f) => f.fileName)])).toEqual([
-    [`App issue\r\nEmail: ${rider.email}\r\nThe map does not show my station.`, ['plate.png']],
+    [`App issue\nEmail: ${rider.email}\nThe map does not show my station.`, ['plate.png']],
   ]);
 
   // back on the chooser, the choice is still there
@@ -146,7 +146,10 @@ test('a rider who is not signed in is sent to the web contact form', async ({ pa
   await context.route('https://velura.example/**', (route) =>
     route.fulfill({ contentType: 'text/html', body: '<title>Contact</title><h1>Contact form</h1>' }),
   );
-  await openHomeMap(page);
+  // a first start: onboarding leads home without a stored sign-in to read
+  await page.goto('/');
+  await walkOnboardingToHome(page);
+  await confirmFirstRideWelcome(page);
   await page.getByTestId('home-help-button').click();
   await page.getByTestId('help_page').getByRole('button', { name: 'Contact support' }).click();
   const popup = page.waitForEvent('popup');

@@ -25,6 +25,10 @@ test('a rider signs in with e-mail and password: a wrong password is refused, th
   // password managers find the fields by these
   await expect(emailField(page)).toHaveAttribute('autocomplete', 'email');
   await expect(passwordField(page)).toHaveAttribute('autocomplete', 'current-password');
+  // "Forgot password?" sits at the right edge, under the end of the fields
+  const field = await emailField(page).boundingBox();
+  const forgot = await page.getByTestId('login-forgot-password').boundingBox();
+  expect(Math.abs(field!.x + field!.width - (forgot!.x + forgot!.width))).toBeLessThan(24);
 
   await page.getByTestId('login-submit').click();
   await expect(page.getByText('E-mail je povinný')).toBeVisible();

@@ -18,6 +18,8 @@ export interface SimSupportReport {
 interface SupportState {
   faqs: SimFaq[];
   reports: SimSupportReport[];
+  /** The back end's known fault: the report is stored, then listing the rider's history fails. */
+  historyFails: boolean;
 }
 
 /** Questions in the three languages, one without German and one with a blank English version. */
@@ -103,7 +105,7 @@ export function registerSupportRoutes(app: Hono, world: () => object, requireRid
     const key = world();
     let found = states.get(key);
     if (!found) {
-      found = { faqs: seedFaqs(), reports: [] };
+      found = { faqs: seedFaqs(), reports: [], historyFails: false };
       states.set(key, found);
     }
     return found;
@@ -114,7 +116,13 @@ export function registerSupportRoutes(app: Hono, world: () => object, requireRid
   app.post('/api/reports', requireRider, async (c) => {
     const form = await c.req.parseBody({ all: true }).catch(() => null);
     if (!form) return refusal(c, SUPPORT_ERR.notMultipart, 'Not a multipart body', 400);
-    const detail = typeof form.detail === 'string' ? form.detail : '';
+    // the detail comes as a text field, or as a text/plain part whose bytes keep its line breaks
+    const detail =
+      typeof form.detail === 'string'
+        ? form.detail
+        : form.detail instanceof Blob
+          ? await form.detail.text()
+          : '';
     if (detail.trim() === '') return refusal(c, SUPPORT_ERR.noDetail, 'The detail is missing', 400);
     // The request is the token's rider's: an id naming anyone else is refused, not filed under them.
     if (form.appUserId !== riderOf(c))
@@ -137,7 +145,16 @@ export function registerSupportRoutes(app: Hono, world: () => object, requireRid
     const reports = state().reports;
     const reportId = reports.length + 1;
     reports.push({ reportId, riderId: riderOf(c), detail, files });
+    if (state().historyFails)
+      return c.text(`System.FormatException: Invalid GUID at reports_history (report ${reportId} saved)`, 500);
     return c.json({ reportId });
+  });
+
+  // For the journeys: the stored report is followed by the history listing's failure.
+  app.post('/__sim/support-history-failure', async (c) => {
+    const body = (await c.req.json().catch(() => ({}))) as { on?: unknown };
+    state().historyFails = body.on === true;
+    return c.json({ historyFails: state().historyFails });
   });
 
   // For the journeys: the stored requests, photos as names, types and sizes.

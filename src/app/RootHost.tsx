@@ -40,8 +40,8 @@ export function showStartupFailure(locale: SupportedLocale, retry: () => Promise
 }
 
 /**
- * The app runs in another tab of this browser: this one waits, in `locale`, until that tab lets go, and
- * then offers `continueHere`.
+ * The app runs in another tab of this browser: this one offers, in `locale`, `continueHere`, which takes
+ * the app over from that tab at once; `free` tells when that tab has closed.
  */
 export function showOpenElsewhere(
   locale: SupportedLocale,
@@ -115,8 +115,7 @@ function OpenElsewherePage({
         title={l10n.t(openElsewhereTexts.title)}
         message={l10n.t(released ? openElsewhereTexts.released : openElsewhereTexts.message)}
         button={l10n.t(openElsewhereTexts.continueHere)}
-        // the button waits, busy, until the other tab has let go
-        busy={busy || !released}
+        busy={busy}
         onPressed={run}
       />
     </AppThemeScope>
@@ -132,9 +131,9 @@ export const openElsewhereTexts = {
     cs: 'Aplikace je otevřená v\u00a0jiné záložce',
   },
   message: {
-    en: 'Velura runs in one tab at a time. Close it in the other tab to continue here.',
-    de: 'Velura läuft immer nur in einem Tab. Schließen Sie sie im anderen Tab, um hier fortzufahren.',
-    cs: 'Velura běží vždy jen v\u00a0jedné záložce. Zavřete ji v\u00a0druhé záložce a\u00a0pokračujte zde.',
+    en: 'Velura runs in one tab at a time. If you continue here, the app pauses in the other tab.',
+    de: 'Velura läuft immer nur in einem Tab. Wenn Sie hier fortfahren, wird die App im anderen Tab angehalten.',
+    cs: 'Velura běží vždy jen v\u00a0jedné záložce. Když budete pokračovat zde, v\u00a0druhé záložce se aplikace pozastaví.',
   },
   released: {
     en: 'The other tab is closed. You can continue here.',

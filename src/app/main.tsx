@@ -15,6 +15,7 @@ import { registerServices } from './registerServices';
 import { ServiceLocator } from '../core/serviceLocator';
 import { deviceLanguageLocale, readStartupPreferences } from './startupPreferences';
 import { SettingsDaoToken } from '../data/db/settingsDao';
+import { AppDatabaseToken } from '../data/db/appDatabase';
 import { loadAppFonts } from '../ui/theme/fonts';
 import { deviceLanguageTag } from '../platform/deviceLanguage/deviceLanguage';
 
@@ -46,13 +47,18 @@ export async function startApp(): Promise<void> {
   // a second tab of the browser waits: two copies must not share one database
   if (!(await appInstanceLock.acquire())) {
     await loadEarlyFonts();
-    showOpenElsewhere(deviceLanguageLocale(platformLocaleName) ?? 'czech', appInstanceLock.whenFree(), startApp);
+    showOpenElsewhere(deviceLanguageLocale(platformLocaleName) ?? 'czech', appInstanceLock.whenFree(), async () => {
+      await appInstanceLock.takeOver();
+      await startApp();
+    });
     return;
   }
   const services = new ServiceLocator();
   try {
     const app = await initPushPlatform('prod', buildConfig.pushPlatform);
     await registerServices(services, app, { openSqlConnection: openDatabaseFile });
+    // another tab that takes the app over gets the database once this run's writes are done
+    appInstanceLock.onTakenOver(() => services.get(AppDatabaseToken).stop());
     const preferences = await readStartupPreferences(services.get(SettingsDaoToken), platformLocaleName);
     if (buildConfig.e2e) exposeTestHooks(services);
     await runAppWithCrashReporting(

@@ -183,6 +183,30 @@ describe('statement queue and transactions', () => {
     expect(await database.executor.values('SELECT count(*) FROM setting')).toEqual([[0]]);
   });
 
+  it('lets go only once the transaction under way has committed, and refuses what comes after', async () => {
+    const { database, connection } = openTestDatabase();
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const tx = database.executor.transaction(async (t) => {
+      await t.run(`INSERT INTO setting (key, string_value) VALUES ('a', 'x')`);
+      await gate;
+      await t.run(`INSERT INTO setting (key, string_value) VALUES ('b', 'y')`);
+    });
+    let stopped = false;
+    const stopping = database.stop().then(() => (stopped = true));
+    await expect(database.executor.run(`INSERT INTO setting (key) VALUES ('late')`)).rejects.toThrow(
+      /let go/,
+    );
+    await new Promise((r) => setTimeout(r, 10));
+    expect(stopped).toBe(false);
+    release();
+    await Promise.all([tx, stopping]);
+    expect(connection.raw.prepare('SELECT key FROM setting ORDER BY key').all()).toEqual([
+      { key: 'a' },
+      { key: 'b' },
+    ]);
+  });
+
   it('refuses statements on a transaction that has ended', async () => {
     const { database } = openTestDatabase();
     let leaked: { run(sql: string): Promise<unknown> } | undefined;

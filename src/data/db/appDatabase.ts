@@ -30,6 +30,7 @@ export function drizzleOver(executor: SqlExecutor): Db {
 export class AppDatabase {
   readonly executor: SqlExecutor;
   readonly db: Db;
+  private readonly serial: SerialSqlExecutor;
   private readonly ready: Promise<SqlConnection>;
 
   constructor(openConnection: () => Promise<SqlConnection>) {
@@ -39,7 +40,8 @@ export class AppDatabase {
         await setUpSchema(connection);
         return connection;
       });
-    this.executor = new SerialSqlExecutor(this.ready);
+    this.serial = new SerialSqlExecutor(this.ready);
+    this.executor = this.serial;
     this.db = drizzleOver(this.executor);
   }
 
@@ -54,6 +56,11 @@ export class AppDatabase {
   /** A write to the settings is on its way: the rows read at set-up would lack it. */
   dropSettingRowsReadAtSetUp(): void {
     this.takeSettingRowsReadAtSetUp().catch(() => undefined);
+  }
+
+  /** Finishes what is queued and refuses later statements (see `SerialSqlExecutor.stop`). */
+  stop(): Promise<void> {
+    return this.serial.stop();
   }
 
   /** Runs `work` with the connection to itself; any failure rolls everything back. */

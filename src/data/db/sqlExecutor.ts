@@ -7,12 +7,21 @@ export interface SqlExecutor {
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T>;
 }
 
+/** The database was let go (another tab of the browser took the app over): nothing more is written. */
+export class DatabaseStoppedError extends Error {
+  constructor() {
+    super('The database has been let go');
+    this.name = 'DatabaseStoppedError';
+  }
+}
+
 /**
  * Queues every statement behind the previous one. The connection may still be opening: the queue waits
  * for it, and when opening fails every statement fails with that error.
  */
 export class SerialSqlExecutor implements SqlExecutor {
   private tail: Promise<unknown> = Promise.resolve();
+  private stopped = false;
 
   constructor(private readonly connection: Promise<SqlConnection>) {
     // An opening failure surfaces through the queued statements, not as an unhandled rejection.
@@ -31,7 +40,17 @@ export class SerialSqlExecutor implements SqlExecutor {
     return this.enqueue((c) => new TransactionExecutor(c, 0).runTransaction(work));
   }
 
+  /**
+   * Lets every statement and transaction already queued finish, then refuses the later ones: resolves
+   * once nothing is left running, so the database can be let go without losing a write.
+   */
+  stop(): Promise<void> {
+    this.stopped = true;
+    return this.tail.then(() => undefined);
+  }
+
   private enqueue<T>(task: (c: SqlConnection) => Promise<T>): Promise<T> {
+    if (this.stopped) return Promise.reject(new DatabaseStoppedError());
     const result = this.tail.then(() => this.connection).then(task);
     this.tail = result.catch(() => undefined);
     return result;

@@ -22,7 +22,7 @@ export class ReceiptFileService {
     try {
       const result = await this.files.saveAndOpen(bytes, receiptFileName(orderId));
       if (result.kind === 'done') return true;
-      this.logger.info(
+      this.logger.warning(
         `Receipt PDF open result: type=${result.kind} message=${result.message} byteCount=${bytes.length}`,
       );
       return false;

@@ -105,8 +105,12 @@ describe('scanner page', () => {
     fireEvent.press(screen.getByText('Continue'));
     expect(screen.getByText('Enter the bike code to unlock.')).toBeTruthy();
     expect(screen.getByTestId('manual-code-error-icon', { includeHiddenElements: true })).toBeTruthy();
-    fireEvent.changeText(input, '12a3');
+    // any change clears the icon, also one back to the refused text
+    fireEvent.changeText(input, '1');
     expect(screen.queryByTestId('manual-code-error-icon', { includeHiddenElements: true })).toBeNull();
+    fireEvent.changeText(input, '12');
+    expect(screen.queryByTestId('manual-code-error-icon', { includeHiddenElements: true })).toBeNull();
+    fireEvent.changeText(input, '12a3');
     fireEvent.press(screen.getByText('Continue'));
     expect(named(router.replace.mock.calls)).toEqual([
       'CodeValidationRoute(CodeValidationRouteArgs{bikeIdentifier: 123, isManualEntry: true, key: null})',

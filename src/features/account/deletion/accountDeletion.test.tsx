@@ -75,6 +75,10 @@ describe('account deletion pages', () => {
     renderUi(<AccountDeletionVerifyingView />);
     expect(screen.getByText('Verifying email...')).toBeTruthy();
     expect(screen.getByText('Please wait, we are verifying\nyour email address.')).toBeTruthy();
+    // person_cancel of the rounded symbols
+    expect(
+      screen.getByTestId('account-deletion-verifying-icon', { includeHiddenElements: true }).props.children,
+    ).toBe('\uf566');
     expect(screen.queryByTestId('app-top-bar')).toBeNull();
     expect(screen.queryByTestId('app-top-bar-back')).toBeNull();
   });

@@ -9,7 +9,7 @@ import { useAppColorScheme } from '../../../ui/theme/AppThemeProvider';
 import { AppTextStyles, boldWeight } from '../../../ui/theme/textStyles';
 import { deletionTexts } from './deletionTexts';
 
-const verifyingGlyph = roundedGlyph('person_remove', 0xef66);
+const verifyingGlyph = roundedGlyph('person_cancel', 0xf566);
 
 /** Shown while a deletion link is confirmed: no header and no way back, the link decides what follows. */
 export function AccountDeletionVerifyingView() {
@@ -23,7 +23,7 @@ export function AccountDeletionVerifyingView() {
         </Text>
         <Text style={[AppTextStyles.bodyLarge, { color: scheme.onSurfaceVariant }]}>{t(deletionTexts.verifyingText)}</Text>
         <View style={styles.iconBox}>
-          <Icon glyph={verifyingGlyph} size={96} color={scheme.primary} />
+          <Icon testID="account-deletion-verifying-icon" glyph={verifyingGlyph} size={96} color={scheme.primary} />
           <View style={[styles.badge, { backgroundColor: scheme.surfaceContainerHighest }]}>
             <ProgressRing size={20} strokeWidth={2.5} color={scheme.primary} />
           </View>

@@ -182,12 +182,16 @@ export function PersonalInformationSection({ email, firstName, lastName, phone }
   const typedLast = useWatchListenable(lastField, () => lastField.text);
   const changed = namesChanged({ firstName: typedFirst, lastName: typedLast }, { firstName, lastName });
 
+  const session = useController(AuthSessionController);
   useEffect(
     () =>
       update.subscribe((state) => {
-        if (state.kind === 'ActionDone') void profile.refresh();
+        if (state.kind !== 'ActionDone') return;
+        // the saved name is what the rider sees next, here and in the menu
+        session.applySavedCustomer(state.result);
+        void profile.refresh();
       }),
-    [update, profile],
+    [update, profile, session],
   );
 
   const save = (validate: () => boolean) => {

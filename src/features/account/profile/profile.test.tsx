@@ -162,6 +162,23 @@ describe('profile page', () => {
     await waitFor(() => expect(t.customers.loadCustomer).toHaveBeenCalledTimes(2));
   });
 
+  it('after a save the session holds the saved name: the summary shows it and "Save changes" is off', async () => {
+    const saved = { ...customer, lastName: 'Svobodová' };
+    const user = { userId: 'u-1', email: 'jana@velura.test', name: 'Jana Nováková', preferredUsername: null };
+    const t = setUp({ kind: 'AuthSessionAuthenticated', user, customer }, [new ApiSuccess(saved)]);
+    renderUi(t.ui);
+    fireEvent.changeText(field('profile-last-name'), 'Svobodová');
+    await act(async () => fireEvent.press(saveButton()));
+    // the menu names the signed-in user
+    expect(t.session.state).toEqual({
+      kind: 'AuthSessionAuthenticated',
+      user: { ...user, name: 'Jana Svobodová' },
+      customer: saved,
+    });
+    expect(within(screen.getByTestId('profile-summary')).getByText('Jana Svobodová')).toBeTruthy();
+    expect(saveButton().props.accessibilityState.disabled).toBe(true);
+  });
+
   it('a cleared name shows "This field is required" on save and sends nothing', async () => {
     const t = setUp();
     renderUi(t.ui, { locale: 'german' });

@@ -652,27 +652,33 @@ describe('signed-in data', () => {
     };
   }
 
-  it('applies the theme before the language, and each step runs although another failed', async () => {
+  it('applies the theme, then the language, then syncs the cards; a failing step stops none after it', async () => {
     const withClientData = { ...customer, clientData: { language: 'DE', theme: 'dark' } } as Customer;
     const s = services(async () => new ApiSuccess(withClientData));
     await loadSignedInData(s.services as never);
-    expect([...s.order].sort()).toEqual(['cards', 'language:DE', 'subscriptions:true', 'theme:dark']);
-    expect(s.order.indexOf('theme:dark')).toBeLessThan(s.order.indexOf('language:DE'));
+    expect(s.order.filter((step) => step !== 'subscriptions:true')).toEqual(['theme:dark', 'language:DE', 'cards']);
+    expect(s.order).toContain('subscriptions:true');
 
-    const failing = services(() => Promise.reject(new Error('customer down')));
-    await loadSignedInData(failing.services as never);
-    expect(failing.order).toEqual(['cards', 'subscriptions:true']);
+    const refused = services(async () => withStatus(500));
+    await loadSignedInData(refused.services as never);
+    expect([...refused.order].sort()).toEqual(['cards', 'subscriptions:true']);
   });
 
-  it('syncs the cards and loads the subscription while the customer is still on its way', async () => {
+  it('skips the cards when the customer read throws', async () => {
+    const failing = services(() => Promise.reject(new Error('customer down')));
+    await loadSignedInData(failing.services as never);
+    expect(failing.order).toEqual(['subscriptions:true']);
+  });
+
+  it('waits for the customer before the cards, while the subscription loads at once', async () => {
     let answer: (reply: ApiResult<Customer>) => void = () => undefined;
     const s = services(() => new Promise((resolve) => (answer = resolve)));
     const run = loadSignedInData(s.services as never);
     await Promise.resolve();
-    expect(s.order).toEqual(['cards', 'subscriptions:true']);
+    expect(s.order).toEqual(['subscriptions:true']);
     answer(new ApiSuccess({ ...customer, clientData: { theme: 'dark' } } as Customer));
     await run;
-    expect(s.order).toEqual(['cards', 'subscriptions:true', 'theme:dark']);
+    expect(s.order).toEqual(['subscriptions:true', 'theme:dark', 'cards']);
   });
 
   it('uses the customer record the restore has just read instead of reading it again', async () => {
@@ -684,12 +690,12 @@ describe('signed-in data', () => {
     expect(s.order).toEqual(expect.arrayContaining(['theme:light', 'language:EN']));
   });
 
-  it('goes on after 10 s without the customer', async () => {
+  it('gives up on the customer after 10 s and skips the cards', async () => {
     jest.useFakeTimers();
     const s = services(() => new Promise(() => undefined));
     const run = loadSignedInData(s.services as never);
     await jest.advanceTimersByTimeAsync(10_000);
     await run;
-    expect(s.order).toEqual(['cards', 'subscriptions:true']);
+    expect(s.order).toEqual(['subscriptions:true']);
   });
 });

@@ -4,7 +4,7 @@ import { retryWithBackoff } from '../../../core/helpers/retryWithBackoff';
 import { appLogger } from '../../../core/logging/appLogger';
 import type { RemoteConfigService } from '../../../core/remoteConfig/remoteConfigService';
 import { StateHolder } from '../../../core/state/stateHolder';
-import type { Customer } from '../customer/customer';
+import { fullNameOf, type Customer } from '../customer/customer';
 import type { PushRegistrationService } from '../push/pushRegistrationService';
 import { ApiSuccess } from '../../../core/results/apiResult';
 import type { CustomerRepository } from '../customer/customerRepository';
@@ -183,6 +183,21 @@ export class AuthSessionController extends StateHolder<AuthSessionState> {
       await this.deps.tokens.clearTokens();
       this.emitIfOpen(unauthenticated);
     });
+  }
+
+  /**
+   * The customer record the server answered a change with (the saved name): the session holds it from
+   * now on, and the signed-in user is named after it, so every page that shows the rider (the menu reads
+   * the user) shows the change. Only for the rider still signed in.
+   */
+  applySavedCustomer(customer: Customer): void {
+    const state = this.state;
+    if (this.isClosed || state.kind !== 'AuthSessionAuthenticated') return;
+    const known = state.customer.customerGUID;
+    if (known && known !== customer.customerGUID) return;
+    const name = fullNameOf(customer).trim();
+    const user = state.user && name ? { ...state.user, name } : state.user;
+    this.emitIfOpen({ kind: 'AuthSessionAuthenticated', user, customer });
   }
 
   async refreshProfile(): Promise<void> {

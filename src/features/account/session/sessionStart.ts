@@ -31,17 +31,19 @@ export interface SignedInDataServices {
 }
 
 /**
- * What is loaded right after sign-in: three independent steps, started in this order and run side by
- * side (each waits for the server alone); each fails on its own without stopping the others. `known` is
- * the customer record the session has just read: the first step uses it rather than asking the server
- * for it a second time.
+ * What is loaded right after sign-in: the customer first (its theme, then its language), then the saved
+ * cards; the subscription loads beside them on its own. A customer read that times out or throws skips
+ * the preferences and the cards alike, while a refused read still syncs the cards. `known` is the
+ * customer record the session has just read: it counts as that read, so the server is not asked twice.
  */
 export async function loadSignedInData(services: SignedInDataServices, known?: Customer): Promise<void> {
   await Promise.all([
-    applyCustomerPreferences(services, known),
-    services.paymentCards
-      .syncCards()
-      .catch((error: unknown) => appLogger.warning('Payment cards not synced after sign-in', error)),
+    applyCustomerPreferences(services, known).then(async (read) => {
+      if (!read) return;
+      await services.paymentCards
+        .syncCards()
+        .catch((error: unknown) => appLogger.warning('Payment cards not synced after sign-in', error));
+    }),
     services.subscriptions
       .load(true)
       .then(() => undefined)
@@ -49,21 +51,30 @@ export async function loadSignedInData(services: SignedInDataServices, known?: C
   ]);
 }
 
-/** The customer's theme first, then their language. */
-async function applyCustomerPreferences(services: SignedInDataServices, known?: Customer): Promise<void> {
+/** The customer's theme first, then their language; false when the customer read timed out or threw. */
+async function applyCustomerPreferences(services: SignedInDataServices, known?: Customer): Promise<boolean> {
+  let result;
   try {
     const customer = known ? Promise.resolve(new ApiSuccess(known)) : services.customers.loadCustomer();
-    const result = await withinLimit(customer, signedInCustomerLimitMs);
-    if (result === timedOut) {
-      appLogger.warning('Customer preferences not loaded in time');
-    } else if (result instanceof ApiSuccess) {
+    result = await withinLimit(customer, signedInCustomerLimitMs);
+  } catch (error) {
+    appLogger.warning('Customer not read after sign-in', error);
+    return false;
+  }
+  if (result === timedOut) {
+    appLogger.warning('Customer not read in time after sign-in');
+    return false;
+  }
+  if (result instanceof ApiSuccess) {
+    try {
       const clientData = result.data.clientData;
       if (clientData?.theme) await services.themeMode.applyCustomerTheme(clientData.theme);
       if (clientData?.language) await services.language.applyCustomerLanguage(clientData.language);
+    } catch (error) {
+      appLogger.warning('Customer preferences not applied', error);
     }
-  } catch (error) {
-    appLogger.warning('Customer preferences not applied', error);
   }
+  return true;
 }
 
 /** `serverUnreachable`: the profile could not be loaded for a signed-in rider; home was not shown. */

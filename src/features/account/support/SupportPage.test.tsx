@@ -215,4 +215,12 @@ describe('the support page', () => {
     expect(mockOpen.mock.calls).toEqual([['https://velura.example/contact']]);
     expect(screen.queryByTestId('support_page')).toBeNull();
   });
+
+  it('counts a session that nothing has read (a first start after onboarding) as signed out', async () => {
+    mockOpen.mockClear();
+    const { router, render } = setUp({ session: { kind: 'AuthSessionInitial' } });
+    render();
+    await waitFor(() => expect(router.pop).toHaveBeenCalledTimes(1));
+    expect(mockOpen.mock.calls).toEqual([['https://velura.example/contact']]);
+  });
 });

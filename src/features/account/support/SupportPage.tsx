@@ -40,8 +40,9 @@ const sendGlyph = roundedGlyph('send', 0xe163);
 export function SupportPage({ requestType }: { readonly requestType: HelpRequestType | null }) {
   const session = useStateHolder(useController(AuthSessionController));
   const user = session.kind === 'AuthSessionAuthenticated' ? session.user : null;
-  // while the session is still being read the rider is neither signed in nor out
-  const settled = session.kind !== 'AuthSessionInitial' && session.kind !== 'AuthSessionLoading';
+  // while the session is being read the rider is neither signed in nor out; one that nothing has read
+  // (a first start's onboarding leads home without it) has no rider
+  const settled = session.kind !== 'AuthSessionLoading';
   useContactFormFallback(settled && user === null);
   const locator = useServiceLocator();
   const [factories] = useState<readonly PageHolderFactory[]>(() => [

@@ -25,6 +25,20 @@ export interface SupportApi {
   ): Promise<TypedReply<SupportReportResponse>>;
 }
 
+/**
+ * A text part whose line breaks arrive as written. A browser's FormData turns every line break of a text
+ * field into CRLF; a text/plain Blob keeps its bytes. Its file name is empty, so servers still read it as
+ * a field, not as a file. React Native's FormData takes no Blob but sends its text parts byte for byte.
+ */
+function appendTextPart(body: FormData, field: string, text: string): void {
+  const type = 'text/plain;charset=utf-8';
+  if (typeof (body as { getParts?: unknown }).getParts === 'function') {
+    body.append(field, { string: text, type } as unknown as Blob);
+  } else {
+    body.append(field, new Blob([text], { type }), '');
+  }
+}
+
 export class RestSupportApi implements SupportApi {
   constructor(
     private readonly client: HttpClient,
@@ -37,7 +51,7 @@ export class RestSupportApi implements SupportApi {
     files: readonly ReportPhotoPart[],
   ): Promise<TypedReply<SupportReportResponse>> {
     const body = new FormData();
-    body.append('detail', detail);
+    appendTextPart(body, 'detail', detail);
     body.append('appUserId', userId);
     for (const file of files) appendPhotoPart(body, 'files', file);
     return sendRestCall(this.client, this.baseUrl, {

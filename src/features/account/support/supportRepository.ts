@@ -1,7 +1,7 @@
 import type { InternalAxiosRequestConfig } from 'axios';
 
 import { ApiFailure, ApiResult, ApiSuccess, type TypedReply } from '../../../core/results/apiResult';
-import { ApiException } from '../../../core/results/httpErrors';
+import { ApiException, isHttpClientError } from '../../../core/results/httpErrors';
 import { ServiceToken } from '../../../core/serviceLocator';
 import { failureOf } from '../../../data/api/restClient';
 import type { LocalPhoto } from '../../../platform/photos/localPhoto';
@@ -24,6 +24,34 @@ export function reportIdOf(value: number | null): number | null {
   return id >= 1 ? id : null;
 }
 
+/** The reply body as text: a string as it stands, JSON as its encoding, anything else in its text form. */
+function bodyText(body: unknown): string {
+  if (typeof body === 'string') return body;
+  if (typeof body === 'object' && body !== null) {
+    try {
+      return JSON.stringify(body);
+    } catch {
+      return String(body);
+    }
+  }
+  return String(body);
+}
+
+/**
+ * The back end stores a support report and only then fails to list the rider's report history, which
+ * it answers with a 500 naming both "Invalid GUID" and "reports_history". The report is kept, so this
+ * reply counts as sent: told it failed, the rider would send the same report twice.
+ */
+export function isReportsHistoryGuidFailure(error: unknown): boolean {
+  if (!isHttpClientError(error)) return false;
+  const response = error.response;
+  if (response?.status !== 500) return false;
+  const body: unknown = response.data;
+  if (body === undefined || body === null || body === '') return false;
+  const text = bodyText(body);
+  return text.includes('Invalid GUID') && text.includes('reports_history');
+}
+
 export class ApiSupportRepository implements SupportRepository {
   constructor(
     private readonly api: SupportApi,
@@ -44,7 +72,7 @@ export class ApiSupportRepository implements SupportRepository {
     try {
       reply = await this.api.postReport(userId, detail, parts);
     } catch (e) {
-      // Every server error is a failure: the rider is never told a request went through that did not.
+      if (isReportsHistoryGuidFailure(e)) return new ApiSuccess(1);
       return failureOf(e);
     }
     const result = ApiResult.fromResponse(reply);

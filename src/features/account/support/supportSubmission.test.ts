@@ -1,5 +1,7 @@
 import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 
+import { ApiSuccess } from '../../../core/results/apiResult';
+
 import { TEST_RIDER } from '../../../../backend-sim/src/seed';
 import { simSession } from '../../../data/api/testing/simTestClient';
 import { FakePhotoPlatform } from '../../../platform/photos/fakePhotoPlatform';
@@ -58,8 +60,8 @@ describe('sending a support request to the simulator', () => {
         reportId: 1,
         // the sender is the session's rider, not whoever the form's e-mail names
         appUserId: TEST_RIDER.userId,
-        // a multipart form's line breaks may travel as CRLF
-        detail: expect.stringMatching(/^Email: someone\.else@velura\.test\r?\nThe bell is gone$/),
+        // line breaks arrive as written, not as a form field's CRLF
+        detail: 'Email: someone.else@velura.test\nThe bell is gone',
         files: [
           { fileName: 'front.jpg', type: 'image/jpeg', size: expect.any(Number) },
           { fileName: 'wheel.png', type: 'image/jpeg', size: expect.any(Number) },
@@ -118,6 +120,16 @@ describe('sending a support request to the simulator', () => {
     expect(controller.state).toEqual({ kind: 'ReportSubmissionFailed', result });
   });
 
+  it('counts a report as sent when the back end stores it and then fails on the report history', async () => {
+    const { session, platform, controller, stored } = await supportDesk();
+    await session.sim.fetch(
+      new Request('http://localhost/__sim/support-history-failure', { method: 'POST', body: '{"on":true}' }),
+    );
+    await controller.submitSupportRequest('x', [platform.photo('/a.jpg')]);
+    expect(controller.state.kind).toBe('ReportSubmitted');
+    expect(await stored()).toHaveLength(1);
+  });
+
   it('ends failed when a photo file cannot be read any more', async () => {
     const files: PhotoFiles = {
       exists: async () => true,
@@ -138,20 +150,33 @@ describe('the support reply', () => {
   const answering = (postReport: SupportApi['postReport']) =>
     new ApiSupportRepository({ postReport }, new FakePhotoPlatform().files);
 
-  it('is a failure for any server error, even one that names the report history', async () => {
-    const body = 'System.FormatException: Invalid GUID in reports_history';
-    const repository = answering(async () => {
-      throw new AxiosError('Request failed with status code 500', 'ERR_BAD_RESPONSE', config, null, {
-        status: 500,
-        statusText: 'Internal Server Error',
-        data: body,
+  const failingWith = (status: number, data: unknown) =>
+    answering(async () => {
+      throw new AxiosError(`Request failed with status code ${status}`, 'ERR_BAD_RESPONSE', config, null, {
+        status,
+        statusText: '',
+        data,
         headers: {},
         config,
       });
     });
-    const result = await repository.submitReport('u1', 'x', []);
-    expect(result.ok).toBe(false);
-    expect(result.errorBody).toBe(body);
+
+  // the back end has stored the report when it fails to list the history: sending again would file it twice
+  it.each([
+    ['a 500 whose text names both', 500, 'System.FormatException: Invalid GUID in reports_history', true],
+    ['a 500 whose JSON names both', 500, { errMessage: 'reports_history: Invalid GUID' }, true],
+    ['a 500 naming only the GUID', 500, 'Invalid GUID', false],
+    ['a 500 naming only the history', 500, { table: 'reports_history' }, false],
+    ['a 500 in other case', 500, 'invalid guid in REPORTS_HISTORY', false],
+    ['a 400 naming both', 400, 'Invalid GUID in reports_history', false],
+    ['a 500 without a body', 500, null, false],
+  ])('%s (%d, %j) counts as sent: %s', async (_, status, body, accepted) => {
+    const result = await failingWith(status, body).submitReport('u1', 'x', []);
+    if (accepted) expect(result).toEqual(new ApiSuccess(1));
+    else {
+      expect(result.ok).toBe(false);
+      expect(result.errorBody).toEqual(body);
+    }
   });
 
   it.each([

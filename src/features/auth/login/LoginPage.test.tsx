@@ -110,6 +110,14 @@ describe('login view', () => {
     await waitFor(() => expect(tokens.loginWithPassword).toHaveBeenCalledWith('rider@velura.test', '  Secret12 '));
   });
 
+  it('logs in on Enter in the password field, as "Log in" does', async () => {
+    const { tokens } = setUp();
+    fill('Email', 'rider@velura.test');
+    fill('Password', 'Secret12');
+    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    await waitFor(() => expect(tokens.loginWithPassword).toHaveBeenCalledWith('rider@velura.test', 'Secret12'));
+  });
+
   it('while Google runs, "Log in" is disabled but not busy, and the Google button is busy', async () => {
     const { google } = setUp();
     let choose!: () => void;

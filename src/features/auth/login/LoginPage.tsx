@@ -291,7 +291,8 @@ const styles = StyleSheet.create({
   column: { paddingHorizontal: 16, paddingTop: 8 },
   subtitle: { marginTop: 8 },
   fields: { marginTop: 24, gap: 16 },
-  forgot: { alignItems: 'flex-end', marginTop: 4 },
+  // a button centres itself across its parent's axis: a row puts it at the right edge
+  forgot: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 4 },
   actions: { marginTop: 16, gap: 12 },
   divider: { flexDirection: 'row', alignItems: 'center', gap: 12, marginVertical: 4 },
   line: { flex: 1 },

@@ -110,6 +110,7 @@ export const reservationTexts = {
     de: 'Jemand hat es vor dir gekauft. Probiere, ein anderes Fahrrad in der Nähe auszuwählen',
     cs: 'Někdo vás předběhl. Zkuste vybrat jiné kolo v okolí',
   },
+  // in each language, not the Czech text alone: riders of the other languages read it
   findAnotherBike: { en: 'Find another bike', de: 'Anderes Fahrrad finden', cs: 'Najít jiné kolo' },
   noCardTitle: {
     en: 'Cannot complete reservation',

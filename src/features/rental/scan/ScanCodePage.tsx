@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   ScrollView,
@@ -24,7 +24,6 @@ import { AppTextField } from '../../../ui/forms/AppTextField';
 import { FormScaffold, type FocusNode } from '../../../ui/forms/FormScaffold';
 import {
   useTextFieldController,
-  useWatchListenable,
   type TextFieldController,
 } from '../../../ui/forms/textController';
 import { Icon } from '../../../ui/icons/Icon';
@@ -55,10 +54,9 @@ export interface ManualCodeEntryProps {
 /** Three typed digits, checked only for their length here; the back end says whether a bike has them. */
 export function ManualCodeEntry({ controller, focusNode, validate, onValid, width }: ManualCodeEntryProps) {
   const t = useT();
-  const text = useWatchListenable(controller, () => controller.text);
-  // the mark belongs to the text that was refused: any change clears it
-  const [refused, setRefused] = useState<string | null>(null);
-  const showError = refused !== null && refused === text;
+  // the mark tells of the last Continue: any change of the text clears it until the next one
+  const [showError, setShowError] = useState(false);
+  useEffect(() => controller.subscribe(() => setShowError(false)), [controller]);
   return (
     <View style={{ width, gap: 12 }} testID="manual-code-entry">
       <View style={styles.fieldRow}>
@@ -85,7 +83,7 @@ export function ManualCodeEntry({ controller, focusNode, validate, onValid, widt
         expand
         onPressed={() => {
           if (validate()) onValid(controller.text.trim());
-          else setRefused(controller.text);
+          else setShowError(true);
         }}
       />
     </View>

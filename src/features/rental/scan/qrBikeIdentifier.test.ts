@@ -4,8 +4,17 @@ describe('QR bike identifier', () => {
   it.each([
     ['https://ride.velura.example/bike?id=%2042%20', '42'],
     ['https://ride.velura.example/bike?id=B-7&x=1#top', 'B-7'],
-    ['anything-at-all?id=abc', 'abc'],
-    ['?other=1&id=a%2Fb', 'a/b'],
+    ['bike:?other=1&id=a%2Fb', 'a/b'],
+    ['https://x/?id=4+2', '4 2'],
+    // no URL: no scheme, or nothing the parser reads
+    ['anything-at-all?id=abc', null],
+    ['?id=5', null],
+    ['https://exa mple/?id=5', null],
+    ['http://[::1/?id=5', null],
+    // the query is only what comes before the fragment
+    ['x#frag?id=9', null],
+    ['https://x/bike#top?id=9', null],
+    ['https://x/bike?id=8#?id=9', '8'],
     ['https://x/?id=1&id=2', '1'],
     ['42', null],
     ['https://ride.velura.example/bike', null],

@@ -1,32 +1,21 @@
-/** The query parameters of a URI text, decoded; null when the text is no readable URI. */
-function queryParameters(text: string): Map<string, string> | null {
-  const start = text.indexOf('?');
-  if (start < 0) return new Map();
-  const end = text.indexOf('#', start);
-  const query = text.slice(start + 1, end < 0 ? undefined : end);
-  const decode = (part: string) => decodeURIComponent(part.replace(/\+/g, ' '));
-  const parameters = new Map<string, string>();
-  try {
-    for (const pair of query.split('&')) {
-      if (pair === '') continue;
-      const eq = pair.indexOf('=');
-      const key = decode(eq < 0 ? pair : pair.slice(0, eq));
-      // the first value of a repeated key counts
-      if (!parameters.has(key)) parameters.set(key, eq < 0 ? '' : decode(pair.slice(eq + 1)));
-    }
-  } catch {
-    return null;
-  }
-  return parameters;
-}
-
 /**
- * The bike id of a QR label: the "id" query parameter of the URI written in it, trimmed. No scheme, host
- * or path is checked; a text without a query, such as a bare number, names no bike.
+ * The bike id of a QR label: the "id" query parameter of the URL written in it, trimmed, read with the
+ * WHATWG URL parser (the platform's own, as every address of the app). A text that is no URL (no scheme,
+ * or unreadable), a query that only follows the fragment ("x#frag?id=9") or a broken percent escape names
+ * no bike; neither does a text without a query, such as a bare number. Host and path are not checked.
+ * Of a repeated "id" the first counts.
  */
 export function parseQrBikeIdentifier(rawText: string | null | undefined): string | null {
   if (rawText === null || rawText === undefined) return null;
-  const id = queryParameters(rawText)?.get('id')?.trim();
+  let url: URL;
+  try {
+    url = new URL(rawText.trim());
+  } catch {
+    return null;
+  }
+  // the parser keeps a malformed escape as it stands; such a label is unreadable, not a bike
+  if (/%(?![0-9a-f]{2})/i.test(url.search)) return null;
+  const id = new URLSearchParams(url.search).get('id')?.trim();
   return id ? id : null;
 }
 

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { ServiceLocatorProvider } from '../../../core/hooks/serviceHooks';
 import { PhotoPlatformToken } from '../../../core/platformTokens';
@@ -62,6 +63,15 @@ describe('the photo attachment grid', () => {
     }
     expect(screen.getByText('4/4 photos')).toBeTruthy();
     expect(screen.queryByTestId('report_add_photo_CTA')).toBeNull();
+  });
+
+  it('draws the add-photo icon on the add tile and puts the count at the right, below the grid', () => {
+    setUp();
+    // add_a_photo of the outlined symbols
+    expect(screen.getByTestId('photo-add-icon', { includeHiddenElements: true }).props.children).toBe('\ue439');
+    expect(StyleSheet.flatten(screen.getByTestId('report_photo_count').props.style)).toMatchObject({
+      textAlign: 'right',
+    });
   });
 
   it('ignores a second tap on add while the source sheet is open', async () => {

@@ -2,7 +2,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 
 import { useAppLocalizations } from '../../../l10n/LocalizationProvider';
 import { Icon } from '../../../ui/icons/Icon';
-import { Icons } from '../../../ui/icons/glyphs';
+import { Icons, outlinedGlyph } from '../../../ui/icons/glyphs';
 import { useAppColorScheme } from '../../../ui/theme/AppThemeProvider';
 import { AppTextStyles } from '../../../ui/theme/textStyles';
 import { uiTexts } from '../../../ui/uiTexts';
@@ -85,7 +85,12 @@ export function PhotoAttachmentGrid(props: PhotoAttachmentGridProps) {
                     <ActivityIndicator color={scheme.primary} accessibilityLabel={l10n.t(uiTexts.loading)} />
                   ) : (
                     <>
-                      <Icon glyph={Icons.photoCameraOutlined} size={24} color={scheme.onSurfaceVariant} />
+                      <Icon
+                        testID="photo-add-icon"
+                        glyph={addPhotoGlyph}
+                        size={24}
+                        color={scheme.onSurfaceVariant}
+                      />
                       <Text
                         numberOfLines={4}
                         ellipsizeMode="tail"
@@ -102,12 +107,17 @@ export function PhotoAttachmentGrid(props: PhotoAttachmentGridProps) {
           return <View key={`empty-${j}`} style={styles.slot} />;
         })}
       </View>
-      <Text style={[AppTextStyles.bodySmall, styles.counter, { color: scheme.onSurfaceVariant }]}>
+      <Text
+        testID={`${prefix}_photo_count`}
+        style={[AppTextStyles.bodySmall, styles.counter, { color: scheme.onSurfaceVariant }]}
+      >
         {`${count}/${MAX_PHOTOS}${l10n.t({ en: ' photos', de: ' Fotos', cs: ' fotografií' })}`}
       </Text>
     </View>
   );
 }
+
+const addPhotoGlyph = outlinedGlyph('add_a_photo', 0xe439);
 
 const photoName = { en: 'Photo', de: 'Foto', cs: 'Fotografie' };
 
@@ -128,5 +138,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  counter: { marginTop: 8 },
+  counter: { marginTop: 8, textAlign: 'right' },
 });
