@@ -166,8 +166,8 @@ export class ZoneMarkerBuilder {
     if (!placement) {
       // a fractional zoom has a radius of its own: the prepared grouping runs at it
       placement = ClusterPlacement.of(memo.grouping.group(radius), memo.candidates, memo.idsAt);
-      // the whole zoom levels and the last steps between them stay grouped
-      if (memo.byRadius.size >= 8) memo.byRadius.delete(memo.byRadius.keys().next().value!);
+      // a few zoom levels back and forth stay grouped
+      if (memo.byRadius.size >= 4) memo.byRadius.delete(memo.byRadius.keys().next().value!);
       memo.byRadius.set(radius, placement);
     }
     return { placement, others: memo.others };
