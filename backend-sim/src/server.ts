@@ -8,6 +8,7 @@ import { apiKeyGuard, initialAuthState, registerAuthRoutes, riderGuard, type Sim
 import { initialConfigState, registerConfigRoutes } from './configRoutes';
 import { initialAccountAuthState, registerAccountAuthRoutes } from './accountAuth';
 import { registerClientDataRoutes } from './clientDataRoutes';
+import { compressReplies } from './compression';
 import { FaultTable, type Fault } from './faults';
 import { rideTotalsOf } from './customerTotals';
 import { initialDeletionState, registerDeletionRoutes } from './deletionRoutes';
@@ -161,6 +162,8 @@ export function createSimApp(options: SimOptions = {}) {
   const app = new Hono();
   const staticFiles = options.staticDir ? new StaticFiles(options.staticDir) : null;
 
+  // outermost, so that what a fault leaves of a reply is compressed like any other
+  app.use('*', compressReplies());
   app.use('*', faults.middleware());
   if (options.apiKeys) app.use('*', apiKeyGuard(options.apiKeys));
 
