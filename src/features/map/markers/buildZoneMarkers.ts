@@ -121,6 +121,23 @@ export class ZoneMarkerBuilder {
     others: { index: PositionIndex; order: number[] };
   } | null = null;
 
+  /** The entries with their counts of one reply, made once per entry shown: pans look them up again. */
+  private counted: { reply: ZonesAvailabilityResponse; entries: Map<ZoneMarkerEntry, ZoneMarkerEntry> } | null =
+    null;
+
+  private withCounts(entries: ZoneMarkerEntry[], reply: ZonesAvailabilityResponse): ZoneMarkerEntry[] {
+    if (this.counted?.reply !== reply) this.counted = { reply, entries: new Map() };
+    const known = this.counted.entries;
+    return entries.map((e) => {
+      let counted = known.get(e);
+      if (!counted) {
+        counted = { ...e, bikeCount: availableBikesInZone(e.zone, reply) };
+        known.set(e, counted);
+      }
+      return counted;
+    });
+  }
+
   private entriesFor(zones: readonly ParkingZone[]) {
     const memo = this.entriesMemo;
     if (memo && memo.zones === zones) return memo;
@@ -199,10 +216,7 @@ export class ZoneMarkerBuilder {
     } else {
       alone = entryIndex.visible(region).map((i) => entries[i]!);
     }
-    if (availability) {
-      const reply = availability;
-      alone = alone.map((e) => ({ ...e, bikeCount: availableBikesInZone(e.zone, reply) }));
-    }
+    if (availability) alone = this.withCounts(alone, availability);
 
     // Start every image first (most are cache hits), then take them in order.
     const { textStyles, pixelRatio, onZoneTap, rideActive } = inputs;
