@@ -77,6 +77,11 @@ interface Sample {
   readonly returning: Start;
   /** From "Continue" on the camera page to the ride-start page of the scanned bike (a fake camera shows its QR label). */
   readonly scanToStartMs: number | null;
+  /**
+   * Reads of the zone list from the signed-in cold start to 3 s after "Understood, start ride" brought the
+   * ride's home page; reads of the availability from that tap on. Null when the ride did not start.
+   */
+  readonly rideStartReads: { readonly zoneList: number; readonly availability: number } | null;
 }
 
 // Chromium's fake camera plays this file, read again at each camera start: each sample scans a bike of its own.
@@ -304,10 +309,19 @@ async function sample(target: Target): Promise<Sample> {
     await context.close();
     context = await openContext(profile, target.port);
     page = context.pages()[0] ?? (await context.newPage());
+    const reads = { zoneList: 0, availability: 0, afterTap: false };
+    page.on('requestfinished', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (zoneListPath.test(path)) reads.zoneList++;
+      if (availabilityPath.test(path) && reads.afterTap) reads.availability++;
+    });
     const returning = await measureStart(page, 'markers');
     const scanToStartMs = await scanToStart(page);
+    const rideStartReads = await startTheRide(page, () => (reads.afterTap = true))
+      .then((started) => (started ? { zoneList: reads.zoneList, availability: reads.availability } : null))
+      .catch(() => null);
     await context.close();
-    return { newRider, returning, scanToStartMs };
+    return { newRider, returning, scanToStartMs, rideStartReads };
   });
 }
 
@@ -335,6 +349,23 @@ async function scanToStart(page: Page): Promise<number | null> {
     await page.waitForTimeout(50);
   }
   return null;
+}
+
+const zoneListPath = /\/parking-zones\/all$/;
+const availabilityPath = /\/parking-zones\/availability$/;
+
+/** "Understood, start ride" on the ride-start page, to the ride's home page with its zone markers, and 3 s more. */
+async function startTheRide(page: Page, tapped: () => void): Promise<boolean> {
+  const start = page.getByTestId('start-ride-page');
+  const button = start.getByRole('button', { name: 'Understood, start ride' });
+  await button.waitFor({ timeout: 10_000 });
+  tapped();
+  await button.click();
+  await page.getByTestId('home-page').waitFor({ timeout: 30_000 });
+  await page.locator('.map-marker[data-marker-id]').first().waitFor({ timeout: 30_000 });
+  if ((await page.getByRole('button', { name: 'Rent a bike' }).count()) > 0) return false;
+  await page.waitForTimeout(3_000);
+  return true;
 }
 
 // The tap is taken from the button's own pointer-down; each frame then checks the ride-start page.
@@ -447,6 +478,10 @@ function report(target: Target, samples: Sample[]): void {
   console.log(`  first text (signed-in rider):  ${ms(median(samples.map((s) => s.returning.firstTextMs)))}`);
   console.log(`  zone markers (signed-in rider): ${ms(median(samples.map((s) => s.returning.markersMs)))}`);
   console.log(`  "Continue" to the ride start:   ${ms(median(samples.map((s) => s.scanToStartMs)))}`);
+  const reads = (pick: (r: NonNullable<Sample['rideStartReads']>) => number) =>
+    samples.map((s) => (s.rideStartReads ? pick(s.rideStartReads) : '-')).join(' ');
+  console.log(`  zone list reads, signed-in start to the ride's home (one figure per start): ${reads((r) => r.zoneList)}`);
+  console.log(`  availability reads from "Understood, start ride" on: ${reads((r) => r.availability)}`);
   console.log(`  JS transferred, new / returning:    ${kb(median(samples.map((s) => s.newRider.jsBytes)))} / ${kb(median(samples.map((s) => s.returning.jsBytes)))}`);
   console.log(`  fonts transferred, new / returning: ${kb(median(samples.map((s) => s.newRider.fontBytes)))} / ${kb(median(samples.map((s) => s.returning.fontBytes)))}`);
   console.log('  API requests per start, new rider (one figure per start):');
@@ -496,6 +531,8 @@ function ratios(samples: Sample[], blank: Start[]): Row[] {
   const requests = m((s) => Object.values(s.returning.apiBeforeFirstText).reduce((a, b) => a + b, 0));
   const most = m((s) => mostPerEndpoint(s.returning));
   const scan = m((s) => s.scanToStartMs);
+  const zoneListReads = m((s) => s.rideStartReads?.zoneList ?? null);
+  const availabilityReads = m((s) => s.rideStartReads?.availability ?? null);
   const history = m((s) => Object.keys(s.returning.apiBeforeFirstText).filter((k) => historyPage.test(k)).length);
   return [
     {
@@ -527,6 +564,12 @@ function ratios(samples: Sample[], blank: Start[]): Row[] {
       value: ms(scan),
       goal: '<= 700 ms',
       met: scan === null ? null : scan <= 700,
+    },
+    {
+      measure: 'zone list / availability reads per ride start',
+      value: `${zoneListReads ?? '-'} / ${availabilityReads ?? '-'}`,
+      goal: '1 / 0',
+      met: zoneListReads === null || availabilityReads === null ? null : zoneListReads <= 1 && availabilityReads === 0,
     },
     {
       measure: 'requests before the first text, signed in',

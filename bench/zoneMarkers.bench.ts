@@ -1,5 +1,7 @@
 // Timings of the zone data, the zone marker build and the clustering: run with `npm run bench`. Not part
 // of the test run. The zones are the simulator's city (seeded), scaled to 300, 3 000 and 30 000 zones.
+import { cpus, loadavg } from 'node:os';
+
 import Supercluster from 'supercluster';
 
 import { seedZones, VARNHOLM_CENTRE, type ZoneFeature } from '../backend-sim/src/seed';
@@ -262,8 +264,53 @@ async function benchMoves(racks: number): Promise<void> {
       },
       40,
     );
+    if (zoom === 16) goals.push([`z16 pan, ${racks} racks`, ours, 1]);
     console.log(`  per-move goal 1 ms: ${ours <= 1 ? 'met' : 'not met'} (${ours.toFixed(3)} ms)`);
   }
+}
+
+/** Timings set beside their goals at the end: what is measured, its median, the goal (ms). */
+const goals: [string, number, number][] = [];
+
+/** A new availability reply every 30 s, the zone list kept: whole city at zoom 13, a street at zoom 16. */
+async function benchAvailability(racks: number): Promise<void> {
+  const zones = parseZones(JSON.stringify({ type: 'FeatureCollection', features: allRacks(seedZones(racks)) }));
+  const builder = new ZoneMarkerBuilder(new MarkerBitmapCache(rasterizer));
+  for (const zoom of [13, 16]) {
+    const base = inputsFor(zones, zoom);
+    const street = cameraMoves(zoom, 1)[0]!;
+    const visibleRegion = zoom === 16 ? street : base.visibleRegion;
+    let round = 0;
+    // each run a reply never seen before (new counts), as the controller parses one every 30 s
+    const replies = Array.from({ length: 20 }, (_, k) =>
+      readZonesAvailabilityResponse({
+        zones: zones.map((z, i) => ({ parkingZoneID: z.id, availableBikesCount: (i + k * 7) % 120 })),
+      }),
+    );
+    await builder.build({ ...base, visibleRegion });
+    const median = await time(`${racks} racks, zoom ${zoom}: a new availability reply`, 16, () =>
+      builder.build({
+        ...base,
+        visibleRegion,
+        availabilityState: { kind: 'DataLoaded', value: replies[round++ % replies.length]! },
+      }),
+    );
+    goals.push([`availability update, zoom ${zoom}, ${racks} racks`, median, 16]);
+  }
+}
+
+/** A wheel zoom between 13.78 and 14 (no zoom snapping): every step a radius of its own. */
+async function benchFractionalZoom(racks: number): Promise<void> {
+  const zones = parseZones(JSON.stringify({ type: 'FeatureCollection', features: allRacks(seedZones(racks)) }));
+  const builder = new ZoneMarkerBuilder(new MarkerBitmapCache(rasterizer));
+  const base = inputsFor(zones, 13.78);
+  await builder.build(base);
+  let step = 0;
+  // steps of a hundredth, never the same zoom twice, so no kept grouping answers by its radius alone
+  const median = await time(`${racks} racks: a fractional zoom step between 13.78 and 14`, 20, () =>
+    builder.build({ ...base, zoom: 13.78 + ((step++ * 0.0101) % 0.22) }),
+  );
+  goals.push([`fractional zoom step, ${racks} racks`, median, 16]);
 }
 
 async function compareAsync(
@@ -294,10 +341,23 @@ async function compareAsync(
 
 async function main(): Promise<void> {
   console.log(
-    `Node ${process.version}; images: stand-in rasteriser (no canvas in Node), layout and cache timed\n`,
+    `Node ${process.version}; images: stand-in rasteriser (no canvas in Node), layout and cache timed; ` +
+      `load average ${loadavg().map((l) => l.toFixed(1)).join(' ')} on ${cpus().length} CPUs\n`,
   );
   console.log('camera changes');
   for (const racks of [1000, 10_000, 30_000]) await benchMoves(racks);
+  console.log('');
+  console.log('availability replies and fractional zooms');
+  for (const racks of [1000, 10_000, 30_000]) {
+    await benchAvailability(racks);
+    await benchFractionalZoom(racks);
+  }
+  console.log('\nAgainst the goals');
+  for (const [label, median, goal] of goals) {
+    console.log(
+      `  ${label.padEnd(44)} ${median.toFixed(3).padStart(9)} ms   goal ≤ ${String(goal).padStart(2)} ms   ${median <= goal ? 'met' : 'NOT MET'}`,
+    );
+  }
   console.log('');
   if (process.argv.includes('--moves-only')) return;
   for (const count of [300, 3000, 30_000]) {

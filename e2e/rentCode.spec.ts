@@ -22,11 +22,19 @@ test('the three digits under the label lead to the ride start, and the start to 
   await typeCode(page, bike.unlockCode);
   const start = page.getByTestId('start-ride-page');
   await expect(start.getByText(bike.bikeName)).toBeVisible();
+  // the new home page shows the zones read at the start, and a ride shows no counts to fetch
+  const zoneReads: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.startsWith('/api/parking-zones/')) zoneReads.push(path);
+  });
   await start.getByRole('button', { name: 'Understood, start ride' }).click();
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByTestId('home-page')).toBeVisible();
   // a running ride takes the place of the rent button
   await expect(page.getByRole('button', { name: 'Rent a bike' })).toHaveCount(0);
+  await expect(page.locator('.map-marker[data-marker-id]').first()).toBeVisible();
+  expect(zoneReads).toEqual([]);
 });
 
 test('a bike out of service is refused with its reason, also when the refusal comes with HTTP 200', async ({

@@ -8,6 +8,7 @@ import { apiKeyGuard, initialAuthState, registerAuthRoutes, riderGuard, type Sim
 import { initialConfigState, registerConfigRoutes } from './configRoutes';
 import { initialAccountAuthState, registerAccountAuthRoutes } from './accountAuth';
 import { registerClientDataRoutes } from './clientDataRoutes';
+import { compressReplies } from './compression';
 import { FaultTable, type Fault } from './faults';
 import { rideTotalsOf } from './customerTotals';
 import { initialDeletionState, registerDeletionRoutes } from './deletionRoutes';
@@ -175,6 +176,8 @@ export function createSimApp(options: SimOptions = {}) {
   const frameOrigins = () => (options.framePagesOrigin ? [options.framePagesOrigin()] : []);
   const staticFiles = options.staticDir ? new StaticFiles(options.staticDir, frameOrigins) : null;
 
+  // outermost, so that what a fault leaves of a reply is compressed like any other
+  app.use('*', compressReplies());
   app.use('*', faults.middleware());
   framePages.use('*', faults.middleware());
   if (options.apiKeys) app.use('*', apiKeyGuard(options.apiKeys));

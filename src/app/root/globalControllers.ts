@@ -49,6 +49,11 @@ import { ActiveRideController, activeRideRentals } from '../../features/ride/act
 import { RideRepositoryToken } from '../../features/ride/rideRepository';
 import type { FeatureHolders } from '../shell/featureHolders';
 import { ServerClockToken } from '../../core/time/serverClock';
+import { ParkingZonesController } from '../../features/map/zones/parkingZonesController';
+import { ParkingZoneRepositoryToken } from '../../features/map/zones/parkingZoneRepository';
+import { ZoneCacheDaoToken, type ZoneCacheDao } from '../../features/map/zones/zoneCacheDao';
+import type { ParkingZone, ZoneGeoJson } from '../../features/map/zones/parkingZone';
+import { ZonesAvailabilityController } from '../../features/map/zones/zonesAvailabilityController';
 
 type Entry = readonly [HolderClass<StateHolder<any>>, StateHolder<any> | LazyHolder<StateHolder<any>>];
 
@@ -131,6 +136,18 @@ export function createGlobalControllers(
     });
   });
   const bikesWithoutZone = lazy(() => new BikesWithoutZoneController(locator.get(BikeRepositoryToken)));
+  // The home map's zone list and availability: read once per start, so a new home page (the stack
+  // replaced after a ride start or a refused code) shows them at once.
+  const parkingZones = lazy(
+    () =>
+      new ParkingZonesController(
+        locator.get(ParkingZoneRepositoryToken),
+        locator.get(ZoneCacheDaoToken) as ZoneCacheDao<ZoneGeoJson, ParkingZone>,
+        appLogger,
+        locator.has(ConnectivityServiceToken) ? locator.get(ConnectivityServiceToken).online : undefined,
+      ),
+  );
+  const zonesAvailability = lazy(() => new ZonesAvailabilityController(locator.get(ParkingZoneRepositoryToken)));
 
   const entries: readonly Entry[] = [
     [AppVersionController, appVersion],
@@ -152,6 +169,8 @@ export function createGlobalControllers(
     [AnalyticsConsentController, analyticsConsent],
     [BikeReservationController, reservation],
     [BikesWithoutZoneController, bikesWithoutZone],
+    [ParkingZonesController, parkingZones],
+    [ZonesAvailabilityController, zonesAvailability],
   ];
 
   // the rental and tariff holders the shell and home read; each is made on its first read

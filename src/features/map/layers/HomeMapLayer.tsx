@@ -14,6 +14,8 @@ import { sharedMarkerBitmaps } from '../markers/sharedMarkerBitmaps';
 import { MapVariantController } from '../variant/mapVariant';
 import type { ParkingZone, ZoneGeoJson } from '../zones/parkingZone';
 import { ZoneStateProviders } from '../zones/ZoneStateProviders';
+import { ParkingZonesController } from '../zones/parkingZonesController';
+import { ZonesAvailabilityController } from '../zones/zonesAvailabilityController';
 import { BikesWithoutZoneController } from '../../rental/bikes/bikesWithoutZoneController';
 import { startBikesWithoutZoneRefresh } from './bikesWithoutZone';
 import { MapLayersButton, MyLocationButton } from './MapControls';
@@ -87,6 +89,8 @@ export interface MapLayerScopeHostProps {
   readonly ready?: boolean;
   /** Receives the rider state in use, for the parts that are placed by it. */
   readonly children: (rider: MapRiderState) => ReactNode;
+  /** Uses the root's zone list and availability where it provides them (the home page's map). */
+  readonly sharedZones?: boolean;
 }
 
 /**
@@ -100,6 +104,7 @@ export function MapLayerScopeHost({
   slots,
   ready = true,
   children,
+  sharedZones = false,
 }: MapLayerScopeHostProps) {
   const repository = useInjected(ParkingZoneRepositoryToken);
   const cache = useInjected(ZoneCacheDaoToken) as ZoneCacheDao<ZoneGeoJson, ParkingZone>;
@@ -111,6 +116,11 @@ export function MapLayerScopeHost({
   const providedVariant = useProvided(MapVariantController);
   const providedBikes = useProvided(BikesWithoutZoneController);
   const session = useProvided(AuthSessionController);
+  const rootZones = useProvided(ParkingZonesController);
+  const rootAvailability = useProvided(ZonesAvailabilityController);
+  const [shared] = useState(() =>
+    sharedZones && rootZones && rootAvailability ? { zones: rootZones, availability: rootAvailability } : null,
+  );
   const [own] = useState(() => ({
     rider: new MapRiderStateHolder(),
     bikes: new BikesWithoutZoneController(bikeRepository),
@@ -155,7 +165,7 @@ export function MapLayerScopeHost({
     [repository, cache, connectivity],
   );
   return (
-    <ZoneStateProviders services={services}>
+    <ZoneStateProviders services={services} shared={shared}>
       <MapLayerScopeContext.Provider value={scope}>{children(riderState)}</MapLayerScopeContext.Provider>
     </ZoneStateProviders>
   );
@@ -177,7 +187,7 @@ export function HomeMapLayer({ children, ...scopeProps }: HomeMapLayerProps) {
   const fitWidth = width - 32;
   const fitHeight = height - insets.top - insets.bottom - 32;
   return (
-    <MapLayerScopeHost {...scopeProps}>
+    <MapLayerScopeHost sharedZones {...scopeProps}>
       {(rider) => {
         const offsets = mapButtonOffsets(rider, height - insets.top - insets.bottom);
         return (

@@ -1,7 +1,7 @@
 import type { DataState } from '../../../core/state/dataController';
 import { parkingZoneFromFeature, type ParkingZone } from '../zones/parkingZone';
 import { readZonesAvailabilityResponse, type ZonesAvailabilityResponse } from '../zones/zonesAvailability';
-import { bikeMarkerCacheKey, type BikeMarker } from './bikeMarker';
+import { bikeMarkerCacheKey, bikeMarkerForZone, type BikeMarker } from './bikeMarker';
 import { ZoneMarkerBuilder, zoneMarkerEntries, type MarkerBitmapSource, type ZoneMarkerInputs } from './buildZoneMarkers';
 import * as c from './clustering';
 import type { MarkerBitmap } from './markerBitmap';
@@ -170,8 +170,12 @@ describe('a builder kept across camera moves', () => {
     return [
       ...entries
         .filter((e) => !clustered.has(e.zone.id) && visible(e.position))
-        .map((e) => [e.zone.id, e.position]),
-      ...shown.map((x) => [x.id, x.position]),
+        .map((e) => [
+          e.zone.id,
+          e.position,
+          bikeMarkerCacheKey(bikeMarkerForZone(e, i.selectedZoneId, i.reservationActive, i.reservedZoneId)),
+        ]),
+      ...shown.map((x) => [x.id, x.position, 'bikeRed_false_']),
     ];
   }
 
@@ -195,11 +199,22 @@ describe('a builder kept across camera moves', () => {
       { zoom: 14, visibleRegion: region(1300, 1500), selectedZoneId: 'z45' },
       { zoom: 16, visibleRegion: region(1300, 1500) },
       { zoom: 13, visibleRegion: null },
+      // new availability replies: the counts change, the grouping is kept
+      { zoom: 13, visibleRegion: null, availabilityState: availability({ z3: 7, z100: 2 }) },
+      { zoom: 16, visibleRegion: region(1300, 1500), availabilityState: availability({ z45: 120, z46: 0 }) },
+      { zoom: 14, visibleRegion: region(0, 3600), availabilityState: availability({ z0: 1, z1: 2, z2: 3 }) },
+      // fractional zooms between whole levels, back and forth, with a reply and a selection among them
+      { zoom: 13.5, visibleRegion: region(0, 3600) },
+      { zoom: 13.93, visibleRegion: region(0, 3600) },
+      { zoom: 13.62, visibleRegion: region(500, 1900), availabilityState: availability({ z50: 9 }) },
+      { zoom: 13.93, visibleRegion: region(500, 1900), selectedZoneId: 'z52' },
+      { zoom: 13.999, visibleRegion: region(0, 3600) },
+      { zoom: 12.4, visibleRegion: null, availabilityState: { kind: 'DataInitial' } },
     ];
     for (const step of steps) {
       const i = { ...base, ...step };
       const markers = await kept.build(i);
-      expect(markers.map((m) => [m.id, m.position])).toEqual(await scanned(i));
+      expect(markers.map((m) => [m.id, m.position, keyOf(m)])).toEqual(await scanned(i));
     }
   });
 });

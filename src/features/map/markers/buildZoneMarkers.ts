@@ -6,14 +6,14 @@ import type { ParkingZonesState } from '../zones/parkingZonesController';
 import { availableBikesInZone, type ZonesAvailabilityResponse } from '../zones/zonesAvailability';
 import { bikeMarkerForZone, PLAIN_RED_BUBBLE, type ZoneMarkerEntry } from './bikeMarker';
 import {
+  CandidateGrouping,
   CLUSTER_MAX_ZOOM,
-  clusterByDistance,
   clusterRadiusMeters,
   meanCandidateLatitude,
   type MarkerCandidate,
   type PlacedCluster,
 } from './clustering';
-import { ClusterPlacement, PositionIndex } from './markerIndex';
+import { candidateIdIndex, ClusterPlacement, PositionIndex } from './markerIndex';
 import type { MarkerBitmap, MarkerTextStyles } from './markerBitmap';
 
 export interface ZoneMarkerInputs {
@@ -101,11 +101,10 @@ export class ZoneMarkerBuilder {
     return this.generation;
   }
 
-  // A camera move changes only the region: the entries, their index and the grouping at a zoom are kept
-  // for as long as the zone list, the availability and the selection stay the same.
+  // A camera move or a new availability reply keeps the entries, their index and the groupings: only a
+  // new zone list or selection regroups. Counts are looked up for the markers shown alone.
   private entriesMemo: {
     zones: readonly ParkingZone[];
-    availability: ZonesAvailabilityResponse | null;
     entries: ZoneMarkerEntry[];
     entryIndex: PositionIndex;
     orderOf: Map<ZoneMarkerEntry, number>;
@@ -114,19 +113,37 @@ export class ZoneMarkerBuilder {
     entries: readonly ZoneMarkerEntry[];
     key: string;
     candidates: MarkerCandidate<ZoneMarkerEntry>[];
+    grouping: CandidateGrouping<ZoneMarkerEntry>;
+    idsAt: Map<string, number[]>;
     latitude: number;
     byRadius: Map<number, ClusterPlacement<ZoneMarkerEntry>>;
     /** The entries that are never grouped (not racks, the selected or reserved zone), by entry order. */
     others: { index: PositionIndex; order: number[] };
   } | null = null;
 
-  private entriesFor(zones: readonly ParkingZone[], availability: ZonesAvailabilityResponse | null) {
+  /** The entries with their counts of one reply, made once per entry shown: pans look them up again. */
+  private counted: { reply: ZonesAvailabilityResponse; entries: Map<ZoneMarkerEntry, ZoneMarkerEntry> } | null =
+    null;
+
+  private withCounts(entries: ZoneMarkerEntry[], reply: ZonesAvailabilityResponse): ZoneMarkerEntry[] {
+    if (this.counted?.reply !== reply) this.counted = { reply, entries: new Map() };
+    const known = this.counted.entries;
+    return entries.map((e) => {
+      let counted = known.get(e);
+      if (!counted) {
+        counted = { ...e, bikeCount: availableBikesInZone(e.zone, reply) };
+        known.set(e, counted);
+      }
+      return counted;
+    });
+  }
+
+  private entriesFor(zones: readonly ParkingZone[]) {
     const memo = this.entriesMemo;
-    if (memo && memo.zones === zones && memo.availability === availability) return memo;
-    const entries = zoneMarkerEntries(zones, availability);
+    if (memo && memo.zones === zones) return memo;
+    const entries = zoneMarkerEntries(zones, null);
     this.entriesMemo = {
       zones,
-      availability,
       entries,
       entryIndex: new PositionIndex(entries.map((e) => e.position)),
       orderOf: new Map(entries.map((e, i) => [e, i])),
@@ -153,6 +170,8 @@ export class ZoneMarkerBuilder {
         entries,
         key,
         candidates,
+        grouping: new CandidateGrouping(candidates),
+        idsAt: candidateIdIndex(candidates),
         latitude: meanCandidateLatitude(candidates),
         byRadius: new Map(),
         others: { index: new PositionIndex(others.map((i) => entries[i]!.position)), order: others },
@@ -162,7 +181,8 @@ export class ZoneMarkerBuilder {
     const radius = clusterRadiusMeters(memo.latitude, inputs.zoom);
     let placement = memo.byRadius.get(radius);
     if (!placement) {
-      placement = new ClusterPlacement(clusterByDistance(radius, memo.candidates), memo.candidates);
+      // a fractional zoom has a radius of its own: the prepared grouping runs at it
+      placement = ClusterPlacement.of(memo.grouping.group(radius), memo.candidates, memo.idsAt);
       // a few zoom levels back and forth stay grouped
       if (memo.byRadius.size >= 4) memo.byRadius.delete(memo.byRadius.keys().next().value!);
       memo.byRadius.set(radius, placement);
@@ -178,7 +198,7 @@ export class ZoneMarkerBuilder {
       inputs.availabilityState.kind === 'DataLoaded' ? inputs.availabilityState.value : this.lastAvailability;
     if (inputs.rideActive || !inputs.signedIn) availability = null;
 
-    const { entries, entryIndex, orderOf } = this.entriesFor(inputs.zonesState.zones, availability);
+    const { entries, entryIndex, orderOf } = this.entriesFor(inputs.zonesState.zones);
     const grouping = this.placementFor(entries, inputs);
     const region = inputs.visibleRegion;
     let shownClusters: PlacedCluster<ZoneMarkerEntry>[] = [];
@@ -196,6 +216,7 @@ export class ZoneMarkerBuilder {
     } else {
       alone = entryIndex.visible(region).map((i) => entries[i]!);
     }
+    if (availability) alone = this.withCounts(alone, availability);
 
     // Start every image first (most are cache hits), then take them in order.
     const { textStyles, pixelRatio, onZoneTap, rideActive } = inputs;

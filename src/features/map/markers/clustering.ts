@@ -53,47 +53,137 @@ export function clusterByDistance<P>(
   radius: number,
   candidates: readonly MarkerCandidate<P>[],
 ): MarkerCluster<P>[] {
-  const sorted = [...candidates].sort((a, b) => byText(a.id, b.id));
-  const n = sorted.length;
-  const neighbours = new NeighbourIndex(sorted);
-  const cosLatitude = Float64Array.from(sorted, (c) => Math.cos(c.position.latitude * DEG));
-  // "Assigned" goes by id: equal ids, neighbours after the sort, leave the search together.
-  const repeatsPrevious = new Uint8Array(n);
-  for (let i = 1; i < n; i++) repeatsPrevious[i] = sorted[i]!.id === sorted[i - 1]!.id ? 1 : 0;
-  const assign = (i: number) => {
-    let first = i;
-    while (repeatsPrevious[first]) first--;
-    neighbours.remove(first);
-    for (let k = first + 1; k < n && repeatsPrevious[k]; k++) neighbours.remove(k);
+  return new CandidateGrouping(candidates).group(radius).clusters;
+}
+
+/** One grouping of `CandidateGrouping`: the clusters, and each member's place in the candidate list. */
+export interface Grouping<P> {
+  readonly clusters: MarkerCluster<P>[];
+  /** The candidate-list index of every member, cluster after cluster, in member order. */
+  readonly memberIndex: Int32Array;
+  /** Where each cluster's members begin in `memberIndex` (one more entry: the end). */
+  readonly starts: Int32Array;
+  /** The members' coordinates in the same order. */
+  readonly latitudes: Float64Array;
+  readonly longitudes: Float64Array;
+}
+
+/** A cluster whose id (all member ids joined) is only made when asked for: most are never shown. */
+function clusterOf<P>(members: MarkerCandidate<P>[]): MarkerCluster<P> {
+  let id: string | undefined;
+  return {
+    get id() {
+      // members come in id order, so the id needs no sort
+      id ??= members.length === 1 ? members[0]!.id : [CLUSTER_ID_PREFIX, ...members.map((m) => m.id)].join('_');
+      return id;
+    },
+    members,
   };
-  const angle = radius / EARTH_RADIUS_METERS;
-  // the haversine term at the radius; 0 sends every pair through the full distance
-  const limit = angle > 0 && angle < Math.PI / 2 ? Math.sin(angle / 2) ** 2 : 0;
-  const clusters: MarkerCluster<P>[] = [];
-  const near: number[] = [];
-  for (let i = 0; i < n; i++) {
-    if (!neighbours.isLeft(i)) continue;
-    const seed = sorted[i]!;
-    assign(i);
-    const group = [seed];
-    near.length = 0;
-    neighbours.within(seed.position, radius, near);
-    if (near.length > 1) near.sort(ascending);
-    for (const j of near) {
-      if (!neighbours.isLeft(j)) continue;
-      const other = sorted[j]!;
-      if (isWithin(seed.position, cosLatitude[i]!, other.position, cosLatitude[j]!, radius, limit)) {
-        group.push(other);
+}
+
+/**
+ * `clusterByDistance` for one candidate list at any radius: the id order, the search tree and the
+ * coordinates are made once, so a new radius (a fractional zoom) only runs the grouping itself.
+ */
+export class CandidateGrouping<P> {
+  private readonly sorted: MarkerCandidate<P>[];
+  /** Candidate-list index of each sorted place. */
+  private readonly original: Int32Array;
+  private readonly lat: Float64Array;
+  private readonly lng: Float64Array;
+  private readonly cosLatitude: Float64Array;
+  private readonly repeatsPrevious: Uint8Array;
+  private readonly neighbours: NeighbourIndex;
+
+  constructor(readonly candidates: readonly MarkerCandidate<P>[]) {
+    const order = candidates.map((_, i) => i).sort((a, b) => byText(candidates[a]!.id, candidates[b]!.id) || a - b);
+    const n = order.length;
+    this.original = Int32Array.from(order);
+    this.sorted = order.map((i) => candidates[i]!);
+    this.lat = new Float64Array(n);
+    this.lng = new Float64Array(n);
+    this.cosLatitude = new Float64Array(n);
+    this.repeatsPrevious = new Uint8Array(n);
+    for (let i = 0; i < n; i++) {
+      const c = this.sorted[i]!;
+      this.lat[i] = c.position.latitude;
+      this.lng[i] = c.position.longitude;
+      this.cosLatitude[i] = Math.cos(c.position.latitude * DEG);
+      // "Assigned" goes by id: equal ids, neighbours after the sort, leave the search together.
+      if (i > 0 && c.id === this.sorted[i - 1]!.id) this.repeatsPrevious[i] = 1;
+    }
+    this.neighbours = new NeighbourIndex(this.sorted);
+  }
+
+  group(radius: number): Grouping<P> {
+    const { sorted, lat, lng, cosLatitude, repeatsPrevious, neighbours, original } = this;
+    const n = sorted.length;
+    neighbours.reset();
+    const assign = (i: number) => {
+      let first = i;
+      while (repeatsPrevious[first]) first--;
+      neighbours.remove(first);
+      for (let k = first + 1; k < n && repeatsPrevious[k]; k++) neighbours.remove(k);
+    };
+    const angle = radius / EARTH_RADIUS_METERS;
+    // the haversine term at the radius; 0 sends every pair through the full distance
+    const limit = angle > 0 && angle < Math.PI / 2 ? Math.sin(angle / 2) ** 2 : 0;
+    const clusters: MarkerCluster<P>[] = [];
+    const memberIndex = new Int32Array(n);
+    const memberPlace = new Int32Array(n);
+    const latitudes = new Float64Array(n);
+    const longitudes = new Float64Array(n);
+    const starts: number[] = [];
+    let placed = 0;
+    for (let i = 0; i < n; i++) {
+      if (!neighbours.isLeft(i)) continue;
+      const seed = sorted[i]!;
+      assign(i);
+      const start = placed;
+      starts.push(start);
+      memberPlace[placed++] = i;
+      neighbours.within(seed.position, radius);
+      const { hits, found } = neighbours;
+      const seedLat = lat[i]!;
+      const seedLng = lng[i]!;
+      const cosSeed = cosLatitude[i]!;
+      // the distance test does not depend on the order; only those within are put in order, and a
+      // repeated id joins with its first copy within
+      let within = 0;
+      for (let k = 0; k < found; k++) {
+        const j = hits[k]!;
+        if (isWithin(seedLat, seedLng, cosSeed, lat[j]!, lng[j]!, cosLatitude[j]!, radius, limit)) hits[within++] = j;
+      }
+      const inOrder = hits.subarray(0, within).sort();
+      for (let k = 0; k < within; k++) {
+        const j = inOrder[k]!;
+        if (!neighbours.isLeft(j)) continue;
+        memberPlace[placed++] = j;
         assign(j);
       }
+      // members in sorted place order, which is id order
+      const members = new Array<MarkerCandidate<P>>(placed - start);
+      for (let k = start; k < placed; k++) {
+        const place = memberPlace[k]!;
+        members[k - start] = sorted[place]!;
+        memberIndex[k] = original[place]!;
+        latitudes[k] = lat[place]!;
+        longitudes[k] = lng[place]!;
+      }
+      clusters.push(clusterOf(members));
     }
-    clusters.push({ id: markerClusterId(group), members: group });
+    starts.push(placed);
+    return {
+      clusters,
+      memberIndex: memberIndex.subarray(0, placed),
+      starts: Int32Array.from(starts),
+      latitudes: latitudes.subarray(0, placed),
+      longitudes: longitudes.subarray(0, placed),
+    };
   }
-  return clusters;
 }
 
 const DEG = Math.PI / 180;
-const ascending = (a: number, b: number) => a - b;
 
 /**
  * Whether p lies within the radius of the seed, exactly as `haversineDistanceMeters(...) <= radius`. Most
@@ -101,21 +191,23 @@ const ascending = (a: number, b: number) => a - b;
  * only a pair within a hair of the radius, or odd input, goes through the full distance.
  */
 function isWithin(
-  seed: LatLng,
+  seedLat: number,
+  seedLng: number,
   cosSeed: number,
-  p: LatLng,
+  lat: number,
+  lng: number,
   cosP: number,
   radius: number,
   limit: number,
 ): boolean {
   if (limit > 0) {
-    const sinLat = Math.sin(((p.latitude - seed.latitude) * DEG) / 2);
-    const sinLng = Math.sin(((p.longitude - seed.longitude) * DEG) / 2);
+    const sinLat = Math.sin(((lat - seedLat) * DEG) / 2);
+    const sinLng = Math.sin(((lng - seedLng) * DEG) / 2);
     const h = sinLat * sinLat + cosSeed * cosP * sinLng * sinLng;
     if (h >= 0 && h < limit * (1 - 1e-9)) return true;
     if (h > limit * (1 + 1e-9)) return false;
   }
-  return haversineDistanceMeters(seed.latitude, seed.longitude, p.latitude, p.longitude) <= radius;
+  return haversineDistanceMeters(seedLat, seedLng, lat, lng) <= radius;
 }
 
 /** Widens every search box a little, so rounding never loses a neighbour (the exact test comes after). */
@@ -136,6 +228,8 @@ class NeighbourIndex {
   private readonly lng: Float64Array;
   /** Candidates left under each node, kept at the node's middle place (a leaf's: its first place). */
   private readonly left: Int32Array;
+  /** The counts of the full tree, to start each grouping from. */
+  private readonly full: Int32Array;
   private readonly remaining: Uint8Array;
   private readonly odd: number[] = [];
   /** Ranges still to visit: three entries each (low place, high place, axis); the depth is logarithmic. */
@@ -162,6 +256,13 @@ class NeighbourIndex {
     this.placeOf = new Int32Array(points.length).fill(-1);
     for (let k = 0; k < m; k++) this.placeOf[this.order[k]!] = k;
     this.remaining = new Uint8Array(points.length).fill(1);
+    this.full = this.left.slice();
+  }
+
+  /** Every candidate back in the tree. */
+  reset(): void {
+    this.left.set(this.full);
+    this.remaining.fill(1);
   }
 
   isLeft(i: number): boolean {
@@ -188,14 +289,28 @@ class NeighbourIndex {
     }
   }
 
-  /** Candidates left that may lie within `radius` of p, in no order. */
-  within(p: LatLng, radius: number, out: number[]): void {
+  /** Found by the last `within`: `hits[0 .. found)`. */
+  hits = new Int32Array(64);
+  found = 0;
+
+  private hit(i: number): void {
+    if (this.found === this.hits.length) {
+      const grown = new Int32Array(this.hits.length * 2);
+      grown.set(this.hits);
+      this.hits = grown;
+    }
+    this.hits[this.found++] = i;
+  }
+
+  /** Candidates left that may lie within `radius` of p, in no order, into `hits`. */
+  within(p: LatLng, radius: number): void {
+    this.found = 0;
     if (!(radius >= 0)) return;
-    for (const i of this.odd) if (this.remaining[i]) out.push(i);
+    for (const i of this.odd) if (this.remaining[i]) this.hit(i);
     const { latitude, longitude } = p;
     const angle = radius / EARTH_RADIUS_METERS;
     if (!(latitude >= -90 && latitude <= 90 && Number.isFinite(longitude)) || angle >= Math.PI / 2) {
-      this.search(-Infinity, Infinity, -Infinity, Infinity, out);
+      this.search(-Infinity, Infinity, -Infinity, Infinity);
       return;
     }
     // No great circle is shorter than its latitude difference.
@@ -210,18 +325,18 @@ class NeighbourIndex {
     const south = latitude - dLat;
     const north = latitude + dLat;
     if (dLng >= 180) {
-      this.search(south, north, -Infinity, Infinity, out);
+      this.search(south, north, -Infinity, Infinity);
       return;
     }
     const lng = wrapHalfOpen(longitude);
     const west = lng - dLng;
     const east = lng + dLng;
-    this.search(south, north, Math.max(west, -180), Math.min(east, 180), out);
-    if (west < -180) this.search(south, north, west + 360, 180, out);
-    if (east >= 180) this.search(south, north, -180, east - 360, out);
+    this.search(south, north, Math.max(west, -180), Math.min(east, 180));
+    if (west < -180) this.search(south, north, west + 360, 180);
+    if (east >= 180) this.search(south, north, -180, east - 360);
   }
 
-  private search(south: number, north: number, west: number, east: number, out: number[]): void {
+  private search(south: number, north: number, west: number, east: number): void {
     const { lat, lng, order, remaining, stack } = this;
     let top = 0;
     stack[top++] = 0;
@@ -237,7 +352,7 @@ class NeighbourIndex {
           const la = lat[k]!;
           const lo2 = lng[k]!;
           if (la >= south && la <= north && lo2 >= west && lo2 <= east && remaining[order[k]!])
-            out.push(order[k]!);
+            this.hit(order[k]!);
         }
         continue;
       }
@@ -246,7 +361,7 @@ class NeighbourIndex {
       const la = lat[mid]!;
       const lo2 = lng[mid]!;
       if (la >= south && la <= north && lo2 >= west && lo2 <= east && remaining[order[mid]!])
-        out.push(order[mid]!);
+        this.hit(order[mid]!);
       const value = axis === 0 ? la : lo2;
       if ((axis === 0 ? south : west) <= value) {
         stack[top++] = lo;

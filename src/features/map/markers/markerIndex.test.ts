@@ -1,6 +1,13 @@
 import type { LatLngBounds } from '../geo';
-import { clusterByDistance, isInPaddedBounds, placeClusters, type MarkerCandidate } from './clustering';
-import { ClusterPlacement, PositionIndex } from './markerIndex';
+import {
+  CandidateGrouping,
+  clusterByDistance,
+  isInPaddedBounds,
+  placeClusters,
+  type MarkerCandidate,
+} from './clustering';
+import { candidateIdIndex, ClusterPlacement, PositionIndex } from './markerIndex';
+import { pairwiseClusters } from './pairwiseClusters';
 
 /** A small deterministic random source, so a failure repeats. */
 function random(seed: number) {
@@ -64,6 +71,15 @@ describe('the marker indexes answer a camera move as the full scan does', () => 
     const clusters = clusterByDistance(radius, candidates);
     return { radius, clusters, placement: new ClusterPlacement(clusters, candidates) };
   });
+  // a fractional zoom: one prepared grouping run at radius after radius, back and forth, each placed
+  // from it and checked against the plain pairwise grouping
+  const grouping = new CandidateGrouping(candidates);
+  const ids = candidateIdIndex(candidates);
+  for (const radius of [400, 383.7, 351.03, 352.4, 400, 2_000, 351.03]) {
+    const clusters = pairwiseClusters(radius, candidates);
+    const placement = ClusterPlacement.of(grouping.group(radius), candidates, ids);
+    placements.push({ radius, clusters, placement });
+  }
 
   it.each(regions)('%s', (_, r) => {
     const expected = positions.flatMap((p, i) => (isInPaddedBounds(p, r) ? [i] : []));

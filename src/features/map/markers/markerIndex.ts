@@ -3,6 +3,7 @@ import KDBush from 'kdbush';
 import type { LatLng, LatLngBounds } from '../geo';
 import {
   clusterCentroid,
+  type Grouping,
   isInPaddedBounds,
   meanPosition,
   wrapLongitude,
@@ -111,17 +112,26 @@ interface IndexedCluster<P> {
   readonly east: number;
   /** The cluster as placed when every member shows. */
   readonly whole: PlacedCluster<P>;
-  /**
-   * The members' coordinates side by side, so a cluster on the region's edge is sorted out without
-   * reaching into every member; null when a member is off the usual ranges.
-   */
-  readonly latitudes: Float64Array | null;
-  readonly longitudes: Float64Array | null;
+  /** Where its members' coordinates begin in the placement's side-by-side arrays. */
+  readonly start: number;
+  /** Every member is of the usual ranges, so the side-by-side coordinates decide visibility. */
+  readonly plain: boolean;
 }
 
 /** How a cluster shows in one region (0: not as a cluster). */
 const WHOLE = 1;
 const PARTLY = 2;
+
+/** The candidate-list indices of every id: the same for every grouping of one list. */
+export function candidateIdIndex(candidates: readonly MarkerCandidate<unknown>[]): Map<string, number[]> {
+  const ids = new Map<string, number[]>();
+  candidates.forEach((c, i) => {
+    const list = ids.get(c.id);
+    if (list) list.push(i);
+    else ids.set(c.id, [i]);
+  });
+  return ids;
+}
 
 /**
  * The clusters of one grouping with their boxes, so that a camera move only looks at the clusters near
@@ -130,53 +140,106 @@ const PARTLY = 2;
  */
 export class ClusterPlacement<P> {
   private readonly groups: IndexedCluster<P>[];
-  /** The groups each id is a member of, with its place there (more than one only when ids repeat). */
-  private readonly groupsOfId = new Map<string, { group: number; member: number }[]>();
+  /** The members' coordinates side by side, cluster after cluster. */
+  private readonly latitudes: Float64Array;
+  private readonly longitudes: Float64Array;
+  private readonly candidates: readonly MarkerCandidate<P>[];
+  /** The cluster of each candidate; -1: in none. */
+  private readonly groupOf: Int32Array;
+  private readonly idsAt: ReadonlyMap<string, readonly number[]>;
 
   /** Candidates in no cluster (a repeated id leaves the grouping with its first copy): shown alone. */
   private readonly loose: readonly MarkerCandidate<P>[];
   private readonly looseIndex: PositionIndex;
 
-  constructor(clusters: readonly MarkerCluster<P>[], candidates: readonly MarkerCandidate<P>[] = []) {
-    const grouped = new Set<MarkerCandidate<P>>();
-    for (const c of clusters) for (const m of c.members) grouped.add(m);
-    this.loose = candidates.filter((c) => !grouped.has(c));
-    this.looseIndex = new PositionIndex(this.loose.map((c) => c.position));
-    this.groups = clusters.map((cluster) => {
+  /** From a grouping of `CandidateGrouping`, with the id index of its candidate list. */
+  static of<P>(
+    grouping: Grouping<P>,
+    candidates: readonly MarkerCandidate<P>[],
+    idsAt: ReadonlyMap<string, readonly number[]>,
+  ): ClusterPlacement<P> {
+    return new ClusterPlacement(grouping.clusters, candidates, { grouping, idsAt });
+  }
+
+  constructor(
+    clusters: readonly MarkerCluster<P>[],
+    candidates: readonly MarkerCandidate<P>[] = [],
+    known?: { grouping: Grouping<P>; idsAt: ReadonlyMap<string, readonly number[]> },
+  ) {
+    let memberIndex: Int32Array;
+    let list = candidates;
+    if (known) {
+      memberIndex = known.grouping.memberIndex;
+      this.idsAt = known.idsAt;
+      this.latitudes = known.grouping.latitudes;
+      this.longitudes = known.grouping.longitudes;
+    } else {
+      // any clusters: find each member in the list, taking in those it lacks
+      const indexOf = new Map<MarkerCandidate<P>, number>();
+      const all = [...candidates];
+      all.forEach((c, i) => indexOf.has(c) || indexOf.set(c, i));
+      const places: number[] = [];
+      for (const c of clusters) {
+        for (const m of c.members) {
+          let i = indexOf.get(m);
+          if (i === undefined) {
+            i = all.push(m) - 1;
+            indexOf.set(m, i);
+          }
+          places.push(i);
+        }
+      }
+      memberIndex = Int32Array.from(places);
+      list = all;
+      this.idsAt = candidateIdIndex(all);
+      this.latitudes = Float64Array.from(places, (i) => all[i]!.position.latitude);
+      this.longitudes = Float64Array.from(places, (i) => all[i]!.position.longitude);
+    }
+    this.candidates = list;
+    this.groupOf = new Int32Array(list.length).fill(-1);
+    const { latitudes: lats, longitudes: lngs } = this;
+    let at = 0;
+    this.groups = clusters.map((cluster, k) => {
+      const start = at;
       let south = Infinity;
       let north = -Infinity;
       let west = Infinity;
       let east = -Infinity;
-      for (const m of cluster.members) {
-        south = Math.min(south, m.position.latitude);
-        north = Math.max(north, m.position.latitude);
-        west = Math.min(west, m.position.longitude);
-        east = Math.max(east, m.position.longitude);
+      let latitudes = 0;
+      let longitudes = 0;
+      let plain = true;
+      const end = start + cluster.members.length;
+      for (; at < end; at++) {
+        const latitude = lats[at]!;
+        const longitude = lngs[at]!;
+        // Math.min and max, so that a NaN member makes the box unusable, as it must
+        south = Math.min(south, latitude);
+        north = Math.max(north, latitude);
+        west = Math.min(west, longitude);
+        east = Math.max(east, longitude);
+        // summed in member order, as the centroid of the whole cluster adds them
+        latitudes += latitude;
+        longitudes += longitude;
+        if (!(Number.isFinite(latitude) && longitude >= -180 && longitude <= 180)) plain = false;
+        const i = memberIndex[at]!;
+        if (this.groupOf[i] === -1) this.groupOf[i] = k;
       }
+      const members = cluster.members;
       const whole: PlacedCluster<P> =
-        cluster.members.length === 1
-          ? { id: cluster.members[0]!.id, position: cluster.members[0]!.position, members: cluster.members }
-          : { id: cluster.id, position: clusterCentroid(cluster.members), members: cluster.members };
-      const plain = cluster.members.every((m) => isPlain(m.position));
-      return {
-        cluster,
-        south,
-        north,
-        west,
-        east,
-        whole,
-        latitudes: plain ? Float64Array.from(cluster.members, (m) => m.position.latitude) : null,
-        longitudes: plain ? Float64Array.from(cluster.members, (m) => m.position.longitude) : null,
-      };
+        members.length === 1
+          ? { id: members[0]!.id, position: members[0]!.position, members }
+          : {
+              // the cluster's id is made when the cluster is first shown
+              get id() {
+                return cluster.id;
+              },
+              position: meanPosition(latitudes, longitudes, members.length),
+              members,
+            };
+      return { cluster, south, north, west, east, whole, start, plain };
     });
-    this.groups.forEach((g, k) => {
-      g.cluster.members.forEach((m, member) => {
-        const place = { group: k, member };
-        const list = this.groupsOfId.get(m.id);
-        if (list) list.push(place);
-        else this.groupsOfId.set(m.id, [place]);
-      });
-    });
+    this.loose = list.filter((_, i) => this.groupOf[i] === -1);
+    this.looseIndex = new PositionIndex(this.loose.map((c) => c.position));
   }
 
   /**
@@ -202,14 +265,14 @@ export class ClusterPlacement<P> {
     });
     // asked only of the few markers shown alone, so a partly shown cluster's members are not listed
     const isClustered = (id: string) =>
-      this.groupsOfId
-        .get(id)
-        ?.some(
-          ({ group, member }) =>
-            shown[group] === WHOLE ||
-            (shown[group] === PARTLY &&
-              isInPaddedBounds(this.groups[group]!.cluster.members[member]!.position, region)),
-        ) ?? false;
+      this.idsAt.get(id)?.some((i) => {
+        const group = this.groupOf[i]!;
+        if (group < 0) return false;
+        return (
+          shown[group] === WHOLE ||
+          (shown[group] === PARTLY && isInPaddedBounds(this.candidates[i]!.position, region))
+        );
+      }) ?? false;
     return { clusters, singles, isClustered };
   }
 
@@ -246,12 +309,12 @@ export class ClusterPlacement<P> {
       const members = g.cluster.members;
       const visible: MarkerCandidate<P>[] = [];
       let position: LatLng | null = null;
-      if (g.latitudes && g.longitudes) {
+      if (g.plain) {
         let latitudes = 0;
         let longitudes = 0;
         for (let i = 0; i < members.length; i++) {
-          const latitude = g.latitudes[i]!;
-          const longitude = g.longitudes[i]!;
+          const latitude = this.latitudes[g.start + i]!;
+          const longitude = this.longitudes[g.start + i]!;
           if (!inBoxes(latitude, longitude, boxes)) continue;
           visible.push(members[i]!);
           latitudes += latitude;

@@ -81,4 +81,39 @@ describe('useZoneMarkers', () => {
     });
     expect(loads).toHaveBeenCalledTimes(2);
   });
+
+  it('fetches no availability while a ride runs, and at once when it has ended', async () => {
+    const loads = jest.fn(
+      async () => new ApiSuccess(readZonesAvailabilityResponse({ zones: [{ zoneId: '7', availableBikesCount: 2 }] })),
+    );
+    const availability = new ZonesAvailabilityController({ loadZoneAvailability: loads });
+    const riding: UseZoneMarkersArgs = {
+      zones: new FixedZones({ kind: 'ParkingZonesLoaded', zones: [zone] }),
+      availability,
+      selectedZone: new SelectedZoneController(),
+      reservationActive: false,
+      reservedZoneId: null,
+      rideActive: true,
+      signedIn: true,
+      visibleRegion: null,
+      zoom: 16,
+      onZoneTap: null,
+      textStyles: { bodySmall: { fontFamily: 'Roboto', fontWeight: '400' } },
+      pixelRatio: 1,
+      bitmaps,
+    };
+    const { result, rerender } = renderHook((args: UseZoneMarkersArgs) => useZoneMarkers(args), {
+      initialProps: riding,
+    });
+    await act(async () => {
+      jest.advanceTimersByTime(10 * AVAILABILITY_REFRESH_MS);
+    });
+    expect(loads).not.toHaveBeenCalled();
+    expect(result.current.map((m) => (m.icon as unknown as { key: string }).key)).toEqual(['bikeRed_false_']);
+
+    rerender({ ...riding, rideActive: false });
+    await act(async () => undefined);
+    expect(loads).toHaveBeenCalledTimes(1);
+    expect(result.current.map((m) => (m.icon as unknown as { key: string }).key)).toEqual(['bikeRed_false_2']);
+  });
 });

@@ -34,7 +34,8 @@ export interface UseZoneMarkersArgs {
 
 /**
  * The zone markers of a map screen: the newest finished build, rebuilt when the zones, availability,
- * selection, ride, reservation, session or camera change. Keeps the availability fresh while shown.
+ * selection, ride, reservation, session or camera change. Keeps the availability fresh while its counts
+ * are shown (signed in, no ride running).
  */
 export function useZoneMarkers(args: UseZoneMarkersArgs): readonly MapMarker[] {
   const zonesState = useStateHolder(args.zones);
@@ -51,7 +52,9 @@ export function useZoneMarkers(args: UseZoneMarkersArgs): readonly MapMarker[] {
 
   const [result, setResult] = useState<readonly MapMarker[] | null>(null);
 
-  useEffect(() => startAvailabilityRefresh(availability, signedIn), [availability, signedIn]);
+  // A running ride shows no counts, so nothing is fetched for them until it ends.
+  const showsCounts = signedIn && !rideActive;
+  useEffect(() => startAvailabilityRefresh(availability, showsCounts), [availability, showsCounts]);
 
   useEffect(() => {
     if (!signedIn) builder.keepAvailability(null);

@@ -76,4 +76,56 @@ describe('ZoneStateProviders', () => {
     expect(suspensions).toBe(0);
     expect(fetches).toBe(1);
   });
+
+  it('lets each new home page use the shared zone list and availability: read once, a failed list read again', async () => {
+    let fetches = 0;
+    let answer: 'fail' | 'zones' = 'fail';
+    const repository = {
+      loadAllZones: async () => {
+        fetches++;
+        return answer === 'fail'
+          ? { ok: false as const, error: undefined }
+          : { ok: true as const, data: { type: 'FeatureCollection', features: [], rejected: [] } };
+      },
+      loadZoneAvailability: () => new Promise<never>(() => undefined),
+    };
+    const cache = { loadAll: async () => [], replaceAll: async () => undefined };
+    const shared = {
+      zones: new ParkingZonesController(repository as never, cache),
+      availability: new ZonesAvailabilityController(repository),
+    };
+    const seen: { zones: ParkingZonesController; availability: ZonesAvailabilityController; selected: SelectedZoneController }[] = [];
+    function Reader() {
+      seen.push({
+        zones: useController(ParkingZonesController),
+        availability: useController(ZonesAvailabilityController),
+        selected: useController(SelectedZoneController),
+      });
+      return null;
+    }
+    const page = () => (
+      <ZoneStateProviders services={{ repository: repository as never, cache }} shared={shared}>
+        <Reader />
+      </ZoneStateProviders>
+    );
+    const first = render(page());
+    await act(async () => undefined);
+    expect(fetches).toBe(1);
+    expect(shared.zones.state.kind).toBe('ParkingZonesFailed');
+    first.unmount();
+    expect([shared.zones.isClosed, shared.availability.isClosed, seen[0]!.selected.isClosed]).toEqual([false, false, true]);
+
+    // the next home page tries the failed list again; the one after it finds the list loaded
+    answer = 'zones';
+    render(page()).unmount();
+    await act(async () => undefined);
+    expect(fetches).toBe(2);
+    expect(shared.zones.state.kind).toBe('ParkingZonesLoaded');
+    render(page());
+    await act(async () => undefined);
+    expect(fetches).toBe(2);
+    expect(seen.at(-1)!.zones).toBe(shared.zones);
+    expect(seen.at(-1)!.availability).toBe(shared.availability);
+    expect(seen.at(-1)!.selected).not.toBe(seen[0]!.selected);
+  });
 });

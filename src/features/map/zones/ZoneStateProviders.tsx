@@ -16,32 +16,43 @@ export interface ZoneStateServices {
   readonly online?: Pick<ValueHolder<boolean>, 'listen'> | null;
 }
 
+/** App-wide zone list and availability holders that a map screen uses in place of its own. */
+export interface SharedZoneHolders {
+  readonly zones: ParkingZonesController;
+  readonly availability: ZonesAvailabilityController;
+}
+
 /**
- * One set of the three zone holders for a map screen (home or ride end): made when the scope is built,
- * started once it is on screen, closed when it goes away. The zones are loaded once per scope.
+ * The three zone holders of a map screen (home or ride end): made when the scope is built, started once
+ * it is on screen, closed when it goes away; the zones are loaded once per scope. With `shared` holders
+ * (the home page's) the zone list and availability outlive the screen: loaded once per start, a failed
+ * list tried again by the next screen, never closed here. The selection is always the screen's own.
  */
 export function ZoneStateProviders({
   services,
+  shared,
   children,
 }: {
   services: ZoneStateServices;
+  shared?: SharedZoneHolders | null;
   children: ReactNode;
 }) {
   const [holders] = useState(() => ({
-    zones: new ParkingZonesController(
-      services.repository,
-      services.cache,
-      undefined,
-      services.online ?? undefined,
-    ),
-    availability: new ZonesAvailabilityController(services.repository),
+    zones:
+      shared?.zones ??
+      new ParkingZonesController(services.repository, services.cache, undefined, services.online ?? undefined),
+    availability: shared?.availability ?? new ZonesAvailabilityController(services.repository),
     selected: new SelectedZoneController(),
+    own: !shared,
   }));
   useEffect(() => {
     holders.zones.start();
+    if (!holders.own) void holders.zones.retry();
     return () => {
-      holders.zones.close();
-      holders.availability.close();
+      if (holders.own) {
+        holders.zones.close();
+        holders.availability.close();
+      }
       holders.selected.close();
     };
   }, [holders]);

@@ -69,6 +69,15 @@ export function textFormOrNull(value: unknown): string | null {
 /** A decimal integer text ("042" gives 42); null for anything else. */
 export function parseDecimalInt(text: string | null): number | null {
   if (text === null) return null;
+  // the usual id, plain digits short of the safe-integer limit, without the pattern (a reply has thousands)
+  if (text.length > 0 && text.length < 16) {
+    let digits = true;
+    for (let i = 0; i < text.length && digits; i++) {
+      const c = text.charCodeAt(i);
+      digits = c >= 48 && c <= 57;
+    }
+    if (digits) return Number(text);
+  }
   const trimmed = text.trim();
   if (!/^[+-]?\d+$/.test(trimmed)) return null;
   const value = Number(trimmed);

@@ -161,4 +161,23 @@ describe('availableBikesInZone', () => {
   it('answers none without a zone list', () => {
     expect(availableBikesInZone(zone, readZonesAvailabilityResponse({}))).toBeNull();
   });
+
+  it('matches an id that is no number by its text alone', () => {
+    const named = parkingZoneFromFeature({
+      type: 'Feature',
+      id: 'east-3',
+      geometry: { type: 'point', coordinates: [15, 49] },
+      properties: { name: 'B', state: 'active', zoneType: 'rack', imageUrl: null },
+    });
+    const reply = readZonesAvailabilityResponse({
+      zones: [
+        { parkingZoneID: '3', availableBikesCount: 1 },
+        { parkingZoneID: 'East-3', availableBikesCount: 2 },
+        { parkingZoneID: 'east-3', availableBikesCount: 4 },
+        { parkingZoneID: 'east-3', availableBikesCount: 5 },
+      ],
+    });
+    expect(availableBikesInZone(named, reply)).toBe(4);
+    expect(availableBikesInZone(zone, reply)).toBeNull();
+  });
 });

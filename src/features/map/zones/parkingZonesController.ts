@@ -22,8 +22,9 @@ export interface ZoneLogger {
 }
 
 /**
- * The zones of one map screen: the cached copy first, then the fresh list. A fresh list, once shown, is
- * never replaced by the cache; a failed fetch leaves cached zones on screen.
+ * The zones of a map screen (the home page's is app-wide, kept for every new home page): the cached copy
+ * first, then the fresh list. A fresh list, once shown, is never replaced by the cache; a failed fetch
+ * leaves cached zones on screen.
  */
 export class ParkingZonesController extends StateHolder<ParkingZonesState> {
   private freshShown = false;

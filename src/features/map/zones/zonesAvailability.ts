@@ -128,9 +128,13 @@ export const zonesAvailabilityToJson = (reply: ZonesAvailabilityResponse): JsonO
 });
 
 interface AvailabilityIndex {
-  /** Position of the first entry per id text, and per id read as a decimal integer. */
-  readonly byText: Map<string, number>;
+  /**
+   * Position of the first entry per id read as a decimal integer, and per id text for the ids that are
+   * not one. An id that reads as a number matches every entry of that number, the entries of its own
+   * text among them, so one table answers it.
+   */
   readonly byNumber: Map<number, number>;
+  readonly byText: Map<string, number>;
 }
 
 // Replies are immutable, so one index per reply serves every zone of every build that uses it.
@@ -139,13 +143,17 @@ const indexes = new WeakMap<ZonesAvailabilityResponse, AvailabilityIndex>();
 function indexOf(reply: ZonesAvailabilityResponse, zones: readonly ZoneAvailability[]): AvailabilityIndex {
   let index = indexes.get(reply);
   if (index) return index;
-  index = { byText: new Map(), byNumber: new Map() };
-  zones.forEach((entry, i) => {
-    if (entry.parkingZoneID === null) return;
-    if (!index!.byText.has(entry.parkingZoneID)) index!.byText.set(entry.parkingZoneID, i);
-    const n = parseDecimalInt(entry.parkingZoneID);
-    if (n !== null && !index!.byNumber.has(n)) index!.byNumber.set(n, i);
-  });
+  const byNumber = new Map<number, number>();
+  const byText = new Map<string, number>();
+  for (let i = 0; i < zones.length; i++) {
+    const id = zones[i]!.parkingZoneID;
+    if (id === null) continue;
+    const n = parseDecimalInt(id);
+    if (n !== null) {
+      if (!byNumber.has(n)) byNumber.set(n, i);
+    } else if (!byText.has(id)) byText.set(id, i);
+  }
+  index = { byNumber, byText };
   indexes.set(reply, index);
   return index;
 }
@@ -160,9 +168,7 @@ export function availableBikesInZone(zone: ParkingZone, reply: ZonesAvailability
   if (!zones) return null;
   const index = indexOf(reply, zones);
   const n = parseDecimalInt(zone.id);
-  const atText = index.byText.get(zone.id);
-  const atNumber = n === null ? undefined : index.byNumber.get(n);
-  const at = atText === undefined ? atNumber : atNumber === undefined ? atText : Math.min(atText, atNumber);
+  const at = n === null ? index.byText.get(zone.id) : index.byNumber.get(n);
   if (at === undefined) return null;
   const entry = zones[at]!;
   if (entry.availableBikesCount !== null) return entry.availableBikesCount;

@@ -68,4 +68,47 @@ describe('startAvailabilityRefresh', () => {
     expect(holder.load).not.toHaveBeenCalled();
     expect(holder.refresh).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['a reply 10 s old is shown and refreshed when 30 s old', 10_000, 0, 20_000],
+    ['a reply 30 s old is loaded again at once', 30_000, 1, AVAILABILITY_REFRESH_MS],
+    ['a reply from a clock that went back is loaded again at once', -5_000, 1, AVAILABILITY_REFRESH_MS],
+  ])('%s', (_, age, loadsAtOnce, firstRefreshAfter) => {
+    const holder = {
+      load: jest.fn(async () => undefined),
+      refresh: jest.fn(async () => undefined),
+      lastLoadedAt: 1_000_000 - age,
+    };
+    const stop = startAvailabilityRefresh(holder, true, () => 1_000_000);
+    expect(holder.load).toHaveBeenCalledTimes(loadsAtOnce);
+    jest.advanceTimersByTime(firstRefreshAfter - 1);
+    expect(holder.refresh).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(holder.refresh).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(AVAILABILITY_REFRESH_MS);
+    expect(holder.refresh).toHaveBeenCalledTimes(2);
+    stop();
+    jest.advanceTimersByTime(5 * AVAILABILITY_REFRESH_MS);
+    expect(holder.refresh).toHaveBeenCalledTimes(2);
+    expect(holder.load).toHaveBeenCalledTimes(loadsAtOnce);
+  });
+
+  it('dates the reply shown, and none while a failed load is shown', async () => {
+    let clock = 500;
+    const results = [new ApiSuccess(reply(1)), failure(), failure()];
+    let calls = 0;
+    const controller = new ZonesAvailabilityController(
+      { loadZoneAvailability: async () => results[calls++]! },
+      () => clock,
+    );
+    expect(controller.lastLoadedAt).toBeNull();
+    await controller.load();
+    expect(controller.lastLoadedAt).toBe(500);
+    clock = 900;
+    await controller.refresh();
+    expect(controller.lastLoadedAt).toBe(500);
+    await controller.reload();
+    expect(controller.state.kind).toBe('DataFailed');
+    expect(controller.lastLoadedAt).toBeNull();
+  });
 });

@@ -1,3 +1,5 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
 import { createSimApp } from '../../../../backend-sim/src/server';
 import { createMainHttpClient } from '../../../data/api/httpClient';
 import { RestParkingZoneApi } from './parkingZoneApi';
@@ -11,11 +13,27 @@ import { ParkingZonesController } from './parkingZonesController';
 import { parkingZoneCodec } from './zoneCodec';
 import { availableBikesInZone } from './zonesAvailability';
 
-function simRepository() {
+/** Undoes a reply's content encoding, as the browser and the phone's HTTP stack do before the app reads it. */
+async function decoded(reply: Response): Promise<Response> {
+  const encoding = reply.headers.get('content-encoding');
+  if (!encoding) return reply;
+  const body = Buffer.from(await reply.arrayBuffer());
+  const plain = encoding === 'br' ? brotliDecompressSync(body) : gunzipSync(body);
+  const headers = new Headers(reply.headers);
+  headers.delete('content-encoding');
+  return new Response(new Uint8Array(plain), { status: reply.status, headers });
+}
+
+function simRepository(acceptEncoding?: string) {
   const sim = createSimApp();
-  const transport = fetchTransport((request) =>
-    sim.fetch(new Request(request.url.replace(API_BASE_PLACEHOLDER, 'http://localhost/api'), request)),
-  );
+  const encodings: (string | null)[] = [];
+  const transport = fetchTransport(async (request) => {
+    const sent = new Request(request.url.replace(API_BASE_PLACEHOLDER, 'http://localhost/api'), request);
+    if (acceptEncoding) sent.headers.set('accept-encoding', acceptEncoding);
+    const reply = await sim.fetch(sent);
+    encodings.push(reply.headers.get('content-encoding'));
+    return decoded(reply);
+  });
   const client = createMainHttpClient(transport.adapter);
   const repository = new DefaultParkingZoneRepository(
     new RestParkingZoneApi(client),
@@ -23,7 +41,7 @@ function simRepository() {
   );
   const fault = (body: object) =>
     sim.fetch(new Request('http://localhost/__sim/faults', { method: 'POST', body: JSON.stringify(body) }));
-  return { repository, fault };
+  return { repository, fault, encodings };
 }
 
 describe('the simulated city', () => {
@@ -69,5 +87,41 @@ describe('the simulated city', () => {
     await fault({ path: '/api/parking-zones/all', kind: 'status', status: 500 });
     const second = await open();
     expect(second.state).toEqual(first.state);
+  });
+});
+
+describe('the simulator compresses its replies as a real server does', () => {
+  it.each([
+    ['br and gzip accepted', 'gzip, deflate, br', 'br'],
+    ['gzip only', 'gzip', 'gzip'],
+    ['br refused', 'br;q=0, gzip;q=0.8', 'gzip'],
+    ['both refused', 'gzip;q=0, br;q=0', 'plain'],
+    ['no Accept-Encoding', undefined, 'plain'],
+  ])('%s: the zones and the availability read as ever (encoded %s)', async (_, accept, expected) => {
+    const { repository, encodings } = simRepository(accept);
+    const zones = await repository.loadAllZones();
+    if (!zones.ok) throw zones.error;
+    expect(zones.data.features.length).toBeGreaterThan(300);
+    const availability = await repository.loadZoneAvailability();
+    if (!availability.ok) throw availability.error;
+    expect(availability.data.zones?.length).toBeGreaterThan(200);
+    const sent = expected === 'plain' ? null : expected;
+    expect(encodings).toEqual([sent, sent]);
+  });
+
+  it('leaves small replies plain and says what the encoding depends on', async () => {
+    const sim = createSimApp();
+    const health = await sim.fetch(
+      new Request('http://localhost/api/health', { headers: { 'accept-encoding': 'br, gzip' } }),
+    );
+    expect(health.headers.get('content-encoding')).toBeNull();
+    expect(health.headers.get('vary')).toMatch(/accept-encoding/i);
+    expect(await health.json()).toEqual({ status: 'ok' });
+    const zones = await sim.fetch(
+      new Request('http://localhost/api/parking-zones/all', { headers: { 'accept-encoding': 'gzip' } }),
+    );
+    const body = Buffer.from(await zones.arrayBuffer());
+    expect(zones.headers.get('content-length')).toBeNull();
+    expect(body.length).toBeLessThan(gunzipSync(body).length / 3);
   });
 });
