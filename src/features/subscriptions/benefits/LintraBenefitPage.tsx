@@ -114,7 +114,8 @@ const RESULT_VARIANTS = new Set(['informationMismatch', 'accountNotFound', 'ageR
 
 /**
  * The page's one-shot reactions: the sign-in sheet, the error dialog and the unlink snack bar. It starts
- * from the counters at opening, so nothing that happened while the page was closed is shown again.
+ * from the counters at opening, so nothing that happened while the page was closed is shown again; only
+ * a card list that could not be loaded, which the page would otherwise show as "not linked", is.
  */
 function useLintraBenefitListener(controller: LintraBenefitController) {
   const router = useAppRouter();
@@ -188,6 +189,11 @@ function useLintraBenefitListener(controller: LintraBenefitController) {
     // a request made while no detail page was shown is taken up on opening
     if (controller.state.pendingWebview && controller.state.submissionStatus === 'awaitingWebView') {
       openSheet(controller.state.pendingWebview.loginUrl);
+    }
+    // the card list failed before the page was opened (it loads with the benefits tab): the page says so
+    const opening = controller.state;
+    if (opening.loadStatus === 'failure' && opening.error !== null) {
+      void showLintraBenefitErrorDialog(latest.current.router, controller, opening.error, opening.requestAction);
     }
     const unsubscribe = controller.subscribe(react);
     return () => {
