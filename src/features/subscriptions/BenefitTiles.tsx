@@ -1,5 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useOpenConfiguredUrl } from '../../core/hooks/serviceHooks';
+import { appLogger } from '../../core/logging/appLogger';
 import { useAppLocalizations, useT } from '../../l10n/LocalizationProvider';
 import { Icon } from '../../ui/icons/Icon';
 import { outlinedGlyph, roundedGlyph } from '../../ui/icons/glyphs';
@@ -148,16 +150,37 @@ export function SubscriptionTeaserTile({ onTap }: { readonly onTap: () => void }
 function Bullet({ prefix, suffix }: { readonly prefix: string; readonly suffix: string }) {
   const t = useT();
   const scheme = useAppColorScheme();
+  const openConfigured = useOpenConfiguredUrl();
   const style = asTextStyle(AppTextStyles.bodySmall, scheme.onErrorContainer);
   return (
-    <View style={styles.row}>
+    // the dot stands at the start of the first line, however many lines follow
+    <View style={styles.bullet}>
       <Text style={style}>•</Text>
       <Text style={[style, styles.fill]}>
         {prefix}
-        {/* shown as a link; the price list has no page of its own yet */}
-        <Text style={styles.link}>{t(texts.priceList)}</Text>
+        {/* the published terms carry the price list */}
+        <Text
+          accessibilityRole="link"
+          style={styles.link}
+          onPress={() =>
+            void openConfigured('terms_url').catch((e: unknown) => appLogger.warning('Price list not opened', e))
+          }
+        >
+          {t(texts.priceList)}
+        </Text>
         {suffix}
       </Text>
+    </View>
+  );
+}
+
+/** A bold title with its text below, full width. */
+export function TitledTextBlock({ title, text }: { readonly title: string; readonly text: string }) {
+  const scheme = useAppColorScheme();
+  return (
+    <View style={styles.block}>
+      <Text style={asTextStyle(boldWeight(AppTextStyles.titleMedium), scheme.onSurface)}>{title}</Text>
+      <Text style={asTextStyle(AppTextStyles.bodyMedium, scheme.onSurface)}>{text}</Text>
     </View>
   );
 }
@@ -187,5 +210,6 @@ const styles = StyleSheet.create({
   segment: { flex: 1, height: 6, borderRadius: 3 },
   right: { textAlign: 'right' },
   notice: { flexDirection: 'row', gap: 8, borderRadius: 12, padding: 12 },
-  link: { textDecorationLine: 'underline' },
+  bullet: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
+  link: { textDecorationLine: 'underline', cursor: 'pointer' },
 });

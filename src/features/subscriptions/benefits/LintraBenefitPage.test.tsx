@@ -114,6 +114,13 @@ describe('LintraBenefitDetailPage shows one view by the state', () => {
     expect(screen.getByText('Done')).toBeTruthy();
     expect(screen.getByText('Jana Nováková')).toBeTruthy();
     expect(screen.getByText('Coupon valid until 5. 1. 2027')).toBeTruthy();
+    expect(screen.getByTestId('lintra-holder-gradient')).toBeTruthy();
+  });
+
+  it('draws the holder card without a ticket plain, without the gradient', () => {
+    renderDetail({ terminalResult: 'successWithoutTicket' });
+    expect(screen.getByTestId('lintra-holder-card')).toBeTruthy();
+    expect(screen.queryByTestId('lintra-holder-gradient')).toBeNull();
   });
 });
 
