@@ -20,7 +20,7 @@ const texts = {
   activeBenefits: {
     en: 'Active subscription and benefits',
     de: 'Aktives Abo und Vorteile',
-    cs: 'Aktivní předplatné a výhody',
+    cs: 'Aktivní předplatné a\u00a0výhody',
   },
   transitTitle: { en: 'MHD Varnholm', de: 'MHD Varnholm', cs: 'MHD Varnholm' },
   transitText: {
@@ -37,7 +37,7 @@ const texts = {
   saveWithSubscription: {
     en: 'Save with subscription',
     de: 'Geld sparen mit einem Abo',
-    cs: 'Ušetřete s předplatným',
+    cs: 'Ušetřete s\u00a0předplatným',
   },
   showOptions: { en: 'Show options →', de: 'Optionen anzeigen →', cs: 'Zobrazit možnosti →' },
   priceList: { en: 'price list', de: 'Preisliste', cs: 'ceníku' },
@@ -57,7 +57,7 @@ const texts = {
 
 /** "2 of 4 remaining" in the rider's language. */
 export function remainingText(locale: 'en' | 'de' | 'cs', remaining: number, total: number): string {
-  if (locale === 'cs') return `Zbývá ${remaining} z ${total}`;
+  if (locale === 'cs') return `Zbývá ${remaining} z\u00a0${total}`;
   return locale === 'de' ? `${remaining} von ${total} verbleibend` : `${remaining} of ${total} remaining`;
 }
 
