@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { journeyBike } from './rentSupport';
+import { faultForThisBrowser } from './faultSupport';
 import { freshRider, openHomeMap, signInTestRider } from './support';
 
 // no camera is attached: the rider types the bike's code
@@ -97,7 +98,7 @@ test('a rider without a card who taps an offer is sent to add one', async ({ pag
   await openSubscriptions(page, { card: false });
   await page
     .getByTestId('subscription_offer_2')
-    .getByRole('button', { name: 'Activate tariff and pay' })
+    .getByRole('button', { name: /^Activate/ })
     .click();
   await expect(page).toHaveURL(/\/auth\/add-payment-method/);
   await expect(page.getByText('How do you want to pay?')).toBeVisible();
@@ -134,4 +135,67 @@ test('the receipts list shows the payments by month and opens a receipt as a PDF
   await expect(page.getByTestId('subscriptions-tab')).toBeVisible();
   await page.getByTestId('benefits-page').getByTestId('app-top-bar-back').click();
   await expect(page.getByTestId('home-menu-button')).toBeVisible();
+});
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  /** A finger drawn sideways across the tab pages (right to left shows the next tab). */
+  async function swipe(page: Page, direction: 'left' | 'right') {
+    const box = (await page.getByTestId('benefits-pager').boundingBox())!;
+    const y = box.y + box.height / 3;
+    const [from, to] =
+      direction === 'left' ? [box.width * 0.8, box.width * 0.2] : [box.width * 0.2, box.width * 0.8];
+    const touch = await page.context().newCDPSession(page);
+    await touch.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x: box.x + from, y }],
+    });
+    for (let step = 1; step <= 10; step++) {
+      const x = box.x + from + ((to - from) * step) / 10;
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    }
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await touch.detach();
+  }
+
+  test('the rider swipes between the tabs, and a purchase that completes on the benefits tab is still confirmed', async ({
+    page,
+  }) => {
+    const rider = await freshRider(page);
+    expect(
+      (
+        await page.request.post('/__sim/subscriptions', { data: { userId: rider.userId, freePlan: true } })
+      ).ok(),
+    ).toBe(true);
+    await openHomeMap(page);
+    await signInTestRider(page, rider);
+    await openFromMenu(page);
+    const tab = page.getByTestId('subscriptions-tab');
+    await expect(tab.getByTestId('subscription_offer_3')).toBeVisible();
+
+    await swipe(page, 'left');
+    await expect(page.getByRole('tab', { name: 'Benefits' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('benefits-tab').getByText('Your benefits')).toBeInViewport();
+    await swipe(page, 'right');
+    await expect(page.getByRole('tab', { name: 'Subscriptions' })).toHaveAttribute('aria-selected', 'true');
+
+    // the free week needs no gateway; the read-back after it is slow, and the rider looks at the benefits meanwhile
+    await faultForThisBrowser(page, {
+      path: '/api/subscriptions',
+      method: 'GET',
+      kind: 'slow',
+      delayMs: 2500,
+      times: 1,
+    });
+    await tab
+      .getByTestId('subscription_offer_3')
+      .getByRole('button', { name: /^Activate/ })
+      .click();
+    await swipe(page, 'left');
+    await expect(page.getByTestId('benefits-tab').getByText('Your benefits')).toBeInViewport();
+    await expect(
+      page.getByTestId('subscription-activated-page').getByText('Subscription active!'),
+    ).toBeVisible();
+  });
 });

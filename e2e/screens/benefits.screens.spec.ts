@@ -6,12 +6,19 @@ import { checkScreen, screenJourneys, walkIndex, type ScreenWalk, NAMED_IN_ENGLI
 
 const loginFrame = (page: Page) => page.frameLocator('iframe[title="Public transport Varnholm"]');
 
-async function openBenefitsTab(page: Page) {
+/** The benefits tab, by a tap on its tab or by a sideways swipe of the pages (a trackpad's, as the wheel). */
+async function openBenefitsTab(page: Page, by: 'tap' | 'swipe' = 'tap') {
   await page.getByTestId('home-menu-button').click();
   await page.getByTestId('home-drawer').getByText('Subscription and benefits').click();
   await expect(page.getByTestId('subscriptions-tab')).toBeVisible();
-  await page.getByText('Benefits', { exact: true }).first().click();
-  await expect(page.getByTestId('benefits-tab').getByText('Your benefits')).toBeVisible();
+  if (by === 'tap') await page.getByText('Benefits', { exact: true }).first().click();
+  else {
+    const pages = (await page.getByTestId('benefits-pager').boundingBox())!;
+    await page.mouse.move(pages.x + pages.width / 2, pages.y + pages.height / 3);
+    await page.mouse.wheel(pages.width * 0.8, 0);
+  }
+  await expect(page.getByRole('tab', { name: 'Benefits' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('benefits-tab').getByText('Your benefits')).toBeInViewport();
 }
 
 async function attempt(page: Page, userId: string, switches: Record<string, unknown>, shot?: string) {
@@ -55,7 +62,7 @@ screenJourneys('benefits', async ({ page, ...w }) => {
   await dialog.getByRole('button', { name: 'Close' }).click();
   await addPage.getByRole('button', { name: 'Complete later' }).click();
 
-  await openBenefitsTab(page);
+  await openBenefitsTab(page, 'swipe');
   await checkScreen(page, 'benefits-tab');
 
   await page.getByTestId('benefit-header-multisport').click();

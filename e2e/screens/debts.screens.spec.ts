@@ -1,7 +1,7 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import { leaveUnpaidRide } from '../debtSupport';
-import { confirmFirstRideWelcome, newSimRider, signInRider } from '../support';
+import { confirmFirstRideWelcome, newSimRider, signInRider, waitForTestHooks, type VeluraTestHooks } from '../support';
 import { checkScreen, screenJourneys, NAMED_IN_ENGLISH } from './screenCheck';
 
 // The payment-method page: with an unpaid ride and penalty, the gateway sheet of a debt, the snack bar of
@@ -47,3 +47,33 @@ screenJourneys('debts', async ({ page }) => {
   await expect(page.getByTestId('snack-bar').getByText('Payment successful.')).toBeVisible();
   await checkScreen(page, 'payment-method-settled');
 }, NAMED_IN_ENGLISH);
+
+test.describe('in German, at 360×640', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('the pay button grows with its label on two lines and keeps its padding', async ({ page }) => {
+    const rider = await newSimRider(page.request);
+    await leaveUnpaidRide(page, rider);
+    await page.goto('/');
+    await waitForTestHooks(page);
+    await page.evaluate(async () => {
+      const { settings } = (window as unknown as { __veluraTest: VeluraTestHooks }).__veluraTest;
+      await settings.put({ key: 'kSelectedLocale', intValue: null, stringValue: 'DE', boolValue: null });
+      await settings.put({ key: 'kSeenOnboarding', intValue: null, stringValue: null, boolValue: true });
+    });
+    await page.reload();
+    await confirmFirstRideWelcome(page);
+    await signInRider(page, rider);
+    await page.getByTestId('home-menu-button').click();
+    await page.getByTestId('home-drawer').getByLabel('Zahlungsmethode', { exact: true }).click();
+    const pay = page.getByTestId('unpaid_order_pay_card_CTA');
+    await expect(pay).toHaveAccessibleName(/^Mit Karte \*{4} \*{4} \*{4} \d{4} bezahlen$/);
+    const button = (await pay.boundingBox())!;
+    const label = (await pay.getByText(/^Mit Karte/).boundingBox())!;
+    // two lines of the label, with the button's padding above and below them
+    expect(label.height).toBeGreaterThan(40);
+    expect(label.y - button.y).toBeGreaterThanOrEqual(8);
+    expect(button.y + button.height - (label.y + label.height)).toBeGreaterThanOrEqual(8);
+    await checkScreen(page, 'payment-method-debts-de');
+  });
+});

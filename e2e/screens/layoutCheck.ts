@@ -324,7 +324,9 @@ function scrollOffsets(): { id: string; top: number; left: number }[] {
 function restoreOffsets(offsets: { id: string; top: number; left: number }[]): void {
   for (const o of offsets) {
     const e = document.querySelector(`[data-sc-scroller="${o.id}"]`);
-    if (e) e.scrollTo({ top: o.top, left: o.left, behavior: 'instant' });
+    // the element's own method: react-native-web puts its ScrollView's scrollTo({ x, y }) on the node
+    const scrollTo = Element.prototype.scrollTo as (this: Element, options: ScrollToOptions) => void;
+    if (e) scrollTo.call(e, { top: o.top, left: o.left, behavior: 'instant' });
   }
 }
 

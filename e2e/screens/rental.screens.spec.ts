@@ -130,6 +130,12 @@ screenJourneys('rental', async (walk) => {
   await page.getByRole('button', { name: 'Rent a bike' }).click();
   await expect(page.getByText('Camera access')).toBeVisible();
   await checkScreen(page, 'camera-permission');
+  // the picture covers the whole page, whatever its own size
+  const picture = await page.getByTestId('camera-permission-background-image').boundingBox();
+  expect(picture!.x).toBeLessThanOrEqual(0);
+  expect(picture!.y).toBeLessThanOrEqual(0);
+  expect(picture!.x + picture!.width).toBeGreaterThanOrEqual(walk.size.width);
+  expect(picture!.y + picture!.height).toBeGreaterThanOrEqual(walk.size.height);
   await page.context().grantPermissions(['camera']);
   await page.getByRole('button', { name: 'Continue' }).click();
   await expect(page.getByTestId('scan-code-page')).toBeVisible();
@@ -142,6 +148,7 @@ screenJourneys('rental', async (walk) => {
   await page.getByRole('button', { name: 'Continue' }).click();
   await expect(page.getByText('Bike out of service')).toBeVisible();
   await checkScreen(page, 'code-refused');
+  await expect(page.getByTestId('code-validation-page')).toHaveCSS('background-color', 'rgb(41, 41, 41)');
   await page.getByRole('button', { name: 'Choose another bike' }).click();
   await expect(page.getByTestId('scan-code-page')).toBeVisible();
   await page.getByTestId('scan_mode_CTA').click();

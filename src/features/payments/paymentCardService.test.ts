@@ -8,7 +8,8 @@ import type { AuthUser } from '../../data/auth/authUser';
 import { DbPaymentCardDao } from './paymentCardDao';
 import { openTestDatabase } from '../../data/db/testDatabase';
 import type { PaymentCard } from './paymentCard';
-import { paymentCardOf, PaymentCardService } from './paymentCardService';
+import { appLogger } from '../../core/logging/appLogger';
+import { paymentCardOf, PaymentCardService, PaymentCardSyncException } from './paymentCardService';
 
 const user = (userId: string | null): AuthUser => ({
   userId,
@@ -119,5 +120,103 @@ describe('payment card sync', () => {
   ])('shows %j as %s', (fields, shown) => {
     const dto = { cardGUID: 'g-1', cardExpiration: null, createdDt: new Date(0), ...fields };
     expect(paymentCardOf(dto, 'u')).toMatchObject({ maskedNumber: shown, expiration: '' });
+  });
+
+  describe('the sync of one rider', () => {
+    const logged = () => {
+      const lines: [string, string][] = [];
+      for (const level of ['info', 'warning', 'error'] as const) {
+        jest
+          .spyOn(appLogger, level)
+          .mockImplementation((text: string, _error?: unknown) => void lines.push([level, text]));
+      }
+      return lines;
+    };
+    afterEach(() => jest.restoreAllMocks());
+
+    it('answers the rows as stored, which may be a list a later sync committed', async () => {
+      const lines = logged();
+      const { dao, service } = withReply({
+        data: { errCode: 0, cards: [card('a', '2025-01-01T10:00:00Z')] },
+      });
+      const replace = dao.replaceCardsForUser.bind(dao);
+      // Another sync commits its list right after this one.
+      dao.replaceCardsForUser = async (cards, userId) => {
+        await replace(cards, userId);
+        await replace([storedCard], userId);
+      };
+      expect(await service.syncCardsForUser(TEST_RIDER.userId, false)).toEqual([storedCard]);
+      expect(lines).toEqual(
+        expect.arrayContaining([
+          ['info', 'Payment card sync started: fallbackToLocalOnError=false'],
+          ['info', 'Payment card sync remote result: branch=remote_sync_success errCode=0 remoteCardCount=1'],
+          [
+            'info',
+            'Payment card sync persisted result: branch=remote_sync_persisted remoteCardCount=1 localCardCount=1',
+          ],
+        ]),
+      );
+    });
+
+    it('empties the rows on a reply without cards', async () => {
+      const { dao, service } = withReply({ data: { errCode: 0 } });
+      await dao.replaceCardsForUser([storedCard], TEST_RIDER.userId);
+      await dao.replaceCardsForUser([{ ...storedCard, userId: 'other' }], 'other');
+      expect(await service.syncCardsForUser(TEST_RIDER.userId, true)).toEqual([]);
+      expect(await dao.getForUser('other')).toHaveLength(1);
+    });
+
+    it.each([
+      [
+        true,
+        'warning',
+        'Payment card sync fallback result: branch=local_fallback errCode=7 localCardCount=1',
+      ],
+      [false, 'warning', 'Payment card sync throwing: branch=throw_sync_exception errCode=7'],
+    ])(
+      'with fallback %s, a reply with errCode 7 leaves the rows and logs it',
+      async (fallback, level, line) => {
+        const lines = logged();
+        const { dao, service } = withReply({ data: { errCode: 7, cards: [] } });
+        await dao.replaceCardsForUser([storedCard], TEST_RIDER.userId);
+        const sync = service.syncCardsForUser(TEST_RIDER.userId, fallback);
+        if (fallback) await expect(sync).resolves.toEqual([storedCard]);
+        else await expect(sync).rejects.toBeInstanceOf(PaymentCardSyncException);
+        expect(await dao.getForUser(TEST_RIDER.userId)).toEqual([storedCard]);
+        expect(lines).toContainEqual([level, line]);
+        if (!fallback) expect(lines.map(([l]) => l)).toContain('error');
+      },
+    );
+
+    it('writes an absent errCode as null when the call fails', async () => {
+      const lines = logged();
+      const { service } = withReply({ status: 503, data: {} });
+      await expect(service.syncCardsForUser(TEST_RIDER.userId, false)).rejects.toBeInstanceOf(
+        PaymentCardSyncException,
+      );
+      expect(lines).toContainEqual([
+        'warning',
+        'Payment card sync throwing: branch=throw_sync_exception errCode=null',
+      ]);
+    });
+
+    it('logs a database error and throws it on, even with the fallback', async () => {
+      const lines = logged();
+      const { dao, service } = withReply({ data: { errCode: 0, cards: [] } });
+      const broken = new Error('disk I/O error');
+      dao.replaceCardsForUser = () => Promise.reject(broken);
+      await expect(service.syncCardsForUser(TEST_RIDER.userId, true)).rejects.toBe(broken);
+      expect(lines).toContainEqual(['error', 'Payment card sync failed']);
+    });
+
+    it('logs the refresh it needed to find the rider', async () => {
+      const lines = logged();
+      const { service } = withReply({ data: { errCode: 0, cards: [] } }, tokensFor(null, null));
+      expect(await service.syncCards()).toEqual([]);
+      expect(lines).toContainEqual([
+        'info',
+        'Payment card sync current user resolution: branch=refresh_attempt refreshed=true',
+      ]);
+    });
   });
 });

@@ -1,3 +1,6 @@
+import { ServiceLocatorProvider } from '../../core/hooks/serviceHooks';
+import { RemoteConfigServiceToken } from '../../core/remoteConfig/remoteConfigService';
+import { ServiceLocator } from '../../core/serviceLocator';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { TextInput } from 'react-native';
@@ -153,8 +156,11 @@ function renderStart(eligible = true) {
     async () => new ApiSuccess(rentalEligibilitySchema.parse({ canRent: eligible })),
   );
   const scans = new BikeScanController({ scanCode: jest.fn(), getRentals: jest.fn() }, { bikeScan: jest.fn() });
+  const locator = new ServiceLocator();
+  locator.register(RemoteConfigServiceToken, { getString: () => 'https://velura.test/terms' } as never);
   render(
     <Hosts router={router}>
+      <ServiceLocatorProvider locator={locator}>
       <ProvideController type={AuthSessionController} value={session as never}>
         <ProvideController type={EffectivePricingController} value={pricing}>
           <ProvideController type={TariffBenefitsController} value={benefits}>
@@ -166,6 +172,7 @@ function renderStart(eligible = true) {
           </ProvideController>
         </ProvideController>
       </ProvideController>
+      </ServiceLocatorProvider>
     </Hosts>,
   );
   return { router, ride };

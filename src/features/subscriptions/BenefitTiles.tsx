@@ -1,5 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useOpenConfiguredUrl } from '../../core/hooks/serviceHooks';
+import { appLogger } from '../../core/logging/appLogger';
 import { useAppLocalizations, useT } from '../../l10n/LocalizationProvider';
 import { Icon } from '../../ui/icons/Icon';
 import { outlinedGlyph, roundedGlyph } from '../../ui/icons/glyphs';
@@ -18,7 +20,7 @@ const texts = {
   activeBenefits: {
     en: 'Active subscription and benefits',
     de: 'Aktives Abo und Vorteile',
-    cs: 'Aktivní předplatné a výhody',
+    cs: 'Aktivní předplatné a\u00a0výhody',
   },
   transitTitle: { en: 'MHD Varnholm', de: 'MHD Varnholm', cs: 'MHD Varnholm' },
   transitText: {
@@ -35,7 +37,7 @@ const texts = {
   saveWithSubscription: {
     en: 'Save with subscription',
     de: 'Geld sparen mit einem Abo',
-    cs: 'Ušetřete s předplatným',
+    cs: 'Ušetřete s\u00a0předplatným',
   },
   showOptions: { en: 'Show options →', de: 'Optionen anzeigen →', cs: 'Zobrazit možnosti →' },
   priceList: { en: 'price list', de: 'Preisliste', cs: 'ceníku' },
@@ -55,7 +57,7 @@ const texts = {
 
 /** "2 of 4 remaining" in the rider's language. */
 export function remainingText(locale: 'en' | 'de' | 'cs', remaining: number, total: number): string {
-  if (locale === 'cs') return `Zbývá ${remaining} z ${total}`;
+  if (locale === 'cs') return `Zbývá ${remaining} z\u00a0${total}`;
   return locale === 'de' ? `${remaining} von ${total} verbleibend` : `${remaining} of ${total} remaining`;
 }
 
@@ -148,16 +150,37 @@ export function SubscriptionTeaserTile({ onTap }: { readonly onTap: () => void }
 function Bullet({ prefix, suffix }: { readonly prefix: string; readonly suffix: string }) {
   const t = useT();
   const scheme = useAppColorScheme();
+  const openConfigured = useOpenConfiguredUrl();
   const style = asTextStyle(AppTextStyles.bodySmall, scheme.onErrorContainer);
   return (
-    <View style={styles.row}>
+    // the dot stands at the start of the first line, however many lines follow
+    <View style={styles.bullet}>
       <Text style={style}>•</Text>
       <Text style={[style, styles.fill]}>
         {prefix}
-        {/* shown as a link; the price list has no page of its own yet */}
-        <Text style={styles.link}>{t(texts.priceList)}</Text>
+        {/* the published terms carry the price list */}
+        <Text
+          accessibilityRole="link"
+          style={styles.link}
+          onPress={() =>
+            void openConfigured('terms_url').catch((e: unknown) => appLogger.warning('Price list not opened', e))
+          }
+        >
+          {t(texts.priceList)}
+        </Text>
         {suffix}
       </Text>
+    </View>
+  );
+}
+
+/** A bold title with its text below, full width. */
+export function TitledTextBlock({ title, text }: { readonly title: string; readonly text: string }) {
+  const scheme = useAppColorScheme();
+  return (
+    <View style={styles.block}>
+      <Text style={asTextStyle(boldWeight(AppTextStyles.titleMedium), scheme.onSurface)}>{title}</Text>
+      <Text style={asTextStyle(AppTextStyles.bodyMedium, scheme.onSurface)}>{text}</Text>
     </View>
   );
 }
@@ -187,5 +210,6 @@ const styles = StyleSheet.create({
   segment: { flex: 1, height: 6, borderRadius: 3 },
   right: { textAlign: 'right' },
   notice: { flexDirection: 'row', gap: 8, borderRadius: 12, padding: 12 },
-  link: { textDecorationLine: 'underline' },
+  bullet: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
+  link: { textDecorationLine: 'underline', cursor: 'pointer' },
 });

@@ -16,6 +16,7 @@ import {
   SubscriptionReceiptsHistoryRoute,
 } from '../../navigation/routes/routeObjects';
 import { useOnRouteReturn } from '../../navigation/useOnRouteReturn';
+import { Pager } from '../../platform/pager/Pager';
 import { AppTopBar } from '../../ui/components/AppTopBar';
 import { TabController, useTabIndex } from '../../ui/components/tabController';
 import { SegmentedTabBar } from '../../ui/forms/SegmentedTabBar';
@@ -134,11 +135,15 @@ export function BenefitsPage({ benefitsTab }: { readonly benefitsTab?: ReactNode
           ]}
         />
       </View>
-      {index === 0 ? (
-        <SubscriptionsTab />
-      ) : (
-        (benefitsTab ?? <BenefitsTab />)
-      )}
+      {/* both tabs stay mounted: the subscriptions tab's outcomes still show while the benefits are read */}
+      <Pager
+        testID="benefits-pager"
+        page={index}
+        onPageSelected={(page) => tabs.setIndex(page)}
+        onPageScroll={(position) => tabs.setDragPosition(position)}
+      >
+        {[<SubscriptionsTab key="subscriptions" />, benefitsTab ?? <BenefitsTab key="benefits" />]}
+      </Pager>
     </View>
   );
 }

@@ -41,13 +41,13 @@ export const subscriptionTexts = {
     ],
     cs: [
       'Předplatné zůstane aktivní do ',
-      '. Poté se automaticky neobnoví a přejdete na platby za jednotlivé jízdy.',
+      '. Poté se automaticky neobnoví a\u00a0přejdete na platby za jednotlivé jízdy.',
     ],
   },
   renewalNotEnabled: {
     en: 'Automatic renewal is not enabled for this subscription.',
     de: 'Für dieses Abo ist keine automatische Verlängerung aktiviert.',
-    cs: 'Automatické obnovení u tohoto předplatného není zapnuté.',
+    cs: 'Automatické obnovení u\u00a0tohoto předplatného není zapnuté.',
   },
   stillUnlimited: {
     en: ['You can still ride unlimited until ', ''],
@@ -99,7 +99,7 @@ export const subscriptionTexts = {
   reactivateAndPay: {
     en: 'Reactivate and pay',
     de: 'Erneut aktivieren und bezahlen',
-    cs: 'Znovu aktivovat a zaplatit',
+    cs: 'Znovu aktivovat a\u00a0zaplatit',
   },
   // empty plans
   availableSubscriptions: {
@@ -109,7 +109,7 @@ export const subscriptionTexts = {
   },
   updatePlans: { en: 'Update plans', de: 'Abos aktualisieren', cs: 'Aktualizovat' },
   // the page and its tabs
-  pageTitle: { en: 'Subscription and benefits', de: 'Abo und Vorteile', cs: 'Předplatné a výhody' },
+  pageTitle: { en: 'Subscription and benefits', de: 'Abo und Vorteile', cs: 'Předplatné a\u00a0výhody' },
   subscriptionsTab: { en: 'Subscriptions', de: 'Abos', cs: 'Předplatná' },
   benefitsTab: { en: 'Benefits', de: 'Vorteile', cs: 'Výhody' },
   yourSubscriptions: { en: 'Your subscriptions', de: 'Ihre Abos', cs: 'Vaše předplatná' },
@@ -132,12 +132,12 @@ export const subscriptionTexts = {
   activateTariff: {
     en: 'Activate tariff and pay',
     de: 'Tarif aktivieren und bezahlen',
-    cs: 'Aktivovat tarif a zaplatit',
+    cs: 'Aktivovat tarif a\u00a0zaplatit',
   },
   activateSubscription: {
     en: 'Activate subscription and pay',
     de: 'Abo aktivieren und bezahlen',
-    cs: 'Aktivovat předplatné a zaplatit',
+    cs: 'Aktivovat předplatné a\u00a0zaplatit',
   },
   badgeActive: { en: 'Active', de: 'Aktiv', cs: 'Aktivní' },
   badgeInactive: { en: 'Inactive', de: 'Inaktiv', cs: 'Neaktivní' },
@@ -191,7 +191,7 @@ export const subscriptionTexts = {
   ridesRemaining: {
     en: ['You have ', ' of ', ' rides remaining'],
     de: ['Du hast noch ', ' von ', ' Fahrten'],
-    cs: ['Zbývá vám ', ' z ', ' jízd'],
+    cs: ['Zbývá vám ', ' z\u00a0', ' jízd'],
   },
   noActiveSubscription: {
     en: 'No active subscription',
@@ -203,7 +203,7 @@ export const subscriptionTexts = {
     de: 'Du zahlst jede Fahrt einzeln',
     cs: 'Platíte za každou jízdu zvlášť',
   },
-  subscriptionReceipts: { en: 'Subscription receipts', de: 'Abo-Belege', cs: 'Doklady k předplatnému' },
+  subscriptionReceipts: { en: 'Subscription receipts', de: 'Abo-Belege', cs: 'Doklady k\u00a0předplatnému' },
   // receipts
   receiptsFailed: {
     en: 'Unable to load receipts',
@@ -219,7 +219,7 @@ export const subscriptionTexts = {
   noReceiptsText: {
     en: "We couldn't find any receipts for your subscriptions.",
     de: 'Für deine Abonnements wurden noch keine Belege gefunden.',
-    cs: 'K vašim předplatným jsme zatím nenašli žádné doklady.',
+    cs: 'K\u00a0vašim předplatným jsme zatím nenašli žádné doklady.',
   },
   tryAgain: { en: 'Try again', de: 'Erneut versuchen', cs: 'Zkusit znovu' },
   renewalReceipt: { en: 'Subscription renewal', de: 'Abo-Verlängerung', cs: 'Obnovení předplatného' },
@@ -232,7 +232,7 @@ export const subscriptionTexts = {
   receiptNotYet: {
     en: 'Receipt is not available yet.',
     de: 'Der Beleg ist noch nicht verfügbar.',
-    cs: 'Doklad zatím není k dispozici.',
+    cs: 'Doklad zatím není k\u00a0dispozici.',
   },
 } as const;
 

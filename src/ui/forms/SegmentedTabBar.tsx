@@ -64,7 +64,8 @@ export function SegmentedTabBar({ controller, segments }: { controller: TabContr
               <Text
                 style={[
                   mediumWeight(AppTextStyles.bodyMedium),
-                  { color: selected ? scheme.onTertiary : scheme.onSurface, textAlign: 'center' },
+                  styles.label,
+                  { color: selected ? scheme.onTertiary : scheme.onSurface },
                 ]}
               >
                 {segment.label}
@@ -81,5 +82,18 @@ const styles = StyleSheet.create({
   track: { borderRadius: 16, overflow: 'hidden', padding: 4, alignSelf: 'stretch' },
   row: { flexDirection: 'row' },
   indicator: { position: 'absolute', top: 0, bottom: 0, borderRadius: 12 },
-  tab: { flex: 1, height: 40, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  // a label too long for its half (large text) goes below its icon and wraps, and the bar grows with it
+  tab: {
+    flex: 1,
+    minHeight: 40,
+    paddingVertical: 4,
+    paddingHorizontal: 4,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  // on the web a word longer than the tab breaks rather than running into the next tab
+  label: { flexShrink: 1, minWidth: 0, textAlign: 'center', ...({ wordBreak: 'break-word' } as object) },
 });

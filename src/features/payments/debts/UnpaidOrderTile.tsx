@@ -72,6 +72,8 @@ export function UnpaidOrderTile({ variant, card, order, onPayWithCard, onPayWith
             variant="primary"
             radius="square"
             expand
+            // the card's number makes a long label: on two lines the button grows and keeps its padding
+            padding={LABEL_PADDING}
             isLoading={payingWithCard}
             isDisabled={blocked || payingWithOther}
             onPressed={payWithCard}
@@ -93,6 +95,8 @@ export function UnpaidOrderTile({ variant, card, order, onPayWithCard, onPayWith
     </View>
   );
 }
+
+const LABEL_PADDING = { left: 24, right: 24, top: 12, bottom: 12 };
 
 const styles = StyleSheet.create({
   tile: { borderRadius: 16, padding: 16, gap: 8 },

@@ -13,8 +13,8 @@ describe('PaymentMethodAddedPage', () => {
 
   it.each([
     ['english', 'Done', 'Payment method was added successfully. Continue to the app and get rolling with Velura.', 'Continue'],
-    ['german', 'Fertig', 'Die Zahlungsmethode wurde erfolgreich hinzugefügt. Weiter zur App und mit Orvex losfahren.', 'Weiter'],
-    ['czech', 'Hotovo', 'Platební metoda byla úspěšně přidána. Pokračujte do aplikace a\u00a0rozjeďte to s\u00a0Orvex.', 'Pokračovat'],
+    ['german', 'Fertig', 'Die Zahlungsmethode wurde erfolgreich hinzugefügt. Weiter zur App und mit Velura losfahren.', 'Weiter'],
+    ['czech', 'Hotovo', 'Platební metoda byla úspěšně přidána. Pokračujte do aplikace a\u00a0rozjeďte to s\u00a0Velura.', 'Pokračovat'],
   ] as const)('in %s: back stays, the button goes home', async (locale, title, message, button) => {
     const back = spyOnBackAction();
     const router = { replaceAll: jest.fn(async () => undefined) } as unknown as AppRouter & { replaceAll: jest.Mock };

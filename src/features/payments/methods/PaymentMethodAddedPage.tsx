@@ -17,8 +17,8 @@ export const methodAddedTexts = {
   done: { en: 'Done', de: 'Fertig', cs: 'Hotovo' },
   message: {
     en: 'Payment method was added successfully. Continue to the app and get rolling with Velura.',
-    de: 'Die Zahlungsmethode wurde erfolgreich hinzugefügt. Weiter zur App und mit Orvex losfahren.',
-    cs: 'Platební metoda byla úspěšně přidána. Pokračujte do aplikace a\u00a0rozjeďte to s\u00a0Orvex.',
+    de: 'Die Zahlungsmethode wurde erfolgreich hinzugefügt. Weiter zur App und mit Velura losfahren.',
+    cs: 'Platební metoda byla úspěšně přidána. Pokračujte do aplikace a\u00a0rozjeďte to s\u00a0Velura.',
   },
   continue: { en: 'Continue', de: 'Weiter', cs: 'Pokračovat' },
 } satisfies Record<string, Texts>;

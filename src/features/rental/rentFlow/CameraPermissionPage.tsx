@@ -1,16 +1,19 @@
 import { useEffect, useState } from 'react';
-import { ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { useIsFocused } from '@react-navigation/native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useInjected } from '../../../core/hooks/serviceHooks';
 import { useMounted } from '../../../core/hooks/useMounted';
 import { appLogger } from '../../../core/logging/appLogger';
 import { CameraPermissionToken } from '../../../core/platformTokens';
+import { LightSystemBars } from '../../../platform/systemBars/LightSystemBars';
 import { useT } from '../../../l10n/LocalizationProvider';
 import { usePopRoute } from '../../../navigation/routerContext';
 import { appAssets } from '../../../ui/assets/assetCatalogue';
 import { uiTexts } from '../../../ui/uiTexts';
 import { AppButton } from '../../../ui/components/AppButton';
+import { CoverImageBackground } from '../../../ui/components/CoverImageBackground';
 import { IconButtonBase } from '../../../ui/components/IconButtonBase';
 import { Icons } from '../../../ui/icons/glyphs';
 import { AppTextStyles, asTextStyle, boldWeight } from '../../../ui/theme/textStyles';
@@ -26,6 +29,7 @@ export function CameraPermissionPage() {
   const startRentFlow = useRentFlowStarter('homeCta', true);
   const mounted = useMounted();
   const [busy, setBusy] = useState(false);
+  const focused = useIsFocused();
   useEffect(prefetchScanFlow, []);
 
   const onContinue = async () => {
@@ -44,8 +48,14 @@ export function CameraPermissionPage() {
   };
 
   return (
-    <ImageBackground source={appAssets.images.bikeQrDetail.provider()} style={styles.fill} resizeMode="cover">
-      <View style={[StyleSheet.absoluteFill, styles.dim]} />
+    <CoverImageBackground
+      testID="camera-permission-background"
+      source={appAssets.images.bikeQrDetail.provider()}
+      aspectRatio={QR_DETAIL_ASPECT}
+      alignX={0.3}
+      dim={0.4}
+    >
+      {focused ? <LightSystemBars /> : null}
       <SafeAreaView style={styles.fill} testID="camera-permission-page">
         <View style={styles.top}>
           <IconButtonBase
@@ -73,13 +83,15 @@ export function CameraPermissionPage() {
           />
         </View>
       </SafeAreaView>
-    </ImageBackground>
+    </CoverImageBackground>
   );
 }
 
+// assets/images/bike_qr_detail.png is 720 × 480
+const QR_DETAIL_ASPECT = 720 / 480;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  dim: { backgroundColor: 'rgba(0, 0, 0, 0.6)' },
   top: { padding: 16, alignItems: 'flex-end' },
   bottom: { flex: 1, justifyContent: 'flex-end', padding: 24, gap: 16 },
 });

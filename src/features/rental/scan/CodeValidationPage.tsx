@@ -21,6 +21,7 @@ import {
 import { AppButton } from '../../../ui/components/AppButton';
 import { Icon } from '../../../ui/icons/Icon';
 import { outlinedGlyph } from '../../../ui/icons/glyphs';
+import { ExtendedColors } from '../../../ui/theme/colorScheme';
 import { AppTextStyles, asTextStyle, boldWeight } from '../../../ui/theme/textStyles';
 import { useRentFlowStarter } from '../rentFlow/rentFlow';
 import { BikeScanController, type BikeScanResult } from './bikeScanController';
@@ -187,7 +188,7 @@ export function CodeValidationPage({ bikeIdentifier, isManualEntry }: CodeValida
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#121212' },
+  page: { flex: 1, backgroundColor: ExtendedColors.neutralDark },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
   text: { textAlign: 'center' },
 });

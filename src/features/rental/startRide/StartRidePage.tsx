@@ -32,7 +32,13 @@ import { useBlockingLoader } from '../../../ui/overlay/useBlockingLoader';
 import { useAppColorScheme } from '../../../ui/theme/AppThemeProvider';
 import { AppTextStyles, asTextStyle, boldWeight } from '../../../ui/theme/textStyles';
 import { AuthSessionController } from '../../account/session/sessionController';
-import { ActiveBenefitsSection, PriceListNotice, SubscriptionTeaserTile } from '../../subscriptions/BenefitTiles';
+import {
+  ActiveBenefitsSection,
+  PriceListNotice,
+  SubscriptionTeaserTile,
+  TitledTextBlock,
+} from '../../subscriptions/BenefitTiles';
+import type { TariffBenefitUsage } from '../../subscriptions/tariffBenefits';
 import {
   EffectivePricingController,
   TariffBenefitsController,
@@ -261,33 +267,14 @@ export function StartRidePage({ bikeName, bikeRentalGUID, activeRide }: StartRid
         <Text style={asTextStyle(boldWeight(AppTextStyles.headlineMedium), scheme.onSurface)}>
           {bikeName}
         </Text>
-        {usages.length > 0 ? <ActiveBenefitsSection usages={usages} /> : <RidePriceSheet />}
-        <Image
-          source={appAssets.images.startRideMap.provider()}
-          style={styles.map}
-          resizeMode="cover"
-          accessibilityIgnoresInvertColors
+        <ReturnStationInfo
+          usages={usages}
+          onOpenSubscriptions={() =>
+            void router.push(BenefitsRootRoute).catch((e: unknown) => appLogger.error('Benefits not opened', e))
+          }
         />
-        <View style={styles.block}>
-          <Text style={asTextStyle(boldWeight(AppTextStyles.titleMedium), scheme.onSurface)}>
-            {t(startRideTexts.returnStation)}
-          </Text>
-          <Text style={asTextStyle(AppTextStyles.bodyMedium, scheme.onSurface)}>
-            {t(startRideTexts.returnStationText)}
-          </Text>
-        </View>
-        {usages.length === 0 ? (
-          <SubscriptionTeaserTile
-            onTap={() =>
-              void router
-                .push(BenefitsRootRoute)
-                .catch((e: unknown) => appLogger.error('Benefits not opened', e))
-            }
-          />
-        ) : null}
       </ScrollView>
       <View style={styles.bottom} onLayout={liftSnackBars}>
-        <PriceListNotice />
         <AppButton
           testID="start_ride_CTA"
           label={t(startRideTexts.start)}
@@ -305,8 +292,37 @@ export function StartRidePage({ bikeName, bikeRentalGUID, activeRide }: StartRid
   );
 }
 
+/**
+ * What the ride will cost and where it ends: the day's free rides, or the prices and the subscription
+ * offer, then the return station and the price-list notes.
+ */
+export function ReturnStationInfo({
+  usages,
+  onOpenSubscriptions,
+}: {
+  readonly usages: readonly TariffBenefitUsage[];
+  readonly onOpenSubscriptions: () => void;
+}) {
+  const t = useT();
+  return (
+    <View style={styles.info}>
+      {usages.length > 0 ? <ActiveBenefitsSection usages={usages} /> : <RidePriceSheet />}
+      <Image
+        source={appAssets.images.startRideMap.provider()}
+        style={styles.map}
+        resizeMode="cover"
+        accessibilityIgnoresInvertColors
+      />
+      <TitledTextBlock title={t(startRideTexts.returnStation)} text={t(startRideTexts.returnStationText)} />
+      {usages.length === 0 ? <SubscriptionTeaserTile onTap={onOpenSubscriptions} /> : null}
+      <PriceListNotice />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  info: { gap: 16 },
   topBar: { paddingHorizontal: 16, paddingTop: 8, alignItems: 'flex-end' },
   content: { padding: 16, gap: 16 },
   block: { gap: 8 },

@@ -45,16 +45,22 @@ class FakeLintra extends StateHolder<LintraBenefitState> {
   async unlink() {
     this.calls.push('unlink');
   }
+  async refresh() {
+    this.calls.push('refresh');
+  }
 }
 
 const ready: LintraBenefitState = { ...initialLintraBenefitState, loadStatus: 'ready' };
 
-function renderDetail(state: Partial<LintraBenefitState>) {
+function renderDetail(state: Partial<LintraBenefitState>, dialogAnswer?: boolean) {
   const lintra = new FakeLintra({ ...ready, ...state });
   const router = {
     pop: jest.fn(),
     push: jest.fn(async () => undefined),
-    pushDialog: jest.fn(() => ({ result: new Promise(() => undefined), close: jest.fn() })),
+    pushDialog: jest.fn(() => ({
+      result: dialogAnswer === undefined ? new Promise(() => undefined) : Promise.resolve(dialogAnswer),
+      close: jest.fn(),
+    })),
   } as unknown as AppRouter & { pushDialog: jest.Mock };
   const locator = new ServiceLocator();
   locator.register(IncomingAppLinksToken, new Broadcast());
@@ -108,6 +114,13 @@ describe('LintraBenefitDetailPage shows one view by the state', () => {
     expect(screen.getByText('Done')).toBeTruthy();
     expect(screen.getByText('Jana Nováková')).toBeTruthy();
     expect(screen.getByText('Coupon valid until 5. 1. 2027')).toBeTruthy();
+    expect(screen.getByTestId('lintra-holder-gradient')).toBeTruthy();
+  });
+
+  it('draws the holder card without a ticket plain, without the gradient', () => {
+    renderDetail({ terminalResult: 'successWithoutTicket' });
+    expect(screen.getByTestId('lintra-holder-card')).toBeTruthy();
+    expect(screen.queryByTestId('lintra-holder-gradient')).toBeNull();
   });
 });
 
@@ -131,6 +144,16 @@ describe('the detail page reacts once', () => {
     expect(router.pushDialog).toHaveBeenCalledTimes(1);
     await act(async () => lintra.set({ ...failure('accountNotFound'), failureSeq: 2 }));
     expect(router.pushDialog).toHaveBeenCalledTimes(1);
+  });
+
+  it('opened after the card list failed, shows the error dialog whose retry loads the list again', async () => {
+    const { lintra, router } = renderDetail(
+      { loadStatus: 'failure', error: 'loadFailed', requestAction: 'load', failureSeq: 1 },
+      true,
+    );
+    await act(async () => undefined);
+    expect(router.pushDialog).toHaveBeenCalledTimes(1);
+    expect(lintra.calls).toEqual(['refresh']);
   });
 });
 

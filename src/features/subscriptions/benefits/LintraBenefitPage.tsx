@@ -1,6 +1,7 @@
 import { useRoute } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useController } from '../../../core/hooks/controllerScope';
@@ -18,6 +19,7 @@ import { AppTopBar } from '../../../ui/components/AppTopBar';
 import { Icon } from '../../../ui/icons/Icon';
 import { AppDialog, DialogPresenter } from '../../../ui/sheets/DialogPresenter';
 import { useSheetPresentation } from '../../../ui/sheets/SheetPresenter';
+import { lerpColor } from '../../../ui/theme/colorScheme';
 import { useAppColorScheme } from '../../../ui/theme/AppThemeProvider';
 import { AppTextStyles, asTextStyle, boldWeight, mediumWeight } from '../../../ui/theme/textStyles';
 import { CustomerProfileController } from '../../account/profile/profileControllers';
@@ -114,7 +116,8 @@ const RESULT_VARIANTS = new Set(['informationMismatch', 'accountNotFound', 'ageR
 
 /**
  * The page's one-shot reactions: the sign-in sheet, the error dialog and the unlink snack bar. It starts
- * from the counters at opening, so nothing that happened while the page was closed is shown again.
+ * from the counters at opening, so nothing that happened while the page was closed is shown again; only
+ * a card list that could not be loaded, which the page would otherwise show as "not linked", is.
  */
 function useLintraBenefitListener(controller: LintraBenefitController) {
   const router = useAppRouter();
@@ -189,6 +192,11 @@ function useLintraBenefitListener(controller: LintraBenefitController) {
     if (controller.state.pendingWebview && controller.state.submissionStatus === 'awaitingWebView') {
       openSheet(controller.state.pendingWebview.loginUrl);
     }
+    // the card list failed before the page was opened (it loads with the benefits tab): the page says so
+    const opening = controller.state;
+    if (opening.loadStatus === 'failure' && opening.error !== null) {
+      void showLintraBenefitErrorDialog(latest.current.router, controller, opening.error, opening.requestAction);
+    }
     const unsubscribe = controller.subscribe(react);
     return () => {
       mounted = false;
@@ -241,6 +249,23 @@ function LintraBenefitLinkSuccessView({
         testID="lintra-holder-card"
         style={[styles.holderCard, { backgroundColor: withTicket ? scheme.primary : scheme.surfaceContainerHigh }]}
       >
+        {withTicket ? (
+          <Svg
+            testID="lintra-holder-gradient"
+            style={StyleSheet.absoluteFill}
+            width="100%"
+            height="100%"
+            preserveAspectRatio="none"
+          >
+            <Defs>
+              <LinearGradient id="lintraTicket" x1="0" y1="0" x2="1" y2="1">
+                <Stop offset="0" stopColor={scheme.primary} />
+                <Stop offset="1" stopColor={lerpColor(scheme.primary, '#000000', 0.35)} />
+              </LinearGradient>
+            </Defs>
+            <Rect x="0" y="0" width="100%" height="100%" fill="url(#lintraTicket)" />
+          </Svg>
+        ) : null}
         <View style={[styles.holderIcon, { backgroundColor: 'rgba(255, 255, 255, 0.2)' }]}>
           <Icon glyph={benefitGlyphs.bus} size={24} color={textColor} />
         </View>
@@ -455,7 +480,7 @@ const styles = StyleSheet.create({
   content: { padding: 16, gap: 16 },
   centre: { paddingVertical: 32, alignItems: 'center' },
   verifying: { flex: 1, padding: 16, gap: 16, justifyContent: 'center' },
-  holderCard: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 16, padding: 16 },
+  holderCard: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 16, padding: 16, overflow: 'hidden' },
   holderIcon: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   badge: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 4 },
 });

@@ -13,7 +13,7 @@ import { AppButton } from '../../../ui/components/AppButton';
 import { AppTopBar } from '../../../ui/components/AppTopBar';
 import { AppTextField } from '../../../ui/forms/AppTextField';
 import { FormScaffold } from '../../../ui/forms/FormScaffold';
-import { digitsOnly, maxLength, useTextFieldController } from '../../../ui/forms/textController';
+import { digitsOnly, useTextFieldController } from '../../../ui/forms/textController';
 import { AppDialog, DialogPresenter } from '../../../ui/sheets/DialogPresenter';
 import { useSheetPresentation } from '../../../ui/sheets/SheetPresenter';
 import { useAppColorScheme } from '../../../ui/theme/AppThemeProvider';
@@ -105,6 +105,10 @@ function useMultisportFeedback(controller: MultisportBenefitController) {
     let mounted = true;
     let previous = controller.state;
     const seen = { error: previous.errorSeq, linked: previous.linkedSeq, unlinked: previous.unlinkedSeq };
+    // the card list failed before the page was opened (it loads with the benefits tab): the page says so
+    if (previous.loadStatus === 'failure' && previous.error) {
+      void showMultisportErrorDialog(latest.current.router, controller, previous);
+    }
     const unsubscribe = controller.subscribe((state) => {
       const before = previous;
       previous = state;
@@ -169,7 +173,8 @@ function MultisportConnectForm({
         decoration={{ labelText: t(T.cardNumber) }}
         keyboardType="number-pad"
         textInputAction="done"
-        inputFormatters={[digitsOnly, maxLength(12)]}
+        // no cut at 12 digits: a longer number pasted in is refused, never linked shortened
+        inputFormatters={[digitsOnly]}
         validator={validator}
         onFieldSubmitted={submit}
       />
