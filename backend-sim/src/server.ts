@@ -9,6 +9,7 @@ import { initialConfigState, registerConfigRoutes } from './configRoutes';
 import { initialAccountAuthState, registerAccountAuthRoutes } from './accountAuth';
 import { registerClientDataRoutes } from './clientDataRoutes';
 import { FaultTable, type Fault } from './faults';
+import { IdempotencyStore } from './idempotency';
 import { rideTotalsOf } from './customerTotals';
 import { initialDeletionState, registerDeletionRoutes } from './deletionRoutes';
 import { initialPaymentState, registerPaymentRoutes, startPaymentSession } from './paymentRoutes';
@@ -161,8 +162,10 @@ export function createSimApp(options: SimOptions = {}) {
   const app = new Hono();
   const staticFiles = options.staticDir ? new StaticFiles(options.staticDir) : null;
 
+  const idempotency = new IdempotencyStore();
   app.use('*', faults.middleware());
   if (options.apiKeys) app.use('*', apiKeyGuard(options.apiKeys));
+  app.use('/api/*', idempotency.middleware());
 
   // --- test controls
   app.post('/__sim/faults', async (c) => {
@@ -173,8 +176,10 @@ export function createSimApp(options: SimOptions = {}) {
     faults.clear();
     return c.json({ ok: true });
   });
+  app.get('/__sim/idempotency', (c) => c.json(idempotency.counts));
   app.post('/__sim/reset', (c) => {
     faults.clear();
+    idempotency.clear();
     world = createWorld();
     switchboard.resetShared();
     return c.json({ ok: true });
