@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { ProvidePageControllers, type PageHolderFactory } from '../../../core/hooks/controllerScope';
 import { useServiceLocator } from '../../../core/hooks/serviceHooks';
 import { AppPageScaffold } from '../../../ui/components/AppPageScaffold';
+import { NexaAuthTokenStoreToken } from '../../../data/auth/tokenStore';
 import { CustomerRepositoryToken } from '../customer/customerRepository';
 import { useAppRouter } from '../../../navigation/routerContext';
 import { HomeRoute } from '../../../navigation/routes/routeObjects';
@@ -15,7 +16,10 @@ import { RemoveAccountConfirmationView, RemoveAccountEmailLinkView } from './del
 export function RemoveAccountRootPage({ children }: { readonly children: ReactNode }) {
   const locator = useServiceLocator();
   const factories: readonly PageHolderFactory[] = [
-    [AccountDeletionRequestController, () => new AccountDeletionRequestController(locator.get(CustomerRepositoryToken))],
+    [
+      AccountDeletionRequestController,
+      () => new AccountDeletionRequestController(locator.get(CustomerRepositoryToken)),
+    ],
   ];
   return <ProvidePageControllers factories={factories}>{children}</ProvidePageControllers>;
 }
@@ -37,10 +41,23 @@ export function RemoveAccountEmailLinkPage({ email }: { readonly email: string }
 }
 
 /** The page of an e-mailed deletion link: one confirmation per page, never repeated. */
-export function RemoveAccountLinkConfirmationPage({ loginName, token }: { readonly loginName: string; readonly token: string }) {
+export function RemoveAccountLinkConfirmationPage({
+  loginName,
+  token,
+}: {
+  readonly loginName: string;
+  readonly token: string;
+}) {
   const locator = useServiceLocator();
   const factories: readonly PageHolderFactory[] = [
-    [AccountDeletionConfirmController, () => new AccountDeletionConfirmController(locator.get(CustomerRepositoryToken))],
+    [
+      AccountDeletionConfirmController,
+      () =>
+        new AccountDeletionConfirmController(
+          locator.get(CustomerRepositoryToken),
+          async () => (await locator.get(NexaAuthTokenStoreToken).getRefreshToken()) !== null,
+        ),
+    ],
   ];
   return (
     <ProvidePageControllers factories={factories}>
@@ -53,7 +70,11 @@ export function RemoveAccountSuccessPage() {
   const router = useAppRouter();
   // the farewell is the only page left: back leads home, as "Close app" does
   return (
-    <AppPageScaffold testID="remove-account-success-page" header={{ onBack: () => void router.replaceAll([HomeRoute]) }} safeArea>
+    <AppPageScaffold
+      testID="remove-account-success-page"
+      header={{ onBack: () => void router.replaceAll([HomeRoute]) }}
+      safeArea
+    >
       <AccountDeletedView />
     </AppPageScaffold>
   );
