@@ -16,10 +16,7 @@ import { RemoveAccountConfirmationView, RemoveAccountEmailLinkView } from './del
 export function RemoveAccountRootPage({ children }: { readonly children: ReactNode }) {
   const locator = useServiceLocator();
   const factories: readonly PageHolderFactory[] = [
-    [
-      AccountDeletionRequestController,
-      () => new AccountDeletionRequestController(locator.get(CustomerRepositoryToken)),
-    ],
+    [AccountDeletionRequestController, () => new AccountDeletionRequestController(locator.get(CustomerRepositoryToken))],
   ];
   return <ProvidePageControllers factories={factories}>{children}</ProvidePageControllers>;
 }
@@ -40,23 +37,16 @@ export function RemoveAccountEmailLinkPage({ email }: { readonly email: string }
   );
 }
 
+const hasSession = async (locator: ReturnType<typeof useServiceLocator>) =>
+  (await locator.get(NexaAuthTokenStoreToken).getRefreshToken()) !== null;
+
 /** The page of an e-mailed deletion link: one confirmation per page, never repeated. */
-export function RemoveAccountLinkConfirmationPage({
-  loginName,
-  token,
-}: {
-  readonly loginName: string;
-  readonly token: string;
-}) {
+export function RemoveAccountLinkConfirmationPage({ loginName, token }: { readonly loginName: string; readonly token: string }) {
   const locator = useServiceLocator();
   const factories: readonly PageHolderFactory[] = [
     [
       AccountDeletionConfirmController,
-      () =>
-        new AccountDeletionConfirmController(
-          locator.get(CustomerRepositoryToken),
-          async () => (await locator.get(NexaAuthTokenStoreToken).getRefreshToken()) !== null,
-        ),
+      () => new AccountDeletionConfirmController(locator.get(CustomerRepositoryToken), () => hasSession(locator)),
     ],
   ];
   return (
@@ -70,11 +60,7 @@ export function RemoveAccountSuccessPage() {
   const router = useAppRouter();
   // the farewell is the only page left: back leads home, as "Close app" does
   return (
-    <AppPageScaffold
-      testID="remove-account-success-page"
-      header={{ onBack: () => void router.replaceAll([HomeRoute]) }}
-      safeArea
-    >
+    <AppPageScaffold testID="remove-account-success-page" header={{ onBack: () => void router.replaceAll([HomeRoute]) }} safeArea>
       <AccountDeletedView />
     </AppPageScaffold>
   );

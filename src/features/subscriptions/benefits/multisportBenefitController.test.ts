@@ -83,10 +83,22 @@ describe('MultisportBenefitController', () => {
   ] as const)('an unreadable %s reply leaves the busy state with its generic failure', async (_, run, queue, error) => {
     const repository = new ScriptedBenefitRepository();
     repository[queue].push(unreadable());
+    // read back after the unlink: the card is still there
+    if (queue === 'multisportUnlinks') repository.cards.push(cardsReply([benefitCard({ externalId: 'ms', productType: 'Classic' })]));
     const controller = new MultisportBenefitController(repository);
     await run(controller);
     expect(controller.state).toMatchObject({ submissionStatus: 'idle', error, errorSeq: 1 });
     expect(controller.state.loadStatus).not.toBe('loading');
+  });
+
+  it('an unlink whose answer was lost is read back: a list without the card says unlinked', async () => {
+    const repository = new ScriptedBenefitRepository();
+    repository.multisportUnlinks.push(unreadable());
+    repository.cards.push(cardsReply([benefitCard({ externalId: 'zenta', displayName: 'MHD Varnholm', lastName: 'Nováková' })]));
+    const controller = new MultisportBenefitController(repository);
+    await controller.unlink();
+    expect(controller.state).toMatchObject({ submissionStatus: 'idle', error: null, unlinkedSeq: 1, card: null });
+    expect(repository.calls).toEqual(['unlinkMultisport', 'cards']);
   });
 
   it('sends one request for two quick taps, and "Try again" sends the same number', async () => {

@@ -2,6 +2,7 @@ import { isNetworkUnavailableError } from '../../../core/helpers/networkErrors';
 import { appLogger } from '../../../core/logging/appLogger';
 import type { ApiResult } from '../../../core/results/apiResult';
 import { errorEnvelopeSchema } from '../../../core/results/errorEnvelope';
+import { mayHaveBeenApplied } from '../../../core/results/lostReply';
 import { StateHolder } from '../../../core/state/stateHolder';
 import {
   multisportLinkResponseSchema,
@@ -185,12 +186,17 @@ export class MultisportBenefitController extends StateHolder<MultisportBenefitSt
     this.update({ submissionStatus: 'idle', error: mapMultisportLinkError(result), errorSeq: this.state.errorSeq + 1 });
   }
 
+  private async unlinkedDespite(result: Awaited<ReturnType<BenefitCardsRepository['unlinkMultisportCard']>>) {
+    if (result.ok || !mayHaveBeenApplied(result)) return false;
+    return (await listedWithoutMultisport(this.repository)) && !this.isClosed;
+  }
+
   async unlink(): Promise<void> {
     if (this.isClosed || this.state.submissionStatus !== 'idle') return;
     this.update({ submissionStatus: 'unlinking', requestAction: 'unlink', error: null });
     const result = await this.repository.unlinkMultisportCard();
     if (this.isClosed) return;
-    if (result.ok && result.data && (result.data.errCode ?? 0) === 0) {
+    if ((result.ok && result.data && (result.data.errCode ?? 0) === 0) || (await this.unlinkedDespite(result))) {
       this.update({ submissionStatus: 'idle', card: null, unlinkedSeq: this.state.unlinkedSeq + 1, error: null });
       return;
     }
@@ -201,6 +207,12 @@ export class MultisportBenefitController extends StateHolder<MultisportBenefitSt
       errorSeq: this.state.errorSeq + 1,
     });
   }
+}
+
+/** Whether the card list, read after an unlink whose answer was lost, no longer holds a MultiSport card. */
+async function listedWithoutMultisport(repository: BenefitCardsRepository): Promise<boolean> {
+  const cards = await repository.loadBenefitCards();
+  return cards.ok && !!cards.data && (cards.data.errCode ?? 0) === 0 && pickMultisportCard(cards.data.cards ?? []) === null;
 }
 
 /** The error dialog's "Try again", from the error and the last operation of the state that opened it. */
