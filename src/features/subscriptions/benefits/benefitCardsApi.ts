@@ -87,6 +87,8 @@ export interface LintraLinkPollRequest {
 
 export interface MultisportLinkRequest {
   readonly barcode: string;
+  /** The rider's attempt to link this number: the same on "Try again", never sent in the body. */
+  readonly idempotencyKey?: string;
 }
 
 export interface BenefitCardsApi {
@@ -149,7 +151,7 @@ export class RestBenefitCardsApi implements BenefitCardsApi {
   linkMultisport(request: MultisportLinkRequest) {
     return sendRestCall(this.client, this.baseUrl, {
       method: 'POST',
-      idempotencyKey: newIdempotencyKey(),
+      idempotencyKey: request.idempotencyKey ?? newIdempotencyKey(),
       path: '/benefit-cards/multisport/link',
       body: { barcode: request.barcode },
       schema: multisportLinkResponseSchema,

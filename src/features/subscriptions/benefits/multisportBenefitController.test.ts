@@ -101,6 +101,22 @@ describe('MultisportBenefitController', () => {
     expect(repository.calls).toEqual(['unlinkMultisport', 'cards']);
   });
 
+  it('"Try again" after a lost answer is the same attempt, with the same key; a new number or a done link gets a new one', async () => {
+    const repository = new ScriptedBenefitRepository();
+    const controller = new MultisportBenefitController(repository);
+    repository.multisportLinks.push(unreadable(), httpFailure(400, 'Bad Request'));
+    await controller.link('123456789012');
+    retryMultisportAction(controller, controller.state);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // refused for good: the next tap is a new attempt
+    await controller.link('123456789012');
+    await controller.link('87654321');
+    const keys = repository.linkRequests.map((r) => r.idempotencyKey);
+    expect(keys.every((key) => typeof key === 'string' && key !== '')).toBe(true);
+    expect(keys[1]).toBe(keys[0]);
+    expect(new Set(keys).size).toBe(3);
+  });
+
   it('sends one request for two quick taps, and "Try again" sends the same number', async () => {
     const repository = new ScriptedBenefitRepository();
     const controller = new MultisportBenefitController(repository);

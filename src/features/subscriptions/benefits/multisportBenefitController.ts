@@ -3,6 +3,7 @@ import { appLogger } from '../../../core/logging/appLogger';
 import type { ApiResult } from '../../../core/results/apiResult';
 import { errorEnvelopeSchema } from '../../../core/results/errorEnvelope';
 import { mayHaveBeenApplied } from '../../../core/results/lostReply';
+import { newIdempotencyKey } from '../../../data/api/idempotency';
 import { StateHolder } from '../../../core/state/stateHolder';
 import {
   multisportLinkResponseSchema,
@@ -105,6 +106,9 @@ export class MultisportBenefitController extends StateHolder<MultisportBenefitSt
     this.now = options.now ?? (() => new Date());
   }
 
+  /** The number being linked and the key of that attempt, kept while its outcome is unknown. */
+  private linkAttempt: { readonly barcode: string; readonly key: string } | null = null;
+
   private update(changes: Partial<MultisportBenefitState>): void {
     this.emitIfOpen({ ...this.state, ...changes });
   }
@@ -161,8 +165,11 @@ export class MultisportBenefitController extends StateHolder<MultisportBenefitSt
       return;
     }
     this.update({ submissionStatus: 'linking', requestAction: 'link', enteredNumber: barcode, error: null });
-    const result = await this.repository.linkMultisportCard({ barcode });
+    // "Try again" of the same number is the same attempt: a link whose answer was lost is not made twice
+    if (this.linkAttempt?.barcode !== barcode) this.linkAttempt = { barcode, key: newIdempotencyKey() };
+    const result = await this.repository.linkMultisportCard({ barcode, idempotencyKey: this.linkAttempt.key });
     if (this.isClosed) return;
+    if (result.ok || !mayHaveBeenApplied(result)) this.linkAttempt = null;
     const reply = result.ok ? result.data : null;
     if (reply && (reply.errCode ?? 0) === 0 && reply.isValid) {
       this.update({
