@@ -121,6 +121,7 @@ test('a rider links a MultiSport card by its number, sees its status and unlinks
   await expect(detail.getByText('up to 60 minutes free')).toBeVisible();
   await expect(detail.getByTestId('benefit-status')).toHaveText(/Active/);
   await detail.getByRole('button', { name: 'Unlink Multisport card' }).click();
+  await page.getByTestId('app-dialog').getByRole('button', { name: 'Unlink', exact: true }).click();
   await expect(page.getByText('Multisport card unlinked.')).toBeVisible();
   await expect(detail.getByText('How to connect')).toBeVisible();
 });

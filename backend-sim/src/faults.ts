@@ -11,9 +11,10 @@ export const FAULT_SCOPE_COOKIE = 'sim-fault-scope';
  * status: an error reply; slow: the real reply after a delay; malformed: broken JSON; incomplete: valid
  * JSON without the fields the app needs (with `fields`: the route's own reply without those keys); drop:
  * the connection is closed without a reply; garbled: the route does its work, and its reply is lost in an
- * unreadable body; lost: the route does its work, then the connection is closed before the reply.
+ * unreadable body; lost: the route does its work, then the connection is closed before the reply;
+ * body: `body` as JSON with `status` (200 by default) in place of the route, e.g. an error code in a 200.
  */
-export type FaultKind = 'status' | 'slow' | 'malformed' | 'incomplete' | 'drop' | 'garbled' | 'lost';
+export type FaultKind = 'status' | 'slow' | 'malformed' | 'incomplete' | 'drop' | 'garbled' | 'lost' | 'body';
 
 export interface Fault {
   /** Path under the server's root, e.g. "/api/parking-zones/all"; a "*" matches any run of characters. */
@@ -28,6 +29,8 @@ export interface Fault {
   fields?: string[];
   /** Only requests whose fault-scope cookie has this value; every request when absent. */
   scope?: string;
+  /** body: the JSON answered. */
+  body?: unknown;
 }
 
 const matches = (fault: Fault, c: Context) =>
@@ -73,6 +76,8 @@ export class FaultTable {
         case 'slow':
           await new Promise((resolve) => setTimeout(resolve, fault.delayMs ?? 15_000));
           return next();
+        case 'body':
+          return c.json(fault.body ?? {}, (fault.status ?? 200) as 200);
         case 'malformed':
           return c.body('{"errCode": 0, "data": [', 200, { 'content-type': 'application/json' });
         case 'incomplete': {

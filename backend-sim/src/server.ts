@@ -10,6 +10,7 @@ import { initialAccountAuthState, registerAccountAuthRoutes } from './accountAut
 import { registerClientDataRoutes } from './clientDataRoutes';
 import { compressReplies } from './compression';
 import { FaultTable, type Fault } from './faults';
+import { IdempotencyStore } from './idempotency';
 import { rideTotalsOf } from './customerTotals';
 import { initialDeletionState, registerDeletionRoutes } from './deletionRoutes';
 import { initialPaymentState, registerPaymentRoutes, startPaymentSession } from './paymentRoutes';
@@ -176,6 +177,7 @@ export function createSimApp(options: SimOptions = {}) {
   const frameOrigins = () => (options.framePagesOrigin ? [options.framePagesOrigin()] : []);
   const staticFiles = options.staticDir ? new StaticFiles(options.staticDir, frameOrigins) : null;
 
+  const idempotency = new IdempotencyStore();
   // outermost, so that what a fault leaves of a reply is compressed like any other
   app.use('*', compressReplies());
   app.use('*', faults.middleware());
@@ -187,6 +189,7 @@ export function createSimApp(options: SimOptions = {}) {
       await next();
     });
   }
+  app.use('/api/*', idempotency.middleware());
 
   // --- test controls
   app.post('/__sim/faults', async (c) => {
@@ -197,8 +200,10 @@ export function createSimApp(options: SimOptions = {}) {
     faults.clear();
     return c.json({ ok: true });
   });
+  app.get('/__sim/idempotency', (c) => c.json(idempotency.counts));
   app.post('/__sim/reset', (c) => {
     faults.clear();
+    idempotency.clear();
     world = createWorld();
     switchboard.resetShared();
     return c.json({ ok: true });

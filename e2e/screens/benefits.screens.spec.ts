@@ -82,6 +82,9 @@ screenJourneys('benefits', async ({ page, ...w }) => {
   await expect(multisport.getByText('The viridazuzud benefit is not active on this MultiSport card.')).toBeVisible();
   await checkScreen(page, 'multisport-status');
   await multisport.getByRole('button', { name: 'Unlink Multisport card' }).click();
+  await expect(dialog.getByRole('button', { name: 'Unlink', exact: true })).toBeVisible();
+  await checkScreen(page, 'multisport-unlink-dialog');
+  await dialog.getByRole('button', { name: 'Unlink', exact: true }).click();
   await expect(multisport.getByText('How to connect')).toBeVisible();
 }, NAMED_IN_ENGLISH);
 

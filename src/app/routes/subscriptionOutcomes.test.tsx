@@ -129,7 +129,7 @@ describe('subscription outcomes with two listening pages', () => {
 
     await settle(() => subscriptions.change({ errorSeq: 1, error: 'cancellationFailed' }));
     expect(showSubscriptionErrorDialog).toHaveBeenCalledTimes(1);
-    expect(showSubscriptionErrorDialog).toHaveBeenCalledWith(router, 'unexpected', null);
+    expect(showSubscriptionErrorDialog).toHaveBeenCalledWith(router, 'operationFailed', null);
 
     await settle(() => subscriptions.change({ cancelledSeq: 1 }));
     expect(router.topRouteName()).toBe('SubscriptionCancelledRoute');

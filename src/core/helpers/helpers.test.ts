@@ -198,16 +198,17 @@ describe('isNetworkUnavailableError', () => {
     [{ message: 42 }, false],
     [new Error('SocketException: Failed host lookup: api'), true],
     [new Error('Connecting timed out [3000ms]'), true],
-    [{ message: 'The request timed out' }, true],
+    // a slow answer says nothing of the internet
+    [{ message: 'The request timed out' }, false],
     [new Error('Network Error'), false],
   ])('%p is %p', (error, expected) => {
     expect(isNetworkUnavailableError(error)).toBe(expected);
   });
 
-  it("recognises the HTTP client's own time-out by its kind, as the offline case it is", () => {
+  it("does not take the HTTP client's own time-out, a reply too slow, for a rider offline", () => {
     const timedOut = new AxiosError('timeout of 30000ms exceeded', AxiosError.ETIMEDOUT, undefined, {});
-    expect(isNetworkUnavailableError(timedOut)).toBe(true);
-    expect(isNetworkUnavailableError(ApiException.fromHttpError(timedOut))).toBe(true);
+    expect(isNetworkUnavailableError(timedOut)).toBe(false);
+    expect(isNetworkUnavailableError(ApiException.fromHttpError(timedOut))).toBe(false);
   });
 
   it("recognises the HTTP client's connection failure by its kind, whatever its message", () => {

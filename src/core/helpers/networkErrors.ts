@@ -1,8 +1,8 @@
-import { httpErrorKindOf, isConnectionFailure, isHttpClientError } from '../results/httpErrors';
+import { isConnectionFailure } from '../results/httpErrors';
 
-const timeoutKinds = new Set(['connectionTimeout', 'sendTimeout', 'receiveTimeout']);
-
-const unavailableMarkers = ['Failed host lookup', 'Connecting timed out', 'timed out'];
+// A slow reply is not a lost connection: a time-out while waiting for the answer says nothing of the
+// internet, so only a failed lookup or a connection that could not be made counts.
+const unavailableMarkers = ['Failed host lookup', 'Connecting timed out'];
 
 function messageOf(error: unknown): string | null {
   if (error === null || error === undefined) return null;
@@ -16,12 +16,10 @@ function messageOf(error: unknown): string | null {
 
 /**
  * Whether a failed call could not reach the server (the no-internet texts): a connection failure of the
- * HTTP client, known by its kind, or an error that names a failed host lookup or a time-out.
+ * HTTP client, known by its kind, or an error that names a failed host lookup or a connection time-out.
  */
 export function isNetworkUnavailableError(error: unknown): boolean {
   if (isConnectionFailure(error)) return true;
-  // the HTTP client's own time-out says "timeout of … exceeded": known by its kind, not its words
-  if (isHttpClientError(error) && timeoutKinds.has(httpErrorKindOf(error))) return true;
   const message = messageOf(error);
   if (!message) return false;
   return unavailableMarkers.some((marker) => message.includes(marker));

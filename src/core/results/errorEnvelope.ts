@@ -16,9 +16,27 @@ export function readExternalErrCode(value: unknown): string | null {
   return String(value);
 }
 
+/**
+ * An envelope's errCode: absent or null is none, a number or a decimal text is that code. Anything else
+ * ("CARDS_UNAVAILABLE") cannot be told from an error, so the reply that carries it is unreadable rather
+ * than read as "no error" with whatever payload it lacks.
+ */
+export const envelopeErrCode = z
+  .unknown()
+  .optional()
+  .transform((value, ctx) => {
+    if (value === undefined || value === null) return null;
+    const code = readErrCode(value);
+    if (code === null) {
+      ctx.addIssue({ code: 'custom', message: `errCode ${JSON.stringify(value)} is not a number` });
+      return z.NEVER;
+    }
+    return code;
+  });
+
 /** The three envelope fields every reply model carries beside its payload. */
 export const errorEnvelopeFields = {
-  errCode: z.unknown().optional().transform(readErrCode),
+  errCode: envelopeErrCode,
   errMessage: z
     .string()
     .nullish()
@@ -53,4 +71,22 @@ export function isErrorCode(errCode: number | null | undefined): boolean {
 export function errCodeOfBody(body: unknown): number | null {
   if (body === null || typeof body !== 'object' || Array.isArray(body)) return null;
   return readErrCode((body as Record<string, unknown>).errCode);
+}
+
+/**
+ * A reply model whose payload must be there when the envelope names no error: a 200 that carries only
+ * `{"errCode":0}` is unreadable, never an empty list or an empty record. At least one of `keys` must hold
+ * a value other than null.
+ */
+export function withPayload<S extends z.ZodType>(schema: S, keys: readonly string[]) {
+  return z
+    .unknown()
+    .superRefine((raw, ctx) => {
+      if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) return;
+      const map = raw as Record<string, unknown>;
+      if (isErrorCode(readErrCode(map.errCode)) || typeof map.errCode === 'string') return;
+      if (keys.some((key) => map[key] !== undefined && map[key] !== null)) return;
+      ctx.addIssue({ code: 'custom', message: `The reply has none of ${keys.join(', ')}` });
+    })
+    .pipe(schema);
 }

@@ -62,13 +62,20 @@ export class DataController<T> extends StateHolder<DataState<T>> {
   }
 
   async refresh(): Promise<void> {
+    await this.refreshRead();
+  }
+
+  /** A silent refresh that answers whether the value could be read. */
+  async refreshRead(): Promise<boolean> {
     const ticket = ++this.lastTicket;
     try {
       const outcome = await this.loader();
       const value = this.usableValue(outcome);
       if (value.ok) this.publish(ticket, { kind: 'DataLoaded', value: value.value });
+      return value.ok;
     } catch {
       // Silent: the screen keeps what it shows.
+      return false;
     }
   }
 

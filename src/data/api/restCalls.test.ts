@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { ApiFailure, ApiSuccess } from '../../core/results/apiResult';
-import { ErrorEnvelope, errorEnvelopeFields } from '../../core/results/errorEnvelope';
+import { ErrorEnvelope, errorEnvelopeFields, withPayload } from '../../core/results/errorEnvelope';
 import { ApiException, isConnectionFailure } from '../../core/results/httpErrors';
 import { createMainHttpClient } from './httpClient';
 import { pagedReplySchema } from './paging';
@@ -107,11 +107,31 @@ describe('error envelope and paged replies', () => {
     [{ errCode: '6000' }, 6000],
     [{ errCode: 6000.0 }, 6000],
     [{ errCode: 12.9 }, 12],
-    [{ errCode: '12a' }, null],
-    [{ errCode: true }, null],
+    [{ errCode: null }, null],
     [{}, null],
   ])('reads errCode of %j as %p', (json, expected) => {
     expect(ErrorEnvelope.fromJson(json).errCode).toBe(expected);
+  });
+
+  it.each([[{ errCode: 'CARDS_UNAVAILABLE' }], [{ errCode: '12a' }], [{ errCode: true }], [{ errCode: {} }]])(
+    'takes an errCode it cannot read as a number, %j, for an error: the 200 carrying it is a failure',
+    async (envelope) => {
+      expect(() => ErrorEnvelope.fromJson(envelope)).toThrow();
+      const result = await callWith(() => ({ data: { ...envelope, customerId: 'c1' } }));
+      expect(result).toBeInstanceOf(ApiFailure);
+    },
+  );
+
+  it.each([
+    ['only the envelope', { errCode: 0 }, false],
+    ['an empty envelope', {}, false],
+    ['its list null', { errCode: 0, cards: null }, false],
+    ['an empty list', { errCode: 0, cards: [] }, true],
+    ['an error code and no list', { errCode: 4100, errMessage: 'No' }, true],
+  ])('a reply that needs its payload, with %s, is readable: %p', async (_, data, readable) => {
+    const schema = withPayload(z.object({ cards: z.array(z.string()).nullish(), ...errorEnvelopeFields }), ['cards']);
+    const result = await callWith(() => ({ data }), schema);
+    expect(result.ok).toBe(readable);
   });
 
   it('keeps externalErrCode as text and writes absent fields as null', () => {

@@ -6,6 +6,7 @@ import type { HttpClient } from './httpClient';
 import { isAbsoluteUrl } from '../../core/helpers/urls';
 import { serverChanges } from '../../core/async/serverChanges';
 import { joinUrl } from './httpClient';
+import { IDEMPOTENCY_KEY_HEADER } from './idempotency';
 import { ApiException, isHttpClientError, UNREADABLE_REPLY } from '../../core/results/httpErrors';
 
 /** Base addresses the REST clients carry; the base-address step swaps them for the configured ones. */
@@ -82,6 +83,8 @@ export interface RestCall<S extends z.ZodType | undefined = undefined> {
   readonly rawType?: RawReplyType;
   /** This call's own limit for the reply, in place of the client's. */
   readonly timeoutMs?: number;
+  /** A call that creates or pays: the key of the rider's action, the same on each retry of it. */
+  readonly idempotencyKey?: string;
 }
 
 function withoutNulls(map: Readonly<Record<string, unknown>>): Record<string, unknown> {
@@ -116,6 +119,7 @@ export async function sendRestCall(
   call: RestCall<z.ZodType | undefined>,
 ): Promise<TypedReply<unknown>> {
   const headers: Record<string, string> = { ...call.headers };
+  if (call.idempotencyKey !== undefined) headers[IDEMPOTENCY_KEY_HEADER] = call.idempotencyKey;
   let data: unknown;
   if (call.body !== undefined) {
     if (call.bodyType === 'form') {

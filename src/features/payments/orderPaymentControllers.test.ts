@@ -70,7 +70,8 @@ describe('token payment of an order', () => {
     ['a failure reason text', new ApiSuccess(tokenReply({ paid: false, failureReason: 'Declined' })), 'paymentFailed', null],
     ['only an error code', new ApiSuccess(tokenReply({ errCode: 5 })), 'unexpected', null],
     ['no reply', new ApiSuccess(undefined), 'unexpected', null],
-    ...failures.map(([name, result, error]) => [name, result, error, null] as const),
+    // without an answer the order may be paid: only the debts read back can tell
+    ...failures.map(([name, result, error]) => [name, result, name === 'no connection' ? 'outcomeUnknown' : error, null] as const),
   ] as const)('%s', async (_name, result, error, expected) => {
     const rentals = repositoryAnswering(result);
     const controller = new OrderTokenPaymentController(rentals);
@@ -82,6 +83,23 @@ describe('token payment of an order', () => {
       { status: 'loading', error: null, result: null },
       { status: 'idle', error, result: expected },
     ]);
+  });
+
+  it('sends one payment per order at a time: taps while it runs send nothing, another order goes', async () => {
+    const answers: ((r: ApiResult<TokenPaymentResponse>) => void)[] = [];
+    const rentals = {
+      payOrderWithCard: jest.fn(() => new Promise<ApiResult<TokenPaymentResponse>>((resolve) => answers.push(resolve))),
+    } as unknown as RentalRepository & { payOrderWithCard: jest.Mock };
+    const controller = new OrderTokenPaymentController(rentals);
+    const input = { paymentOrderGUID: 'order-1', tokenizedCardGUID: 'card-1' };
+    const taps = [controller.pay(input), controller.pay(input), controller.pay(input)];
+    const other = controller.pay({ ...input, paymentOrderGUID: 'order-2' });
+    expect(rentals.payOrderWithCard.mock.calls.map(([order]) => order)).toEqual(['order-1', 'order-2']);
+    for (const answer of answers) answer(new ApiSuccess(paid));
+    expect(await Promise.all([...taps, other])).toEqual([true, false, false, true]);
+    // once its answer is in, the order may be paid again (the server says whether it still owes)
+    void controller.pay(input);
+    expect(rentals.payOrderWithCard).toHaveBeenCalledTimes(3);
   });
 });
 
@@ -146,10 +164,10 @@ describe('order payments over the REST calls', () => {
     ['an error code as a text', { paid: true, errCode: '0' }],
     ['order info that is not an object', { paid: true, orderInfo: 'x' }],
     ['no body', ''],
-  ])('ends an unreadable token reply (%s) as unexpected', async (_name, data) => {
+  ])('ends an unreadable token reply (%s) as an outcome to read back', async (_name, data) => {
     const { token } = controllersAnswering(() => ({ data }));
     await token.pay({ paymentOrderGUID: 'o-1', tokenizedCardGUID: 'c-1' });
-    expect(token.state).toEqual({ status: 'idle', error: 'unexpected', result: null });
+    expect(token.state).toEqual({ status: 'idle', error: 'outcomeUnknown', result: null });
   });
 
   it('refuses a dot segment as the order id without sending anything', async () => {

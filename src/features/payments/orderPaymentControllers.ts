@@ -3,6 +3,7 @@ import type { AxiosError } from 'axios';
 import { isNetworkUnavailableError } from '../../core/helpers/networkErrors';
 import { ApiSuccess, type ApiResult } from '../../core/results/apiResult';
 import { statusOf } from '../../core/results/httpErrors';
+import { mayHaveBeenApplied } from '../../core/results/lostReply';
 import { StateHolder } from '../../core/state/stateHolder';
 import type { RentalRepository } from '../rental/rentalRepository';
 import type { OrderPaymentResponse, TokenPaymentResponse } from './orderPayment';
@@ -13,7 +14,9 @@ export type OrderTokenPaymentMutationError =
   | 'unexpected'
   | 'alreadyPaid'
   | 'unauthorized'
-  | 'paymentFailed';
+  | 'paymentFailed'
+  /** No readable answer came: the order may have been paid, only the server's list can tell. */
+  | 'outcomeUnknown';
 export type OrderPaymentMutationError = 'notFound' | 'badRequest' | 'unauthorized' | 'paymentInitFailed' | 'unexpected';
 export type OrderPaymentMutationStatus = 'idle' | 'loading';
 
@@ -58,11 +61,26 @@ const idle = { status: 'idle', error: null, result: null } as const;
 
 /** Pays an unpaid order with a saved card, in one call. */
 export class OrderTokenPaymentController extends StateHolder<OrderTokenPaymentState> {
+  /** Orders whose payment is on its way: a second tap must not send a second charge beside it. */
+  private readonly paying = new Set<string>();
+
   constructor(private readonly rentals: RentalRepository) {
     super(idle);
   }
 
-  async pay(input: OrderTokenPaymentInput): Promise<void> {
+  /** Answers false, sending nothing, while a payment of the same order runs. */
+  async pay(input: OrderTokenPaymentInput): Promise<boolean> {
+    if (this.paying.has(input.paymentOrderGUID)) return false;
+    this.paying.add(input.paymentOrderGUID);
+    try {
+      await this.send(input);
+    } finally {
+      this.paying.delete(input.paymentOrderGUID);
+    }
+    return true;
+  }
+
+  private async send(input: OrderTokenPaymentInput): Promise<void> {
     this.emit({ status: 'loading', error: null, result: null });
     let result: ApiResult<TokenPaymentResponse>;
     try {
@@ -76,7 +94,7 @@ export class OrderTokenPaymentController extends StateHolder<OrderTokenPaymentSt
     }
     if (this.isClosed) return;
     if (!(result instanceof ApiSuccess)) {
-      this.emit({ ...idle, error: paymentErrorFromStatus(result.error) });
+      this.emit({ ...idle, error: mayHaveBeenApplied(result) ? 'outcomeUnknown' : paymentErrorFromStatus(result.error) });
       return;
     }
     const reply = result.data;

@@ -1,12 +1,13 @@
 import { z } from 'zod';
 
 import type { TypedReply } from '../../core/results/apiResult';
-import { errorEnvelopeFields, errorEnvelopeSchema, type ErrorEnvelope } from '../../core/results/errorEnvelope';
+import { errorEnvelopeFields, errorEnvelopeSchema, withPayload, type ErrorEnvelope } from '../../core/results/errorEnvelope';
 import { orderPaymentResponseSchema, type OrderPaymentRequest, type OrderPaymentResponse } from './orderPayment';
 import type { HttpClient } from '../../data/api/httpClient';
 import { API_BASE_PLACEHOLDER, expandPath, sendRestCall } from '../../data/api/restClient';
 import { parseDateTimeOrNull } from '../../core/helpers/jsonReaders';
 import { ServiceToken } from '../../core/serviceLocator';
+import { newIdempotencyKey } from '../../data/api/idempotency';
 
 const optionalText = z
   .string()
@@ -30,13 +31,16 @@ export const paymentCardDtoSchema = z.object({
 export type PaymentCardDto = z.output<typeof paymentCardDtoSchema>;
 
 /** The reply of GET "/payments/cards". */
-export const paymentCardsReplySchema = z.object({
-  cards: z
-    .array(paymentCardDtoSchema)
-    .nullish()
-    .transform((v) => v ?? []),
-  ...errorEnvelopeFields,
-});
+export const paymentCardsReplySchema = withPayload(
+  z.object({
+    cards: z
+      .array(paymentCardDtoSchema)
+      .nullish()
+      .transform((v) => v ?? []),
+    ...errorEnvelopeFields,
+  }),
+  ['cards'],
+);
 export type PaymentCardsReply = z.output<typeof paymentCardsReplySchema>;
 
 export interface PaymentCardApi {
@@ -70,6 +74,7 @@ export class RestPaymentCardApi implements PaymentCardApi {
   startTokenization(request: OrderPaymentRequest): Promise<TypedReply<OrderPaymentResponse>> {
     return sendRestCall(this.client, this.baseUrl, {
       method: 'POST',
+      idempotencyKey: newIdempotencyKey(),
       path: '/payments/cards/tokenization',
       body: {
         paymentGWReturnURL: request.paymentGWReturnURL,

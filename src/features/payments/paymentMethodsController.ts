@@ -112,7 +112,7 @@ export class PaymentMethodsController extends StateHolder<PaymentMethodsState> {
       case 'PaymentGatewaySucceeded':
         return this.takeAddedCard();
       case 'PaymentGatewayCancelled':
-        return this.update({ submissionStatus: 'idle', gatewayRedirectUrl: null, gatewayReturnUrl: null, error: null });
+        return this.takeGatewayClose();
       case 'PaymentGatewayFailed':
         return this.takeGatewayFailure(event.reason);
       case 'PaymentCardRemoveRequested':
@@ -200,6 +200,44 @@ export class PaymentMethodsController extends StateHolder<PaymentMethodsState> {
   }
 
   /**
+   * A sheet closed without a verdict may still have saved a card (its return was lost after the
+   * charge): the server's list is read, and a card it shows that the rider did not have was added.
+   * Nothing is said when there is none, or when the list cannot be read.
+   */
+  private async takeGatewayClose(): Promise<void> {
+    this.update({ submissionStatus: 'savingCard', gatewayRedirectUrl: null, gatewayReturnUrl: null, error: null });
+    try {
+      const user = await this.cardService.currentUserId();
+      if (user && (await this.takeCardIfAdded(user))) return;
+    } catch (error) {
+      appLogger.warning('Saved cards not read after the gateway closed', error);
+    }
+    this.update({ submissionStatus: 'idle', error: null });
+  }
+
+  /** Reads the server's cards; when one is new, it is the added card. Answers whether one was. */
+  private async takeCardIfAdded(user: string): Promise<boolean> {
+    const before = await this.dao.getForUser(user);
+    const after = await this.cardService.syncCardsForUser(user, false);
+    if (this.isClosed) return true;
+    const added = findNewCardToken(before, after);
+    if (added === null) {
+      this.update({ loadStatus: 'ready', cards: after, error: null });
+      return false;
+    }
+    this.update({
+      loadStatus: 'ready',
+      submissionStatus: 'idle',
+      cards: after,
+      selectedCardToken: added,
+      cardAddedCount: this.state.cardAddedCount + 1,
+      error: null,
+    });
+    await this.analytics.logEvent('add_payment_method', { result: 'success' });
+    return true;
+  }
+
+  /**
    * The gateway's verdict is only a hint: when the server lists a card that the rider did not have, it
    * was added, whatever the verdict said. Otherwise the failure stands.
    */
@@ -242,8 +280,8 @@ export class PaymentMethodsController extends StateHolder<PaymentMethodsState> {
     try {
       const user = await this.cardService.currentUserId();
       if (!user) return failed();
-      const result = await this.repository.deleteCard(token);
-      if (!(result instanceof ApiSuccess) || (result.data?.errCode ?? 0) !== 0) return failed();
+      await this.repository.deleteCard(token);
+      // the answer, refused or lost, is not the word: the server's list is; a card it no longer shows is removed
       const after = await this.cardService.syncCardsForUser(user, false);
       if (this.isClosed) return;
       if (after.some((card) => card.token === token)) {

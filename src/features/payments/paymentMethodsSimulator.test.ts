@@ -40,7 +40,7 @@ async function riderWorld(options: { card?: boolean; switches?: Record<string, u
   await until((s) => s.loadStatus === 'ready');
 
   /** The rider on the gateway page: one button of its form, as the sheet then reports the landed address. */
-  const completeGateway = async (action: 'approve' | 'deny' | 'cancel', cardNumber = '5555 4444 3333 1111') => {
+  const completeGateway = async (action: 'approve' | 'deny' | 'cancel', cardNumber = '5555 4444 3333 1111', returned = true) => {
     const redirect = controller.state.gatewayRedirectUrl!;
     expect(controller.state.gatewayReturnUrl).toBe(RETURN);
     const page = await session.sim.fetch(new Request(redirect));
@@ -56,12 +56,13 @@ async function riderWorld(options: { card?: boolean; switches?: Record<string, u
     expect(reply.status).toBe(303);
     const landed = reply.headers.get('location')!;
     const outcome = resolvePaymentGatewayOutcome(landed, 'navigation_request');
+    if (!returned) return outcome;
     if (outcome === 'success') controller.add({ kind: 'PaymentGatewaySucceeded' });
     else if (outcome === 'cancelled') controller.add({ kind: 'PaymentGatewayCancelled' });
     else controller.add({ kind: 'PaymentGatewayFailed', reason: outcome === 'verificationFailed' ? 'verificationFailed' : 'unexpected' });
     return outcome;
   };
-  return { controller, until, completeGateway, rider, analytics };
+  return { controller, until, completeGateway, rider, analytics, session };
 }
 
 const counters = (s: PaymentMethodsState) => [s.errorCount, s.cardAddedCount, s.cardRemovedCount];
@@ -91,6 +92,18 @@ describe('adding a card through the simulator gateway', () => {
     }
   });
 
+  it('a card saved whose return was lost: closing the sheet reads the list and shows it added, once', async () => {
+    const w = await riderWorld();
+    w.controller.add({ kind: 'PaymentCardAddRequested' });
+    await w.until((s) => s.gatewayRedirectUrl !== null);
+    // the sheet never sees the return address: the rider closes it
+    await w.completeGateway('approve', undefined, false);
+    w.controller.add({ kind: 'PaymentGatewayCancelled' });
+    await w.until((s) => s.cardAddedCount === 1 && s.submissionStatus === 'idle');
+    expect(counters(w.controller.state)).toEqual([0, 1, 0]);
+    expect(w.controller.state.cards).toHaveLength(1);
+  });
+
   it('a tokenisation start that fails is an unexpected error, and no gateway opens', async () => {
     const w = await riderWorld({ switches: { tokenization: 'fail' } });
     w.controller.add({ kind: 'PaymentCardAddRequested' });
@@ -104,8 +117,10 @@ describe('removing a card at the simulator', () => {
     ['accepted', 'ok', { error: null, cards: 0 }, [0, 0, 1]],
     ['refused with 500', 'fail', { error: 'removeFailed', cards: 1 }, [1, 0, 0]],
     ['accepted but still listed', 'keep', { error: 'removeFailed', cards: 1 }, [1, 0, 0]],
+    ['done, its answer lost', 'lost', { error: null, cards: 0 }, [0, 0, 1]],
   ] as const)('%s', async (_name, removal, after, count) => {
-    const w = await riderWorld({ card: true, switches: { removal } });
+    const w = await riderWorld({ card: true, switches: removal === 'lost' ? {} : { removal } });
+    if (removal === 'lost') await w.session.fault({ path: '/api/payments/cards/*', method: 'DELETE', kind: 'lost', times: 1 });
     const [card] = w.controller.state.cards;
     w.controller.add({ kind: 'PaymentCardRemoveRequested', token: card!.token });
     await w.until((s) => s.removingCardTokens.size === 0 && (s.error !== null || s.cardRemovedCount > 0));

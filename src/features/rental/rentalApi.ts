@@ -24,6 +24,7 @@ import {
   type BikeRentalsPage,
   type RentalPenaltiesResponse,
 } from './bikeRental';
+import { newIdempotencyKey } from '../../data/api/idempotency';
 
 /** The bike-rentals area of the main API. */
 export interface RentalApi {
@@ -137,6 +138,7 @@ export class RestRentalApi implements RentalApi {
   scanCode(request: ScanCodeRequest): Promise<TypedReply<BikeRental>> {
     return sendRestCall(this.client, this.baseUrl, {
       method: 'POST',
+      idempotencyKey: newIdempotencyKey(),
       path: '/bike-rentals/scan',
       body: { code: request.code },
       schema: bikeRentalSchema,
@@ -146,6 +148,7 @@ export class RestRentalApi implements RentalApi {
   createReservation(request: ReservationRequest): Promise<TypedReply<BikeRental>> {
     return sendRestCall(this.client, this.baseUrl, {
       method: 'POST',
+      idempotencyKey: newIdempotencyKey(),
       path: '/bike-rentals/reservation',
       body: {
         bikeGUID: request.bikeGUID,
@@ -179,6 +182,7 @@ export class RestRentalApi implements RentalApi {
   ): Promise<TypedReply<TokenPaymentResponse>> {
     return sendRestCall(this.client, this.baseUrl, {
       method: 'POST',
+      idempotencyKey: newIdempotencyKey(),
       path: expandPath('/payments/orders/{id}/token-payment', { id: paymentOrderGUID }),
       body: { tokenizedCardGUID: request.tokenizedCardGUID },
       schema: tokenPaymentResponseSchema,
@@ -191,6 +195,7 @@ export class RestRentalApi implements RentalApi {
   ): Promise<TypedReply<OrderPaymentResponse>> {
     return sendRestCall(this.client, this.baseUrl, {
       method: 'POST',
+      idempotencyKey: newIdempotencyKey(),
       path: expandPath('/payments/orders/{id}/payment', { id: paymentOrderGUID }),
       body: {
         paymentGWReturnURL: request.paymentGWReturnURL,
@@ -213,6 +218,7 @@ export class RestRentalApi implements RentalApi {
     for (const photo of photos ?? []) appendPhotoPart(body, 'photos', photo);
     return sendRestCall(this.client, this.baseUrl, {
       method: 'POST',
+      idempotencyKey: newIdempotencyKey(),
       path: '/bike-rentals/return/report-problem',
       body,
       bodyType: 'multipart',

@@ -9,6 +9,7 @@ import {
   type BikeReturnRequest,
   type BikeReturnResponse,
 } from './activeRide/bikeReturn';
+import { newIdempotencyKey } from '../../data/api/idempotency';
 
 /** Starting the bike's lock and the rental can take the back end up to two minutes. */
 export const START_RIDE_TIMEOUT_MS = 130_000;
@@ -30,6 +31,7 @@ export class RestRideApi implements RideApi {
   startRide(request: StartRentalRequest): Promise<TypedReply<BikeRental>> {
     return sendRestCall(this.client, this.baseUrl, {
       method: 'POST',
+      idempotencyKey: newIdempotencyKey(),
       path: '/bike-rentals/start',
       body: { bikeRentalGUID: request.bikeRentalGUID },
       headers: { 'Content-Type': 'application/json' },

@@ -26,7 +26,7 @@ export function openSubscriptionGateway(
 /** The card error dialog of a failed purchase or cancellation; "Try again" closes it, then retries. */
 export function showSubscriptionErrorDialog(
   router: AppRouter,
-  kind: 'verificationFailed' | 'unexpected',
+  kind: 'verificationFailed' | 'operationFailed',
   onRetry: (() => void) | null,
 ): Promise<void> {
   return showPaymentCardErrorDialog(router, kind, onRetry);

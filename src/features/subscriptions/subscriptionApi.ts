@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import type { TypedReply } from '../../core/results/apiResult';
-import { errorEnvelopeFields, readExternalErrCode } from '../../core/results/errorEnvelope';
+import { errorEnvelopeFields, readExternalErrCode, withPayload } from '../../core/results/errorEnvelope';
 import type { HttpClient } from '../../data/api/httpClient';
 import { API_BASE_PLACEHOLDER, expandPath, sendRestCall } from '../../data/api/restClient';
 import {
@@ -11,6 +11,7 @@ import {
   parseIntOrNull,
 } from '../../core/helpers/jsonReaders';
 import { ServiceToken } from '../../core/serviceLocator';
+import { newIdempotencyKey } from '../../data/api/idempotency';
 
 // Texts are strict (a number where a text belongs fails the whole reply); numbers, booleans and dates are
 // read leniently, a value that cannot be read becoming none.
@@ -88,11 +89,14 @@ export const subscriptionResponseSchema = z.object({
 });
 export type SubscriptionResponse = z.output<typeof subscriptionResponseSchema>;
 
-export const subscriptionListResponseSchema = z.object({
-  subscriptions: listOf(subscriptionResponseSchema),
-  moreRecordsExist: bool,
-  ...errorEnvelopeFields,
-});
+export const subscriptionListResponseSchema = withPayload(
+  z.object({
+    subscriptions: listOf(subscriptionResponseSchema),
+    moreRecordsExist: bool,
+    ...errorEnvelopeFields,
+  }),
+  ['subscriptions'],
+);
 export type SubscriptionListResponse = z.output<typeof subscriptionListResponseSchema>;
 
 /** The validation reply has no error envelope: an "errCode" in it is not read. */
@@ -257,6 +261,7 @@ export class RestSubscriptionApi implements SubscriptionApi {
   purchase(request: SubscriptionPurchaseRequest): Promise<TypedReply<SubscriptionResponse>> {
     return sendRestCall(this.client, this.baseUrl, {
       method: 'POST',
+      idempotencyKey: newIdempotencyKey(),
       path: '/subscriptions/purchase',
       body: purchaseRequestJson(request),
       schema: subscriptionResponseSchema,

@@ -131,7 +131,7 @@ describe('buying a plan', () => {
   ] as const)('reports %s and clears the gateway', async (_, reason, error) => {
     const { controller } = await setUp();
     await controller.purchase(planOf(controller, MONTHLY_PLAN_ID));
-    controller.onGatewayFailure(reason);
+    await controller.onGatewayFailure(reason);
     expect(counters(controller.state)).toEqual({ ...quiet, submissionStatus: 'idle', error, errorSeq: 1 });
     expect(controller.state.gatewayRedirectUrl).toBeNull();
   });
@@ -139,9 +139,21 @@ describe('buying a plan', () => {
   it('a cancelled gateway page reports nothing', async () => {
     const { controller } = await setUp();
     await controller.purchase(planOf(controller, MONTHLY_PLAN_ID));
-    controller.onGatewayCancelled();
+    await controller.onGatewayCancelled();
     expect(counters(controller.state)).toEqual({ ...quiet, submissionStatus: 'idle', error: null });
     expect(controller.state.gatewayReturnUrl).toBeNull();
+  });
+
+  it.each([
+    ['the sheet closed', (c: SubscriptionController) => c.onGatewayCancelled()],
+    ['a failure verdict', (c: SubscriptionController) => c.onGatewayFailure('unexpected')],
+  ] as const)('a plan paid whose return was lost is announced after %s: the list shows it active', async (_, close) => {
+    const { controller, answerGateway } = await setUp();
+    await controller.purchase(planOf(controller, MONTHLY_PLAN_ID));
+    await answerGateway('approve');
+    await close(controller);
+    expect(counters(controller.state)).toEqual({ ...quiet, submissionStatus: 'idle', error: null, activatedSeq: 1 });
+    expect(controller.state.subscriptions[0]).toMatchObject({ tariffPlanId: MONTHLY_PLAN_ID, status: 'Active' });
   });
 
   it('asks a rider without a card to add one, with no dialog and no call to buy', async () => {

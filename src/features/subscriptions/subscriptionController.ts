@@ -310,15 +310,42 @@ export class SubscriptionController extends StateHolder<SubscriptionState> {
     await this.reload();
   };
 
-  onGatewayCancelled = (): void => {
-    this.update({ submissionStatus: 'idle', gatewayRedirectUrl: null, gatewayReturnUrl: null, error: null });
+  // A sheet closed, or a verdict of failure, may follow a charge whose return was lost: the list decides.
+  onGatewayCancelled = async (): Promise<void> => {
+    if (await this.activatedDespiteVerdict()) return;
+    this.update({ submissionStatus: 'idle', error: null });
   };
 
-  onGatewayFailure = (reason: CardPaymentGatewayFailureReason): void => {
-    this.fail(reason === 'verificationFailed' ? 'validationFailed' : 'unexpected', {
-      gatewayRedirectUrl: null,
-      gatewayReturnUrl: null,
-      submissionStatus: 'idle',
-    });
+  onGatewayFailure = async (reason: CardPaymentGatewayFailureReason): Promise<void> => {
+    if (await this.activatedDespiteVerdict()) return;
+    this.fail(reason === 'verificationFailed' ? 'validationFailed' : 'unexpected', { submissionStatus: 'idle' });
   };
+
+  /** Reads the subscriptions after the gateway; answers whether the plan bought is listed as active. */
+  private async activatedDespiteVerdict(): Promise<boolean> {
+    this.update({ submissionStatus: 'refreshing', gatewayRedirectUrl: null, gatewayReturnUrl: null, error: null });
+    const planId = this.boughtPlanId;
+    if (planId === null) return false;
+    try {
+      const result = await this.deps.service.load(false);
+      if (this.isClosed) return true;
+      const lists = this.listsOf(result);
+      if (!result.subscriptions.some((s) => s.tariffPlanId === planId && s.status === 'Active')) {
+        this.update({ loadStatus: 'ready', ...lists, error: null });
+        return false;
+      }
+      this.boughtPlanId = null;
+      this.update({
+        loadStatus: 'ready',
+        submissionStatus: 'idle',
+        ...lists,
+        activatedSeq: this.state.activatedSeq + 1,
+        error: null,
+      });
+      return true;
+    } catch (error) {
+      appLogger.warning('Subscriptions not read after the gateway', error);
+      return false;
+    }
+  }
 }

@@ -42,11 +42,13 @@ describe('reply readers', () => {
     expect(tariffPlansResponseSchema.safeParse(body).success).toBe(false);
   });
 
-  it('reads a missing or null plan list as none, and a list reply without subscriptions', () => {
+  it('reads a missing or null plan list as none; a list reply without subscriptions is unreadable', () => {
     expect(tariffPlansResponseSchema.parse({ plans: null }).plans).toBeNull();
     expect(tariffPlansResponseSchema.parse({}).plans).toBeNull();
-    expect(subscriptionListResponseSchema.parse({ moreRecordsExist: 'true' })).toMatchObject({
-      subscriptions: null,
+    expect(subscriptionListResponseSchema.safeParse({ moreRecordsExist: 'true' }).success).toBe(false);
+    expect(subscriptionListResponseSchema.safeParse({ errCode: 0 }).success).toBe(false);
+    expect(subscriptionListResponseSchema.parse({ subscriptions: [], moreRecordsExist: 'true' })).toMatchObject({
+      subscriptions: [],
       moreRecordsExist: true,
     });
   });

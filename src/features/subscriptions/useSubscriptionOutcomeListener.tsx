@@ -91,7 +91,8 @@ export function useSubscriptionOutcomeListener(controller: SubscriptionControlle
               : null;
       void showSubscriptionErrorDialog(
         router,
-        error === 'validationFailed' ? 'verificationFailed' : 'unexpected',
+        // a purchase, a renewal or a cancellation that failed says so, not that a card was not verified
+        error === 'validationFailed' ? 'verificationFailed' : 'operationFailed',
         retryOf,
       );
     }

@@ -14,6 +14,7 @@ import {
 } from '../deletion/accountDeletion';
 import { ServiceToken } from '../../../core/serviceLocator';
 import { rentalEligibilitySchema, type RentalEligibility } from '../../rental/eligibility/rentalEligibility';
+import { newIdempotencyKey } from '../../../data/api/idempotency';
 
 /** The body of the push-token registration. */
 export interface PushTokenRegistration {
@@ -165,6 +166,7 @@ export class RestCustomerApi implements CustomerApi {
   requestAccountDeletion(): Promise<TypedReply<AccountDeletionRequestResponse>> {
     return sendRestCall(this.client, this.baseUrl, {
       method: 'POST',
+      idempotencyKey: newIdempotencyKey(),
       path: '/customers/me/delete-account/request',
       body: {},
       schema: accountDeletionRequestResponseSchema,
@@ -174,6 +176,7 @@ export class RestCustomerApi implements CustomerApi {
   confirmAccountDeletion(loginName: string, token: string): Promise<TypedReply<AccountDeletionConfirmResponse>> {
     return sendRestCall(this.client, this.baseUrl, {
       method: 'POST',
+      idempotencyKey: newIdempotencyKey(),
       path: '/customers/me/delete-account/confirm',
       body: { loginName, token },
       schema: accountDeletionConfirmResponseSchema,

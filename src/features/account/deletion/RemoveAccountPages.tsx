@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { ProvidePageControllers, type PageHolderFactory } from '../../../core/hooks/controllerScope';
 import { useServiceLocator } from '../../../core/hooks/serviceHooks';
 import { AppPageScaffold } from '../../../ui/components/AppPageScaffold';
+import { NexaAuthTokenStoreToken } from '../../../data/auth/tokenStore';
 import { CustomerRepositoryToken } from '../customer/customerRepository';
 import { useAppRouter } from '../../../navigation/routerContext';
 import { HomeRoute } from '../../../navigation/routes/routeObjects';
@@ -36,11 +37,17 @@ export function RemoveAccountEmailLinkPage({ email }: { readonly email: string }
   );
 }
 
+const hasSession = async (locator: ReturnType<typeof useServiceLocator>) =>
+  (await locator.get(NexaAuthTokenStoreToken).getRefreshToken()) !== null;
+
 /** The page of an e-mailed deletion link: one confirmation per page, never repeated. */
 export function RemoveAccountLinkConfirmationPage({ loginName, token }: { readonly loginName: string; readonly token: string }) {
   const locator = useServiceLocator();
   const factories: readonly PageHolderFactory[] = [
-    [AccountDeletionConfirmController, () => new AccountDeletionConfirmController(locator.get(CustomerRepositoryToken))],
+    [
+      AccountDeletionConfirmController,
+      () => new AccountDeletionConfirmController(locator.get(CustomerRepositoryToken), () => hasSession(locator)),
+    ],
   ];
   return (
     <ProvidePageControllers factories={factories}>

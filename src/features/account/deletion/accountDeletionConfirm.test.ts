@@ -73,13 +73,23 @@ const deleted: AccountDeletionConfirmResponse = {
   externalErrCode: null,
 };
 
-async function outcome(result: ApiResult<AccountDeletionConfirmResponse | undefined> | Error) {
-  const controller = new AccountDeletionConfirmController({
-    confirmAccountDeletion: async () => {
-      if (result instanceof Error) throw result;
-      return result as ApiResult<AccountDeletionConfirmResponse>;
+const customerRead = (status: number | null) => async () =>
+  (status === null ? new ApiSuccess({}) : refusal(status, { errCode: status })) as never;
+
+async function outcome(
+  result: ApiResult<AccountDeletionConfirmResponse | undefined> | Error,
+  readBack: { customer?: number | null; signedIn?: boolean } = {},
+) {
+  const controller = new AccountDeletionConfirmController(
+    {
+      confirmAccountDeletion: async () => {
+        if (result instanceof Error) throw result;
+        return result as ApiResult<AccountDeletionConfirmResponse>;
+      },
+      loadCustomer: customerRead(readBack.customer ?? null),
     },
-  });
+    async () => readBack.signedIn ?? true,
+  );
   const seen: string[] = [];
   controller.subscribe((state) => seen.push(state.kind));
   await controller.confirm('rider@velura.test', 'token');
@@ -90,6 +100,8 @@ describe('AccountDeletionConfirmController', () => {
   it.each([
     ['a decoded reply', 'AccountDeletionConfirmed', new ApiSuccess(deleted)],
     ['a success without a reply', 'AccountDeletionConfirmFailed', new ApiSuccess(undefined)],
+    ['a 200 carrying an error code', 'AccountDeletionConfirmFailed', new ApiSuccess({ ...deleted, errCode: 3004 })],
+    ['a 200 without deletedAt', 'AccountDeletionConfirmFailed', new ApiSuccess({ ...deleted, deletedAt: null })],
     ['a 409 with errCode 3004', 'AccountDeletionBlocked', refusal(409, { errCode: 3004, blockers: { activeRentals: ['r'] } })],
     ['a 409 with errCode "3004" and no blockers', 'AccountDeletionBlocked', refusal(409, { errCode: '3004' })],
     ['a 409 with another errCode', 'AccountDeletionConfirmFailed', refusal(409, { errCode: 3005 })],
@@ -102,6 +114,16 @@ describe('AccountDeletionConfirmController', () => {
     const { state, seen } = await outcome(result);
     expect(state.kind).toBe(kind);
     expect(seen).toEqual(['AccountDeletionConfirming', kind]);
+  });
+
+  it.each([
+    ['the customer still there', null, true, 'AccountDeletionConfirmFailed'],
+    ['the customer not found', 404, true, 'AccountDeletionConfirmed'],
+    ["the session's token refused", 401, true, 'AccountDeletionConfirmed'],
+    ['every read refused on a device without a session', 401, false, 'AccountDeletionConfirmFailed'],
+    ['the read failing too', 503, true, 'AccountDeletionConfirmFailed'],
+  ] as const)('after a lost answer reads the customer back: %s', async (_name, customer, signedIn, kind) => {
+    expect((await outcome(noConnection(), { customer, signedIn })).state.kind).toBe(kind);
   });
 
   it('carries the blockers of the refusal, and none for false, 0 and empty values', async () => {
@@ -118,6 +140,7 @@ describe('AccountDeletionConfirmController', () => {
     let answer: (result: ApiResult<AccountDeletionConfirmResponse>) => void = () => undefined;
     const controller = new AccountDeletionConfirmController({
       confirmAccountDeletion: () => new Promise((resolve) => (answer = resolve)),
+      loadCustomer: customerRead(null),
     });
     const running = controller.confirm('a', 'b');
     controller.close();

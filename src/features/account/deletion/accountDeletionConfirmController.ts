@@ -2,7 +2,9 @@ import { appLogger } from '../../../core/logging/appLogger';
 import { ApiFailure, ApiSuccess } from '../../../core/results/apiResult';
 import { StateHolder } from '../../../core/state/stateHolder';
 import type { CustomerRepository } from '../customer/customerRepository';
-import { parseDeletionBlockers, type DeletionBlocker } from './accountDeletion';
+import { isErrorCode } from '../../../core/results/errorEnvelope';
+import { mayHaveBeenApplied } from '../../../core/results/lostReply';
+import { parseDeletionBlockers, type AccountDeletionConfirmResponse, type DeletionBlocker } from './accountDeletion';
 
 export type AccountDeletionConfirmState =
   | { readonly kind: 'AccountDeletionConfirmInitial' }
@@ -29,9 +31,18 @@ function blockersOf(result: ApiFailure): readonly DeletionBlocker[] | null {
   return parseDeletionBlockers(map.blockers);
 }
 
+/** Only a reply that names no error and says when the account was deleted confirms the deletion. */
+export function confirmsDeletion(reply: AccountDeletionConfirmResponse | undefined): boolean {
+  return !!reply && !isErrorCode(reply.errCode) && reply.deletedAt !== null;
+}
+
 /** Confirms one deletion link: deleted, blocked by open matters, or refused. */
 export class AccountDeletionConfirmController extends StateHolder<AccountDeletionConfirmState> {
-  constructor(private readonly customers: Pick<CustomerRepository, 'confirmAccountDeletion'>) {
+  constructor(
+    private readonly customers: Pick<CustomerRepository, 'confirmAccountDeletion' | 'loadCustomer'>,
+    /** Whether this device holds a rider's session, whose customer can be read back. */
+    private readonly hasSession: () => Promise<boolean> = async () => false,
+  ) {
     super({ kind: 'AccountDeletionConfirmInitial' });
   }
 
@@ -39,9 +50,16 @@ export class AccountDeletionConfirmController extends StateHolder<AccountDeletio
     if (this.isClosed) return;
     this.emit({ kind: 'AccountDeletionConfirming' });
     try {
+      // asked before the confirmation can end the session
+      const signedIn = this.hasSession().catch(() => false);
       const result = await this.customers.confirmAccountDeletion(loginName, token);
       if (result instanceof ApiSuccess) {
-        this.emitIfOpen(result.data ? { kind: 'AccountDeletionConfirmed' } : failed);
+        this.emitIfOpen(confirmsDeletion(result.data) ? { kind: 'AccountDeletionConfirmed' } : failed);
+        return;
+      }
+      if (mayHaveBeenApplied(result)) {
+        // the answer was lost: the server says whether the account is still there
+        this.emitIfOpen((await this.customerGone(await signedIn)) ? { kind: 'AccountDeletionConfirmed' } : failed);
         return;
       }
       const blockers = blockersOf(result);
@@ -51,5 +69,16 @@ export class AccountDeletionConfirmController extends StateHolder<AccountDeletio
       appLogger.error('Account deletion confirmation failed', error);
       this.emitIfOpen(failed);
     }
+  }
+
+  /**
+   * A deleted customer is not found, and its session's token is refused: a 401 counts only for a
+   * device that held a session, since without one every read is refused.
+   */
+  private async customerGone(signedIn: boolean): Promise<boolean> {
+    const read = await this.customers.loadCustomer();
+    if (read instanceof ApiSuccess) return false;
+    const status = read.error.response?.status;
+    return status === 404 || (signedIn && status === 401);
   }
 }

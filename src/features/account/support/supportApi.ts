@@ -6,6 +6,7 @@ import { ServiceToken } from '../../../core/serviceLocator';
 import type { HttpClient } from '../../../data/api/httpClient';
 import { API_BASE_PLACEHOLDER, sendRestCall } from '../../../data/api/restClient';
 import { appendPhotoPart, type ReportPhotoPart } from '../../rental/rentalApi';
+import { newIdempotencyKey } from '../../../data/api/idempotency';
 
 /** The reply of a support request: an integer or a real id, or none. */
 export const SupportReportResponse = z.object({
@@ -56,6 +57,7 @@ export class RestSupportApi implements SupportApi {
     for (const file of files) appendPhotoPart(body, 'files', file);
     return sendRestCall(this.client, this.baseUrl, {
       method: 'POST',
+      idempotencyKey: newIdempotencyKey(),
       path: '/reports',
       body,
       bodyType: 'multipart',

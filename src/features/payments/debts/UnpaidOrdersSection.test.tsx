@@ -3,7 +3,9 @@ import { useState, type ReactNode } from 'react';
 
 import { ProvideController } from '../../../core/hooks/controllerScope';
 import { ServiceLocatorProvider } from '../../../core/hooks/serviceHooks';
-import { ApiSuccess, type ApiResult } from '../../../core/results/apiResult';
+import { AxiosError } from 'axios';
+
+import { ApiFailure, ApiSuccess, type ApiResult } from '../../../core/results/apiResult';
 import { ServiceLocator } from '../../../core/serviceLocator';
 import { Broadcast } from '../../../core/state/broadcast';
 import { StateHolder } from '../../../core/state/stateHolder';
@@ -79,6 +81,7 @@ function renderSection(options: {
   cards?: readonly PaymentCard[];
   selected?: string | null;
   locale?: SupportedLocale;
+  settleMs?: number;
 }) {
   fakeWebViews.reset();
   let eligibility: ApiResult<unknown> = reply(options.debts);
@@ -125,7 +128,7 @@ function renderSection(options: {
             <ProvideController type={OrderTokenPaymentController} value={new OrderTokenPaymentController(rentals)}>
               <ProvideController type={OrderPaymentController} value={new OrderPaymentController(rentals)}>
                 <Host>
-                  <UnpaidOrdersSection />
+                  <UnpaidOrdersSection settleMs={options.settleMs ?? 0} readBackDelay={async () => undefined} />
                 </Host>
               </ProvideController>
             </ProvideController>
@@ -141,11 +144,13 @@ function renderSection(options: {
     calls,
     loads,
     setDebts: (json: object) => (eligibility = reply(json)),
+    failDebts: () => (eligibility = offlineFailure()),
     redraw: () => act(() => redraw()),
     settle: () => act(async () => undefined),
   };
 }
 
+const offlineFailure = () => new ApiFailure(new AxiosError('Network Error', 'ERR_NETWORK'), 'Network Error');
 const tiles = () => screen.queryAllByTestId('unpaid_order_tile');
 const textOf = (node: ReturnType<typeof screen.getByTestId>) =>
   within(node)
@@ -224,6 +229,49 @@ describe('UnpaidOrdersSection', () => {
     expect(isBusy('unpaid_order_pay_card_CTA')).toMatchObject({ busy: false, disabled: false });
   });
 
+  it.each([
+    ['an answer lost, the order paid', { paid: false }, 'Payment successful.', 0],
+    ['an answer lost, the order owed', { paid: true }, 'Payment failed. Unexpected error.', 1],
+    ['"already paid", the order paid', { paid: false, answer: 'alreadyPaid' }, 'Payment successful.', 0],
+    ['an answer lost and the debts unreadable', { paid: false, unreadable: true }, 'Something went wrong', 1],
+  ] as const)('reads the debts back before telling anything: %s', async (_name, how, message, left) => {
+    const t = renderSection({ debts: { unpaidRentals: [ride] }, cards: [card('c1', '**** 1111')] });
+    await t.settle();
+    fireEvent.press(screen.getByTestId('unpaid_order_pay_card_CTA'));
+    if ('unreadable' in how) t.failDebts();
+    else if (!how.paid) t.setDebts({ unpaidRentals: [] });
+    const answer = 'answer' in how ? tokenReply({ alreadyPaid: true }) : offlineFailure();
+    await act(async () => t.calls.token[0]!.resolve(answer as never));
+    await t.settle();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.queryByText(/Payment failed\. (Payment error|Order already paid)/)).toBeNull();
+    expect(tiles()).toHaveLength(left);
+    // the app's backoff: three reads before giving up
+    if ('unreadable' in how) expect(t.loads).toHaveBeenCalledTimes(4);
+  });
+
+  it('keeps every button dimmed a moment after the outcome, so a second tap does not pay the next debt', async () => {
+    jest.useFakeTimers();
+    try {
+      const t = renderSection({ debts: { unpaidRentals: [ride], unpaidPenalties: [penalty] }, cards: [card('c1', '**** 1111')], settleMs: 600 });
+      await t.settle();
+      fireEvent.press(within(tiles()[0]!).getByTestId('unpaid_order_pay_card_CTA'));
+      t.setDebts({ unpaidPenalties: [penalty] });
+      await act(async () => t.calls.token[0]!.resolve(tokenReply({ paid: true })));
+      expect(screen.getByText('Payment successful.')).toBeTruthy();
+      expect(tiles()).toHaveLength(1);
+      // the penalty's tile now lies where the finger was
+      fireEvent.press(within(tiles()[0]!).getByTestId('unpaid_order_pay_card_CTA'));
+      expect(t.rentals.payOrderWithCard).toHaveBeenCalledTimes(1);
+      act(() => jest.advanceTimersByTime(600));
+      fireEvent.press(within(tiles()[0]!).getByTestId('unpaid_order_pay_card_CTA'));
+      expect(t.rentals.payOrderWithCard).toHaveBeenCalledTimes(2);
+      expect(t.rentals.payOrderWithCard).toHaveBeenLastCalledWith('po-2', { tokenizedCardGUID: 'c1' });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('a debt without an order id pays nothing', async () => {
     const t = renderSection({ debts: { unpaidRentals: [{ ...ride, paymentOrderGUID: '  ' }] }, cards: [card('c1', '**** 1111')] });
     await t.settle();
@@ -243,7 +291,8 @@ describe('UnpaidOrdersSection', () => {
         await act(async () => t.calls.token[t.calls.token.length - 1]!.resolve(answer));
       }
       expect(screen.getByText('Payment failed. Order already paid.')).toBeTruthy();
-      expect(t.loads).toHaveBeenCalledTimes(1);
+      // "already paid" is read back (the list still owes it); the plain refusal is not
+      expect(t.loads).toHaveBeenCalledTimes(2);
       act(() => jest.advanceTimersByTime(4000));
       expect(screen.getByText('Payment failed. Payment error.')).toBeTruthy();
       expect(tiles()).toHaveLength(1);

@@ -6,11 +6,13 @@ import { useController } from '../../../core/hooks/controllerScope';
 import { useInjected } from '../../../core/hooks/serviceHooks';
 import { useMounted } from '../../../core/hooks/useMounted';
 import { appLogger } from '../../../core/logging/appLogger';
+import { retryWithBackoff } from '../../../core/helpers/retryWithBackoff';
 import type { DataState } from '../../../core/state/dataController';
 import { useStateHolder } from '../../../core/state/useStateHolder';
 import type { Texts } from '../../../l10n/appLocalizations';
 import { useT } from '../../../l10n/LocalizationProvider';
 import { useAppRouter } from '../../../navigation/routerContext';
+import { useOnRouteReturn } from '../../../navigation/useOnRouteReturn';
 import { buildSnackBar, useSnackMessenger } from '../../../ui/overlay/SnackBarHost';
 import { useAppColorScheme } from '../../../ui/theme/AppThemeProvider';
 import { AppTextStyles } from '../../../ui/theme/textStyles';
@@ -69,8 +71,15 @@ function useQueuedSnackText(): (texts: Texts) => void {
   );
 }
 
+export interface UnpaidOrdersSectionProps {
+  /** How long the buttons stay dimmed after an outcome while the list settles. */
+  readonly settleMs?: number;
+  /** The wait between reads of the debts after a payment (the app's backoff by default). */
+  readonly readBackDelay?: (ms: number) => Promise<void>;
+}
+
 /** The unpaid rentals and penalties of the rider, each payable with the saved card or on the gateway. */
-export function UnpaidOrdersSection() {
+export function UnpaidOrdersSection({ settleMs = 600, readBackDelay }: UnpaidOrdersSectionProps = {}) {
   const methods = useStateHolder(useController(PaymentMethodsController));
   const eligibility = useController(RentalEligibilityController);
   const eligibilityState = useStateHolder(eligibility);
@@ -90,29 +99,76 @@ export function UnpaidOrdersSection() {
     latest.current = { router, links, showSnack, returnUrls };
   });
 
+  /**
+   * Frees the section once an outcome is shown. The buttons stay dimmed a moment longer: the list has
+   * just moved, and a second tap of the same finger would land on the next debt's button.
+   */
+  const release = useCallback(
+    (key: string | null) => {
+      const free = () => {
+        if (running.current !== key) return;
+        running.current = null;
+        if (mounted.current) setRunningKey(null);
+      };
+      if (settleMs > 0) setTimeout(free, settleMs);
+      else free();
+    },
+    [mounted, settleMs],
+  );
+
+  // debts that could not be read back after a payment are read again when the page is shown next
+  const unread = useRef(false);
+  const readDebtsBack = useCallback(async () => {
+    const read = await retryWithBackoff(
+      () => eligibility.refreshRead(),
+      (ok) => !ok,
+      { isActive: () => mounted.current, ...(readBackDelay ? { delay: readBackDelay } : {}) },
+    );
+    unread.current = !read;
+    return read;
+  }, [eligibility, mounted, readBackDelay]);
+  useOnRouteReturn(() => {
+    if (unread.current) void readDebtsBack();
+  });
+
   useEffect(() => {
     void eligibility.refresh();
   }, [eligibility]);
 
-  useEffect(
-    () =>
-      tokenPayments.subscribe((state) => {
-        if (state.status !== 'idle') return;
-        if (state.error !== null) {
-          if (mounted.current) latest.current.showSnack(paymentErrorText(state.error));
-        } else if (state.result !== null) {
-          if (mounted.current) latest.current.showSnack(debtSnackTexts.paid);
-          void eligibility.refresh();
-        }
-      }),
-    [tokenPayments, eligibility, mounted],
-  );
+  /**
+   * After a saved-card payment the server's list decides: a lost or "already paid" answer is read back
+   * before anything is said, and a paid order is never told as failed.
+   */
+  const settleCardPayment = async (orderId: string, state: typeof tokenPayments.state) => {
+    const { showSnack: snack } = latest.current;
+    if (state.result !== null) {
+      await readDebtsBack();
+      if (mounted.current) snack(debtSnackTexts.paid);
+      return;
+    }
+    if (state.error === null) return;
+    if (state.error !== 'outcomeUnknown' && state.error !== 'alreadyPaid') {
+      // a refusal with its reason: nothing was paid
+      if (mounted.current) snack(paymentErrorText(state.error));
+      return;
+    }
+    const read = await readDebtsBack();
+    if (!mounted.current) return;
+    if (!read) snack(debtSnackTexts.somethingWrong);
+    else if (!stillOwes(eligibility.state, orderId)) snack(debtSnackTexts.paid);
+    else snack(paymentErrorText(state.error === 'alreadyPaid' ? 'alreadyPaid' : 'unexpected'));
+  };
 
   useEffect(() => {
     // a gateway verdict is a hint: the debts read again afterwards say whether the order was paid
     const settle = async (orderId: string | null, verdict: 'success' | 'cancelled' | 'failure') => {
-      await eligibility.refresh();
+      const read = await readDebtsBack();
       if (!mounted.current) return;
+      if (!read) {
+        // nothing can be said of the payment while the debts cannot be read
+        if (verdict !== 'cancelled' || orderId !== null) latest.current.showSnack(debtSnackTexts.somethingWrong);
+        return;
+      }
       const owes = orderId === null || stillOwes(eligibility.state, orderId);
       if (!owes) latest.current.showSnack(debtSnackTexts.paid);
       else if (verdict !== 'cancelled') latest.current.showSnack(debtSnackTexts.paymentError);
@@ -140,12 +196,9 @@ export function UnpaidOrdersSection() {
       })
         .then(() => settle(orderId, verdict))
         .catch((error: unknown) => appLogger.error('The payment gateway sheet failed', error))
-        .finally(() => {
-          running.current = null;
-          if (mounted.current) setRunningKey(null);
-        });
+        .finally(() => release(running.current));
     });
-  }, [gatewayPayments, eligibility, mounted]);
+  }, [gatewayPayments, eligibility, mounted, readDebtsBack, release]);
 
   const debts = listedDebts(eligibilityState);
   if (debts.length === 0) return null;
@@ -160,10 +213,7 @@ export function UnpaidOrdersSection() {
       await action();
     } finally {
       // the gateway flow, once its sheet opened, holds the section until the debts are read again
-      if (running.current === key) {
-        running.current = null;
-        if (mounted.current) setRunningKey(null);
-      }
+      if (running.current === key) release(key);
     }
   };
 
@@ -179,7 +229,10 @@ export function UnpaidOrdersSection() {
           onPayWithCard={async () => {
             const orderId = orderIdOf(order);
             if (orderId === null || card === null) return;
-            await exclusive(key, () => tokenPayments.pay({ paymentOrderGUID: orderId, tokenizedCardGUID: card.token }));
+            await exclusive(key, async () => {
+              const sent = await tokenPayments.pay({ paymentOrderGUID: orderId, tokenizedCardGUID: card.token });
+              if (sent) await settleCardPayment(orderId, tokenPayments.state);
+            });
           }}
           onPayWithOtherCard={async () => {
             const orderId = orderIdOf(order);

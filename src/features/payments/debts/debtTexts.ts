@@ -57,6 +57,8 @@ export const debtSnackTexts = {
     de: 'Bezahlung fehlgeschlagen. Auftrag bereits bezahlt.',
     cs: 'Platba se nezdařila. Objednávka již byla zaplacená.',
   },
+  /** The outcome could not be read back: nothing is said about the payment itself. */
+  somethingWrong: { en: 'Something went wrong', de: 'Etwas ist schiefgelaufen', cs: 'Něco se nepodařilo' },
   unexpected: {
     en: 'Payment failed. Unexpected error.',
     de: 'Bezahlung fehlgeschlagen. Unerwarteter Fehler.',
@@ -70,6 +72,8 @@ export function paymentErrorText(error: OrderTokenPaymentMutationError | OrderPa
     case 'paymentFailed':
     case 'paymentInitFailed':
       return debtSnackTexts.paymentError;
+    case 'outcomeUnknown':
+      return debtSnackTexts.somethingWrong;
     default:
       return debtSnackTexts[error];
   }

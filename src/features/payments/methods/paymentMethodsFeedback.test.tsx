@@ -21,7 +21,9 @@ describe('showPaymentCardErrorDialog', () => {
     ['unexpected', 'Something went wrong', 'Payment method verification could not be completed. Please try again.', 'Close', true],
     ['syncFailed', 'Something went wrong', 'Payment method verification could not be completed. Please try again.', 'Close', true],
     ['verificationFailed', 'Card verification failed', 'The card verification attempt could not be completed. Please try again.', 'Complete later', true],
-    ['removeFailed', 'Something went wrong', 'Payment method verification could not be completed. Please try again.', 'Close', false],
+    // failures of another kind than verifying a card say so
+    ['removeFailed', 'Something went wrong', 'The operation could not be completed. Please try again.', 'Close', false],
+    ['operationFailed', 'Something went wrong', 'The operation could not be completed. Please try again.', 'Close', true],
   ] as const)('%s', async (error, title, message, secondary, retries) => {
     const { router, shown } = dialogRouter();
     const onRetry = jest.fn();

@@ -22,6 +22,12 @@ export const cardErrorTexts = {
     de: 'Die Verifizierung der Zahlungsmethode konnte nicht abgeschlossen werden. Bitte versuche es erneut.',
     cs: 'Ověření platební metody se nepodařilo. Zkuste to prosím znovu.',
   },
+  /** For failures that have nothing to do with verifying a card: a removal, a purchase, a cancellation. */
+  operationFailed: {
+    en: 'The operation could not be completed. Please try again.',
+    de: 'Der Vorgang konnte nicht abgeschlossen werden. Bitte versuchen Sie es erneut.',
+    cs: 'Operaci se nepodařilo dokončit. Zkuste to prosím znovu.',
+  },
   verificationFailed: { en: 'Card verification failed', de: 'Kartenverifizierung fehlgeschlagen', cs: 'Ověření karty se nepodařilo' },
   attemptFailed: {
     en: 'The card verification attempt could not be completed. Please try again.',
@@ -46,11 +52,12 @@ interface ErrorDialogLook {
 }
 
 const T = cardErrorTexts;
-export const cardErrorDialogs: Readonly<Record<CardPaymentError, ErrorDialogLook>> = {
+export const cardErrorDialogs: Readonly<Record<CardPaymentError | 'operationFailed', ErrorDialogLook>> = {
   unexpected: { title: T.somethingWentWrong, message: T.methodNotVerified, secondary: T.close, retry: T.tryAgain },
   syncFailed: { title: T.somethingWentWrong, message: T.methodNotVerified, secondary: T.close, retry: T.tryAgain },
   verificationFailed: { title: T.verificationFailed, message: T.attemptFailed, secondary: T.completeLater, retry: T.tryAgain },
-  removeFailed: { title: T.somethingWentWrong, message: T.methodNotVerified, secondary: T.close, retry: null },
+  removeFailed: { title: T.somethingWentWrong, message: T.operationFailed, secondary: T.close, retry: null },
+  operationFailed: { title: T.somethingWentWrong, message: T.operationFailed, secondary: T.close, retry: T.tryAgain },
 };
 
 function CardErrorDialog({ look, retry }: { readonly look: ErrorDialogLook; readonly retry: boolean }) {
@@ -92,7 +99,7 @@ function CardErrorDialog({ look, retry }: { readonly look: ErrorDialogLook; read
  */
 export async function showPaymentCardErrorDialog(
   router: AppRouter,
-  error: CardPaymentError,
+  error: CardPaymentError | 'operationFailed',
   onRetry: (() => void) | null,
 ): Promise<void> {
   const look = cardErrorDialogs[error];

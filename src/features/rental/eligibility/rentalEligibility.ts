@@ -2,6 +2,7 @@ import { z } from 'zod';
 
 import { parseDateTimeOrNull } from '../../../core/helpers/jsonReaders';
 import type { RentalEligibilityStatus } from '../../../core/enums/featureEnums';
+import { withPayload } from '../../../core/results/errorEnvelope';
 import { DataController } from '../../../core/state/dataController';
 
 // The eligibility reply is read strictly: a value of the wrong kind makes the whole reply unreadable, so a
@@ -37,17 +38,28 @@ export const pendingProblemReportSchema = z.object({
 });
 export type PendingProblemReport = z.output<typeof pendingProblemReportSchema>;
 
-export const rentalEligibilitySchema = z.object({
-  canRent: optional(z.boolean()),
-  blockerReason: optional(z.string()),
-  suspensionReason: optional(z.string()),
-  unpaidRentals: optional(z.array(unpaidOrderSchema)),
-  unpaidPenalties: optional(z.array(unpaidOrderSchema)),
-  pendingProblemReport: optional(pendingProblemReportSchema),
-  errCode: optional(truncated),
-  errMessage: optional(z.string()),
-  externalErrCode: optional(z.string()),
-});
+export const rentalEligibilitySchema = withPayload(
+  z.object({
+    canRent: optional(z.boolean()),
+    blockerReason: optional(z.string()),
+    suspensionReason: optional(z.string()),
+    unpaidRentals: optional(z.array(unpaidOrderSchema)),
+    unpaidPenalties: optional(z.array(unpaidOrderSchema)),
+    pendingProblemReport: optional(pendingProblemReportSchema),
+    errCode: optional(truncated),
+    errMessage: optional(z.string()),
+    externalErrCode: optional(z.string()),
+  }),
+  // without an error code the verdict must be there: "{errCode: 0}" alone would hide the debts
+  [
+    'canRent',
+    'suspensionReason',
+    'unpaidRentals',
+    'unpaidPenalties',
+    'pendingProblemReport',
+    'blockerReason',
+  ],
+);
 export type RentalEligibility = z.output<typeof rentalEligibilitySchema>;
 
 /** The one reason that decides, in this order; blockerReason takes no part. */

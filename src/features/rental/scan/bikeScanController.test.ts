@@ -89,12 +89,13 @@ describe('code check', () => {
       'noInternet',
     ],
     [
+      // a slow answer is not a lost connection: the rider is not told to check the internet
       'a time-out',
       new ApiFailure(
         new ApiException('receiveTimeout', undefined, undefined, 'timeout', 'timeout of 30000ms exceeded'),
         null,
       ),
-      'noInternet',
+      'unknown',
     ],
   ])('%s gives %s', async (_case, result, error) => {
     const { controller, analytics } = setUp(result);

@@ -5,6 +5,7 @@ import type { ApiResult, TypedReply } from '../../../core/results/apiResult';
 import { ServiceToken } from '../../../core/serviceLocator';
 import type { HttpClient } from '../../../data/api/httpClient';
 import { API_BASE_PLACEHOLDER, sendRestCall, toApiResult } from '../../../data/api/restClient';
+import { newIdempotencyKey } from '../../../data/api/idempotency';
 
 /** The body of a ride rating; "comment" is left out when there is none. Keys in the order sent. */
 export interface RideFeedbackRequest {
@@ -61,6 +62,7 @@ export class RestFeedbackApi implements FeedbackApi {
   postFeedback(request: RideFeedbackRequest): Promise<TypedReply<RideFeedback>> {
     return sendRestCall(this.client, this.baseUrl, {
       method: 'POST',
+      idempotencyKey: newIdempotencyKey(),
       path: '/feedbacks',
       body: RideFeedbackRequest.toJson(request),
       schema: rideFeedbackSchema,

@@ -21,6 +21,7 @@ import { AppTextStyles, asTextStyle, boldWeight } from '../../../ui/theme/textSt
 import { useShowSnackText } from '../../auth/useShowSnackText';
 import { benefitTexts as B, multisportTexts as T } from './benefitTexts';
 import { BenefitHeaderCard, BenefitStatusSection, ConditionsSection, InfoBox } from './benefitViews';
+import { confirmUnlinkMultisport } from './MultisportUnlinkDialog';
 import {
   MultisportBenefitController,
   retryMultisportAction,
@@ -197,6 +198,7 @@ export function MultisportBenefitPage() {
   const scheme = useAppColorScheme();
   const controller = useController(MultisportBenefitController);
   const state = useStateHolder(controller);
+  const router = useAppRouter();
   useMultisportFeedback(controller);
   const fieldNode = useRef<TextInput | null>(null);
   const [focusNodes] = useState(() => [fieldNode]);
@@ -236,7 +238,7 @@ export function MultisportBenefitPage() {
                     variant="outline"
                     expand
                     isLoading={state.submissionStatus === 'unlinking'}
-                    onPressed={() => void controller.unlink()}
+                    onPressed={() => void confirmUnlinkMultisport(router).then((yes) => (yes ? controller.unlink() : undefined))}
                   />
                 </>
               ) : (

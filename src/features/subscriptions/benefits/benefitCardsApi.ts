@@ -1,11 +1,12 @@
 import { z } from 'zod';
 
 import type { ApiResult, TypedReply } from '../../../core/results/apiResult';
-import { errorEnvelopeFields } from '../../../core/results/errorEnvelope';
+import { errorEnvelopeFields, withPayload } from '../../../core/results/errorEnvelope';
 import { parseBoolOrNull, parseDateTimeOrNull } from '../../../core/helpers/jsonReaders';
 import { ServiceToken } from '../../../core/serviceLocator';
 import type { HttpClient } from '../../../data/api/httpClient';
 import { API_BASE_PLACEHOLDER, sendRestCall, toApiResult } from '../../../data/api/restClient';
+import { newIdempotencyKey } from '../../../data/api/idempotency';
 import { lintraWebReturnUrl } from './lintraReturnUrl';
 
 const text = z
@@ -40,13 +41,16 @@ export const benefitCardSchema = z.object({
 });
 export type BenefitCard = z.output<typeof benefitCardSchema>;
 
-export const benefitCardsResponseSchema = z.object({
-  cards: z
-    .array(benefitCardSchema)
-    .nullish()
-    .transform((v) => v ?? null),
-  ...errorEnvelopeFields,
-});
+export const benefitCardsResponseSchema = withPayload(
+  z.object({
+    cards: z
+      .array(benefitCardSchema)
+      .nullish()
+      .transform((v) => v ?? null),
+    ...errorEnvelopeFields,
+  }),
+  ['cards'],
+);
 export type BenefitCardsResponse = z.output<typeof benefitCardsResponseSchema>;
 
 export const lintraLinkStartResponseSchema = z.object({
@@ -84,6 +88,8 @@ export interface LintraLinkPollRequest {
 
 export interface MultisportLinkRequest {
   readonly barcode: string;
+  /** The rider's attempt to link this number: the same on "Try again", never sent in the body. */
+  readonly idempotencyKey?: string;
 }
 
 export interface BenefitCardsApi {
@@ -122,6 +128,7 @@ export class RestBenefitCardsApi implements BenefitCardsApi {
   startLintraLink() {
     return sendRestCall(this.client, this.baseUrl, {
       method: 'POST',
+      idempotencyKey: newIdempotencyKey(),
       path: '/benefit-cards/zenta/link/start',
       ...(this.lintraReturnUrl !== null ? { body: { returnUrl: this.lintraReturnUrl } } : {}),
       schema: lintraLinkStartResponseSchema,
@@ -148,6 +155,7 @@ export class RestBenefitCardsApi implements BenefitCardsApi {
   linkMultisport(request: MultisportLinkRequest) {
     return sendRestCall(this.client, this.baseUrl, {
       method: 'POST',
+      idempotencyKey: request.idempotencyKey ?? newIdempotencyKey(),
       path: '/benefit-cards/multisport/link',
       body: { barcode: request.barcode },
       schema: multisportLinkResponseSchema,

@@ -8,6 +8,7 @@ import type {
   BenefitEnvelope,
   LintraLinkPollResponse,
   LintraLinkStartResponse,
+  MultisportLinkRequest,
   MultisportLinkResponse,
 } from './benefitCardsApi';
 
@@ -101,7 +102,10 @@ export class ScriptedBenefitRepository implements BenefitCardsRepository {
   unlinkMultisportCard() {
     return this.next('unlinkMultisport', this.multisportUnlinks, () => ok(envelope));
   }
-  linkMultisportCard() {
+  /** What each link call asked for, its idempotency key with it. */
+  readonly linkRequests: MultisportLinkRequest[] = [];
+  linkMultisportCard(request: MultisportLinkRequest) {
+    this.linkRequests.push(request);
     return this.next('linkMultisport', this.multisportLinks, () =>
       ok({ isValid: true, productType: 'Classic', lastName: 'Nováková', tierIncludesViriDazuzud: true, ...envelope }),
     );

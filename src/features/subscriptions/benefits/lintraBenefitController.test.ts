@@ -265,9 +265,21 @@ describe('unlinking', () => {
     repository.cards.push(cardsReply([benefitCard({ displayName: 'MHD' })]));
     await controller.load();
     repository.unlinks.push(reply);
+    // read back after an answer that may have been lost: the server still lists the card
+    repository.cards.push(cardsReply([benefitCard({ displayName: 'MHD' })]));
     await controller.unlink();
     expect(controller.state).toMatchObject({ submissionStatus: 'idle', error, failureSeq: 1 });
     expect(controller.state.card).not.toBeNull();
+  });
+
+  it('an unlink whose answer was lost is read back: a list without the transit card says unlinked', async () => {
+    const { repository, controller } = setUp();
+    repository.cards.push(cardsReply([benefitCard({ displayName: 'MHD' })]));
+    await controller.load();
+    repository.unlinks.push(unreadable());
+    repository.cards.push(cardsReply([]));
+    await controller.unlink();
+    expect(controller.state).toMatchObject({ card: null, terminalResult: 'unlinked', unlinkSeq: 1, error: null });
   });
 });
 

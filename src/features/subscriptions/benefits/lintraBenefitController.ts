@@ -2,6 +2,7 @@ import { isNetworkUnavailableError } from '../../../core/helpers/networkErrors';
 import { appLogger } from '../../../core/logging/appLogger';
 import type { ApiResult } from '../../../core/results/apiResult';
 import { errorEnvelopeSchema } from '../../../core/results/errorEnvelope';
+import { mayHaveBeenApplied } from '../../../core/results/lostReply';
 import { StateHolder } from '../../../core/state/stateHolder';
 import {
   isLintraCard,
@@ -366,7 +367,7 @@ export class LintraBenefitController extends StateHolder<LintraBenefitState> {
     this.update({ submissionStatus: 'unlinking', requestAction: 'unlink', error: null, failure: null });
     const result = await this.repository.unlinkLintraCard();
     if (this.isClosed) return;
-    if (accepted(result)) {
+    if (accepted(result) || (await this.unlinkedDespite(result))) {
       this.update({
         submissionStatus: 'idle',
         requestAction: 'refresh',
@@ -386,6 +387,13 @@ export class LintraBenefitController extends StateHolder<LintraBenefitState> {
       unavailable(result) ? 'noInternet' : 'unlinkFailed',
       buildLintraFailure(detailsOf(result, readEnvelope), 'generic'),
     );
+  }
+
+  /** After an unlink whose answer was lost: whether the card list, read again, no longer holds the transit card. */
+  private async unlinkedDespite(result: Awaited<ReturnType<BenefitCardsRepository['unlinkLintraCard']>>) {
+    if (result.ok || !mayHaveBeenApplied(result)) return false;
+    const cards = await this.repository.loadBenefitCards();
+    return !this.isClosed && cards.ok && !!cards.data && (cards.data.errCode ?? 0) === 0 && !(cards.data.cards ?? []).some(isLintraCard);
   }
 
   override close(): void {

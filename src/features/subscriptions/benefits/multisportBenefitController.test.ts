@@ -83,10 +83,38 @@ describe('MultisportBenefitController', () => {
   ] as const)('an unreadable %s reply leaves the busy state with its generic failure', async (_, run, queue, error) => {
     const repository = new ScriptedBenefitRepository();
     repository[queue].push(unreadable());
+    // read back after the unlink: the card is still there
+    if (queue === 'multisportUnlinks') repository.cards.push(cardsReply([benefitCard({ externalId: 'ms', productType: 'Classic' })]));
     const controller = new MultisportBenefitController(repository);
     await run(controller);
     expect(controller.state).toMatchObject({ submissionStatus: 'idle', error, errorSeq: 1 });
     expect(controller.state.loadStatus).not.toBe('loading');
+  });
+
+  it('an unlink whose answer was lost is read back: a list without the card says unlinked', async () => {
+    const repository = new ScriptedBenefitRepository();
+    repository.multisportUnlinks.push(unreadable());
+    repository.cards.push(cardsReply([benefitCard({ externalId: 'zenta', displayName: 'MHD Varnholm', lastName: 'Nováková' })]));
+    const controller = new MultisportBenefitController(repository);
+    await controller.unlink();
+    expect(controller.state).toMatchObject({ submissionStatus: 'idle', error: null, unlinkedSeq: 1, card: null });
+    expect(repository.calls).toEqual(['unlinkMultisport', 'cards']);
+  });
+
+  it('"Try again" after a lost answer is the same attempt, with the same key; a new number or a done link gets a new one', async () => {
+    const repository = new ScriptedBenefitRepository();
+    const controller = new MultisportBenefitController(repository);
+    repository.multisportLinks.push(unreadable(), httpFailure(400, 'Bad Request'));
+    await controller.link('123456789012');
+    retryMultisportAction(controller, controller.state);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // refused for good: the next tap is a new attempt
+    await controller.link('123456789012');
+    await controller.link('87654321');
+    const keys = repository.linkRequests.map((r) => r.idempotencyKey);
+    expect(keys.every((key) => typeof key === 'string' && key !== '')).toBe(true);
+    expect(keys[1]).toBe(keys[0]);
+    expect(new Set(keys).size).toBe(3);
   });
 
   it('sends one request for two quick taps, and "Try again" sends the same number', async () => {

@@ -2,6 +2,8 @@ import { isNetworkUnavailableError } from '../../../core/helpers/networkErrors';
 import { appLogger } from '../../../core/logging/appLogger';
 import type { ApiResult } from '../../../core/results/apiResult';
 import { errorEnvelopeSchema } from '../../../core/results/errorEnvelope';
+import { mayHaveBeenApplied } from '../../../core/results/lostReply';
+import { newIdempotencyKey } from '../../../data/api/idempotency';
 import { StateHolder } from '../../../core/state/stateHolder';
 import {
   multisportLinkResponseSchema,
@@ -104,6 +106,9 @@ export class MultisportBenefitController extends StateHolder<MultisportBenefitSt
     this.now = options.now ?? (() => new Date());
   }
 
+  /** The number being linked and the key of that attempt, kept while its outcome is unknown. */
+  private linkAttempt: { readonly barcode: string; readonly key: string } | null = null;
+
   private update(changes: Partial<MultisportBenefitState>): void {
     this.emitIfOpen({ ...this.state, ...changes });
   }
@@ -160,8 +165,11 @@ export class MultisportBenefitController extends StateHolder<MultisportBenefitSt
       return;
     }
     this.update({ submissionStatus: 'linking', requestAction: 'link', enteredNumber: barcode, error: null });
-    const result = await this.repository.linkMultisportCard({ barcode });
+    // "Try again" of the same number is the same attempt: a link whose answer was lost is not made twice
+    if (this.linkAttempt?.barcode !== barcode) this.linkAttempt = { barcode, key: newIdempotencyKey() };
+    const result = await this.repository.linkMultisportCard({ barcode, idempotencyKey: this.linkAttempt.key });
     if (this.isClosed) return;
+    if (result.ok || !mayHaveBeenApplied(result)) this.linkAttempt = null;
     const reply = result.ok ? result.data : null;
     if (reply && (reply.errCode ?? 0) === 0 && reply.isValid) {
       this.update({
@@ -185,12 +193,17 @@ export class MultisportBenefitController extends StateHolder<MultisportBenefitSt
     this.update({ submissionStatus: 'idle', error: mapMultisportLinkError(result), errorSeq: this.state.errorSeq + 1 });
   }
 
+  private async unlinkedDespite(result: Awaited<ReturnType<BenefitCardsRepository['unlinkMultisportCard']>>) {
+    if (result.ok || !mayHaveBeenApplied(result)) return false;
+    return (await listedWithoutMultisport(this.repository)) && !this.isClosed;
+  }
+
   async unlink(): Promise<void> {
     if (this.isClosed || this.state.submissionStatus !== 'idle') return;
     this.update({ submissionStatus: 'unlinking', requestAction: 'unlink', error: null });
     const result = await this.repository.unlinkMultisportCard();
     if (this.isClosed) return;
-    if (result.ok && result.data && (result.data.errCode ?? 0) === 0) {
+    if ((result.ok && result.data && (result.data.errCode ?? 0) === 0) || (await this.unlinkedDespite(result))) {
       this.update({ submissionStatus: 'idle', card: null, unlinkedSeq: this.state.unlinkedSeq + 1, error: null });
       return;
     }
@@ -201,6 +214,12 @@ export class MultisportBenefitController extends StateHolder<MultisportBenefitSt
       errorSeq: this.state.errorSeq + 1,
     });
   }
+}
+
+/** Whether the card list, read after an unlink whose answer was lost, no longer holds a MultiSport card. */
+async function listedWithoutMultisport(repository: BenefitCardsRepository): Promise<boolean> {
+  const cards = await repository.loadBenefitCards();
+  return cards.ok && !!cards.data && (cards.data.errCode ?? 0) === 0 && pickMultisportCard(cards.data.cards ?? []) === null;
 }
 
 /** The error dialog's "Try again", from the error and the last operation of the state that opened it. */
