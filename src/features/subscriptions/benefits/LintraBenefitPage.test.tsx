@@ -146,6 +146,17 @@ describe('the detail page reacts once', () => {
     expect(router.pushDialog).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['unlinkFailed', 'unlink', 'The operation could not be completed. Please try again.'],
+    ['loadFailed', 'load', 'Failed to link the account. Please try again.'],
+  ] as const)('the error dialog of %s says what failed', async (error, requestAction, message) => {
+    const { lintra, router } = renderDetail({});
+    await act(async () => lintra.set({ error, requestAction, failureSeq: 1 }));
+    const dialog = router.pushDialog.mock.calls[0][0] as (close: () => void) => React.ReactElement;
+    renderUi(dialog(() => undefined));
+    expect(screen.getByText(message)).toBeTruthy();
+  });
+
   it('opened after the card list failed, shows the error dialog whose retry loads the list again', async () => {
     const { lintra, router } = renderDetail(
       { loadStatus: 'failure', error: 'loadFailed', requestAction: 'load', failureSeq: 1 },

@@ -27,7 +27,7 @@ import { AuthSessionController } from '../../account/session/sessionController';
 import { useShowSnackText } from '../../auth/useShowSnackText';
 import { fullNameOf } from '../../account/customer/customer';
 import { TariffBenefitsController, transitBenefitUsageOf } from '../tariffBenefits';
-import { benefitTexts as B, lintraTexts as T } from './benefitTexts';
+import { benefitTexts as B, lintraTexts as T, multisportTexts } from './benefitTexts';
 import {
   BenefitHeaderCard,
   benefitGlyphs,
@@ -71,7 +71,13 @@ function LintraErrorDialog({ error }: { readonly error: LintraBenefitError }) {
   return (
     <AppDialog
       title={t(offline ? B.noInternet : T.somethingWrong)}
-      message={t(offline ? B.checkConnection : T.failedToLink)}
+      message={t(
+        offline
+          ? B.checkConnection
+          : error === 'unlinkFailed'
+            ? multisportTexts.operationFailed
+            : T.failedToLink,
+      )}
       actions={
         <>
           <AppButton
@@ -173,12 +179,18 @@ function useLintraBenefitListener(controller: LintraBenefitController) {
       if (state.failureSeq !== seen.failure) {
         seen.failure = state.failureSeq;
         if (!mounted || state.error === null) return;
-        if (state.terminalResult === 'failure' && state.failure && RESULT_VARIANTS.has(state.failure.variant)) return;
+        if (state.terminalResult === 'failure' && state.failure && RESULT_VARIANTS.has(state.failure.variant))
+          return;
         if (webViewOpen) {
           sheetClose?.();
           webViewOpen = false;
         }
-        void showLintraBenefitErrorDialog(latest.current.router, controller, state.error, state.requestAction);
+        void showLintraBenefitErrorDialog(
+          latest.current.router,
+          controller,
+          state.error,
+          state.requestAction,
+        );
         return;
       }
       if (state.successSeq !== seen.success) seen.success = state.successSeq;
@@ -195,7 +207,12 @@ function useLintraBenefitListener(controller: LintraBenefitController) {
     // the card list failed before the page was opened (it loads with the benefits tab): the page says so
     const opening = controller.state;
     if (opening.loadStatus === 'failure' && opening.error !== null) {
-      void showLintraBenefitErrorDialog(latest.current.router, controller, opening.error, opening.requestAction);
+      void showLintraBenefitErrorDialog(
+        latest.current.router,
+        controller,
+        opening.error,
+        opening.requestAction,
+      );
     }
     const unsubscribe = controller.subscribe(react);
     return () => {
@@ -210,7 +227,10 @@ function LintraBenefitVerifyingView() {
   const scheme = useAppColorScheme();
   return (
     <View testID="lintra-verifying" style={styles.verifying}>
-      <Text accessibilityRole="header" style={asTextStyle(boldWeight(AppTextStyles.headlineSmall), scheme.onSurface)}>
+      <Text
+        accessibilityRole="header"
+        style={asTextStyle(boldWeight(AppTextStyles.headlineSmall), scheme.onSurface)}
+      >
         {t(T.verifying)}
       </Text>
       <Text style={asTextStyle(AppTextStyles.bodyLarge, scheme.onSurfaceVariant)}>{t(T.verifyingText)}</Text>
@@ -232,7 +252,11 @@ function LintraBenefitLinkSuccessView({
   const scheme = useAppColorScheme();
   const withTicket = state.terminalResult === 'successWithTicket';
   const validTo = state.card?.validTo ?? null;
-  const coupon = withTicket ? (validTo ? `${t(T.couponValidUntil)}${couponDate(validTo)}` : null) : t(T.noCoupon);
+  const coupon = withTicket
+    ? validTo
+      ? `${t(T.couponValidUntil)}${couponDate(validTo)}`
+      : null
+    : t(T.noCoupon);
   const textColor = withTicket ? scheme.onPrimary : scheme.onSurface;
   return (
     <ResultLayout
@@ -242,12 +266,22 @@ function LintraBenefitLinkSuccessView({
       icon={benefitGlyphs.checkCircle}
       iconColor={scheme.primary}
       buttons={
-        <AppButton testID="lintra-finish" label={t(T.finish)} size="m" variant="primary" expand onPressed={onFinish} />
+        <AppButton
+          testID="lintra-finish"
+          label={t(T.finish)}
+          size="m"
+          variant="primary"
+          expand
+          onPressed={onFinish}
+        />
       }
     >
       <View
         testID="lintra-holder-card"
-        style={[styles.holderCard, { backgroundColor: withTicket ? scheme.primary : scheme.surfaceContainerHigh }]}
+        style={[
+          styles.holderCard,
+          { backgroundColor: withTicket ? scheme.primary : scheme.surfaceContainerHigh },
+        ]}
       >
         {withTicket ? (
           <Svg
@@ -274,7 +308,9 @@ function LintraBenefitLinkSuccessView({
           {coupon ? <Text style={asTextStyle(AppTextStyles.bodySmall, textColor)}>{coupon}</Text> : null}
         </View>
         {/* on the card's primary colour: the primary's own pair, readable in both themes */}
-        <View style={[styles.badge, { backgroundColor: withTicket ? scheme.onPrimary : scheme.inverseSurface }]}>
+        <View
+          style={[styles.badge, { backgroundColor: withTicket ? scheme.onPrimary : scheme.inverseSurface }]}
+        >
           <Text
             style={asTextStyle(
               mediumWeight(AppTextStyles.labelMedium),
@@ -405,9 +441,18 @@ export function LintraBenefitDetailPage() {
     );
   } else if (state.submissionStatus === 'polling') {
     body = <LintraBenefitVerifyingView />;
-  } else if (state.terminalResult === 'successWithTicket' || state.terminalResult === 'successWithoutTicket') {
+  } else if (
+    state.terminalResult === 'successWithTicket' ||
+    state.terminalResult === 'successWithoutTicket'
+  ) {
     withTopBar = true;
-    body = <LintraBenefitLinkSuccessView state={state} holderName={holderName} onFinish={() => controller.dismiss()} />;
+    body = (
+      <LintraBenefitLinkSuccessView
+        state={state}
+        holderName={holderName}
+        onFinish={() => controller.dismiss()}
+      />
+    );
   } else {
     withTopBar = true;
     const active = isLintraBenefitActive(state);
@@ -480,7 +525,14 @@ const styles = StyleSheet.create({
   content: { padding: 16, gap: 16 },
   centre: { paddingVertical: 32, alignItems: 'center' },
   verifying: { flex: 1, padding: 16, gap: 16, justifyContent: 'center' },
-  holderCard: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 16, padding: 16, overflow: 'hidden' },
+  holderCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderRadius: 16,
+    padding: 16,
+    overflow: 'hidden',
+  },
   holderIcon: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   badge: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 4 },
 });
