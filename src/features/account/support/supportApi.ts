@@ -18,11 +18,15 @@ export const SupportReportResponse = z.object({
 export type SupportReportResponse = z.output<typeof SupportReportResponse>;
 
 export interface SupportApi {
-  /** One multipart request: "detail", "appUserId", then one "files" part per photo in order. */
+  /**
+   * One multipart request: "detail", "appUserId", then one "files" part per photo in order. The key is
+   * the rider's attempt: a resend of the same request carries the same one.
+   */
   postReport(
     userId: string,
     detail: string,
     files: readonly ReportPhotoPart[],
+    idempotencyKey?: string,
   ): Promise<TypedReply<SupportReportResponse>>;
 }
 
@@ -50,6 +54,7 @@ export class RestSupportApi implements SupportApi {
     userId: string,
     detail: string,
     files: readonly ReportPhotoPart[],
+    idempotencyKey: string = newIdempotencyKey(),
   ): Promise<TypedReply<SupportReportResponse>> {
     const body = new FormData();
     appendTextPart(body, 'detail', detail);
@@ -57,7 +62,7 @@ export class RestSupportApi implements SupportApi {
     for (const file of files) appendPhotoPart(body, 'files', file);
     return sendRestCall(this.client, this.baseUrl, {
       method: 'POST',
-      idempotencyKey: newIdempotencyKey(),
+      idempotencyKey,
       path: '/reports',
       body,
       bodyType: 'multipart',

@@ -2,7 +2,9 @@ import type { InternalAxiosRequestConfig } from 'axios';
 
 import { ApiFailure, ApiResult, ApiSuccess, type TypedReply } from '../../../core/results/apiResult';
 import { ApiException, isHttpClientError } from '../../../core/results/httpErrors';
+import { mayHaveBeenApplied } from '../../../core/results/lostReply';
 import { ServiceToken } from '../../../core/serviceLocator';
+import { newIdempotencyKey } from '../../../data/api/idempotency';
 import { failureOf } from '../../../data/api/restClient';
 import type { LocalPhoto } from '../../../platform/photos/localPhoto';
 import type { PhotoFiles } from '../../../platform/photos/photoPlatform';
@@ -53,6 +55,9 @@ export function isReportsHistoryGuidFailure(error: unknown): boolean {
 }
 
 export class ApiSupportRepository implements SupportRepository {
+  /** The request whose answer was lost and its key: sending it again is the same attempt, stored once. */
+  private unsettled: { readonly request: string; readonly key: string } | null = null;
+
   constructor(
     private readonly api: SupportApi,
     private readonly files: PhotoFiles,
@@ -63,6 +68,19 @@ export class ApiSupportRepository implements SupportRepository {
     detail: string,
     photos: readonly LocalPhoto[],
   ): Promise<ApiResult<number>> {
+    const request = JSON.stringify([userId, detail, photos.map((photo) => photo.uri)]);
+    const key = this.unsettled?.request === request ? this.unsettled.key : newIdempotencyKey();
+    const result = await this.send(userId, detail, photos, key);
+    this.unsettled = !result.ok && mayHaveBeenApplied(result) ? { request, key } : null;
+    return result;
+  }
+
+  private async send(
+    userId: string,
+    detail: string,
+    photos: readonly LocalPhoto[],
+    key: string,
+  ): Promise<ApiResult<number>> {
     const parts: ReportPhotoPart[] = [];
     for (const photo of photos) {
       if (photo.uri === '') continue;
@@ -70,7 +88,7 @@ export class ApiSupportRepository implements SupportRepository {
     }
     let reply: TypedReply<SupportReportResponse>;
     try {
-      reply = await this.api.postReport(userId, detail, parts);
+      reply = await this.api.postReport(userId, detail, parts, key);
     } catch (e) {
       if (isReportsHistoryGuidFailure(e)) return new ApiSuccess(1);
       return failureOf(e);

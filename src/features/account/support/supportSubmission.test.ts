@@ -120,6 +120,25 @@ describe('sending a support request to the simulator', () => {
     expect(controller.state).toEqual({ kind: 'ReportSubmissionFailed', result });
   });
 
+  it('sends a request whose answer was lost again as the same attempt, stored once; a changed one is new', async () => {
+    const { session, platform, controller, stored } = await supportDesk();
+    const photo = platform.photo('/a.jpg');
+    await session.fault({ path: '/api/reports', times: 1, kind: 'lost' });
+    await controller.submitSupportRequest('The bell is gone', [photo]);
+    expect(controller.state.kind).toBe('ReportSubmissionFailed');
+    await controller.submitSupportRequest('The bell is gone', [photo]);
+    expect(controller.state.kind).toBe('ReportSubmitted');
+    expect((await stored()).map((r) => r.detail)).toEqual(['The bell is gone']);
+    await session.fault({ path: '/api/reports', times: 1, kind: 'lost' });
+    await controller.submitSupportRequest('The bell is gone', [photo]);
+    await controller.submitSupportRequest('The bell and the light are gone', [photo]);
+    expect((await stored()).map((r) => r.detail)).toEqual([
+      'The bell is gone',
+      'The bell is gone',
+      'The bell and the light are gone',
+    ]);
+  });
+
   it('counts a report as sent when the back end stores it and then fails on the report history', async () => {
     const { session, platform, controller, stored } = await supportDesk();
     await session.sim.fetch(
