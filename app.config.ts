@@ -95,6 +95,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     locales: { en: './locales/en.json', de: './locales/de.json', cs: './locales/cs.json' },
     // drawn by assets/drawings/draw.mjs
     icon: './assets/build/app_icon.png',
+    // Android's task colour in the recent apps
+    primaryColor: '#AD000D',
     android: {
       ...base.android,
       adaptiveIcon: {
