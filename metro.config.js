@@ -23,6 +23,17 @@ const standIns = [
   },
   // expo-crypto's AES classes
   { library: 'expo-crypto', module: /^\.\/aes(\/index\.js)?$/, file: 'cryptoAes.js' },
+  // libphonenumber-js's helpers other than the four the phone field takes: its entry's other exports, and
+  // the core index that the four's wrappers import
+  {
+    library: 'libphonenumber-js',
+    module:
+      /^\.\/(min\/exports\/(?!(AsYouType|getCountries|getCountryCallingCode|isValidPhoneNumber)\.js$)|core\/|index\.es6\.exports\/|es6\/legacy\/)/,
+    file: 'phoneNumberExtras.js',
+  },
+  { library: 'libphonenumber-js', module: /^\.\.\/\.\.\/core\/index\.js$/, file: 'phoneNumberCore.js' },
+  // the development tools' client, which expo-sqlite loads in development only
+  { library: 'expo-sqlite', module: /^expo\/devtools$/, file: 'devtoolsOff.js', release: true },
   // the stack's interaction manager, without react-native-web's whole index
   {
     library: '@react-navigation/stack',
@@ -47,6 +58,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const standIn = standIns.find(
     (s) =>
       (s.platform === undefined || s.platform === platform) &&
+      (s.release !== true || !context.dev) &&
       context.originModulePath.includes(s.library) &&
       s.module.test(moduleName),
   );
