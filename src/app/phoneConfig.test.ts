@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 import { execFile } from 'node:child_process';
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -113,6 +113,7 @@ beforeAll(async () => {
   ({ android, ios } = config._internal.modResults);
   manifest = android.manifest.manifest;
 }, 120_000);
+afterAll(() => rmSync(files, { recursive: true, force: true }));
 
 describe('the phone build configuration', () => {
   const hosts = [buildConfig.appLinkHosts.production, buildConfig.appLinkHosts.development];
