@@ -9,6 +9,8 @@ config.resolver.assetExts.push('woff2');
 
 // Parts of libraries the app does not use, which their shared modules import: each import, as the library's
 // own modules write it, is answered by a stand-in in metro/.
+// A stand-in of code that runs in the browser only, or of a part the phone app never uses: one entry per phone.
+const onPhones = (standIn) => ['android', 'ios'].map((platform) => ({ ...standIn, platform }));
 const standIns = [
   // zod's entry points all re-export its locale table; only English is kept
   { library: 'zod', module: /^\.\.\/locales\/index\.c?js$/, file: 'zodLocales.js' },
@@ -34,6 +36,50 @@ const standIns = [
   { library: 'libphonenumber-js', module: /^\.\.\/\.\.\/core\/index\.js$/, file: 'phoneNumberCore.js' },
   // the development tools' client, which expo-sqlite loads in development only
   { library: 'expo-sqlite', module: /^expo\/devtools$/, file: 'devtoolsOff.js', release: true },
+  // Skia's renderer, views and animation hooks: the marker pictures are drawn through the imperative API alone
+  ...onPhones({
+    library: '@shopify/react-native-skia',
+    module:
+      /^\.\/(renderer(\/Canvas|\/Offscreen)?|views|external|animation|dom\/nodes|skia\/web\/JsiSkImage)$/,
+    file: 'skiaRenderer.js',
+  }),
+  // reanimated's DOM layout animations and style processors, each call behind its web check
+  ...onPhones({
+    library: 'react-native-reanimated',
+    module: /^\.\.\/(layoutReanimation\/web(\/domUtils)?|common\/web)$/,
+    file: 'reanimatedWeb.js',
+  }),
+  // reanimated's ready-made layout transitions, which no code of the app or its libraries names
+  ...onPhones({
+    library: 'react-native-reanimated',
+    module: /^\.\/default(Animations|Transitions)$/,
+    file: 'reanimatedPresets.js',
+  }),
+  // reanimated's helpers for tests on fake timers
+  ...onPhones({
+    library: 'react-native-reanimated',
+    module: /^\.\/jestUtils$/,
+    file: 'reanimatedTestHelpers.js',
+  }),
+  // reanimated's CSS animations of SVG shapes, off by the build flag the app leaves unset
+  ...onPhones({
+    library: 'react-native-reanimated',
+    module: /^\.\/css\/svg$/,
+    file: 'reanimatedSvgStyles.js',
+  }),
+  // reanimated's screen transitions for react-native-screens' gesture integration, which the app does not mount
+  ...onPhones({
+    library: 'react-native-reanimated',
+    module: /^\.\/screenTransition$/,
+    file: 'reanimatedScreenTransitions.js',
+  }),
+  // reanimated's development-only check of the worklets version (and its semver parser)
+  ...onPhones({
+    library: 'react-native-reanimated',
+    module: /^(\.\.\/)+platform-specific\/workletsVersion$/,
+    file: 'workletsVersionCheck.js',
+    release: true,
+  }),
   // the stack's interaction manager, without react-native-web's whole index
   {
     library: '@react-navigation/stack',
