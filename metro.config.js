@@ -73,6 +73,19 @@ const standIns = [
     module: /^\.\/screenTransition$/,
     file: 'reanimatedScreenTransitions.js',
   }),
+  // gesture handler's components: the app and its libraries take only its handlers and root view
+  ...onPhones({
+    library: 'react-native-gesture-handler',
+    module:
+      /^\.\/components\/(GestureButtons|touchables|GestureComponents|Text|Swipeable|Pressable|DrawerLayout)$/,
+    file: 'gestureComponents.js',
+  }),
+  // react-native-svg's filter elements, which no drawing or bundled vector file of the app has
+  ...onPhones({
+    library: 'react-native-svg',
+    module: /^\.\/elements\/filters\//,
+    file: 'svgFilters.js',
+  }),
   // reanimated's development-only check of the worklets version (and its semver parser)
   ...onPhones({
     library: 'react-native-reanimated',
