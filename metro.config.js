@@ -80,6 +80,12 @@ const standIns = [
       /^\.\/components\/(GestureButtons|touchables|GestureComponents|Text|Swipeable|Pressable|DrawerLayout)$/,
     file: 'gestureComponents.js',
   }),
+  // gesture handler's GestureDetector and Gesture builders: the stack's card swipe uses its older handlers
+  ...onPhones({
+    library: 'react-native-gesture-handler',
+    module: /^\.\/handlers\/gestures\/(GestureDetector|gestureObjects)$/,
+    file: 'gestureDetector.js',
+  }),
   // react-native-svg's filter elements, which no drawing or bundled vector file of the app has
   ...onPhones({
     library: 'react-native-svg',
