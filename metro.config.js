@@ -43,10 +43,11 @@ const standIns = [
       /^\.\/(renderer(\/Canvas|\/Offscreen)?|views|external|animation|dom\/nodes|skia\/web\/JsiSkImage)$/,
     file: 'skiaRenderer.js',
   }),
-  // reanimated's DOM layout animations and style processors, each call behind its web check
+  // reanimated's DOM layout animations, style processors and JS implementation, each call behind its web check
   ...onPhones({
     library: 'react-native-reanimated',
-    module: /^\.\.\/(layoutReanimation\/web(\/domUtils)?|common\/web)$/,
+    module:
+      /^(\.\.\/(layoutReanimation\/web(\/domUtils)?|common\/web|ReanimatedModule\/js-reanimated)|\.\/js-reanimated)$/,
     file: 'reanimatedWeb.js',
   }),
   // reanimated's ready-made layout transitions, which no code of the app or its libraries names
