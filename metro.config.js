@@ -9,6 +9,8 @@ config.resolver.assetExts.push('woff2');
 
 // Parts of libraries the app does not use, which their shared modules import: each import, as the library's
 // own modules write it, is answered by a stand-in in metro/.
+// A stand-in of code that runs in the browser only, or of a part the phone app never uses: one entry per phone.
+const onPhones = (standIn) => ['android', 'ios'].map((platform) => ({ ...standIn, platform }));
 const standIns = [
   // zod's entry points all re-export its locale table; only English is kept
   { library: 'zod', module: /^\.\.\/locales\/index\.c?js$/, file: 'zodLocales.js' },
@@ -23,6 +25,81 @@ const standIns = [
   },
   // expo-crypto's AES classes
   { library: 'expo-crypto', module: /^\.\/aes(\/index\.js)?$/, file: 'cryptoAes.js' },
+  // libphonenumber-js's helpers other than the four the phone field takes: its entry's other exports, and
+  // the core index that the four's wrappers import
+  {
+    library: 'libphonenumber-js',
+    module:
+      /^\.\/(min\/exports\/(?!(AsYouType|getCountries|getCountryCallingCode|isValidPhoneNumber)\.js$)|core\/|index\.es6\.exports\/|es6\/legacy\/)/,
+    file: 'phoneNumberExtras.js',
+  },
+  { library: 'libphonenumber-js', module: /^\.\.\/\.\.\/core\/index\.js$/, file: 'phoneNumberCore.js' },
+  // the development tools' client, which expo-sqlite loads in development only
+  { library: 'expo-sqlite', module: /^expo\/devtools$/, file: 'devtoolsOff.js', release: true },
+  // Skia's renderer, views and animation hooks: the marker pictures are drawn through the imperative API alone
+  ...onPhones({
+    library: '@shopify/react-native-skia',
+    module:
+      /^\.\/(renderer(\/Canvas|\/Offscreen)?|views|external|animation|dom\/nodes|skia\/web\/JsiSkImage)$/,
+    file: 'skiaRenderer.js',
+  }),
+  // reanimated's DOM layout animations, style processors and JS implementation, each call behind its web check
+  ...onPhones({
+    library: 'react-native-reanimated',
+    module:
+      /^(\.\.\/(layoutReanimation\/web(\/domUtils)?|common\/web|ReanimatedModule\/js-reanimated)|\.\/js-reanimated)$/,
+    file: 'reanimatedWeb.js',
+  }),
+  // reanimated's ready-made layout transitions, which no code of the app or its libraries names
+  ...onPhones({
+    library: 'react-native-reanimated',
+    module: /^\.\/default(Animations|Transitions)$/,
+    file: 'reanimatedPresets.js',
+  }),
+  // reanimated's helpers for tests on fake timers
+  ...onPhones({
+    library: 'react-native-reanimated',
+    module: /^\.\/jestUtils$/,
+    file: 'reanimatedTestHelpers.js',
+  }),
+  // reanimated's CSS animations of SVG shapes, off by the build flag the app leaves unset
+  ...onPhones({
+    library: 'react-native-reanimated',
+    module: /^\.\/css\/svg$/,
+    file: 'reanimatedSvgStyles.js',
+  }),
+  // reanimated's screen transitions for react-native-screens' gesture integration, which the app does not mount
+  ...onPhones({
+    library: 'react-native-reanimated',
+    module: /^\.\/screenTransition$/,
+    file: 'reanimatedScreenTransitions.js',
+  }),
+  // gesture handler's components: the app and its libraries take only its handlers and root view
+  ...onPhones({
+    library: 'react-native-gesture-handler',
+    module:
+      /^\.\/components\/(GestureButtons|touchables|GestureComponents|Text|Swipeable|Pressable|DrawerLayout)$/,
+    file: 'gestureComponents.js',
+  }),
+  // gesture handler's GestureDetector and Gesture builders: the stack's card swipe uses its older handlers
+  ...onPhones({
+    library: 'react-native-gesture-handler',
+    module: /^\.\/handlers\/gestures\/(GestureDetector|gestureObjects)$/,
+    file: 'gestureDetector.js',
+  }),
+  // react-native-svg's filter elements, which no drawing or bundled vector file of the app has
+  ...onPhones({
+    library: 'react-native-svg',
+    module: /^\.\/elements\/filters\//,
+    file: 'svgFilters.js',
+  }),
+  // reanimated's development-only check of the worklets version (and its semver parser)
+  ...onPhones({
+    library: 'react-native-reanimated',
+    module: /^(\.\.\/)+platform-specific\/workletsVersion$/,
+    file: 'workletsVersionCheck.js',
+    release: true,
+  }),
   // the stack's interaction manager, without react-native-web's whole index
   {
     library: '@react-navigation/stack',
@@ -47,6 +124,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const standIn = standIns.find(
     (s) =>
       (s.platform === undefined || s.platform === platform) &&
+      (s.release !== true || !context.dev) &&
       context.originModulePath.includes(s.library) &&
       s.module.test(moduleName),
   );

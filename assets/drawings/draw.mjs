@@ -221,32 +221,72 @@ function cardBadge(label, bg, fg) {
   );
 }
 
-/** Wheel mark and the name, drawn as paths so no font is needed. */
-function logo(ink, mark) {
+/** The wheel mark: a tyre, six spokes and the hub, centred on (cx, cy); u is the size of one logo unit. */
+function wheelMark(cx, cy, u, color) {
+  const n = (v) => Math.round(v * 10) / 10;
+  [cx, cy] = [n(cx), n(cy)];
+  return `<circle cx="${cx}" cy="${cy}" r="${n(14 * u)}" fill="none" stroke="${color}" stroke-width="${n(4 * u)}"/>
+<path d="M${cx} ${n(cy - 14 * u)} V${n(cy + 14 * u)} M${n(cx - 12 * u)} ${n(cy - 7 * u)} L${n(cx + 12 * u)} ${n(cy + 7 * u)} M${n(cx - 12 * u)} ${n(cy + 7 * u)} L${n(cx + 12 * u)} ${n(cy - 7 * u)}" stroke="${color}" stroke-width="${n(2 * u)}"/>
+<circle cx="${cx}" cy="${cy}" r="${n(4 * u)}" fill="${color}"/>`;
+}
+
+/** The name in lower case, drawn as strokes so no font is needed: its x-height starts at y, 95 units wide. */
+function wordmark(x, y, u, ink) {
   const letter = {
     v: 'M0 0 L7 20 L14 0',
-    e: 'M13 11 H1 A6.5 6.5 0 1 1 12 16.5',
+    e: 'M1 11 H13 A6.5 6.5 0 1 0 12 16.5',
     l: 'M2 -8 V20',
     u: 'M1 0 V13 A6 6 0 0 0 13 13 V0 M13 0 V20',
     r: 'M1 20 V0 M1 8 A7 7 0 0 1 10 0.5',
     a: 'M13 0 V20 M13 10 A6.5 6.5 0 1 0 13 10.1',
   };
   const widths = { v: 14, e: 14, l: 4, u: 14, r: 10, a: 14 };
-  let x = 48;
+  let at = 0;
   const word = [...'velura']
     .map((ch) => {
-      const path = `<path transform="translate(${x} 14)" d="${letter[ch]}"/>`;
-      x += widths[ch] + 5;
+      const scale = u === 1 ? '' : ` scale(${u})`;
+      const left = Math.round((x + at * u) * 10) / 10;
+      const path = `<path transform="translate(${left} ${Math.round(y * 10) / 10})${scale}" d="${letter[ch]}"/>`;
+      at += widths[ch] + 5;
       return path;
     })
     .join('');
+  return `<g fill="none" stroke="${ink}" stroke-width="3.4" stroke-linecap="round" stroke-linejoin="round">${word}</g>`;
+}
+
+/** The mark and the name side by side, as the app's header shows them. */
+function logo(ink, mark) {
+  return svg(150, 40, `${wheelMark(18, 20, 1, mark)}\n${wordmark(48, 14, 1, ink)}`);
+}
+
+// ---------- the phone build's own pictures (rendered to PNG in assets/build)
+
+// Expo asks for 1024 px squares. Android masks the adaptive icon's layers and the splash icon to a circle:
+// only the middle 66 % of the adaptive foreground (its safe zone) and of the splash icon is always shown.
+// Launchers show the middle 72 of the layer's 108 dp; the mark is 46 dp wide, as a launcher icon's glyph.
+const S = 1024;
+const layerMark = (S * 46) / 108 / 2 / 16; // the mark's outer radius is 16 units
+
+const phoneBuild = {
+  // iOS and the stores: opaque, the system rounds the corners
+  'build/app_icon.svg': svg(S, S, `<rect width="${S}" height="${S}" fill="${c.primaryContainer}"/>\n${wheelMark(S / 2, S / 2, 16, c.surface)}`),
+  // Android's adaptive layers: the mark alone on transparent, the red comes from the background colour
+  'build/adaptive_icon.svg': svg(S, S, wheelMark(S / 2, S / 2, layerMark, c.surface)),
+  // the themed icon of Android 13: one shape on transparent, the launcher tints it
+  'build/monochrome_icon.svg': svg(S, S, wheelMark(S / 2, S / 2, layerMark, c.surface)),
+  // the mark over the name, inside the splash icon's circle
+  'build/splash_icon.svg': splashIcon(c.ink),
+  'build/splash_icon_dark.svg': splashIcon('#E5E2E1'),
+};
+
+/** The splash icon: the wheel mark above the name, both within the circle that Android shows. */
+function splashIcon(ink) {
+  const u = 5.6; // 95 units wide, 66 high: the box's corners stay inside the circle
+  const top = S / 2 - (66 * u) / 2;
   return svg(
-    x + 2,
-    40,
-    `<circle cx="18" cy="20" r="14" fill="none" stroke="${mark}" stroke-width="4"/>
-<path d="M18 6 V34 M6 13 L30 27 M6 27 L30 13" stroke="${mark}" stroke-width="2"/>
-<circle cx="18" cy="20" r="4" fill="${mark}"/>
-<g fill="none" stroke="${ink}" stroke-width="3.4" stroke-linecap="round" stroke-linejoin="round">${word}</g>`,
+    S,
+    S,
+    `${wheelMark(S / 2, top + 16 * u, u, c.primaryContainer)}\n${wordmark(S / 2 - (95 * u) / 2, top + 46 * u, u, ink)}`,
   );
 }
 
@@ -373,6 +413,6 @@ ${bike(420, 270, 28)}
   ),
 };
 
-for (const [path, text] of Object.entries(icons)) write(path, text);
+for (const [path, text] of Object.entries({ ...icons, ...phoneBuild })) write(path, text);
 for (const [name, text] of Object.entries(illustrations)) write(`drawings/${name}.svg`, text);
-console.log(`${Object.keys(icons).length} icons, ${Object.keys(illustrations).length} illustrations`);
+console.log(`${Object.keys(icons).length} icons, ${Object.keys(phoneBuild).length} phone-build pictures, ${Object.keys(illustrations).length} illustrations`);

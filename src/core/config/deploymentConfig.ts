@@ -70,7 +70,7 @@ export const deploymentConfig = {
     process.env.EXPO_PUBLIC_SIMULATED_GOOGLE_PROVIDER_URL,
     origin ? `${origin}/oauth-sim/google/authorize` : '',
   ),
-  /** The iOS OAuth client id of the phone build; none yet. */
+  /** The iOS OAuth client id of the phone build (app.config.ts returns Google sign-in on its reversed id). */
   googleIosClientId: setting(process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID, ''),
   authExternalClientId: setting(
     process.env.EXPO_PUBLIC_AUTH_EXTERNAL_CLIENT_ID,
