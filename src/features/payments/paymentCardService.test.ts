@@ -158,11 +158,12 @@ describe('payment card sync', () => {
       );
     });
 
-    it('empties the rows on a reply without cards', async () => {
+    it('keeps the rows on a reply without its card list: such a reply is a failure, not an empty list', async () => {
       const { dao, service } = withReply({ data: { errCode: 0 } });
       await dao.replaceCardsForUser([storedCard], TEST_RIDER.userId);
       await dao.replaceCardsForUser([{ ...storedCard, userId: 'other' }], 'other');
-      expect(await service.syncCardsForUser(TEST_RIDER.userId, true)).toEqual([]);
+      expect(await service.syncCardsForUser(TEST_RIDER.userId, true)).toEqual([storedCard]);
+      expect(await dao.getForUser(TEST_RIDER.userId)).toEqual([storedCard]);
       expect(await dao.getForUser('other')).toHaveLength(1);
     });
 
