@@ -1,7 +1,7 @@
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
-  setupFiles: ['react-native-gesture-handler/jestSetup.js'],
+  setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/jest.setup.js'],
   roots: ['<rootDir>/src', '<rootDir>/scripts'],
   // component tests render whole pages; on a loaded machine the 5 s default cuts them short
   testTimeout: 20_000,

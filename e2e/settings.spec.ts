@@ -47,22 +47,22 @@ test('language and dark mode chosen in Settings stay after a reload and follow t
 
   await page.getByRole('switch', { name: 'Dunkelmodus' }).click();
   await expect(page.getByRole('switch', { name: 'Dunkelmodus' })).toBeChecked();
-  await themeOf(page).toHaveAttribute('aria-label', /^theme:dark /);
+  await themeOf(page).toHaveAttribute('data-theme', 'dark');
 
   await expect.poll(() => storedClientData(page, rider)).toBe('{"language":"DE","theme":"dark"}');
 
   await reloadToSettings(page);
   await expect(page.getByTestId('settings-page').getByText('Einstellungen')).toBeVisible();
-  await themeOf(page).toHaveAttribute('aria-label', /^theme:dark /);
+  await themeOf(page).toHaveAttribute('data-theme', 'dark');
   await expect(page.getByRole('switch', { name: 'Dunkelmodus' })).toBeChecked();
 
   // another device: a fresh browser, in English and light until the rider signs in
   const other = await browser.newContext();
   const second = await other.newPage();
   await openHomeMap(second);
-  await themeOf(second).toHaveAttribute('aria-label', /^theme:light /);
+  await themeOf(second).toHaveAttribute('data-theme', 'light');
   await signInTestRider(second, rider);
-  await themeOf(second).toHaveAttribute('aria-label', /^theme:dark /);
+  await themeOf(second).toHaveAttribute('data-theme', 'dark');
   await expect(second.getByRole('button', { name: 'Menü', exact: true })).toBeVisible();
   await other.close();
 });
@@ -134,7 +134,7 @@ test('a signed-in rider of another language gets it on sign-in, without it being
   await expect(page.getByRole('button', { name: 'Menu', exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Menu', exact: true }).click();
   await expect(page.getByTestId('home-drawer').getByLabel('Nastavení', { exact: true })).toBeVisible();
-  await themeOf(page).toHaveAttribute('aria-label', /^theme:light /);
+  await themeOf(page).toHaveAttribute('data-theme', 'light');
   // the record is as the test stored it: applying it sent nothing
   expect(await storedClientData(page, rider)).toEqual({ language: 'CS', theme: 'system' });
 });

@@ -1,5 +1,5 @@
 import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Keyboard, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { Keyboard, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ProvidePageControllers, useController, type PageHolderFactory } from '../../../core/hooks/controllerScope';
@@ -14,6 +14,7 @@ import { AppButton } from '../../../ui/components/AppButton';
 import { AppPageScaffold } from '../../../ui/components/AppPageScaffold';
 import { ProgressRing } from '../../../ui/components/ProgressRing';
 import { AppTextField } from '../../../ui/forms/AppTextField';
+import { KeyboardAwareForm } from '../../../platform/keyboard/KeyboardAwareForm';
 import { FormScaffold } from '../../../ui/forms/FormScaffold';
 import { useTextFieldController, useWatchListenable } from '../../../ui/forms/textController';
 import { Icon } from '../../../ui/icons/Icon';
@@ -86,9 +87,7 @@ export function ProfileView() {
   return (
     // a tap outside the name fields takes the keyboard away (the name card's form handles its own taps)
     <View style={styles.fill} onStartShouldSetResponder={() => true} onResponderRelease={() => Keyboard.dismiss()}>
-      <ScrollView
-        style={styles.fill}
-        keyboardShouldPersistTaps="handled"
+      <KeyboardAwareForm
         contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}
       >
         <ProfileSummaryCard email={email} customer={customer} />
@@ -101,7 +100,7 @@ export function ProfileView() {
         />
         <DangerZoneSection email={email} />
         <LogOutButton />
-      </ScrollView>
+      </KeyboardAwareForm>
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import type { HelpRequestType } from '../../../core/enums/featureEnums';
 import {
@@ -13,6 +13,7 @@ import { appLogger } from '../../../core/logging/appLogger';
 import { useStateHolder } from '../../../core/state/useStateHolder';
 import { useAppLocalizations, useT } from '../../../l10n/LocalizationProvider';
 import { useAppRouter } from '../../../navigation/routerContext';
+import { KeyboardAwareForm } from '../../../platform/keyboard/KeyboardAwareForm';
 import { AppButton } from '../../../ui/components/AppButton';
 import { AppPageScaffold } from '../../../ui/components/AppPageScaffold';
 import { AppTextField } from '../../../ui/forms/AppTextField';
@@ -138,7 +139,22 @@ function SupportFormView({
         key={formRound}
         focusNodes={focusNodes}
         builder={(validate) => (
-          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
+          <KeyboardAwareForm
+            contentContainerStyle={styles.body}
+            footerStyle={styles.footer}
+            footer={
+              <AppButton
+                testID="support_send_CTA"
+                label={t(supportTexts.send)}
+                icon={sendGlyph}
+                variant="primary"
+                size="m"
+                expand
+                isLoading={submitting}
+                onPressed={() => send(validate)}
+              />
+            }
+          >
             <AppTextField
               testID="support_email_input"
               controller={email}
@@ -183,23 +199,13 @@ function SupportFormView({
               }
               onRemove={photos.remove}
             />
-            <AppButton
-              testID="support_send_CTA"
-              label={t(supportTexts.send)}
-              icon={sendGlyph}
-              variant="primary"
-              size="m"
-              expand
-              isLoading={submitting}
-              onPressed={() => send(validate)}
-            />
             <View style={styles.note}>
               <Icon glyph={infoGlyph} size={20} color={scheme.onSurfaceVariant} />
               <Text style={[AppTextStyles.bodySmall, styles.fill, { color: scheme.onSurfaceVariant }]}>
                 {t(supportTexts.note)}
               </Text>
             </View>
-          </ScrollView>
+          </KeyboardAwareForm>
         )}
       />
     </AppPageScaffold>
@@ -209,5 +215,6 @@ function SupportFormView({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   body: { padding: 16, gap: 16 },
+  footer: { paddingHorizontal: 16, paddingVertical: 12 },
   note: { flexDirection: 'row', gap: 8, alignItems: 'flex-start' },
 });
