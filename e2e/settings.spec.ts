@@ -67,6 +67,34 @@ test('language and dark mode chosen in Settings stay after a reload and follow t
   await other.close();
 });
 
+test('with the keyboard alone: the languages are one Tab stop, the arrow keys choose, Space turns a switch', async ({
+  page,
+}) => {
+  await openSettings(page);
+  const english = page.getByRole('radio', { name: 'English' });
+  const focused = (target: ReturnType<Page['getByRole']>) => target.evaluate((e) => e === document.activeElement);
+  // Tab reaches the checked language; the other two are no stops of their own
+  for (let i = 0; i < 30 && !(await focused(english)); i++) await page.keyboard.press('Tab');
+  expect(await focused(english)).toBe(true);
+  await page.keyboard.press('ArrowDown');
+  const german = page.getByRole('radio', { name: 'Deutsch' });
+  await expect(german).toBeChecked();
+  expect(await focused(german)).toBe(true);
+  await page.keyboard.press('Tab');
+  const darkMode = page.getByRole('switch', { name: 'Dunkelmodus' });
+  expect(await focused(darkMode)).toBe(true);
+  await page.keyboard.press('Space');
+  await expect(darkMode).toBeChecked();
+  await themeOf(page).toHaveAttribute('data-theme', 'dark');
+  // back into the group: the focus lands on the checked language, and Space keeps it
+  await page.keyboard.press('Shift+Tab');
+  expect(await focused(german)).toBe(true);
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('Space');
+  await expect(page.getByRole('radio', { name: 'English' })).toBeChecked();
+  await expect(page.getByRole('switch', { name: 'Dark mode' })).toBeChecked();
+});
+
 test('notifications refused by the browser show the hint and stay off; allowed, the switch turns on', async ({
   page,
   context,

@@ -118,7 +118,7 @@ export function SubscriptionValidityNotice({
       ? CANCELLED_TEXT
       : variant === 'expiresSoon' || dark
         ? scheme.onSurface
-        : look.fg;
+        : SUCCESS_TEXT;
   return (
     <View testID={`validity_notice_${variant}`} style={[styles.notice, { backgroundColor: look.box }]}>
       <Icon glyph={look.glyph} size={20} color={look.fg} />
@@ -139,6 +139,8 @@ export function SubscriptionValidityNotice({
 
 // the orange darkened until its small text reads (AA) on the cream box in both themes
 const CANCELLED_TEXT = '#744300';
+// the success green darkened for text: 4.5:1 needs more than the icon's green gives on its pale box
+const SUCCESS_TEXT = '#1B6E42';
 
 /** A text with values between its pieces, in the app's language. */
 export function usePieces(): (pieced: PiecedTexts, values: readonly (string | number)[]) => string {

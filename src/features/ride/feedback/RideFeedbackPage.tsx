@@ -13,7 +13,7 @@ import { useAppRouter } from '../../../navigation/routerContext';
 import { KeyboardAwareForm } from '../../../platform/keyboard/KeyboardAwareForm';
 import { AppButton } from '../../../ui/components/AppButton';
 import { IconButtonBase } from '../../../ui/components/IconButtonBase';
-import { TogglePressable } from '../../../ui/components/keyActivation';
+import { TogglePressable, useRadioGroupKeys } from '../../../ui/components/keyActivation';
 import { AppTextField } from '../../../ui/forms/AppTextField';
 import { useTextFieldController, useWatchListenable } from '../../../ui/forms/textController';
 import { Icon } from '../../../ui/icons/Icon';
@@ -295,12 +295,14 @@ function StepIndicator({ step }: { readonly step: RideFeedbackStep }) {
 }
 
 function StarRow({ rating, onRate }: { readonly rating: number | null; readonly onRate: (stars: number) => void }) {
+  const radioKeys = useRadioGroupKeys(5, (rating ?? 0) - 1, (index) => onRate(index + 1));
   return (
-    <View style={styles.stars}>
+    <View style={styles.stars} accessibilityRole="radiogroup">
       {[1, 2, 3, 4, 5].map((i) => {
         const filled = (rating ?? 0) >= i;
         return (
           <TogglePressable
+            {...radioKeys(i - 1)}
             key={i}
             testID={`ride_feedback_star_${i}_CTA`}
             accessibilityRole="radio"
