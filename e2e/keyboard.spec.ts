@@ -127,8 +127,12 @@ test('a rider signs in, reserves, rides and rates the ride with the keyboard alo
   await expect(page).toHaveTitle('Bike returned – Velura');
   await activate(page, summary.getByRole('button', { name: 'Was everything okay?' }));
   const rating = page.getByTestId('ride_feedback_page');
+  // the stars are one stop: Tab reaches the first, the arrow keys choose among them
   const star = rating.getByTestId('ride_feedback_star_4_CTA');
-  await tabTo(page, star);
+  await tabTo(page, rating.getByTestId('ride_feedback_star_1_CTA'));
+  for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowRight');
+  await expect(star).toHaveAttribute('aria-checked', 'true');
+  await expect.poll(() => isFocused(star)).toBe(true);
   await page.keyboard.press('Space');
   await expect(star).toHaveAttribute('aria-checked', 'true');
   await activate(page, rating.getByRole('button', { name: 'Continue' }));

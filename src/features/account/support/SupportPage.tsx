@@ -114,7 +114,7 @@ function SupportFormView({
     clearPhotos();
     for (const field of [email, phone, message]) field.clear();
     setFormRound((round) => round + 1);
-    showSnack(supportTexts.sent);
+    showSnack(supportTexts.sent, { takesFocus: true });
   }, [clearPhotos, email, phone, message, showSnack]);
   useSubmissionReaction(submission, onSubmitted);
 

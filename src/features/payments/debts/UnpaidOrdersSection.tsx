@@ -56,14 +56,21 @@ export function stillOwes(state: DataState<RentalEligibility>, paymentOrderGUID:
 const orderIdOf = (order: UnpaidOrder): string | null => order.paymentOrderGUID?.trim() || null;
 
 /** The section's snack bars: standard ones along the bottom edge, each waiting for the one before. */
-function useQueuedSnackText(): (texts: Texts) => void {
+function useQueuedSnackText(): (texts: Texts, options?: { readonly takesFocus?: boolean }) => void {
   const t = useT();
   const messenger = useSnackMessenger();
   const scheme = useAppColorScheme();
   return useCallback(
-    (texts) =>
+    (texts, options) =>
       messenger.enqueue(
-        buildSnackBar(scheme.inverseSurface, t(texts), { ...AppTextStyles.bodyMedium, color: scheme.onInverseSurface }, 'fixed'),
+        buildSnackBar(
+          scheme.inverseSurface,
+          t(texts),
+          { ...AppTextStyles.bodyMedium, color: scheme.onInverseSurface },
+          'fixed',
+          // a paid debt's tile is gone: the focus goes to the message in its place
+          options?.takesFocus === true,
+        ),
       ),
     [messenger, scheme, t],
   );
@@ -101,7 +108,7 @@ export function UnpaidOrdersSection() {
         if (state.error !== null) {
           if (mounted.current) latest.current.showSnack(paymentErrorText(state.error));
         } else if (state.result !== null) {
-          if (mounted.current) latest.current.showSnack(debtSnackTexts.paid);
+          if (mounted.current) latest.current.showSnack(debtSnackTexts.paid, { takesFocus: true });
           void eligibility.refresh();
         }
       }),
@@ -114,7 +121,7 @@ export function UnpaidOrdersSection() {
       await eligibility.refresh();
       if (!mounted.current) return;
       const owes = orderId === null || stillOwes(eligibility.state, orderId);
-      if (!owes) latest.current.showSnack(debtSnackTexts.paid);
+      if (!owes) latest.current.showSnack(debtSnackTexts.paid, { takesFocus: true });
       else if (verdict !== 'cancelled') latest.current.showSnack(debtSnackTexts.paymentError);
     };
     return gatewayPayments.subscribe((state) => {
