@@ -63,3 +63,8 @@ export function useTakeOutcomeFocus(ref: RefObject<unknown>, take: boolean): voi
     };
   }, [ref, take]);
 }
+
+/** Moves the keyboard focus onto an outcome now (see `useTakeOutcomeFocus`). */
+export function focusOutcome(ref: RefObject<unknown>): void {
+  domNode(ref)?.focus({ preventScroll: true });
+}

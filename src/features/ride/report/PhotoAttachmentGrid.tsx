@@ -1,7 +1,9 @@
+import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppLocalizations } from '../../../l10n/LocalizationProvider';
 import { Icon } from '../../../ui/icons/Icon';
+import { focusOutcome, focusTarget } from '../../../ui/overlay/modalFocus';
 import { Icons } from '../../../ui/icons/glyphs';
 import { useAppColorScheme } from '../../../ui/theme/AppThemeProvider';
 import { AppTextStyles } from '../../../ui/theme/textStyles';
@@ -27,6 +29,13 @@ export function PhotoAttachmentGrid(props: PhotoAttachmentGridProps) {
   const scheme = useAppColorScheme();
   const l10n = useAppLocalizations();
   const count = photos.length;
+  const newest = useRef<View>(null);
+  const previousCount = useRef(count);
+  useEffect(() => {
+    // a photo just added (after the picker and the cropper) takes the focus: it is the outcome
+    if (count > previousCount.current) focusOutcome(newest);
+    previousCount.current = count;
+  }, [count]);
   const slots = Array.from({ length: MAX_PHOTOS }, (_, j) => j);
   return (
     <View>
@@ -39,6 +48,8 @@ export function PhotoAttachmentGrid(props: PhotoAttachmentGridProps) {
             return (
               <View key={`photo-${j}`} style={styles.slot}>
                 <Pressable
+                  ref={j === count - 1 ? newest : undefined}
+                  {...focusTarget}
                   testID={`${prefix}_photo_${j + 1}`}
                   accessibilityRole={onSelect ? 'button' : 'image'}
                   accessibilityLabel={`${l10n.t(photoName)} ${j + 1}`}
