@@ -347,6 +347,7 @@ export function HelpZonesPage() {
       <ScrollView style={styles.fill} contentContainerStyle={styles.body} {...webScrollFocus}>
         <Text
           accessibilityRole="header"
+          aria-level={1}
           style={[boldWeight(AppTextStyles.headlineSmall), { color: scheme.onSurface }]}
         >
           {t(helpTexts.zonesAndParking)}

@@ -15,6 +15,7 @@ import { useAppLocalizations, useT } from '../../../l10n/LocalizationProvider';
 import { useAppRouter } from '../../../navigation/routerContext';
 import { KeyboardAwareForm } from '../../../platform/keyboard/KeyboardAwareForm';
 import { AppButton } from '../../../ui/components/AppButton';
+import { useSnackBarAboveBottomBar } from '../../../ui/overlay/SnackBarHost';
 import { AppPageScaffold } from '../../../ui/components/AppPageScaffold';
 import { AppTextField } from '../../../ui/forms/AppTextField';
 import { FormScaffold } from '../../../ui/forms/FormScaffold';
@@ -105,6 +106,7 @@ function SupportFormView({
   const messageNode = useRef<TextInput | null>(null);
   const [focusNodes] = useState(() => [emailNode, phoneNode, messageNode]);
   const emailValidator = useEmailValidator();
+  const liftSnackBars = useSnackBarAboveBottomBar();
   const required = useRequiredValidator();
   // a new form after a success, so the emptied fields show no messages until touched again
   const [formRound, setFormRound] = useState(0);
@@ -142,6 +144,8 @@ function SupportFormView({
           <KeyboardAwareForm
             contentContainerStyle={styles.body}
             footerStyle={styles.footer}
+            // the snack bars float above the button
+            onFooterLayout={liftSnackBars}
             footer={
               <AppButton
                 testID="support_send_CTA"

@@ -14,6 +14,7 @@ import { useAppRouter } from '../../../navigation/routerContext';
 import { EmailVerificationRouteArgs } from '../../../navigation/routes/routeArgs';
 import { EmailVerificationRoute, ForgotPasswordEmailRoute } from '../../../navigation/routes/routeObjects';
 import { AppButton } from '../../../ui/components/AppButton';
+import { useSnackBarAboveBottomBar } from '../../../ui/overlay/SnackBarHost';
 import { KeyboardAwareForm } from '../../../platform/keyboard/KeyboardAwareForm';
 import { AppPageScaffold } from '../../../ui/components/AppPageScaffold';
 import { EmailField } from '../../../ui/forms/EmailField';
@@ -100,6 +101,7 @@ export function RegisterView() {
   const t = useT();
   const scheme = useAppColorScheme();
   const insets = useSafeAreaInsets();
+  const liftSnackBars = useSnackBarAboveBottomBar();
   const router = useAppRouter();
   const { key } = useRoute();
   const registration = useController(RegistrationController);
@@ -164,6 +166,8 @@ export function RegisterView() {
           <KeyboardAwareForm
             contentContainerStyle={styles.column}
             footerStyle={[styles.bottom, { paddingBottom: insets.bottom + 16 }]}
+            // the snack bars float above the button
+            onFooterLayout={liftSnackBars}
             footer={
               <AppButton
                 testID="register-submit"
