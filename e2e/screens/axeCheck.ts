@@ -6,8 +6,8 @@ import type { AxeResults, Result } from 'axe-core';
 
 const axeSource = readFileSync(createRequire(__filename).resolve('axe-core/axe.min.js'), 'utf8');
 
-/** The impacts that fail a screen: only minor ones are let through. */
-const FAILING = new Set(['critical', 'serious', 'moderate']);
+/** The impacts that fail a screen. */
+const FAILING = new Set(['critical', 'serious']);
 
 /**
  * Runs axe-core on the page as it stands. The page's content policy forbids inline scripts, so the

@@ -144,7 +144,9 @@ export function ProfileSummaryCard({ email, customer }: { readonly email: string
                 <Icon glyph={item.icon} size={20} color={scheme.primary} />
                 <Text style={[boldWeight(AppTextStyles.titleMedium), { color: scheme.onSurface }]}>{item.value}</Text>
               </View>
-              <Text style={[AppTextStyles.bodySmall, { color: scheme.onSurfaceVariant }]}>{item.label}</Text>
+              <Text style={[AppTextStyles.bodySmall, styles.centredText, { color: scheme.onSurfaceVariant }]}>
+                {item.label}
+              </Text>
             </View>
           </Fragment>
         ))}
@@ -208,7 +210,7 @@ export function PersonalInformationSection({ email, firstName, lastName, phone }
           builder={(validate) => (
             <View style={styles.form}>
               <View style={styles.nameRow}>
-                <View style={styles.fill}>
+                <View style={styles.name}>
                   <AppTextField
                     testID="profile-first-name"
                     controller={firstField}
@@ -221,7 +223,7 @@ export function PersonalInformationSection({ email, firstName, lastName, phone }
                     onFieldSubmitted={() => lastNode.current?.focus()}
                   />
                 </View>
-                <View style={styles.fill}>
+                <View style={styles.name}>
                   <AppTextField
                     testID="profile-last-name"
                     controller={lastField}
@@ -331,9 +333,11 @@ const styles = StyleSheet.create({
   card: { borderRadius: 20, padding: 16, gap: 12 },
   section: { gap: 8 },
   form: { gap: 16 },
-  nameRow: { flexDirection: 'row', gap: 12 },
+  // the two names stand side by side while each has room, one under the other when zoomed in
+  nameRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  name: { flexGrow: 1, flexBasis: 120, minWidth: 0 },
   statistics: { flexDirection: 'row', alignItems: 'stretch', marginTop: 8 },
-  statistic: { flex: 1, alignItems: 'center', gap: 4 },
-  statisticValue: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  statistic: { flex: 1, minWidth: 0, alignItems: 'center', gap: 4 },
+  statisticValue: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center', gap: 6 },
   divider: { width: 1 },
 });

@@ -123,8 +123,9 @@ export function PhotoAttachmentGrid(props: PhotoAttachmentGridProps) {
 const photoName = { en: 'Photo', de: 'Foto', cs: 'Fotografie' };
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 8 },
-  slot: { flex: 1, aspectRatio: 1 },
+  // four in a row while each has room for its label, two rows of two when zoomed in
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  slot: { flexGrow: 1, flexBasis: 64, aspectRatio: 1 },
   tile: { flex: 1, borderRadius: 12, borderWidth: 2, overflow: 'hidden' },
   image: { width: '100%', height: '100%' },
   add: { alignItems: 'center', justifyContent: 'center', borderStyle: 'dashed', borderWidth: 1, padding: 4 },
