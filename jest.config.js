@@ -10,7 +10,7 @@ module.exports = {
   preset: 'jest-expo',
   maxWorkers: Math.max(2, Math.min(Math.floor(cores / 2), freeCores)),
   globalSetup: '<rootDir>/scripts/jestWarmCache.js',
-  setupFiles: ['react-native-gesture-handler/jestSetup.js'],
+  setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/jest.setup.js'],
   roots: ['<rootDir>/src', '<rootDir>/scripts'],
   // component tests render whole pages; on a loaded machine the 5 s default cuts them short
   testTimeout: 20_000,

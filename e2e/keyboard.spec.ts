@@ -1,7 +1,9 @@
+import path from 'node:path';
+
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { seededBikes, standInZone } from './rentSupport';
-import { emailField, newSimRider, openHomeMap, openPastOnboarding, passwordField } from './support';
+import { emailField, newSimRider, openHomeMap, openPastOnboarding, passwordField, signInRider } from './support';
 
 // A rider who uses no pointer: every step of a ride is reached with Tab and done with Enter or Space.
 // Test hooks only set up the simulator (the rider, where they stand, the camera that is granted).
@@ -127,8 +129,12 @@ test('a rider signs in, reserves, rides and rates the ride with the keyboard alo
   await expect(page).toHaveTitle('Bike returned – Velura');
   await activate(page, summary.getByRole('button', { name: 'Was everything okay?' }));
   const rating = page.getByTestId('ride_feedback_page');
+  // the stars are one stop: Tab reaches the first, the arrow keys choose among them
   const star = rating.getByTestId('ride_feedback_star_4_CTA');
-  await tabTo(page, star);
+  await tabTo(page, rating.getByTestId('ride_feedback_star_1_CTA'));
+  for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowRight');
+  await expect(star).toHaveAttribute('aria-checked', 'true');
+  await expect.poll(() => isFocused(star)).toBe(true);
   await page.keyboard.press('Space');
   await expect(star).toHaveAttribute('aria-checked', 'true');
   await activate(page, rating.getByRole('button', { name: 'Continue' }));
@@ -206,4 +212,53 @@ test('the map is one stop on the way to the page buttons, and the arrow keys mov
   expect(second).not.toBe(first);
   await expect(page.locator('.map-marker[tabindex="0"]')).toHaveCount(1);
   await expect(page.locator(`.map-marker[data-marker-id="${second}"]`)).toHaveAttribute('tabindex', '0');
+});
+
+test('a support request goes out with the keyboard alone, and the focus lands on each outcome', async ({
+  page,
+  request,
+}) => {
+  const rider = await newSimRider(request);
+  await openHomeMap(page);
+  await signInRider(page, rider);
+  await activate(page, page.getByTestId('home-help-button'));
+  await activate(page, page.getByTestId('help_page').getByRole('button', { name: 'Contact support' }));
+
+  // the topics are one stop: Tab reaches the first, the arrow key chooses the next, and Space keeps it
+  const chooser = page.getByTestId('help_request_type_page');
+  const topics = chooser.getByRole('radio');
+  await tabTo(page, topics.first());
+  await page.keyboard.press('ArrowDown');
+  const second = topics.nth(1);
+  await expect(second).toBeChecked();
+  await expect.poll(() => isFocused(second)).toBe(true);
+  await page.keyboard.press('Space');
+  await expect(second).toBeChecked();
+  await activate(page, chooser.getByRole('button', { name: 'Continue' }));
+
+  // Send with an empty message: the focus goes to the message, which names its error
+  const message = page.getByTestId('support_message_input');
+  await activate(page, page.getByRole('button', { name: 'Send message' }));
+  await expect.poll(() => isFocused(message)).toBe(true);
+  await expect(message).toHaveAttribute('aria-invalid', 'true');
+  await expect(message).toHaveAccessibleDescription('This field is required');
+  await page.keyboard.type('The bell is missing.');
+
+  // the photo: the cropper takes the focus as a modal dialog, and the new photo takes it after
+  await activate(page, page.getByTestId('support_take_photo_CTA'));
+  const chooserOpened = page.waitForEvent('filechooser');
+  await activate(page, page.getByRole('button', { name: 'Upload from gallery' }));
+  await (await chooserOpened).setFiles(path.join(__dirname, 'fixtures', 'plate.png'));
+  const cropper = page.getByRole('dialog', { name: 'Crop' });
+  await expect(cropper).toHaveAttribute('aria-modal', 'true');
+  await expect.poll(() => cropper.evaluate((e) => e.contains(document.activeElement))).toBe(true);
+  await activate(page, cropper.getByRole('button', { name: 'Done' }));
+  await expect(cropper).toHaveCount(0);
+  await expect.poll(() => isFocused(page.getByRole('img', { name: 'Photo 1' }))).toBe(true);
+
+  await activate(page, page.getByRole('button', { name: 'Send message' }));
+  const sent = page.getByText('Your message was sent. We will get back to you soon.');
+  await expect(sent).toBeVisible();
+  await expect.poll(() => isFocused(sent)).toBe(true);
+  await expect(page.getByTestId('snack-bar-region')).toHaveAttribute('aria-live', 'polite');
 });

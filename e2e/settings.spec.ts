@@ -47,24 +47,52 @@ test('language and dark mode chosen in Settings stay after a reload and follow t
 
   await page.getByRole('switch', { name: 'Dunkelmodus' }).click();
   await expect(page.getByRole('switch', { name: 'Dunkelmodus' })).toBeChecked();
-  await themeOf(page).toHaveAttribute('aria-label', /^theme:dark /);
+  await themeOf(page).toHaveAttribute('data-theme', 'dark');
 
   await expect.poll(() => storedClientData(page, rider)).toBe('{"language":"DE","theme":"dark"}');
 
   await reloadToSettings(page);
   await expect(page.getByTestId('settings-page').getByText('Einstellungen')).toBeVisible();
-  await themeOf(page).toHaveAttribute('aria-label', /^theme:dark /);
+  await themeOf(page).toHaveAttribute('data-theme', 'dark');
   await expect(page.getByRole('switch', { name: 'Dunkelmodus' })).toBeChecked();
 
   // another device: a fresh browser, in English and light until the rider signs in
   const other = await browser.newContext();
   const second = await other.newPage();
   await openHomeMap(second);
-  await themeOf(second).toHaveAttribute('aria-label', /^theme:light /);
+  await themeOf(second).toHaveAttribute('data-theme', 'light');
   await signInTestRider(second, rider);
-  await themeOf(second).toHaveAttribute('aria-label', /^theme:dark /);
+  await themeOf(second).toHaveAttribute('data-theme', 'dark');
   await expect(second.getByRole('button', { name: 'Menü', exact: true })).toBeVisible();
   await other.close();
+});
+
+test('with the keyboard alone: the languages are one Tab stop, the arrow keys choose, Space turns a switch', async ({
+  page,
+}) => {
+  await openSettings(page);
+  const english = page.getByRole('radio', { name: 'English' });
+  const focused = (target: ReturnType<Page['getByRole']>) => target.evaluate((e) => e === document.activeElement);
+  // Tab reaches the checked language; the other two are no stops of their own
+  for (let i = 0; i < 30 && !(await focused(english)); i++) await page.keyboard.press('Tab');
+  expect(await focused(english)).toBe(true);
+  await page.keyboard.press('ArrowDown');
+  const german = page.getByRole('radio', { name: 'Deutsch' });
+  await expect(german).toBeChecked();
+  expect(await focused(german)).toBe(true);
+  await page.keyboard.press('Tab');
+  const darkMode = page.getByRole('switch', { name: 'Dunkelmodus' });
+  expect(await focused(darkMode)).toBe(true);
+  await page.keyboard.press('Space');
+  await expect(darkMode).toBeChecked();
+  await themeOf(page).toHaveAttribute('data-theme', 'dark');
+  // back into the group: the focus lands on the checked language, and Space keeps it
+  await page.keyboard.press('Shift+Tab');
+  expect(await focused(german)).toBe(true);
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('Space');
+  await expect(page.getByRole('radio', { name: 'English' })).toBeChecked();
+  await expect(page.getByRole('switch', { name: 'Dark mode' })).toBeChecked();
 });
 
 test('notifications refused by the browser show the hint and stay off; allowed, the switch turns on', async ({
@@ -134,7 +162,7 @@ test('a signed-in rider of another language gets it on sign-in, without it being
   await expect(page.getByRole('button', { name: 'Menu', exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Menu', exact: true }).click();
   await expect(page.getByTestId('home-drawer').getByLabel('Nastavení', { exact: true })).toBeVisible();
-  await themeOf(page).toHaveAttribute('aria-label', /^theme:light /);
+  await themeOf(page).toHaveAttribute('data-theme', 'light');
   // the record is as the test stored it: applying it sent nothing
   expect(await storedClientData(page, rider)).toEqual({ language: 'CS', theme: 'system' });
 });

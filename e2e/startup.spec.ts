@@ -14,7 +14,7 @@ declare global {
 test('the app starts, and a stored setting survives a reload', async ({ page }) => {
   await page.goto('/');
   const root = page.getByTestId('app-root');
-  await expect(root).toHaveAttribute('aria-label', /theme:light/);
+  await expect(root).toHaveAttribute('data-theme', 'light');
   // a first start goes to onboarding
   await expect(page).toHaveURL(/\/onboarding/);
   // the document is named after the page's heading, then the app
@@ -29,7 +29,8 @@ test('the app starts, and a stored setting survives a reload', async ({ page }) 
 
   await page.reload();
   // start-up read both rows back from the browser's database file
-  await expect(page.getByTestId('app-root')).toHaveAttribute('aria-label', 'theme:dark locale:german');
+  await expect(page.getByTestId('app-root')).toHaveAttribute('data-theme', 'dark');
+  await expect(page.getByTestId('app-root')).toHaveAttribute('data-locale', 'german');
   await expect(page.locator('html')).toHaveAttribute('lang', 'de');
   const stored = await page.evaluate(() => window.__veluraTest!.settings.get('kIsDarkTheme'));
   expect(stored?.boolValue).toBe(true);

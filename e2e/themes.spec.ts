@@ -34,10 +34,7 @@ async function startIn(page: Page, dark: boolean, pastOnboarding: boolean) {
     { dark, pastOnboarding },
   );
   await page.reload();
-  await expect(page.getByTestId('app-root')).toHaveAttribute(
-    'aria-label',
-    new RegExp(`^theme:${dark ? 'dark' : 'light'} `),
-  );
+  await expect(page.getByTestId('app-root')).toHaveAttribute('data-theme', dark ? 'dark' : 'light');
 }
 
 /** The colour the page is painted with in its middle, behind whatever the screen draws there. */

@@ -87,8 +87,8 @@ export async function checkScreen(page: Page, name: string): Promise<void> {
   const size = page.viewportSize();
   const theme = await page
     .getByTestId('app-root')
-    .getAttribute('aria-label')
-    .then((label) => (label?.startsWith('theme:dark') ? 'dark' : 'light'));
+    .getAttribute('data-theme')
+    .then((value) => (value === 'dark' ? 'dark' : 'light'));
   const dir = path.join('reports', 'screens');
   mkdirSync(dir, { recursive: true });
   const language = (await page.locator('html').getAttribute('lang')) ?? 'en';

@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ProvideControllers } from '../core/hooks/controllerScope';
@@ -18,6 +18,7 @@ import { AppRootHost } from './root/AppRootHost';
 import { createGlobalControllers } from './root/globalControllers';
 import type { ServiceLocator } from '../core/serviceLocator';
 import { AppShell } from './shell/AppShell';
+import { KeyboardRoot } from '../platform/keyboard/KeyboardRoot';
 import { FeatureHoldersProvider } from './shell/featureHolders';
 import { AnalyticsRouteObserverToken } from '../core/analytics/analyticsRouteObserver';
 import { AppRouterToken } from '../navigation/appRouter';
@@ -35,6 +36,7 @@ export function AppRoot({ services, locale, theme }: AppRootProps) {
   useEffect(() => () => controllers.closeAll(), [controllers]);
   return (
     <SafeAreaProvider>
+      <KeyboardRoot>
       <ServiceLocatorProvider locator={services}>
         <ProvideControllers entries={controllers.entries}>
           <FeatureHoldersProvider value={features}>
@@ -44,6 +46,7 @@ export function AppRoot({ services, locale, theme }: AppRootProps) {
           </FeatureHoldersProvider>
         </ProvideControllers>
       </ServiceLocatorProvider>
+      </KeyboardRoot>
     </SafeAreaProvider>
   );
 }
@@ -61,11 +64,8 @@ function AppRouterViewHost() {
         <UiHosts>
           <StatusBar style={mode === 'dark' ? 'light' : 'dark'} />
           <View style={[styles.outside, { backgroundColor: theme.components.scaffoldBackground }]}>
-            <View
-              testID="app-root"
-              accessibilityLabel={`theme:${mode} locale:${locale}`}
-              style={styles.column}
-            >
+            {/* the theme and language are read by the journeys from data attributes, which no reader announces */}
+            <View testID="app-root" {...testMarker({ theme: mode, locale })} style={styles.column}>
               <AppRouterView
                 router={router}
                 environment="prod"
@@ -81,6 +81,11 @@ function AppRouterViewHost() {
       </LocalizationProvider>
     </AppThemeProvider>
   );
+}
+
+/** The browser build's `data-theme` and `data-locale`; phones' views take no data attributes. */
+function testMarker(values: { theme: string; locale: string }): object {
+  return Platform.OS === 'web' ? { dataSet: values } : {};
 }
 
 const styles = StyleSheet.create({

@@ -51,7 +51,7 @@ export function GatePageLayout({
     <View testID={testID} style={[styles.page, { backgroundColor: scheme.surface }]}>
       <View style={styles.top}>
         <Icon glyph={icon} size={40} color={scheme.primary} />
-        <Text style={[boldWeight(AppTextStyles.headlineMedium), styles.title, { color: scheme.onSurface }]}>
+        <Text accessibilityRole="header" aria-level={1} style={[boldWeight(AppTextStyles.headlineMedium), styles.title, { color: scheme.onSurface }]}>
           {title}
         </Text>
         <Text style={[AppTextStyles.bodyMedium, { color: scheme.onSurfaceVariant }]}>{message}</Text>

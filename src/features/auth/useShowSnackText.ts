@@ -6,19 +6,25 @@ import { buildSnackBar, showSnackMessage, useSnackMessenger } from '../../ui/ove
 import { useAppColorScheme } from '../../ui/theme/AppThemeProvider';
 import { AppTextStyles } from '../../ui/theme/textStyles';
 
-/** Shows a text in this screen's snack bar (4 s), in place of one already shown. */
-export function useShowSnackText(): (texts: Texts) => void {
+/**
+ * Shows a text in this screen's snack bar (4 s), in place of one already shown; `takesFocus` for the
+ * outcome of the rider's action, which the keyboard focus moves onto.
+ */
+export function useShowSnackText(): (texts: Texts, options?: { readonly takesFocus?: boolean }) => void {
   const t = useT();
   const messenger = useSnackMessenger();
   const scheme = useAppColorScheme();
   return useCallback(
-    (texts) =>
+    (texts, options) =>
       showSnackMessage(
         messenger,
-        buildSnackBar(scheme.inverseSurface, t(texts), {
-          ...AppTextStyles.bodyMedium,
-          color: scheme.onInverseSurface,
-        }),
+        buildSnackBar(
+          scheme.inverseSurface,
+          t(texts),
+          { ...AppTextStyles.bodyMedium, color: scheme.onInverseSurface },
+          'floating',
+          options?.takesFocus === true,
+        ),
       ),
     [messenger, scheme, t],
   );

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { useAppLocalizations, useT } from '../../l10n/LocalizationProvider';
 import { AppButton } from '../../ui/components/AppButton';
@@ -118,7 +118,7 @@ export function SubscriptionValidityNotice({
       ? CANCELLED_TEXT
       : variant === 'expiresSoon' || dark
         ? scheme.onSurface
-        : look.fg;
+        : SUCCESS_TEXT;
   return (
     <View testID={`validity_notice_${variant}`} style={[styles.notice, { backgroundColor: look.box }]}>
       <Icon glyph={look.glyph} size={20} color={look.fg} />
@@ -139,6 +139,8 @@ export function SubscriptionValidityNotice({
 
 // the orange darkened until its small text reads (AA) on the cream box in both themes
 const CANCELLED_TEXT = '#744300';
+// the success green darkened for text: 4.5:1 needs more than the icon's green gives on its pale box
+const SUCCESS_TEXT = '#1B6E42';
 
 /** A text with values between its pieces, in the app's language. */
 export function usePieces(): (pieced: PiecedTexts, values: readonly (string | number)[]) => string {
@@ -305,7 +307,7 @@ export function SubscriptionOfferCard(props: SubscriptionOfferCardProps) {
       ]}
     >
       <View style={styles.header}>
-        <View style={styles.fill}>
+        <View style={styles.titles}>
           <Text
             accessibilityRole="header"
             style={asTextStyle(boldWeight(AppTextStyles.titleMedium), scheme.onSurface)}
@@ -313,7 +315,7 @@ export function SubscriptionOfferCard(props: SubscriptionOfferCardProps) {
             {t(type === 'day24' ? texts.hours24 : texts.veluraSubscription)}
           </Text>
           <Text style={asTextStyle(boldWeight(AppTextStyles.titleLarge), scheme.onSurface)}>
-            {price}
+            <Text style={styles.whole}>{price}</Text>
             <Text style={asTextStyle(AppTextStyles.bodySmall, scheme.onSurfaceVariant)}>
               {t(texts.inclVat)}
             </Text>
@@ -361,8 +363,12 @@ export function SubscriptionOfferCard(props: SubscriptionOfferCardProps) {
 const styles = StyleSheet.create({
   card: { borderRadius: 16, borderWidth: 1, borderColor: 'transparent', padding: 16, gap: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  header: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  // zoomed in, the badge goes under the title rather than squeezing it
+  header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: 8 },
   fill: { flex: 1 },
+  titles: { flexGrow: 1, flexShrink: 1, flexBasis: 140 },
+  // a price is never broken across lines (the browser would break it inside a narrow box)
+  whole: (Platform.OS === 'web' ? { whiteSpace: 'nowrap' } : {}) as object,
   badge: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
   notice: { flexDirection: 'row', alignItems: 'center', gap: 10, borderRadius: 12, padding: 12 },
   features: { gap: 6 },

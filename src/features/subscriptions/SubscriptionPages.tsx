@@ -50,6 +50,7 @@ function Title({ children }: { children: string }) {
   return (
     <Text
       accessibilityRole="header"
+      aria-level={1}
       style={asTextStyle(boldWeight(AppTextStyles.headlineSmall), scheme.onSurface)}
     >
       {children}

@@ -11,6 +11,7 @@ import {
   type PlatformMapViewProps,
   type ScreenPoint,
 } from './mapTypes';
+import { prefersReducedMotion } from '../motion/reducedMotion';
 import { pngDataUri } from './markerImage';
 
 const ANIMATION_MS = 300;
@@ -47,6 +48,10 @@ class NativeMapController implements MapController {
 
   async animateCamera(update: CameraUpdate): Promise<void> {
     const map = this.live();
+    if (prefersReducedMotion()) {
+      map.setCamera(await this.cameraFor(map, update));
+      return;
+    }
     map.animateCamera(await this.cameraFor(map, update), { duration: ANIMATION_MS });
     // the library reports no end of an animation
     await new Promise((resolve) => setTimeout(resolve, ANIMATION_MS));

@@ -1,5 +1,6 @@
 import * as L from 'leaflet';
 
+import { prefersReducedMotion } from '../motion/reducedMotion';
 import { webMapSettings } from './webMapSettings';
 import type {
   CameraUpdate,
@@ -39,6 +40,10 @@ class LeafletMapController implements MapController {
 
   animateCamera(update: CameraUpdate): Promise<void> {
     const map = this.live();
+    if (prefersReducedMotion()) {
+      this.apply(map, update, false);
+      return Promise.resolve();
+    }
     return new Promise((resolve) => {
       const done = () => {
         clearTimeout(limit);
@@ -339,7 +344,12 @@ export function startLeafletMap(
   latest: { readonly current: PlatformMapViewProps },
 ): LeafletMapHandle {
   const { initialCamera } = latest.current;
+  const still = prefersReducedMotion();
   const map = L.map(container, {
+    // less motion: tiles appear at once and zooms jump, as the system setting asks
+    fadeAnimation: !still,
+    zoomAnimation: !still,
+    markerZoomAnimation: !still,
     center: toLeaflet(initialCamera.target),
     zoom: initialCamera.zoom,
     zoomControl: false,

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { createRoot } from 'react-dom/client';
 import Cropper, { type Area } from 'react-easy-crop';
 
@@ -65,6 +65,21 @@ function CropPanel({ image, options, onDone }: PanelProps) {
   const [area, setArea] = useState<Area | null>(null);
   const onCropComplete = useCallback((_: Area, pixels: Area) => setArea(pixels), []);
   const aspect = preset === 'original' ? own : presetRatios[preset];
+  const panel = useRef<HTMLDivElement>(null);
+  const presets = useRef<(HTMLButtonElement | null)[]>([]);
+  useModal(panel, () => onDone(null));
+  // the ratios are one Tab stop; the arrow keys choose among them
+  const onPresetKey = (event: KeyboardEvent, index: number) => {
+    const step = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 }[event.key];
+    if (step === undefined) return;
+    event.preventDefault();
+    const count = options.ratioPresets.length;
+    const next = (index + step + count) % count;
+    const chosen = options.ratioPresets[next];
+    if (chosen === undefined) return;
+    setPreset(chosen);
+    presets.current[next]?.focus();
+  };
   const bar = { background: options.toolbarColor, color: options.toolbarWidgetColor };
   const button = {
     ...bar,
@@ -76,7 +91,9 @@ function CropPanel({ image, options, onDone }: PanelProps) {
   } as const;
   return (
     <div
+      ref={panel}
       role="dialog"
+      aria-modal="true"
       aria-label={options.toolbarTitle}
       style={{
         position: 'fixed',
@@ -111,14 +128,20 @@ function CropPanel({ image, options, onDone }: PanelProps) {
       </div>
       <div
         role="radiogroup"
+        aria-label={options.toolbarTitle}
         style={{ display: 'flex', justifyContent: 'center', gap: 8, padding: 12, background: '#111' }}
       >
-        {options.ratioPresets.map((p) => (
+        {options.ratioPresets.map((p, index) => (
           <button
             key={p}
+            ref={(node) => {
+              presets.current[index] = node;
+            }}
             type="button"
             role="radio"
             aria-checked={p === preset}
+            tabIndex={p === preset ? 0 : -1}
+            onKeyDown={(event) => onPresetKey(event, index)}
             onClick={() => setPreset(p)}
             style={{
               border: `2px solid ${p === preset ? options.toolbarColor : '#555'}`,
@@ -135,6 +158,37 @@ function CropPanel({ image, options, onDone }: PanelProps) {
       </div>
     </div>
   );
+}
+
+/**
+ * A modal panel: it takes the focus (its first button), Escape cancels it, the app under it is inert
+ * while it is open, and the focus goes back where it was once it closes.
+ */
+function useModal(panel: { readonly current: HTMLDivElement | null }, cancel: () => void): void {
+  const latestCancel = useRef(cancel);
+  useEffect(() => {
+    latestCancel.current = cancel;
+  });
+  useEffect(() => {
+    const node = panel.current;
+    if (!node) return;
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const host = node.parentElement;
+    const others = [...document.body.children].filter((e) => e !== host && !e.hasAttribute('inert'));
+    others.forEach((e) => e.setAttribute('inert', ''));
+    node.querySelector<HTMLElement>('button')?.focus();
+    const onKey = (event: globalThis.KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.preventDefault();
+      latestCancel.current();
+    };
+    node.addEventListener('keydown', onKey);
+    return () => {
+      node.removeEventListener('keydown', onKey);
+      others.forEach((e) => e.removeAttribute('inert'));
+      if (before?.isConnected) before.focus({ preventScroll: true });
+    };
+  }, [panel]);
 }
 
 /** The browser's cropper: a full-page panel over the app, the crop drawn on a canvas. */

@@ -56,7 +56,7 @@ export function AppTopBar({
         </View>
       ) : null}
       {title !== undefined ? (
-        <Text accessibilityRole="header" aria-level={1} numberOfLines={1} style={[boldWeight(AppTextStyles.titleLarge), styles.title, { color: scheme.onSurface }]}>
+        <Text accessibilityRole="header" aria-level={1} style={[boldWeight(AppTextStyles.titleLarge), styles.title, { color: scheme.onSurface }]}>
           {title}
         </Text>
       ) : null}
@@ -65,7 +65,8 @@ export function AppTopBar({
 }
 
 const styles = StyleSheet.create({
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingLeft: 0, paddingRight: 16 },
+  // a long title (or a zoomed one) wraps, and the bar grows with it
+  bar: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingLeft: 0, paddingRight: 16, paddingVertical: 4 },
   leading: { width: 48, alignItems: 'flex-end', justifyContent: 'center' },
   title: { flex: 1, marginLeft: 16 },
 });

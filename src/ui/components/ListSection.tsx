@@ -7,6 +7,7 @@ import { useAppColorScheme } from '../theme/AppThemeProvider';
 import { withAlpha } from '../theme/colorScheme';
 import { AppTextStyles, boldWeight } from '../theme/textStyles';
 import type { Insets } from './AppButton';
+import { TogglePressable, useRadioGroupKeys } from './keyActivation';
 
 export interface ListItem {
   readonly title: string;
@@ -33,19 +34,29 @@ export interface ListSectionProps {
 /** A titled group of rows; the first and last rows round their outer corners. */
 export function ListSection({ title, itemPadding, items }: ListSectionProps) {
   const scheme = useAppColorScheme();
+  // a section of radio rows is one radio group: one Tab stop, the arrow keys choose
+  const radios = items.length > 0 && items.every((item) => item.role === 'radio');
+  const radioKeys = useRadioGroupKeys(
+    items.length,
+    items.findIndex((item) => item.checked === true),
+    (index) => items[index]?.onTap?.(),
+  );
   return (
     <View style={styles.section}>
       <Text style={[boldWeight(AppTextStyles.titleSmall), { color: scheme.onSurface }]}>{title}</Text>
-      <View>
+      <View accessibilityRole={radios ? 'radiogroup' : undefined} accessibilityLabel={radios ? title : undefined}>
         {items.map((item, i) => {
           const first = i === 0;
           const last = i === items.length - 1;
           const vertical = item.subtitle ? 20 : 24;
           const pad = itemPadding ?? { left: 24, right: 24, top: vertical, bottom: vertical };
           const tappable = item.onTap !== undefined;
+          // a switch or a radio answers Space as well as Enter
+          const Row = item.role ? TogglePressable : Pressable;
           return (
             <Fragment key={i}>
-              <Pressable
+              <Row
+                {...(radios ? radioKeys(i) : {})}
                 testID={item.testID ?? `list-item-${i}`}
                 accessibilityRole={item.role ?? (tappable ? 'button' : undefined)}
                 aria-checked={item.role ? item.checked === true : undefined}
@@ -85,7 +96,7 @@ export function ListSection({ title, itemPadding, items }: ListSectionProps) {
                   (tappable ? (
                     <Icon glyph={Icons.chevronRightRounded} size={24} color={scheme.onSurfaceVariant} />
                   ) : null)}
-              </Pressable>
+              </Row>
               {/* A rule in the page colour reads as a gap between rows. */}
               {last ? null : <View testID="list-rule" style={{ height: 1, backgroundColor: scheme.surface }} />}
             </Fragment>

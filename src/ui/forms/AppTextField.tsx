@@ -71,7 +71,7 @@ export function AppTextField({
   const controller = given ?? own;
   const text = useWatchListenable(controller, () => controller.text);
   const hasText = text.length > 0;
-  const { errorText, markInteracted } = useFieldValidation(controller, validator, text);
+  const { errorText, markInteracted } = useFieldValidation(controller, validator, text, focusNode);
   const suffix =
     hasText && enabled ? (
       <IconButton

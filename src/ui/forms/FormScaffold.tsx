@@ -5,6 +5,8 @@ import { Keyboard, StyleSheet, View, type GestureResponderEvent, type TextInput 
 export interface FormField {
   /** Marks the field as touched (it shows its error from now on) and answers whether it is valid. */
   validateNow(): boolean;
+  /** The field's input, which takes the focus when it is the first invalid one on submit. */
+  readonly node?: FocusNode;
 }
 
 interface FormScope {
@@ -44,13 +46,15 @@ export function FormScaffold({ focusNodes, builder }: FormScaffoldProps) {
   }, [focusNodes]);
   const submit = useCallback((): boolean => {
     unfocus();
-    let valid = true;
     // Every field is validated (and shows its error), not only up to the first invalid one.
-    fields.forEach((field) => {
-      valid = field.validateNow() && valid;
-    });
-    return valid;
-  }, [fields, unfocus]);
+    const invalid = [...fields].filter((field) => !field.validateNow());
+    if (invalid.length === 0) return true;
+    // the first invalid field in the page's order takes the focus, so a reader hears its error
+    const nodes = invalid.map((field) => field.node).filter((node) => node !== undefined);
+    const first = focusNodes.find((node) => nodes.includes(node)) ?? nodes[0];
+    first?.current?.focus();
+    return false;
+  }, [fields, focusNodes, unfocus]);
   return (
     <FormContext.Provider value={scope}>
       <View

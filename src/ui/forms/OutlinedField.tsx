@@ -1,5 +1,5 @@
-import { forwardRef, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { forwardRef, useEffect, useId, useState, type ReactNode } from 'react';
+import { AccessibilityInfo, Platform, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { useAppTheme } from '../theme/AppThemeProvider';
 import { withAlpha } from '../theme/colorScheme';
@@ -44,6 +44,11 @@ export const OutlinedField = forwardRef<TextInput, OutlinedFieldProps>(function 
   const look = components.inputDecoration;
   const [focused, setFocused] = useState(false);
   const hasError = !!errorText;
+  const errorId = `field-error-${useId().replace(/[^\w-]/g, '')}`;
+  useEffect(() => {
+    // iOS has no live regions: a new error is spoken once
+    if (Platform.OS === 'ios' && errorText) AccessibilityInfo.announceForAccessibility(errorText);
+  }, [errorText]);
   const border = look.border({ focused: focused && enabled, error: hasError });
   const floating = focused || value.length > 0 || !!alwaysFloatLabel;
   const labelStyle = floating
@@ -76,6 +81,7 @@ export const OutlinedField = forwardRef<TextInput, OutlinedFieldProps>(function 
           editable={enabled}
           accessibilityLabel={label ?? input.accessibilityLabel}
           aria-disabled={!enabled}
+          {...invalidProps(hasError, errorId)}
           onFocus={(e) => {
             setFocused(true);
             onFocus?.(e);
@@ -112,13 +118,25 @@ export const OutlinedField = forwardRef<TextInput, OutlinedFieldProps>(function 
         ) : null}
       </View>
       {hasError ? (
-        <Text testID="field-error" style={[look.errorStyle, styles.error]}>
+        <Text
+          testID="field-error"
+          nativeID={errorId}
+          // phones read out an error as it appears; the browser reads it with the field it describes
+          accessibilityLiveRegion={Platform.OS === 'web' ? undefined : 'polite'}
+          style={[look.errorStyle, styles.error]}
+        >
           {errorText}
         </Text>
       ) : null}
     </View>
   );
 });
+
+/** The browser's `aria-invalid` and the error that describes the input; phones have no such props. */
+function invalidProps(invalid: boolean, errorId: string): object {
+  if (Platform.OS !== 'web') return {};
+  return invalid ? { 'aria-invalid': true, 'aria-describedby': errorId } : {};
+}
 
 const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center', minHeight: 56 },

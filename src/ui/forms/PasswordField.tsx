@@ -38,7 +38,7 @@ export function PasswordField({
   const controller = given ?? own;
   const text = useWatchListenable(controller, () => controller.text);
   const [visible, setVisible] = useState(false);
-  const { errorText, markInteracted } = useFieldValidation(controller, validator, text);
+  const { errorText, markInteracted } = useFieldValidation(controller, validator, text, focusNode);
   return (
     <OutlinedField
       ref={focusNode}

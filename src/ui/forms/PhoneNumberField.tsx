@@ -69,7 +69,7 @@ export function PhoneNumberField({
     (value: string) => (country && isValidNumber(value.replace(/\D+/g, ''), country.isoCode) ? null : errorText),
     [country, errorText],
   );
-  const { errorText: shownError, markInteracted } = useFieldValidation(controller, validator, text);
+  const { errorText: shownError, markInteracted } = useFieldValidation(controller, validator, text, focusNode);
 
   const change = (digits: string, to: PhoneCountry | undefined) => {
     if (!to) return;

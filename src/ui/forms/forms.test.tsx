@@ -102,6 +102,39 @@ describe('FormScaffold', () => {
     expect(valid).toBe(true);
   });
 
+  it('gives the focus to the first invalid field in the page order, and its error is a live region', () => {
+    const nodes = [createRef<TextInput>(), createRef<TextInput>(), createRef<TextInput>()];
+    let submit: () => boolean = () => true;
+    renderUi(
+      <FormScaffold
+        focusNodes={nodes}
+        builder={(s) => {
+          submit = s;
+          // drawn in another order than the page's: the page's list decides
+          return (
+            <View>
+              <PasswordField focusNode={nodes[2]} label="Password" validator={required} />
+              <AppTextField focusNode={nodes[1]} validator={required} decoration={{ labelText: 'Last name' }} />
+              <AppTextField
+                focusNode={nodes[0]}
+                controller={new TextFieldController('Eva')}
+                validator={required}
+                decoration={{ labelText: 'First name' }}
+              />
+            </View>
+          );
+        }}
+      />,
+    );
+    // the stand-in inputs share one focus method: each gets its own
+    const focuses = nodes.map((node) => (node.current!.focus = jest.fn()));
+    act(() => {
+      submit();
+    });
+    expect(focuses.map((focus) => focus.mock.calls.length)).toEqual([0, 1, 0]);
+    for (const error of screen.getAllByTestId('field-error')) expect(error.props.accessibilityLiveRegion).toBe('polite');
+  });
+
   it('a tap on empty space hides the keyboard', () => {
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
     renderUi(<FormScaffold focusNodes={[]} builder={() => <Text>form</Text>} />);

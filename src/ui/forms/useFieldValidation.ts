@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import { Platform } from 'react-native';
 
-import { useFormField } from './FormScaffold';
+import { useFormField, type FocusNode } from './FormScaffold';
 import type { TextFieldController } from './textController';
 
 export type Validator = (text: string) => string | null | undefined;
@@ -10,16 +10,22 @@ export type Validator = (text: string) => string | null | undefined;
  * Validation on user interaction: a field shows its error once the rider has changed it, or once the
  * form has been submitted; until then it shows none.
  */
-export function useFieldValidation(controller: TextFieldController, validator: Validator | undefined, text: string) {
+export function useFieldValidation(
+  controller: TextFieldController,
+  validator: Validator | undefined,
+  text: string,
+  node?: FocusNode,
+) {
   const [touched, setTouched] = useState(false);
   const field = useMemo(
     () => ({
+      node,
       validateNow: () => {
         setTouched(true);
         return !validator?.(controller.text);
       },
     }),
-    [controller, validator],
+    [controller, validator, node],
   );
   useFormField(field);
   const errorText = touched ? (validator?.(text) ?? null) : null;

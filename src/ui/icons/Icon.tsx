@@ -18,6 +18,8 @@ export function Icon({ glyph, size, color, testID }: IconProps) {
   return (
     <Text
       testID={testID}
+      // the glyph is a private-use character: it must never join a control's name, in the browser too
+      aria-hidden
       accessibilityElementsHidden
       importantForAccessibility="no"
       selectable={false}

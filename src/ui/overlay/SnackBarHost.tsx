@@ -1,8 +1,9 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useReducer, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
+import { createContext, useCallback, useContext, useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import { AccessibilityInfo, Platform, StyleSheet, Text, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
 
 import { elevationShadow } from '../components/elevation';
 import { useAppTheme, useBottomSafeAreaInset } from '../theme/AppThemeProvider';
+import { focusTarget, useTakeOutcomeFocus } from './modalFocus';
 
 /** A snack bar: the text in the style on the background, shown for 4 s. */
 export interface SnackBar {
@@ -12,6 +13,8 @@ export interface SnackBar {
   readonly durationMs: number;
   /** Floating above the bottom edge with a margin and round corners (the default), or fixed along it. */
   readonly behavior?: 'floating' | 'fixed';
+  /** The outcome of the rider's own action: the keyboard focus moves onto its text (the browser). */
+  readonly takesFocus?: boolean;
 }
 
 /** Callers pass the scheme's inverseSurface (else onSurface) as the background. */
@@ -20,8 +23,9 @@ export function buildSnackBar(
   text: string,
   textStyle: TextStyle,
   behavior: 'floating' | 'fixed' = 'floating',
+  takesFocus = false,
 ): SnackBar {
-  return { backgroundColor, text, textStyle, durationMs: 4000, behavior };
+  return { backgroundColor, text, textStyle, durationMs: 4000, behavior, takesFocus };
 }
 
 export interface SnackMessenger {
@@ -117,6 +121,10 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
     if (!current && waiting) dispatch({ kind: 'next' });
   }, [current, waiting]);
   useEffect(() => {
+    // iOS has no live regions: the message is spoken as it appears
+    if (current && Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(current.bar.text);
+  }, [current]);
+  useEffect(() => {
     if (!current) return;
     const timer = setTimeout(() => dispatch({ kind: 'expired', id: current.id }), current.bar.durationMs);
     return () => clearTimeout(timer);
@@ -127,9 +135,12 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
         <SnackSpaceContext.Provider value={current ? snackSpace : 0}>
           <View style={styles.fill}>
             {children}
-            {current ? (
-              <SnackBarView key={current.id} bar={current.bar} bottomBar={bottomBar} onSpace={setSnackSpace} />
-            ) : null}
+            {/* a reader speaks what appears inside a live region that was there before, not a new one */}
+            <View testID="snack-bar-region" accessibilityLiveRegion="polite" pointerEvents="box-none" style={styles.region}>
+              {current ? (
+                <SnackBarView key={current.id} bar={current.bar} bottomBar={bottomBar} onSpace={setSnackSpace} />
+              ) : null}
+            </View>
           </View>
         </SnackSpaceContext.Provider>
       </BottomBarContext.Provider>
@@ -152,6 +163,8 @@ function SnackBarView({
   // a page's bottom bar already stands above the safe area
   const bottom = bottomBar > 0 ? bottomBar : safeBottom;
   const fixed = bar.behavior === 'fixed';
+  const textRef = useRef<Text>(null);
+  useTakeOutcomeFocus(textRef, bar.takesFocus === true);
   return (
     <View
       pointerEvents="box-none"
@@ -160,7 +173,6 @@ function SnackBarView({
     >
       <View
         testID="snack-bar"
-        accessibilityLiveRegion="polite"
         onLayout={(event) => onSpace(event.nativeEvent.layout.height + look.inset.top + look.inset.bottom)}
         style={{
           marginLeft: fixed ? 0 : look.inset.left,
@@ -176,7 +188,9 @@ function SnackBarView({
           ...elevationShadow(look.elevation, scheme.shadow),
         }}
       >
-        <Text style={bar.textStyle}>{bar.text}</Text>
+        <Text ref={textRef} style={bar.textStyle} {...(bar.takesFocus ? focusTarget : {})}>
+          {bar.text}
+        </Text>
       </View>
     </View>
   );
@@ -217,4 +231,6 @@ export function showSnackMessage(messenger: SnackMessenger, snackBar: SnackBar):
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   layer: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  // no height of its own: the bar's layer stands on the window's bottom edge from it
+  region: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

@@ -40,3 +40,31 @@ export function useInert(ref: RefObject<unknown>, inert: boolean): void {
     domNode(ref)?.toggleAttribute('inert', inert);
   }, [ref, inert]);
 }
+
+/** Props that let the browser focus an element that is not a control (a heading, an outcome's text). */
+export const focusTarget: object = onWeb ? { tabIndex: -1 } : {};
+
+/**
+ * Moves the keyboard focus onto the outcome of the rider's action (a message, a new tile, a heading)
+ * once it is shown, so that the focus does not fall to the page's body when the control that had it is
+ * gone. The element needs `focusTarget` unless it is a control. Browser build only, as above.
+ */
+export function useTakeOutcomeFocus(ref: RefObject<unknown>, take: boolean): void {
+  useEffect(() => {
+    const node = take ? domNode(ref) : null;
+    if (!node) return;
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    node.focus({ preventScroll: true });
+    return () => {
+      // a message that leaves with the focus hands it back where it came from, if that is still there
+      if (document.activeElement === node || document.activeElement === document.body) {
+        if (before?.isConnected) before.focus({ preventScroll: true });
+      }
+    };
+  }, [ref, take]);
+}
+
+/** Moves the keyboard focus onto an outcome now (see `useTakeOutcomeFocus`). */
+export function focusOutcome(ref: RefObject<unknown>): void {
+  domNode(ref)?.focus({ preventScroll: true });
+}

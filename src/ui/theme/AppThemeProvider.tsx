@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
-import { Keyboard, Platform, useWindowDimensions } from 'react-native';
+import { Platform, useWindowDimensions } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -59,17 +59,3 @@ export const useLeftSafeAreaInset = () => useSafeAreaInsets().left;
 export const useRightSafeAreaInset = () => useSafeAreaInsets().right;
 export const useBottomSafeAreaInset = () => useSafeAreaInsets().bottom;
 export const useScreenHeight = () => useWindowDimensions().height;
-
-/** The on-screen keyboard's height, 0 while it is hidden. */
-export function useKeyboardInset(): number {
-  const [inset, setInset] = useState(0);
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (e) => setInset(e.endCoordinates.height));
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setInset(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
-  return inset;
-}

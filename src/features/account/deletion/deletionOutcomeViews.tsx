@@ -128,7 +128,7 @@ function Heading({ title, text }: { title: string; text: string }) {
   const scheme = useAppColorScheme();
   return (
     <>
-      <Text accessibilityRole="header" style={[boldWeight(AppTextStyles.headlineSmall), { color: scheme.onSurface }]}>
+      <Text accessibilityRole="header" aria-level={1} style={[boldWeight(AppTextStyles.headlineSmall), { color: scheme.onSurface }]}>
         {title}
       </Text>
       <Text style={[AppTextStyles.bodyMedium, { color: scheme.onSurfaceVariant }]}>{text}</Text>
@@ -255,7 +255,7 @@ export function AccountDeletedView() {
   return (
     <View testID="account-deleted" style={styles.column}>
       <ScrollView style={styles.fill} contentContainerStyle={styles.farewell}>
-        <Text accessibilityRole="header" style={[boldWeight(AppTextStyles.headlineSmall), { color: scheme.onSurface }]}>
+        <Text accessibilityRole="header" aria-level={1} style={[boldWeight(AppTextStyles.headlineSmall), { color: scheme.onSurface }]}>
           {t(deletionTexts.deletedTitle)}
         </Text>
         <Text style={[AppTextStyles.bodyMedium, { color: scheme.onSurfaceVariant }]}>

@@ -22,6 +22,7 @@ import { AppButton } from '../../../ui/components/AppButton';
 import { AppPageScaffold } from '../../../ui/components/AppPageScaffold';
 import { AppTopBar } from '../../../ui/components/AppTopBar';
 import { ListSection } from '../../../ui/components/ListSection';
+import { TogglePressable, useRadioGroupKeys } from '../../../ui/components/keyActivation';
 import { Icon } from '../../../ui/icons/Icon';
 import { Icons, outlinedGlyph, roundedGlyph } from '../../../ui/icons/glyphs';
 import { useAppColorScheme, useBottomSafeAreaInset } from '../../../ui/theme/AppThemeProvider';
@@ -250,6 +251,9 @@ export function HelpRequestTypePage() {
   const scheme = useAppColorScheme();
   const router = useAppRouter();
   const [selected, setSelected] = useState<HelpRequestType | null>(null);
+  const radioKeys = useRadioGroupKeys(helpRequestTypes.length, selected ? helpRequestTypes.indexOf(selected) : -1, (index) =>
+    setSelected(helpRequestTypes[index] ?? null),
+  );
   const openSupport = (requestType: HelpRequestType | null) =>
     void router.push(SupportRoute(new SupportRouteArgs({ requestType }))).catch(logPush);
   return (
@@ -260,10 +264,11 @@ export function HelpRequestTypePage() {
           accessibilityLabel={t(helpTexts.requestType)}
           style={styles.chips}
         >
-          {helpRequestTypes.map((type) => {
+          {helpRequestTypes.map((type, index) => {
             const chosen = type === selected;
             return (
-              <Pressable
+              <TogglePressable
+                {...radioKeys(index)}
                 key={type}
                 testID={`help_request_type_${type}`}
                 accessibilityRole="radio"
@@ -284,7 +289,7 @@ export function HelpRequestTypePage() {
                 >
                   {t(helpRequestTypeTexts[type])}
                 </Text>
-              </Pressable>
+              </TogglePressable>
             );
           })}
         </View>
@@ -342,6 +347,7 @@ export function HelpZonesPage() {
       <ScrollView style={styles.fill} contentContainerStyle={styles.body} {...webScrollFocus}>
         <Text
           accessibilityRole="header"
+          aria-level={1}
           style={[boldWeight(AppTextStyles.headlineSmall), { color: scheme.onSurface }]}
         >
           {t(helpTexts.zonesAndParking)}

@@ -1,5 +1,5 @@
 import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Keyboard, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { Keyboard, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ProvidePageControllers, useController, type PageHolderFactory } from '../../../core/hooks/controllerScope';
@@ -14,6 +14,7 @@ import { AppButton } from '../../../ui/components/AppButton';
 import { AppPageScaffold } from '../../../ui/components/AppPageScaffold';
 import { ProgressRing } from '../../../ui/components/ProgressRing';
 import { AppTextField } from '../../../ui/forms/AppTextField';
+import { KeyboardAwareForm } from '../../../platform/keyboard/KeyboardAwareForm';
 import { FormScaffold } from '../../../ui/forms/FormScaffold';
 import { useTextFieldController, useWatchListenable } from '../../../ui/forms/textController';
 import { Icon } from '../../../ui/icons/Icon';
@@ -86,9 +87,7 @@ export function ProfileView() {
   return (
     // a tap outside the name fields takes the keyboard away (the name card's form handles its own taps)
     <View style={styles.fill} onStartShouldSetResponder={() => true} onResponderRelease={() => Keyboard.dismiss()}>
-      <ScrollView
-        style={styles.fill}
-        keyboardShouldPersistTaps="handled"
+      <KeyboardAwareForm
         contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}
       >
         <ProfileSummaryCard email={email} customer={customer} />
@@ -101,7 +100,7 @@ export function ProfileView() {
         />
         <DangerZoneSection email={email} />
         <LogOutButton />
-      </ScrollView>
+      </KeyboardAwareForm>
     </View>
   );
 }
@@ -145,7 +144,9 @@ export function ProfileSummaryCard({ email, customer }: { readonly email: string
                 <Icon glyph={item.icon} size={20} color={scheme.primary} />
                 <Text style={[boldWeight(AppTextStyles.titleMedium), { color: scheme.onSurface }]}>{item.value}</Text>
               </View>
-              <Text style={[AppTextStyles.bodySmall, { color: scheme.onSurfaceVariant }]}>{item.label}</Text>
+              <Text style={[AppTextStyles.bodySmall, styles.centredText, { color: scheme.onSurfaceVariant }]}>
+                {item.label}
+              </Text>
             </View>
           </Fragment>
         ))}
@@ -213,7 +214,7 @@ export function PersonalInformationSection({ email, firstName, lastName, phone }
           builder={(validate) => (
             <View style={styles.form}>
               <View style={styles.nameRow}>
-                <View style={styles.fill}>
+                <View style={styles.name}>
                   <AppTextField
                     testID="profile-first-name"
                     controller={firstField}
@@ -226,7 +227,7 @@ export function PersonalInformationSection({ email, firstName, lastName, phone }
                     onFieldSubmitted={() => lastNode.current?.focus()}
                   />
                 </View>
-                <View style={styles.fill}>
+                <View style={styles.name}>
                   <AppTextField
                     testID="profile-last-name"
                     controller={lastField}
@@ -336,9 +337,11 @@ const styles = StyleSheet.create({
   card: { borderRadius: 20, padding: 16, gap: 12 },
   section: { gap: 8 },
   form: { gap: 16 },
-  nameRow: { flexDirection: 'row', gap: 12 },
+  // the two names stand side by side while each has room, one under the other when zoomed in
+  nameRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  name: { flexGrow: 1, flexBasis: 120, minWidth: 0 },
   statistics: { flexDirection: 'row', alignItems: 'stretch', marginTop: 8 },
-  statistic: { flex: 1, alignItems: 'center', gap: 4 },
-  statisticValue: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  statistic: { flex: 1, minWidth: 0, alignItems: 'center', gap: 4 },
+  statisticValue: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center', gap: 6 },
   divider: { width: 1 },
 });

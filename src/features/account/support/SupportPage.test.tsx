@@ -13,6 +13,7 @@ import { NexaAuthTokenManagerToken } from '../../../data/auth/tokenManager';
 import type { SupportedLocale } from '../../../l10n/supportedLocale';
 import { AppRouterContext } from '../../../navigation/routerContext';
 import { FakePhotoPlatform } from '../../../platform/photos/fakePhotoPlatform';
+import { keyboardLiftOf, setTestKeyboard } from '../../../platform/keyboard/keyboardTesting';
 import { renderUi } from '../../../ui/testing/renderUi';
 import { RentalRepositoryToken } from '../../rental/rentalRepository';
 import { AuthSessionController, type AuthSessionState } from '../session/sessionController';
@@ -201,6 +202,17 @@ describe('the support page', () => {
     expect(field('support_phone_input').props.value).toBe('+420 777 000 111');
     expect(field('support_message_input').props.value).toBe('The bell is gone');
     expect(screen.getByTestId('support_report_photo_1')).toBeTruthy();
+  });
+
+  it('keeps Send on top of a keyboard of 300 while the message is typed', () => {
+    setTestKeyboard(300);
+    try {
+      setUp().render();
+      fireEvent(screen.getByTestId('support_message_input'), 'focus');
+      expect(keyboardLiftOf(screen.getByTestId('support_send_CTA'))).toBe(300);
+    } finally {
+      setTestKeyboard(0);
+    }
   });
 
   it('sends a rider who is not signed in to the web contact form once, and closes', async () => {

@@ -1,6 +1,6 @@
 import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import type { HelpRequestType } from '../../../core/enums/featureEnums';
 import {
@@ -13,7 +13,9 @@ import { appLogger } from '../../../core/logging/appLogger';
 import { useStateHolder } from '../../../core/state/useStateHolder';
 import { useAppLocalizations, useT } from '../../../l10n/LocalizationProvider';
 import { useAppRouter } from '../../../navigation/routerContext';
+import { KeyboardAwareForm } from '../../../platform/keyboard/KeyboardAwareForm';
 import { AppButton } from '../../../ui/components/AppButton';
+import { useSnackBarAboveBottomBar } from '../../../ui/overlay/SnackBarHost';
 import { AppPageScaffold } from '../../../ui/components/AppPageScaffold';
 import { AppTextField } from '../../../ui/forms/AppTextField';
 import { FormScaffold } from '../../../ui/forms/FormScaffold';
@@ -105,6 +107,7 @@ function SupportFormView({
   const messageNode = useRef<TextInput | null>(null);
   const [focusNodes] = useState(() => [emailNode, phoneNode, messageNode]);
   const emailValidator = useEmailValidator();
+  const liftSnackBars = useSnackBarAboveBottomBar();
   const required = useRequiredValidator();
   // a new form after a success, so the emptied fields show no messages until touched again
   const [formRound, setFormRound] = useState(0);
@@ -114,7 +117,7 @@ function SupportFormView({
     clearPhotos();
     for (const field of [email, phone, message]) field.clear();
     setFormRound((round) => round + 1);
-    showSnack(supportTexts.sent);
+    showSnack(supportTexts.sent, { takesFocus: true });
   }, [clearPhotos, email, phone, message, showSnack]);
   useSubmissionReaction(submission, onSubmitted);
 
@@ -139,7 +142,24 @@ function SupportFormView({
         key={formRound}
         focusNodes={focusNodes}
         builder={(validate) => (
-          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
+          <KeyboardAwareForm
+            contentContainerStyle={styles.body}
+            footerStyle={styles.footer}
+            // the snack bars float above the button
+            onFooterLayout={liftSnackBars}
+            footer={
+              <AppButton
+                testID="support_send_CTA"
+                label={t(supportTexts.send)}
+                icon={sendGlyph}
+                variant="primary"
+                size="m"
+                expand
+                isLoading={submitting}
+                onPressed={() => send(validate)}
+              />
+            }
+          >
             <AppTextField
               testID="support_email_input"
               controller={email}
@@ -184,23 +204,13 @@ function SupportFormView({
               }
               onRemove={photos.remove}
             />
-            <AppButton
-              testID="support_send_CTA"
-              label={t(supportTexts.send)}
-              icon={sendGlyph}
-              variant="primary"
-              size="m"
-              expand
-              isLoading={submitting}
-              onPressed={() => send(validate)}
-            />
             <View style={styles.note}>
               <Icon glyph={infoGlyph} size={20} color={scheme.onSurfaceVariant} />
               <Text style={[AppTextStyles.bodySmall, styles.fill, { color: scheme.onSurfaceVariant }]}>
                 {t(supportTexts.note)}
               </Text>
             </View>
-          </ScrollView>
+          </KeyboardAwareForm>
         )}
       />
     </AppPageScaffold>
@@ -210,5 +220,6 @@ function SupportFormView({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   body: { padding: 16, gap: 16 },
+  footer: { paddingHorizontal: 16, paddingVertical: 12 },
   note: { flexDirection: 'row', gap: 8, alignItems: 'flex-start' },
 });

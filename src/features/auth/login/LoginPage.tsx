@@ -1,6 +1,6 @@
 import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { StyleSheet, Text, View, type TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useController } from '../../../core/hooks/controllerScope';
@@ -23,6 +23,7 @@ import { AppButton } from '../../../ui/components/AppButton';
 import { AppPageScaffold } from '../../../ui/components/AppPageScaffold';
 import { DividerBase } from '../../../ui/components/DividerBase';
 import { EmailField } from '../../../ui/forms/EmailField';
+import { KeyboardAwareForm } from '../../../platform/keyboard/KeyboardAwareForm';
 import { FormScaffold } from '../../../ui/forms/FormScaffold';
 import { PasswordField } from '../../../ui/forms/PasswordField';
 import { useTextFieldController } from '../../../ui/forms/textController';
@@ -182,8 +183,7 @@ export function LoginView() {
           void login.loginWithEmail(email.text.trim(), password.text);
         };
         return (
-        <ScrollView
-          keyboardShouldPersistTaps="handled"
+        <KeyboardAwareForm
           contentContainerStyle={[styles.column, { paddingBottom: insets.bottom + 24 }]}
         >
           <Text accessibilityRole="header" aria-level={1} style={[boldWeight(AppTextStyles.headlineSmall), { color: scheme.onSurface }]}>
@@ -280,7 +280,7 @@ export function LoginView() {
               onPressed={() => push(SupportRoute(new SupportRouteArgs({ requestType: null })))}
             />
           </View>
-        </ScrollView>
+        </KeyboardAwareForm>
         );
       }}
     />

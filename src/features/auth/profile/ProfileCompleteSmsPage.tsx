@@ -1,6 +1,6 @@
 import { useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useController } from '../../../core/hooks/controllerScope';
 import { appLogger } from '../../../core/logging/appLogger';
@@ -9,6 +9,7 @@ import { useT } from '../../../l10n/LocalizationProvider';
 import { useAppRouter } from '../../../navigation/routerContext';
 import { ProfileCompleteSuccessRoute } from '../../../navigation/routes/routeObjects';
 import { AppButton } from '../../../ui/components/AppButton';
+import { KeyboardAwareForm } from '../../../platform/keyboard/KeyboardAwareForm';
 import { AppPageScaffold } from '../../../ui/components/AppPageScaffold';
 import { Icon } from '../../../ui/icons/Icon';
 import { useAppColorScheme } from '../../../ui/theme/AppThemeProvider';
@@ -73,7 +74,7 @@ export function ProfileCompleteSmsView({ phoneNumber }: { readonly phoneNumber: 
   );
 
   return (
-    <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.column}>
+    <KeyboardAwareForm contentContainerStyle={styles.column}>
       <Text
         accessibilityRole="header" aria-level={1}
         style={[boldWeight(AppTextStyles.headlineSmall), { color: scheme.onSurface }]}
@@ -123,7 +124,7 @@ export function ProfileCompleteSmsView({ phoneNumber }: { readonly phoneNumber: 
           }}
         />
       </View>
-    </ScrollView>
+    </KeyboardAwareForm>
   );
 }
 

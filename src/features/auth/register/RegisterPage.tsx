@@ -1,6 +1,6 @@
 import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { StyleSheet, Text, View, type TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useController } from '../../../core/hooks/controllerScope';
@@ -14,6 +14,8 @@ import { useAppRouter } from '../../../navigation/routerContext';
 import { EmailVerificationRouteArgs } from '../../../navigation/routes/routeArgs';
 import { EmailVerificationRoute, ForgotPasswordEmailRoute } from '../../../navigation/routes/routeObjects';
 import { AppButton } from '../../../ui/components/AppButton';
+import { useSnackBarAboveBottomBar } from '../../../ui/overlay/SnackBarHost';
+import { KeyboardAwareForm } from '../../../platform/keyboard/KeyboardAwareForm';
 import { AppPageScaffold } from '../../../ui/components/AppPageScaffold';
 import { EmailField } from '../../../ui/forms/EmailField';
 import { FormScaffold } from '../../../ui/forms/FormScaffold';
@@ -99,6 +101,7 @@ export function RegisterView() {
   const t = useT();
   const scheme = useAppColorScheme();
   const insets = useSafeAreaInsets();
+  const liftSnackBars = useSnackBarAboveBottomBar();
   const router = useAppRouter();
   const { key } = useRoute();
   const registration = useController(RegistrationController);
@@ -157,12 +160,30 @@ export function RegisterView() {
     void router.push(route, { from: key }).catch((error: unknown) => appLogger.error('Route not opened', error));
 
   return (
-    <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <FormScaffold
-        focusNodes={focusNodes}
-        builder={(submit) => (
-          <View style={styles.fill}>
-            <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.column}>
+    <FormScaffold
+      focusNodes={focusNodes}
+      builder={(submit) => (
+          <KeyboardAwareForm
+            contentContainerStyle={styles.column}
+            footerStyle={[styles.bottom, { paddingBottom: insets.bottom + 16 }]}
+            // the snack bars float above the button
+            onFooterLayout={liftSnackBars}
+            footer={
+              <AppButton
+                testID="register-submit"
+                label={t(submitting ? registerTexts.submitting : registerTexts.submit)}
+                variant="primary"
+                size="m"
+                radius="square"
+                expand
+                isLoading={submitting}
+                onPressed={() => {
+                  if (!submit()) return;
+                  void registration.register(email.text.trim(), password.text);
+                }}
+              />
+            }
+          >
               <Text accessibilityRole="header" aria-level={1} style={[boldWeight(AppTextStyles.headlineSmall), { color: scheme.onSurface }]}>
                 {t(registerTexts.title)}
               </Text>
@@ -216,26 +237,9 @@ export function RegisterView() {
                   enabled={!submitting}
                 />
               </View>
-            </ScrollView>
-            <View style={[styles.bottom, { paddingBottom: insets.bottom + 16 }]}>
-              <AppButton
-                testID="register-submit"
-                label={t(submitting ? registerTexts.submitting : registerTexts.submit)}
-                variant="primary"
-                size="m"
-                radius="square"
-                expand
-                isLoading={submitting}
-                onPressed={() => {
-                  if (!submit()) return;
-                  void registration.register(email.text.trim(), password.text);
-                }}
-              />
-            </View>
-          </View>
-        )}
-      />
-    </KeyboardAvoidingView>
+          </KeyboardAwareForm>
+      )}
+    />
   );
 }
 

@@ -8,7 +8,7 @@ import { useStateHolder } from '../../../core/state/useStateHolder';
 import { useT } from '../../../l10n/LocalizationProvider';
 import type { Texts } from '../../../l10n/appLocalizations';
 import { SheetCloseControl } from '../../../ui/sheets/sheetBodies';
-import { TogglePressable } from '../../../ui/components/keyActivation';
+import { TogglePressable, useRadioGroupKeys } from '../../../ui/components/keyActivation';
 import { SheetPresenter, useSheetPresentation } from '../../../ui/sheets/SheetPresenter';
 import { useAppColorScheme, useBottomSafeAreaInset } from '../../../ui/theme/AppThemeProvider';
 import { AppTextStyles, boldWeight, mediumWeight } from '../../../ui/theme/textStyles';
@@ -37,6 +37,8 @@ export function MapVariantSheet() {
   const bottom = useBottomSafeAreaInset();
   const t = useT();
   const presentation = useSheetPresentation();
+  // a choice closes the sheet: the arrow keys only move between the two
+  const radioKeys = useRadioGroupKeys(MAP_VARIANTS.length, MAP_VARIANTS.indexOf(current));
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -71,11 +73,12 @@ export function MapVariantSheet() {
       </Text>
       <View style={{ height: 32 }} />
       <View style={styles.row} accessibilityRole="radiogroup" accessibilityLabel={t(mapVariantTitle)}>
-        {MAP_VARIANTS.map((variant) => {
+        {MAP_VARIANTS.map((variant, index) => {
           const selected = variant === current;
           const label = t(options[variant].label);
           return (
             <TogglePressable
+              {...radioKeys(index)}
               key={variant}
               testID={`map-variant-${variant}`}
               // a choice of one: announced with whether it is the current map

@@ -153,10 +153,13 @@ export function PaymentOptionTile({
   isDimmed,
   trailing,
   onTap,
+  logoName,
   testID,
 }: {
   readonly title: string;
   readonly subtitle?: string | null;
+  /** The name of a tile that shows a logo in place of its title. */
+  readonly logoName?: string;
   readonly leading: ReactNode;
   readonly isDimmed: boolean;
   readonly trailing?: ReactNode;
@@ -188,7 +191,7 @@ export function PaymentOptionTile({
   );
   const style = [styles.tile, { backgroundColor: scheme.surfaceContainer }];
   return onTap ? (
-    <Pressable testID={testID} accessibilityRole="button" onPress={onTap} style={style}>
+    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={title === '' ? logoName : undefined} onPress={onTap} style={style}>
       {content}
     </Pressable>
   ) : (

@@ -40,12 +40,19 @@ export interface ListedDebt {
 export function listedDebts(state: DataState<RentalEligibility>): readonly ListedDebt[] {
   if (state.kind !== 'DataLoaded') return [];
   const of = (variant: UnpaidOrderVariant, orders: readonly UnpaidOrder[] | null) =>
-    (orders ?? []).map((order, i) => ({ key: `${variant}:${i}:${order.bikeRentalGUID}:${order.paymentOrderGUID}`, variant, order }));
+    (orders ?? []).map((order, i) => ({
+      key: `${variant}:${i}:${order.bikeRentalGUID}:${order.paymentOrderGUID}`,
+      variant,
+      order,
+    }));
   return [...of('ride', state.value.unpaidRentals), ...of('penalty', state.value.unpaidPenalties)];
 }
 
 /** The card every tile pays with: the selected saved card, else the first, none without cards. */
-export function cardToPayWith(cards: readonly PaymentCard[], selectedToken: string | null): PaymentCard | null {
+export function cardToPayWith(
+  cards: readonly PaymentCard[],
+  selectedToken: string | null,
+): PaymentCard | null {
   return cards.find((card) => card.token === selectedToken) ?? cards[0] ?? null;
 }
 
@@ -58,14 +65,21 @@ export function stillOwes(state: DataState<RentalEligibility>, paymentOrderGUID:
 const orderIdOf = (order: UnpaidOrder): string | null => order.paymentOrderGUID?.trim() || null;
 
 /** The section's snack bars: standard ones along the bottom edge, each waiting for the one before. */
-function useQueuedSnackText(): (texts: Texts) => void {
+function useQueuedSnackText(): (texts: Texts, options?: { readonly takesFocus?: boolean }) => void {
   const t = useT();
   const messenger = useSnackMessenger();
   const scheme = useAppColorScheme();
   return useCallback(
-    (texts) =>
+    (texts, options) =>
       messenger.enqueue(
-        buildSnackBar(scheme.inverseSurface, t(texts), { ...AppTextStyles.bodyMedium, color: scheme.onInverseSurface }, 'fixed'),
+        buildSnackBar(
+          scheme.inverseSurface,
+          t(texts),
+          { ...AppTextStyles.bodyMedium, color: scheme.onInverseSurface },
+          'fixed',
+          // a paid debt's tile is gone: the focus goes to the message in its place
+          options?.takesFocus === true,
+        ),
       ),
     [messenger, scheme, t],
   );
@@ -143,20 +157,23 @@ export function UnpaidOrdersSection({ settleMs = 600, readBackDelay }: UnpaidOrd
     const { showSnack: snack } = latest.current;
     if (state.result !== null) {
       await readDebtsBack();
-      if (mounted.current) snack(debtSnackTexts.paid);
+      if (mounted.current) snack(debtSnackTexts.paid, { takesFocus: true });
       return;
     }
     if (state.error === null) return;
     if (state.error !== 'outcomeUnknown' && state.error !== 'alreadyPaid') {
       // a refusal with its reason: nothing was paid
-      if (mounted.current) snack(paymentErrorText(state.error));
+      if (mounted.current) snack(paymentErrorText(state.error), { takesFocus: true });
       return;
     }
     const read = await readDebtsBack();
     if (!mounted.current) return;
-    if (!read) snack(debtSnackTexts.somethingWrong);
-    else if (!stillOwes(eligibility.state, orderId)) snack(debtSnackTexts.paid);
-    else snack(paymentErrorText(state.error === 'alreadyPaid' ? 'alreadyPaid' : 'unexpected'));
+    if (!read) snack(debtSnackTexts.somethingWrong, { takesFocus: true });
+    else if (!stillOwes(eligibility.state, orderId)) snack(debtSnackTexts.paid, { takesFocus: true });
+    else
+      snack(paymentErrorText(state.error === 'alreadyPaid' ? 'alreadyPaid' : 'unexpected'), {
+        takesFocus: true,
+      });
   };
 
   useEffect(() => {
@@ -166,12 +183,14 @@ export function UnpaidOrdersSection({ settleMs = 600, readBackDelay }: UnpaidOrd
       if (!mounted.current) return;
       if (!read) {
         // nothing can be said of the payment while the debts cannot be read
-        if (verdict !== 'cancelled' || orderId !== null) latest.current.showSnack(debtSnackTexts.somethingWrong);
+        if (verdict !== 'cancelled' || orderId !== null)
+          latest.current.showSnack(debtSnackTexts.somethingWrong, { takesFocus: true });
         return;
       }
       const owes = orderId === null || stillOwes(eligibility.state, orderId);
-      if (!owes) latest.current.showSnack(debtSnackTexts.paid);
-      else if (verdict !== 'cancelled') latest.current.showSnack(debtSnackTexts.paymentError);
+      if (!owes) latest.current.showSnack(debtSnackTexts.paid, { takesFocus: true });
+      else if (verdict !== 'cancelled')
+        latest.current.showSnack(debtSnackTexts.paymentError, { takesFocus: true });
     };
     return gatewayPayments.subscribe((state) => {
       if (state.status !== 'idle') return;
@@ -230,7 +249,10 @@ export function UnpaidOrdersSection({ settleMs = 600, readBackDelay }: UnpaidOrd
             const orderId = orderIdOf(order);
             if (orderId === null || card === null) return;
             await exclusive(key, async () => {
-              const sent = await tokenPayments.pay({ paymentOrderGUID: orderId, tokenizedCardGUID: card.token });
+              const sent = await tokenPayments.pay({
+                paymentOrderGUID: orderId,
+                tokenizedCardGUID: card.token,
+              });
               if (sent) await settleCardPayment(orderId, tokenPayments.state);
             });
           }}
@@ -239,7 +261,10 @@ export function UnpaidOrdersSection({ settleMs = 600, readBackDelay }: UnpaidOrd
             if (orderId === null) return;
             await exclusive(key, async () => {
               gatewayOrder.current = orderId;
-              await gatewayPayments.startPayment({ paymentOrderGUID: orderId, returnUrl: returnUrls.returnUrl });
+              await gatewayPayments.startPayment({
+                paymentOrderGUID: orderId,
+                returnUrl: returnUrls.returnUrl,
+              });
             });
           }}
         />

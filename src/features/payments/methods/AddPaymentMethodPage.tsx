@@ -103,7 +103,7 @@ export function AddPaymentMethodPage() {
       }
     >
       <ScrollView contentContainerStyle={styles.content}>
-        <Text accessibilityRole="header" style={[boldWeight(AppTextStyles.headlineSmall), { color: scheme.onSurface }]}>
+        <Text accessibilityRole="header" aria-level={1} style={[boldWeight(AppTextStyles.headlineSmall), { color: scheme.onSurface }]}>
           {t(T.title)}
         </Text>
         <Text style={[AppTextStyles.bodyMedium, { color: scheme.onSurfaceVariant }]}>{t(T.intro)}</Text>
@@ -130,7 +130,7 @@ export function AddPaymentMethodPage() {
         </View>
         <PaymentCardSecurityNote />
         <View testID="add-payment-benefits" style={styles.benefits}>
-          <Text accessibilityRole="header" style={[boldWeight(AppTextStyles.titleMedium), { color: scheme.onSurface }]}>
+          <Text accessibilityRole="header" aria-level={2} style={[boldWeight(AppTextStyles.titleMedium), { color: scheme.onSurface }]}>
             {t(T.useBenefits)}
           </Text>
           <Text style={[AppTextStyles.bodyMedium, { color: scheme.onSurfaceVariant }]}>{t(T.benefitsIntro)}</Text>

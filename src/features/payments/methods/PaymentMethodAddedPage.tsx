@@ -51,7 +51,7 @@ export function PaymentMethodAddedPage() {
       }
     >
       <View style={styles.body}>
-        <Text accessibilityRole="header" style={[boldWeight(AppTextStyles.headlineSmall), { color: scheme.onSurface }]}>
+        <Text accessibilityRole="header" aria-level={1} style={[boldWeight(AppTextStyles.headlineSmall), { color: scheme.onSurface }]}>
           {t(methodAddedTexts.done)}
         </Text>
         <Text style={[AppTextStyles.bodyMedium, { color: scheme.onSurfaceVariant }]}>{t(methodAddedTexts.message)}</Text>

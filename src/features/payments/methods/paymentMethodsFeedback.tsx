@@ -172,7 +172,7 @@ export function usePaymentMethodsFeedback(controller: PaymentMethodsController):
       }
       if (state.cardAddedCount > seen.current.cardAddedCount) {
         seen.current = { ...seen.current, cardAddedCount: state.cardAddedCount };
-        if (mounted.current) snack(cardSnackTexts.added);
+        if (mounted.current) snack(cardSnackTexts.added, { takesFocus: true });
       }
       if (state.cardRemovedCount > seen.current.cardRemovedCount) {
         seen.current = { ...seen.current, cardRemovedCount: state.cardRemovedCount };

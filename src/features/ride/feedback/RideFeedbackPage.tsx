@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
@@ -10,9 +10,10 @@ import { useStateHolder } from '../../../core/state/useStateHolder';
 import type { Texts } from '../../../l10n/appLocalizations';
 import { useT } from '../../../l10n/LocalizationProvider';
 import { useAppRouter } from '../../../navigation/routerContext';
+import { KeyboardAwareForm } from '../../../platform/keyboard/KeyboardAwareForm';
 import { AppButton } from '../../../ui/components/AppButton';
 import { IconButtonBase } from '../../../ui/components/IconButtonBase';
-import { TogglePressable } from '../../../ui/components/keyActivation';
+import { TogglePressable, useRadioGroupKeys } from '../../../ui/components/keyActivation';
 import { AppTextField } from '../../../ui/forms/AppTextField';
 import { useTextFieldController, useWatchListenable } from '../../../ui/forms/textController';
 import { Icon } from '../../../ui/icons/Icon';
@@ -176,59 +177,36 @@ export function RideFeedbackPage() {
   const [title, subtitle] = headers[step];
 
   return (
-    <KeyboardAvoidingView
-      style={[styles.page, { backgroundColor: scheme.surface, paddingTop: insets.top }]}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      testID="ride_feedback_page"
-    >
+    <View style={[styles.page, { backgroundColor: scheme.surface, paddingTop: insets.top }]} testID="ride_feedback_page">
       <View style={styles.topBar}>
         <CloseButton onPressed={close} />
         <StepIndicator step={step} />
       </View>
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <Text accessibilityRole="header" aria-level={1} style={[boldWeight(AppTextStyles.headlineSmall), { color: scheme.onSurface }]}>
-          {t(title)}
-        </Text>
-        {subtitle ? (
-          <Text style={[AppTextStyles.bodyMedium, { color: scheme.onSurfaceVariant }]}>{t(subtitle)}</Text>
-        ) : null}
-        {step === 'rating' ? <StarRow rating={rating} onRate={rate} /> : null}
-        {step === 'feature' ? <TagChooser rating={rating} selected={selected} onToggle={toggle} /> : null}
-        {step === 'comment' ? (
-          <AppTextField
-            testID="ride_feedback_comment_input"
-            controller={comment}
-            decoration={{
-              labelText: t(feedbackTexts.comment),
-              hintText: t(positive ? feedbackTexts.positiveHint : feedbackTexts.issueHint),
-            }}
-            lines={4}
-            autoCapitalize="sentences"
-            textInputAction="done"
-          />
-        ) : null}
-        {step === 'success' ? <ThanksView /> : null}
-      </ScrollView>
-      <View style={[styles.bar, { paddingBottom: 16 + bottom }]} onLayout={liftSnackBars}>
-        {step === 'rating' || step === 'feature' ? (
+      <KeyboardAwareForm
+        contentContainerStyle={styles.body}
+        footerStyle={[styles.bar, { paddingBottom: 16 + bottom }]}
+        onFooterLayout={liftSnackBars}
+        footer={
           <>
-            <AppButton
-              testID="ride_feedback_continue_CTA"
-              label={t(feedbackTexts.continue)}
-              variant="primary"
-              size="m"
-              expand
-              isDisabled={step === 'rating' && rating === null}
-              onPressed={() => setStep(step === 'rating' ? 'feature' : 'comment')}
-            />
-            <AppButton
-              testID="ride_feedback_skip_CTA"
-              label={t(feedbackTexts.skip)}
-              variant="outline"
-              size="m"
-              expand
-              onPressed={close}
-            />
+            {step === 'rating' || step === 'feature' ? (
+              <>
+                <AppButton
+                  testID="ride_feedback_continue_CTA"
+                  label={t(feedbackTexts.continue)}
+                  variant="primary"
+                  size="m"
+                  expand
+                  isDisabled={step === 'rating' && rating === null}
+                  onPressed={() => setStep(step === 'rating' ? 'feature' : 'comment')}
+                />
+                <AppButton
+                  testID="ride_feedback_skip_CTA"
+                  label={t(feedbackTexts.skip)}
+                  variant="outline"
+                  size="m"
+                  expand
+                  onPressed={close}
+                />
           </>
         ) : null}
         {step === 'comment' ? (
@@ -254,8 +232,33 @@ export function RideFeedbackPage() {
             }
           />
         ) : null}
-      </View>
-    </KeyboardAvoidingView>
+          </>
+        }
+      >
+        <Text accessibilityRole="header" aria-level={1} style={[boldWeight(AppTextStyles.headlineSmall), { color: scheme.onSurface }]}>
+          {t(title)}
+        </Text>
+        {subtitle ? (
+          <Text style={[AppTextStyles.bodyMedium, { color: scheme.onSurfaceVariant }]}>{t(subtitle)}</Text>
+        ) : null}
+        {step === 'rating' ? <StarRow rating={rating} onRate={rate} /> : null}
+        {step === 'feature' ? <TagChooser rating={rating} selected={selected} onToggle={toggle} /> : null}
+        {step === 'comment' ? (
+          <AppTextField
+            testID="ride_feedback_comment_input"
+            controller={comment}
+            decoration={{
+              labelText: t(feedbackTexts.comment),
+              hintText: t(positive ? feedbackTexts.positiveHint : feedbackTexts.issueHint),
+            }}
+            lines={4}
+            autoCapitalize="sentences"
+            textInputAction="done"
+          />
+        ) : null}
+        {step === 'success' ? <ThanksView /> : null}
+      </KeyboardAwareForm>
+    </View>
   );
 }
 
@@ -292,12 +295,14 @@ function StepIndicator({ step }: { readonly step: RideFeedbackStep }) {
 }
 
 function StarRow({ rating, onRate }: { readonly rating: number | null; readonly onRate: (stars: number) => void }) {
+  const radioKeys = useRadioGroupKeys(5, (rating ?? 0) - 1, (index) => onRate(index + 1));
   return (
-    <View style={styles.stars}>
+    <View style={styles.stars} accessibilityRole="radiogroup">
       {[1, 2, 3, 4, 5].map((i) => {
         const filled = (rating ?? 0) >= i;
         return (
           <TogglePressable
+            {...radioKeys(i - 1)}
             key={i}
             testID={`ride_feedback_star_${i}_CTA`}
             accessibilityRole="radio"

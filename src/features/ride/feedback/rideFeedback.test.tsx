@@ -10,6 +10,7 @@ import { ServiceLocator } from '../../../core/serviceLocator';
 import { simSession } from '../../../data/api/testing/simTestClient';
 import type { AppRouter } from '../../../navigation/appRouter';
 import { AppRouterContext } from '../../../navigation/routerContext';
+import { keyboardLiftOf, setTestKeyboard } from '../../../platform/keyboard/keyboardTesting';
 import { renderUi } from '../../../ui/testing/renderUi';
 import { AuthSessionController } from '../../account/session/sessionController';
 import { ActiveRideController } from '../activeRide/activeRideController';
@@ -179,6 +180,19 @@ describe('the questionnaire page', () => {
     tap('ride_feedback_done_CTA');
     expect(ride.add).toHaveBeenCalledWith({ kind: 'ClearActiveRide' });
     expect(router.popToFirst).toHaveBeenCalled();
+  });
+
+  it('keeps Submit on top of a keyboard of 300 while the comment is typed', () => {
+    setTestKeyboard(300);
+    try {
+      renderPage(async () => new ApiSuccess({ rating: 5, comment: null, appUserId: 'c-1', bestFeature: 'good_price' }));
+      tap('ride_feedback_star_5_CTA');
+      tap('ride_feedback_continue_CTA');
+      tap('ride_feedback_continue_CTA');
+      expect(keyboardLiftOf(screen.getByTestId('ride_feedback_submit_CTA'))).toBe(300);
+    } finally {
+      setTestKeyboard(0);
+    }
   });
 
   it('shows the failure each time and stays on the comment step; Skip leaves without sending', async () => {

@@ -1,8 +1,10 @@
+import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppLocalizations } from '../../../l10n/LocalizationProvider';
 import { Icon } from '../../../ui/icons/Icon';
 import { Icons, outlinedGlyph } from '../../../ui/icons/glyphs';
+import { focusOutcome, focusTarget } from '../../../ui/overlay/modalFocus';
 import { useAppColorScheme } from '../../../ui/theme/AppThemeProvider';
 import { AppTextStyles } from '../../../ui/theme/textStyles';
 import { uiTexts } from '../../../ui/uiTexts';
@@ -27,6 +29,13 @@ export function PhotoAttachmentGrid(props: PhotoAttachmentGridProps) {
   const scheme = useAppColorScheme();
   const l10n = useAppLocalizations();
   const count = photos.length;
+  const newest = useRef<View>(null);
+  const previousCount = useRef(count);
+  useEffect(() => {
+    // a photo just added (after the picker and the cropper) takes the focus: it is the outcome
+    if (count > previousCount.current) focusOutcome(newest);
+    previousCount.current = count;
+  }, [count]);
   const slots = Array.from({ length: MAX_PHOTOS }, (_, j) => j);
   return (
     <View>
@@ -39,6 +48,8 @@ export function PhotoAttachmentGrid(props: PhotoAttachmentGridProps) {
             return (
               <View key={`photo-${j}`} style={styles.slot}>
                 <Pressable
+                  ref={j === count - 1 ? newest : undefined}
+                  {...focusTarget}
                   testID={`${prefix}_photo_${j + 1}`}
                   accessibilityRole={onSelect ? 'button' : 'image'}
                   accessibilityLabel={`${l10n.t(photoName)} ${j + 1}`}
@@ -122,8 +133,9 @@ const addPhotoGlyph = outlinedGlyph('add_a_photo', 0xe439);
 const photoName = { en: 'Photo', de: 'Foto', cs: 'Fotografie' };
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 8 },
-  slot: { flex: 1, aspectRatio: 1 },
+  // four in a row while each has room for its label, two rows of two when zoomed in
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  slot: { flexGrow: 1, flexBasis: 64, aspectRatio: 1 },
   tile: { flex: 1, borderRadius: 12, borderWidth: 2, overflow: 'hidden' },
   image: { width: '100%', height: '100%' },
   add: { alignItems: 'center', justifyContent: 'center', borderStyle: 'dashed', borderWidth: 1, padding: 4 },

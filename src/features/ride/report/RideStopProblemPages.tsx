@@ -27,7 +27,7 @@ import {
 } from '../../../navigation/routes/routeObjects';
 import { useAppRouter } from '../../../navigation/routerContext';
 import { AppButton } from '../../../ui/components/AppButton';
-import { TogglePressable } from '../../../ui/components/keyActivation';
+import { TogglePressable, useRadioGroupKeys } from '../../../ui/components/keyActivation';
 import { AppTextField } from '../../../ui/forms/AppTextField';
 import { FormScaffold } from '../../../ui/forms/FormScaffold';
 import { useTextFieldController } from '../../../ui/forms/textController';
@@ -176,6 +176,11 @@ export function RideStopProblemReasonPage() {
   const { key } = useRoute();
   const scheme = useAppColorScheme();
   const [chosen, setChosen] = useState<RideStopProblemReason | null>(null);
+  const radioKeys = useRadioGroupKeys(
+    rideStopProblemReasons.length,
+    chosen ? rideStopProblemReasons.indexOf(chosen) : -1,
+    (index) => setChosen(rideStopProblemReasons[index] ?? null),
+  );
   return (
     <ProblemPage
       testID="ride_stop_problem_reason_page"
@@ -199,11 +204,12 @@ export function RideStopProblemReasonPage() {
       }
     >
       <ProblemHeading text={t(texts.why)} />
-      {rideStopProblemReasons.map((reason) => {
+      {rideStopProblemReasons.map((reason, index) => {
         const selected = reason === chosen;
         const reasonText = rideStopProblemReasonTexts[reason];
         return (
           <TogglePressable
+            {...radioKeys(index)}
             key={reason}
             testID={`ride_stop_problem_reason_option_${reason}_CTA`}
             accessibilityRole="radio"

@@ -90,6 +90,7 @@ export function BenefitEntryTiles({ locked }: { readonly locked: boolean }) {
         <PaymentOptionTile
           testID="benefit-entry-multisport"
           title=""
+          logoName={t(B.multisportName)}
           leading={appAssets.images.paymentPartnerBenefit.image(120, 40, 'contain')}
           isDimmed={locked}
           trailing={multisport.card?.lastValidationOk === true ? <ActiveBenefitBadge /> : null}

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useController } from '../../../core/hooks/controllerScope';
@@ -12,6 +12,7 @@ import { useAppRouter } from '../../../navigation/routerContext';
 import { AppButton } from '../../../ui/components/AppButton';
 import { AppTopBar } from '../../../ui/components/AppTopBar';
 import { AppTextField } from '../../../ui/forms/AppTextField';
+import { KeyboardAwareForm } from '../../../platform/keyboard/KeyboardAwareForm';
 import { FormScaffold } from '../../../ui/forms/FormScaffold';
 import { digitsOnly, useTextFieldController } from '../../../ui/forms/textController';
 import { AppDialog, DialogPresenter } from '../../../ui/sheets/DialogPresenter';
@@ -213,7 +214,7 @@ export function MultisportBenefitPage() {
         <FormScaffold
           focusNodes={focusNodes}
           builder={(validate) => (
-            <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+            <KeyboardAwareForm contentContainerStyle={styles.content}>
               <BenefitHeaderCard benefitType="multisport" isActive={active} />
               <Text style={asTextStyle(AppTextStyles.bodySmall, scheme.onSurfaceVariant)}>{t(T.footnote)}</Text>
               {card && !active ? <InfoBox text={t(T.notActive)} /> : null}
@@ -244,7 +245,7 @@ export function MultisportBenefitPage() {
               ) : (
                 <MultisportConnectForm controller={controller} state={state} fieldNode={fieldNode} validate={validate} />
               )}
-            </ScrollView>
+            </KeyboardAwareForm>
           )}
         />
       </SafeAreaView>

@@ -223,6 +223,7 @@ export function ResultLayout({
       <ScrollView contentContainerStyle={styles.result}>
         <Text
           accessibilityRole="header"
+          aria-level={1}
           style={asTextStyle(boldWeight(AppTextStyles.headlineSmall), scheme.onSurface)}
         >
           {title}
