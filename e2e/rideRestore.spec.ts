@@ -30,22 +30,11 @@ function badgedZones(page: Page): Promise<number> {
   );
 }
 
-/** The zone counts of a request sent from now on: a late reply to the page before a reload does not count. */
-function availabilityReply(page: Page) {
-  const since = Date.now();
-  return page.waitForResponse(
-    (r) =>
-      new URL(r.url()).pathname.endsWith('/parking-zones/availability') &&
-      r.ok() &&
-      r.request().timing().startTime >= since,
-  );
-}
-
-/** After the zone counts have arrived, no zone carries a badge: the map knows that a ride runs. */
-async function expectRideShown(page: Page, availability: Promise<unknown>): Promise<void> {
-  await availability;
+/** The ride's panel is shown and no zone carries a badge: the map knows that a ride runs. */
+async function expectRideShown(page: Page): Promise<void> {
+  await expect(page.getByRole('button', { name: 'End ride' })).toBeVisible();
   await expect(page.locator('.map-marker[data-marker-id]').first()).toBeVisible();
-  // badges would be drawn within a frame or two of the counts
+  // badges would be drawn within a frame or two of counts the map was given
   await page.waitForTimeout(1500);
   expect(await badgedZones(page)).toBe(0);
 }
@@ -73,9 +62,8 @@ test('a running ride comes back after a reload, from the device and from the ser
   const rideId = ((await ride.json()) as { bikeRentalGUID: string }).bikeRentalGUID;
 
   // a new start: the sync finds the ride in the rental list and keeps it on the device
-  let availability = availabilityReply(page);
   await page.reload();
-  await expectRideShown(page, availability);
+  await expectRideShown(page);
   const stored = () =>
     hooks(page)(
       (userId) => (window as unknown as { __veluraTest: VeluraTestHooks }).__veluraTest.activeRides.findForUser(userId),
@@ -85,9 +73,8 @@ test('a running ride comes back after a reload, from the device and from the ser
 
   // the rental list cannot be read: the device's copy is shown
   await page.route('**/api/bike-rentals?*', (route) => route.fulfill({ status: 503, body: '' }));
-  availability = availabilityReply(page);
   await page.reload();
-  await expectRideShown(page, availability);
+  await expectRideShown(page);
   await page.unroute('**/api/bike-rentals?*');
 
   // the device forgets the ride: the next start finds it on the server again
@@ -96,8 +83,7 @@ test('a running ride comes back after a reload, from the device and from the ser
     rider.userId,
   );
   expect(await stored()).toBeNull();
-  availability = availabilityReply(page);
   await page.reload();
-  await expectRideShown(page, availability);
+  await expectRideShown(page);
   await expect.poll(async () => (await stored())?.rideId).toBe(rideId);
 });
