@@ -175,9 +175,10 @@ const relink = (text) => {
   for (const [old, next] of renamed) out = out.split(urlDir + old).join(urlDir + next);
   return out;
 };
-for (const [old, next] of renamed) {
-  const text = relink(textOf(old));
-  new Script(text, { filename: next }); // throws if a module was cut wrongly
+// all files are checked before any is written, so a fault leaves the build as it was
+const outputs = [...renamed].map(([old, next]) => [old, next, relink(textOf(old))]);
+for (const [, next, text] of outputs) new Script(text, { filename: next }); // throws if a module was cut wrongly
+for (const [old, next, text] of outputs) {
   writeFileSync(join(dir, next), text);
   if (next !== old && existsSync(join(dir, old))) unlinkSync(join(dir, old));
 }
