@@ -137,11 +137,13 @@ function linked(mod) {
   return `${mod.head}${JSON.stringify({ ...mod.map, paths })});`;
 }
 const join2 = (modules) => modules.map(linked).join('\n');
+const finalModules = new Map(ownModules); // file name -> the modules it defines once changed
 for (const [name, modules] of ownModules) texts.set(name, `${join2(modules)}\n`);
 for (const name of names) {
   const chunk = parsed.get(name);
   const added = startFiles.includes(name) ? [] : moved(sharedReach(chunk.modules)).map((id) => commonById.get(id));
   const all = [...chunk.modules, ...added];
+  finalModules.set(name, all);
   if (!added.length && all.every((mod) => linked(mod) === mod.code)) continue;
   const prelude = chunk.lines.slice(0, chunk.starts[0]).join('\n');
   const tail = chunk.lines.slice(chunk.end).join('\n');
@@ -149,6 +151,20 @@ for (const name of names) {
 }
 const kept = common.modules.filter((mod) => keep.has(mod.id));
 texts.set(commonName, kept.length ? `${join2(kept)}\n` : '');
+
+// Each file, loaded after the page's scripts alone, defines every module its modules require, and each
+// module it imports is defined or has a file: otherwise nothing is written.
+const always = new Set([...parsed.get(basename(entrySrc)).modules, ...kept].map((mod) => mod.id));
+for (const [name, modules] of finalModules) {
+  const defined = new Set([...always, ...modules.map((mod) => mod.id)]);
+  for (const mod of modules) {
+    const lost = mod.deps.find((dep) => !defined.has(dep) && commonById.has(dep));
+    const unreachable = mod.imports.find((id) => !defined.has(id) && !mod.paths[id] && !ownFiles.has(id));
+    if (lost !== undefined || unreachable !== undefined) {
+      throw new Error(`${name}: module ${mod.id} would miss module ${lost ?? unreachable}`);
+    }
+  }
+}
 
 // Renamed: every file that changes, then every file naming a renamed one, until none is left. A new name
 // is a hash of the file's exported text and of `__common`'s, which together fix what the file becomes.
