@@ -10,7 +10,7 @@
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import { loadavg, tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { extname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -62,6 +62,8 @@ interface Start {
   apiCounts: Record<string, number>;
   /** API requests that started before the first text, per path with its query. */
   apiBeforeFirstText: Record<string, number>;
+  /** The page's JS heap once the start has settled, after a full garbage collection. */
+  heapAfterGcBytes: number | null;
   /** Modules defined (entry and chunks loaded so far) and evaluated, at the first text. */
   modulesDefined: number | null;
   modulesEvaluated: number | null;
@@ -210,6 +212,7 @@ async function measureStart(page: Page, until: 'firstText' | 'markers', settleMs
     fontBytes: 0,
     apiCounts: {},
     apiBeforeFirstText: {},
+    heapAfterGcBytes: null,
     modulesDefined: null,
     modulesEvaluated: null,
     workerMessagesBeforeApi: null,
@@ -249,6 +252,7 @@ async function measureStart(page: Page, until: 'firstText' | 'markers', settleMs
   await page.waitForTimeout(settleMs);
   page.off('requestfinished', onFinished);
   await Promise.all(sizes);
+  start.heapAfterGcBytes = await heapAfterGc(page);
   const marks = (await page.evaluate(
     `({ ...window.__startMarks, resources: performance.getEntriesByType('resource').map((e) => ({ name: e.name, startTime: e.startTime })) })`,
   )) as PageMarks;
@@ -270,6 +274,19 @@ async function measureStart(page: Page, until: 'firstText' | 'markers', settleMs
     }
   }
   return start;
+}
+
+/** What the page's JS heap holds once garbage is collected: what the start keeps. */
+async function heapAfterGc(page: Page): Promise<number | null> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  } catch {
+    return null;
+  } finally {
+    await cdp.detach().catch(() => undefined);
+  }
 }
 
 async function withProfile<T>(run: (profile: string) => Promise<T>): Promise<T> {
@@ -436,6 +453,7 @@ const median = (values: (number | null)[]): number | null => {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 };
 
+const mib = (bytes: number | null) => (bytes === null ? '-' : `${(bytes / 2 ** 20).toFixed(1)} MiB`);
 const kb = (bytes: number | null) => (bytes === null ? '-' : `${(bytes / 1024).toFixed(0)} KiB`);
 const ms = (value: number | null) => (value === null ? '-' : `${value.toFixed(0)} ms`);
 
@@ -445,11 +463,12 @@ interface ScriptSizes {
 }
 
 /** The entry bundle (all its parts), and every script the page loads before anything else (the bundler's shared chunk too). */
-function entryScripts(target: Target): { entry: ScriptSizes; all: ScriptSizes } {
+function entryScripts(target: Target): { entry: ScriptSizes; all: ScriptSizes; common: ScriptSizes & { modules: number } } {
   const dist = resolve(target.checkout, target.dist);
   const page = readFileSync(join(dist, 'index.html'), 'utf8');
   const entry = { raw: 0, gzip: 0 };
   const all = { raw: 0, gzip: 0 };
+  const common = { raw: 0, gzip: 0, modules: 0 };
   for (const [, src] of page.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)) {
     const body = readFileSync(join(dist, src!));
     const gzip = gzipSync(body).length;
@@ -460,8 +479,14 @@ function entryScripts(target: Target): { entry: ScriptSizes; all: ScriptSizes } 
       entry.raw += body.length;
       entry.gzip += gzip;
     }
+    // the bundler's chunk of the modules lazily loaded pages share
+    if (/\/__common-[0-9a-f]+\.js$/.test(src!)) {
+      common.raw += body.length;
+      common.gzip += gzip;
+      common.modules += body.toString('utf8').split('\n').filter((line) => line.startsWith('__d(')).length;
+    }
   }
-  return { entry, all };
+  return { entry, all, common };
 }
 
 function report(target: Target, samples: Sample[]): void {
@@ -474,6 +499,7 @@ function report(target: Target, samples: Sample[]): void {
   const mb = (sizes: ScriptSizes) => `${(sizes.raw / 1e6).toFixed(2)} MB / ${kb(sizes.gzip)}`;
   console.log(`  entry JS, raw / gzip:           ${mb(entry.entry)}`);
   console.log(`  all scripts at start:           ${mb(entry.all)}`);
+  console.log(`  __common at start, raw / gzip:   ${mb(entry.common)}, ${entry.common.modules} modules`);
   console.log(`  first text (new rider):        ${ms(median(samples.map((s) => s.newRider.firstTextMs)))}`);
   console.log(`  first text (signed-in rider):  ${ms(median(samples.map((s) => s.returning.firstTextMs)))}`);
   console.log(`  zone markers (signed-in rider): ${ms(median(samples.map((s) => s.returning.markersMs)))}`);
@@ -522,6 +548,10 @@ function ratios(samples: Sample[], blank: Start[]): Row[] {
   const x = (value: number | null) => (value === null ? '-' : `${value.toFixed(2)}x`);
   const newText = ratio(m((s) => s.newRider.firstTextMs));
   const returningText = ratio(m((s) => s.returning.firstTextMs));
+  const blankHeap = median(blank.map((b) => b.heapAfterGcBytes));
+  const heapRatio = (value: number | null) => (value === null || !blankHeap ? null : value / blankHeap);
+  const heapNew = heapRatio(m((s) => s.newRider.heapAfterGcBytes));
+  const heapReturning = heapRatio(m((s) => s.returning.heapAfterGcBytes));
   const evaluated = m((s) => s.newRider.modulesEvaluated);
   const defined = m((s) => s.newRider.modulesDefined);
   const evaluatedReturning = m((s) => s.returning.modulesEvaluated);
@@ -538,14 +568,20 @@ function ratios(samples: Sample[], blank: Start[]): Row[] {
     {
       measure: 'first text, first start, app / blank',
       value: `${x(newText)} (${ms(m((s) => s.newRider.firstTextMs))} vs ${ms(blankText)})`,
-      goal: '<= 2.0x',
-      met: newText === null ? null : newText <= 2.0,
+      goal: '<= 1.3x',
+      met: newText === null ? null : newText <= 1.3,
     },
     {
       measure: 'first text, returning rider signed in, app / blank first text',
       value: `${x(returningText)} (${ms(m((s) => s.returning.firstTextMs))})`,
-      goal: '<= 2.5x',
-      met: returningText === null ? null : returningText <= 2.5,
+      goal: '<= 1.6x',
+      met: returningText === null ? null : returningText <= 1.6,
+    },
+    {
+      measure: 'heap after GC, first start / signed in, app / blank',
+      value: `${x(heapNew)} / ${x(heapReturning)} (${mib(m((s) => s.newRider.heapAfterGcBytes))} / ${mib(m((s) => s.returning.heapAfterGcBytes))} vs ${mib(blankHeap)})`,
+      goal: 'signed in <= 2.3x',
+      met: heapReturning === null ? null : heapReturning <= 2.3,
     },
     {
       measure: 'modules evaluated before the first text, first start / signed in',
@@ -607,6 +643,7 @@ async function main(): Promise<void> {
     targets.push({ label: `baseline ${args.baseline}`, checkout, dist: 'dist-bench', port: benchPort + 1 });
   }
   const samples = new Map<Target, Sample[]>(targets.map((t) => [t, []]));
+  const loadBefore = loadavg();
   const blank: Start[] = [];
   const blankPort = benchPort + 2;
   const blankServer = await serveStatic(blankDist, blankPort);
@@ -621,6 +658,8 @@ async function main(): Promise<void> {
     // reported before the baseline's worktree goes: the report reads its build
     for (const target of targets) report(target, samples.get(target)!);
     const blankTarget: Target = { label: 'blank app', checkout: root, dist: blankDist, port: blankPort };
+    const load = (l: number[]) => l.map((v) => v.toFixed(2)).join(' / ');
+    console.log(`\nmachine load (1 / 5 / 15 min): ${load(loadBefore)} before the starts, ${load(loadavg())} after, ${cpus().length} CPUs`);
     console.log(`\nblank app (${blank.length} cold starts, medians)`);
     console.log(`  entry JS, raw: ${(entryScripts(blankTarget).entry.raw / 1e6).toFixed(2)} MB`);
     console.log(`  first text: ${ms(median(blank.map((b) => b.firstTextMs)))}`);
@@ -635,7 +674,7 @@ async function main(): Promise<void> {
       JSON.stringify(
         {
           at: new Date().toISOString(),
-          loadAverage: loadavg(),
+          loadAverage: { before: loadBefore, after: loadavg() },
           runs: args.runs,
           blank,
           builds: targets.map((t) => ({ label: t.label, ratios: table.get(t.label), samples: samples.get(t) })),

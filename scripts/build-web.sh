@@ -16,5 +16,7 @@ EXPO_OFFLINE=1 CI=1 EXPO_PUBLIC_E2E=$flag EXPO_PUBLIC_ALLOW_LOOPBACK_HTTP=${EXPO
   EXPO_PUBLIC_GOOGLE_SIGNIN_PROVIDER=${EXPO_PUBLIC_GOOGLE_SIGNIN_PROVIDER:-simulated} \
   npx expo export --clear --platform web --output-dir "$out" >"reports/build-$out.log" 2>&1 \
   || { tail -40 "reports/build-$out.log"; exit 1; }
+# the later flows' shared modules out of the start (the home map's chunks keep theirs)
+node scripts/split-common.mjs "$out" mapPages leafletMap
 # the entry in parts the browser parses side by side
 node scripts/split-entry.mjs "$out"
