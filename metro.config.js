@@ -121,6 +121,13 @@ const standIns = [
       /^\.\/Libraries\/(Components\/(DrawerAndroid\/DrawerLayoutAndroid|TextInput\/InputAccessoryView|LayoutConformance\/LayoutConformance|ToastAndroid\/ToastAndroid)|PushNotificationIOS\/PushNotificationIOS|Vibration\/Vibration)$/,
     file: 'rnUnused.js',
   }),
+  // Paper's Material 2 palette, of which its icon, shadow style and Material 2 themes take four colours
+  {
+    library: 'react-native-paper',
+    origin: /[/\\](components[/\\]MaterialCommunityIcon|styles[/\\]shadow|v2[/\\](Light|Dark)Theme)\.js$/,
+    module: /^\.\.?\/((styles\/)?themes\/v2\/)?colors$/,
+    file: 'paperMd2Colors.js',
+  },
   // the stack's interaction manager, without react-native-web's whole index
   {
     library: '@react-navigation/stack',
@@ -149,6 +156,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
       (s.platform === undefined || s.platform === platform) &&
       (s.release !== true || !context.dev) &&
       context.originModulePath.includes(s.library) &&
+      (s.origin === undefined || s.origin.test(context.originModulePath)) &&
       s.module.test(moduleName),
   );
   if (standIn) return { type: 'sourceFile', filePath: standIn.file };
