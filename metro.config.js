@@ -128,6 +128,18 @@ const standIns = [
     module: /^\.\.?\/((styles\/)?themes\/v2\/)?colors$/,
     file: 'paperMd2Colors.js',
   },
+  // React Navigation's tab and drawer routers: the app's navigators are stacks
+  ...onPhones({
+    library: '@react-navigation/routers',
+    module: /^\.\/(Tab|Drawer)Router\.js$/,
+    file: 'navigationTabRouters.js',
+  }),
+  // expo-file-system's stubs of its legacy functions, which nothing in the app calls
+  ...onPhones({
+    library: 'expo-file-system',
+    module: /^\.\/legacyWarnings$/,
+    file: 'fileSystemLegacy.js',
+  }),
   // the stack's interaction manager, without react-native-web's whole index
   {
     library: '@react-navigation/stack',
