@@ -140,6 +140,12 @@ const standIns = [
     module: /^\.\/legacyWarnings$/,
     file: 'fileSystemLegacy.js',
   }),
+  // expo-notifications' Expo push token, which the app does not ask for: it sends the device's own token
+  ...onPhones({
+    library: 'expo-notifications',
+    module: /^\.\/getExpoPushTokenAsync$/,
+    file: 'expoPushToken.js',
+  }),
   // the stack's interaction manager, without react-native-web's whole index
   {
     library: '@react-navigation/stack',
