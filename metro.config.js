@@ -14,7 +14,12 @@ const onPhones = (standIn) => ['android', 'ios'].map((platform) => ({ ...standIn
 const standIns = [
   // zod's entry points all re-export its locale table; only English is kept
   { library: 'zod', module: /^\.\.\/locales\/index\.c?js$/, file: 'zodLocales.js' },
-  { library: 'zod', module: /^\.(\.\/core)?\/to-json-schema\.c?js$/, file: 'zodToJsonSchema.js' },
+  // zod's JSON Schema conversion, its processors and generator, which the app never calls
+  {
+    library: 'zod',
+    module: /^\.(\.\/core)?\/(to-json-schema|json-schema-processors|json-schema-generator)\.c?js$/,
+    file: 'zodToJsonSchema.js',
+  },
   { library: 'zod', module: /^\.\/from-json-schema\.c?js$/, file: 'zodFromJsonSchema.js' },
   { library: 'zod', module: /^\.\/compile\.c?js$/, file: 'zodCompile.js' },
   // drizzle's Postgres entities, which its SQLite queries only test for
@@ -22,6 +27,12 @@ const standIns = [
     library: 'drizzle-orm',
     module: /^\.\.?\/pg-core\/(primary-keys|columns\/enum)\.c?js$/,
     file: 'drizzlePostgres.js',
+  },
+  // drizzle's relational queries: the app opens its database without a schema, which they need
+  {
+    library: 'drizzle-orm',
+    module: /^(\.\.?\/relations|\.\/query-builders\/query)\.js$/,
+    file: 'drizzleRelations.js',
   },
   // expo-crypto's AES classes
   { library: 'expo-crypto', module: /^\.\/aes(\/index\.js)?$/, file: 'cryptoAes.js' },
@@ -100,6 +111,41 @@ const standIns = [
     file: 'workletsVersionCheck.js',
     release: true,
   }),
+  // axios's fetch adapter: a phone has XMLHttpRequest, which axios's default adapter list takes first
+  ...onPhones({ library: 'axios', module: /^\.\/fetch\.js$/, file: 'axiosFetch.js' }),
+  // react-native's drawer, accessory view, layout conformance, iOS push notifications, toast and vibration,
+  // which nothing in the phone bundle names: only the getters of react-native's index require them
+  ...onPhones({
+    library: 'react-native',
+    module:
+      /^\.\/Libraries\/(Components\/(DrawerAndroid\/DrawerLayoutAndroid|TextInput\/InputAccessoryView|LayoutConformance\/LayoutConformance|ToastAndroid\/ToastAndroid)|PushNotificationIOS\/PushNotificationIOS|Vibration\/Vibration)$/,
+    file: 'rnUnused.js',
+  }),
+  // Paper's Material 2 palette, of which its icon, shadow style and Material 2 themes take four colours
+  {
+    library: 'react-native-paper',
+    origin: /[/\\](components[/\\]MaterialCommunityIcon|styles[/\\]shadow|v2[/\\](Light|Dark)Theme)\.js$/,
+    module: /^\.\.?\/((styles\/)?themes\/v2\/)?colors$/,
+    file: 'paperMd2Colors.js',
+  },
+  // React Navigation's tab and drawer routers: the app's navigators are stacks
+  ...onPhones({
+    library: '@react-navigation/routers',
+    module: /^\.\/(Tab|Drawer)Router\.js$/,
+    file: 'navigationTabRouters.js',
+  }),
+  // expo-file-system's stubs of its legacy functions, which nothing in the app calls
+  ...onPhones({
+    library: 'expo-file-system',
+    module: /^\.\/legacyWarnings$/,
+    file: 'fileSystemLegacy.js',
+  }),
+  // expo-notifications' Expo push token, which the app does not ask for: it sends the device's own token
+  ...onPhones({
+    library: 'expo-notifications',
+    module: /^\.\/getExpoPushTokenAsync$/,
+    file: 'expoPushToken.js',
+  }),
   // the stack's interaction manager, without react-native-web's whole index
   {
     library: '@react-navigation/stack',
@@ -119,6 +165,8 @@ const standIns = [
   library: `${path.sep}node_modules${path.sep}${standIn.library}${path.sep}`,
   file: path.join(__dirname, 'metro', standIn.file),
 }));
+// axios's prebuilt browser file holds every adapter; its own modules let the stand-in above leave one out.
+const axiosSources = path.join(__dirname, 'node_modules', 'axios', 'index.js');
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const standIn = standIns.find(
@@ -126,9 +174,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
       (s.platform === undefined || s.platform === platform) &&
       (s.release !== true || !context.dev) &&
       context.originModulePath.includes(s.library) &&
+      (s.origin === undefined || s.origin.test(context.originModulePath)) &&
       s.module.test(moduleName),
   );
   if (standIn) return { type: 'sourceFile', filePath: standIn.file };
+  if (moduleName === 'axios' && platform !== 'web') return { type: 'sourceFile', filePath: axiosSources };
   return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
 };
 

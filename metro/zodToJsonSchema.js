@@ -14,3 +14,13 @@ export const finalize = convert;
 // each schema makes these methods as it is built; only a call fails
 export const createToJSONSchemaMethod = () => convert;
 export const createStandardJSONSchemaMethod = () => convert;
+// the conversion's entry, its processors and generator: string, number and date schemas also read their
+// `minLength`, `maxValue`, `isInt`, `minDate`, `format`... through aggregateChecks, which nothing in the app reads
+export const toJSONSchema = convert;
+export const aggregateChecks = convert;
+export const allProcessors = {};
+export class JSONSchemaGenerator {
+  constructor() {
+    convert();
+  }
+}
