@@ -184,15 +184,7 @@ export class PaymentMethodsController extends StateHolder<PaymentMethodsState> {
         added = findNewCardToken(before, after);
       }
       if (added === null) return this.update({ submissionStatus: 'idle', error: 'syncFailed' });
-      this.update({
-        loadStatus: 'ready',
-        submissionStatus: 'idle',
-        cards: after,
-        selectedCardToken: added,
-        cardAddedCount: this.state.cardAddedCount + 1,
-        error: null,
-      });
-      await this.analytics.logEvent('add_payment_method', { result: 'success' });
+      await this.announceAddedCard(after, added);
     } catch (error) {
       appLogger.error('The added card could not be found', error);
       this.update({ submissionStatus: 'idle', error: 'syncFailed' });
@@ -225,16 +217,20 @@ export class PaymentMethodsController extends StateHolder<PaymentMethodsState> {
       this.update({ loadStatus: 'ready', cards: after, error: null });
       return false;
     }
+    await this.announceAddedCard(after, added);
+    return true;
+  }
+
+  private async announceAddedCard(cards: readonly PaymentCard[], added: string): Promise<void> {
     this.update({
       loadStatus: 'ready',
       submissionStatus: 'idle',
-      cards: after,
+      cards,
       selectedCardToken: added,
       cardAddedCount: this.state.cardAddedCount + 1,
       error: null,
     });
     await this.analytics.logEvent('add_payment_method', { result: 'success' });
-    return true;
   }
 
   /**
