@@ -188,7 +188,12 @@ function SnackBarView({
           ...elevationShadow(look.elevation, scheme.shadow),
         }}
       >
-        <Text ref={textRef} style={bar.textStyle} {...(bar.takesFocus ? focusTarget : {})}>
+        {/* a focused text is read by its name: a plain text has none, so the message names it */}
+        <Text
+          ref={textRef}
+          style={bar.textStyle}
+          {...(bar.takesFocus ? { ...focusTarget, role: 'note' as const, 'aria-label': bar.text } : {})}
+        >
           {bar.text}
         </Text>
       </View>
