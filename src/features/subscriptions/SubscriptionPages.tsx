@@ -11,7 +11,7 @@ import { BenefitsRoute, HomeRoute } from '../../navigation/routes/routeObjects';
 import { useRoute } from '@react-navigation/native';
 import { AppButton } from '../../ui/components/AppButton';
 import { Icon } from '../../ui/icons/Icon';
-import { focusTarget, useTakeOutcomeFocus } from '../../ui/overlay/modalFocus';
+import { focusTarget, keyboardScrollable, useTakeOutcomeFocus } from '../../ui/overlay/modalFocus';
 import { useAppColorScheme } from '../../ui/theme/AppThemeProvider';
 import { AppTextStyles, asTextStyle, boldWeight } from '../../ui/theme/textStyles';
 import { NoSubscriptionCard, subscriptionGlyphs, useFeatureGreen, usePieces } from './SubscriptionCards';
@@ -41,7 +41,9 @@ function PlainPage({
   const scheme = useAppColorScheme();
   return (
     <SafeAreaView testID={testID} style={[styles.page, { backgroundColor: scheme.surface }]}>
-      <ScrollView contentContainerStyle={styles.content}>{children}</ScrollView>
+      <ScrollView {...keyboardScrollable} contentContainerStyle={styles.content}>
+        {children}
+      </ScrollView>
       <View style={styles.bottom}>{bottom}</View>
     </SafeAreaView>
   );
