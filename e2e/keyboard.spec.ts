@@ -2,6 +2,7 @@ import path from 'node:path';
 
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
+import { leaveUnpaidRide } from './debtSupport';
 import { seededBikes, standInZone } from './rentSupport';
 import { emailField, newSimRider, openHomeMap, openPastOnboarding, passwordField, signInRider } from './support';
 
@@ -259,6 +260,55 @@ test('a support request goes out with the keyboard alone, and the focus lands on
   await activate(page, page.getByRole('button', { name: 'Send message' }));
   const sent = page.getByText('Your message was sent. We will get back to you soon.');
   await expect(sent).toBeVisible();
-  await expect.poll(() => isFocused(sent)).toBe(true);
+  await expectFocusNamed(page, sent, 'Your message was sent. We will get back to you soon.');
   await expect(page.getByTestId('snack-bar-region')).toHaveAttribute('aria-live', 'polite');
+});
+
+/** The focus is on the element and it has an accessible name: what a screen reader says on arrival. */
+async function expectFocusNamed(page: Page, target: Locator, name: string | RegExp): Promise<void> {
+  await expect.poll(() => isFocused(target)).toBe(true);
+  await expect(page.locator(':focus')).toHaveAccessibleName(name);
+}
+
+test('a rider adds a card, pays a debt and buys a subscription with the keyboard alone', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  const rider = await newSimRider(request, { card: false });
+  await leaveUnpaidRide(page, rider);
+  await openHomeMap(page);
+  await signInRider(page, rider);
+  const menu = page.getByRole('button', { name: 'Menu', exact: true });
+  const drawer = page.getByTestId('home-drawer');
+
+  // a card: the gateway's own page in its frame; Tab goes into it, and its button takes Enter
+  await activate(page, menu);
+  await activate(page, drawer.getByRole('menuitem', { name: 'Payment method' }));
+  const methodPage = page.getByTestId('payment-method-page');
+  await activate(page, methodPage.getByRole('button', { name: 'Add payment card' }));
+  const gateway = page.frameLocator('iframe[title="Payment gateway"]');
+  await tabTo(page, gateway.getByLabel('Card number'));
+  await page.keyboard.type('4111 1111 1111 1234');
+  await activate(page, gateway.getByRole('button', { name: 'Pay' }));
+  await expect(page.getByTestId('payment-gateway-sheet')).toHaveCount(0);
+  await expectFocusNamed(page, page.getByText('Payment method was added.'), 'Payment method was added.');
+
+  // the debt, with the card just added
+  const tile = methodPage.getByTestId('unpaid_order_tile');
+  await activate(page, tile.getByRole('button', { name: 'Pay with card 4111 11** **** 1234' }));
+  const paid = page.getByTestId('snack-bar').getByText('Payment successful.', { exact: true });
+  await expectFocusNamed(page, paid, 'Payment successful.');
+  await expect(tile).toHaveCount(0);
+  await activate(page, methodPage.getByTestId('app-top-bar-back'));
+
+  // a subscription, paid on the gateway's page; the outcome's heading takes the focus
+  await activate(page, menu);
+  await activate(page, drawer.getByRole('menuitem', { name: 'Subscription and benefits' }));
+  const offer = page.getByTestId('subscriptions-tab').getByTestId('subscription_offer_1');
+  await activate(page, offer.getByRole('button', { name: 'Activate subscription and pay' }));
+  await tabTo(page, gateway.getByLabel('Card number'));
+  await page.keyboard.type('4111 1111 1111 1111');
+  await activate(page, gateway.getByRole('button', { name: 'Pay' }));
+  const activated = page.getByTestId('subscription-activated-page');
+  await expectFocusNamed(page, activated.getByRole('heading', { name: 'Subscription active!' }), 'Subscription active!');
+  await activate(page, activated.getByRole('button', { name: "Great, let's ride!" }));
+  await expect(page).toHaveURL(/\/home$/);
 });

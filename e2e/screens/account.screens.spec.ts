@@ -103,4 +103,4 @@ screenJourneys('account', async ({ page }) => {
   await page.goto(await deletionLink(page, leaving, false));
   await expect(page.getByText(said(texts.deleted))).toBeVisible();
   await checkScreen(page, 'account-deleted');
-});
+}, { zoomed: true });

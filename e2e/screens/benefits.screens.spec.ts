@@ -86,7 +86,7 @@ screenJourneys('benefits', async ({ page, ...w }) => {
   await checkScreen(page, 'multisport-unlink-dialog');
   await dialog.getByRole('button', { name: 'Unlink', exact: true }).click();
   await expect(multisport.getByText('How to connect')).toBeVisible();
-}, NAMED_IN_ENGLISH);
+}, { ...NAMED_IN_ENGLISH, zoomed: true });
 
 screenJourneys('transit benefit', async ({ page }) => {
   const rider = await riderWithoutCard(page);
@@ -144,4 +144,4 @@ screenJourneys('transit benefit', async ({ page }) => {
   await detail.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByTestId('benefits-tab').getByTestId('benefit-header-LINTRA').getByText('Active')).toBeVisible();
   await checkScreen(page, 'benefits-tab-linked');
-}, NAMED_IN_ENGLISH);
+}, { ...NAMED_IN_ENGLISH, zoomed: true });

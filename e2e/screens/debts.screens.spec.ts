@@ -46,7 +46,7 @@ screenJourneys('debts', async ({ page }) => {
   await expect(tiles).toHaveCount(0);
   await expect(page.getByTestId('snack-bar').getByText('Payment successful.')).toBeVisible();
   await checkScreen(page, 'payment-method-settled');
-}, NAMED_IN_ENGLISH);
+}, { ...NAMED_IN_ENGLISH, zoomed: true });
 
 test.describe('in German, at 360×640', () => {
   test.use({ viewport: { width: 360, height: 640 } });

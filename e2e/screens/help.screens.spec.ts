@@ -102,4 +102,4 @@ screenJourneys('help', async ({ page }) => {
   await form.getByRole('button', { name: said(texts.send) }).click();
   await expect(page.getByText(said(texts.sent))).toBeVisible();
   await checkScreen(page, 'support-sent');
-});
+}, { zoomed: true });

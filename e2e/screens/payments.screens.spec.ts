@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { journeyBike } from '../rentSupport';
 import { confirmFirstRideWelcome, newSimRider, signInRider } from '../support';
-import { checkScreen, said, SCREEN_SIZES, SCREEN_THEMES, screenJourneys } from './screenCheck';
+import { checkScreen, said, SCREEN_THEMES, screenJourneys, WALK_SIZES } from './screenCheck';
 
 // The card screens: the add-payment page without and with a card, the gateway sheet, the card error
 // dialog and the remove confirmation. Each walk has a cardless rider and a bike of its own.
@@ -50,7 +50,7 @@ const gatewayFrame = (page: Page) =>
 
 screenJourneys('payments', async ({ page, theme, size }) => {
   const bike = journeyBike(
-    21 + SCREEN_SIZES.indexOf(size) * SCREEN_THEMES.length + SCREEN_THEMES.indexOf(theme),
+    21 + WALK_SIZES.indexOf(size) * SCREEN_THEMES.length + SCREEN_THEMES.indexOf(theme),
   );
   const rider = await newSimRider(page.request, { card: false });
   await confirmFirstRideWelcome(page);
@@ -88,4 +88,4 @@ screenJourneys('payments', async ({ page, theme, size }) => {
   await expect(page.getByText(said(texts.removeTitle))).toBeVisible();
   await checkScreen(page, 'remove-card-dialog');
   await page.getByRole('button', { name: said(texts.cancel, { exact: true }) }).click();
-});
+}, { zoomed: true });

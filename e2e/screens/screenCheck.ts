@@ -14,6 +14,12 @@ export const SCREEN_SIZES = [
   { width: 390, height: 844 },
 ] as const;
 
+/** 390×844 at 200 % zoom: the account and money screens must still fit, their texts wrapping. */
+export const ZOOMED_SIZE = { width: 195, height: 422 } as const;
+
+/** Every size a walk may run at. */
+export const WALK_SIZES = [...SCREEN_SIZES, ZOOMED_SIZE] as const;
+
 export const SCREEN_THEMES = ['light', 'dark'] as const;
 export type ScreenTheme = (typeof SCREEN_THEMES)[number];
 
@@ -25,7 +31,7 @@ export type ScreenWalk = {
   page: Page;
   theme: ScreenTheme;
   language: ScreenLanguage;
-  size: (typeof SCREEN_SIZES)[number];
+  size: (typeof WALK_SIZES)[number];
 };
 
 /**
@@ -34,6 +40,8 @@ export type ScreenWalk = {
  */
 export function walkIndex({ theme, language, size }: Omit<ScreenWalk, 'page'>): number {
   const sizes = SCREEN_SIZES.findIndex((s) => s.width === size.width && s.height === size.height);
+  // the zoomed walks run in the first language only, after all the others
+  if (sizes < 0) return SCREEN_LANGUAGES.length * SCREEN_SIZES.length * SCREEN_THEMES.length + SCREEN_THEMES.indexOf(theme);
   return (SCREEN_LANGUAGES.indexOf(language) * SCREEN_SIZES.length + sizes) * SCREEN_THEMES.length + SCREEN_THEMES.indexOf(theme);
 }
 
@@ -105,11 +113,14 @@ export async function checkScreen(page: Page, name: string): Promise<void> {
 export function screenJourneys(
   area: string,
   walk: (w: ScreenWalk) => Promise<void>,
-  options: { pastOnboarding?: boolean; languages?: readonly ScreenLanguage[] } = {},
+  options: { pastOnboarding?: boolean; languages?: readonly ScreenLanguage[]; zoomed?: boolean } = {},
 ): void {
   for (const language of options.languages ?? SCREEN_LANGUAGES) {
-    // further languages at the larger size only: the layout is checked in the first
-    const sizes = language === SCREEN_LANGUAGES[0] ? SCREEN_SIZES : SCREEN_SIZES.slice(-1);
+    // further languages at the larger size only: the layout is checked in the first, zoomed too if asked
+    const first = language === SCREEN_LANGUAGES[0];
+    const sizes: readonly ScreenWalk['size'][] = first
+      ? [...SCREEN_SIZES, ...(options.zoomed ? [ZOOMED_SIZE] : [])]
+      : SCREEN_SIZES.slice(-1);
     for (const size of sizes) {
       for (const theme of SCREEN_THEMES) {
         test.describe(`${area} screens at ${size.width}×${size.height}, ${theme}, ${language}`, () => {

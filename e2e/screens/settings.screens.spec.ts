@@ -47,4 +47,4 @@ screenJourneys('settings', async ({ page }) => {
   await page.getByRole('button', { name: said(texts.copyVersion) }).click();
   await expect(page.getByText(said(texts.versionCopied))).toBeVisible();
   await checkScreen(page, 'about-version-copied');
-});
+}, { zoomed: true });

@@ -98,4 +98,4 @@ screenJourneys('subscriptions', async ({ page }) => {
   const receipts = page.getByTestId('subscription-receipts-page');
   await expect(receipts.getByText(said(texts.purchase))).toBeVisible();
   await checkScreen(page, 'subscription-receipts');
-});
+}, { zoomed: true });

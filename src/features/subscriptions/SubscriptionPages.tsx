@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -10,6 +11,7 @@ import { BenefitsRoute, HomeRoute } from '../../navigation/routes/routeObjects';
 import { useRoute } from '@react-navigation/native';
 import { AppButton } from '../../ui/components/AppButton';
 import { Icon } from '../../ui/icons/Icon';
+import { focusTarget, keyboardScrollable, useTakeOutcomeFocus } from '../../ui/overlay/modalFocus';
 import { useAppColorScheme } from '../../ui/theme/AppThemeProvider';
 import { AppTextStyles, asTextStyle, boldWeight } from '../../ui/theme/textStyles';
 import { NoSubscriptionCard, subscriptionGlyphs, useFeatureGreen, usePieces } from './SubscriptionCards';
@@ -39,16 +41,23 @@ function PlainPage({
   const scheme = useAppColorScheme();
   return (
     <SafeAreaView testID={testID} style={[styles.page, { backgroundColor: scheme.surface }]}>
-      <ScrollView contentContainerStyle={styles.content}>{children}</ScrollView>
+      <ScrollView {...keyboardScrollable} contentContainerStyle={styles.content}>
+        {children}
+      </ScrollView>
       <View style={styles.bottom}>{bottom}</View>
     </SafeAreaView>
   );
 }
 
-function Title({ children }: { children: string }) {
+/** The page's heading; on an outcome it takes the focus, so the focus does not fall to the page's body. */
+function Title({ children, outcome = false }: { children: string; outcome?: boolean }) {
   const scheme = useAppColorScheme();
+  const ref = useRef<Text>(null);
+  useTakeOutcomeFocus(ref, outcome);
   return (
     <Text
+      ref={ref}
+      {...(outcome ? focusTarget : {})}
       accessibilityRole="header"
       aria-level={1}
       style={asTextStyle(boldWeight(AppTextStyles.headlineSmall), scheme.onSurface)}
@@ -108,7 +117,7 @@ export function SubscriptionActivatedView() {
         />
       }
     >
-      <Title>{t(day24 ? texts.day24Active : texts.subscriptionActive)}</Title>
+      <Title outcome>{t(day24 ? texts.day24Active : texts.subscriptionActive)}</Title>
       <Body>{t(day24 ? texts.day24ActiveText : texts.subscriptionActiveText)}</Body>
       <BigCheck />
       <DateBox
@@ -214,7 +223,7 @@ export function SubscriptionCancelledView() {
         </>
       }
     >
-      <Title>{t(texts.cancelledTitle)}</Title>
+      <Title outcome>{t(texts.cancelledTitle)}</Title>
       <Body>{pieces(texts.cancelledText, [date])}</Body>
       <BigCheck />
       <DateBox label={t(texts.activeUntil)} value={date} />

@@ -20,6 +20,7 @@ export function KeyboardAwareForm({
   contentContainerStyle,
   footerStyle,
   onFooterLayout,
+  floatingSpace = 0,
   testID,
 }: KeyboardAwareFormProps) {
   const keyboardHeight = useKeyboardState((state) => (state.isVisible ? state.height : 0));
@@ -39,6 +40,7 @@ export function KeyboardAwareForm({
       >
         {children}
       </KeyboardAwareScrollView>
+      {floatingSpace > 0 ? <View style={{ height: floatingSpace }} /> : null}
       {footer ? (
         <View
           testID="keyboard-form-footer"

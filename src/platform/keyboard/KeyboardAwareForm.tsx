@@ -16,6 +16,8 @@ export interface KeyboardAwareFormProps {
   readonly contentContainerStyle?: StyleProp<ViewStyle>;
   readonly footerStyle?: StyleProp<ViewStyle>;
   readonly onFooterLayout?: (event: LayoutChangeEvent) => void;
+  /** Room kept free between the fields and the footer for what floats above the footer (a message). */
+  readonly floatingSpace?: number;
   readonly testID?: string;
 }
 
@@ -29,6 +31,7 @@ export function KeyboardAwareForm({
   contentContainerStyle,
   footerStyle,
   onFooterLayout,
+  floatingSpace = 0,
   testID,
 }: KeyboardAwareFormProps) {
   return (
@@ -40,6 +43,7 @@ export function KeyboardAwareForm({
       >
         {children}
       </ScrollView>
+      {floatingSpace > 0 ? <View style={{ height: floatingSpace }} /> : null}
       {footer ? (
         <View testID="keyboard-form-footer" style={footerStyle} onLayout={onFooterLayout}>
           {footer}

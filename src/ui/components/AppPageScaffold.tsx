@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useSnackBarSpaceOverPage } from '../overlay/SnackBarHost';
 import { useAppColorScheme } from '../theme/AppThemeProvider';
 import { AppTopBar } from './AppTopBar';
 
@@ -19,6 +20,7 @@ export interface AppPageScaffoldProps {
 export function AppPageScaffold({ header, safeArea = false, bottom, testID, children }: AppPageScaffoldProps) {
   const scheme = useAppColorScheme();
   const Body = safeArea ? SafeAreaView : View;
+  const snackSpace = useSnackBarSpaceOverPage();
   return (
     <Body testID={testID} style={[styles.page, { backgroundColor: scheme.surface }]}>
       {header ? (
@@ -29,7 +31,7 @@ export function AppPageScaffold({ header, safeArea = false, bottom, testID, chil
           backAccessibilityLabel={header.backAccessibilityLabel}
         />
       ) : null}
-      <View style={styles.body}>{children}</View>
+      <View style={[styles.body, { marginBottom: snackSpace }]}>{children}</View>
       {bottom}
     </Body>
   );

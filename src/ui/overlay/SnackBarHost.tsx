@@ -87,6 +87,8 @@ interface BottomBars {
 const BottomBarContext = createContext<BottomBars>({ set: () => undefined, remove: () => undefined });
 /** How far the snack bar on show reaches above the bottom bar (0 with none), for floating buttons. */
 const SnackSpaceContext = createContext(0);
+// the room it takes over a page with no bottom bar under it
+const SnackPageSpaceContext = createContext(0);
 
 /** The snack bars of the screens below it, one at a time, floating above the bottom edge. */
 export function SnackBarHost({ children }: { children: ReactNode }) {
@@ -133,6 +135,7 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
     <SnackContext.Provider value={messenger}>
       <BottomBarContext.Provider value={bottomBars}>
         <SnackSpaceContext.Provider value={current ? snackSpace : 0}>
+        <SnackPageSpaceContext.Provider value={current && bottomBar === 0 ? snackSpace : 0}>
           <View style={styles.fill}>
             {children}
             {/* a reader speaks what appears inside a live region that was there before, not a new one */}
@@ -142,6 +145,7 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
               ) : null}
             </View>
           </View>
+        </SnackPageSpaceContext.Provider>
         </SnackSpaceContext.Provider>
       </BottomBarContext.Provider>
     </SnackContext.Provider>
@@ -188,7 +192,12 @@ function SnackBarView({
           ...elevationShadow(look.elevation, scheme.shadow),
         }}
       >
-        <Text ref={textRef} style={bar.textStyle} {...(bar.takesFocus ? focusTarget : {})}>
+        {/* a focused text is read by its name: a plain text has none, so the message names it */}
+        <Text
+          ref={textRef}
+          style={bar.textStyle}
+          {...(bar.takesFocus ? { ...focusTarget, role: 'note' as const, 'aria-label': bar.text } : {})}
+        >
           {bar.text}
         </Text>
       </View>
@@ -199,6 +208,14 @@ function SnackBarView({
 /** The room the snack bar on show takes above the bottom bar: floating buttons move up by it. */
 export function useSnackBarSpace(): number {
   return useContext(SnackSpaceContext);
+}
+
+/**
+ * The room the snack bar on show takes at the bottom of a page with no bottom bar: the page's body
+ * ends above it, so that nothing of the page lies under the message and out of reach.
+ */
+export function useSnackBarSpaceOverPage(): number {
+  return useContext(SnackPageSpaceContext);
 }
 
 /** The nearest snack-bar host; a screen outside one is a programming error. */

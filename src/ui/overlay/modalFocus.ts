@@ -41,6 +41,12 @@ export function useInert(ref: RefObject<unknown>, inert: boolean): void {
   }, [ref, inert]);
 }
 
+/**
+ * Props of a scroll view that may hold no control (a page of text, zoomed in): it is a Tab stop of its
+ * own, so the arrow keys scroll it. Browser build only; a phone's reader scrolls by itself.
+ */
+export const keyboardScrollable: object = onWeb ? { tabIndex: 0 } : {};
+
 /** Props that let the browser focus an element that is not a control (a heading, an outcome's text). */
 export const focusTarget: object = onWeb ? { tabIndex: -1 } : {};
 

@@ -1,5 +1,5 @@
 import { useRef, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useAppTheme } from '../theme/AppThemeProvider';
 import { useBackAction } from './backAction';
@@ -30,9 +30,11 @@ export function DialogPresenter({
   });
   const root = useRef<View>(null);
   useTakeFocus(root);
+  // a narrow window (a small phone, or a large zoom) leaves the dialog the room for its text and buttons
+  const { width } = useWindowDimensions();
   return (
     <PresentationProvider value={presentation}>
-      <View ref={root} style={styles.root}>
+      <View ref={root} style={[styles.root, { padding: width < 360 ? 12 : 40 }]}>
         <Pressable
           testID="dialog-barrier"
           accessibilityLabel={dismissible ? t(uiTexts.close) : undefined}
@@ -62,11 +64,12 @@ export interface AppDialogProps {
 /** A dialog body in the theme's dialog look. */
 export function AppDialog({ icon, title, message, children, actions }: AppDialogProps) {
   const { scheme, components } = useAppTheme();
+  const { width } = useWindowDimensions();
   return (
     <View
       testID="app-dialog"
       accessibilityRole="alert"
-      style={[styles.dialog, { backgroundColor: scheme.surfaceContainerHigh }]}
+      style={[styles.dialog, { backgroundColor: scheme.surfaceContainerHigh, minWidth: Math.min(280, width - 24) }]}
     >
       {icon !== undefined ? <View style={styles.icon}>{icon}</View> : null}
       <Text accessibilityRole="header" aria-level={1} style={[components.dialog.titleStyle, icon !== undefined && styles.centred]}>{title}</Text>
@@ -78,9 +81,9 @@ export function AppDialog({ icon, title, message, children, actions }: AppDialog
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 40 },
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   barrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
-  dialog: { borderRadius: 28, padding: 24, gap: 16, minWidth: 280, maxWidth: 560, alignSelf: 'stretch' },
+  dialog: { borderRadius: 28, padding: 24, gap: 16, maxWidth: 560, alignSelf: 'stretch' },
   icon: { alignItems: 'center' },
   centred: { textAlign: 'center' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8 },

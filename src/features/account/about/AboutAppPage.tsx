@@ -15,7 +15,7 @@ import { appAssets } from '../../../ui/assets/assetCatalogue';
 import { AppPageScaffold } from '../../../ui/components/AppPageScaffold';
 import { ListSection, type ListItem } from '../../../ui/components/ListSection';
 import { outlinedGlyph } from '../../../ui/icons/glyphs';
-import { buildSnackBar, showSnackMessage, useSnackBarAboveBottomBar } from '../../../ui/overlay/SnackBarHost';
+import { buildSnackBar, showSnackMessage } from '../../../ui/overlay/SnackBarHost';
 import { useAppColorScheme } from '../../../ui/theme/AppThemeProvider';
 import { AppTextStyles, boldWeight } from '../../../ui/theme/textStyles';
 import { useScreenContext, type ScreenContext } from '../screenContext';
@@ -156,8 +156,6 @@ function AppVersionFooter({ context }: { readonly context: ScreenContext }) {
   const t = useT();
   const scheme = useAppColorScheme();
   const clipboard = useInjected(ClipboardToken);
-  // the snack bars of this page float above the version line instead of covering it
-  const liftSnackBars = useSnackBarAboveBottomBar();
   const copy = async () => {
     try {
       await clipboard.copyText(appVersionText);
@@ -170,7 +168,7 @@ function AppVersionFooter({ context }: { readonly context: ScreenContext }) {
     tell(context, aboutPageTexts.versionCopied);
   };
   return (
-    <View style={styles.footer} onLayout={liftSnackBars}>
+    <View style={styles.footer}>
       <Pressable
         testID="about-version"
         accessibilityRole="button"
@@ -197,24 +195,30 @@ export function AboutAppPage() {
   const context = useScreenContext();
   return (
     <AppPageScaffold testID="about-app-page" header={{ title: t(aboutPageTexts.title) }} safeArea>
-      <View style={styles.top}>
-        <AboutBrandCard />
-        <SocialLinksRow />
-      </View>
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
-        <RateShareSection context={context} />
+      {/* one scroll view: a short window (a large zoom) scrolls the card and the version too; a tall one
+          keeps the version at the bottom */}
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollFill}>
+        <View style={styles.top}>
+          <AboutBrandCard />
+          <SocialLinksRow />
+        </View>
+        <View style={styles.scrollContent}>
+          <RateShareSection context={context} />
+        </View>
+        <View style={styles.scroll} />
+        <AppVersionFooter context={context} />
       </ScrollView>
-      <AppVersionFooter context={context} />
     </AppPageScaffold>
   );
 }
 
 const styles = StyleSheet.create({
   top: { paddingHorizontal: 16, paddingTop: 8, gap: 8 },
-  social: { flexDirection: 'row', justifyContent: 'center', gap: 8, minHeight: 48 },
+  social: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8, minHeight: 48 },
   socialButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   socialDisc: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   scroll: { flex: 1 },
+  scrollFill: { flexGrow: 1 },
   scrollContent: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 16 },
   footer: { alignItems: 'center', paddingHorizontal: 16, paddingBottom: 16, paddingTop: 8, gap: 4 },
   versionButton: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 12 },

@@ -20,6 +20,7 @@ import {
 import { createAppExit } from '../../../platform/appExit/createAppExit';
 import { AppButton } from '../../../ui/components/AppButton';
 import { ListSection, type ListItem } from '../../../ui/components/ListSection';
+import { keyboardScrollable } from '../../../ui/overlay/modalFocus';
 import { Icon } from '../../../ui/icons/Icon';
 import { outlinedGlyph, roundedGlyph, type IconGlyph } from '../../../ui/icons/glyphs';
 import { useAppColorScheme } from '../../../ui/theme/AppThemeProvider';
@@ -116,7 +117,7 @@ function OutcomePage({ testID, children, buttons }: { testID: string; children: 
   const scheme = useAppColorScheme();
   return (
     <SafeAreaView testID={testID} style={[styles.page, { backgroundColor: scheme.surface }]}>
-      <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
+      <ScrollView {...keyboardScrollable} style={styles.fill} contentContainerStyle={styles.content}>
         {children}
       </ScrollView>
       <View style={styles.buttons}>{buttons}</View>

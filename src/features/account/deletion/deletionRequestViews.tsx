@@ -21,6 +21,7 @@ import { AppTextStyles, boldWeight } from '../../../ui/theme/textStyles';
 import type { AccountDeletionRequestResponse } from './accountDeletion';
 import { AccountDeletionRequestController } from './accountDeletionRequestController';
 import { deletionTexts } from './deletionTexts';
+import { keyboardScrollable } from '../../../ui/overlay/modalFocus';
 
 export const RESEND_SECONDS = 60;
 const mailGlyph = roundedGlyph('mail', 0xe158);
@@ -79,7 +80,7 @@ export function RemoveAccountConfirmationView({ email }: { email: string }) {
   });
   return (
     <View style={styles.column}>
-      <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
+      <ScrollView {...keyboardScrollable} style={styles.fill} contentContainerStyle={styles.content}>
         <Text accessibilityRole="header" aria-level={1} style={[boldWeight(AppTextStyles.headlineSmall), { color: scheme.onSurface }]}>
           {t(deletionTexts.confirmTitle)}
         </Text>
@@ -123,7 +124,7 @@ export function RemoveAccountEmailLinkView({ email }: { email: string }) {
   const waiting = countdown > 0;
   return (
     <View style={styles.column}>
-      <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
+      <ScrollView {...keyboardScrollable} style={styles.fill} contentContainerStyle={styles.content}>
         <Text accessibilityRole="header" aria-level={1} style={[boldWeight(AppTextStyles.headlineSmall), { color: scheme.onSurface }]}>
           {t(deletionTexts.checkTitle)}
         </Text>

@@ -15,7 +15,7 @@ import { useAppLocalizations, useT } from '../../../l10n/LocalizationProvider';
 import { useAppRouter } from '../../../navigation/routerContext';
 import { KeyboardAwareForm } from '../../../platform/keyboard/KeyboardAwareForm';
 import { AppButton } from '../../../ui/components/AppButton';
-import { useSnackBarAboveBottomBar } from '../../../ui/overlay/SnackBarHost';
+import { useSnackBarAboveBottomBar, useSnackBarSpace } from '../../../ui/overlay/SnackBarHost';
 import { AppPageScaffold } from '../../../ui/components/AppPageScaffold';
 import { AppTextField } from '../../../ui/forms/AppTextField';
 import { FormScaffold } from '../../../ui/forms/FormScaffold';
@@ -108,6 +108,7 @@ function SupportFormView({
   const [focusNodes] = useState(() => [emailNode, phoneNode, messageNode]);
   const emailValidator = useEmailValidator();
   const liftSnackBars = useSnackBarAboveBottomBar();
+  const snackSpace = useSnackBarSpace();
   const required = useRequiredValidator();
   // a new form after a success, so the emptied fields show no messages until touched again
   const [formRound, setFormRound] = useState(0);
@@ -147,6 +148,7 @@ function SupportFormView({
             footerStyle={styles.footer}
             // the snack bars float above the button
             onFooterLayout={liftSnackBars}
+            floatingSpace={snackSpace}
             footer={
               <AppButton
                 testID="support_send_CTA"

@@ -14,7 +14,7 @@ import { useAppRouter } from '../../../navigation/routerContext';
 import { EmailVerificationRouteArgs } from '../../../navigation/routes/routeArgs';
 import { EmailVerificationRoute, ForgotPasswordEmailRoute } from '../../../navigation/routes/routeObjects';
 import { AppButton } from '../../../ui/components/AppButton';
-import { useSnackBarAboveBottomBar } from '../../../ui/overlay/SnackBarHost';
+import { useSnackBarAboveBottomBar, useSnackBarSpace } from '../../../ui/overlay/SnackBarHost';
 import { KeyboardAwareForm } from '../../../platform/keyboard/KeyboardAwareForm';
 import { AppPageScaffold } from '../../../ui/components/AppPageScaffold';
 import { EmailField } from '../../../ui/forms/EmailField';
@@ -102,6 +102,7 @@ export function RegisterView() {
   const scheme = useAppColorScheme();
   const insets = useSafeAreaInsets();
   const liftSnackBars = useSnackBarAboveBottomBar();
+  const snackSpace = useSnackBarSpace();
   const router = useAppRouter();
   const { key } = useRoute();
   const registration = useController(RegistrationController);
@@ -168,6 +169,7 @@ export function RegisterView() {
             footerStyle={[styles.bottom, { paddingBottom: insets.bottom + 16 }]}
             // the snack bars float above the button
             onFooterLayout={liftSnackBars}
+            floatingSpace={snackSpace}
             footer={
               <AppButton
                 testID="register-submit"

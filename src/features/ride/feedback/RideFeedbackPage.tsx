@@ -22,6 +22,7 @@ import {
   buildSnackBar,
   showSnackMessage,
   useSnackBarAboveBottomBar,
+  useSnackBarSpace,
   useSnackMessenger,
 } from '../../../ui/overlay/SnackBarHost';
 import { useAppColorScheme, useBottomSafeAreaInset } from '../../../ui/theme/AppThemeProvider';
@@ -112,6 +113,7 @@ export function RideFeedbackPage() {
   const messenger = useSnackMessenger();
   // the failure message must not cover "Submit rating", which the rider is asked to press again
   const liftSnackBars = useSnackBarAboveBottomBar();
+  const snackSpace = useSnackBarSpace();
   const insets = useSafeAreaInsets();
   const bottom = useBottomSafeAreaInset();
 
@@ -186,6 +188,7 @@ export function RideFeedbackPage() {
         contentContainerStyle={styles.body}
         footerStyle={[styles.bar, { paddingBottom: 16 + bottom }]}
         onFooterLayout={liftSnackBars}
+        floatingSpace={snackSpace}
         footer={
           <>
             {step === 'rating' || step === 'feature' ? (

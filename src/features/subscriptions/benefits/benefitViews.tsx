@@ -11,6 +11,7 @@ import { AppTextStyles, asTextStyle, boldWeight, mediumWeight } from '../../../u
 import { remainingText } from '../BenefitTiles';
 import { useFeatureGreen } from '../SubscriptionCards';
 import { benefitTexts as T } from './benefitTexts';
+import { keyboardScrollable } from '../../../ui/overlay/modalFocus';
 
 export type BenefitType = 'LINTRA' | 'multisport';
 
@@ -220,7 +221,7 @@ export function ResultLayout({
   const scheme = useAppColorScheme();
   return (
     <View testID={testID} style={styles.fill}>
-      <ScrollView contentContainerStyle={styles.result}>
+      <ScrollView {...keyboardScrollable} contentContainerStyle={styles.result}>
         <Text
           accessibilityRole="header"
           aria-level={1}
