@@ -11,6 +11,7 @@ module.exports = {
   maxWorkers: Math.max(2, Math.min(Math.floor(cores / 2), freeCores)),
   globalSetup: '<rootDir>/scripts/jestWarmCache.js',
   setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/jest.setup.js'],
+  setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.js'],
   roots: ['<rootDir>/src', '<rootDir>/scripts'],
   // component tests render whole pages; on a loaded machine the 5 s default cuts them short
   testTimeout: 20_000,
