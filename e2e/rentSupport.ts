@@ -74,11 +74,13 @@ async function nearestZoneMarker(page: Page) {
   const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   const icons = page.locator(ZONE_MARKERS);
   await expect(icons.first()).toBeVisible();
+  // a marker that another one covers cannot be tapped: a rider taps the one on top
   const distances = await icons.evaluateAll(
     (elements, p) =>
       elements.map((e) => {
         const r = e.getBoundingClientRect();
-        return Math.hypot(r.left + r.width / 2 - p.x, r.bottom - p.y);
+        const onTop = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2) === e;
+        return onTop ? Math.hypot(r.left + r.width / 2 - p.x, r.bottom - p.y) : Infinity;
       }),
     middle,
   );
