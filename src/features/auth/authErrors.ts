@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import type { NexaAuthErrorType } from '../../core/enums/coreEnums';
 import type { Texts } from '../../l10n/appLocalizations';
 import { useT } from '../../l10n/LocalizationProvider';
-import { useShowSnackText } from './useShowSnackText';
+import { useShowSnackText } from '../../ui/overlay/useShowSnackText';
 
 export const authErrorTexts: Readonly<Record<NexaAuthErrorType, Texts>> = {
   credentials: {

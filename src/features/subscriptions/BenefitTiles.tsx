@@ -8,7 +8,7 @@ import { outlinedGlyph, roundedGlyph } from '../../ui/icons/glyphs';
 import { useAppColorScheme } from '../../ui/theme/AppThemeProvider';
 import { withAlpha } from '../../ui/theme/colorScheme';
 import { AppTextStyles, asTextStyle, boldWeight } from '../../ui/theme/textStyles';
-import type { TariffBenefitUsage } from './tariffBenefits';
+import type { TariffBenefitUsage } from '../../domain/subscriptions/tariffBenefits';
 
 const busGlyph = roundedGlyph('directions_bus', 0xe530);
 const bikeGlyph = roundedGlyph('pedal_bike', 0xeb29);

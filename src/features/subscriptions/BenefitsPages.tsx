@@ -22,10 +22,10 @@ import { TabController, useTabIndex } from '../../ui/components/tabController';
 import { SegmentedTabBar } from '../../ui/forms/SegmentedTabBar';
 import { useAppColorScheme } from '../../ui/theme/AppThemeProvider';
 import { AppTextStyles, asTextStyle, boldWeight } from '../../ui/theme/textStyles';
-import { AuthSessionController } from '../account/session/sessionController';
-import { PaymentCardServiceToken } from '../payments/paymentCardService';
-import { PaymentReturnUrlProviderToken } from '../payments/paymentReturnUrl';
-import { acceptsPurchaseReturnUrl } from './purchaseReturnUrl';
+import { AuthSessionController } from '../../domain/session/sessionController';
+import { PaymentCardServiceToken } from '../../domain/payments/paymentCardService';
+import { PaymentReturnUrlProviderToken } from '../../domain/payments/paymentReturnUrl';
+import { acceptsPurchaseReturnUrl } from '../../domain/subscriptions/purchaseReturnUrl';
 import {
   NoSubscriptionCard,
   SubscriptionOfferCard,
@@ -34,14 +34,14 @@ import {
 } from './SubscriptionCards';
 import { SubscriptionController, type SubscriptionState } from './subscriptionController';
 import { SubscriptionPlansEmptyView } from './SubscriptionPages';
-import { SubscriptionRepositoryToken } from './subscriptionRepository';
-import { SubscriptionServiceToken } from './subscriptionService';
+import { SubscriptionRepositoryToken } from '../../domain/subscriptions/subscriptionRepository';
+import { SubscriptionServiceToken } from '../../domain/subscriptions/subscriptionService';
 import { subscriptionTexts as texts } from './subscriptionTexts';
-import { benefitUsagesOf, TariffBenefitsController, type TariffBenefitsState } from './tariffBenefits';
+import { benefitUsagesOf, TariffBenefitsController, type TariffBenefitsState } from '../../domain/subscriptions/tariffBenefits';
 import { useSubscriptionOutcomeListener } from './useSubscriptionOutcomeListener';
-import { CustomerRepositoryToken } from '../account/customer/customerRepository';
-import { CustomerProfileController } from '../account/profile/profileControllers';
-import { benefitHolders } from './benefits/benefitHolders';
+import { CustomerRepositoryToken } from '../../domain/customer/customerRepository';
+import { CustomerProfileController } from '../../domain/customer/profileControllers';
+import { benefitHolders } from '../../domain/benefits/benefitHolders';
 import { BenefitsTab } from './benefits/BenefitsTab';
 
 /**

@@ -7,12 +7,12 @@ import { outlinedGlyph, roundedGlyph } from '../../ui/icons/glyphs';
 import { useAppColorScheme } from '../../ui/theme/AppThemeProvider';
 import { StatusColors, withAlpha } from '../../ui/theme/colorScheme';
 import { AppTextStyles, asTextStyle, boldWeight, mediumWeight } from '../../ui/theme/textStyles';
-import type { Subscription } from './subscription';
-import type { TariffPlan } from './subscriptionApi';
+import type { Subscription } from '../../domain/subscriptions/subscription';
+import type { TariffPlan } from '../../domain/subscriptions/subscriptionApi';
 import { daysLeft, formatDateNumeric, formatTimeCs, subscriptionPriceText } from './subscriptionFormats';
 import { joinPieces, subscriptionTexts as texts, type PiecedTexts } from './subscriptionTexts';
-import { subscriptionVisualTypeOf, type SubscriptionVisualType } from './tariffPlan';
-import type { TariffBenefitUsage } from './tariffBenefits';
+import { subscriptionVisualTypeOf, type SubscriptionVisualType } from '../../domain/subscriptions/tariffPlan';
+import type { TariffBenefitUsage } from '../../domain/subscriptions/tariffBenefits';
 
 export const subscriptionGlyphs = {
   check: roundedGlyph('check', 0xe5ca),

@@ -4,7 +4,7 @@ import { showPaymentCardErrorDialog } from '../payments/methods/paymentMethodsFe
 import type {
   CardPaymentGatewayFailureReason,
   PaymentCallbackLinks,
-} from '../payments/gateway/paymentGatewayResult';
+} from '../../domain/payments/paymentGatewayResult';
 
 export interface SubscriptionGateway {
   readonly redirectUrl: string;

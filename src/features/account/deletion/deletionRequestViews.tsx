@@ -18,7 +18,7 @@ import { roundedGlyph } from '../../../ui/icons/glyphs';
 import { buildSnackBar, showSnackMessage, useSnackMessenger } from '../../../ui/overlay/SnackBarHost';
 import { useAppColorScheme } from '../../../ui/theme/AppThemeProvider';
 import { AppTextStyles, boldWeight } from '../../../ui/theme/textStyles';
-import type { AccountDeletionRequestResponse } from './accountDeletion';
+import type { AccountDeletionRequestResponse } from '../../../domain/customer/accountDeletion';
 import { AccountDeletionRequestController } from './accountDeletionRequestController';
 import { deletionTexts } from './deletionTexts';
 import { keyboardScrollable } from '../../../ui/overlay/modalFocus';

@@ -8,8 +8,8 @@ import type { SupportedLocale } from '../../../l10n/supportedLocale';
 import type { AppRoute } from '../../../navigation/routes/routeObjects';
 import { AppRouterContext } from '../../../navigation/routerContext';
 import { renderUi } from '../../../ui/testing/renderUi';
-import type { Faq } from './faq';
-import { FaqRepositoryToken } from './faqRepository';
+import type { Faq } from '../../../domain/support/faq';
+import { FaqRepositoryToken } from '../../../domain/support/faqRepository';
 import { HelpPage, HelpRequestTypePage } from './HelpPages';
 
 jest.mock('@react-navigation/native', () => ({

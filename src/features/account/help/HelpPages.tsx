@@ -27,8 +27,8 @@ import { Icon } from '../../../ui/icons/Icon';
 import { Icons, outlinedGlyph, roundedGlyph } from '../../../ui/icons/glyphs';
 import { useAppColorScheme, useBottomSafeAreaInset } from '../../../ui/theme/AppThemeProvider';
 import { AppTextStyles, boldWeight, mediumWeight } from '../../../ui/theme/textStyles';
-import { displayedFaqs, type Faq, type FaqTranslation } from './faq';
-import { FaqRepositoryToken, type FaqRepository } from './faqRepository';
+import { displayedFaqs, type Faq, type FaqTranslation } from '../../../domain/support/faq';
+import { FaqRepositoryToken, type FaqRepository } from '../../../domain/support/faqRepository';
 import { helpRequestTypes, helpRequestTypeTexts } from './helpRequestType';
 import { helpTexts, helpZoneTopicTexts } from './helpTexts';
 

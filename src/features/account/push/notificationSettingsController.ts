@@ -3,8 +3,8 @@ import { StateHolder } from '../../../core/state/stateHolder';
 import { flagSetting, SettingKeys, type SettingsDao } from '../../../data/db/settingsDao';
 import { showAllowPushInSettingsMessage } from '../allowPushMessage';
 import type { ScreenContext } from '../screenContext';
-import type { NotificationPermissionStore } from './notificationPermissionStore';
-import type { PushRegistrationService } from './pushRegistrationService';
+import type { NotificationPermissionStore } from '../../../domain/settings/notificationPermissionStore';
+import type { PushRegistrationService } from '../../../domain/session/pushRegistrationService';
 
 export interface NotificationSettingsState {
   /** Ride information. */

@@ -21,7 +21,7 @@ import { buildSnackBar, showSnackMessage, useSnackMessenger } from '../../../ui/
 import { useAppColorScheme } from '../../../ui/theme/AppThemeProvider';
 import { AppTextStyles, boldWeight } from '../../../ui/theme/textStyles';
 import { OpenEmailAppButton } from '../../account/deletion/deletionRequestViews';
-import { useEmailValidator, usePasswordMatchValidator, usePasswordRulesValidator } from '../validators';
+import { useEmailValidator, usePasswordMatchValidator, usePasswordRulesValidator } from '../../../ui/forms/validators';
 import { ForgotPasswordController, NewPasswordController } from './passwordResetControllers';
 
 export const resetTexts = {

@@ -27,7 +27,7 @@ import { useAppColorScheme } from '../../../ui/theme/AppThemeProvider';
 import { AppTextStyles, boldWeight } from '../../../ui/theme/textStyles';
 import { useShowAuthErrorSnackBar } from '../authErrors';
 import { ResendLinkController } from '../verification/resendLinkController';
-import { useEmailValidator, usePasswordMatchValidator, usePasswordRulesValidator } from '../validators';
+import { useEmailValidator, usePasswordMatchValidator, usePasswordRulesValidator } from '../../../ui/forms/validators';
 import { RegistrationController, type RegistrationState } from './registrationController';
 
 export const registerTexts = {

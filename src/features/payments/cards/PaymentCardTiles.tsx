@@ -13,8 +13,8 @@ import { AppDialog, DialogPresenter } from '../../../ui/sheets/DialogPresenter';
 import { useSheetPresentation } from '../../../ui/sheets/SheetPresenter';
 import { useAppColorScheme } from '../../../ui/theme/AppThemeProvider';
 import { AppTextStyles, boldWeight, mediumWeight } from '../../../ui/theme/textStyles';
-import type { PaymentCard } from '../paymentCard';
-import type { PaymentMethodsController } from '../paymentMethodsController';
+import type { PaymentCard } from '../../../domain/payments/paymentCard';
+import type { PaymentMethodsController } from '../../../domain/payments/paymentMethodsController';
 import { paymentGlyphs } from './paymentGlyphs';
 import { cardTileTexts as T } from './paymentCardTexts';
 

@@ -15,7 +15,7 @@ import {
   TariffBenefitsController,
   type TariffBenefitUsage,
   type TariffBenefitsState,
-} from '../../subscriptions/tariffBenefits';
+} from '../../../domain/subscriptions/tariffBenefits';
 import {
   AddPaymentCardTile,
   PaymentCardSecurityNote,
@@ -25,7 +25,7 @@ import {
 } from '../cards/PaymentCardTiles';
 import { UnpaidOrdersSection } from '../debts/UnpaidOrdersSection';
 import { PaymentMethodPageScope } from '../PaymentMethodPageScope';
-import { PaymentMethodsController } from '../paymentMethodsController';
+import { PaymentMethodsController } from '../../../domain/payments/paymentMethodsController';
 import { addPaymentTexts } from './AddPaymentMethodPage';
 import { usePaymentMethodsFeedback } from './paymentMethodsFeedback';
 

@@ -20,10 +20,10 @@ import { useAppColorScheme, useBottomSafeAreaInset } from '../../../ui/theme/App
 import { AppTextStyles, boldWeight, mediumWeight } from '../../../ui/theme/textStyles';
 import { MapLayerScopeHost } from '../../map/layers/HomeMapLayer';
 import { ZonesMapLayer } from '../../map/layers/ZonesMapLayer';
-import { useCurrentPosition, useLocationService } from '../../map/locationHooks';
+import { useCurrentPosition, useLocationService } from '../../../domain/zones/locationHooks';
 import { MapView } from '../../map/MapView';
 import { showNavigationSheet } from '../../map/sheets/NavigationAppSheet';
-import { ParkingZonesController } from '../../map/zones/parkingZonesController';
+import { ParkingZonesController } from '../../../domain/zones/parkingZonesController';
 import { ActiveRideController } from '../activeRide/activeRideController';
 import { rideEndRouteOf } from './lockVerification';
 import { elapsedOf, outsideStationPreview, type PriceBreakdownRow } from './outsideStation';

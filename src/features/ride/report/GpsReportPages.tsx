@@ -46,7 +46,7 @@ import {
 } from './problemPageParts';
 import { rideMinutesOf } from './problemReasons';
 import { PROBLEM_REVIEW_DAYS_KEY, rideLineLabel, successTexts } from './problemSuccess';
-import { ReportSubmissionController } from './reportSubmissionController';
+import { ReportSubmissionController } from '../../../domain/ride/reportSubmissionController';
 
 const texts = {
   title: { en: 'Photograph the bike', de: 'Fahrrad fotografieren', cs: 'Vyfoťte kolo' },

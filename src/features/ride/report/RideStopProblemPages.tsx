@@ -37,7 +37,7 @@ import { useAppColorScheme } from '../../../ui/theme/AppThemeProvider';
 import { StatusColors } from '../../../ui/theme/colorScheme';
 import { AppTextStyles, boldWeight, mediumWeight } from '../../../ui/theme/textStyles';
 import { useShowAuthErrorSnackBar } from '../../auth/authErrors';
-import { useRequiredValidator } from '../../auth/validators';
+import { useRequiredValidator } from '../../../ui/forms/validators';
 import { ActiveRideController } from '../activeRide/activeRideController';
 import { PhotoAttachmentGrid } from './PhotoAttachmentGrid';
 import { usePhotoAttachments } from './photoAttachments';
@@ -58,7 +58,7 @@ import {
   useLoaderHandOff,
   useSubmissionReaction,
 } from './problemPageParts';
-import { ReportSubmissionController } from './reportSubmissionController';
+import { ReportSubmissionController } from '../../../domain/ride/reportSubmissionController';
 
 const texts = {
   otherTitle: {

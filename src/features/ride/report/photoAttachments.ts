@@ -13,7 +13,7 @@ import {
   type PhotoPlatform,
   type PickSource,
 } from '../../../platform/photos/photoPlatform';
-import { useShowSnackText } from '../../auth/useShowSnackText';
+import { useShowSnackText } from '../../../ui/overlay/useShowSnackText';
 import { useAppLocalizations } from '../../../l10n/LocalizationProvider';
 
 export const MAX_PHOTOS = 4;

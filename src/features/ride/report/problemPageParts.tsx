@@ -17,7 +17,7 @@ import { useAppColorScheme, useBottomSafeAreaInset } from '../../../ui/theme/App
 import { StatusColors } from '../../../ui/theme/colorScheme';
 import { AppTextStyles, boldWeight } from '../../../ui/theme/textStyles';
 import { useShowAuthErrorSnackBar } from '../../auth/authErrors';
-import type { ReportSubmissionController } from './reportSubmissionController';
+import type { ReportSubmissionController } from '../../../domain/ride/reportSubmissionController';
 import { successTexts, type TextSpan } from './problemSuccess';
 
 export const logRouteFailure = (error: unknown) => appLogger.error('Problem report page not opened', error);

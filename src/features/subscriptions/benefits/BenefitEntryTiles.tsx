@@ -23,8 +23,8 @@ import { useAppColorScheme } from '../../../ui/theme/AppThemeProvider';
 import { ActiveBenefitBadge, PaymentOptionTile } from '../../payments/cards/PaymentCardTiles';
 import { benefitTexts as B, entryTexts as T } from './benefitTexts';
 import { benefitGlyphs } from './benefitViews';
-import { isLintraBenefitActive, LintraBenefitController } from './lintraBenefitController';
-import { MultisportBenefitController } from './multisportBenefitController';
+import { isLintraBenefitActive, LintraBenefitController } from '../../../domain/benefits/lintraBenefitController';
+import { MultisportBenefitController } from '../../../domain/benefits/multisportBenefitController';
 
 function PaymentCardRequiredDialog() {
   const t = useT();

@@ -8,12 +8,12 @@ import { StateHolder } from '../../../core/state/stateHolder';
 import type { AppRouter } from '../../../navigation/appRouter';
 import { AppRouterContext } from '../../../navigation/routerContext';
 import { renderUi } from '../../../ui/testing/renderUi';
-import { CustomerProfileController } from '../../account/profile/profileControllers';
-import { AuthSessionController } from '../../account/session/sessionController';
-import { TariffBenefitsController } from '../tariffBenefits';
-import { benefitCard } from './benefitTestRepository';
+import { CustomerProfileController } from '../../../domain/customer/profileControllers';
+import { AuthSessionController } from '../../../domain/session/sessionController';
+import { TariffBenefitsController } from '../../../domain/subscriptions/tariffBenefits';
+import { benefitCard } from '../../../domain/benefits/benefitTestRepository';
 import { IncomingAppLinksToken } from './incomingAppLinks';
-import { initialLintraBenefitState, LintraBenefitController, type LintraBenefitState } from './lintraBenefitController';
+import { initialLintraBenefitState, LintraBenefitController, type LintraBenefitState } from '../../../domain/benefits/lintraBenefitController';
 import { couponDate, linkedAccountHolderName, LintraBenefitDetailPage } from './LintraBenefitPage';
 
 jest.mock('@react-navigation/native', () => ({

@@ -22,11 +22,11 @@ import { useSheetPresentation } from '../../../ui/sheets/SheetPresenter';
 import { lerpColor } from '../../../ui/theme/colorScheme';
 import { useAppColorScheme } from '../../../ui/theme/AppThemeProvider';
 import { AppTextStyles, asTextStyle, boldWeight, mediumWeight } from '../../../ui/theme/textStyles';
-import { CustomerProfileController } from '../../account/profile/profileControllers';
-import { AuthSessionController } from '../../account/session/sessionController';
-import { useShowSnackText } from '../../auth/useShowSnackText';
-import { fullNameOf } from '../../account/customer/customer';
-import { TariffBenefitsController, transitBenefitUsageOf } from '../tariffBenefits';
+import { CustomerProfileController } from '../../../domain/customer/profileControllers';
+import { AuthSessionController } from '../../../domain/session/sessionController';
+import { useShowSnackText } from '../../../ui/overlay/useShowSnackText';
+import { fullNameOf } from '../../../domain/customer/customer';
+import { TariffBenefitsController, transitBenefitUsageOf } from '../../../domain/subscriptions/tariffBenefits';
 import { benefitTexts as B, lintraTexts as T, multisportTexts } from './benefitTexts';
 import {
   BenefitHeaderCard,
@@ -44,7 +44,7 @@ import {
   type LintraBenefitError,
   type LintraBenefitRequestAction,
   type LintraBenefitState,
-} from './lintraBenefitController';
+} from '../../../domain/benefits/lintraBenefitController';
 import { IncomingAppLinksToken } from './incomingAppLinks';
 import { openLintraLinkSheet } from './lintraLinkWebView';
 

@@ -15,7 +15,7 @@ import { StatusColors } from '../../../../ui/theme/colorScheme';
 import { useAppColorScheme, useBottomSafeAreaInset } from '../../../../ui/theme/AppThemeProvider';
 import { AppTextStyles, boldWeight, mediumWeight } from '../../../../ui/theme/textStyles';
 import { showNavigationSheet } from '../../../map/sheets/NavigationAppSheet';
-import type { AvailableBike } from '../../bikes/availableBike';
+import type { AvailableBike } from '../../../../domain/rental/availableBike';
 import { nonBlankOrNull, type BikeReservationController } from '../bikeReservationController';
 import { useStateHolder } from '../../../../core/state/useStateHolder';
 import { countdownProgress, formatCountdown } from '../countdown';
