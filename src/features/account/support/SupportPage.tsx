@@ -26,8 +26,11 @@ import { useAppColorScheme } from '../../../ui/theme/AppThemeProvider';
 import { AppTextStyles } from '../../../ui/theme/textStyles';
 import { useShowSnackText } from '../../../ui/overlay/useShowSnackText';
 import { useEmailValidator, useRequiredValidator } from '../../../ui/forms/validators';
+// eslint-disable-next-line import/no-restricted-paths -- another feature's view: to be opened through a route
 import { PhotoAttachmentGrid } from '../../ride/report/PhotoAttachmentGrid';
+// eslint-disable-next-line import/no-restricted-paths -- another feature's view: to be opened through a route
 import { usePhotoAttachments } from '../../ride/report/photoAttachments';
+// eslint-disable-next-line import/no-restricted-paths -- another feature's view: to be opened through a route
 import { useSubmissionReaction } from '../../ride/report/problemPageParts';
 import { ReportSubmissionController } from '../../../domain/ride/reportSubmissionController';
 import { AuthSessionController } from '../../../domain/session/sessionController';

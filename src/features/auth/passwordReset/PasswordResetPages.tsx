@@ -20,6 +20,7 @@ import { useTextFieldController } from '../../../ui/forms/textController';
 import { buildSnackBar, showSnackMessage, useSnackMessenger } from '../../../ui/overlay/SnackBarHost';
 import { useAppColorScheme } from '../../../ui/theme/AppThemeProvider';
 import { AppTextStyles, boldWeight } from '../../../ui/theme/textStyles';
+// eslint-disable-next-line import/no-restricted-paths -- another feature's view: to be opened through a route
 import { OpenEmailAppButton } from '../../account/deletion/deletionRequestViews';
 import { useEmailValidator, usePasswordMatchValidator, usePasswordRulesValidator } from '../../../ui/forms/validators';
 import { ForgotPasswordController, NewPasswordController } from './passwordResetControllers';

@@ -16,6 +16,7 @@ import { outlinedGlyph } from '../../../ui/icons/glyphs';
 import { buildSnackBar, showSnackMessage, useSnackMessenger } from '../../../ui/overlay/SnackBarHost';
 import { useAppColorScheme } from '../../../ui/theme/AppThemeProvider';
 import { AppTextStyles, boldWeight } from '../../../ui/theme/textStyles';
+// eslint-disable-next-line import/no-restricted-paths -- another feature's view: to be opened through a route
 import { OpenEmailAppButton } from '../../account/deletion/deletionRequestViews';
 import { ResendLinkController } from './resendLinkController';
 

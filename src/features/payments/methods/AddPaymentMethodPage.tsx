@@ -23,6 +23,7 @@ import {
   SavedPaymentCardTile,
 } from '../cards/PaymentCardTiles';
 import { usePaymentMethodsFeedback } from './paymentMethodsFeedback';
+// eslint-disable-next-line import/no-restricted-paths -- another feature's view: to be opened through a route
 import { BenefitEntryTiles } from '../../subscriptions/benefits/BenefitEntryTiles';
 import { benefitHolders } from '../../../domain/benefits/benefitHolders';
 
