@@ -1,3 +1,4 @@
+import { RidesLeftBar } from '../../ui/components/RidesLeftBar';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useOpenConfiguredUrl } from '../../core/hooks/serviceHooks';
@@ -89,20 +90,15 @@ function BenefitTile({ usage }: { readonly usage: TariffBenefitUsage }) {
           <Text style={asTextStyle(AppTextStyles.bodySmall, scheme.onSurfaceVariant)}>{description}</Text>
         </View>
       </View>
-      <View style={styles.segments}>
-        {Array.from({ length: usage.maxUsesPerDay }, (_, i) => (
-          <View
-            key={i}
-            style={[
-              styles.segment,
-              { backgroundColor: i < usage.usesRemaining ? scheme.primary : scheme.surfaceContainerHighest },
-            ]}
-          />
-        ))}
-      </View>
-      <Text style={[asTextStyle(AppTextStyles.labelMedium, scheme.primary), styles.right]}>
-        {remainingText(locale, usage.usesRemaining, usage.maxUsesPerDay)}
-      </Text>
+      <RidesLeftBar
+        total={usage.maxUsesPerDay}
+        remaining={usage.usesRemaining}
+        label={remainingText(locale, usage.usesRemaining, usage.maxUsesPerDay)}
+        filledColor={scheme.primary}
+        emptyColor={scheme.surfaceContainerHighest}
+        labelColor={scheme.primary}
+        gap={8}
+      />
     </View>
   );
 }
@@ -206,9 +202,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 12, alignItems: 'center' },
   fill: { flex: 1 },
   iconBox: { width: 40, height: 40, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
-  segments: { flexDirection: 'row', gap: 4 },
-  segment: { flex: 1, height: 6, borderRadius: 3 },
-  right: { textAlign: 'right' },
   notice: { flexDirection: 'row', gap: 8, borderRadius: 12, padding: 12 },
   bullet: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
   link: { textDecorationLine: 'underline', cursor: 'pointer' },

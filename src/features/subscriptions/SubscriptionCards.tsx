@@ -1,3 +1,4 @@
+import { RidesLeftBar } from '../../ui/components/RidesLeftBar';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { useAppLocalizations, useT } from '../../l10n/LocalizationProvider';
@@ -173,23 +174,16 @@ export function RidesLeftIndicator({
   const scheme = useAppColorScheme();
   const pieces = usePieces();
   return (
-    <View style={styles.rides}>
-      <View style={styles.segments}>
-        {Array.from({ length: total }, (_, i) => (
-          <View
-            key={i}
-            testID={i < remaining ? 'ride_segment_left' : 'ride_segment_used'}
-            style={[
-              styles.segment,
-              { backgroundColor: i < remaining ? scheme.primaryContainer : scheme.surfaceContainerHighest },
-            ]}
-          />
-        ))}
-      </View>
-      <Text style={[asTextStyle(AppTextStyles.labelMedium, scheme.onSurfaceVariant), styles.right]}>
-        {pieces(texts.ridesRemaining, [remaining, total])}
-      </Text>
-    </View>
+    <RidesLeftBar
+      total={total}
+      remaining={remaining}
+      label={pieces(texts.ridesRemaining, [remaining, total])}
+      filledColor={scheme.primaryContainer}
+      emptyColor={scheme.surfaceContainerHighest}
+      labelColor={scheme.onSurfaceVariant}
+      thickness={8}
+      segmentTestIds={{ left: 'ride_segment_left', used: 'ride_segment_used' }}
+    />
   );
 }
 
@@ -373,8 +367,4 @@ const styles = StyleSheet.create({
   notice: { flexDirection: 'row', alignItems: 'center', gap: 10, borderRadius: 12, padding: 12 },
   features: { gap: 6 },
   featureRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  rides: { gap: 6 },
-  segments: { flexDirection: 'row', gap: 4 },
-  segment: { flex: 1, height: 8, borderRadius: 4 },
-  right: { textAlign: 'right' },
 });
