@@ -36,7 +36,7 @@ import { LanguageController } from '../../../domain/settings/languageController'
 import { ThemeModeController } from '../../../domain/settings/themeModeController';
 import { PaymentCardServiceToken } from '../../../domain/payments/paymentCardService';
 import { SubscriptionServiceToken } from '../../../domain/subscriptions/subscriptionService';
-import { useShowAuthErrorSnackBar } from '../authErrors';
+import { useShowAuthErrorSnackBar } from '../../../core/auth/authErrors';
 import { useEmailValidator, useRequiredValidator } from '../../../ui/forms/validators';
 import { LoginController, type LoginState } from './loginController';
 

@@ -27,8 +27,7 @@ import { appAssets } from '../../../ui/assets/assetCatalogue';
 import { AppButton } from '../../../ui/components/AppButton';
 import { useAppColorScheme } from '../../../ui/theme/AppThemeProvider';
 import { AppTextStyles, mediumWeight } from '../../../ui/theme/textStyles';
-// eslint-disable-next-line import/no-restricted-paths -- another feature's view: to be opened through a route
-import { useShowAuthErrorSnackBar } from '../../auth/authErrors';
+import { useShowAuthErrorSnackBar } from '../../../core/auth/authErrors';
 import { ActiveRideController } from '../activeRide/activeRideController';
 import { PhotoAttachmentGrid } from './PhotoAttachmentGrid';
 import { shownPhotoIndex, usePhotoAttachments } from './photoAttachments';

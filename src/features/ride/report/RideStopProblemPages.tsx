@@ -36,8 +36,7 @@ import { Icons, outlinedGlyph, type IconGlyph } from '../../../ui/icons/glyphs';
 import { useAppColorScheme } from '../../../ui/theme/AppThemeProvider';
 import { StatusColors } from '../../../ui/theme/colorScheme';
 import { AppTextStyles, boldWeight, mediumWeight } from '../../../ui/theme/textStyles';
-// eslint-disable-next-line import/no-restricted-paths -- another feature's view: to be opened through a route
-import { useShowAuthErrorSnackBar } from '../../auth/authErrors';
+import { useShowAuthErrorSnackBar } from '../../../core/auth/authErrors';
 import { useRequiredValidator } from '../../../ui/forms/validators';
 import { ActiveRideController } from '../activeRide/activeRideController';
 import { PhotoAttachmentGrid } from './PhotoAttachmentGrid';

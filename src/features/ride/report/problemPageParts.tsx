@@ -16,8 +16,7 @@ import { useBlockingLoader } from '../../../ui/overlay/useBlockingLoader';
 import { useAppColorScheme, useBottomSafeAreaInset } from '../../../ui/theme/AppThemeProvider';
 import { StatusColors } from '../../../ui/theme/colorScheme';
 import { AppTextStyles, boldWeight } from '../../../ui/theme/textStyles';
-// eslint-disable-next-line import/no-restricted-paths -- another feature's view: to be opened through a route
-import { useShowAuthErrorSnackBar } from '../../auth/authErrors';
+import { useShowAuthErrorSnackBar } from '../../../core/auth/authErrors';
 import type { ReportSubmissionController } from '../../../domain/ride/reportSubmissionController';
 import { successTexts, type TextSpan } from './problemSuccess';
 

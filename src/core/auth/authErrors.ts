@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import type { NexaAuthErrorType } from '../../core/enums/coreEnums';
+import type { NexaAuthErrorType } from '../enums/coreEnums';
 import type { Texts } from '../../l10n/appLocalizations';
 import { useT } from '../../l10n/LocalizationProvider';
 import { useShowSnackText } from '../../ui/overlay/useShowSnackText';
