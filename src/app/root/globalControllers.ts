@@ -5,7 +5,7 @@ import { appLogger } from '../../core/logging/appLogger';
 import type { StateHolder } from '../../core/state/stateHolder';
 import { createAuthSessionController } from '../../domain/session/sessionFactory';
 import { AuthSessionController } from '../../domain/session/sessionController';
-import { NotificationSettingsController } from '../../features/account/push/notificationSettingsController';
+import { NotificationSettingsController } from '../../domain/settings/notificationSettingsController';
 import { LanguageController } from '../../domain/settings/languageController';
 import { ThemeModeController } from '../../domain/settings/themeModeController';
 import { BikesWithoutZoneController } from '../../domain/rental/bikesWithoutZoneController';

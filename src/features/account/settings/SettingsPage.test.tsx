@@ -19,7 +19,7 @@ import { FakeLocalNotifications } from '../../../platform/push/fakePushPlatform'
 import { renderUi } from '../../../ui/testing/renderUi';
 import type { ClientData, Customer } from '../../../domain/customer/customer';
 import { NotificationPermissionStore } from '../../../domain/settings/notificationPermissionStore';
-import { NotificationSettingsController } from '../push/notificationSettingsController';
+import { NotificationSettingsController } from '../../../domain/settings/notificationSettingsController';
 import type { PushRegistrationService } from '../../../domain/session/pushRegistrationService';
 import { AnalyticsConsentController } from '../../../domain/settings/analyticsConsentController';
 import { LanguageController } from '../../../domain/settings/languageController';

@@ -13,8 +13,7 @@ import { AppRouterContext } from '../../../navigation/routerContext';
 import type { AppRoute } from '../../../navigation/routes/routeObjects';
 import { LocalAnalyticsPlatform } from '../../../platform/analytics/analyticsPlatform';
 import { renderUi } from '../../../ui/testing/renderUi';
-// eslint-disable-next-line import/no-restricted-paths -- another feature's view: to be opened through a route
-import { NotificationSettingsController } from '../../account/push/notificationSettingsController';
+import { NotificationSettingsController } from '../../../domain/settings/notificationSettingsController';
 import type { NotificationPermissionStore } from '../../../domain/settings/notificationPermissionStore';
 import { AnalyticsConsentController } from '../../../domain/settings/analyticsConsentController';
 import { LocationServiceToken } from '../../../domain/zones/locationService';

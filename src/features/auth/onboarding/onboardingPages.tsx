@@ -3,8 +3,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { AnalyticsConsentController } from '../../../domain/settings/analyticsConsentController';
-// eslint-disable-next-line import/no-restricted-paths -- another feature's view: to be opened through a route
-import { NotificationSettingsController } from '../../account/push/notificationSettingsController';
+import { NotificationSettingsController } from '../../../domain/settings/notificationSettingsController';
 import { useLocationService } from '../../../domain/zones/locationHooks';
 import { useController } from '../../../core/hooks/controllerScope';
 import { appLogger } from '../../../core/logging/appLogger';

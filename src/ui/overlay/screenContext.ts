@@ -3,8 +3,8 @@ import type { TextStyle } from 'react-native';
 
 import type { AppLocalizations } from '../../l10n/appLocalizations';
 import { useAppLocalizations } from '../../l10n/LocalizationProvider';
-import { useSnackMessenger, type SnackMessenger } from '../../ui/overlay/SnackBarHost';
-import { useAppTheme } from '../../ui/theme/AppThemeProvider';
+import { useSnackMessenger, type SnackMessenger } from './SnackBarHost';
+import { useAppTheme } from '../theme/AppThemeProvider';
 
 /** What an action started by a screen may still use of that screen once it has finished waiting. */
 export interface ScreenContext {

@@ -1,4 +1,4 @@
-import { buildSnackBar, showSnackMessage } from '../../ui/overlay/SnackBarHost';
+import { buildSnackBar, showSnackMessage } from './SnackBarHost';
 import type { ScreenContext } from './screenContext';
 
 export const allowPushInSettingsText = {

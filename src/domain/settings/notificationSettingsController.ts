@@ -1,10 +1,10 @@
-import { appLogger } from '../../../core/logging/appLogger';
-import { StateHolder } from '../../../core/state/stateHolder';
-import { flagSetting, SettingKeys, type SettingsDao } from '../../../data/db/settingsDao';
-import { showAllowPushInSettingsMessage } from '../allowPushMessage';
-import type { ScreenContext } from '../screenContext';
-import type { NotificationPermissionStore } from '../../../domain/settings/notificationPermissionStore';
-import type { PushRegistrationService } from '../../../domain/session/pushRegistrationService';
+import { appLogger } from '../../core/logging/appLogger';
+import { StateHolder } from '../../core/state/stateHolder';
+import { flagSetting, SettingKeys, type SettingsDao } from '../../data/db/settingsDao';
+import { showAllowPushInSettingsMessage } from '../../ui/overlay/allowPushMessage';
+import type { ScreenContext } from '../../ui/overlay/screenContext';
+import type { NotificationPermissionStore } from './notificationPermissionStore';
+import type { PushRegistrationService } from '../session/pushRegistrationService';
 
 export interface NotificationSettingsState {
   /** Ride information. */
