@@ -26,10 +26,8 @@ import { useAppColorScheme } from '../../../ui/theme/AppThemeProvider';
 import { AppTextStyles } from '../../../ui/theme/textStyles';
 import { useShowSnackText } from '../../../ui/overlay/useShowSnackText';
 import { useEmailValidator, useRequiredValidator } from '../../../ui/forms/validators';
-// eslint-disable-next-line import/no-restricted-paths -- another feature's view: to be opened through a route
-import { PhotoAttachmentGrid } from '../../ride/report/PhotoAttachmentGrid';
-// eslint-disable-next-line import/no-restricted-paths -- another feature's view: to be opened through a route
-import { usePhotoAttachments } from '../../ride/report/photoAttachments';
+import { PhotoAttachmentGrid } from '../../../ui/components/PhotoAttachmentGrid';
+import { usePhotoAttachments } from '../../../core/photos/photoAttachments';
 // eslint-disable-next-line import/no-restricted-paths -- another feature's view: to be opened through a route
 import { useSubmissionReaction } from '../../ride/report/problemPageParts';
 import { ReportSubmissionController } from '../../../domain/ride/reportSubmissionController';

@@ -21,7 +21,7 @@ import {
   RideStopProblemGpsReportPage,
   RideStopProblemGpsSuccessPage,
 } from './GpsReportPages';
-import { shownPhotoIndex } from './photoAttachments';
+import { shownPhotoIndex } from '../../../core/photos/photoAttachments';
 import { rideStopProblemReportResponseSchema } from '../../../domain/ride/rideStopProblemReport';
 
 jest.mock('@react-navigation/native', () => ({

@@ -29,8 +29,8 @@ import { useAppColorScheme } from '../../../ui/theme/AppThemeProvider';
 import { AppTextStyles, mediumWeight } from '../../../ui/theme/textStyles';
 import { useShowAuthErrorSnackBar } from '../../../core/auth/authErrors';
 import { ActiveRideController } from '../activeRide/activeRideController';
-import { PhotoAttachmentGrid } from './PhotoAttachmentGrid';
-import { shownPhotoIndex, usePhotoAttachments } from './photoAttachments';
+import { PhotoAttachmentGrid } from '../../../ui/components/PhotoAttachmentGrid';
+import { shownPhotoIndex, usePhotoAttachments } from '../../../core/photos/photoAttachments';
 import {
   logRouteFailure,
   ProblemHeading,

@@ -39,8 +39,8 @@ import { AppTextStyles, boldWeight, mediumWeight } from '../../../ui/theme/textS
 import { useShowAuthErrorSnackBar } from '../../../core/auth/authErrors';
 import { useRequiredValidator } from '../../../ui/forms/validators';
 import { ActiveRideController } from '../activeRide/activeRideController';
-import { PhotoAttachmentGrid } from './PhotoAttachmentGrid';
-import { usePhotoAttachments } from './photoAttachments';
+import { PhotoAttachmentGrid } from '../../../ui/components/PhotoAttachmentGrid';
+import { usePhotoAttachments } from '../../../core/photos/photoAttachments';
 import {
   canSubmitReport,
   problemReportDescription,

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { ServiceLocatorProvider } from '../../../core/hooks/serviceHooks';
-import { PhotoPlatformToken } from '../../../core/platformTokens';
-import { ServiceLocator } from '../../../core/serviceLocator';
-import { FakePhotoPlatform } from '../../../platform/photos/fakePhotoPlatform';
-import { renderUi } from '../../../ui/testing/renderUi';
-import { PhotoAttachmentGrid } from './PhotoAttachmentGrid';
+import { ServiceLocatorProvider } from '../hooks/serviceHooks';
+import { PhotoPlatformToken } from '../platformTokens';
+import { ServiceLocator } from '../serviceLocator';
+import { FakePhotoPlatform } from '../../platform/photos/fakePhotoPlatform';
+import { renderUi } from '../../ui/testing/renderUi';
+import { PhotoAttachmentGrid } from '../../ui/components/PhotoAttachmentGrid';
 import { usePhotoAttachments } from './photoAttachments';
 
 function Form({ withSelection = false }: { withSelection?: boolean }) {

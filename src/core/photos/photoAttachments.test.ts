@@ -1,5 +1,5 @@
-import { FakePhotoPlatform } from '../../../platform/photos/fakePhotoPlatform';
-import { CropperPlatformError } from '../../../platform/photos/photoPlatform';
+import { FakePhotoPlatform } from '../../platform/photos/fakePhotoPlatform';
+import { CropperPlatformError } from '../../platform/photos/photoPlatform';
 import { cropOptions, pickAndCropPhoto, selectionAfterRemove } from './photoAttachments';
 
 describe('the selection after a photo is removed', () => {

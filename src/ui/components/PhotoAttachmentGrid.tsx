@@ -1,15 +1,17 @@
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppLocalizations } from '../../../l10n/LocalizationProvider';
-import { Icon } from '../../../ui/icons/Icon';
-import { Icons, outlinedGlyph } from '../../../ui/icons/glyphs';
-import { focusOutcome, focusTarget } from '../../../ui/overlay/modalFocus';
-import { useAppColorScheme } from '../../../ui/theme/AppThemeProvider';
-import { AppTextStyles } from '../../../ui/theme/textStyles';
-import { uiTexts } from '../../../ui/uiTexts';
-import type { LocalPhoto } from '../../../platform/photos/localPhoto';
-import { MAX_PHOTOS } from './photoAttachments';
+import { useAppLocalizations } from '../../l10n/LocalizationProvider';
+import { Icon } from '../icons/Icon';
+import { Icons, outlinedGlyph } from '../icons/glyphs';
+import { focusOutcome, focusTarget } from '../overlay/modalFocus';
+import { useAppColorScheme } from '../theme/AppThemeProvider';
+import { AppTextStyles } from '../theme/textStyles';
+import { uiTexts } from '../uiTexts';
+import type { LocalPhoto } from '../../platform/photos/localPhoto';
+
+/** How many photos one report carries. */
+export const MAX_PHOTOS = 4;
 
 export interface PhotoAttachmentGridProps {
   readonly addLabel: string;

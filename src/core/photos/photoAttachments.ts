@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { PhotoPlatformToken } from '../../../core/platformTokens';
-import { useServiceLocator } from '../../../core/hooks/serviceHooks';
-import { useOverlay } from '../../../ui/overlay/OverlayHost';
-import { showPhotoSourceSheet } from '../../../ui/sheets/PhotoSourceSheet';
-import type { LocalPhoto } from '../../../platform/photos/localPhoto';
+import { PhotoPlatformToken } from '../platformTokens';
+import { useServiceLocator } from '../hooks/serviceHooks';
+import { useOverlay } from '../../ui/overlay/OverlayHost';
+import { showPhotoSourceSheet } from '../../ui/sheets/PhotoSourceSheet';
+import type { LocalPhoto } from '../../platform/photos/localPhoto';
 import {
   CropperPlatformError,
   type CropOptions,
@@ -12,11 +12,11 @@ import {
   type PhotoFiles,
   type PhotoPlatform,
   type PickSource,
-} from '../../../platform/photos/photoPlatform';
-import { useShowSnackText } from '../../../ui/overlay/useShowSnackText';
-import { useAppLocalizations } from '../../../l10n/LocalizationProvider';
+} from '../../platform/photos/photoPlatform';
+import { MAX_PHOTOS } from '../../ui/components/PhotoAttachmentGrid';
+import { useShowSnackText } from '../../ui/overlay/useShowSnackText';
+import { useAppLocalizations } from '../../l10n/LocalizationProvider';
 
-export const MAX_PHOTOS = 4;
 /** The largest photo the server takes. */
 export const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
 
