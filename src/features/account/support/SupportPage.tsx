@@ -28,8 +28,7 @@ import { useShowSnackText } from '../../../ui/overlay/useShowSnackText';
 import { useEmailValidator, useRequiredValidator } from '../../../ui/forms/validators';
 import { PhotoAttachmentGrid } from '../../../ui/components/PhotoAttachmentGrid';
 import { usePhotoAttachments } from '../../../core/photos/photoAttachments';
-// eslint-disable-next-line import/no-restricted-paths -- another feature's view: to be opened through a route
-import { useSubmissionReaction } from '../../ride/report/problemPageParts';
+import { useSubmissionReaction } from '../../../domain/ride/submissionReaction';
 import { ReportSubmissionController } from '../../../domain/ride/reportSubmissionController';
 import { AuthSessionController } from '../../../domain/session/sessionController';
 import { helpRequestTypeLabel } from '../help/helpRequestType';

@@ -42,8 +42,8 @@ import {
   UnderstoodButton,
   useLoaderHandOff,
   usePenaltyRed,
-  useSubmissionReaction,
 } from './problemPageParts';
+import { useSubmissionReaction } from '../../../domain/ride/submissionReaction';
 import { rideMinutesOf } from './problemReasons';
 import { PROBLEM_REVIEW_DAYS_KEY, rideLineLabel, successTexts } from './problemSuccess';
 import { ReportSubmissionController } from '../../../domain/ride/reportSubmissionController';

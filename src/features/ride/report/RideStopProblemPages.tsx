@@ -56,8 +56,8 @@ import {
   ProblemProgressPage,
   problemStyles,
   useLoaderHandOff,
-  useSubmissionReaction,
 } from './problemPageParts';
+import { useSubmissionReaction } from '../../../domain/ride/submissionReaction';
 import { ReportSubmissionController } from '../../../domain/ride/reportSubmissionController';
 
 const texts = {
