@@ -3,6 +3,7 @@ import { useMaybeAppLocalizations } from '../l10n/LocalizationProvider';
 
 /** Names of the shared controls, for screen readers and keyboards. */
 export const uiTexts = {
+  active: { en: 'Active', de: 'Aktiv', cs: 'Aktivní' },
   close: { en: 'Close', de: 'Schließen', cs: 'Zavřít' },
   back: { en: 'Back', de: 'Zurück', cs: 'Zpět' },
   clear: { en: 'Clear', de: 'Leeren', cs: 'Vymazat' },

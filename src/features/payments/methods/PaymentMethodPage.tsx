@@ -19,10 +19,10 @@ import {
 import {
   AddPaymentCardTile,
   PaymentCardSecurityNote,
-  PaymentOptionTile,
   removeSavedPaymentCard,
   SavedPaymentCardTile,
 } from '../cards/PaymentCardTiles';
+import { PaymentOptionTile } from '../../../ui/components/PaymentOptionTile';
 import { UnpaidOrdersSection } from '../debts/UnpaidOrdersSection';
 import { PaymentMethodPageScope } from '../PaymentMethodPageScope';
 import { PaymentMethodsController } from '../../../domain/payments/paymentMethodsController';

@@ -20,8 +20,7 @@ import { Icon } from '../../../ui/icons/Icon';
 import { AppDialog, DialogPresenter } from '../../../ui/sheets/DialogPresenter';
 import { useSheetPresentation } from '../../../ui/sheets/SheetPresenter';
 import { useAppColorScheme } from '../../../ui/theme/AppThemeProvider';
-// eslint-disable-next-line import/no-restricted-paths -- another feature's view: to be opened through a route
-import { ActiveBenefitBadge, PaymentOptionTile } from '../../payments/cards/PaymentCardTiles';
+import { ActiveBenefitBadge, PaymentOptionTile } from '../../../ui/components/PaymentOptionTile';
 import { benefitTexts as B, entryTexts as T } from './benefitTexts';
 import { benefitGlyphs } from './benefitViews';
 import { isLintraBenefitActive, LintraBenefitController } from '../../../domain/benefits/lintraBenefitController';
