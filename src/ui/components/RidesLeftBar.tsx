@@ -53,3 +53,9 @@ const styles = StyleSheet.create({
   segment: { flex: 1 },
   right: { textAlign: 'right' },
 });
+
+/** "2 of 4 remaining" in the rider's language. */
+export function remainingText(locale: 'en' | 'de' | 'cs', remaining: number, total: number): string {
+  if (locale === 'cs') return `Zbývá ${remaining} z\u00a0${total}`;
+  return locale === 'de' ? `${remaining} von ${total} verbleibend` : `${remaining} of ${total} remaining`;
+}

@@ -37,8 +37,7 @@ import {
   PriceListNotice,
   SubscriptionTeaserTile,
   TitledTextBlock,
-// eslint-disable-next-line import/no-restricted-paths -- another feature's view: to be opened through a route
-} from '../../subscriptions/BenefitTiles';
+} from './BenefitTiles';
 import type { TariffBenefitUsage } from '../../../domain/subscriptions/tariffBenefits';
 import {
   EffectivePricingController,

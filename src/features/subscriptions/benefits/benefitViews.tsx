@@ -1,4 +1,4 @@
-import { RidesLeftBar } from '../../../ui/components/RidesLeftBar';
+import { remainingText, RidesLeftBar } from '../../../ui/components/RidesLeftBar';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -9,7 +9,6 @@ import { Icons, outlinedGlyph, roundedGlyph } from '../../../ui/icons/glyphs';
 import { useAppColorScheme } from '../../../ui/theme/AppThemeProvider';
 import { withAlpha } from '../../../ui/theme/colorScheme';
 import { AppTextStyles, asTextStyle, boldWeight, mediumWeight } from '../../../ui/theme/textStyles';
-import { remainingText } from '../BenefitTiles';
 import { useFeatureGreen } from '../SubscriptionCards';
 import { benefitTexts as T } from './benefitTexts';
 import { keyboardScrollable } from '../../../ui/overlay/modalFocus';

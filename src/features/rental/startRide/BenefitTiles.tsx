@@ -1,15 +1,15 @@
-import { RidesLeftBar } from '../../ui/components/RidesLeftBar';
+import { remainingText, RidesLeftBar } from '../../../ui/components/RidesLeftBar';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useOpenConfiguredUrl } from '../../core/hooks/serviceHooks';
-import { appLogger } from '../../core/logging/appLogger';
-import { useAppLocalizations, useT } from '../../l10n/LocalizationProvider';
-import { Icon } from '../../ui/icons/Icon';
-import { outlinedGlyph, roundedGlyph } from '../../ui/icons/glyphs';
-import { useAppColorScheme } from '../../ui/theme/AppThemeProvider';
-import { withAlpha } from '../../ui/theme/colorScheme';
-import { AppTextStyles, asTextStyle, boldWeight } from '../../ui/theme/textStyles';
-import type { TariffBenefitUsage } from '../../domain/subscriptions/tariffBenefits';
+import { useOpenConfiguredUrl } from '../../../core/hooks/serviceHooks';
+import { appLogger } from '../../../core/logging/appLogger';
+import { useAppLocalizations, useT } from '../../../l10n/LocalizationProvider';
+import { Icon } from '../../../ui/icons/Icon';
+import { outlinedGlyph, roundedGlyph } from '../../../ui/icons/glyphs';
+import { useAppColorScheme } from '../../../ui/theme/AppThemeProvider';
+import { withAlpha } from '../../../ui/theme/colorScheme';
+import { AppTextStyles, asTextStyle, boldWeight } from '../../../ui/theme/textStyles';
+import type { TariffBenefitUsage } from '../../../domain/subscriptions/tariffBenefits';
 
 const busGlyph = roundedGlyph('directions_bus', 0xe530);
 const bikeGlyph = roundedGlyph('pedal_bike', 0xeb29);
@@ -55,12 +55,6 @@ const texts = {
   },
   outsideSuffix: { en: '.', de: ' berechnet.', cs: '.' },
 } as const;
-
-/** "2 of 4 remaining" in the rider's language. */
-export function remainingText(locale: 'en' | 'de' | 'cs', remaining: number, total: number): string {
-  if (locale === 'cs') return `Zbývá ${remaining} z\u00a0${total}`;
-  return locale === 'de' ? `${remaining} von ${total} verbleibend` : `${remaining} of ${total} remaining`;
-}
 
 function tileOf(usage: TariffBenefitUsage, t: ReturnType<typeof useT>) {
   switch (usage.kind) {

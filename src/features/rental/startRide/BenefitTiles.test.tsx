@@ -1,10 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
 
-import { ServiceLocatorProvider } from '../../core/hooks/serviceHooks';
-import { RemoteConfigServiceToken } from '../../core/remoteConfig/remoteConfigService';
-import { ServiceLocator } from '../../core/serviceLocator';
-import { renderUi } from '../../ui/testing/renderUi';
+import { ServiceLocatorProvider } from '../../../core/hooks/serviceHooks';
+import { RemoteConfigServiceToken } from '../../../core/remoteConfig/remoteConfigService';
+import { ServiceLocator } from '../../../core/serviceLocator';
+import { renderUi } from '../../../ui/testing/renderUi';
 import { PriceListNotice, TitledTextBlock } from './BenefitTiles';
 
 describe('PriceListNotice', () => {
