@@ -207,10 +207,10 @@ export const routePages: RoutePages = {
   RemoveAccountEmailLinkRoute: removeAccountPage('RemoveAccountEmailLinkPage'),
   RemoveAccountLinkConfirmationRoute: removeAccountPage('RemoveAccountLinkConfirmationPage'),
   RemoveAccountSuccessRoute: removeAccountPage('RemoveAccountSuccessPage'),
-  HelpZonesRoute: lazyPage(() => import('../../features/account/help/HelpPages').then((m) => m.HelpZonesPage)),
-  HelpRoute: lazyPage(() => import('../../features/account/help/HelpPages').then((m) => m.HelpPage)),
+  HelpZonesRoute: lazyPage(() => import('../../features/account/help/HelpZonesPage').then((m) => m.HelpZonesPage)),
+  HelpRoute: lazyPage(() => import('../../features/account/help/HelpPage').then((m) => m.HelpPage)),
   HelpRequestTypeRoute: lazyPage(() =>
-    import('../../features/account/help/HelpPages').then((m) => m.HelpRequestTypePage),
+    import('../../features/account/help/HelpRequestTypePage').then((m) => m.HelpRequestTypePage),
   ),
   RideHistoryRootRoute: NestedStackHost,
   RideHistoryRoute: lazyPage(() =>

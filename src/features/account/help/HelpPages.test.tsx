@@ -10,7 +10,8 @@ import { AppRouterContext } from '../../../navigation/routerContext';
 import { renderUi } from '../../../ui/testing/renderUi';
 import type { Faq } from '../../../domain/support/faq';
 import { FaqRepositoryToken } from '../../../domain/support/faqRepository';
-import { HelpPage, HelpRequestTypePage } from './HelpPages';
+import { HelpPage } from './HelpPage';
+import { HelpRequestTypePage } from './HelpRequestTypePage';
 
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual<object>('@react-navigation/native'),
