@@ -175,9 +175,9 @@ export const routePages: RoutePages = {
   ),
   ProfileRoute: lazyPage(() => import('../../features/account/profile/ProfilePage').then((m) => m.ProfilePage)),
   BenefitsRootRoute: lazyPage(() =>
-    import('../../features/subscriptions/BenefitsPages').then((m) => m.BenefitsRootPage),
+    import('../../features/subscriptions/BenefitsRootPage').then((m) => m.BenefitsRootPage),
   ),
-  BenefitsRoute: lazyPage(() => import('../../features/subscriptions/BenefitsPages').then((m) => m.BenefitsPage)),
+  BenefitsRoute: lazyPage(() => import('../../features/subscriptions/BenefitsPage').then((m) => m.BenefitsPage)),
   BenefitDetailLintraRoute: lazyPage(() =>
     import('../../features/subscriptions/benefits/LintraBenefitPage').then((m) => m.LintraBenefitDetailPage),
   ),

@@ -11,7 +11,7 @@ import { AppRouterContext } from '../../navigation/routerContext';
 import { renderUi } from '../../ui/testing/renderUi';
 import { AuthSessionController } from '../../domain/session/sessionController';
 import { PaymentCallbackLinksToken } from '../../domain/payments/paymentGatewayResult';
-import { BenefitsPage } from './BenefitsPages';
+import { BenefitsPage } from './BenefitsPage';
 import {
   initialSubscriptionState,
   SubscriptionController,

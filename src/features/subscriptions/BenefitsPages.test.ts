@@ -1,6 +1,7 @@
 import { StateHolder } from '../../core/state/stateHolder';
 import type { AuthSessionController } from '../../domain/session/sessionController';
-import { plansOnOffer, refreshSubscriptionsAndBenefits, reloadBenefitsIfFailed } from './BenefitsPages';
+import { refreshSubscriptionsAndBenefits, reloadBenefitsIfFailed } from './benefitsRefresh';
+import { plansOnOffer } from './SubscriptionsTab';
 import {
   initialSubscriptionState,
   type SubscriptionController,
