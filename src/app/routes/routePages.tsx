@@ -179,7 +179,7 @@ export const routePages: RoutePages = {
   ),
   BenefitsRoute: lazyPage(() => import('../../features/subscriptions/BenefitsPage').then((m) => m.BenefitsPage)),
   BenefitDetailLintraRoute: lazyPage(() =>
-    import('../../features/subscriptions/benefits/LintraBenefitPage').then((m) => m.LintraBenefitDetailPage),
+    import('../../features/subscriptions/benefits/LintraBenefitDetailPage').then((m) => m.LintraBenefitDetailPage),
   ),
   BenefitDetailMultisportRoute: lazyPage(() =>
     import('../../features/subscriptions/benefits/MultisportBenefitPage').then((m) => m.MultisportBenefitPage),

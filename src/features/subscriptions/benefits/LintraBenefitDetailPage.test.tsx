@@ -14,7 +14,8 @@ import { TariffBenefitsController } from '../../../domain/subscriptions/tariffBe
 import { benefitCard } from '../../../domain/benefits/benefitTestRepository';
 import { IncomingAppLinksToken } from './incomingAppLinks';
 import { initialLintraBenefitState, LintraBenefitController, type LintraBenefitState } from '../../../domain/benefits/lintraBenefitController';
-import { couponDate, linkedAccountHolderName, LintraBenefitDetailPage } from './LintraBenefitPage';
+import { linkedAccountHolderName, LintraBenefitDetailPage } from './LintraBenefitDetailPage';
+import { couponDate } from './LintraBenefitResultViews';
 
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
