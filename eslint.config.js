@@ -1,8 +1,11 @@
+/* global __dirname */
+const fs = require('node:fs');
+const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
 // The folders of src/ are layers, top to bottom; a folder imports only from folders below it.
-const layers = [['app'], ['features'], ['navigation'], ['data'], ['core'], ['ui', 'l10n'], ['platform']];
+const layers = [['app'], ['features'], ['navigation'], ['domain'], ['data'], ['core'], ['ui', 'l10n'], ['platform']];
 const testFiles = ['**/*.test.ts', '**/*.test.tsx'];
 // Test helpers (doubles, in-memory databases, simulator clients) may be used by tests of any layer.
 const testHelpers = ['**/testing/**', '**/testing.ts', '**/testDatabase.ts', '**/fake*'];
@@ -21,6 +24,23 @@ function layerZones(forTests) {
   );
 }
 
+// A feature never imports another feature's files: it opens the other's view through a route, or the piece
+// moves down (records and holders to src/domain, generic views to src/ui).
+const features = fs
+  .readdirSync(path.join(__dirname, 'src/features'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name)
+  .sort();
+
+function featureZones(forTests) {
+  return features.map((area) => ({
+    target: `./src/features/${area}/**`,
+    from: features.filter((other) => other !== area).map((other) => `./src/features/${other}/**`),
+    ...(forTests ? { except: testHelpers } : {}),
+    message: `src/features/${area} imports another feature: open its view through a route, or move the piece down.`,
+  }));
+}
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -30,12 +50,12 @@ module.exports = defineConfig([
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: testFiles,
     rules: {
-      'import/no-restricted-paths': ['error', { zones: layerZones(false) }],
+      'import/no-restricted-paths': ['error', { zones: [...layerZones(false), ...featureZones(false)] }],
       'import/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
   {
     files: testFiles.map((glob) => `src/${glob}`),
-    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones(true) }] },
+    rules: { 'import/no-restricted-paths': ['error', { zones: [...layerZones(true), ...featureZones(true)] }] },
   },
 ]);

@@ -22,8 +22,8 @@ import {
   parkingZoneFromFeature,
   readZoneGeoJsonFeatureCollection,
   type ParkingZone,
-} from '../src/features/map/zones/parkingZone';
-import { readZonesAvailabilityResponse } from '../src/features/map/zones/zonesAvailability';
+} from '../src/domain/zones/parkingZone';
+import { readZonesAvailabilityResponse } from '../src/domain/zones/zonesAvailability';
 import { pairwiseClusters } from '../src/features/map/markers/pairwiseClusters';
 
 /**

@@ -2,21 +2,21 @@ import { ExpoCameraPermission } from '../platform/camera/cameraPermission';
 import { AppDatabase, AppDatabaseToken } from '../data/db/appDatabase';
 import { DATABASE_FILE_NAME } from '../data/db/schema';
 import { createGoogleSignInClient } from '../platform/googleSignIn/createGoogleSignInClient';
-import { ReceiptFileService, ReceiptFileServiceToken } from '../features/payments/receiptFiles';
+import { ReceiptFileService, ReceiptFileServiceToken } from '../domain/payments/receiptFiles';
 import { createPdfFiles } from '../platform/files/createPdfFiles';
 import { createClipboard } from '../platform/clipboard/createClipboard';
 import { createInAppReview } from '../platform/review/createInAppReview';
 import { createShareSheet } from '../platform/share/createShareSheet';
 import type { SqlConnection } from '../platform/sqlite/sqlConnection';
 import { DbSettingsDao, SettingsDaoToken } from '../data/db/settingsDao';
-import { DbActiveRideStore, ActiveRideStoreToken } from '../features/ride/activeRideStore';
+import { DbActiveRideStore, ActiveRideStoreToken } from '../domain/ride/activeRideStore';
 import {
   DbBikeReservationActiveEntryDao,
   BikeReservationActiveEntryDaoToken,
-} from '../features/rental/activeReservationStore';
-import { DbPaymentCardDao, PaymentCardDaoToken } from '../features/payments/paymentCardDao';
-import { DbSubscriptionDao, SubscriptionDaoToken } from '../features/subscriptions/subscriptionDao';
-import { DbZoneCacheDao, ZoneCacheDaoToken } from '../features/map/zones/zoneCacheDao';
+} from '../domain/rental/activeReservationStore';
+import { DbPaymentCardDao, PaymentCardDaoToken } from '../domain/payments/paymentCardDao';
+import { DbSubscriptionDao, SubscriptionDaoToken } from '../domain/subscriptions/subscriptionDao';
+import { DbZoneCacheDao, ZoneCacheDaoToken } from '../domain/zones/zoneCacheDao';
 import {
   ApiKeyInterceptor,
   AppHeadersInterceptor,
@@ -29,23 +29,23 @@ import {
 import { createMainHttpClient, MainHttpClientToken } from '../data/api/httpClient';
 import { observeServerDates, ServerClock, ServerClockToken } from '../core/time/serverClock';
 import { appHttpTelemetry } from '../data/api/httpTelemetry';
-import { RestParkingZoneApi, ParkingZoneApiToken } from '../features/map/zones/parkingZoneApi';
-import { RestBikesApi, BikesApiToken } from '../features/rental/bikes/bikesApi';
-import { ApiBikeRepository, BikeRepositoryToken } from '../features/rental/bikes/bikeRepository';
-import { RestRentalApi, RentalApiToken } from '../features/rental/rentalApi';
-import { ApiRentalRepository, RentalRepositoryToken } from '../features/rental/rentalRepository';
-import { FaqApiToken, RestFaqApi } from '../features/account/help/faqApi';
-import { ApiFaqRepository, FaqRepositoryToken } from '../features/account/help/faqRepository';
-import { RestSupportApi, SupportApiToken } from '../features/account/support/supportApi';
-import { ApiSupportRepository, SupportRepositoryToken } from '../features/account/support/supportRepository';
-import { RestRideApi, RideApiToken } from '../features/ride/rideApi';
-import { ApiRideRepository, RideRepositoryToken } from '../features/ride/rideRepository';
+import { RestParkingZoneApi, ParkingZoneApiToken } from '../domain/zones/parkingZoneApi';
+import { RestBikesApi, BikesApiToken } from '../domain/rental/bikesApi';
+import { ApiBikeRepository, BikeRepositoryToken } from '../domain/rental/bikeRepository';
+import { RestRentalApi, RentalApiToken } from '../domain/rental/rentalApi';
+import { ApiRentalRepository, RentalRepositoryToken } from '../domain/rental/rentalRepository';
+import { FaqApiToken, RestFaqApi } from '../domain/support/faqApi';
+import { ApiFaqRepository, FaqRepositoryToken } from '../domain/support/faqRepository';
+import { RestSupportApi, SupportApiToken } from '../domain/support/supportApi';
+import { ApiSupportRepository, SupportRepositoryToken } from '../domain/support/supportRepository';
+import { RestRideApi, RideApiToken } from '../domain/ride/rideApi';
+import { ApiRideRepository, RideRepositoryToken } from '../domain/ride/rideRepository';
 import {
   ApiFeedbackRepository,
   FeedbackApiToken,
   FeedbackRepositoryToken,
   RestFeedbackApi,
-} from '../features/ride/feedback/feedbackApi';
+} from '../domain/ride/feedbackApi';
 import { createAppAvailabilityChecker } from '../platform/appAvailability/createAppAvailabilityChecker';
 import { buildNexaAuth } from '../data/auth/registerNexaAuth';
 import { defaultRemoteConfig } from '../core/remoteConfig/defaultRemoteConfig';
@@ -53,14 +53,14 @@ import {
   DefaultParkingZoneRepository,
   RestZonesAvailabilityApi,
   ParkingZoneRepositoryToken,
-} from '../features/map/zones/parkingZoneRepository';
-import { parkingZoneCodec } from '../features/map/zones/zoneCodec';
+} from '../domain/zones/parkingZoneRepository';
+import { parkingZoneCodec } from '../domain/zones/zoneCodec';
 import { createSecretStore } from '../platform/secretStore/createSecretStore';
 import { createPhotoPlatform } from '../platform/photos/createPhotoPlatform';
 import { createConnectivityService } from '../core/connectivity/createConnectivityService';
 import { RemoteConfigService, RemoteConfigServiceToken } from '../core/remoteConfig/remoteConfigService';
 import { TelemetryConsent, TelemetryConsentToken } from '../core/telemetry/telemetryConsent';
-import { LocationService, LocationServiceToken } from '../features/map/locationService';
+import { LocationService, LocationServiceToken } from '../domain/zones/locationService';
 import { ExpoGeolocation } from '../platform/location/expoGeolocation';
 import type { PushPlatformApp } from '../platform/pushPlatform/pushPlatform';
 import { JsonRemoteConfigClient } from '../platform/remoteConfig/jsonRemoteConfigClient';
@@ -68,45 +68,45 @@ import { fetchedConfigProblem } from '../core/remoteConfig/fetchedConfigCheck';
 import { SettingsActivatedValuesStore } from '../data/db/settingsActivatedValuesStore';
 import { deploymentConfig } from '../core/config/deploymentConfig';
 import { AppRouter, AppRouterToken } from '../navigation/appRouter';
-import { RestCustomerApi, CustomerApiToken } from '../features/account/customer/customerApi';
+import { RestCustomerApi, CustomerApiToken } from '../domain/customer/customerApi';
 import {
   ApiCustomerRepository,
   CustomerRepositoryToken,
-} from '../features/account/customer/customerRepository';
-import { RestPaymentCardApi, PaymentCardApiToken } from '../features/payments/paymentCardApi';
+} from '../domain/customer/customerRepository';
+import { RestPaymentCardApi, PaymentCardApiToken } from '../domain/payments/paymentCardApi';
 import {
   ApiPaymentCardRepository,
   PaymentCardRepositoryToken,
-} from '../features/payments/paymentCardRepository';
-import { RestSubscriptionApi, SubscriptionApiToken } from '../features/subscriptions/subscriptionApi';
+} from '../domain/payments/paymentCardRepository';
+import { RestSubscriptionApi, SubscriptionApiToken } from '../domain/subscriptions/subscriptionApi';
 import {
   ApiBenefitCardsRepository,
   BenefitCardsApiToken,
   BenefitCardsRepositoryToken,
   RestBenefitCardsApi,
-} from '../features/subscriptions/benefits/benefitCardsApi';
+} from '../domain/benefits/benefitCardsApi';
 import { IncomingAppLinksToken } from '../features/subscriptions/benefits/incomingAppLinks';
 import {
   ApiSubscriptionRepository,
   SubscriptionRepositoryToken,
-} from '../features/subscriptions/subscriptionRepository';
-import { expireCurrentSession } from '../features/account/session/sessionController';
+} from '../domain/subscriptions/subscriptionRepository';
+import { expireCurrentSession } from '../domain/session/sessionController';
 import { riderKeyOf } from '../data/auth/sessionTokenManager';
 import {
   NotificationPermissionStore,
   NotificationPermissionStoreToken,
-} from '../features/account/push/notificationPermissionStore';
+} from '../domain/settings/notificationPermissionStore';
 import {
   PushRegistrationService,
   PushRegistrationServiceToken,
-} from '../features/account/push/pushRegistrationService';
-import { PushTokenService, PushTokenServiceToken } from '../features/account/push/pushTokenService';
-import { PaymentCardService, PaymentCardServiceToken } from '../features/payments/paymentCardService';
+} from '../domain/session/pushRegistrationService';
+import { PushTokenService, PushTokenServiceToken } from '../domain/session/pushTokenService';
+import { PaymentCardService, PaymentCardServiceToken } from '../domain/payments/paymentCardService';
 import {
   PaymentReturnUrlProvider,
   PaymentReturnUrlProviderToken,
-} from '../features/payments/paymentReturnUrl';
-import { SubscriptionService, SubscriptionServiceToken } from '../features/subscriptions/subscriptionService';
+} from '../domain/payments/paymentReturnUrl';
+import { SubscriptionService, SubscriptionServiceToken } from '../domain/subscriptions/subscriptionService';
 import { createLocalNotifications, createPushMessaging } from '../platform/push/pushPlatformServices';
 import { AnalyticsEvents, AnalyticsEventsToken } from '../core/analytics/analyticsEvents';
 import {
@@ -121,7 +121,7 @@ import {
   LiveActivityServiceToken,
 } from '../features/ride/liveActivity/liveActivityService';
 import { AppLinkHandler, AppLinkHandlerToken } from './links/appLinkHandler';
-import { PaymentCallbackLinksToken } from '../features/payments/gateway/paymentGatewayResult';
+import { PaymentCallbackLinksToken } from '../domain/payments/paymentGatewayResult';
 import { routerLinkNavigator } from './links/routerLinkNavigator';
 import { buildConfig } from '../core/config/buildConfig';
 import type { ServiceLocator } from '../core/serviceLocator';

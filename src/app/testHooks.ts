@@ -1,7 +1,7 @@
-import { currentAuthSession } from '../features/account/session/sessionController';
+import { currentAuthSession } from '../domain/session/sessionController';
 import type { ServiceLocator } from '../core/serviceLocator';
 import { SettingsDaoToken } from '../data/db/settingsDao';
-import { ActiveRideStoreToken } from '../features/ride/activeRideStore';
+import { ActiveRideStoreToken } from '../domain/ride/activeRideStore';
 
 /** Lets the end-to-end tests reach the stores of the running web app. Only in the end-to-end build. */
 export function exposeTestHooks(services: ServiceLocator): void {

@@ -7,8 +7,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ProvideController } from '../../core/hooks/controllerScope';
 import { AnalyticsEventsToken } from '../../core/analytics/analyticsEvents';
 import { CameraPermissionToken } from '../../core/platformTokens';
-import { RentalEligibilityController } from '../../features/rental/eligibility/rentalEligibility';
-import { TariffBenefitsController } from '../../features/subscriptions/tariffBenefits';
+import { RentalEligibilityController } from '../../domain/rental/rentalEligibility';
+import { TariffBenefitsController } from '../../domain/subscriptions/tariffBenefits';
 import { AppRouterToken } from '../../navigation/appRouter';
 import { FakeCameraPermission } from '../../platform/camera/fakeCameraPermission';
 import { ServiceLocatorProvider } from '../../core/hooks/serviceHooks';
@@ -18,11 +18,11 @@ import type { AuthUser } from '../../data/auth/authUser';
 import {
   AuthSessionController,
   type AuthSessionState,
-} from '../../features/account/session/sessionController';
+} from '../../domain/session/sessionController';
 import type { SettingData } from '../../data/db/settingsDao';
-import type { Customer } from '../../features/account/customer/customer';
-import { BikesWithoutZoneController } from '../../features/rental/bikes/bikesWithoutZoneController';
-import { MapVariantController } from '../../features/map/variant/mapVariant';
+import type { Customer } from '../../domain/customer/customer';
+import { BikesWithoutZoneController } from '../../domain/rental/bikesWithoutZoneController';
+import { MapVariantController } from '../../domain/settings/mapVariant';
 import { LocalizationProvider } from '../../l10n/LocalizationProvider';
 import type { SupportedLocale } from '../../l10n/supportedLocale';
 import { AppThemeScope } from '../../ui/theme/AppThemeProvider';
@@ -49,7 +49,7 @@ import {
 } from './homeLogic';
 import { ConnectivityServiceToken } from '../../core/connectivity/connectivityService';
 import { SettingsDaoToken } from '../../data/db/settingsDao';
-import { CustomerRepositoryToken } from '../../features/account/customer/customerRepository';
+import { CustomerRepositoryToken } from '../../domain/customer/customerRepository';
 
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual<object>('@react-navigation/native'),
@@ -61,7 +61,7 @@ const mockAvailability = { refresh: jest.fn(async () => undefined) };
 jest.mock('../../features/map/layers/HomeMapLayer', () => {
   const { ProvideController: Provide } = jest.requireActual('../../core/hooks/controllerScope');
   const { ZonesAvailabilityController } = jest.requireActual(
-    '../../features/map/zones/zonesAvailabilityController',
+    '../../domain/zones/zonesAvailabilityController',
   );
   return {
     HomeMapLayer: ({ children }: { children: ReactNode }) => (

@@ -8,9 +8,9 @@ import type { AuthUser } from '../../data/auth/authUser';
 import {
   AuthSessionController,
   type AuthSessionState,
-} from '../../features/account/session/sessionController';
+} from '../../domain/session/sessionController';
 import { SettingKeys, SettingsDaoToken } from '../../data/db/settingsDao';
-import type { Customer } from '../../features/account/customer/customer';
+import type { Customer } from '../../domain/customer/customer';
 import { NewVersionDialog } from '../gates/GateDialogs';
 import { AppVersionController } from '../gates/appVersionController';
 import { useAppRouter } from '../../navigation/routerContext';
@@ -20,7 +20,7 @@ import { showFirstRideWelcomeSheet } from '../../features/auth/onboarding/FirstR
 import { needsProfileCompletion } from './homeLogic';
 import { useOnRouteReturn } from '../../navigation/useOnRouteReturn';
 import { ConnectivityServiceToken } from '../../core/connectivity/connectivityService';
-import { CustomerRepositoryToken } from '../../features/account/customer/customerRepository';
+import { CustomerRepositoryToken } from '../../domain/customer/customerRepository';
 
 /** Runs the callback once, after the first frame that follows the view's first build. */
 export function useAfterFirstFrame(callback: () => void): void {

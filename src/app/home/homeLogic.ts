@@ -1,9 +1,9 @@
 import { ApiSuccess, type ApiResult } from '../../core/results/apiResult';
 import type { AuthUser } from '../../data/auth/authUser';
-import type { AuthSessionState } from '../../features/account/session/sessionController';
-import type { Customer } from '../../features/account/customer/customer';
+import type { AuthSessionState } from '../../domain/session/sessionController';
+import type { Customer } from '../../domain/customer/customer';
 import type { MapRiderState } from '../../features/map/layers/mapInputs';
-import type { MapVariant } from '../../features/map/variant/mapVariant';
+import type { MapVariant } from '../../domain/settings/mapVariant';
 import type { AppLocalizations } from '../../l10n/appLocalizations';
 import { formatKilometres } from '../../l10n/format';
 import {

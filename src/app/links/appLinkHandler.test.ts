@@ -1,5 +1,5 @@
 import { LiveActivityService } from '../../features/ride/liveActivity/liveActivityService';
-import { hasPaymentGatewayResult, parseAppLink } from '../../navigation/appLink';
+import { hasPaymentGatewayResult, parseAppLink } from '../../core/links/appLink';
 import { AppLinkHandler, type LinkNavigator } from './appLinkHandler';
 
 const hosts = { appLinkHosts: ['ride.velura.example', 'dev.ride.velura.example'] };

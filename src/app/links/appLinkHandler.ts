@@ -11,7 +11,7 @@ import {
   parseAppLink,
   type AppLink,
   type LinkHosts,
-} from '../../navigation/appLink';
+} from '../../core/links/appLink';
 import { ServiceToken } from '../../core/serviceLocator';
 
 /** The pages that links open; each replaces the whole stack. */

@@ -1,7 +1,7 @@
 import { flagSetting, DbSettingsDao } from '../../data/db/settingsDao';
 import { openTestDatabase } from '../../data/db/testDatabase';
-import type { AuthSessionState } from '../../features/account/session/sessionController';
-import type { SessionStartOutcome } from '../../features/account/session/sessionStart';
+import type { AuthSessionState } from '../../domain/session/sessionController';
+import type { SessionStartOutcome } from '../../domain/session/sessionStart';
 import { LocalAnalyticsPlatform } from '../../platform/analytics/analyticsPlatform';
 import { AppVersionController } from '../gates/appVersionController';
 import { MaintenanceController } from '../gates/maintenanceController';

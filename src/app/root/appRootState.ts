@@ -7,11 +7,11 @@ import type { RemoteConfigService } from '../../core/remoteConfig/remoteConfigSe
 import type {
   AuthSessionController,
   AuthSessionState,
-} from '../../features/account/session/sessionController';
-import type { SessionStartOutcome } from '../../features/account/session/sessionStart';
+} from '../../domain/session/sessionController';
+import type { SessionStartOutcome } from '../../domain/session/sessionStart';
 import { SettingKeys, type SettingsDao } from '../../data/db/settingsDao';
-import type { PushRegistrationService } from '../../features/account/push/pushRegistrationService';
-import type { LocationService } from '../../features/map/locationService';
+import type { PushRegistrationService } from '../../domain/session/pushRegistrationService';
+import type { LocationService } from '../../domain/zones/locationService';
 import type { LiveActivityService } from '../../features/ride/liveActivity/liveActivityService';
 import type { AnalyticsPlatform } from '../../platform/analytics/analyticsPlatform';
 import type { IncomingLinkSource } from '../../platform/links/incomingLinks';

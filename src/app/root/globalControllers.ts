@@ -1,15 +1,15 @@
-import { AnalyticsConsentController } from '../../features/account/settings/analyticsConsentController';
+import { AnalyticsConsentController } from '../../domain/settings/analyticsConsentController';
 import { ConnectivityController } from '../../core/connectivity/connectivityController';
 import { LazyHolder, type HolderClass } from '../../core/hooks/controllerScope';
 import { appLogger } from '../../core/logging/appLogger';
 import type { StateHolder } from '../../core/state/stateHolder';
-import { createAuthSessionController } from '../../features/account/session/sessionFactory';
-import { AuthSessionController } from '../../features/account/session/sessionController';
-import { NotificationSettingsController } from '../../features/account/push/notificationSettingsController';
-import { LanguageController } from '../../features/account/settings/languageController';
-import { ThemeModeController } from '../../features/account/settings/themeModeController';
-import { BikesWithoutZoneController } from '../../features/rental/bikes/bikesWithoutZoneController';
-import { MapVariantController } from '../../features/map/variant/mapVariant';
+import { createAuthSessionController } from '../../domain/session/sessionFactory';
+import { AuthSessionController } from '../../domain/session/sessionController';
+import { NotificationSettingsController } from '../../domain/settings/notificationSettingsController';
+import { LanguageController } from '../../domain/settings/languageController';
+import { ThemeModeController } from '../../domain/settings/themeModeController';
+import { BikesWithoutZoneController } from '../../domain/rental/bikesWithoutZoneController';
+import { MapVariantController } from '../../domain/settings/mapVariant';
 import { RideHistoryController } from '../../features/ride/history/rideHistoryController';
 import type { SupportedLocale } from '../../l10n/supportedLocale';
 import type { ApplicationColorTheme } from '../../ui/theme/applicationColorTheme';
@@ -25,35 +25,35 @@ import { ConnectivityServiceToken } from '../../core/connectivity/connectivitySe
 import { RemoteConfigServiceToken } from '../../core/remoteConfig/remoteConfigService';
 import { TelemetryConsentToken } from '../../core/telemetry/telemetryConsent';
 import { SettingsDaoToken } from '../../data/db/settingsDao';
-import { CustomerRepositoryToken } from '../../features/account/customer/customerRepository';
-import { NotificationPermissionStoreToken } from '../../features/account/push/notificationPermissionStore';
-import { PushRegistrationServiceToken } from '../../features/account/push/pushRegistrationService';
-import { BikeRepositoryToken } from '../../features/rental/bikes/bikeRepository';
+import { CustomerRepositoryToken } from '../../domain/customer/customerRepository';
+import { NotificationPermissionStoreToken } from '../../domain/settings/notificationPermissionStore';
+import { PushRegistrationServiceToken } from '../../domain/session/pushRegistrationService';
+import { BikeRepositoryToken } from '../../domain/rental/bikeRepository';
 import { AppRouterToken } from '../../navigation/appRouter';
 import { CameraPermissionToken } from '../../core/platformTokens';
-import { RentalEligibilityController } from '../../features/rental/eligibility/rentalEligibility';
+import { RentalEligibilityController } from '../../domain/rental/rentalEligibility';
 import { startRentFlow } from '../../features/rental/rentFlow/rentFlow';
-import { RentalRepositoryToken } from '../../features/rental/rentalRepository';
+import { RentalRepositoryToken } from '../../domain/rental/rentalRepository';
 import { BikeScanController } from '../../features/rental/scan/bikeScanController';
-import { SubscriptionRepositoryToken } from '../../features/subscriptions/subscriptionRepository';
+import { SubscriptionRepositoryToken } from '../../domain/subscriptions/subscriptionRepository';
 import {
   EffectivePricingController,
   TariffBenefitsController,
-} from '../../features/subscriptions/tariffBenefits';
+} from '../../domain/subscriptions/tariffBenefits';
 import { resolveSignedInUserId } from '../../data/auth/sessionTokenManager';
 import { NexaAuthTokenManagerToken } from '../../data/auth/tokenManager';
-import { BikeReservationActiveEntryDaoToken } from '../../features/rental/activeReservationStore';
+import { BikeReservationActiveEntryDaoToken } from '../../domain/rental/activeReservationStore';
 import { BikeReservationController } from '../../features/rental/reservation/bikeReservationController';
-import { ActiveRideStoreToken } from '../../features/ride/activeRideStore';
+import { ActiveRideStoreToken } from '../../domain/ride/activeRideStore';
 import { ActiveRideController, activeRideRentals } from '../../features/ride/activeRide/activeRideController';
-import { RideRepositoryToken } from '../../features/ride/rideRepository';
+import { RideRepositoryToken } from '../../domain/ride/rideRepository';
 import type { FeatureHolders } from '../shell/featureHolders';
 import { ServerClockToken } from '../../core/time/serverClock';
-import { ParkingZonesController } from '../../features/map/zones/parkingZonesController';
-import { ParkingZoneRepositoryToken } from '../../features/map/zones/parkingZoneRepository';
-import { ZoneCacheDaoToken, type ZoneCacheDao } from '../../features/map/zones/zoneCacheDao';
-import type { ParkingZone, ZoneGeoJson } from '../../features/map/zones/parkingZone';
-import { ZonesAvailabilityController } from '../../features/map/zones/zonesAvailabilityController';
+import { ParkingZonesController } from '../../domain/zones/parkingZonesController';
+import { ParkingZoneRepositoryToken } from '../../domain/zones/parkingZoneRepository';
+import { ZoneCacheDaoToken, type ZoneCacheDao } from '../../domain/zones/zoneCacheDao';
+import type { ParkingZone, ZoneGeoJson } from '../../domain/zones/parkingZone';
+import { ZonesAvailabilityController } from '../../domain/zones/zonesAvailabilityController';
 
 type Entry = readonly [HolderClass<StateHolder<any>>, StateHolder<any> | LazyHolder<StateHolder<any>>];
 

@@ -175,11 +175,11 @@ export const routePages: RoutePages = {
   ),
   ProfileRoute: lazyPage(() => import('../../features/account/profile/ProfilePage').then((m) => m.ProfilePage)),
   BenefitsRootRoute: lazyPage(() =>
-    import('../../features/subscriptions/BenefitsPages').then((m) => m.BenefitsRootPage),
+    import('../../features/subscriptions/BenefitsRootPage').then((m) => m.BenefitsRootPage),
   ),
-  BenefitsRoute: lazyPage(() => import('../../features/subscriptions/BenefitsPages').then((m) => m.BenefitsPage)),
+  BenefitsRoute: lazyPage(() => import('../../features/subscriptions/BenefitsPage').then((m) => m.BenefitsPage)),
   BenefitDetailLintraRoute: lazyPage(() =>
-    import('../../features/subscriptions/benefits/LintraBenefitPage').then((m) => m.LintraBenefitDetailPage),
+    import('../../features/subscriptions/benefits/LintraBenefitDetailPage').then((m) => m.LintraBenefitDetailPage),
   ),
   BenefitDetailMultisportRoute: lazyPage(() =>
     import('../../features/subscriptions/benefits/MultisportBenefitPage').then((m) => m.MultisportBenefitPage),
@@ -207,10 +207,10 @@ export const routePages: RoutePages = {
   RemoveAccountEmailLinkRoute: removeAccountPage('RemoveAccountEmailLinkPage'),
   RemoveAccountLinkConfirmationRoute: removeAccountPage('RemoveAccountLinkConfirmationPage'),
   RemoveAccountSuccessRoute: removeAccountPage('RemoveAccountSuccessPage'),
-  HelpZonesRoute: lazyPage(() => import('../../features/account/help/HelpPages').then((m) => m.HelpZonesPage)),
-  HelpRoute: lazyPage(() => import('../../features/account/help/HelpPages').then((m) => m.HelpPage)),
+  HelpZonesRoute: lazyPage(() => import('../../features/account/help/HelpZonesPage').then((m) => m.HelpZonesPage)),
+  HelpRoute: lazyPage(() => import('../../features/account/help/HelpPage').then((m) => m.HelpPage)),
   HelpRequestTypeRoute: lazyPage(() =>
-    import('../../features/account/help/HelpPages').then((m) => m.HelpRequestTypePage),
+    import('../../features/account/help/HelpRequestTypePage').then((m) => m.HelpRequestTypePage),
   ),
   RideHistoryRootRoute: NestedStackHost,
   RideHistoryRoute: lazyPage(() =>

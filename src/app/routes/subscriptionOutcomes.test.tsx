@@ -6,14 +6,14 @@ import { ProvideControllers } from '../../core/hooks/controllerScope';
 import { ServiceLocatorProvider } from '../../core/hooks/serviceHooks';
 import { ServiceLocator } from '../../core/serviceLocator';
 import { StateHolder } from '../../core/state/stateHolder';
-import { AuthSessionController } from '../../features/account/session/sessionController';
-import { PaymentCallbackLinksToken } from '../../features/payments/gateway/paymentGatewayResult';
+import { AuthSessionController } from '../../domain/session/sessionController';
+import { PaymentCallbackLinksToken } from '../../domain/payments/paymentGatewayResult';
 import { showSubscriptionErrorDialog } from '../../features/subscriptions/paymentDialogs';
 import {
   SubscriptionController,
   type SubscriptionState,
 } from '../../features/subscriptions/subscriptionController';
-import { TariffBenefitsController } from '../../features/subscriptions/tariffBenefits';
+import { TariffBenefitsController } from '../../domain/subscriptions/tariffBenefits';
 import { LocalizationProvider } from '../../l10n/LocalizationProvider';
 import { AppRouter } from '../../navigation/appRouter';
 import {

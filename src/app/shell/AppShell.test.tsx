@@ -4,13 +4,13 @@ import { Text } from 'react-native';
 import { ProvideController } from '../../core/hooks/controllerScope';
 import { ServiceLocatorProvider } from '../../core/hooks/serviceHooks';
 import { ApiSuccess } from '../../core/results/apiResult';
-import type { AvailableBikesResponse } from '../../features/rental/bikes/availableBike';
+import type { AvailableBikesResponse } from '../../domain/rental/availableBike';
 import {
   AuthSessionController,
   type AuthSessionState,
-} from '../../features/account/session/sessionController';
-import type { Customer } from '../../features/account/customer/customer';
-import { BikesWithoutZoneController } from '../../features/rental/bikes/bikesWithoutZoneController';
+} from '../../domain/session/sessionController';
+import type { Customer } from '../../domain/customer/customer';
+import { BikesWithoutZoneController } from '../../domain/rental/bikesWithoutZoneController';
 import {
   LiveActivityService,
   LiveActivityServiceToken,

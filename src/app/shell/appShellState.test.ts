@@ -2,8 +2,8 @@ import { Broadcast } from '../../core/state/broadcast';
 import { StateHolder } from '../../core/state/stateHolder';
 import type { DataState } from '../../core/state/dataController';
 import type { AuthUser } from '../../data/auth/authUser';
-import type { AuthSessionState } from '../../features/account/session/sessionController';
-import type { Customer } from '../../features/account/customer/customer';
+import type { AuthSessionState } from '../../domain/session/sessionController';
+import type { Customer } from '../../domain/customer/customer';
 import type { LiveActivityLinkAction } from '../../features/ride/liveActivity/liveActivityService';
 import { AppShellState, BIKES_OUTSIDE_ZONES_REFRESH_MS, RENTAL_SYNC_INTERVAL_MS } from './appShellState';
 import type {

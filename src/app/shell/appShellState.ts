@@ -4,12 +4,12 @@ import type { AuthUser } from '../../data/auth/authUser';
 import type {
   AuthSessionController,
   AuthSessionState,
-} from '../../features/account/session/sessionController';
+} from '../../domain/session/sessionController';
 import type {
   LiveActivityLinkAction,
   LiveActivityService,
 } from '../../features/ride/liveActivity/liveActivityService';
-import { isRideState } from '../../features/ride/activeRide/activeRideStates';
+import { isRideState } from '../../domain/ride/activeRideStates';
 import {
   rideIdOf,
   reservationIdOf,

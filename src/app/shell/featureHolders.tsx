@@ -2,9 +2,9 @@ import { createContext, useContext, type ReactNode } from 'react';
 
 import type { DataState } from '../../core/state/dataController';
 import type { Listener, Unsubscribe } from '../../core/state/stateHolder';
-import type { AvailableBike } from '../../features/rental/bikes/availableBike';
+import type { AvailableBike } from '../../domain/rental/availableBike';
 import type { AuthUser } from '../../data/auth/authUser';
-import type { ActiveRideCommand, ActiveRideState } from '../../features/ride/activeRide/activeRideStates';
+import type { ActiveRideCommand, ActiveRideState } from '../../domain/ride/activeRideStates';
 
 // What the shell and the home screen read of the reservation, ride, eligibility, pricing and history
 // holders. Those holders come with their own features; until then nothing is provided here and the shell
@@ -20,7 +20,7 @@ export type {
   ActiveRideCommand,
   ActiveRideState,
   EndedRide,
-} from '../../features/ride/activeRide/activeRideStates';
+} from '../../domain/ride/activeRideStates';
 
 export interface ActiveRideHolder extends ObservedHolder<ActiveRideState> {
   add(command: ActiveRideCommand): void;

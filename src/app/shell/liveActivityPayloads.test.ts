@@ -1,5 +1,5 @@
 import { StateHolder } from '../../core/state/stateHolder';
-import type { AuthSessionState } from '../../features/account/session/sessionController';
+import type { AuthSessionState } from '../../domain/session/sessionController';
 import { LiveActivityService } from '../../features/ride/liveActivity/liveActivityService';
 import { RecordingLiveActivityPlugin } from '../../platform/liveActivities/liveActivityPlugin';
 import { AppShellState } from './appShellState';

@@ -9,7 +9,7 @@ import type { ServiceLocator } from '../../core/serviceLocator';
 import type { StateHolder } from '../../core/state/stateHolder';
 import { TelemetryConsentToken } from '../../core/telemetry/telemetryConsent';
 import { NexaAuthTokenManagerToken } from '../../data/auth/tokenManager';
-import { CustomerRepositoryToken } from '../account/customer/customerRepository';
+import { CustomerRepositoryToken } from '../../domain/customer/customerRepository';
 import { SettingsDaoToken } from '../../data/db/settingsDao';
 import { LoginController } from './login/loginController';
 import { PhoneVerificationController } from './profile/phoneVerificationController';

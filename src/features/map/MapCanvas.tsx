@@ -10,8 +10,8 @@ import type {
   MapPolyline,
   MapType,
 } from '../../platform/map/mapTypes';
-import { clampToServiceArea, serviceAreaBounds, type LatLng } from './geo';
-import { useLocationPermissionGranted, useLocationService } from './locationHooks';
+import { clampToServiceArea, serviceAreaBounds, type LatLng } from '../../domain/zones/geo';
+import { useLocationPermissionGranted, useLocationService } from '../../domain/zones/locationHooks';
 import { useMapCommands } from './mapScope';
 import { fixToTarget, INITIAL_CENTER_DELAY_MS } from './mapViewState';
 

@@ -8,12 +8,12 @@ import { openTestDatabase } from '../../data/db/testDatabase';
 import { FakeGeolocation, fixAt } from '../../platform/location/fakeGeolocation';
 import { fakeMapHost } from '../../platform/map/fakeMapView';
 import type { MapMarker, MapPolygon } from '../../platform/map/mapTypes';
-import { defaultMapCentre, distanceBetween, serviceAreaBounds } from './geo';
-import { LocationService, LocationServiceToken } from './locationService';
+import { defaultMapCentre, distanceBetween, serviceAreaBounds } from '../../domain/zones/geo';
+import { LocationService, LocationServiceToken } from '../../domain/zones/locationService';
 import { MapCanvas } from './MapCanvas';
 import { useMapCameraState } from './mapScope';
 import { MapView } from './MapView';
-import { useHolderValue } from './useHolderValue';
+import { useHolderValue } from '../../core/hooks/useHolderValue';
 
 jest.mock('../../platform/map/MapView', () => ({
   PlatformMapView: jest.requireActual('../../platform/map/fakeMapView').FakePlatformMapView,

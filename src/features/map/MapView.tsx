@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useReducer, useState, type ReactNode } from 'react';
 
-import type { LocationService } from './locationService';
+import type { LocationService } from '../../domain/zones/locationService';
 import { MapScopeContext, type MapScope } from './mapScope';
 import type { MapViewController } from './mapViewController';
 import { MapViewState } from './mapViewState';

@@ -1,4 +1,4 @@
-import { distanceBetween, type LatLng } from './geo';
+import { distanceBetween, type LatLng } from '../../domain/zones/geo';
 
 /** A fix farther than this from the last accepted one is taken for a glitch until confirmed. */
 export const JUMP_LIMIT_METERS = 200_000;

@@ -2,7 +2,7 @@ import { createContext, useContext } from 'react';
 
 import type { ValueHolder } from '../../core/state/valueHolder';
 import type { MapController } from '../../platform/map/mapTypes';
-import type { LatLng, LatLngBounds } from './geo';
+import type { LatLng, LatLngBounds } from '../../domain/zones/geo';
 
 export interface MapCameraState {
   readonly zoom: ValueHolder<number>;

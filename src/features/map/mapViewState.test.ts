@@ -4,7 +4,7 @@ import type { LocationPermission, PositionFix } from '../../platform/location/ge
 import { fixAt } from '../../platform/location/fakeGeolocation';
 import { FakeMapController } from '../../platform/map/fakeMapView';
 import { MapStateError } from '../../platform/map/mapTypes';
-import { defaultMapCentre, distanceBetween, type LatLng } from './geo';
+import { defaultMapCentre, distanceBetween, type LatLng } from '../../domain/zones/geo';
 import { FOLLOW_ZOOM, MapViewState, moveCameraWithOffset, type MapViewConfig } from './mapViewState';
 
 const centre = defaultMapCentre;

@@ -11,9 +11,9 @@ import {
   normalizeLatLng,
   type LatLng,
   type LatLngBounds,
-} from './geo';
+} from '../../domain/zones/geo';
 import { JumpFilter } from './jumpFilter';
-import { isLocationPermissionGranted, type LocationService } from './locationService';
+import { isLocationPermissionGranted, type LocationService } from '../../domain/zones/locationService';
 
 /** Zoom while following the rider, and for tapped zones. */
 export const FOLLOW_ZOOM = 18.5;

@@ -4,13 +4,13 @@ import { AnalyticsEventsToken } from '../../core/analytics/analyticsEvents';
 import { ProvidePageControllers, type PageHolderFactory } from '../../core/hooks/controllerScope';
 import { useServiceLocator } from '../../core/hooks/serviceHooks';
 import type { ServiceLocator } from '../../core/serviceLocator';
-import { RentalRepositoryToken } from '../rental/rentalRepository';
+import { RentalRepositoryToken } from '../../domain/rental/rentalRepository';
 import { OrderPaymentController, OrderTokenPaymentController } from './orderPaymentControllers';
-import { PaymentCardDaoToken } from './paymentCardDao';
-import { PaymentCardRepositoryToken } from './paymentCardRepository';
-import { PaymentCardServiceToken } from './paymentCardService';
-import { PaymentMethodsController } from './paymentMethodsController';
-import { PaymentReturnUrlProviderToken } from './paymentReturnUrl';
+import { PaymentCardDaoToken } from '../../domain/payments/paymentCardDao';
+import { PaymentCardRepositoryToken } from '../../domain/payments/paymentCardRepository';
+import { PaymentCardServiceToken } from '../../domain/payments/paymentCardService';
+import { PaymentMethodsController } from '../../domain/payments/paymentMethodsController';
+import { PaymentReturnUrlProviderToken } from '../../domain/payments/paymentReturnUrl';
 
 /** A card page's payment-methods holder, made with its services when first asked for. */
 export const paymentMethodsHolder = (locator: ServiceLocator): PageHolderFactory => [

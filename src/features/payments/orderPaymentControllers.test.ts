@@ -3,10 +3,10 @@ import { AxiosError, AxiosHeaders } from 'axios';
 import { ApiFailure, ApiSuccess, type ApiResult } from '../../core/results/apiResult';
 import { createMainHttpClient } from '../../data/api/httpClient';
 import { fakeTransport, type FakeHandler } from '../../data/api/testing/fakeTransport';
-import { RestRentalApi } from '../rental/rentalApi';
-import { ApiRentalRepository } from '../rental/rentalRepository';
-import type { RentalRepository } from '../rental/rentalRepository';
-import type { OrderPaymentResponse, TokenPaymentResponse } from './orderPayment';
+import { RestRentalApi } from '../../domain/rental/rentalApi';
+import { ApiRentalRepository } from '../../domain/rental/rentalRepository';
+import type { RentalRepository } from '../../domain/rental/rentalRepository';
+import type { OrderPaymentResponse, TokenPaymentResponse } from '../../domain/payments/orderPayment';
 import { OrderPaymentController, OrderTokenPaymentController } from './orderPaymentControllers';
 
 const httpFailure = (status: number) => {

@@ -5,8 +5,8 @@ import { ApiSuccess, type ApiResult } from '../../core/results/apiResult';
 import { statusOf } from '../../core/results/httpErrors';
 import { mayHaveBeenApplied } from '../../core/results/lostReply';
 import { StateHolder } from '../../core/state/stateHolder';
-import type { RentalRepository } from '../rental/rentalRepository';
-import type { OrderPaymentResponse, TokenPaymentResponse } from './orderPayment';
+import type { RentalRepository } from '../../domain/rental/rentalRepository';
+import type { OrderPaymentResponse, TokenPaymentResponse } from '../../domain/payments/orderPayment';
 
 export type OrderTokenPaymentMutationError =
   | 'notFound'

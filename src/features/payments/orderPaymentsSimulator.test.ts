@@ -2,10 +2,10 @@ import { PROBLEM_REVIEW_MS } from '../../../backend-sim/src/rentalWorld';
 import { addRider } from '../../../backend-sim/src/server';
 import { ApiSuccess } from '../../core/results/apiResult';
 import { simSession, type SimSession } from '../../data/api/testing/simTestClient';
-import { RestCustomerApi } from '../account/customer/customerApi';
-import { ApiCustomerRepository } from '../account/customer/customerRepository';
-import { RestRentalApi } from '../rental/rentalApi';
-import { ApiRentalRepository } from '../rental/rentalRepository';
+import { RestCustomerApi } from '../../domain/customer/customerApi';
+import { ApiCustomerRepository } from '../../domain/customer/customerRepository';
+import { RestRentalApi } from '../../domain/rental/rentalApi';
+import { ApiRentalRepository } from '../../domain/rental/rentalRepository';
 import { OrderPaymentController, OrderTokenPaymentController } from './orderPaymentControllers';
 
 // The two payment holders against the simulator in process: its unpaid orders, its gateway page and the

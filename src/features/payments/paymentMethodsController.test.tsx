@@ -8,16 +8,16 @@ import { useController } from '../../core/hooks/controllerScope';
 import { ServiceLocatorProvider } from '../../core/hooks/serviceHooks';
 import { ApiFailure, ApiSuccess, type ApiResult } from '../../core/results/apiResult';
 import { ServiceLocator } from '../../core/serviceLocator';
-import { RentalRepositoryToken, type RentalRepository } from '../rental/rentalRepository';
-import type { OrderPaymentResponse } from './orderPayment';
+import { RentalRepositoryToken, type RentalRepository } from '../../domain/rental/rentalRepository';
+import type { OrderPaymentResponse } from '../../domain/payments/orderPayment';
 import { OrderPaymentController, OrderTokenPaymentController } from './orderPaymentControllers';
-import type { PaymentCard } from './paymentCard';
-import { PaymentCardDaoToken } from './paymentCardDao';
-import { PaymentCardRepositoryToken, type PaymentCardRepository } from './paymentCardRepository';
-import { PaymentCardServiceToken, type PaymentCardService } from './paymentCardService';
+import type { PaymentCard } from '../../domain/payments/paymentCard';
+import { PaymentCardDaoToken } from '../../domain/payments/paymentCardDao';
+import { PaymentCardRepositoryToken, type PaymentCardRepository } from '../../domain/payments/paymentCardRepository';
+import { PaymentCardServiceToken, type PaymentCardService } from '../../domain/payments/paymentCardService';
 import { PaymentMethodPageScope } from './PaymentMethodPageScope';
-import { PaymentMethodsController, type PaymentMethodsState } from './paymentMethodsController';
-import { PaymentReturnUrlProvider, PaymentReturnUrlProviderToken } from './paymentReturnUrl';
+import { PaymentMethodsController, type PaymentMethodsState } from '../../domain/payments/paymentMethodsController';
+import { PaymentReturnUrlProvider, PaymentReturnUrlProviderToken } from '../../domain/payments/paymentReturnUrl';
 
 const card = (token: string, day: number): PaymentCard => ({
   userId: 'u1',

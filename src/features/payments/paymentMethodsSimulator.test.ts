@@ -2,12 +2,12 @@ import { addRider } from '../../../backend-sim/src/server';
 import { simSession } from '../../data/api/testing/simTestClient';
 import { openTestDatabase } from '../../data/db/testDatabase';
 import { resolvePaymentGatewayOutcome } from './gateway/paymentGatewayOutcome';
-import { RestPaymentCardApi } from './paymentCardApi';
-import { DbPaymentCardDao } from './paymentCardDao';
-import { ApiPaymentCardRepository } from './paymentCardRepository';
-import { PaymentCardService } from './paymentCardService';
-import { PaymentMethodsController, type PaymentMethodsState } from './paymentMethodsController';
-import { PaymentReturnUrlProvider } from './paymentReturnUrl';
+import { RestPaymentCardApi } from '../../domain/payments/paymentCardApi';
+import { DbPaymentCardDao } from '../../domain/payments/paymentCardDao';
+import { ApiPaymentCardRepository } from '../../domain/payments/paymentCardRepository';
+import { PaymentCardService } from '../../domain/payments/paymentCardService';
+import { PaymentMethodsController, type PaymentMethodsState } from '../../domain/payments/paymentMethodsController';
+import { PaymentReturnUrlProvider } from '../../domain/payments/paymentReturnUrl';
 
 // The holder against the simulator in process: its card list, its gateway page and its fault switches.
 

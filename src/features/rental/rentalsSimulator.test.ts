@@ -7,12 +7,12 @@ import {
 import { RentalSwitchboard } from '../../../backend-sim/src/rentalRoutes';
 import { TEST_RIDER } from '../../../backend-sim/src/seed';
 import { simSession, type SimSession } from '../../data/api/testing/simTestClient';
-import { ApiBikeRepository } from './bikes/bikeRepository';
-import { RestBikesApi } from './bikes/bikesApi';
-import { routeLengthMeters, rideDurationOf, type BikeRental } from './bikeRental';
-import { RestRentalApi } from './rentalApi';
-import { findInRentalPages } from './rentalPages';
-import { ApiRentalRepository } from './rentalRepository';
+import { ApiBikeRepository } from '../../domain/rental/bikeRepository';
+import { RestBikesApi } from '../../domain/rental/bikesApi';
+import { routeLengthMeters, rideDurationOf, type BikeRental } from '../../domain/rental/bikeRental';
+import { RestRentalApi } from '../../domain/rental/rentalApi';
+import { findInRentalPages } from '../../domain/rental/rentalPages';
+import { ApiRentalRepository } from '../../domain/rental/rentalRepository';
 
 const MINUTE = 60_000;
 

@@ -9,15 +9,15 @@ import { StateHolder } from '../../core/state/stateHolder';
 import type { AppRouter } from '../../navigation/appRouter';
 import { AppRouterContext } from '../../navigation/routerContext';
 import { renderUi } from '../../ui/testing/renderUi';
-import { AuthSessionController } from '../account/session/sessionController';
-import { PaymentCallbackLinksToken } from '../payments/gateway/paymentGatewayResult';
-import { BenefitsPage } from './BenefitsPages';
+import { AuthSessionController } from '../../domain/session/sessionController';
+import { PaymentCallbackLinksToken } from '../../domain/payments/paymentGatewayResult';
+import { BenefitsPage } from './BenefitsPage';
 import {
   initialSubscriptionState,
   SubscriptionController,
   type SubscriptionState,
 } from './subscriptionController';
-import { TariffBenefitsController } from './tariffBenefits';
+import { TariffBenefitsController } from '../../domain/subscriptions/tariffBenefits';
 
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),

@@ -1,13 +1,14 @@
 import { StateHolder } from '../../core/state/stateHolder';
-import type { AuthSessionController } from '../account/session/sessionController';
-import { plansOnOffer, refreshSubscriptionsAndBenefits, reloadBenefitsIfFailed } from './BenefitsPages';
+import type { AuthSessionController } from '../../domain/session/sessionController';
+import { refreshSubscriptionsAndBenefits, reloadBenefitsIfFailed } from './benefitsRefresh';
+import { plansOnOffer } from './SubscriptionsTab';
 import {
   initialSubscriptionState,
   type SubscriptionController,
   type SubscriptionState,
 } from './subscriptionController';
-import { tariffPlanSchema } from './subscriptionApi';
-import type { TariffBenefitsController } from './tariffBenefits';
+import { tariffPlanSchema } from '../../domain/subscriptions/subscriptionApi';
+import type { TariffBenefitsController } from '../../domain/subscriptions/tariffBenefits';
 
 jest.mock('./paymentDialogs', () => ({}));
 

@@ -6,8 +6,8 @@ import {
   validityVariantOf,
   type SubscriptionOfferCardProps,
 } from './SubscriptionCards';
-import type { Subscription } from './subscription';
-import { tariffPlanSchema } from './subscriptionApi';
+import type { Subscription } from '../../domain/subscriptions/subscription';
+import { tariffPlanSchema } from '../../domain/subscriptions/subscriptionApi';
 import { daysLeft, subscriptionPriceText } from './subscriptionFormats';
 
 const now = new Date(2026, 5, 10, 12, 0);

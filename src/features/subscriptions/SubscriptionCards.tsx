@@ -1,3 +1,4 @@
+import { RidesLeftBar } from '../../ui/components/RidesLeftBar';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { useAppLocalizations, useT } from '../../l10n/LocalizationProvider';
@@ -7,12 +8,12 @@ import { outlinedGlyph, roundedGlyph } from '../../ui/icons/glyphs';
 import { useAppColorScheme } from '../../ui/theme/AppThemeProvider';
 import { StatusColors, withAlpha } from '../../ui/theme/colorScheme';
 import { AppTextStyles, asTextStyle, boldWeight, mediumWeight } from '../../ui/theme/textStyles';
-import type { Subscription } from './subscription';
-import type { TariffPlan } from './subscriptionApi';
+import type { Subscription } from '../../domain/subscriptions/subscription';
+import type { TariffPlan } from '../../domain/subscriptions/subscriptionApi';
 import { daysLeft, formatDateNumeric, formatTimeCs, subscriptionPriceText } from './subscriptionFormats';
 import { joinPieces, subscriptionTexts as texts, type PiecedTexts } from './subscriptionTexts';
-import { subscriptionVisualTypeOf, type SubscriptionVisualType } from './tariffPlan';
-import type { TariffBenefitUsage } from './tariffBenefits';
+import { subscriptionVisualTypeOf, type SubscriptionVisualType } from '../../domain/subscriptions/tariffPlan';
+import type { TariffBenefitUsage } from '../../domain/subscriptions/tariffBenefits';
 
 export const subscriptionGlyphs = {
   check: roundedGlyph('check', 0xe5ca),
@@ -173,23 +174,16 @@ export function RidesLeftIndicator({
   const scheme = useAppColorScheme();
   const pieces = usePieces();
   return (
-    <View style={styles.rides}>
-      <View style={styles.segments}>
-        {Array.from({ length: total }, (_, i) => (
-          <View
-            key={i}
-            testID={i < remaining ? 'ride_segment_left' : 'ride_segment_used'}
-            style={[
-              styles.segment,
-              { backgroundColor: i < remaining ? scheme.primaryContainer : scheme.surfaceContainerHighest },
-            ]}
-          />
-        ))}
-      </View>
-      <Text style={[asTextStyle(AppTextStyles.labelMedium, scheme.onSurfaceVariant), styles.right]}>
-        {pieces(texts.ridesRemaining, [remaining, total])}
-      </Text>
-    </View>
+    <RidesLeftBar
+      total={total}
+      remaining={remaining}
+      label={pieces(texts.ridesRemaining, [remaining, total])}
+      filledColor={scheme.primaryContainer}
+      emptyColor={scheme.surfaceContainerHighest}
+      labelColor={scheme.onSurfaceVariant}
+      thickness={8}
+      segmentTestIds={{ left: 'ride_segment_left', used: 'ride_segment_used' }}
+    />
   );
 }
 
@@ -373,8 +367,4 @@ const styles = StyleSheet.create({
   notice: { flexDirection: 'row', alignItems: 'center', gap: 10, borderRadius: 12, padding: 12 },
   features: { gap: 6 },
   featureRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  rides: { gap: 6 },
-  segments: { flexDirection: 'row', gap: 4 },
-  segment: { flex: 1, height: 8, borderRadius: 4 },
-  right: { textAlign: 'right' },
 });

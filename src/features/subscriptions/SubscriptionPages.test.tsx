@@ -4,7 +4,7 @@ import { ProvideController } from '../../core/hooks/controllerScope';
 import { AppRouter } from '../../navigation/appRouter';
 import { AppRouterContext } from '../../navigation/routerContext';
 import { renderUi } from '../../ui/testing/renderUi';
-import type { Subscription } from './subscription';
+import type { Subscription } from '../../domain/subscriptions/subscription';
 import { SubscriptionController, type SubscriptionState } from './subscriptionController';
 import { formatValidityDateTime } from './subscriptionFormats';
 import { SubscriptionActivatedView } from './SubscriptionPages';

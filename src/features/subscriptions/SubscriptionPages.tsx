@@ -15,11 +15,11 @@ import { focusTarget, keyboardScrollable, useTakeOutcomeFocus } from '../../ui/o
 import { useAppColorScheme } from '../../ui/theme/AppThemeProvider';
 import { AppTextStyles, asTextStyle, boldWeight } from '../../ui/theme/textStyles';
 import { NoSubscriptionCard, subscriptionGlyphs, useFeatureGreen, usePieces } from './SubscriptionCards';
-import type { Subscription } from './subscription';
+import type { Subscription } from '../../domain/subscriptions/subscription';
 import { SubscriptionController, type SubscriptionState } from './subscriptionController';
 import { formatValidityDateTime } from './subscriptionFormats';
 import { subscriptionTexts as texts } from './subscriptionTexts';
-import { subscriptionVisualTypeOf } from './tariffPlan';
+import { subscriptionVisualTypeOf } from '../../domain/subscriptions/tariffPlan';
 import { useSubscriptionOutcomeListener } from './useSubscriptionOutcomeListener';
 
 /** The latest started subscription of the list, else the selected one. */

@@ -11,11 +11,11 @@ import { AppPageScaffold } from '../../ui/components/AppPageScaffold';
 import { Icon } from '../../ui/icons/Icon';
 import { useAppColorScheme } from '../../ui/theme/AppThemeProvider';
 import { AppTextStyles, asTextStyle, boldWeight } from '../../ui/theme/textStyles';
-import { ReceiptFileServiceToken } from '../payments/receiptFiles';
-import { RentalRepositoryToken } from '../rental/rentalRepository';
-import { formatLongDate } from '../ride/rideFormats';
+import { ReceiptFileServiceToken } from '../../domain/payments/receiptFiles';
+import { RentalRepositoryToken } from '../../domain/rental/rentalRepository';
+import { formatLongDate } from '../../domain/ride/rideFormats';
 import { subscriptionGlyphs } from './SubscriptionCards';
-import { SubscriptionRepositoryToken } from './subscriptionRepository';
+import { SubscriptionRepositoryToken } from '../../domain/subscriptions/subscriptionRepository';
 import {
   receiptDateOf,
   receiptEntriesOf,
@@ -23,7 +23,7 @@ import {
   SubscriptionReceiptsController,
   type ReceiptItem,
   type ReceiptListEntry,
-} from './subscriptionReceipts';
+} from '../../domain/subscriptions/subscriptionReceipts';
 import { subscriptionTexts as texts } from './subscriptionTexts';
 
 export function SubscriptionReceiptsPage() {

@@ -1,10 +1,12 @@
 import type { AppRouter } from '../../navigation/appRouter';
+// eslint-disable-next-line import/no-restricted-paths -- another feature's view: to be opened through a route
 import { showPaymentGatewaySheet } from '../payments/gateway/PaymentGatewaySheet';
+// eslint-disable-next-line import/no-restricted-paths -- another feature's view: to be opened through a route
 import { showPaymentCardErrorDialog } from '../payments/methods/paymentMethodsFeedback';
 import type {
   CardPaymentGatewayFailureReason,
   PaymentCallbackLinks,
-} from '../payments/gateway/paymentGatewayResult';
+} from '../../domain/payments/paymentGatewayResult';
 
 export interface SubscriptionGateway {
   readonly redirectUrl: string;

@@ -6,12 +6,12 @@ import {
 import { addRider } from '../../../backend-sim/src/server';
 import { simSession } from '../../data/api/testing/simTestClient';
 import { openTestDatabase } from '../../data/db/testDatabase';
-import { RestSubscriptionApi } from './subscriptionApi';
-import { ApiSubscriptionRepository } from './subscriptionRepository';
+import { RestSubscriptionApi } from '../../domain/subscriptions/subscriptionApi';
+import { ApiSubscriptionRepository } from '../../domain/subscriptions/subscriptionRepository';
 import { SubscriptionController, type SubscriptionState } from './subscriptionController';
-import { DbSubscriptionDao } from './subscriptionDao';
-import { SubscriptionService } from './subscriptionService';
-import { acceptsPurchaseReturnUrl } from './purchaseReturnUrl';
+import { DbSubscriptionDao } from '../../domain/subscriptions/subscriptionDao';
+import { SubscriptionService } from '../../domain/subscriptions/subscriptionService';
+import { acceptsPurchaseReturnUrl } from '../../domain/subscriptions/purchaseReturnUrl';
 
 const APP_RETURN = 'viridazuzud://api-dev.nexa.example/ProcessTokenPaymentGatewayResult#';
 

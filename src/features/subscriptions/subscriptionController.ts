@@ -1,11 +1,11 @@
 import { appLogger } from '../../core/logging/appLogger';
 import { StateHolder } from '../../core/state/stateHolder';
-import type { CardPaymentGatewayFailureReason } from '../payments/paymentMethodsController';
-import type { Subscription } from './subscription';
-import type { TariffPlan } from './subscriptionApi';
-import { isPaidAndActive } from './subscriptionApi';
-import { acceptedRecord, type SubscriptionRepository } from './subscriptionRepository';
-import type { SubscriptionService, SubscriptionSyncResult } from './subscriptionService';
+import type { CardPaymentGatewayFailureReason } from '../../domain/payments/paymentMethodsController';
+import type { Subscription } from '../../domain/subscriptions/subscription';
+import type { TariffPlan } from '../../domain/subscriptions/subscriptionApi';
+import { isPaidAndActive } from '../../domain/subscriptions/subscriptionApi';
+import { acceptedRecord, type SubscriptionRepository } from '../../domain/subscriptions/subscriptionRepository';
+import type { SubscriptionService, SubscriptionSyncResult } from '../../domain/subscriptions/subscriptionService';
 
 export type SubscriptionLoadStatus = 'initial' | 'loading' | 'ready' | 'failure';
 export type SubscriptionSubmissionStatus = 'idle' | 'validating' | 'purchasing' | 'refreshing' | 'cancelling';

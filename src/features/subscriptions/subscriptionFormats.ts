@@ -1,5 +1,5 @@
 import { formatPrice, formatTime } from '../../l10n/format';
-import { monthNames, type RideLanguage } from '../ride/rideFormats';
+import { monthNames, type RideLanguage } from '../../domain/ride/rideFormats';
 
 /** "5. 3. 2025": day, month and year as numbers in the Czech order, whatever the app language. */
 export function formatDateNumeric(date: Date): string {

@@ -1,6 +1,6 @@
 import { createMainHttpClient } from '../../data/api/httpClient';
 import { fakeTransport } from '../../data/api/testing/fakeTransport';
-import { ApiSubscriptionRepository } from './subscriptionRepository';
+import { ApiSubscriptionRepository } from '../../domain/subscriptions/subscriptionRepository';
 import {
   RestSubscriptionApi,
   isPaidAndActive,
@@ -12,9 +12,9 @@ import {
   tariffPlansResponseSchema,
   type SubscriptionResponse,
   type TariffPlan,
-} from './subscriptionApi';
-import { buildSubscriptions, sortTariffPlans } from './subscriptionService';
-import { subscriptionVisualTypeOf } from './tariffPlan';
+} from '../../domain/subscriptions/subscriptionApi';
+import { buildSubscriptions, sortTariffPlans } from '../../domain/subscriptions/subscriptionService';
+import { subscriptionVisualTypeOf } from '../../domain/subscriptions/tariffPlan';
 
 const planOf = (fields: Record<string, unknown>): TariffPlan => tariffPlanSchema.parse(fields);
 const replyOf = (fields: Record<string, unknown>): SubscriptionResponse =>

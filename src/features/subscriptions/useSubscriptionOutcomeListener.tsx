@@ -11,11 +11,11 @@ import {
   SubscriptionActivatedRoute,
   SubscriptionCancelledRoute,
 } from '../../navigation/routes/routeObjects';
-import { AuthSessionController } from '../account/session/sessionController';
-import { PaymentCallbackLinksToken } from '../payments/gateway/paymentGatewayResult';
+import { AuthSessionController } from '../../domain/session/sessionController';
+import { PaymentCallbackLinksToken } from '../../domain/payments/paymentGatewayResult';
 import { openSubscriptionGateway, showSubscriptionErrorDialog } from './paymentDialogs';
 import type { SubscriptionController, SubscriptionState } from './subscriptionController';
-import { TariffBenefitsController } from './tariffBenefits';
+import { TariffBenefitsController } from '../../domain/subscriptions/tariffBenefits';
 
 type Counters = Pick<SubscriptionState, 'errorSeq' | 'activatedSeq' | 'cancelledSeq' | 'cardRequiredSeq'>;
 const countersOf = (s: SubscriptionState): Counters => ({

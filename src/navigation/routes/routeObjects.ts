@@ -1,26 +1,11 @@
+import type { RideHistoryDetailRouteArgs } from './routeArgs';
 import type {
-  CodeValidationRouteArgs,
-  EmailConfirmedRouteArgs,
-  EmailLinkConfirmationRouteArgs,
-  EmailVerificationRouteArgs,
-  NewPasswordRouteArgs,
-  PasswordResetLinkRouteArgs,
-  ProfileCompleteSMSRouteArgs,
-  RemoveAccountConfirmationRouteArgs,
-  RemoveAccountEmailLinkRouteArgs,
-  RemoveAccountLinkConfirmationRouteArgs,
-  RideEndQuestionnaireRouteArgs,
-  RideEndRouteArgs,
-  RideHistoryDetailRouteArgs,
-  RideStopProblemGpsLoaderRouteArgs,
-  RideStopProblemGpsSuccessRouteArgs,
-  RideStopProblemReportLoaderRouteArgs,
-  RideStopProblemReportRouteArgs,
-  RideStopProblemReportSuccessRouteArgs,
-  StartRideRouteArgs,
-  SupportRouteArgs,
-} from './routeArgs';
-import type { ChildRouteName, ParentRouteName, RouteArgsOf, RouteName } from './routeTable';
+  ChildRouteName,
+  ParentRouteName,
+  RouteArgsOf,
+  RouteName,
+  RouteNameWithArgs,
+} from './routeTable';
 
 type ChildrenOf<N extends RouteName> = N extends ParentRouteName
   ? readonly AppRoute<ChildRouteName<N>>[]
@@ -65,59 +50,57 @@ export class AppRoute<N extends RouteName = RouteName> {
 }
 
 const constant = <N extends RouteName>(name: N) => new AppRoute(name);
+/** A route built from its record; the record's type comes from the route table. */
+const withArgs =
+  <N extends RouteNameWithArgs>(name: N) =>
+  (args: RouteArgsOf<N>) =>
+    new AppRoute(name, args);
+/** A route that may also be opened without a record. */
+const withOptionalArgs =
+  <N extends RouteNameWithArgs>(name: N) =>
+  (args?: RouteArgsOf<N>) =>
+    new AppRoute(name, args);
 
 export const LoaderRoute = constant('LoaderRoute');
 export const OfflineRoute = constant('OfflineRoute');
 export const MaintenanceRoute = constant('MaintenanceRoute');
 export const UpdateRequiredRoute = constant('UpdateRequiredRoute');
 export const HomeRoute = constant('HomeRoute');
-export const SupportRoute = (args: SupportRouteArgs) => new AppRoute('SupportRoute', args);
+export const SupportRoute = withArgs('SupportRoute');
 export const OnboardingRoute = constant('OnboardingRoute');
 export const CameraPermissionRoute = constant('CameraPermissionRoute');
 export const ScanCodeRoute = constant('ScanCodeRoute');
-export const StartRideRoute = (args: StartRideRouteArgs) => new AppRoute('StartRideRoute', args);
+export const StartRideRoute = withArgs('StartRideRoute');
 export const LockVerificationRoute = constant('LockVerificationRoute');
-export const RideEndRoute = (args: RideEndRouteArgs) => new AppRoute('RideEndRoute', args);
-export const RideEndQuestionnaireRoute = (args: RideEndQuestionnaireRouteArgs) =>
-  new AppRoute('RideEndQuestionnaireRoute', args);
+export const RideEndRoute = withArgs('RideEndRoute');
+export const RideEndQuestionnaireRoute = withArgs('RideEndQuestionnaireRoute');
 export const RideStopProblemRootRoute = constant('RideStopProblemRootRoute');
 export const RideStopProblemRoute = constant('RideStopProblemRoute');
 export const RideStopProblemReasonRoute = constant('RideStopProblemReasonRoute');
 export const RideStopProblemOtherReasonRoute = constant('RideStopProblemOtherReasonRoute');
-export const RideStopProblemReportRoute = (args: RideStopProblemReportRouteArgs) =>
-  new AppRoute('RideStopProblemReportRoute', args);
-export const RideStopProblemReportLoaderRoute = (args: RideStopProblemReportLoaderRouteArgs) =>
-  new AppRoute('RideStopProblemReportLoaderRoute', args);
-export const RideStopProblemReportSuccessRoute = (args: RideStopProblemReportSuccessRouteArgs) =>
-  new AppRoute('RideStopProblemReportSuccessRoute', args);
+export const RideStopProblemReportRoute = withArgs('RideStopProblemReportRoute');
+export const RideStopProblemReportLoaderRoute = withArgs('RideStopProblemReportLoaderRoute');
+export const RideStopProblemReportSuccessRoute = withArgs('RideStopProblemReportSuccessRoute');
 export const RideStopProblemGpsReportRoute = constant('RideStopProblemGpsReportRoute');
-export const RideStopProblemGpsLoaderRoute = (args: RideStopProblemGpsLoaderRouteArgs) =>
-  new AppRoute('RideStopProblemGpsLoaderRoute', args);
-export const RideStopProblemGpsSuccessRoute = (args: RideStopProblemGpsSuccessRouteArgs) =>
-  new AppRoute('RideStopProblemGpsSuccessRoute', args);
-export const CodeValidationRoute = (args: CodeValidationRouteArgs) =>
-  new AppRoute('CodeValidationRoute', args);
+export const RideStopProblemGpsLoaderRoute = withArgs('RideStopProblemGpsLoaderRoute');
+export const RideStopProblemGpsSuccessRoute = withArgs('RideStopProblemGpsSuccessRoute');
+export const CodeValidationRoute = withArgs('CodeValidationRoute');
 export const AuthRootRoute = constant('AuthRootRoute');
 export const LoginRoute = constant('LoginRoute');
 export const RegisterRoute = constant('RegisterRoute');
-export const EmailVerificationRoute = (args: EmailVerificationRouteArgs) =>
-  new AppRoute('EmailVerificationRoute', args);
+export const EmailVerificationRoute = withArgs('EmailVerificationRoute');
 /** May be opened without a record: the page then gets requireLogin false. */
-export const EmailConfirmedRoute = (args?: EmailConfirmedRouteArgs) =>
-  new AppRoute('EmailConfirmedRoute', args);
-export const EmailLinkConfirmationRoute = (args: EmailLinkConfirmationRouteArgs) =>
-  new AppRoute('EmailLinkConfirmationRoute', args);
+export const EmailConfirmedRoute = withOptionalArgs('EmailConfirmedRoute');
+export const EmailLinkConfirmationRoute = withArgs('EmailLinkConfirmationRoute');
 export const AddPaymentMethodRoute = constant('AddPaymentMethodRoute');
 export const PaymentMethodRoute = constant('PaymentMethodRoute');
 export const MockPaymentSuccessRoute = constant('MockPaymentSuccessRoute');
 export const ProfileCompleteRoute = constant('ProfileCompleteRoute');
-export const ProfileCompleteSMSRoute = (args: ProfileCompleteSMSRouteArgs) =>
-  new AppRoute('ProfileCompleteSMSRoute', args);
+export const ProfileCompleteSMSRoute = withArgs('ProfileCompleteSMSRoute');
 export const ProfileCompleteSuccessRoute = constant('ProfileCompleteSuccessRoute');
 export const ForgotPasswordEmailRoute = constant('ForgotPasswordEmailRoute');
-export const PasswordResetLinkRoute = (args: PasswordResetLinkRouteArgs) =>
-  new AppRoute('PasswordResetLinkRoute', args);
-export const NewPasswordRoute = (args: NewPasswordRouteArgs) => new AppRoute('NewPasswordRoute', args);
+export const PasswordResetLinkRoute = withArgs('PasswordResetLinkRoute');
+export const NewPasswordRoute = withArgs('NewPasswordRoute');
 export const ProfileRoute = constant('ProfileRoute');
 export const BenefitsRootRoute = constant('BenefitsRootRoute');
 export const BenefitsRoute = constant('BenefitsRoute');
@@ -130,12 +113,9 @@ export const SubscriptionReceiptsHistoryRoute = constant('SubscriptionReceiptsHi
 export const SettingsRoute = constant('SettingsRoute');
 export const AboutAppRoute = constant('AboutAppRoute');
 export const RemoveAccountRootRoute = constant('RemoveAccountRootRoute');
-export const RemoveAccountConfirmationRoute = (args: RemoveAccountConfirmationRouteArgs) =>
-  new AppRoute('RemoveAccountConfirmationRoute', args);
-export const RemoveAccountEmailLinkRoute = (args: RemoveAccountEmailLinkRouteArgs) =>
-  new AppRoute('RemoveAccountEmailLinkRoute', args);
-export const RemoveAccountLinkConfirmationRoute = (args: RemoveAccountLinkConfirmationRouteArgs) =>
-  new AppRoute('RemoveAccountLinkConfirmationRoute', args);
+export const RemoveAccountConfirmationRoute = withArgs('RemoveAccountConfirmationRoute');
+export const RemoveAccountEmailLinkRoute = withArgs('RemoveAccountEmailLinkRoute');
+export const RemoveAccountLinkConfirmationRoute = withArgs('RemoveAccountLinkConfirmationRoute');
 export const RemoveAccountSuccessRoute = constant('RemoveAccountSuccessRoute');
 export const HelpZonesRoute = constant('HelpZonesRoute');
 export const HelpRoute = constant('HelpRoute');
@@ -143,5 +123,4 @@ export const HelpRequestTypeRoute = constant('HelpRequestTypeRoute');
 export const RideHistoryRootRoute = constant('RideHistoryRootRoute');
 export const RideHistoryRoute = constant('RideHistoryRoute');
 /** May be opened without a record when reached through its path: the page reads the path's ride id. */
-export const RideHistoryDetailRoute = (args?: RideHistoryDetailRouteArgs) =>
-  new AppRoute('RideHistoryDetailRoute', args);
+export const RideHistoryDetailRoute = withOptionalArgs('RideHistoryDetailRoute');

@@ -11,7 +11,7 @@ import { FakeClipboard } from '../../../platform/clipboard/fakeClipboard';
 import { FakeInAppReview } from '../../../platform/review/fakeInAppReview';
 import { FakeShareSheet } from '../../../platform/share/fakeShareSheet';
 import { renderUi } from '../../../ui/testing/renderUi';
-import { ThemeModeController } from '../settings/themeModeController';
+import { ThemeModeController } from '../../../domain/settings/themeModeController';
 import { AboutAppPage } from './AboutAppPage';
 
 const https = (network: string) => `https://www.${network}.com/zenta`;

@@ -18,7 +18,7 @@ import { outlinedGlyph } from '../../../ui/icons/glyphs';
 import { buildSnackBar, showSnackMessage } from '../../../ui/overlay/SnackBarHost';
 import { useAppColorScheme } from '../../../ui/theme/AppThemeProvider';
 import { AppTextStyles, boldWeight } from '../../../ui/theme/textStyles';
-import { useScreenContext, type ScreenContext } from '../screenContext';
+import { useScreenContext, type ScreenContext } from '../../../ui/overlay/screenContext';
 import { useAppThemeMode } from '../settings/settingsHooks';
 import { AboutBrandCard } from './AboutBrandCard';
 import { aboutPageTexts, appVersionText, ownerName } from './aboutTexts';

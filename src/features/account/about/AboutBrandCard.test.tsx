@@ -5,8 +5,8 @@ import type { SettingsDao } from '../../../data/db/settingsDao';
 import type { SupportedLocale } from '../../../l10n/supportedLocale';
 import { renderUi } from '../../../ui/testing/renderUi';
 import type { ApplicationColorTheme } from '../../../ui/theme/applicationColorTheme';
-import type { CustomerRepository } from '../customer/customerRepository';
-import { ThemeModeController } from '../settings/themeModeController';
+import type { CustomerRepository } from '../../../domain/customer/customerRepository';
+import { ThemeModeController } from '../../../domain/settings/themeModeController';
 import { AboutBrandCard } from './AboutBrandCard';
 
 const settings = { put: async () => undefined, delete: async () => undefined } as unknown as SettingsDao;

@@ -4,7 +4,7 @@ import { ProvidePageControllers, type PageHolderFactory } from '../../../core/ho
 import { useServiceLocator } from '../../../core/hooks/serviceHooks';
 import { AppPageScaffold } from '../../../ui/components/AppPageScaffold';
 import { NexaAuthTokenStoreToken } from '../../../data/auth/tokenStore';
-import { CustomerRepositoryToken } from '../customer/customerRepository';
+import { CustomerRepositoryToken } from '../../../domain/customer/customerRepository';
 import { useAppRouter } from '../../../navigation/routerContext';
 import { HomeRoute } from '../../../navigation/routes/routeObjects';
 import { AccountDeletionConfirmController } from './accountDeletionConfirmController';

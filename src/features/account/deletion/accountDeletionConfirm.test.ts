@@ -2,9 +2,9 @@ import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
 
 import { ApiFailure, ApiSuccess, type ApiResult } from '../../../core/results/apiResult';
 import { simSession } from '../../../data/api/testing/simTestClient';
-import { ApiCustomerRepository, type CustomerRepository } from '../customer/customerRepository';
-import { RestCustomerApi } from '../customer/customerApi';
-import { countsAsBlocker, parseDeletionBlockers, type AccountDeletionConfirmResponse } from './accountDeletion';
+import { ApiCustomerRepository, type CustomerRepository } from '../../../domain/customer/customerRepository';
+import { RestCustomerApi } from '../../../domain/customer/customerApi';
+import { countsAsBlocker, parseDeletionBlockers, type AccountDeletionConfirmResponse } from '../../../domain/customer/accountDeletion';
 import { AccountDeletionConfirmController } from './accountDeletionConfirmController';
 
 describe('deletion blockers', () => {

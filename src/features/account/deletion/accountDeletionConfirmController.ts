@@ -1,10 +1,10 @@
 import { appLogger } from '../../../core/logging/appLogger';
 import { ApiFailure, ApiSuccess } from '../../../core/results/apiResult';
 import { StateHolder } from '../../../core/state/stateHolder';
-import type { CustomerRepository } from '../customer/customerRepository';
+import type { CustomerRepository } from '../../../domain/customer/customerRepository';
 import { isErrorCode } from '../../../core/results/errorEnvelope';
 import { mayHaveBeenApplied } from '../../../core/results/lostReply';
-import { parseDeletionBlockers, type AccountDeletionConfirmResponse, type DeletionBlocker } from './accountDeletion';
+import { parseDeletionBlockers, type AccountDeletionConfirmResponse, type DeletionBlocker } from '../../../domain/customer/accountDeletion';
 
 export type AccountDeletionConfirmState =
   | { readonly kind: 'AccountDeletionConfirmInitial' }

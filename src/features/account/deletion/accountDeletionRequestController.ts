@@ -1,7 +1,7 @@
 import { ActionController } from '../../../core/state/actionController';
 import { ApiFailure, ApiSuccess } from '../../../core/results/apiResult';
-import type { CustomerRepository } from '../customer/customerRepository';
-import type { AccountDeletionRequestResponse } from './accountDeletion';
+import type { CustomerRepository } from '../../../domain/customer/customerRepository';
+import type { AccountDeletionRequestResponse } from '../../../domain/customer/accountDeletion';
 
 /** Sends the e-mail whose link confirms the deletion; one per visit of the deletion pages. */
 export class AccountDeletionRequestController extends ActionController<boolean, AccountDeletionRequestResponse> {

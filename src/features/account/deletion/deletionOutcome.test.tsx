@@ -14,10 +14,10 @@ import type { AppRouter } from '../../../navigation/appRouter';
 import { AppRouterContext } from '../../../navigation/routerContext';
 import type { AppRoute } from '../../../navigation/routes/routeObjects';
 import { renderUi } from '../../../ui/testing/renderUi';
-import type { Customer } from '../customer/customer';
-import { CustomerRepositoryToken, type CustomerRepository } from '../customer/customerRepository';
-import { AuthSessionController, type AuthSessionState } from '../session/sessionController';
-import type { AccountDeletionConfirmResponse, AccountDeletionRequestResponse } from './accountDeletion';
+import type { Customer } from '../../../domain/customer/customer';
+import { CustomerRepositoryToken, type CustomerRepository } from '../../../domain/customer/customerRepository';
+import { AuthSessionController, type AuthSessionState } from '../../../domain/session/sessionController';
+import type { AccountDeletionConfirmResponse, AccountDeletionRequestResponse } from '../../../domain/customer/accountDeletion';
 import { RemoveAccountEmailLinkView, RemoveAccountConfirmationView } from './deletionRequestViews';
 import { RemoveAccountLinkConfirmationPage, RemoveAccountRootPage, RemoveAccountSuccessPage } from './RemoveAccountPages';
 

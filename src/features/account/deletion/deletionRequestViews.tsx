@@ -11,14 +11,14 @@ import { useT } from '../../../l10n/LocalizationProvider';
 import { useAppRouter } from '../../../navigation/routerContext';
 import { RemoveAccountEmailLinkRoute } from '../../../navigation/routes/routeObjects';
 import { RemoveAccountEmailLinkRouteArgs } from '../../../navigation/routes/routeArgs';
-import { createMailAppChooser } from '../../../platform/mailApp/createMailAppChooser';
 import { AppButton } from '../../../ui/components/AppButton';
+import { OpenEmailAppButton } from '../../../ui/components/OpenEmailAppButton';
 import { Icon } from '../../../ui/icons/Icon';
 import { roundedGlyph } from '../../../ui/icons/glyphs';
 import { buildSnackBar, showSnackMessage, useSnackMessenger } from '../../../ui/overlay/SnackBarHost';
 import { useAppColorScheme } from '../../../ui/theme/AppThemeProvider';
 import { AppTextStyles, boldWeight } from '../../../ui/theme/textStyles';
-import type { AccountDeletionRequestResponse } from './accountDeletion';
+import type { AccountDeletionRequestResponse } from '../../../domain/customer/accountDeletion';
 import { AccountDeletionRequestController } from './accountDeletionRequestController';
 import { deletionTexts } from './deletionTexts';
 import { keyboardScrollable } from '../../../ui/overlay/modalFocus';
@@ -99,6 +99,10 @@ export function RemoveAccountConfirmationView({ email }: { email: string }) {
   );
 }
 
+function logMailAppFailure(error: unknown) {
+  appLogger.warning('The mail app could not be opened', error);
+}
+
 /** Where the link went, a resend that waits a minute between sends, and the mail app. */
 export function RemoveAccountEmailLinkView({ email }: { email: string }) {
   const t = useT();
@@ -136,7 +140,7 @@ export function RemoveAccountEmailLinkView({ email }: { email: string }) {
         <SameDeviceNotice />
       </ScrollView>
       <View style={styles.buttons}>
-        <OpenEmailAppButton />
+        <OpenEmailAppButton onOpenFailed={logMailAppFailure} />
         <AppButton
           label={
             waiting ? `${t(deletionTexts.resendIn)}${countdown}${t(deletionTexts.resendInAfter)}` : t(deletionTexts.resend)
@@ -162,43 +166,6 @@ export function SameDeviceNotice() {
       <Icon glyph={mailGlyph} size={24} color={scheme.primary} />
       <Text style={[AppTextStyles.bodyMedium, styles.fill, { color: scheme.onSurface }]}>{t(deletionTexts.sameDevice)}</Text>
     </View>
-  );
-}
-
-const mailApps = createMailAppChooser();
-
-/** Opens the rider's mail app when the device has one; otherwise the tap does nothing. */
-export function OpenEmailAppButton() {
-  const t = useT();
-  const [busy, setBusy] = useState(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
-  const open = async () => {
-    setBusy(true);
-    try {
-      const [app] = await mailApps.installedMailApps();
-      if (app) await mailApps.open(app);
-    } catch (error) {
-      appLogger.warning('The mail app could not be opened', error);
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
-  return (
-    <AppButton
-      label={t(deletionTexts.openEmailApp)}
-      variant="primary"
-      size="m"
-      radius="square"
-      expand
-      isLoading={busy}
-      onPressed={() => void open()}
-    />
   );
 }
 

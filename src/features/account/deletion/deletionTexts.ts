@@ -29,7 +29,6 @@ export const deletionTexts = {
     de: 'Bestätige die Kontolöschung, indem du auf den Link klickst, den wir an deine E-Mail gesendet haben. Um die E-Mail zu bestätigen, verwende dasselbe Gerät, auf dem du derzeit registrierst.',
     cs: 'Potvrďte zrušení účtu kliknutím na odkaz, který jsme vám poslali do e-mailové schránky. K potvrzení použijte stejné zařízení, na kterém aktuálně registraci provádíte.',
   },
-  openEmailApp: { en: 'Open email app', de: 'E-Mail-App öffnen', cs: 'Otevřít e-mailovou aplikaci' },
   resend: { en: 'Resend', de: 'Erneut senden', cs: 'Znovu odeslat' },
   resendIn: { en: 'Resend (', de: 'Erneut senden (', cs: 'Znovu odeslat (' },
   resendInAfter: { en: 's)', de: 's)', cs: 's)' },

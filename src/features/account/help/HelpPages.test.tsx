@@ -8,9 +8,10 @@ import type { SupportedLocale } from '../../../l10n/supportedLocale';
 import type { AppRoute } from '../../../navigation/routes/routeObjects';
 import { AppRouterContext } from '../../../navigation/routerContext';
 import { renderUi } from '../../../ui/testing/renderUi';
-import type { Faq } from './faq';
-import { FaqRepositoryToken } from './faqRepository';
-import { HelpPage, HelpRequestTypePage } from './HelpPages';
+import type { Faq } from '../../../domain/support/faq';
+import { FaqRepositoryToken } from '../../../domain/support/faqRepository';
+import { HelpPage } from './HelpPage';
+import { HelpRequestTypePage } from './HelpRequestTypePage';
 
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual<object>('@react-navigation/native'),

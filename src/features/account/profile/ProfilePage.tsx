@@ -21,12 +21,12 @@ import { Icon } from '../../../ui/icons/Icon';
 import { outlinedGlyph, roundedGlyph, type IconGlyph } from '../../../ui/icons/glyphs';
 import { useAppColorScheme } from '../../../ui/theme/AppThemeProvider';
 import { AppTextStyles, boldWeight } from '../../../ui/theme/textStyles';
-import { useRequiredValidator } from '../../auth/validators';
-import { fullNameOf, type Customer } from '../customer/customer';
-import { CustomerRepositoryToken } from '../customer/customerRepository';
+import { useRequiredValidator } from '../../../ui/forms/validators';
+import { fullNameOf, type Customer } from '../../../domain/customer/customer';
+import { CustomerRepositoryToken } from '../../../domain/customer/customerRepository';
 import { useReturnHomeOnSignOut } from '../session/returnHomeOnSignOut';
-import { AuthSessionController } from '../session/sessionController';
-import { CustomerNameUpdateController, CustomerProfileController, namesChanged } from './profileControllers';
+import { AuthSessionController } from '../../../domain/session/sessionController';
+import { CustomerNameUpdateController, CustomerProfileController, namesChanged } from '../../../domain/customer/profileControllers';
 import { profileTexts } from './profileTexts';
 
 const bikeGlyph = roundedGlyph('directions_bike', 0xe52f);

@@ -1,15 +1,15 @@
 import { ApiFailure, ApiSuccess, type ApiResult } from '../../../core/results/apiResult';
-import type { CustomerRepository } from '../customer/customerRepository';
+import type { CustomerRepository } from '../../../domain/customer/customerRepository';
 import { ApiException } from '../../../core/results/httpErrors';
 import { DbSettingsDao, flagSetting, SettingKeys } from '../../../data/db/settingsDao';
 import { openTestDatabase } from '../../../data/db/testDatabase';
 import { FakeLocalNotifications, FakePushMessaging } from '../../../platform/push/fakePushPlatform';
-import type { ScreenContext } from '../screenContext';
-import { NotificationPermissionStore } from './notificationPermissionStore';
-import { NotificationSettingsController } from './notificationSettingsController';
-import { PushRegistrationService } from './pushRegistrationService';
-import { PushTokenService } from './pushTokenService';
-import { fcmRegisteredRiderKey } from './pushTopics';
+import type { ScreenContext } from '../../../ui/overlay/screenContext';
+import { NotificationPermissionStore } from '../../../domain/settings/notificationPermissionStore';
+import { NotificationSettingsController } from '../../../domain/settings/notificationSettingsController';
+import { PushRegistrationService } from '../../../domain/session/pushRegistrationService';
+import { PushTokenService } from '../../../domain/session/pushTokenService';
+import { fcmRegisteredRiderKey } from '../../../domain/session/pushTopics';
 
 const failure = () =>
   new ApiFailure(new ApiException('connectionError', undefined, undefined, 'Network Error'), null);

@@ -5,7 +5,7 @@ import type { AppRouter } from '../../../navigation/appRouter';
 import { AppRouterContext } from '../../../navigation/routerContext';
 import type { AppRoute } from '../../../navigation/routes/routeObjects';
 import { useReturnHomeOnSignOut } from './returnHomeOnSignOut';
-import { AuthSessionController, type AuthSessionState } from './sessionController';
+import { AuthSessionController, type AuthSessionState } from '../../../domain/session/sessionController';
 
 class TestSession extends AuthSessionController {
   constructor(state: AuthSessionState) {

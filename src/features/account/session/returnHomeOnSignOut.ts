@@ -4,7 +4,7 @@ import { useController } from '../../../core/hooks/controllerScope';
 import { appLogger } from '../../../core/logging/appLogger';
 import { useAppRouter } from '../../../navigation/routerContext';
 import { HomeRoute } from '../../../navigation/routes/routeObjects';
-import { AuthSessionController } from './sessionController';
+import { AuthSessionController } from '../../../domain/session/sessionController';
 
 /**
  * For pages that only a signed-in rider sees (the profile): once the session signs out, the stack is

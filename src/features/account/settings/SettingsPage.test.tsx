@@ -17,14 +17,14 @@ import type { AppRoute } from '../../../navigation/routes/routeObjects';
 import { LocalAnalyticsPlatform } from '../../../platform/analytics/analyticsPlatform';
 import { FakeLocalNotifications } from '../../../platform/push/fakePushPlatform';
 import { renderUi } from '../../../ui/testing/renderUi';
-import type { ClientData, Customer } from '../customer/customer';
-import { NotificationPermissionStore } from '../push/notificationPermissionStore';
-import { NotificationSettingsController } from '../push/notificationSettingsController';
-import type { PushRegistrationService } from '../push/pushRegistrationService';
-import { AnalyticsConsentController } from './analyticsConsentController';
-import { LanguageController } from './languageController';
+import type { ClientData, Customer } from '../../../domain/customer/customer';
+import { NotificationPermissionStore } from '../../../domain/settings/notificationPermissionStore';
+import { NotificationSettingsController } from '../../../domain/settings/notificationSettingsController';
+import type { PushRegistrationService } from '../../../domain/session/pushRegistrationService';
+import { AnalyticsConsentController } from '../../../domain/settings/analyticsConsentController';
+import { LanguageController } from '../../../domain/settings/languageController';
 import { SettingsPage } from './SettingsPage';
-import { ThemeModeController } from './themeModeController';
+import { ThemeModeController } from '../../../domain/settings/themeModeController';
 
 async function renderSettings(locale: SupportedLocale = 'english') {
   const settings = new DbSettingsDao(openTestDatabase().database);

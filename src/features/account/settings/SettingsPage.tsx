@@ -12,13 +12,13 @@ import { appAssets } from '../../../ui/assets/assetCatalogue';
 import { AppPageScaffold } from '../../../ui/components/AppPageScaffold';
 import { ListSection, type ListItem } from '../../../ui/components/ListSection';
 import { outlinedGlyph } from '../../../ui/icons/glyphs';
-import { NotificationSettingsController } from '../push/notificationSettingsController';
-import { useScreenContext } from '../screenContext';
-import { AnalyticsConsentController } from './analyticsConsentController';
-import { LanguageController } from './languageController';
+import { NotificationSettingsController } from '../../../domain/settings/notificationSettingsController';
+import { useScreenContext } from '../../../ui/overlay/screenContext';
+import { AnalyticsConsentController } from '../../../domain/settings/analyticsConsentController';
+import { LanguageController } from '../../../domain/settings/languageController';
 import { RadioMark, SwitchMark } from './preferenceMarks';
 import { settingsTexts } from './settingsTexts';
-import { ThemeModeController } from './themeModeController';
+import { ThemeModeController } from '../../../domain/settings/themeModeController';
 
 const glyphs = {
   darkMode: outlinedGlyph('dark_mode', 0xe51c),

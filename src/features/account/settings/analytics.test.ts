@@ -1,7 +1,7 @@
 import { DbSettingsDao, flagSetting } from '../../../data/db/settingsDao';
 import { openTestDatabase } from '../../../data/db/testDatabase';
 import { LocalAnalyticsPlatform, type AnalyticsPlatform } from '../../../platform/analytics/analyticsPlatform';
-import { AnalyticsConsentController } from './analyticsConsentController';
+import { AnalyticsConsentController } from '../../../domain/settings/analyticsConsentController';
 import { AnalyticsEvents } from '../../../core/analytics/analyticsEvents';
 import { AnalyticsRouteObserver } from '../../../core/analytics/analyticsRouteObserver';
 import { AnalyticsService } from '../../../core/analytics/analyticsService';

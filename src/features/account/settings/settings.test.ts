@@ -2,9 +2,9 @@ import { ApiFailure, ApiSuccess, type ApiResult } from '../../../core/results/ap
 import { ApiException } from '../../../core/results/httpErrors';
 import { DbSettingsDao, flagSetting, SettingKeys } from '../../../data/db/settingsDao';
 import { openTestDatabase } from '../../../data/db/testDatabase';
-import type { ClientData, Customer } from '../customer/customer';
-import { LanguageController } from './languageController';
-import { ThemeModeController } from './themeModeController';
+import type { ClientData, Customer } from '../../../domain/customer/customer';
+import { LanguageController } from '../../../domain/settings/languageController';
+import { ThemeModeController } from '../../../domain/settings/themeModeController';
 
 /** Records each mirror together with the rows stored at the moment it was sent. */
 class RecordingCustomers {

@@ -2,8 +2,8 @@ import { useController } from '../../../core/hooks/controllerScope';
 import { useStateHolder } from '../../../core/state/useStateHolder';
 import type { SupportedLocale } from '../../../l10n/supportedLocale';
 import { appThemeModeOf } from '../../../ui/theme/applicationColorTheme';
-import { LanguageController } from './languageController';
-import { ThemeModeController } from './themeModeController';
+import { LanguageController } from '../../../domain/settings/languageController';
+import { ThemeModeController } from '../../../domain/settings/themeModeController';
 
 /** The current app language; the view rebuilds when it changes. */
 export function useSelectedLocale(): SupportedLocale {

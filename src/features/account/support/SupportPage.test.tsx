@@ -15,11 +15,11 @@ import { AppRouterContext } from '../../../navigation/routerContext';
 import { FakePhotoPlatform } from '../../../platform/photos/fakePhotoPlatform';
 import { keyboardLiftOf, setTestKeyboard } from '../../../platform/keyboard/keyboardTesting';
 import { renderUi } from '../../../ui/testing/renderUi';
-import { RentalRepositoryToken } from '../../rental/rentalRepository';
-import { AuthSessionController, type AuthSessionState } from '../session/sessionController';
-import { supportDetailText } from './supportDetail';
+import { RentalRepositoryToken } from '../../../domain/rental/rentalRepository';
+import { AuthSessionController, type AuthSessionState } from '../../../domain/session/sessionController';
+import { supportDetailText } from '../../../domain/support/supportDetail';
 import { SupportPage } from './SupportPage';
-import { SupportRepositoryToken } from './supportRepository';
+import { SupportRepositoryToken } from '../../../domain/support/supportRepository';
 
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual<object>('@react-navigation/native'),

@@ -34,7 +34,7 @@ import { buildSnackBar, showSnackMessage, useSnackMessenger } from '../../../ui/
 import { useBackAction } from '../../../ui/sheets/backAction';
 import { useAppColorScheme } from '../../../ui/theme/AppThemeProvider';
 import { AppTextStyles, boldWeight } from '../../../ui/theme/textStyles';
-import { AuthSessionController } from '../../account/session/sessionController';
+import { AuthSessionController } from '../../../domain/session/sessionController';
 import { reportQuietly } from '../authFlowTelemetry';
 import { withinLimit } from '../timeLimit';
 import { ResendLinkController } from '../verification/resendLinkController';

@@ -11,12 +11,12 @@ import { HomeRoute, ProfileCompleteRoute } from '../../../navigation/routes/rout
 import { FakeGoogleSignInClient } from '../../../platform/googleSignIn/fakeGoogleSignInClient';
 import { GoogleSignInError } from '../../../platform/googleSignIn/googleSignIn';
 import { renderUi } from '../../../ui/testing/renderUi';
-import { CustomerRepositoryToken } from '../../account/customer/customerRepository';
-import { AuthSessionController, type AuthSessionState } from '../../account/session/sessionController';
-import { LanguageController } from '../../account/settings/languageController';
-import { ThemeModeController } from '../../account/settings/themeModeController';
-import { PaymentCardServiceToken } from '../../payments/paymentCardService';
-import { SubscriptionServiceToken } from '../../subscriptions/subscriptionService';
+import { CustomerRepositoryToken } from '../../../domain/customer/customerRepository';
+import { AuthSessionController, type AuthSessionState } from '../../../domain/session/sessionController';
+import { LanguageController } from '../../../domain/settings/languageController';
+import { ThemeModeController } from '../../../domain/settings/themeModeController';
+import { PaymentCardServiceToken } from '../../../domain/payments/paymentCardService';
+import { SubscriptionServiceToken } from '../../../domain/subscriptions/subscriptionService';
 import { LoginView } from './LoginPage';
 import { LoginController } from './loginController';
 

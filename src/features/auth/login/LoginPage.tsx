@@ -29,15 +29,15 @@ import { PasswordField } from '../../../ui/forms/PasswordField';
 import { useTextFieldController } from '../../../ui/forms/textController';
 import { useAppColorScheme } from '../../../ui/theme/AppThemeProvider';
 import { AppTextStyles, boldWeight } from '../../../ui/theme/textStyles';
-import { CustomerRepositoryToken } from '../../account/customer/customerRepository';
-import { AuthSessionController } from '../../account/session/sessionController';
-import { loadSignedInData } from '../../account/session/sessionStart';
-import { LanguageController } from '../../account/settings/languageController';
-import { ThemeModeController } from '../../account/settings/themeModeController';
-import { PaymentCardServiceToken } from '../../payments/paymentCardService';
-import { SubscriptionServiceToken } from '../../subscriptions/subscriptionService';
-import { useShowAuthErrorSnackBar } from '../authErrors';
-import { useEmailValidator, useRequiredValidator } from '../validators';
+import { CustomerRepositoryToken } from '../../../domain/customer/customerRepository';
+import { AuthSessionController } from '../../../domain/session/sessionController';
+import { loadSignedInData } from '../../../domain/session/sessionStart';
+import { LanguageController } from '../../../domain/settings/languageController';
+import { ThemeModeController } from '../../../domain/settings/themeModeController';
+import { PaymentCardServiceToken } from '../../../domain/payments/paymentCardService';
+import { SubscriptionServiceToken } from '../../../domain/subscriptions/subscriptionService';
+import { useShowAuthErrorSnackBar } from '../../../core/auth/authErrors';
+import { useEmailValidator, useRequiredValidator } from '../../../ui/forms/validators';
 import { LoginController, type LoginState } from './loginController';
 
 export const loginTexts = {

@@ -13,10 +13,10 @@ import { AppRouterContext } from '../../../navigation/routerContext';
 import type { AppRoute } from '../../../navigation/routes/routeObjects';
 import { LocalAnalyticsPlatform } from '../../../platform/analytics/analyticsPlatform';
 import { renderUi } from '../../../ui/testing/renderUi';
-import { NotificationSettingsController } from '../../account/push/notificationSettingsController';
-import type { NotificationPermissionStore } from '../../account/push/notificationPermissionStore';
-import { AnalyticsConsentController } from '../../account/settings/analyticsConsentController';
-import { LocationServiceToken } from '../../map/locationService';
+import { NotificationSettingsController } from '../../../domain/settings/notificationSettingsController';
+import type { NotificationPermissionStore } from '../../../domain/settings/notificationPermissionStore';
+import { AnalyticsConsentController } from '../../../domain/settings/analyticsConsentController';
+import { LocationServiceToken } from '../../../domain/zones/locationService';
 import { OnboardingView } from './OnboardingView';
 
 type Options = { notificationsGranted?: boolean; locationFails?: number; failWrites?: number; consentFails?: boolean };

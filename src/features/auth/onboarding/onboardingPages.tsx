@@ -2,9 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { AnalyticsConsentController } from '../../account/settings/analyticsConsentController';
-import { NotificationSettingsController } from '../../account/push/notificationSettingsController';
-import { useLocationService } from '../../map/locationHooks';
+import { AnalyticsConsentController } from '../../../domain/settings/analyticsConsentController';
+import { NotificationSettingsController } from '../../../domain/settings/notificationSettingsController';
+import { useLocationService } from '../../../domain/zones/locationHooks';
 import { useController } from '../../../core/hooks/controllerScope';
 import { appLogger } from '../../../core/logging/appLogger';
 import { useT } from '../../../l10n/LocalizationProvider';

@@ -13,6 +13,7 @@ import { PasswordResetLinkRouteArgs } from '../../../navigation/routes/routeArgs
 import { AuthRootRoute, HomeRoute, LoginRoute, PasswordResetLinkRoute } from '../../../navigation/routes/routeObjects';
 import { AppButton } from '../../../ui/components/AppButton';
 import { AppPageScaffold } from '../../../ui/components/AppPageScaffold';
+import { OpenEmailAppButton } from '../../../ui/components/OpenEmailAppButton';
 import { EmailField } from '../../../ui/forms/EmailField';
 import { FormScaffold } from '../../../ui/forms/FormScaffold';
 import { PasswordField } from '../../../ui/forms/PasswordField';
@@ -20,8 +21,7 @@ import { useTextFieldController } from '../../../ui/forms/textController';
 import { buildSnackBar, showSnackMessage, useSnackMessenger } from '../../../ui/overlay/SnackBarHost';
 import { useAppColorScheme } from '../../../ui/theme/AppThemeProvider';
 import { AppTextStyles, boldWeight } from '../../../ui/theme/textStyles';
-import { OpenEmailAppButton } from '../../account/deletion/deletionRequestViews';
-import { useEmailValidator, usePasswordMatchValidator, usePasswordRulesValidator } from '../validators';
+import { useEmailValidator, usePasswordMatchValidator, usePasswordRulesValidator } from '../../../ui/forms/validators';
 import { ForgotPasswordController, NewPasswordController } from './passwordResetControllers';
 
 export const resetTexts = {
@@ -265,7 +265,7 @@ export function PasswordResetLinkPage({ email }: { readonly email: string }) {
             </View>
           ))}
         </View>
-        <OpenEmailAppButton />
+        <OpenEmailAppButton onOpenFailed={(error) => appLogger.warning('The mail app could not be opened', error)} />
         <View style={styles.row}>
           <Text style={[AppTextStyles.bodyMedium, { color: scheme.onSurfaceVariant }]}>{t(resetTexts.notReceived)}</Text>
           <PasswordResetResendButton email={email} controller={controller} />

@@ -18,12 +18,12 @@ import { PhoneNumberField, type PhoneNumber } from '../../../ui/forms/PhoneNumbe
 import { useTextFieldController } from '../../../ui/forms/textController';
 import { useAppColorScheme } from '../../../ui/theme/AppThemeProvider';
 import { AppTextStyles, boldWeight } from '../../../ui/theme/textStyles';
-import { AuthSessionController } from '../../account/session/sessionController';
-import { useRequiredValidator } from '../validators';
+import { AuthSessionController } from '../../../domain/session/sessionController';
+import { useRequiredValidator } from '../../../ui/forms/validators';
 import { PhoneVerificationController } from './phoneVerificationController';
 import { ProfileCompletionController } from './profileCompletionController';
 import { profileTexts } from './profileTexts';
-import { useShowSnackText } from '../useShowSnackText';
+import { useShowSnackText } from '../../../ui/overlay/useShowSnackText';
 
 /** The countries offered while the filter is on, in this order. */
 export const filteredPhoneCountries = ['DE', 'PL', 'AT', 'CZ', 'SK'] as const;

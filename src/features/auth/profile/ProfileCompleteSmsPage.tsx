@@ -18,7 +18,7 @@ import { attemptsOf, PhoneVerificationController } from './phoneVerificationCont
 import { profileGlyphs } from './profileGlyphs';
 import { codeErrorText, profileTexts, resendIn, sentTo, smsTexts } from './profileTexts';
 import { SmsCodeInput, type SmsCodeInputHandle } from './SmsCodeInput';
-import { useShowSnackText } from '../useShowSnackText';
+import { useShowSnackText } from '../../../ui/overlay/useShowSnackText';
 
 export const resendCountdownSeconds = 60;
 

@@ -12,10 +12,10 @@ import { AppPageScaffold } from '../../../ui/components/AppPageScaffold';
 import { Icon } from '../../../ui/icons/Icon';
 import { useAppColorScheme } from '../../../ui/theme/AppThemeProvider';
 import { AppTextStyles, boldWeight } from '../../../ui/theme/textStyles';
-import { AuthSessionController } from '../../account/session/sessionController';
+import { AuthSessionController } from '../../../domain/session/sessionController';
 import { profileGlyphs } from './profileGlyphs';
 import { profileTexts, smsTexts } from './profileTexts';
-import { useShowSnackText } from '../useShowSnackText';
+import { useShowSnackText } from '../../../ui/overlay/useShowSnackText';
 
 export function ProfileCompleteSuccessPage() {
   const t = useT();

@@ -3,7 +3,7 @@ import { orvexProfileCompleteStepWire } from '../../../core/enums/featureEnums';
 import { appLogger } from '../../../core/logging/appLogger';
 import { mayHaveBeenApplied } from '../../../core/results/lostReply';
 import { StateHolder } from '../../../core/state/stateHolder';
-import type { CustomerRepository } from '../../account/customer/customerRepository';
+import type { CustomerRepository } from '../../../domain/customer/customerRepository';
 import { tooManyRequestsErrCode } from './profileCompletionController';
 
 export type PhoneVerificationState =

@@ -1,8 +1,8 @@
 import { ApiFailure, ApiSuccess } from '../../../core/results/apiResult';
 import { simSession, type SimSession } from '../../../data/api/testing/simTestClient';
-import type { Customer } from '../../account/customer/customer';
-import { RestCustomerApi } from '../../account/customer/customerApi';
-import { ApiCustomerRepository } from '../../account/customer/customerRepository';
+import type { Customer } from '../../../domain/customer/customer';
+import { RestCustomerApi } from '../../../domain/customer/customerApi';
+import { ApiCustomerRepository } from '../../../domain/customer/customerRepository';
 import { PhoneVerificationController, type PhoneVerificationState } from './phoneVerificationController';
 import { ProfileCompletionController, type ProfileCompletionState } from './profileCompletionController';
 

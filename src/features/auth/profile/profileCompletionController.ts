@@ -3,7 +3,7 @@ import { orvexProfileCompleteStepWire } from '../../../core/enums/featureEnums';
 import { appLogger } from '../../../core/logging/appLogger';
 import { StateHolder } from '../../../core/state/stateHolder';
 import { SettingKeys, type SettingsDao } from '../../../data/db/settingsDao';
-import type { CustomerRepository } from '../../account/customer/customerRepository';
+import type { CustomerRepository } from '../../../domain/customer/customerRepository';
 
 export type ProfileCompletionState =
   | { readonly kind: 'ProfileCompletionInitial' }

@@ -25,9 +25,9 @@ import { Icon } from '../../../ui/icons/Icon';
 import { outlinedGlyph } from '../../../ui/icons/glyphs';
 import { useAppColorScheme } from '../../../ui/theme/AppThemeProvider';
 import { AppTextStyles, boldWeight } from '../../../ui/theme/textStyles';
-import { useShowAuthErrorSnackBar } from '../authErrors';
+import { useShowAuthErrorSnackBar } from '../../../core/auth/authErrors';
 import { ResendLinkController } from '../verification/resendLinkController';
-import { useEmailValidator, usePasswordMatchValidator, usePasswordRulesValidator } from '../validators';
+import { useEmailValidator, usePasswordMatchValidator, usePasswordRulesValidator } from '../../../ui/forms/validators';
 import { RegistrationController, type RegistrationState } from './registrationController';
 
 export const registerTexts = {

@@ -10,13 +10,14 @@ import type { Texts } from '../../../l10n/appLocalizations';
 import { useAppLocalizations, useT } from '../../../l10n/LocalizationProvider';
 import { useAppRouter } from '../../../navigation/routerContext';
 import { AppButton } from '../../../ui/components/AppButton';
+import { appLogger } from '../../../core/logging/appLogger';
 import { AppPageScaffold } from '../../../ui/components/AppPageScaffold';
+import { OpenEmailAppButton } from '../../../ui/components/OpenEmailAppButton';
 import { Icon } from '../../../ui/icons/Icon';
 import { outlinedGlyph } from '../../../ui/icons/glyphs';
 import { buildSnackBar, showSnackMessage, useSnackMessenger } from '../../../ui/overlay/SnackBarHost';
 import { useAppColorScheme } from '../../../ui/theme/AppThemeProvider';
 import { AppTextStyles, boldWeight } from '../../../ui/theme/textStyles';
-import { OpenEmailAppButton } from '../../account/deletion/deletionRequestViews';
 import { ResendLinkController } from './resendLinkController';
 
 export const verificationTexts = {
@@ -124,7 +125,7 @@ export function EmailVerificationPage({ email }: { readonly email: string }) {
       header={{ onBack: leave, backAccessibilityLabel: t(verificationTexts.back) }}
       bottom={
         <View style={[styles.bottom, { paddingBottom: insets.bottom + 16 }]}>
-          <OpenEmailAppButton />
+          <OpenEmailAppButton onOpenFailed={(error) => appLogger.warning('The mail app could not be opened', error)} />
           <AppButton
             testID="verification-resend"
             label={resendLabel(t, countdown)}

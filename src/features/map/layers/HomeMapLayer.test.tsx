@@ -14,9 +14,9 @@ import { AxiosError } from 'axios';
 
 import { ApiFailure, ApiSuccess } from '../../../core/results/apiResult';
 import { ApiException } from '../../../core/results/httpErrors';
-import type { AvailableBike } from '../../rental/bikes/availableBike';
+import type { AvailableBike } from '../../../domain/rental/availableBike';
 import { DbSettingsDao, SettingsDaoToken } from '../../../data/db/settingsDao';
-import { DbZoneCacheDao, ZoneCacheDaoToken } from '../zones/zoneCacheDao';
+import { DbZoneCacheDao, ZoneCacheDaoToken } from '../../../domain/zones/zoneCacheDao';
 import { openTestDatabase } from '../../../data/db/testDatabase';
 import { LocalizationProvider } from '../../../l10n/LocalizationProvider';
 import { FakeAppAvailabilityChecker } from '../../../platform/appAvailability/appAvailability';
@@ -26,21 +26,21 @@ import { fakeMapHost, type FakeMapController } from '../../../platform/map/fakeM
 import type { MapMarker, MapPolygon } from '../../../platform/map/mapTypes';
 import { FakeRemoteConfigClient } from '../../../platform/remoteConfig/fakeRemoteConfigClient';
 import { AppThemeScope } from '../../../ui/theme/AppThemeProvider';
-import { defaultMapCentre } from '../geo';
-import { LocationService, LocationServiceToken } from '../locationService';
+import { defaultMapCentre } from '../../../domain/zones/geo';
+import { LocationService, LocationServiceToken } from '../../../domain/zones/locationService';
 import type { MarkerBitmap } from '../markers/markerBitmap';
-import { MapVariantController } from '../variant/mapVariant';
-import type { ZoneGeoJson } from '../zones/parkingZone';
-import { readZonesAvailabilityResponse } from '../zones/zonesAvailability';
-import { parkingZoneCodec } from '../zones/zoneCodec';
-import { BikesWithoutZoneController } from '../../rental/bikes/bikesWithoutZoneController';
+import { MapVariantController } from '../../../domain/settings/mapVariant';
+import type { ZoneGeoJson } from '../../../domain/zones/parkingZone';
+import { readZonesAvailabilityResponse } from '../../../domain/zones/zonesAvailability';
+import { parkingZoneCodec } from '../../../domain/zones/zoneCodec';
+import { BikesWithoutZoneController } from '../../../domain/rental/bikesWithoutZoneController';
 import { computeFitZoom } from './fitMath';
 import { HomeMapLayer, mapButtonOffsets } from './HomeMapLayer';
 import { MapRiderStateHolder, SIGNED_OUT_RIDER, type MapRiderState } from './mapInputs';
 import { ZONES_MASK_ID } from './zonePolygons';
 import { AppAvailabilityCheckerToken } from '../../../core/platformTokens';
-import { ParkingZoneRepositoryToken } from '../zones/parkingZoneRepository';
-import { BikeRepositoryToken } from '../../rental/bikes/bikeRepository';
+import { ParkingZoneRepositoryToken } from '../../../domain/zones/parkingZoneRepository';
+import { BikeRepositoryToken } from '../../../domain/rental/bikeRepository';
 import { AppRouterToken } from '../../../navigation/appRouter';
 
 jest.mock('../../../platform/map/MapView', () => ({

@@ -7,16 +7,16 @@ import { useInjected, useOptionalInjected } from '../../../core/hooks/serviceHoo
 import { ConnectivityServiceToken } from '../../../core/connectivity/connectivityService';
 import type { StateHolder } from '../../../core/state/stateHolder';
 import { useStateHolder } from '../../../core/state/useStateHolder';
-import { AuthSessionController, type AuthSessionState } from '../../account/session/sessionController';
-import type { ZoneCacheDao } from '../zones/zoneCacheDao';
+import { AuthSessionController, type AuthSessionState } from '../../../domain/session/sessionController';
+import type { ZoneCacheDao } from '../../../domain/zones/zoneCacheDao';
 import { MapView } from '../MapView';
 import { sharedMarkerBitmaps } from '../markers/sharedMarkerBitmaps';
-import { MapVariantController } from '../variant/mapVariant';
-import type { ParkingZone, ZoneGeoJson } from '../zones/parkingZone';
+import { MapVariantController } from '../../../domain/settings/mapVariant';
+import type { ParkingZone, ZoneGeoJson } from '../../../domain/zones/parkingZone';
 import { ZoneStateProviders } from '../zones/ZoneStateProviders';
-import { ParkingZonesController } from '../zones/parkingZonesController';
-import { ZonesAvailabilityController } from '../zones/zonesAvailabilityController';
-import { BikesWithoutZoneController } from '../../rental/bikes/bikesWithoutZoneController';
+import { ParkingZonesController } from '../../../domain/zones/parkingZonesController';
+import { ZonesAvailabilityController } from '../../../domain/zones/zonesAvailabilityController';
+import { BikesWithoutZoneController } from '../../../domain/rental/bikesWithoutZoneController';
 import { startBikesWithoutZoneRefresh } from './bikesWithoutZone';
 import { MapLayersButton, MyLocationButton } from './MapControls';
 import { ZonesFailedNotice } from './ZonesFailedNotice';
@@ -25,10 +25,10 @@ import { MapLayerScopeContext, type MapLayerScope } from './mapLayerScope';
 import { ZonesMapLayer } from './ZonesMapLayer';
 import { AppAvailabilityCheckerToken } from '../../../core/platformTokens';
 import { SettingsDaoToken } from '../../../data/db/settingsDao';
-import { LocationServiceToken } from '../locationService';
-import { ParkingZoneRepositoryToken } from '../zones/parkingZoneRepository';
-import { ZoneCacheDaoToken } from '../zones/zoneCacheDao';
-import { BikeRepositoryToken } from '../../rental/bikes/bikeRepository';
+import { LocationServiceToken } from '../../../domain/zones/locationService';
+import { ParkingZoneRepositoryToken } from '../../../domain/zones/parkingZoneRepository';
+import { ZoneCacheDaoToken } from '../../../domain/zones/zoneCacheDao';
+import { BikeRepositoryToken } from '../../../domain/rental/bikeRepository';
 import { AppRouterToken } from '../../../navigation/appRouter';
 
 /** The holder provided by the root view, or null where there is none (tests, a bare page). */

@@ -8,7 +8,7 @@ import { IconButtonBase } from '../../../ui/components/IconButtonBase';
 import { outlinedGlyph } from '../../../ui/icons/glyphs';
 import { useSnackBarSpace } from '../../../ui/overlay/SnackBarHost';
 import { useBottomSafeAreaInset, useRightSafeAreaInset } from '../../../ui/theme/AppThemeProvider';
-import { useLocationPermission, useLocationService } from '../locationHooks';
+import { useLocationPermission, useLocationService } from '../../../domain/zones/locationHooks';
 import { useMapCommands } from '../mapScope';
 import { locationAlertVariantFor } from '../permission/locationAlert';
 import { showLocationAlertDialog } from '../permission/LocationAlertDialog';

@@ -13,7 +13,7 @@ import {
   useTopSafeAreaInset,
 } from '../../../ui/theme/AppThemeProvider';
 import { AppTextStyles } from '../../../ui/theme/textStyles';
-import { ParkingZonesController } from '../zones/parkingZonesController';
+import { ParkingZonesController } from '../../../domain/zones/parkingZonesController';
 
 export const zonesFailedTexts = {
   message: {

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import type { AvailableBike, AvailableBikesResponse } from '../../rental/bikes/availableBike';
+import type { AvailableBike, AvailableBikesResponse } from '../../../domain/rental/availableBike';
 import { ApiFailure, ApiSuccess } from '../../../core/results/apiResult';
 import type { DataState } from '../../../core/state/dataController';
 import { bikeMarkerCacheKey, type BikeMarker } from '../markers/bikeMarker';
@@ -13,7 +13,7 @@ import {
   startBikesWithoutZoneRefresh,
   type BikeMarkerInputs,
 } from './bikesWithoutZone';
-import { BikesWithoutZoneController } from '../../rental/bikes/bikesWithoutZoneController';
+import { BikesWithoutZoneController } from '../../../domain/rental/bikesWithoutZoneController';
 import {
   useBikesWithoutZoneMarkers,
   type UseBikesWithoutZoneMarkersArgs,

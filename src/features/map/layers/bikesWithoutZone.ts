@@ -1,8 +1,8 @@
-import type { AvailableBike, AvailableBikesResponse } from '../../rental/bikes/availableBike';
+import type { AvailableBike, AvailableBikesResponse } from '../../../domain/rental/availableBike';
 import type { DataState } from '../../../core/state/dataController';
-import type { BikesWithoutZoneController } from '../../rental/bikes/bikesWithoutZoneController';
+import type { BikesWithoutZoneController } from '../../../domain/rental/bikesWithoutZoneController';
 import type { MapMarker } from '../../../platform/map/mapTypes';
-import { isValidCoordinate, normalizeLatLng, type LatLng, type LatLngBounds } from '../geo';
+import { isValidCoordinate, normalizeLatLng, type LatLng, type LatLngBounds } from '../../../domain/zones/geo';
 import type { BikeMarker } from '../markers/bikeMarker';
 import type { MarkerBitmapSource } from '../markers/buildZoneMarkers';
 import { isInPaddedBounds, placeClusters, type MarkerCluster } from '../markers/clustering';

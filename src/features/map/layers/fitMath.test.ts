@@ -1,6 +1,6 @@
 import { fixAt } from '../../../platform/location/fakeGeolocation';
-import { haversineDistanceMeters } from '../geo';
-import type { ParkingZone, ZoneGeometry } from '../zones/parkingZone';
+import { haversineDistanceMeters } from '../../../domain/zones/geo';
+import type { ParkingZone, ZoneGeometry } from '../../../domain/zones/parkingZone';
 import { computeFitZoom, isFreshPosition, nearestRackZonePoints } from './fitMath';
 
 /** A point `metres` north of the centre. */

@@ -1,7 +1,7 @@
 import type { PositionFix } from '../../../platform/location/geolocation';
-import { haversineDistanceMeters, normalizeLatLng, type LatLng } from '../geo';
-import { isAcceptableAccuracy } from '../locationService';
-import { geometryCenter, isRackZone, type ParkingZone } from '../zones/parkingZone';
+import { haversineDistanceMeters, normalizeLatLng, type LatLng } from '../../../domain/zones/geo';
+import { isAcceptableAccuracy } from '../../../domain/zones/locationService';
+import { geometryCenter, isRackZone, type ParkingZone } from '../../../domain/zones/parkingZone';
 
 /** Web Mercator ground resolution at zoom 0 on the equator. */
 export const METERS_PER_PIXEL_AT_ZOOM_0 = 156543.03392;

@@ -1,7 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
 import { StateHolder } from '../../../core/state/stateHolder';
-import type { AvailableBike } from '../../rental/bikes/availableBike';
+import type { AvailableBike } from '../../../domain/rental/availableBike';
 
 /**
  * What the map reads of the session, the reservation and the ride. The hosting screen feeds it from the

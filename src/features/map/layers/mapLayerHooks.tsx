@@ -5,7 +5,7 @@ import { useController } from '../../../core/hooks/controllerScope';
 import { useRemoteConfigService } from '../../../core/hooks/serviceHooks';
 import { appLogger } from '../../../core/logging/appLogger';
 import { useStateHolder } from '../../../core/state/useStateHolder';
-import type { AvailableBike } from '../../rental/bikes/availableBike';
+import type { AvailableBike } from '../../../domain/rental/availableBike';
 import { SheetCloseControl } from '../../../ui/sheets/sheetBodies';
 import { SheetPresenter } from '../../../ui/sheets/SheetPresenter';
 import {
@@ -14,13 +14,13 @@ import {
   isInsideServiceArea,
   normalizeLatLng,
   type LatLng,
-} from '../geo';
-import { useCurrentPosition, useLocationPermissionGranted, useLocationService } from '../locationHooks';
+} from '../../../domain/zones/geo';
+import { useCurrentPosition, useLocationPermissionGranted, useLocationService } from '../../../domain/zones/locationHooks';
 import { useMapCameraState, useMapCommands } from '../mapScope';
 import { DEFAULT_CENTRE_ZOOM, FOLLOW_ZOOM, moveCameraWithOffset } from '../mapViewState';
 import { showZoneSheet } from '../sheets/ZoneDetailSheet';
-import type { ParkingZone } from '../zones/parkingZone';
-import { ParkingZonesController } from '../zones/parkingZonesController';
+import type { ParkingZone } from '../../../domain/zones/parkingZone';
+import { ParkingZonesController } from '../../../domain/zones/parkingZonesController';
 import { SelectedZoneController } from '../zones/selectedZoneController';
 import { computeFitZoom, isFreshPosition, nearestRackZonePoints } from './fitMath';
 import type { MapFeatureSlots } from './mapInputs';

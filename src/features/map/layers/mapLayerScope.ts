@@ -4,8 +4,8 @@ import type { AppRouter } from '../../../navigation/appRouter';
 import type { StateHolder } from '../../../core/state/stateHolder';
 import type { AppAvailabilityChecker } from '../../../platform/appAvailability/appAvailability';
 import type { MarkerBitmapSource } from '../markers/buildZoneMarkers';
-import type { MapVariantController } from '../variant/mapVariant';
-import type { BikesWithoutZoneController } from '../../rental/bikes/bikesWithoutZoneController';
+import type { MapVariantController } from '../../../domain/settings/mapVariant';
+import type { BikesWithoutZoneController } from '../../../domain/rental/bikesWithoutZoneController';
 import type { MapFeatureSlots, MapRiderState } from './mapInputs';
 
 /**

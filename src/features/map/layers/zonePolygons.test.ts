@@ -1,6 +1,6 @@
 import { lightColorScheme } from '../../../ui/theme/colorScheme';
-import type { ZoneGeometry, ParkingZone, Ring } from '../zones/parkingZone';
-import type { ParkingZonesState } from '../zones/parkingZonesController';
+import type { ZoneGeometry, ParkingZone, Ring } from '../../../domain/zones/parkingZone';
+import type { ParkingZonesState } from '../../../domain/zones/parkingZonesController';
 import { buildZonePolygons, WORLD_RING, ZONES_MASK_ID, type ZonePolygonInputs } from './zonePolygons';
 
 const zone = (

@@ -1,8 +1,8 @@
 import type { MapCircle, MapPolygon } from '../../../platform/map/mapTypes';
 import { withAlpha, type AppColorScheme } from '../../../ui/theme/colorScheme';
-import { normalizeLatLng, type LatLng } from '../geo';
-import { geometryCenter, isRackZone, type ParkingZone, type Ring } from '../zones/parkingZone';
-import type { ParkingZonesState } from '../zones/parkingZonesController';
+import { normalizeLatLng, type LatLng } from '../../../domain/zones/geo';
+import { geometryCenter, isRackZone, type ParkingZone, type Ring } from '../../../domain/zones/parkingZone';
+import type { ParkingZonesState } from '../../../domain/zones/parkingZonesController';
 
 export const ZONES_MASK_ID = 'bike-parking-zones-mask';
 /** Zone outlines from this zoom on (inclusive); further out only the mask dims the map. */

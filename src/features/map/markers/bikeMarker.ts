@@ -1,5 +1,5 @@
-import { isRackZone, type ParkingZone } from '../zones/parkingZone';
-import type { LatLng } from '../geo';
+import { isRackZone, type ParkingZone } from '../../../domain/zones/parkingZone';
+import type { LatLng } from '../../../domain/zones/geo';
 
 export type BikeMarkerVariant = 'bikeRed' | 'bikeWhite' | 'bikePinDark' | 'bikePinLight';
 

@@ -1,6 +1,6 @@
 import type { DataState } from '../../../core/state/dataController';
-import { parkingZoneFromFeature, type ParkingZone } from '../zones/parkingZone';
-import { readZonesAvailabilityResponse, type ZonesAvailabilityResponse } from '../zones/zonesAvailability';
+import { parkingZoneFromFeature, type ParkingZone } from '../../../domain/zones/parkingZone';
+import { readZonesAvailabilityResponse, type ZonesAvailabilityResponse } from '../../../domain/zones/zonesAvailability';
 import { bikeMarkerCacheKey, bikeMarkerForZone, type BikeMarker } from './bikeMarker';
 import { ZoneMarkerBuilder, zoneMarkerEntries, type MarkerBitmapSource, type ZoneMarkerInputs } from './buildZoneMarkers';
 import * as c from './clustering';

@@ -1,9 +1,9 @@
 import type { DataState } from '../../../core/state/dataController';
 import type { MapMarker } from '../../../platform/map/mapTypes';
-import { normalizeLatLng, type LatLng, type LatLngBounds } from '../geo';
-import { geometryCenter, isRackZone, type ParkingZone } from '../zones/parkingZone';
-import type { ParkingZonesState } from '../zones/parkingZonesController';
-import { availableBikesInZone, type ZonesAvailabilityResponse } from '../zones/zonesAvailability';
+import { normalizeLatLng, type LatLng, type LatLngBounds } from '../../../domain/zones/geo';
+import { geometryCenter, isRackZone, type ParkingZone } from '../../../domain/zones/parkingZone';
+import type { ParkingZonesState } from '../../../domain/zones/parkingZonesController';
+import { availableBikesInZone, type ZonesAvailabilityResponse } from '../../../domain/zones/zonesAvailability';
 import { bikeMarkerForZone, PLAIN_RED_BUBBLE, type ZoneMarkerEntry } from './bikeMarker';
 import {
   CandidateGrouping,

@@ -1,4 +1,4 @@
-import { EARTH_RADIUS_METERS, haversineDistanceMeters, type LatLng, type LatLngBounds } from '../geo';
+import { EARTH_RADIUS_METERS, haversineDistanceMeters, type LatLng, type LatLngBounds } from '../../../domain/zones/geo';
 
 export interface MarkerCandidate<P> {
   readonly id: string;

@@ -1,4 +1,4 @@
-import type { LatLngBounds } from '../geo';
+import type { LatLngBounds } from '../../../domain/zones/geo';
 import {
   CandidateGrouping,
   clusterByDistance,

@@ -1,6 +1,6 @@
 import KDBush from 'kdbush';
 
-import type { LatLng, LatLngBounds } from '../geo';
+import type { LatLng, LatLngBounds } from '../../../domain/zones/geo';
 import {
   clusterCentroid,
   type Grouping,

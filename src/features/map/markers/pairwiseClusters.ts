@@ -1,4 +1,4 @@
-import { haversineDistanceMeters } from '../geo';
+import { haversineDistanceMeters } from '../../../domain/zones/geo';
 import { markerClusterId, type MarkerCandidate } from './clustering';
 
 /**

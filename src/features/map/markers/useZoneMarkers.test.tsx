@@ -1,11 +1,11 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { ApiSuccess } from '../../../core/results/apiResult';
-import { parkingZoneFromFeature } from '../zones/parkingZone';
-import type { ParkingZonesController } from '../zones/parkingZonesController';
+import { parkingZoneFromFeature } from '../../../domain/zones/parkingZone';
+import type { ParkingZonesController } from '../../../domain/zones/parkingZonesController';
 import { SelectedZoneController } from '../zones/selectedZoneController';
-import { readZonesAvailabilityResponse } from '../zones/zonesAvailability';
-import { AVAILABILITY_REFRESH_MS, ZonesAvailabilityController } from '../zones/zonesAvailabilityController';
+import { readZonesAvailabilityResponse } from '../../../domain/zones/zonesAvailability';
+import { AVAILABILITY_REFRESH_MS, ZonesAvailabilityController } from '../../../domain/zones/zonesAvailabilityController';
 import { StateHolder } from '../../../core/state/stateHolder';
 import { bikeMarkerCacheKey, type BikeMarker } from './bikeMarker';
 import type { MarkerBitmap } from './markerBitmap';

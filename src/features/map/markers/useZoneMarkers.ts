@@ -4,12 +4,12 @@ import type { StateHolder } from '../../../core/state/stateHolder';
 import { useStateHolder } from '../../../core/state/useStateHolder';
 import type { DataState } from '../../../core/state/dataController';
 import type { MapMarker } from '../../../platform/map/mapTypes';
-import type { LatLng, LatLngBounds } from '../geo';
-import type { ParkingZone } from '../zones/parkingZone';
-import type { ParkingZonesState } from '../zones/parkingZonesController';
+import type { LatLng, LatLngBounds } from '../../../domain/zones/geo';
+import type { ParkingZone } from '../../../domain/zones/parkingZone';
+import type { ParkingZonesState } from '../../../domain/zones/parkingZonesController';
 import type { SelectedZoneState } from '../zones/selectedZoneController';
-import type { ZonesAvailabilityResponse } from '../zones/zonesAvailability';
-import { startAvailabilityRefresh, type AvailabilityLoader } from '../zones/zonesAvailabilityController';
+import type { ZonesAvailabilityResponse } from '../../../domain/zones/zonesAvailability';
+import { startAvailabilityRefresh, type AvailabilityLoader } from '../../../domain/zones/zonesAvailabilityController';
 import { ZoneMarkerBuilder, type MarkerBitmapSource } from './buildZoneMarkers';
 import type { MarkerTextStyles } from './markerBitmap';
 

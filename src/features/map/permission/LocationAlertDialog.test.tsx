@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { LocationPermission } from '../locationService';
+import type { LocationPermission } from '../../../domain/zones/locationService';
 import { PresentationProvider } from '../../../ui/sheets/SheetPresenter';
 import { DialogPresenter } from '../../../ui/sheets/DialogPresenter';
 import { renderUi } from '../../../ui/testing/renderUi';

@@ -11,7 +11,7 @@ import { roundedGlyph } from '../../../ui/icons/glyphs';
 import { DialogPresenter } from '../../../ui/sheets/DialogPresenter';
 import { useSheetPresentation } from '../../../ui/sheets/SheetPresenter';
 import { useAppTheme } from '../../../ui/theme/AppThemeProvider';
-import { isLocationPermissionGranted, type LocationService } from '../locationService';
+import { isLocationPermissionGranted, type LocationService } from '../../../domain/zones/locationService';
 import type { LocationAlertDialogVariant } from './locationAlert';
 
 const myLocationRounded = roundedGlyph('my_location', 0xe55c);

@@ -1,4 +1,4 @@
-import type { LocationPermission } from '../locationService';
+import type { LocationPermission } from '../../../domain/zones/locationService';
 
 export type LocationAlertDialogVariant = 'useLocation' | 'deniedLocation';
 

@@ -12,7 +12,7 @@ import { SheetCloseControl } from '../../../ui/sheets/sheetBodies';
 import { SheetPresenter, useSheetPresentation } from '../../../ui/sheets/SheetPresenter';
 import { useAppColorScheme, useBottomSafeAreaInset } from '../../../ui/theme/AppThemeProvider';
 import { AppTextStyles, boldWeight, mediumWeight } from '../../../ui/theme/textStyles';
-import type { LatLng } from '../geo';
+import type { LatLng } from '../../../domain/zones/geo';
 import {
   installedNavigationApps,
   navigationAppInfo,

@@ -11,7 +11,7 @@ import {
   type MapFeatureSlots,
   type MapRiderState,
 } from '../layers/mapInputs';
-import type { ParkingZone, ZoneGeometry } from '../zones/parkingZone';
+import type { ParkingZone, ZoneGeometry } from '../../../domain/zones/parkingZone';
 import { wholeNumberId, ZoneDetailSheet } from './ZoneDetailSheet';
 
 const square: ZoneGeometry = {

@@ -21,7 +21,7 @@ import { useAppColorScheme, useBottomSafeAreaInset } from '../../../ui/theme/App
 import { withAlpha } from '../../../ui/theme/colorScheme';
 import { AppTextStyles, boldWeight, mediumWeight } from '../../../ui/theme/textStyles';
 import type { MapFeatureSlots, MapRiderState } from '../layers/mapInputs';
-import { geometryCenter, type ParkingZone } from '../zones/parkingZone';
+import { geometryCenter, type ParkingZone } from '../../../domain/zones/parkingZone';
 import { showNavigationSheet } from './NavigationAppSheet';
 
 const infoRounded = roundedGlyph('info', 0xe88e);

@@ -3,7 +3,7 @@ import type { ImageSourcePropType } from 'react-native';
 import { openNavigationLink } from '../../../core/helpers/openUrl';
 import type { Texts } from '../../../l10n/appLocalizations';
 import type { AppAvailabilityChecker } from '../../../platform/appAvailability/appAvailability';
-import type { LatLng } from '../geo';
+import type { LatLng } from '../../../domain/zones/geo';
 
 export type NavigationApp = 'googleMaps' | 'appleMaps' | 'mapyCZ' | 'waze';
 

@@ -12,7 +12,7 @@ import { TogglePressable, useRadioGroupKeys } from '../../../ui/components/keyAc
 import { SheetPresenter, useSheetPresentation } from '../../../ui/sheets/SheetPresenter';
 import { useAppColorScheme, useBottomSafeAreaInset } from '../../../ui/theme/AppThemeProvider';
 import { AppTextStyles, boldWeight, mediumWeight } from '../../../ui/theme/textStyles';
-import { MAP_VARIANTS, MapVariantController, type MapVariant } from './mapVariant';
+import { MAP_VARIANTS, MapVariantController, type MapVariant } from '../../../domain/settings/mapVariant';
 
 const options: Readonly<
   Record<MapVariant, { readonly preview: ImageSourcePropType; readonly label: Texts }>

@@ -6,7 +6,7 @@ import { openTestDatabase } from '../../../data/db/testDatabase';
 import { PresentationProvider } from '../../../ui/sheets/SheetPresenter';
 import { flatStyle, renderUi } from '../../../ui/testing/renderUi';
 import { lightColorScheme } from '../../../ui/theme/colorScheme';
-import { mapTypeOf, MapVariantController } from './mapVariant';
+import { mapTypeOf, MapVariantController } from '../../../domain/settings/mapVariant';
 import { MapVariantSheet } from './MapVariantSheet';
 
 const freshSettings = () => new DbSettingsDao(openTestDatabase().database);

@@ -3,9 +3,9 @@ import { Suspense } from 'react';
 import { View } from 'react-native';
 
 import { useController } from '../../../core/hooks/controllerScope';
-import { ParkingZonesController } from './parkingZonesController';
+import { ParkingZonesController } from '../../../domain/zones/parkingZonesController';
 import { SelectedZoneController } from './selectedZoneController';
-import { ZonesAvailabilityController } from './zonesAvailabilityController';
+import { ZonesAvailabilityController } from '../../../domain/zones/zonesAvailabilityController';
 import { ZoneStateProviders } from './ZoneStateProviders';
 
 describe('ZoneStateProviders', () => {

@@ -1,13 +1,13 @@
 import { useEffect, useState, type ReactNode } from 'react';
 
 import { ProvideController } from '../../../core/hooks/controllerScope';
-import type { ZoneCacheDao } from './zoneCacheDao';
-import type { ParkingZone, ZoneGeoJson } from './parkingZone';
-import { ParkingZonesController } from './parkingZonesController';
-import type { ParkingZoneRepository } from './parkingZoneRepository';
+import type { ZoneCacheDao } from '../../../domain/zones/zoneCacheDao';
+import type { ParkingZone, ZoneGeoJson } from '../../../domain/zones/parkingZone';
+import { ParkingZonesController } from '../../../domain/zones/parkingZonesController';
+import type { ParkingZoneRepository } from '../../../domain/zones/parkingZoneRepository';
 import { SelectedZoneController } from './selectedZoneController';
 import type { ValueHolder } from '../../../core/state/valueHolder';
-import { ZonesAvailabilityController } from './zonesAvailabilityController';
+import { ZonesAvailabilityController } from '../../../domain/zones/zonesAvailabilityController';
 
 export interface ZoneStateServices {
   readonly repository: ParkingZoneRepository;

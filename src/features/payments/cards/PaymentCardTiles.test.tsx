@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { spyOnBackAction } from '../../../ui/testing/backAction';
 import { renderUi } from '../../../ui/testing/renderUi';
-import type { PaymentCard } from '../paymentCard';
+import type { PaymentCard } from '../../../domain/payments/paymentCard';
 import { dialogRouter } from '../testing/dialogRouter';
 import {
   AddPaymentCardTile,

@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '../../../l10n/LocalizationProvider';
@@ -12,9 +11,9 @@ import { Icons } from '../../../ui/icons/glyphs';
 import { AppDialog, DialogPresenter } from '../../../ui/sheets/DialogPresenter';
 import { useSheetPresentation } from '../../../ui/sheets/SheetPresenter';
 import { useAppColorScheme } from '../../../ui/theme/AppThemeProvider';
-import { AppTextStyles, boldWeight, mediumWeight } from '../../../ui/theme/textStyles';
-import type { PaymentCard } from '../paymentCard';
-import type { PaymentMethodsController } from '../paymentMethodsController';
+import { AppTextStyles, boldWeight } from '../../../ui/theme/textStyles';
+import type { PaymentCard } from '../../../domain/payments/paymentCard';
+import type { PaymentMethodsController } from '../../../domain/payments/paymentMethodsController';
 import { paymentGlyphs } from './paymentGlyphs';
 import { cardTileTexts as T } from './paymentCardTexts';
 
@@ -146,71 +145,6 @@ export function PaymentCardSecurityNote() {
   );
 }
 
-export function PaymentOptionTile({
-  title,
-  subtitle,
-  leading,
-  isDimmed,
-  trailing,
-  onTap,
-  logoName,
-  testID,
-}: {
-  readonly title: string;
-  readonly subtitle?: string | null;
-  /** The name of a tile that shows a logo in place of its title. */
-  readonly logoName?: string;
-  readonly leading: ReactNode;
-  readonly isDimmed: boolean;
-  readonly trailing?: ReactNode;
-  readonly onTap?: (() => void) | null;
-  readonly testID?: string;
-}) {
-  const scheme = useAppColorScheme();
-  const content = (
-    <>
-      {leading}
-      <View style={[styles.grow, styles.column]}>
-        {title !== '' ? (
-          <Text style={[boldWeight(AppTextStyles.bodyLarge), { color: scheme.onSurface }]}>{title}</Text>
-        ) : null}
-        {subtitle ? (
-          <Text style={[mediumWeight(AppTextStyles.bodySmall), { color: scheme.primary }]}>{subtitle}</Text>
-        ) : null}
-      </View>
-      {trailing ?? null}
-      {onTap ? <Icon glyph={Icons.chevronRightRounded} size={24} color={scheme.onSurface} /> : null}
-      {isDimmed ? (
-        <View
-          testID="payment-option-dimmed"
-          pointerEvents="none"
-          style={[StyleSheet.absoluteFill, styles.dim, { backgroundColor: scheme.surface }]}
-        />
-      ) : null}
-    </>
-  );
-  const style = [styles.tile, { backgroundColor: scheme.surfaceContainer }];
-  return onTap ? (
-    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={title === '' ? logoName : undefined} onPress={onTap} style={style}>
-      {content}
-    </Pressable>
-  ) : (
-    <View testID={testID} style={style}>
-      {content}
-    </View>
-  );
-}
-
-export function ActiveBenefitBadge() {
-  const scheme = useAppColorScheme();
-  const t = useT();
-  return (
-    <View style={[styles.badge, { backgroundColor: scheme.inverseSurface }]}>
-      <Text style={[mediumWeight(AppTextStyles.bodySmall), { color: scheme.onInverseSurface }]}>{t(T.active)}</Text>
-    </View>
-  );
-}
-
 function RemoveCardDialog() {
   const scheme = useAppColorScheme();
   const t = useT();
@@ -279,6 +213,4 @@ const styles = StyleSheet.create({
   brands: { flexDirection: 'row', gap: 6 },
   note: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingHorizontal: 8 },
   noteText: { flexShrink: 1, textAlign: 'center' },
-  dim: { opacity: 0.4, borderRadius: 16 },
-  badge: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
 });

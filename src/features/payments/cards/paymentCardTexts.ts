@@ -7,7 +7,6 @@ export const cardTileTexts = {
     de: 'Deine Zahlungsdaten sind verschlüsselt und sicher gespeichert.',
     cs: 'Vaše platební údaje jsou šifrované a\u00a0bezpečně uložené.',
   },
-  active: { en: 'Active', de: 'Aktiv', cs: 'Aktivní' },
   removeTitle: { en: 'Remove saved method', de: 'Gespeicherte Methode entfernen', cs: 'Odstranění uložené metody' },
   removeMessage: {
     en: 'Do you really want to remove the saved payment card? This operation cannot be undone.',

@@ -9,9 +9,9 @@ import { Icon } from '../../../ui/icons/Icon';
 import { roundedGlyph } from '../../../ui/icons/glyphs';
 import { useAppColorScheme } from '../../../ui/theme/AppThemeProvider';
 import { AppTextStyles, boldWeight } from '../../../ui/theme/textStyles';
-import type { UnpaidOrder } from '../../rental/eligibility/rentalEligibility';
+import type { UnpaidOrder } from '../../../domain/rental/rentalEligibility';
 import { paymentGlyphs } from '../cards/paymentGlyphs';
-import type { PaymentCard } from '../paymentCard';
+import type { PaymentCard } from '../../../domain/payments/paymentCard';
 import { debtAmountText, debtDateText, debtTexts as T, payWithSavedCardText } from './debtTexts';
 
 const errorOutline = roundedGlyph('error_outline', 0xe001);

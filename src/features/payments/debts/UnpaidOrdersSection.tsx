@@ -20,13 +20,13 @@ import {
   RentalEligibilityController,
   type RentalEligibility,
   type UnpaidOrder,
-} from '../../rental/eligibility/rentalEligibility';
-import { PaymentCallbackLinksToken } from '../gateway/paymentGatewayResult';
+} from '../../../domain/rental/rentalEligibility';
+import { PaymentCallbackLinksToken } from '../../../domain/payments/paymentGatewayResult';
 import { showPaymentGatewaySheet } from '../gateway/PaymentGatewaySheet';
 import { OrderPaymentController, OrderTokenPaymentController } from '../orderPaymentControllers';
-import type { PaymentCard } from '../paymentCard';
-import { PaymentMethodsController } from '../paymentMethodsController';
-import { PaymentReturnUrlProviderToken } from '../paymentReturnUrl';
+import type { PaymentCard } from '../../../domain/payments/paymentCard';
+import { PaymentMethodsController } from '../../../domain/payments/paymentMethodsController';
+import { PaymentReturnUrlProviderToken } from '../../../domain/payments/paymentReturnUrl';
 import { debtSnackTexts, paymentErrorText } from './debtTexts';
 import { UnpaidOrderTile } from './UnpaidOrderTile';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Broadcast } from '../../../core/state/broadcast';
 import type { SupportedLocale } from '../../../l10n/supportedLocale';
-import { parseAppLink, type AppLink } from '../../../navigation/appLink';
+import { parseAppLink, type AppLink } from '../../../core/links/appLink';
 import { fakeWebViews } from '../../../platform/webView/fakeWebView';
 import { spyOnBackAction } from '../../../ui/testing/backAction';
 import { renderUi } from '../../../ui/testing/renderUi';

@@ -16,7 +16,7 @@ import {
   type CardPaymentGatewayFailureReason,
   type PaymentCallbackLinks,
   type PaymentGatewayResult,
-} from './paymentGatewayResult';
+} from '../../../domain/payments/paymentGatewayResult';
 
 export const paymentGatewayTitle: Texts = { en: 'Payment gateway', de: 'Zahlungsgateway', cs: 'Platební brána' };
 

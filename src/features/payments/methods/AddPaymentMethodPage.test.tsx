@@ -10,23 +10,23 @@ import type { AppRouter } from '../../../navigation/appRouter';
 import { AppRouterContext } from '../../../navigation/routerContext';
 import { HomeRoute } from '../../../navigation/routes/routeObjects';
 import { renderUi } from '../../../ui/testing/renderUi';
-import { PaymentCallbackLinksToken } from '../gateway/paymentGatewayResult';
-import type { PaymentCard } from '../paymentCard';
+import { PaymentCallbackLinksToken } from '../../../domain/payments/paymentGatewayResult';
+import type { PaymentCard } from '../../../domain/payments/paymentCard';
 import {
   initialPaymentMethodsState,
   PaymentMethodsController,
   type PaymentMethodsEvent,
   type PaymentMethodsState,
-} from '../paymentMethodsController';
+} from '../../../domain/payments/paymentMethodsController';
 import { AddPaymentMethodPage } from './AddPaymentMethodPage';
 import { RemoteConfigServiceToken } from '../../../core/remoteConfig/remoteConfigService';
-import { LintraBenefitController } from '../../subscriptions/benefits/lintraBenefitController';
-import { MultisportBenefitController } from '../../subscriptions/benefits/multisportBenefitController';
+import { LintraBenefitController } from '../../../domain/benefits/lintraBenefitController';
+import { MultisportBenefitController } from '../../../domain/benefits/multisportBenefitController';
 import {
   benefitCard,
   cardsReply,
   ScriptedBenefitRepository,
-} from '../../subscriptions/benefits/benefitTestRepository';
+} from '../../../domain/benefits/benefitTestRepository';
 
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),

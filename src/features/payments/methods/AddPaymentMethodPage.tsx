@@ -15,7 +15,7 @@ import { useSnackBarAboveBottomBar } from '../../../ui/overlay/SnackBarHost';
 import { useAppColorScheme, useBottomSafeAreaInset } from '../../../ui/theme/AppThemeProvider';
 import { AppTextStyles, boldWeight } from '../../../ui/theme/textStyles';
 import { paymentMethodsHolder } from '../PaymentMethodPageScope';
-import { PaymentMethodsController } from '../paymentMethodsController';
+import { PaymentMethodsController } from '../../../domain/payments/paymentMethodsController';
 import {
   AddPaymentCardTile,
   PaymentCardSecurityNote,
@@ -23,8 +23,9 @@ import {
   SavedPaymentCardTile,
 } from '../cards/PaymentCardTiles';
 import { usePaymentMethodsFeedback } from './paymentMethodsFeedback';
+// eslint-disable-next-line import/no-restricted-paths -- another feature's view: to be opened through a route
 import { BenefitEntryTiles } from '../../subscriptions/benefits/BenefitEntryTiles';
-import { benefitHolders } from '../../subscriptions/benefits/benefitHolders';
+import { benefitHolders } from '../../../domain/benefits/benefitHolders';
 
 export const addPaymentTexts = {
   title: { en: 'How do you want to pay?', de: 'Wie möchtest du bezahlen?', cs: 'Jak chcete platit?' },

@@ -10,19 +10,19 @@ import type { SupportedLocale } from '../../../l10n/supportedLocale';
 import type { AppRouter } from '../../../navigation/appRouter';
 import { AppRouterContext } from '../../../navigation/routerContext';
 import { renderUi } from '../../../ui/testing/renderUi';
-import { RentalEligibilityController, rentalEligibilitySchema } from '../../rental/eligibility/rentalEligibility';
-import { tariffPlansResponseSchema } from '../../subscriptions/subscriptionApi';
-import { TariffBenefitsController, type TariffBenefitsState } from '../../subscriptions/tariffBenefits';
-import { PaymentCallbackLinksToken } from '../gateway/paymentGatewayResult';
+import { RentalEligibilityController, rentalEligibilitySchema } from '../../../domain/rental/rentalEligibility';
+import { tariffPlansResponseSchema } from '../../../domain/subscriptions/subscriptionApi';
+import { TariffBenefitsController, type TariffBenefitsState } from '../../../domain/subscriptions/tariffBenefits';
+import { PaymentCallbackLinksToken } from '../../../domain/payments/paymentGatewayResult';
 import { OrderPaymentController, OrderTokenPaymentController } from '../orderPaymentControllers';
-import type { PaymentCard } from '../paymentCard';
+import type { PaymentCard } from '../../../domain/payments/paymentCard';
 import {
   initialPaymentMethodsState,
   PaymentMethodsController,
   type PaymentMethodsEvent,
   type PaymentMethodsState,
-} from '../paymentMethodsController';
-import { PaymentReturnUrlProviderToken } from '../paymentReturnUrl';
+} from '../../../domain/payments/paymentMethodsController';
+import { PaymentReturnUrlProviderToken } from '../../../domain/payments/paymentReturnUrl';
 import { PaymentMethodPage } from './PaymentMethodPage';
 
 jest.mock('@react-navigation/native', () => ({

@@ -15,17 +15,17 @@ import {
   TariffBenefitsController,
   type TariffBenefitUsage,
   type TariffBenefitsState,
-} from '../../subscriptions/tariffBenefits';
+} from '../../../domain/subscriptions/tariffBenefits';
 import {
   AddPaymentCardTile,
   PaymentCardSecurityNote,
-  PaymentOptionTile,
   removeSavedPaymentCard,
   SavedPaymentCardTile,
 } from '../cards/PaymentCardTiles';
+import { PaymentOptionTile } from '../../../ui/components/PaymentOptionTile';
 import { UnpaidOrdersSection } from '../debts/UnpaidOrdersSection';
 import { PaymentMethodPageScope } from '../PaymentMethodPageScope';
-import { PaymentMethodsController } from '../paymentMethodsController';
+import { PaymentMethodsController } from '../../../domain/payments/paymentMethodsController';
 import { addPaymentTexts } from './AddPaymentMethodPage';
 import { usePaymentMethodsFeedback } from './paymentMethodsFeedback';
 

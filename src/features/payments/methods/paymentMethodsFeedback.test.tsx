@@ -7,8 +7,8 @@ import { StateHolder } from '../../../core/state/stateHolder';
 import { Broadcast } from '../../../core/state/broadcast';
 import { AppRouterContext } from '../../../navigation/routerContext';
 import { renderUi } from '../../../ui/testing/renderUi';
-import { PaymentCallbackLinksToken } from '../gateway/paymentGatewayResult';
-import { initialPaymentMethodsState, type PaymentMethodsEvent, type PaymentMethodsState } from '../paymentMethodsController';
+import { PaymentCallbackLinksToken } from '../../../domain/payments/paymentGatewayResult';
+import { initialPaymentMethodsState, type PaymentMethodsEvent, type PaymentMethodsState } from '../../../domain/payments/paymentMethodsController';
 import { dialogRouter } from '../testing/dialogRouter';
 import { showPaymentCardErrorDialog, usePaymentMethodsFeedback } from './paymentMethodsFeedback';
 

@@ -10,10 +10,10 @@ import { useAppRouter } from '../../../navigation/routerContext';
 import { AppButton } from '../../../ui/components/AppButton';
 import { AppDialog, DialogPresenter } from '../../../ui/sheets/DialogPresenter';
 import { useSheetPresentation } from '../../../ui/sheets/SheetPresenter';
-import { useShowSnackText } from '../../auth/useShowSnackText';
-import { PaymentCallbackLinksToken } from '../gateway/paymentGatewayResult';
+import { useShowSnackText } from '../../../ui/overlay/useShowSnackText';
+import { PaymentCallbackLinksToken } from '../../../domain/payments/paymentGatewayResult';
 import { showPaymentGatewaySheet } from '../gateway/PaymentGatewaySheet';
-import type { CardPaymentError, PaymentMethodsController, PaymentMethodsState } from '../paymentMethodsController';
+import type { CardPaymentError, PaymentMethodsController, PaymentMethodsState } from '../../../domain/payments/paymentMethodsController';
 
 export const cardErrorTexts = {
   somethingWentWrong: { en: 'Something went wrong', de: 'Etwas ist schiefgelaufen', cs: 'Něco se nepodařilo' },

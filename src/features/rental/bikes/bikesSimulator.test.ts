@@ -1,8 +1,8 @@
 import { BIKE_DRIFT_PERIOD_MS } from '../../../../backend-sim/src/bikeRoutes';
 import { TEST_RIDER } from '../../../../backend-sim/src/seed';
 import { simSession } from '../../../data/api/testing/simTestClient';
-import { ApiBikeRepository } from './bikeRepository';
-import { RestBikesApi } from './bikesApi';
+import { ApiBikeRepository } from '../../../domain/rental/bikeRepository';
+import { RestBikesApi } from '../../../domain/rental/bikesApi';
 
 describe('bikes outside zones in the simulated city', () => {
   afterEach(() => jest.restoreAllMocks());

@@ -11,7 +11,7 @@ import { Icons } from '../../../ui/icons/glyphs';
 import { useAppColorScheme } from '../../../ui/theme/AppThemeProvider';
 import { AppTextStyles, asTextStyle, boldWeight } from '../../../ui/theme/textStyles';
 import { eligibilityViews } from './eligibilityTexts';
-import { RentalEligibilityController, rentalEligibilityStatus } from './rentalEligibility';
+import { RentalEligibilityController, rentalEligibilityStatus } from '../../../domain/rental/rentalEligibility';
 import { errorGlyph } from './RentalEligibilitySheet';
 
 const warning = { background: '#FFF4E6', foreground: '#A55F00' };

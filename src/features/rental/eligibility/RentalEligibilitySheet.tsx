@@ -16,7 +16,7 @@ import { IconSheet } from '../../../ui/sheets/sheetBodies';
 import { SheetPresenter } from '../../../ui/sheets/SheetPresenter';
 import { useAppColorScheme } from '../../../ui/theme/AppThemeProvider';
 import { addPaymentCardText, eligibilityViews, payText } from './eligibilityTexts';
-import { RentalEligibilityController, rentalEligibilityStatus } from './rentalEligibility';
+import { RentalEligibilityController, rentalEligibilityStatus } from '../../../domain/rental/rentalEligibility';
 
 export const errorGlyph = outlinedGlyph('error', 0xe000);
 

@@ -4,7 +4,7 @@ import {
   rentalEligibilitySchema,
   rentalEligibilityStatus,
   rentalEligibilityToJson,
-} from './rentalEligibility';
+} from '../../../domain/rental/rentalEligibility';
 import { eligibilityViews } from './eligibilityTexts';
 import { checkRentalEligibility } from './useRentalEligibilityGuard';
 

@@ -10,7 +10,7 @@ import { buildSnackBar, showSnackMessage, useSnackMessenger } from '../../../ui/
 import { useAppColorScheme } from '../../../ui/theme/AppThemeProvider';
 import { AppTextStyles } from '../../../ui/theme/textStyles';
 import { eligibilityCheckFailedText } from './eligibilityTexts';
-import { RentalEligibilityController, rentalEligibilityStatus } from './rentalEligibility';
+import { RentalEligibilityController, rentalEligibilityStatus } from '../../../domain/rental/rentalEligibility';
 import { showRentalEligibilitySheet } from './RentalEligibilitySheet';
 
 /** How long a start waits for the fresh answer before it decides on what it has. */

@@ -9,8 +9,8 @@ import type { AuthUser } from '../../../data/auth/authUser';
 import { AppRouterToken, type AppRouter } from '../../../navigation/appRouter';
 import { CameraPermissionRoute, ScanCodeRoute } from '../../../navigation/routes/routeObjects';
 import type { CameraPermission } from '../../../platform/camera/cameraPermission';
-import { AuthSessionController } from '../../account/session/sessionController';
-import { TariffBenefitsController } from '../../subscriptions/tariffBenefits';
+import { AuthSessionController } from '../../../domain/session/sessionController';
+import { TariffBenefitsController } from '../../../domain/subscriptions/tariffBenefits';
 
 export interface RentFlowDeps {
   readonly session: { readonly state: { readonly kind: string; readonly user?: AuthUser | null } };

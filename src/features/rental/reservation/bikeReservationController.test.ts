@@ -10,11 +10,11 @@ import {
   rental,
   type Deferred,
 } from '../../ride/activeRide/testing/rideTestKit';
-import { DbBikeReservationActiveEntryDao } from '../activeReservationStore';
-import type { BikeRental, BikeRentalsPage } from '../bikeRental';
-import { AvailableBikesResponse } from '../bikes/availableBike';
+import { DbBikeReservationActiveEntryDao } from '../../../domain/rental/activeReservationStore';
+import type { BikeRental, BikeRentalsPage } from '../../../domain/rental/bikeRental';
+import { AvailableBikesResponse } from '../../../domain/rental/availableBike';
 import { BikeReservationController } from './bikeReservationController';
-import type { BikeReservationState } from './reservationState';
+import type { BikeReservationState } from '../../../domain/rental/reservationState';
 
 const NOW = Date.parse('2026-05-01T10:00:00Z');
 const MIN = 60_000;

@@ -3,14 +3,14 @@ import type { ApiFailure } from '../../../core/results/apiResult';
 import { isErrorCode } from '../../../core/results/errorEnvelope';
 import { mayHaveBeenApplied } from '../../../core/results/lostReply';
 import { StateHolder } from '../../../core/state/stateHolder';
-import type { ActiveReservationEntry } from '../activeReservationEntry';
-import type { BikeReservationActiveEntryDao } from '../activeReservationStore';
-import type { BikeRental } from '../bikeRental';
-import type { AvailableBike } from '../bikes/availableBike';
-import type { BikeRepository } from '../bikes/bikeRepository';
-import { findInRentalPages } from '../rentalPages';
-import type { RentalRepository } from '../rentalRepository';
-import { isActiveReservation } from '../reservationRules';
+import type { ActiveReservationEntry } from '../../../domain/rental/activeReservationEntry';
+import type { BikeReservationActiveEntryDao } from '../../../domain/rental/activeReservationStore';
+import type { BikeRental } from '../../../domain/rental/bikeRental';
+import type { AvailableBike } from '../../../domain/rental/availableBike';
+import type { BikeRepository } from '../../../domain/rental/bikeRepository';
+import { findInRentalPages } from '../../../domain/rental/rentalPages';
+import type { RentalRepository } from '../../../domain/rental/rentalRepository';
+import { isActiveReservation } from '../../../domain/rental/reservationRules';
 import {
   initialBikeReservationState,
   withoutReservation,
@@ -19,7 +19,7 @@ import {
   type BikeReservationEvent,
   type BikeReservationState,
   type CancellationFailureReason,
-} from './reservationState';
+} from '../../../domain/rental/reservationState';
 
 export interface BikeReservationDeps {
   readonly bikes: Pick<BikeRepository, 'loadAvailableBikes'>;

@@ -2,11 +2,11 @@ import { TEST_RIDER } from '../../../../backend-sim/src/seed';
 import { simSession, type SimSession } from '../../../data/api/testing/simTestClient';
 import { openTestDatabase } from '../../../data/db/testDatabase';
 import { flush } from '../../ride/activeRide/testing/rideTestKit';
-import { DbBikeReservationActiveEntryDao } from '../activeReservationStore';
-import { ApiBikeRepository } from '../bikes/bikeRepository';
-import { RestBikesApi } from '../bikes/bikesApi';
-import { RestRentalApi } from '../rentalApi';
-import { ApiRentalRepository } from '../rentalRepository';
+import { DbBikeReservationActiveEntryDao } from '../../../domain/rental/activeReservationStore';
+import { ApiBikeRepository } from '../../../domain/rental/bikeRepository';
+import { RestBikesApi } from '../../../domain/rental/bikesApi';
+import { RestRentalApi } from '../../../domain/rental/rentalApi';
+import { ApiRentalRepository } from '../../../domain/rental/rentalRepository';
 import { BikeReservationController } from './bikeReservationController';
 
 const MINUTE = 60_000;

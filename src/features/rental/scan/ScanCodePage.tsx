@@ -29,7 +29,7 @@ import {
 import { Icon } from '../../../ui/icons/Icon';
 import { Icons, outlinedGlyph, roundedGlyph } from '../../../ui/icons/glyphs';
 import { AppTextStyles, asTextStyle, boldWeight } from '../../../ui/theme/textStyles';
-import { isValidManualCode, manualCodeInput, parseQrBikeIdentifier } from './qrBikeIdentifier';
+import { isValidManualCode, manualCodeInput, parseQrBikeIdentifier } from '../../../domain/rental/qrBikeIdentifier';
 import { scanTexts } from './scanTexts';
 
 const torchOnGlyph = roundedGlyph('flashlight_on', 0xf00b);

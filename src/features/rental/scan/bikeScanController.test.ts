@@ -5,11 +5,11 @@ import { configureCrashReporting } from '../../../core/telemetry/crashReporting'
 import { resetCrashReporting, startCrashReporting } from '../../../core/telemetry/telemetry';
 import { FakeCrashReportingClient } from '../../../platform/telemetry/fakeCrashReportingClient';
 import { simSession } from '../../../data/api/testing/simTestClient';
-import { bikeRentalSchema, BikeRentalsPage } from '../bikeRental';
-import { RestRentalApi } from '../rentalApi';
-import { ApiRentalRepository } from '../rentalRepository';
+import { bikeRentalSchema, BikeRentalsPage } from '../../../domain/rental/bikeRental';
+import { RestRentalApi } from '../../../domain/rental/rentalApi';
+import { ApiRentalRepository } from '../../../domain/rental/rentalRepository';
 import { BikeScanController } from './bikeScanController';
-import { rentalUnlockErrorOfCode } from '../rentalUnlockError';
+import { rentalUnlockErrorOfCode } from '../../../domain/rental/rentalUnlockError';
 import { unlockErrorViews } from './unlockErrorTexts';
 
 const rental = (fields: Record<string, unknown>) => new ApiSuccess(bikeRentalSchema.parse(fields));

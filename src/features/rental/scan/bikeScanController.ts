@@ -6,10 +6,10 @@ import { readErrCode } from '../../../core/results/errorEnvelope';
 import { mayHaveBeenApplied } from '../../../core/results/lostReply';
 import { StateHolder } from '../../../core/state/stateHolder';
 import { addTelemetryBreadcrumb, captureTelemetryMessage } from '../../../core/telemetry/telemetry';
-import { normalizedRentalStatus, type BikeRental } from '../bikeRental';
-import { findInRentalPages } from '../rentalPages';
-import type { RentalRepository } from '../rentalRepository';
-import { rentalUnlockErrorOfCode } from '../rentalUnlockError';
+import { normalizedRentalStatus, type BikeRental } from '../../../domain/rental/bikeRental';
+import { findInRentalPages } from '../../../domain/rental/rentalPages';
+import type { RentalRepository } from '../../../domain/rental/rentalRepository';
+import { rentalUnlockErrorOfCode } from '../../../domain/rental/rentalUnlockError';
 
 export type ScanEntryMethod = 'qr' | 'manual';
 

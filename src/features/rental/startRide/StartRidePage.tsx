@@ -31,20 +31,20 @@ import {
 import { useBlockingLoader } from '../../../ui/overlay/useBlockingLoader';
 import { useAppColorScheme } from '../../../ui/theme/AppThemeProvider';
 import { AppTextStyles, asTextStyle, boldWeight } from '../../../ui/theme/textStyles';
-import { AuthSessionController } from '../../account/session/sessionController';
+import { AuthSessionController } from '../../../domain/session/sessionController';
 import {
   ActiveBenefitsSection,
   PriceListNotice,
   SubscriptionTeaserTile,
   TitledTextBlock,
-} from '../../subscriptions/BenefitTiles';
-import type { TariffBenefitUsage } from '../../subscriptions/tariffBenefits';
+} from './BenefitTiles';
+import type { TariffBenefitUsage } from '../../../domain/subscriptions/tariffBenefits';
 import {
   EffectivePricingController,
   TariffBenefitsController,
   benefitUsagesOf,
-} from '../../subscriptions/tariffBenefits';
-import type { StartRide } from '../../ride/activeRide/activeRideStates';
+} from '../../../domain/subscriptions/tariffBenefits';
+import type { StartRide } from '../../../domain/ride/activeRideStates';
 import { useRentalEligibilityGuard } from '../eligibility/useRentalEligibilityGuard';
 import { BikeScanController } from '../scan/bikeScanController';
 import { priceRowsOf } from './priceRows';

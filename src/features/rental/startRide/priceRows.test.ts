@@ -1,4 +1,4 @@
-import { effectivePricingResponseSchema } from '../../subscriptions/subscriptionApi';
+import { effectivePricingResponseSchema } from '../../../domain/subscriptions/subscriptionApi';
 import { priceRowsOf } from './priceRows';
 
 const pricing = (schedule: unknown[], extra: Record<string, unknown> = {}) =>

@@ -1,5 +1,5 @@
 import { formatPrice } from '../../../l10n/format';
-import type { EffectivePricingResponse } from '../../subscriptions/subscriptionApi';
+import type { EffectivePricingResponse } from '../../../domain/subscriptions/subscriptionApi';
 
 export interface PriceRow {
   readonly sortKey: number;

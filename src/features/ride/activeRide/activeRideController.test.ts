@@ -1,7 +1,7 @@
 import { ApiSuccess } from '../../../core/results/apiResult';
 import { UnreadableReplyError, failureOf } from '../../../data/api/restClient';
 import { rental } from './testing/rideTestKit';
-import type { ActiveRideRunning, ActiveRideState } from './activeRideStates';
+import type { ActiveRideRunning, ActiveRideState } from '../../../domain/ride/activeRideStates';
 import {
   advanceNow,
   connectionFailure,

@@ -5,11 +5,11 @@ import type { AppLogger } from '../../../core/logging/appLogger';
 import type { ApiResult } from '../../../core/results/apiResult';
 import { isErrorCode, type ErrorEnvelope } from '../../../core/results/errorEnvelope';
 import { StateHolder } from '../../../core/state/stateHolder';
-import type { RentalRepository } from '../../rental/rentalRepository';
-import { rentalUnlockErrorOfCode } from '../../rental/rentalUnlockError';
-import type { ActiveRideStore } from '../activeRideStore';
-import type { RideRepository } from '../rideRepository';
-import type { StoredActiveRide } from '../storedActiveRide';
+import type { RentalRepository } from '../../../domain/rental/rentalRepository';
+import { rentalUnlockErrorOfCode } from '../../../domain/rental/rentalUnlockError';
+import type { ActiveRideStore } from '../../../domain/ride/activeRideStore';
+import type { RideRepository } from '../../../domain/ride/rideRepository';
+import type { StoredActiveRide } from '../../../domain/ride/storedActiveRide';
 import {
   isRideState,
   rideElapsedMs,
@@ -20,7 +20,7 @@ import {
   type ActiveRideState,
   type RideFields,
   type StartRide,
-} from './activeRideStates';
+} from '../../../domain/ride/activeRideStates';
 import { findServerActiveRide, type ServerActiveRide } from './activeRideSync';
 import {
   mapReturnResult,
@@ -28,7 +28,7 @@ import {
   RIDE_NOT_IN_USE,
   type BikeReturnResponse,
   type ReturnAttemptResult,
-} from './bikeReturn';
+} from '../../../domain/ride/bikeReturn';
 import {
   CallTimeoutError,
   mayHaveStarted,

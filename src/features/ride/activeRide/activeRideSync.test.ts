@@ -1,6 +1,6 @@
 import { closeRideHarnesses, httpFailure, page, rental, rideHarness, flush, deferred, setNow } from './testing/rideTestKit';
 import { toServerActiveRide, type RideLookupContext } from './activeRideSync';
-import type { ActiveRideSnapshot } from './activeRideStates';
+import type { ActiveRideSnapshot } from '../../../domain/ride/activeRideStates';
 
 const START = Date.parse('2026-05-01T10:00:00Z');
 const NOW = START + 600_000;

@@ -3,12 +3,12 @@ import {
   RideTrajectory,
   routeLengthMeters,
   type BikeRental,
-} from '../../rental/bikeRental';
-import { findInRentalPages } from '../../rental/rentalPages';
-import type { RentalRepository } from '../../rental/rentalRepository';
-import { isActiveReservation } from '../../rental/reservationRules';
-import type { StoredActiveRide } from '../storedActiveRide';
-import type { ActiveRideSnapshot } from './activeRideStates';
+} from '../../../domain/rental/bikeRental';
+import { findInRentalPages } from '../../../domain/rental/rentalPages';
+import type { RentalRepository } from '../../../domain/rental/rentalRepository';
+import { isActiveReservation } from '../../../domain/rental/reservationRules';
+import type { StoredActiveRide } from '../../../domain/ride/storedActiveRide';
+import type { ActiveRideSnapshot } from '../../../domain/ride/activeRideStates';
 
 /** A rental in use, merged with what the holder and the device already know of the same ride. */
 export interface ServerActiveRide {

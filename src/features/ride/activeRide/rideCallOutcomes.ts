@@ -7,7 +7,7 @@ import {
   readExternalErrCode,
   type ErrorEnvelope,
 } from '../../../core/results/errorEnvelope';
-import { rentalUnlockErrorOfCode } from '../../rental/rentalUnlockError';
+import { rentalUnlockErrorOfCode } from '../../../domain/rental/rentalUnlockError';
 
 /** What the start call's reply carries that the ride engine reads. */
 export interface StartedRentalReply {

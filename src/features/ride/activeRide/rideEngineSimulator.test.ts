@@ -1,14 +1,14 @@
 import { OUT_OF_ZONE_FEE_CZK } from '../../../../backend-sim/src/rideRoutes';
 import { simSession } from '../../../data/api/testing/simTestClient';
 import { openTestDatabase } from '../../../data/db/testDatabase';
-import { DbBikeReservationActiveEntryDao } from '../../rental/activeReservationStore';
-import { RestRentalApi } from '../../rental/rentalApi';
-import { ApiRentalRepository } from '../../rental/rentalRepository';
-import { DbActiveRideStore } from '../activeRideStore';
-import { RestRideApi } from '../rideApi';
-import { ApiRideRepository } from '../rideRepository';
+import { DbBikeReservationActiveEntryDao } from '../../../domain/rental/activeReservationStore';
+import { RestRentalApi } from '../../../domain/rental/rentalApi';
+import { ApiRentalRepository } from '../../../domain/rental/rentalRepository';
+import { DbActiveRideStore } from '../../../domain/ride/activeRideStore';
+import { RestRideApi } from '../../../domain/ride/rideApi';
+import { ApiRideRepository } from '../../../domain/ride/rideRepository';
 import { ActiveRideController, activeRideRentals } from './activeRideController';
-import type { ActiveRideState } from './activeRideStates';
+import type { ActiveRideState } from '../../../domain/ride/activeRideStates';
 
 const quiet = { warning: () => undefined, error: () => undefined };
 const noAnalytics = {

@@ -28,10 +28,10 @@ import {
 import { useAppColorScheme, useBottomSafeAreaInset } from '../../../ui/theme/AppThemeProvider';
 import { AppTextStyles, boldWeight } from '../../../ui/theme/textStyles';
 import { uiTexts, useUiText } from '../../../ui/uiTexts';
-import { AuthSessionController } from '../../account/session/sessionController';
+import { AuthSessionController } from '../../../domain/session/sessionController';
 import { ActiveRideController } from '../activeRide/activeRideController';
 import { leaveRideEnd } from '../summary/leaveRideEnd';
-import { FeedbackRepositoryToken } from './feedbackApi';
+import { FeedbackRepositoryToken } from '../../../domain/ride/feedbackApi';
 import {
   bestFeatureOf,
   feedbackOptionsFor,

@@ -12,9 +12,9 @@ import type { AppRouter } from '../../../navigation/appRouter';
 import { AppRouterContext } from '../../../navigation/routerContext';
 import { keyboardLiftOf, setTestKeyboard } from '../../../platform/keyboard/keyboardTesting';
 import { renderUi } from '../../../ui/testing/renderUi';
-import { AuthSessionController } from '../../account/session/sessionController';
+import { AuthSessionController } from '../../../domain/session/sessionController';
 import { ActiveRideController } from '../activeRide/activeRideController';
-import { ApiFeedbackRepository, FeedbackRepositoryToken, RestFeedbackApi, type FeedbackRepository } from './feedbackApi';
+import { ApiFeedbackRepository, FeedbackRepositoryToken, RestFeedbackApi, type FeedbackRepository } from '../../../domain/ride/feedbackApi';
 import { RideFeedbackPage } from './RideFeedbackPage';
 import { bestFeatureOf, RideFeedbackController } from './rideFeedbackController';
 

@@ -2,8 +2,8 @@ import { isNetworkUnavailableError } from '../../../core/helpers/networkErrors';
 import { mayHaveBeenApplied } from '../../../core/results/lostReply';
 import { StateHolder } from '../../../core/state/stateHolder';
 import type { Texts } from '../../../l10n/appLocalizations';
-import type { AuthSessionController } from '../../account/session/sessionController';
-import type { FeedbackRepository, RideFeedback } from './feedbackApi';
+import type { AuthSessionController } from '../../../domain/session/sessionController';
+import type { FeedbackRepository, RideFeedback } from '../../../domain/ride/feedbackApi';
 
 /** The steps in order; the page only ever moves forward. */
 export const rideFeedbackStepIndex = { rating: 0, feature: 1, comment: 2, success: 3 } as const;

@@ -10,11 +10,11 @@ import { openTestDatabase } from '../../../data/db/testDatabase';
 import { FakeGeolocation } from '../../../platform/location/fakeGeolocation';
 import { renderUi } from '../../../ui/testing/renderUi';
 import { lerpColor, lightColorScheme, StatusColors } from '../../../ui/theme/colorScheme';
-import { LocationService, LocationServiceToken } from '../../map/locationService';
-import { MapVariantController } from '../../map/variant/mapVariant';
-import { ReceiptFileServiceToken } from '../../payments/receiptFiles';
-import { bikeRentalSchema, rentalPenaltiesResponseSchema } from '../../rental/bikeRental';
-import { RentalRepositoryToken } from '../../rental/rentalRepository';
+import { LocationService, LocationServiceToken } from '../../../domain/zones/locationService';
+import { MapVariantController } from '../../../domain/settings/mapVariant';
+import { ReceiptFileServiceToken } from '../../../domain/payments/receiptFiles';
+import { bikeRentalSchema, rentalPenaltiesResponseSchema } from '../../../domain/rental/bikeRental';
+import { RentalRepositoryToken } from '../../../domain/rental/rentalRepository';
 import { RideDetailPage } from './RideDetailPage';
 
 jest.mock('../../../platform/map/MapView', () => ({

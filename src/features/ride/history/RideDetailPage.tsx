@@ -15,10 +15,10 @@ import { buildSnackBar, showSnackMessage, useSnackMessenger } from '../../../ui/
 import { lerpColor, StatusColors } from '../../../ui/theme/colorScheme';
 import { useAppColorScheme } from '../../../ui/theme/AppThemeProvider';
 import { AppTextStyles, boldWeight } from '../../../ui/theme/textStyles';
-import { ReceiptFileServiceToken } from '../../payments/receiptFiles';
-import type { RentalPenalty } from '../../rental/bikeRental';
-import { RentalRepositoryToken } from '../../rental/rentalRepository';
-import { formatLongDate, formatRideDistance, formatRideTimeRange } from '../rideFormats';
+import { ReceiptFileServiceToken } from '../../../domain/payments/receiptFiles';
+import type { RentalPenalty } from '../../../domain/rental/bikeRental';
+import { RentalRepositoryToken } from '../../../domain/rental/rentalRepository';
+import { formatLongDate, formatRideDistance, formatRideTimeRange } from '../../../domain/ride/rideFormats';
 import { RideRouteMapBox } from '../routeMap/RideRouteMap';
 import { RideDetailController, type RideDetailLoaded } from './rideDetailController';
 import { historyTexts } from './RideHistoryPage';

@@ -28,8 +28,8 @@ import { Icon } from '../../../ui/icons/Icon';
 import { Icons, outlinedGlyph } from '../../../ui/icons/glyphs';
 import { useAppColorScheme } from '../../../ui/theme/AppThemeProvider';
 import { AppTextStyles, boldWeight } from '../../../ui/theme/textStyles';
-import { AuthSessionController, type AuthSessionState } from '../../account/session/sessionController';
-import { formatLongDate, formatRideDistance, formatRideTimeRange } from '../rideFormats';
+import { AuthSessionController, type AuthSessionState } from '../../../domain/session/sessionController';
+import { formatLongDate, formatRideDistance, formatRideTimeRange } from '../../../domain/ride/rideFormats';
 import { RideHistoryController, type RideHistoryState } from './rideHistoryController';
 import { rideHistoryEntries, type RideHistoryEntry, type RideHistoryItem } from './rideHistoryItems';
 

@@ -1,6 +1,6 @@
 import { ApiFailure, ApiSuccess } from '../../../core/results/apiResult';
-import { receiptFileName } from '../../payments/receiptFiles';
-import { bikeRentalSchema, rentalPenaltiesResponseSchema } from '../../rental/bikeRental';
+import { receiptFileName } from '../../../domain/payments/receiptFiles';
+import { bikeRentalSchema, rentalPenaltiesResponseSchema } from '../../../domain/rental/bikeRental';
 import { RideDetailController, type RideDetailLoaded } from './rideDetailController';
 import { formatElapsedHms } from './RideDetailPage';
 

@@ -4,15 +4,15 @@ import { isErrorCode } from '../../../core/results/errorEnvelope';
 import { StateHolder } from '../../../core/state/stateHolder';
 import type { Texts } from '../../../l10n/appLocalizations';
 import { formatPrice } from '../../../l10n/format';
-import type { ReceiptFileService } from '../../payments/receiptFiles';
+import type { ReceiptFileService } from '../../../domain/payments/receiptFiles';
 import {
   rideDurationOf,
   routeLengthMeters,
   type BikeRental,
   type RentalPenaltiesResponse,
   type RentalPenalty,
-} from '../../rental/bikeRental';
-import type { RentalRepository } from '../../rental/rentalRepository';
+} from '../../../domain/rental/bikeRental';
+import type { RentalRepository } from '../../../domain/rental/rentalRepository';
 
 export type ReceiptStatus = 'idle' | 'loading' | 'success' | 'failure';
 

@@ -1,6 +1,6 @@
 import { ApiFailure, ApiSuccess } from '../../../core/results/apiResult';
 import type { AuthUser } from '../../../data/auth/authUser';
-import { bikeRentalSchema, type BikeRental, type BikeRentalsPage } from '../../rental/bikeRental';
+import { bikeRentalSchema, type BikeRental, type BikeRentalsPage } from '../../../domain/rental/bikeRental';
 import { RideHistoryController, backfillPauseMs } from './rideHistoryController';
 import { buildRideHistoryItems, rideHistoryEntries } from './rideHistoryItems';
 

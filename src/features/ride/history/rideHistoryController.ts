@@ -5,8 +5,8 @@ import { isErrorCode } from '../../../core/results/errorEnvelope';
 import { StateHolder } from '../../../core/state/stateHolder';
 import type { AuthUser } from '../../../data/auth/authUser';
 import { telemetryUserKey } from '../../../data/auth/telemetryUserKey';
-import { routeLengthMeters, type BikeRentalsPage } from '../../rental/bikeRental';
-import type { RentalRepository } from '../../rental/rentalRepository';
+import { routeLengthMeters, type BikeRentalsPage } from '../../../domain/rental/bikeRental';
+import type { RentalRepository } from '../../../domain/rental/rentalRepository';
 import {
   buildRideHistoryItems,
   knownRideDistances,

@@ -3,7 +3,7 @@ import {
   rideDurationOf,
   routeLengthMeters,
   type BikeRental,
-} from '../../rental/bikeRental';
+} from '../../../domain/rental/bikeRental';
 
 /** One finished ride of the history. */
 export interface RideHistoryItem {

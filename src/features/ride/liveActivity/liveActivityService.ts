@@ -2,8 +2,8 @@ import { buildConfig } from '../../../core/config/buildConfig';
 import { Broadcast } from '../../../core/state/broadcast';
 import { ServiceToken } from '../../../core/serviceLocator';
 import type { SupportedLocale } from '../../../l10n/supportedLocale';
-import type { AppLink } from '../../../navigation/appLink';
-import { isReservationScanLink } from '../../../navigation/appLink';
+import type { AppLink } from '../../../core/links/appLink';
+import { isReservationScanLink } from '../../../core/links/appLink';
 import type { LiveActivityPlugin } from '../../../platform/liveActivities/liveActivityPlugin';
 import {
   RESERVATION_WINDOW_MS,

@@ -17,7 +17,7 @@ import { outlinedGlyph, type IconGlyph } from '../../../ui/icons/glyphs';
 import { useAppColorScheme, useBottomSafeAreaInset } from '../../../ui/theme/AppThemeProvider';
 import { AppTextStyles, boldWeight, mediumWeight } from '../../../ui/theme/textStyles';
 import { ActiveRideController } from '../activeRide/activeRideController';
-import type { ActiveRideRunning } from '../activeRide/activeRideStates';
+import type { ActiveRideRunning } from '../../../domain/ride/activeRideStates';
 import { formatRideClock } from './rideFormat';
 import { ridePanelTexts } from './rideTexts';
 

@@ -18,12 +18,16 @@ import { outlinedGlyph } from '../../../ui/icons/glyphs';
 import { buildSnackBar, showSnackMessage, useSnackMessenger } from '../../../ui/overlay/SnackBarHost';
 import { useAppColorScheme, useBottomSafeAreaInset } from '../../../ui/theme/AppThemeProvider';
 import { AppTextStyles, boldWeight, mediumWeight } from '../../../ui/theme/textStyles';
+// eslint-disable-next-line import/no-restricted-paths -- another feature's view: to be opened through a route
 import { MapLayerScopeHost } from '../../map/layers/HomeMapLayer';
+// eslint-disable-next-line import/no-restricted-paths -- another feature's view: to be opened through a route
 import { ZonesMapLayer } from '../../map/layers/ZonesMapLayer';
-import { useCurrentPosition, useLocationService } from '../../map/locationHooks';
+import { useCurrentPosition, useLocationService } from '../../../domain/zones/locationHooks';
+// eslint-disable-next-line import/no-restricted-paths -- another feature's view: to be opened through a route
 import { MapView } from '../../map/MapView';
+// eslint-disable-next-line import/no-restricted-paths -- another feature's view: to be opened through a route
 import { showNavigationSheet } from '../../map/sheets/NavigationAppSheet';
-import { ParkingZonesController } from '../../map/zones/parkingZonesController';
+import { ParkingZonesController } from '../../../domain/zones/parkingZonesController';
 import { ActiveRideController } from '../activeRide/activeRideController';
 import { rideEndRouteOf } from './lockVerification';
 import { elapsedOf, outsideStationPreview, type PriceBreakdownRow } from './outsideStation';

@@ -6,7 +6,7 @@ import {
   RideStopProblemRoute,
   type AppRoute,
 } from '../../../navigation/routes/routeObjects';
-import type { ActiveRideState, EndedRide } from '../activeRide/activeRideStates';
+import type { ActiveRideState, EndedRide } from '../../../domain/ride/activeRideStates';
 
 export const LOCK_ATTEMPTS_THRESHOLD_KEY = 'report_lock_malfunction_attempts_threshold';
 

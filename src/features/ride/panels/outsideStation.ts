@@ -1,7 +1,7 @@
 import { formatPriceFromInt } from '../../../l10n/format';
 import type { Texts } from '../../../l10n/appLocalizations';
-import type { ActiveRideState } from '../activeRide/activeRideStates';
-import { outsideStationPricing } from '../returnPricing';
+import type { ActiveRideState } from '../../../domain/ride/activeRideStates';
+import { outsideStationPricing } from '../../../domain/ride/returnPricing';
 import { rideMinutes } from './rideFormat';
 import { outsideStationTexts as texts } from './rideTexts';
 

@@ -1,5 +1,5 @@
-import type { ParkingZone, ZoneGeometry } from '../../map/zones/parkingZone';
-import type { ParkingZonesState } from '../../map/zones/parkingZonesController';
+import type { ParkingZone, ZoneGeometry } from '../../../domain/zones/parkingZone';
+import type { ParkingZonesState } from '../../../domain/zones/parkingZonesController';
 import { formatCompactDistance, formatRideClock, nearestZone, rideMinutes } from './rideFormat';
 
 const zone = (id: string, geometry: ZoneGeometry | null): ParkingZone =>

@@ -1,7 +1,7 @@
 import { buildConfig } from '../../../core/config/buildConfig';
-import { haversineDistanceMeters, type LatLng } from '../../map/geo';
-import { geometryCenter, type ParkingZone } from '../../map/zones/parkingZone';
-import type { ParkingZonesState } from '../../map/zones/parkingZonesController';
+import { haversineDistanceMeters, type LatLng } from '../../../domain/zones/geo';
+import { geometryCenter, type ParkingZone } from '../../../domain/zones/parkingZone';
+import type { ParkingZonesState } from '../../../domain/zones/parkingZonesController';
 
 const two = (n: number) => String(n).padStart(2, '0');
 

@@ -12,7 +12,7 @@ import { AppRouterContext } from '../../../navigation/routerContext';
 import { FakeHaptics } from '../../../platform/haptics/fakeHaptics';
 import { renderUi } from '../../../ui/testing/renderUi';
 import { ActiveRideController } from '../activeRide/activeRideController';
-import type { ActiveRideCommand, ActiveRideRunning, ActiveRideState } from '../activeRide/activeRideStates';
+import type { ActiveRideCommand, ActiveRideRunning, ActiveRideState } from '../../../domain/ride/activeRideStates';
 import { ActiveRidePanel } from './ActiveRidePanel';
 import { LockBikePanel } from './LockBikePanel';
 import { LockProblemSheet, StillUnableToLockSheet } from './lockSheets';

@@ -12,17 +12,17 @@ import { AppRouterContext } from '../../../navigation/routerContext';
 import { FakePhotoPlatform } from '../../../platform/photos/fakePhotoPlatform';
 import { flatStyle, renderUi } from '../../../ui/testing/renderUi';
 import { NexaAuthTokenManagerToken } from '../../../data/auth/tokenManager';
-import { SupportRepositoryToken } from '../../account/support/supportRepository';
-import { RentalRepositoryToken } from '../../rental/rentalRepository';
+import { SupportRepositoryToken } from '../../../domain/support/supportRepository';
+import { RentalRepositoryToken } from '../../../domain/rental/rentalRepository';
 import { ActiveRideController } from '../activeRide/activeRideController';
-import type { ActiveRideCommand, ActiveRideState } from '../activeRide/activeRideStates';
+import type { ActiveRideCommand, ActiveRideState } from '../../../domain/ride/activeRideStates';
 import {
   RideStopProblemGpsLoaderPage,
   RideStopProblemGpsReportPage,
   RideStopProblemGpsSuccessPage,
 } from './GpsReportPages';
-import { shownPhotoIndex } from './photoAttachments';
-import { rideStopProblemReportResponseSchema } from './rideStopProblemReport';
+import { shownPhotoIndex } from '../../../core/photos/photoAttachments';
+import { rideStopProblemReportResponseSchema } from '../../../domain/ride/rideStopProblemReport';
 
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual<object>('@react-navigation/native'),

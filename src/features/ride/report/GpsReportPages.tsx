@@ -27,10 +27,10 @@ import { appAssets } from '../../../ui/assets/assetCatalogue';
 import { AppButton } from '../../../ui/components/AppButton';
 import { useAppColorScheme } from '../../../ui/theme/AppThemeProvider';
 import { AppTextStyles, mediumWeight } from '../../../ui/theme/textStyles';
-import { useShowAuthErrorSnackBar } from '../../auth/authErrors';
+import { useShowAuthErrorSnackBar } from '../../../core/auth/authErrors';
 import { ActiveRideController } from '../activeRide/activeRideController';
-import { PhotoAttachmentGrid } from './PhotoAttachmentGrid';
-import { shownPhotoIndex, usePhotoAttachments } from './photoAttachments';
+import { PhotoAttachmentGrid } from '../../../ui/components/PhotoAttachmentGrid';
+import { shownPhotoIndex, usePhotoAttachments } from '../../../core/photos/photoAttachments';
 import {
   logRouteFailure,
   ProblemHeading,
@@ -42,11 +42,11 @@ import {
   UnderstoodButton,
   useLoaderHandOff,
   usePenaltyRed,
-  useSubmissionReaction,
 } from './problemPageParts';
+import { useSubmissionReaction } from '../../../domain/ride/submissionReaction';
 import { rideMinutesOf } from './problemReasons';
 import { PROBLEM_REVIEW_DAYS_KEY, rideLineLabel, successTexts } from './problemSuccess';
-import { ReportSubmissionController } from './reportSubmissionController';
+import { ReportSubmissionController } from '../../../domain/ride/reportSubmissionController';
 
 const texts = {
   title: { en: 'Photograph the bike', de: 'Fahrrad fotografieren', cs: 'Vyfoťte kolo' },

@@ -9,9 +9,9 @@ import type { SupportedLocale } from '../../../l10n/supportedLocale';
 import type { AppRoute } from '../../../navigation/routes/routeObjects';
 import { AppRouterContext } from '../../../navigation/routerContext';
 import { flatStyle, renderUi } from '../../../ui/testing/renderUi';
-import { ReceiptFileServiceToken } from '../../payments/receiptFiles';
-import { bikeRentalSchema, rentalPenaltiesResponseSchema, rentalPenaltySchema } from '../../rental/bikeRental';
-import { RentalRepositoryToken } from '../../rental/rentalRepository';
+import { ReceiptFileServiceToken } from '../../../domain/payments/receiptFiles';
+import { bikeRentalSchema, rentalPenaltiesResponseSchema, rentalPenaltySchema } from '../../../domain/rental/bikeRental';
+import { RentalRepositoryToken } from '../../../domain/rental/rentalRepository';
 import {
   hasProblemReportPenalty,
   pendingPenaltyText,

@@ -12,8 +12,8 @@ import type { Texts } from '../../../l10n/appLocalizations';
 import { useT } from '../../../l10n/LocalizationProvider';
 import { useAppColorScheme } from '../../../ui/theme/AppThemeProvider';
 import { AppTextStyles, boldWeight, mediumWeight } from '../../../ui/theme/textStyles';
-import { ReceiptFileServiceToken } from '../../payments/receiptFiles';
-import { RentalRepositoryToken } from '../../rental/rentalRepository';
+import { ReceiptFileServiceToken } from '../../../domain/payments/receiptFiles';
+import { RentalRepositoryToken } from '../../../domain/rental/rentalRepository';
 import {
   pendingPenaltyText,
   RideDetailController,

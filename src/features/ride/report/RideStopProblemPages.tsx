@@ -36,11 +36,11 @@ import { Icons, outlinedGlyph, type IconGlyph } from '../../../ui/icons/glyphs';
 import { useAppColorScheme } from '../../../ui/theme/AppThemeProvider';
 import { StatusColors } from '../../../ui/theme/colorScheme';
 import { AppTextStyles, boldWeight, mediumWeight } from '../../../ui/theme/textStyles';
-import { useShowAuthErrorSnackBar } from '../../auth/authErrors';
-import { useRequiredValidator } from '../../auth/validators';
+import { useShowAuthErrorSnackBar } from '../../../core/auth/authErrors';
+import { useRequiredValidator } from '../../../ui/forms/validators';
 import { ActiveRideController } from '../activeRide/activeRideController';
-import { PhotoAttachmentGrid } from './PhotoAttachmentGrid';
-import { usePhotoAttachments } from './photoAttachments';
+import { PhotoAttachmentGrid } from '../../../ui/components/PhotoAttachmentGrid';
+import { usePhotoAttachments } from '../../../core/photos/photoAttachments';
 import {
   canSubmitReport,
   problemReportDescription,
@@ -56,9 +56,9 @@ import {
   ProblemProgressPage,
   problemStyles,
   useLoaderHandOff,
-  useSubmissionReaction,
 } from './problemPageParts';
-import { ReportSubmissionController } from './reportSubmissionController';
+import { useSubmissionReaction } from '../../../domain/ride/submissionReaction';
+import { ReportSubmissionController } from '../../../domain/ride/reportSubmissionController';
 
 const texts = {
   otherTitle: {

@@ -12,12 +12,9 @@ import { AppTopBar } from '../../../ui/components/AppTopBar';
 import { ProgressRing } from '../../../ui/components/ProgressRing';
 import { Icon } from '../../../ui/icons/Icon';
 import { outlinedGlyph } from '../../../ui/icons/glyphs';
-import { useBlockingLoader } from '../../../ui/overlay/useBlockingLoader';
 import { useAppColorScheme, useBottomSafeAreaInset } from '../../../ui/theme/AppThemeProvider';
 import { StatusColors } from '../../../ui/theme/colorScheme';
 import { AppTextStyles, boldWeight } from '../../../ui/theme/textStyles';
-import { useShowAuthErrorSnackBar } from '../../auth/authErrors';
-import type { ReportSubmissionController } from './reportSubmissionController';
 import { successTexts, type TextSpan } from './problemSuccess';
 
 export const logRouteFailure = (error: unknown) => appLogger.error('Problem report page not opened', error);
@@ -91,46 +88,6 @@ export function useLoaderHandOff(next: AppRoute): void {
     }, 2000);
     return () => clearTimeout(timer);
   }, [router, key]);
-}
-
-/**
- * How a submitting screen follows its report: the blocking loader while it is sent, a snack bar when
- * it fails (the screen keeps what the rider entered), `onSubmitted` once the back end took it.
- */
-export function useSubmissionReaction(
-  submission: ReportSubmissionController,
-  onSubmitted: () => void,
-  /** The report was refused as the ride is no longer in use: the ride is read back from the server. */
-  onRideNotInUse?: () => void,
-): void {
-  const showError = useShowAuthErrorSnackBar();
-  const [hideLoader, showLoader] = useBlockingLoader();
-  const latest = useRef(onSubmitted);
-  const notInUse = useRef(onRideNotInUse);
-  useEffect(() => {
-    latest.current = onSubmitted;
-    notInUse.current = onRideNotInUse;
-  });
-  useEffect(() => {
-    let mounted = true;
-    const stop = submission.subscribe((next) => {
-      if (next.kind === 'ReportSubmissionIdle' || !mounted) return;
-      if (next.kind === 'ReportSubmitting') {
-        showLoader();
-        return;
-      }
-      hideLoader();
-      if (next.kind === 'ReportSubmitted') latest.current();
-      else {
-        showError(next.result === 'noInternet' ? 'connection' : 'unexpected');
-        if (next.rideNotInUse) notInUse.current?.();
-      }
-    });
-    return () => {
-      mounted = false;
-      stop();
-    };
-  }, [submission, showLoader, hideLoader, showError]);
 }
 
 const checkGlyph = outlinedGlyph('check_circle', 0xe86c);

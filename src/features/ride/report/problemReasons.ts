@@ -1,6 +1,6 @@
 import type { RideStopProblemReason } from '../../../core/enums/featureEnums';
 import type { Texts } from '../../../l10n/appLocalizations';
-import type { BikeRentalProblemType } from './rideStopProblemReport';
+import type { BikeRentalProblemType } from '../../../domain/ride/rideStopProblemReport';
 
 /** The order the reason list shows them in. */
 export const rideStopProblemReasons: readonly RideStopProblemReason[] = [

@@ -5,16 +5,16 @@ import { FakePhotoPlatform } from '../../../platform/photos/fakePhotoPlatform';
 import { localPhotoAt } from '../../../platform/photos/localPhoto';
 import { ApiFailure, ApiSuccess } from '../../../core/results/apiResult';
 import { ApiException } from '../../../core/results/httpErrors';
-import { RestRentalApi } from '../../rental/rentalApi';
-import { ApiRentalRepository, type RentalRepository } from '../../rental/rentalRepository';
-import type { SupportRepository } from '../../account/support/supportRepository';
+import { RestRentalApi } from '../../../domain/rental/rentalApi';
+import { ApiRentalRepository, type RentalRepository } from '../../../domain/rental/rentalRepository';
+import type { SupportRepository } from '../../../domain/support/supportRepository';
 import {
   ReportSubmissionController,
   type ReportSubmissionState,
   type SignedInUserSource,
-} from './reportSubmissionController';
+} from '../../../domain/ride/reportSubmissionController';
 
-import { rideStopProblemReportResponseSchema } from './rideStopProblemReport';
+import { rideStopProblemReportResponseSchema } from '../../../domain/ride/rideStopProblemReport';
 
 // the ride-stop report uses neither
 const noSupport = {} as SupportRepository;

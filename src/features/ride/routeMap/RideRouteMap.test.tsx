@@ -10,9 +10,9 @@ import { fakeMapHost } from '../../../platform/map/fakeMapView';
 import type { CameraUpdate } from '../../../platform/map/mapTypes';
 import { renderUi } from '../../../ui/testing/renderUi';
 import { lightColorScheme } from '../../../ui/theme/colorScheme';
-import { defaultMapCentre, type LatLng } from '../../map/geo';
-import { LocationService, LocationServiceToken } from '../../map/locationService';
-import { MapVariantController } from '../../map/variant/mapVariant';
+import { defaultMapCentre, type LatLng } from '../../../domain/zones/geo';
+import { LocationService, LocationServiceToken } from '../../../domain/zones/locationService';
+import { MapVariantController } from '../../../domain/settings/mapVariant';
 import { RideRouteMapBox } from './RideRouteMap';
 import { fitCenter, fitZoom } from './routeFit';
 

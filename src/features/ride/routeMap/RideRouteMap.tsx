@@ -28,13 +28,17 @@ import { useStateHolder } from '../../../core/state/useStateHolder';
 import type { MapCircle, MapPolyline } from '../../../platform/map/mapTypes';
 import { withAlpha } from '../../../ui/theme/colorScheme';
 import { useAppColorScheme } from '../../../ui/theme/AppThemeProvider';
-import type { LatLng } from '../../map/geo';
-import { useLocationService } from '../../map/locationHooks';
+import type { LatLng } from '../../../domain/zones/geo';
+import { useLocationService } from '../../../domain/zones/locationHooks';
+// eslint-disable-next-line import/no-restricted-paths -- another feature's view: to be opened through a route
 import { MapCanvas } from '../../map/MapCanvas';
+// eslint-disable-next-line import/no-restricted-paths -- another feature's view: to be opened through a route
 import { useMapCameraState, useMapCommands } from '../../map/mapScope';
+// eslint-disable-next-line import/no-restricted-paths -- another feature's view: to be opened through a route
 import { MapView } from '../../map/MapView';
+// eslint-disable-next-line import/no-restricted-paths -- another feature's view: to be opened through a route
 import { MapViewController } from '../../map/mapViewController';
-import { mapTypeOf, MapVariantController } from '../../map/variant/mapVariant';
+import { mapTypeOf, MapVariantController } from '../../../domain/settings/mapVariant';
 import { isSinglePlace, NO_ROUTE_ZOOM, routeCamera, routeFitKey, routeFitPoints } from './routeFit';
 
 export interface RideRouteMapProps {

@@ -1,4 +1,4 @@
-import { defaultMapCentre } from '../../map/geo';
+import { defaultMapCentre } from '../../../domain/zones/geo';
 import { boundsOfPoints, fitCenter, fitZoom, routeCamera, routeFitKey, routeFitPoints } from './routeFit';
 
 const at = (latitude: number, longitude: number) => ({ latitude, longitude });

@@ -5,7 +5,7 @@ import {
   normalizeLatLng,
   type LatLng,
   type LatLngBounds,
-} from '../../map/geo';
+} from '../../../domain/zones/geo';
 
 export const NO_ROUTE_ZOOM = 13;
 export const ONE_POINT_ZOOM = 18.5;

@@ -1,6 +1,6 @@
 import type { AppRouter } from '../../../navigation/appRouter';
 import { HomeRoute } from '../../../navigation/routes/routeObjects';
-import type { ActiveRideCommand } from '../activeRide/activeRideStates';
+import type { ActiveRideCommand } from '../../../domain/ride/activeRideStates';
 
 /**
  * Leaves the ride-end pages for good: the ride is forgotten, and the rider is back on the home page alone

@@ -7,7 +7,7 @@ import { ApiFailure, ApiSuccess } from '../../../core/results/apiResult';
 import { ServiceLocator } from '../../../core/serviceLocator';
 import { AppRouterContext } from '../../../navigation/routerContext';
 import { renderUi } from '../../../ui/testing/renderUi';
-import { RentalRepositoryToken } from '../../rental/rentalRepository';
+import { RentalRepositoryToken } from '../../../domain/rental/rentalRepository';
 import { ActiveRideController } from '../activeRide/activeRideController';
 import { AppRouter } from '../../../navigation/appRouter';
 import { RideEndQuestionnaireRouteArgs, RideEndRouteArgs } from '../../../navigation/routes/routeArgs';
@@ -18,8 +18,8 @@ import {
   type AppRoute,
 } from '../../../navigation/routes/routeObjects';
 import { formatHoursMinutes } from '../../../l10n/format';
-import { BikeRental } from '../../rental/bikeRental';
-import { formatRideDistance } from '../rideFormats';
+import { BikeRental } from '../../../domain/rental/bikeRental';
+import { formatRideDistance } from '../../../domain/ride/rideFormats';
 import { leaveRideEnd } from './leaveRideEnd';
 import { RideEndPage, summaryDurationMinutes } from './RideEndPage';
 import { RideSummaryController, summaryRouteOf, type RideSummaryState } from './rideSummaryController';

@@ -1,9 +1,9 @@
 import { appLogger } from '../../../core/logging/appLogger';
 import { isErrorCode } from '../../../core/results/errorEnvelope';
 import { StateHolder } from '../../../core/state/stateHolder';
-import { haversineDistanceMeters, type LatLng } from '../../map/geo';
-import type { BikeRental, RideTrajectory } from '../../rental/bikeRental';
-import type { RentalRepository } from '../../rental/rentalRepository';
+import { haversineDistanceMeters, type LatLng } from '../../../domain/zones/geo';
+import type { BikeRental, RideTrajectory } from '../../../domain/rental/bikeRental';
+import type { RentalRepository } from '../../../domain/rental/rentalRepository';
 
 export type RideSummaryState =
   | { readonly kind: 'RideSummaryLoading' }

@@ -20,11 +20,11 @@ import { Icon } from '../../../ui/icons/Icon';
 import { AppDialog, DialogPresenter } from '../../../ui/sheets/DialogPresenter';
 import { useSheetPresentation } from '../../../ui/sheets/SheetPresenter';
 import { useAppColorScheme } from '../../../ui/theme/AppThemeProvider';
-import { ActiveBenefitBadge, PaymentOptionTile } from '../../payments/cards/PaymentCardTiles';
+import { ActiveBenefitBadge, PaymentOptionTile } from '../../../ui/components/PaymentOptionTile';
 import { benefitTexts as B, entryTexts as T } from './benefitTexts';
 import { benefitGlyphs } from './benefitViews';
-import { isLintraBenefitActive, LintraBenefitController } from './lintraBenefitController';
-import { MultisportBenefitController } from './multisportBenefitController';
+import { isLintraBenefitActive, LintraBenefitController } from '../../../domain/benefits/lintraBenefitController';
+import { MultisportBenefitController } from '../../../domain/benefits/multisportBenefitController';
 
 function PaymentCardRequiredDialog() {
   const t = useT();

@@ -7,12 +7,12 @@ import { ServiceLocator } from '../../../core/serviceLocator';
 import type { AppRouter } from '../../../navigation/appRouter';
 import { AppRouterContext } from '../../../navigation/routerContext';
 import { renderUi } from '../../../ui/testing/renderUi';
-import { TariffBenefitsController } from '../tariffBenefits';
-import { benefitCard, cardsReply, ScriptedBenefitRepository } from './benefitTestRepository';
+import { TariffBenefitsController } from '../../../domain/subscriptions/tariffBenefits';
+import { benefitCard, cardsReply, ScriptedBenefitRepository } from '../../../domain/benefits/benefitTestRepository';
 import { BenefitHeaderCard } from './benefitViews';
 import { BenefitsTab } from './BenefitsTab';
-import { LintraBenefitController } from './lintraBenefitController';
-import { MultisportBenefitController } from './multisportBenefitController';
+import { LintraBenefitController } from '../../../domain/benefits/lintraBenefitController';
+import { MultisportBenefitController } from '../../../domain/benefits/multisportBenefitController';
 
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),

@@ -12,11 +12,11 @@ import { BenefitDetailLintraRoute, BenefitDetailMultisportRoute } from '../../..
 import { useAppRouter } from '../../../navigation/routerContext';
 import { useAppColorScheme } from '../../../ui/theme/AppThemeProvider';
 import { AppTextStyles, asTextStyle, boldWeight } from '../../../ui/theme/textStyles';
-import { TariffBenefitsController, transitBenefitUsageOf } from '../tariffBenefits';
+import { TariffBenefitsController, transitBenefitUsageOf } from '../../../domain/subscriptions/tariffBenefits';
 import { benefitTexts as T } from './benefitTexts';
 import { BenefitHeaderCard } from './benefitViews';
-import { isLintraBenefitActive, LintraBenefitController } from './lintraBenefitController';
-import { MultisportBenefitController } from './multisportBenefitController';
+import { isLintraBenefitActive, LintraBenefitController } from '../../../domain/benefits/lintraBenefitController';
+import { MultisportBenefitController } from '../../../domain/benefits/multisportBenefitController';
 
 const stillLoading = (status: string) => status === 'initial' || status === 'loading';
 

@@ -19,7 +19,7 @@ import { AppDialog, DialogPresenter } from '../../../ui/sheets/DialogPresenter';
 import { useSheetPresentation } from '../../../ui/sheets/SheetPresenter';
 import { useAppColorScheme } from '../../../ui/theme/AppThemeProvider';
 import { AppTextStyles, asTextStyle, boldWeight } from '../../../ui/theme/textStyles';
-import { useShowSnackText } from '../../auth/useShowSnackText';
+import { useShowSnackText } from '../../../ui/overlay/useShowSnackText';
 import { benefitTexts as B, multisportTexts as T } from './benefitTexts';
 import { BenefitHeaderCard, BenefitStatusSection, ConditionsSection, InfoBox } from './benefitViews';
 import { confirmUnlinkMultisport } from './MultisportUnlinkDialog';
@@ -29,7 +29,7 @@ import {
   validateMultisportNumber,
   type MultisportBenefitError,
   type MultisportBenefitState,
-} from './multisportBenefitController';
+} from '../../../domain/benefits/multisportBenefitController';
 
 interface DialogLook {
   readonly title: Texts;

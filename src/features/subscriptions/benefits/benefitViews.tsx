@@ -1,3 +1,4 @@
+import { remainingText, RidesLeftBar } from '../../../ui/components/RidesLeftBar';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -8,7 +9,6 @@ import { Icons, outlinedGlyph, roundedGlyph } from '../../../ui/icons/glyphs';
 import { useAppColorScheme } from '../../../ui/theme/AppThemeProvider';
 import { withAlpha } from '../../../ui/theme/colorScheme';
 import { AppTextStyles, asTextStyle, boldWeight, mediumWeight } from '../../../ui/theme/textStyles';
-import { remainingText } from '../BenefitTiles';
 import { useFeatureGreen } from '../SubscriptionCards';
 import { benefitTexts as T } from './benefitTexts';
 import { keyboardScrollable } from '../../../ui/overlay/modalFocus';
@@ -90,20 +90,15 @@ export function BenefitHeaderCard({
         {onTap ? <Icon glyph={Icons.chevronRightRounded} size={24} color={textColor} /> : null}
       </View>
       {hasCounts ? (
-        <View style={styles.counts}>
-          <View style={styles.segments}>
-            {Array.from({ length: maxUsesPerDay }, (_, i) => (
-              <View
-                key={i}
-                testID={i < usesRemaining ? 'benefit-segment-filled' : 'benefit-segment-empty'}
-                style={[styles.segment, { backgroundColor: i < usesRemaining ? filled : empty }]}
-              />
-            ))}
-          </View>
-          <Text style={[asTextStyle(AppTextStyles.labelMedium, textColor), styles.right]}>
-            {remainingText(locale, usesRemaining, maxUsesPerDay)}
-          </Text>
-        </View>
+        <RidesLeftBar
+          total={maxUsesPerDay}
+          remaining={usesRemaining}
+          label={remainingText(locale, usesRemaining, maxUsesPerDay)}
+          filledColor={filled}
+          emptyColor={empty}
+          labelColor={textColor}
+          segmentTestIds={{ left: 'benefit-segment-filled', used: 'benefit-segment-empty' }}
+        />
       ) : null}
     </>
   );
@@ -279,10 +274,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   iconBox: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   badge: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 4 },
-  counts: { gap: 6 },
-  segments: { flexDirection: 'row', gap: 4 },
-  segment: { flex: 1, height: 6, borderRadius: 3 },
-  right: { textAlign: 'right' },
   section: { borderRadius: 16, padding: 16, gap: 12 },
   valueRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   status: { flexDirection: 'row', alignItems: 'center', gap: 4 },

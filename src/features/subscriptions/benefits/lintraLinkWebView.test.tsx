@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Broadcast } from '../../../core/state/broadcast';
-import { parseAppLink, type AppLink } from '../../../navigation/appLink';
+import { parseAppLink, type AppLink } from '../../../core/links/appLink';
 import { fakeWebViews } from '../../../platform/webView/fakeWebView';
 import { spyOnBackAction } from '../../../ui/testing/backAction';
 import { renderUi } from '../../../ui/testing/renderUi';

@@ -5,9 +5,9 @@ import { useT } from '../../../../l10n/LocalizationProvider';
 import type { AppRouter } from '../../../../navigation/appRouter';
 import { useAppColorScheme } from '../../../../ui/theme/AppThemeProvider';
 import { AppTextStyles, boldWeight } from '../../../../ui/theme/textStyles';
-import type { AvailableBike } from '../../bikes/availableBike';
+import type { AvailableBike } from '../../../../domain/rental/availableBike';
 import { reservationTexts as T } from '../reservationTexts';
-import type { BikeReservationAvailableBikeStatus } from '../reservationState';
+import type { BikeReservationAvailableBikeStatus } from '../../../../domain/rental/reservationState';
 import { showReservationConfirmSheet } from './ReservationConfirmSheets';
 import {
   bikeLabel,

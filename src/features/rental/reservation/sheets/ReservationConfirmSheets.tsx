@@ -9,10 +9,10 @@ import { AppButton } from '../../../../ui/components/AppButton';
 import { SheetCloseControl, TextSheet } from '../../../../ui/sheets/sheetBodies';
 import { useSheetPresentation } from '../../../../ui/sheets/SheetPresenter';
 import { useAppColorScheme } from '../../../../ui/theme/AppThemeProvider';
-import type { AvailableBike } from '../../bikes/availableBike';
+import type { AvailableBike } from '../../../../domain/rental/availableBike';
 import { nonBlankOrNull } from '../bikeReservationController';
 import { reservationTexts as T } from '../reservationTexts';
-import type { BikeReservationCreateRequest, BikeReservationCreationStatus } from '../reservationState';
+import type { BikeReservationCreateRequest, BikeReservationCreationStatus } from '../../../../domain/rental/reservationState';
 import { useReservationEligibilityGuard } from './eligibilityGuard';
 import {
   bikeLabel,

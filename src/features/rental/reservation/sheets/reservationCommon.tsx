@@ -19,7 +19,7 @@ import { AppTextStyles, boldWeight } from '../../../../ui/theme/textStyles';
 import { BikeReservationController } from '../bikeReservationController';
 import { reservationPriceAndDuration, type ReservationPriceAndDuration } from '../countdown';
 import { reservationTexts as T } from '../reservationTexts';
-import type { BikeReservationState } from '../reservationState';
+import type { BikeReservationState } from '../../../../domain/rental/reservationState';
 
 export const checkGlyph = roundedGlyph('check_circle', 0xe86c);
 export const errorGlyph = roundedGlyph('error', 0xe000);

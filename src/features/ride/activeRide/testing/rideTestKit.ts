@@ -6,12 +6,12 @@ import { ApiException } from '../../../../core/results/httpErrors';
 import { openTestDatabase } from '../../../../data/db/testDatabase';
 import { FakeCrashReportingClient } from '../../../../platform/telemetry/fakeCrashReportingClient';
 import { resetCrashReporting, startCrashReporting } from '../../../../core/telemetry/telemetry';
-import { DbBikeReservationActiveEntryDao } from '../../../rental/activeReservationStore';
-import { BikeRental, BikeRentalsPage } from '../../../rental/bikeRental';
-import { DbActiveRideStore } from '../../activeRideStore';
+import { DbBikeReservationActiveEntryDao } from '../../../../domain/rental/activeReservationStore';
+import { BikeRental, BikeRentalsPage } from '../../../../domain/rental/bikeRental';
+import { DbActiveRideStore } from '../../../../domain/ride/activeRideStore';
 import { ActiveRideController, type ActiveRideRentals } from '../activeRideController';
-import type { ActiveRideState } from '../activeRideStates';
-import { BikeReturnResponse } from '../bikeReturn';
+import type { ActiveRideState } from '../../../../domain/ride/activeRideStates';
+import { BikeReturnResponse } from '../../../../domain/ride/bikeReturn';
 
 // Helpers of the ride engine's tests: controllable calls, reply fixtures and one controller on a real database.
 
