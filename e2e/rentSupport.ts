@@ -56,24 +56,64 @@ export const ZONE_MARKERS = '.map-marker:not([data-marker-id^="bike_without_zone
 export async function openZoneBikes(page: Page, chooseLine = 'Choose the bike you want to reserve.') {
   const sheet = page.getByTestId('zone-detail-sheet');
   for (let attempt = 0; ; attempt++) {
-    const marker = await nearestZoneMarker(page);
-    const tapped = await marker.elementHandle();
-    await marker.click();
+    const tapped = await tapNearestZoneMarker(page);
     try {
       await expect(sheet.getByText(chooseLine)).toBeVisible();
       return sheet;
     } catch (error) {
-      const redrawn = await tapped!.evaluate((e) => !e.isConnected).catch(() => true);
+      const redrawn = await tapped.evaluate((e) => !e.isConnected).catch(() => true);
       if (attempt > 0 || !redrawn) throw error;
     }
   }
+}
+
+/**
+ * Taps the zone marker nearest the middle that no other marker covers. Markers still come in and move
+ * while the map fits the rider's place: one chosen then may be covered by the time of the tap, and is
+ * chosen anew once they are at rest.
+ */
+async function tapNearestZoneMarker(page: Page) {
+  for (let attempt = 0; ; attempt++) {
+    await markersAtRest(page);
+    const marker = await nearestZoneMarker(page);
+    const handle = (await marker.elementHandle())!;
+    try {
+      await marker.click({ timeout: 3_000 });
+      return handle;
+    } catch (error) {
+      if (attempt >= 3) throw error;
+    }
+  }
+}
+
+/** Waits until the markers' places hold still over a few frames (the map's fit and redraws are over). */
+async function markersAtRest(page: Page) {
+  await expect(page.locator(ZONE_MARKERS).first()).toBeVisible();
+  await page.waitForFunction(
+    (selector) =>
+      new Promise<boolean>((resolve) => {
+        const places = () =>
+          Array.from(document.querySelectorAll(selector), (e) => {
+            const r = e.getBoundingClientRect();
+            return `${e.getAttribute('data-marker-id')}:${Math.round(r.left)},${Math.round(r.top)}`;
+          }).join(' ');
+        const before = places();
+        let frames = 0;
+        const next = () => {
+          if (places() !== before) resolve(false);
+          else if (++frames >= 10) resolve(true);
+          else requestAnimationFrame(next);
+        };
+        requestAnimationFrame(next);
+      }),
+    ZONE_MARKERS,
+  );
 }
 
 async function nearestZoneMarker(page: Page) {
   const box = (await page.getByTestId('zones-map').boundingBox())!;
   const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   const icons = page.locator(ZONE_MARKERS);
-  await expect(icons.first()).toBeVisible();
   // a marker that another one covers cannot be tapped: a rider taps the one on top
   const distances = await icons.evaluateAll(
     (elements, p) =>
