@@ -113,13 +113,48 @@ const standIns = [
   }),
   // axios's fetch adapter: a phone has XMLHttpRequest, which axios's default adapter list takes first
   ...onPhones({ library: 'axios', module: /^\.\/fetch\.js$/, file: 'axiosFetch.js' }),
-  // react-native's drawer, accessory view, layout conformance, iOS push notifications, toast and vibration,
-  // which nothing in the phone bundle names: only the getters of react-native's index require them
+  // react-native's components and modules that nothing in either phone's release bundle names: only the
+  // getters of react-native's index require them
   ...onPhones({
     library: 'react-native',
-    module:
-      /^\.\/Libraries\/(Components\/(DrawerAndroid\/DrawerLayoutAndroid|TextInput\/InputAccessoryView|LayoutConformance\/LayoutConformance|ToastAndroid\/ToastAndroid)|PushNotificationIOS\/PushNotificationIOS|Vibration\/Vibration)$/,
+    release: true,
+    origin: /[/\\]react-native[/\\]index\.js$/,
+    module: new RegExp(
+      `^\\./(${[
+        'Libraries/ActionSheetIOS/ActionSheetIOS',
+        'Libraries/Animated/useAnimated(Value|ValueXY|Color)',
+        'Libraries/Components/(Button|Clipboard/Clipboard|SafeAreaView/SafeAreaView|Switch/Switch)',
+        'Libraries/Components/(DrawerAndroid/DrawerLayoutAndroid|Keyboard/KeyboardAvoidingView)',
+        'Libraries/Components/(LayoutConformance/LayoutConformance|TextInput/InputAccessoryView)',
+        'Libraries/Components/(ToastAndroid/ToastAndroid|Touchable/Touchable(Highlight|WithoutFeedback))',
+        'Libraries/(Image/ImageBackground|Interaction/InteractionManager|LogBox/LogBox|Modal/Modal)',
+        'Libraries/(Lists/(SectionList|VirtualizedSectionList)|PermissionsAndroid/PermissionsAndroid)',
+        'Libraries/(PushNotificationIOS/PushNotificationIOS|Settings/Settings|UTFSequence|Vibration/Vibration)',
+        'Libraries/Utilities/(DeviceInfo|DevSettings)',
+        'src/private/(components/virtualview/VirtualView|devsupport/devmenu/DevMenu)',
+      ].join('|')})$`,
+    ),
     file: 'rnUnused.js',
+  }),
+  // the keyboard controller's views other than its aware scroll view, which the app does not mount
+  ...onPhones({
+    library: 'react-native-keyboard-controller',
+    origin: /[/\\]src[/\\]components[/\\]index\.ts$/,
+    module: /^\.\/(KeyboardAvoidingView|KeyboardStickyView|KeyboardToolbar|KeyboardChatScrollView)$/,
+    file: 'keyboardViews.js',
+  }),
+  ...onPhones({
+    library: 'react-native-keyboard-controller',
+    origin: /[/\\]src[/\\]index\.ts$/,
+    module: /^\.\/views$/,
+    file: 'keyboardViews.js',
+  }),
+  // react-native's legacy renderer, which a new-architecture app never renders with: the helpers react-native
+  // still takes from it come from the new renderer
+  ...onPhones({
+    library: 'react-native',
+    module: /^\.\.\/implementations\/ReactNativeRenderer-prod(\.js)?$/,
+    file: 'rnLegacyRenderer.js',
   }),
   // Paper's Material 2 palette, of which its icon, shadow style and Material 2 themes take four colours
   {
