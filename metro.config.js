@@ -149,6 +149,14 @@ const standIns = [
     module: /^\.\/views$/,
     file: 'keyboardViews.js',
   }),
+  // the section list of react-native's list package, which only react-native's section lists above take
+  ...onPhones({
+    library: '@react-native/virtualized-lists',
+    release: true,
+    origin: /[/\\]virtualized-lists[/\\]index\.js$/,
+    module: /^\.\/Lists\/VirtualizedSectionList$/,
+    file: 'rnUnused.js',
+  }),
   // react-native's legacy renderer, which a new-architecture app never renders with: the helpers react-native
   // still takes from it come from the new renderer
   ...onPhones({
@@ -180,6 +188,12 @@ const standIns = [
     library: 'expo-notifications',
     module: /^\.\/getExpoPushTokenAsync$/,
     file: 'expoPushToken.js',
+  }),
+  // expo-notifications' automatic upload of the token to the push service, which the app never switches on
+  ...onPhones({
+    library: 'expo-notifications',
+    module: /^\.\/DevicePushTokenAutoRegistration\.fx$/,
+    file: 'pushTokenAutoRegistration.js',
   }),
   // the stack's interaction manager, without react-native-web's whole index
   {
