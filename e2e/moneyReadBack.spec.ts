@@ -164,6 +164,38 @@ test('a plan paid on the gateway whose return was lost is announced once the she
   await expect(page.getByTestId('subscription-activated-page').getByText('Subscription active!')).toBeVisible();
 });
 
+test('a plan bought whose answer could not be read: "Try again" opens the same order, and paying it activates the plan', async ({
+  page,
+}) => {
+  await signedIn(page);
+  const purchases: { key: string | undefined; replay: Promise<string | undefined> }[] = [];
+  page.on('request', (request) => {
+    if (request.method() !== 'POST' || !request.url().endsWith('/api/subscriptions/purchase')) return;
+    purchases.push({
+      key: request.headers()['idempotency-key'],
+      replay: request.response().then((response) => response?.headers()['idempotent-replay']),
+    });
+  });
+  await page.getByTestId('home-menu-button').click();
+  await page.getByTestId('home-drawer').getByText('Subscription and benefits').click();
+  const offer = page.getByTestId('subscriptions-tab').getByTestId('subscription_offer_1');
+  // the order is opened and its answer arrives garbled (a lost one the browser itself may resend, with its key)
+  await faultForThisBrowser(page, { path: '/api/subscriptions/purchase', kind: 'garbled', times: 1 });
+  await offer.getByRole('button', { name: 'Activate subscription and pay' }).click();
+  const dialog = page.getByTestId('app-dialog');
+  await expect(dialog.getByText('Something went wrong')).toBeVisible();
+  await dialog.getByTestId('card-error-retry').click();
+  await expect(gatewayFrame(page).getByText('199 CZK will be charged.')).toBeVisible();
+  // the retry was the same request again: the back end answered it with the order it had opened
+  expect(purchases).toHaveLength(2);
+  expect(purchases[0]!.key).toBeTruthy();
+  expect(purchases[1]!.key).toBe(purchases[0]!.key);
+  expect(await purchases[1]!.replay).toBe('true');
+  await gatewayFrame(page).getByLabel('Card number').fill('4111 1111 1111 1111');
+  await gatewayFrame(page).getByRole('button', { name: 'Pay' }).click();
+  await expect(page.getByTestId('subscription-activated-page').getByText('Subscription active!')).toBeVisible();
+});
+
 /** Profile, "Remove account" and its question: the link the e-mail brings. */
 async function deletionLink(page: Page, rider: SimRider): Promise<string> {
   await page.getByRole('button', { name: 'Menu', exact: true }).click();
