@@ -107,7 +107,10 @@ test('two taps 150 ms apart on "Pay with card" pay one debt; three quick taps se
     if (request.method() === 'POST' && request.url().includes('/token-payment')) payments.push(request.url());
   });
 
-  const first = await tiles.nth(0).getByRole('button', { name: 'Pay with card **** **** **** 1111' }).boundingBox();
+  const pay = tiles.nth(0).getByRole('button', { name: 'Pay with card **** **** **** 1111' });
+  // the finger goes down where the button has come to rest (a trial click waits for that, tapping nothing)
+  await pay.click({ trial: true });
+  const first = await pay.boundingBox();
   const at = { x: first!.x + first!.width / 2, y: first!.y + first!.height / 2 };
   await page.mouse.click(at.x, at.y);
   await page.waitForTimeout(150);
@@ -134,7 +137,9 @@ test('two taps on "Connect with Multisport" link the card once; unlinking asks f
   const detail = page.getByTestId('multisport-benefit-page');
   await detail.getByLabel('Card number').fill('123456789012');
   await faultForThisBrowser(page, { path: '/api/benefit-cards/multisport/link', kind: 'slow', delayMs: 800, times: 1 });
-  const connect = await detail.getByRole('button', { name: 'Connect with Multisport' }).boundingBox();
+  const connectButton = detail.getByRole('button', { name: 'Connect with Multisport' });
+  await connectButton.click({ trial: true });
+  const connect = await connectButton.boundingBox();
   await page.mouse.click(connect!.x + connect!.width / 2, connect!.y + connect!.height / 2);
   await page.waitForTimeout(150);
   await page.mouse.click(connect!.x + connect!.width / 2, connect!.y + connect!.height / 2);
