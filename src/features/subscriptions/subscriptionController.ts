@@ -71,9 +71,9 @@ export class SubscriptionController extends StateHolder<SubscriptionState> {
   /** The plan whose purchase the next reload confirms. */
   private boughtPlanId: number | null = null;
   /**
-   * A purchase whose answer was lost: the back end may have opened its order (or activated a free plan).
-   * Buying the same plan again resends that request with its key, so the back end answers it with the
-   * order it already opened instead of opening a second one.
+   * A purchase whose answer was lost or unreadable: the back end may have opened its order (or activated a
+   * free plan). Buying the same plan again resends that request with its key, so the back end answers it
+   * with the order it already opened instead of opening a second one.
    */
   private unsettledPurchase: {
     readonly planId: number;
