@@ -107,7 +107,10 @@ test('two taps 150 ms apart on "Pay with card" pay one debt; three quick taps se
     if (request.method() === 'POST' && request.url().includes('/token-payment')) payments.push(request.url());
   });
 
-  const first = await tiles.nth(0).getByRole('button', { name: 'Pay with card **** **** **** 1111' }).boundingBox();
+  const pay = tiles.nth(0).getByRole('button', { name: 'Pay with card **** **** **** 1111' });
+  // the finger goes down where the button has come to rest (a trial click waits for that, tapping nothing)
+  await pay.click({ trial: true });
+  const first = await pay.boundingBox();
   const at = { x: first!.x + first!.width / 2, y: first!.y + first!.height / 2 };
   await page.mouse.click(at.x, at.y);
   await page.waitForTimeout(150);
@@ -134,7 +137,9 @@ test('two taps on "Connect with Multisport" link the card once; unlinking asks f
   const detail = page.getByTestId('multisport-benefit-page');
   await detail.getByLabel('Card number').fill('123456789012');
   await faultForThisBrowser(page, { path: '/api/benefit-cards/multisport/link', kind: 'slow', delayMs: 800, times: 1 });
-  const connect = await detail.getByRole('button', { name: 'Connect with Multisport' }).boundingBox();
+  const connectButton = detail.getByRole('button', { name: 'Connect with Multisport' });
+  await connectButton.click({ trial: true });
+  const connect = await connectButton.boundingBox();
   await page.mouse.click(connect!.x + connect!.width / 2, connect!.y + connect!.height / 2);
   await page.waitForTimeout(150);
   await page.mouse.click(connect!.x + connect!.width / 2, connect!.y + connect!.height / 2);
@@ -161,6 +166,38 @@ test('a plan paid on the gateway whose return was lost is announced once the she
   await offer.getByRole('button', { name: 'Activate subscription and pay' }).click();
   await expect(gatewayFrame(page).getByText('199 CZK will be charged.')).toBeVisible();
   await payOnGatewayAndLoseItsReturn(page, '4111 1111 1111 1111');
+  await expect(page.getByTestId('subscription-activated-page').getByText('Subscription active!')).toBeVisible();
+});
+
+test('a plan bought whose answer could not be read: "Try again" opens the same order, and paying it activates the plan', async ({
+  page,
+}) => {
+  await signedIn(page);
+  const purchases: { key: string | undefined; replay: Promise<string | undefined> }[] = [];
+  page.on('request', (request) => {
+    if (request.method() !== 'POST' || !request.url().endsWith('/api/subscriptions/purchase')) return;
+    purchases.push({
+      key: request.headers()['idempotency-key'],
+      replay: request.response().then((response) => response?.headers()['idempotent-replay']),
+    });
+  });
+  await page.getByTestId('home-menu-button').click();
+  await page.getByTestId('home-drawer').getByText('Subscription and benefits').click();
+  const offer = page.getByTestId('subscriptions-tab').getByTestId('subscription_offer_1');
+  // the order is opened and its answer arrives garbled (a lost one the browser itself may resend, with its key)
+  await faultForThisBrowser(page, { path: '/api/subscriptions/purchase', kind: 'garbled', times: 1 });
+  await offer.getByRole('button', { name: 'Activate subscription and pay' }).click();
+  const dialog = page.getByTestId('app-dialog');
+  await expect(dialog.getByText('Something went wrong')).toBeVisible();
+  await dialog.getByTestId('card-error-retry').click();
+  await expect(gatewayFrame(page).getByText('199 CZK will be charged.')).toBeVisible();
+  // the retry was the same request again: the back end answered it with the order it had opened
+  expect(purchases).toHaveLength(2);
+  expect(purchases[0]!.key).toBeTruthy();
+  expect(purchases[1]!.key).toBe(purchases[0]!.key);
+  expect(await purchases[1]!.replay).toBe('true');
+  await gatewayFrame(page).getByLabel('Card number').fill('4111 1111 1111 1111');
+  await gatewayFrame(page).getByRole('button', { name: 'Pay' }).click();
   await expect(page.getByTestId('subscription-activated-page').getByText('Subscription active!')).toBeVisible();
 });
 

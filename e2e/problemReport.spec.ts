@@ -109,7 +109,7 @@ test('a lock malfunction is reported with two photos, one cropped, after a drawi
   await expect(page.getByText('2/4 photos')).toBeVisible();
   await submit.click();
   await expect(page.getByText('Submitting request...')).toBeVisible({ timeout: 15_000 });
-  await expect(page).toHaveURL(/\/ride-stop-problem\/report-success/, { timeout: 10_000 });
+  await expect(page).toHaveURL(/\/ride-stop-problem\/report-success/);
   // the ride was cleared with the accepted report
   await expect.poll(() => storedRide(page, rider.userId)).toBeNull();
   const success = page.getByTestId('ride_stop_problem_report_success_page');
@@ -163,7 +163,7 @@ test('a GPS error is reported from the outside-station screen with a photo of th
 
   await page.getByRole('button', { name: 'Send' }).click();
   await expect(page.getByText('Uploading photo...')).toBeVisible({ timeout: 15_000 });
-  await expect(page).toHaveURL(/\/ride-stop-problem\/gps-success/, { timeout: 10_000 });
+  await expect(page).toHaveURL(/\/ride-stop-problem\/gps-success/);
   const success = page.getByTestId('ride_stop_problem_gps_success_page');
   await expect(success.getByText('Request sent!')).toBeVisible();
   await expect(page.getByTestId('problem_success_review')).toHaveText(

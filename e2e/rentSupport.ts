@@ -86,9 +86,9 @@ async function tapNearestZoneMarker(page: Page) {
   }
 }
 
-/** Waits until the markers' places hold still over a few frames (the map's fit and redraws are over). */
-async function markersAtRest(page: Page) {
-  await expect(page.locator(ZONE_MARKERS).first()).toBeVisible();
+/** Waits until the markers' places hold still over a few frames (the map's fit, zoom and redraws are over). */
+export async function markersAtRest(page: Page, selector = ZONE_MARKERS) {
+  await expect(page.locator(selector).first()).toBeVisible();
   await page.waitForFunction(
     (selector) =>
       new Promise<boolean>((resolve) => {
@@ -106,7 +106,7 @@ async function markersAtRest(page: Page) {
         };
         requestAnimationFrame(next);
       }),
-    ZONE_MARKERS,
+    selector,
   );
 }
 
@@ -139,24 +139,29 @@ export async function zoomBy(page: Page, levels: number) {
 }
 
 /**
- * The icon whose anchor (the bottom middle) is nearest the point; bike pins are the icons taller than wide.
- * Without `pinsOnly` a zone's: bikes that other journeys left outside the zones are pins too.
+ * The icon whose anchor (the bottom middle) is nearest the point, once the markers hold still; bike pins
+ * are the icons taller than wide. Without `pinsOnly` a zone's: bikes that other journeys left outside the
+ * zones are pins too. Named by its marker id, so a redraw of the markers does not make it another one.
  */
 export async function markerNearest(page: Page, point: { x: number; y: number }, pinsOnly = false) {
-  const icons = page.locator('.map-marker');
-  const distances = await icons.evaluateAll(
-    (elements, { p, pins }) =>
-      elements.map((e) => {
+  await markersAtRest(page, '.map-marker');
+  const nearest = await page.locator('.map-marker').evaluateAll(
+    (elements, { p, pins }) => {
+      let best: { id: string; distance: number } | null = null;
+      for (const e of elements) {
         const r = e.getBoundingClientRect();
-        if (pins && r.height <= r.width) return Infinity;
-        if (!pins && (e as HTMLElement).dataset.markerId?.startsWith('bike_without_zone_')) return Infinity;
-        return Math.hypot(r.left + r.width / 2 - p.x, r.bottom - p.y);
-      }),
+        const id = (e as HTMLElement).dataset.markerId ?? '';
+        if (pins && r.height <= r.width) continue;
+        if (!pins && id.startsWith('bike_without_zone_')) continue;
+        const distance = Math.hypot(r.left + r.width / 2 - p.x, r.bottom - p.y);
+        if (id !== '' && (best === null || distance < best.distance)) best = { id, distance };
+      }
+      return best?.id ?? null;
+    },
     { p: point, pins: pinsOnly },
   );
-  const nearest = Math.min(...distances);
-  expect(nearest).toBeLessThan(Infinity);
-  return icons.nth(distances.indexOf(nearest));
+  expect(nearest).not.toBeNull();
+  return page.locator(`.map-marker[data-marker-id="${nearest}"]`);
 }
 
 /**
@@ -228,6 +233,6 @@ export async function tapBikePinNearMiddle(page: Page): Promise<void> {
       page.locator('.map-marker').evaluateAll((es) => es.some((e) => e.clientHeight > e.clientWidth)),
     )
     .toBe(true);
-  const pin = (await (await markerNearest(page, middle, true)).boundingBox())!;
-  await page.mouse.click(pin.x + pin.width / 2, pin.y + pin.height / 2);
+  // the zoom has ended and the pins are drawn where they stay before the tap
+  await (await markerNearest(page, middle, true)).click();
 }

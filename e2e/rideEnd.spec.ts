@@ -32,7 +32,7 @@ async function openRide(page: Page, rider: SimRider): Promise<void> {
   await expect(clock).toBeVisible({ timeout: 15_000 });
   const first = await clock.textContent();
   expect(first).toMatch(/^\d\d:\d\d$/);
-  await expect(clock).not.toHaveText(first ?? '', { timeout: 5000 });
+  await expect(clock).not.toHaveText(first ?? '');
 }
 
 async function endRide(page: Page): Promise<void> {
@@ -49,7 +49,7 @@ test('a ride ends through the lock screen and the lock check', async ({ page, re
   await page.getByRole('button', { name: 'End ride' }).click();
   // the lock screen: "Can't lock?" waits five seconds
   await expect(page.getByTestId('lock_bike_cant_lock_CTA')).toHaveText(/Can't lock\? \([1-5]\)/);
-  await expect(page.getByTestId('lock_bike_cant_lock_CTA')).toHaveText("Can't lock?", { timeout: 7000 });
+  await expect(page.getByTestId('lock_bike_cant_lock_CTA')).toHaveText("Can't lock?");
   await page.getByRole('button', { name: 'Back to ride' }).click();
   await expect(page.getByTestId('lock_bike_panel')).toHaveCount(0);
   await expect(page.getByTestId('active_ride_panel')).toBeVisible();

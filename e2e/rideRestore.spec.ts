@@ -1,5 +1,6 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
 
+import { markersAtRest } from './rentSupport';
 import { openHomeMap, signInRider, type VeluraTestHooks } from './support';
 
 // A running ride is shown again after the app starts anew: from the device's copy while the rental list
@@ -30,12 +31,22 @@ function badgedZones(page: Page): Promise<number> {
   );
 }
 
-/** The ride's panel is shown and no zone carries a badge: the map knows that a ride runs. */
-async function expectRideShown(page: Page): Promise<void> {
+/**
+ * Reloads the app to its ride: the ride's panel is shown and no zone carries a badge, as the map knows
+ * that a ride runs. The counts behind the badges are asked for only where they are shown: by the time the
+ * markers stand still, a map that missed the ride would have asked.
+ */
+async function reloadToRide(page: Page): Promise<void> {
+  let countRequests = 0;
+  const counted = (request: Request) => {
+    if (new URL(request.url()).pathname.endsWith('/parking-zones/availability')) countRequests++;
+  };
+  page.on('request', counted);
+  await page.reload();
   await expect(page.getByRole('button', { name: 'End ride' })).toBeVisible();
-  await expect(page.locator('.map-marker[data-marker-id]').first()).toBeVisible();
-  // badges would be drawn within a frame or two of counts the map was given
-  await page.waitForTimeout(1500);
+  await markersAtRest(page, '.map-marker[data-marker-id]');
+  page.off('request', counted);
+  expect(countRequests).toBe(0);
   expect(await badgedZones(page)).toBe(0);
 }
 
@@ -62,8 +73,7 @@ test('a running ride comes back after a reload, from the device and from the ser
   const rideId = ((await ride.json()) as { bikeRentalGUID: string }).bikeRentalGUID;
 
   // a new start: the sync finds the ride in the rental list and keeps it on the device
-  await page.reload();
-  await expectRideShown(page);
+  await reloadToRide(page);
   const stored = () =>
     hooks(page)(
       (userId) => (window as unknown as { __veluraTest: VeluraTestHooks }).__veluraTest.activeRides.findForUser(userId),
@@ -73,8 +83,7 @@ test('a running ride comes back after a reload, from the device and from the ser
 
   // the rental list cannot be read: the device's copy is shown
   await page.route('**/api/bike-rentals?*', (route) => route.fulfill({ status: 503, body: '' }));
-  await page.reload();
-  await expectRideShown(page);
+  await reloadToRide(page);
   await page.unroute('**/api/bike-rentals?*');
 
   // the device forgets the ride: the next start finds it on the server again
@@ -83,7 +92,6 @@ test('a running ride comes back after a reload, from the device and from the ser
     rider.userId,
   );
   expect(await stored()).toBeNull();
-  await page.reload();
-  await expectRideShown(page);
+  await reloadToRide(page);
   await expect.poll(async () => (await stored())?.rideId).toBe(rideId);
 });

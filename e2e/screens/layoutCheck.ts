@@ -402,7 +402,8 @@ async function swipeTo(page: Page, control: SurveyedControl): Promise<string> {
         return Math.abs(r.y - y) > 0.5 || Math.abs(r.x - x) > 0.5;
       },
       { id: control.id, y: place.y, x: place.x },
-      { timeout: 1500 },
+      // a busy machine may take its time to scroll; only a view that does not move waits it out
+      { timeout: 5_000 },
     ).catch(() => null);
     const moved = await page.evaluate(placeOf, control.id);
     state = (await surveyPage(page, control.id)).controls[0];

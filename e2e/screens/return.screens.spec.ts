@@ -44,7 +44,7 @@ screenJourneys('return', async ({ page }) => {
   await page.getByRole('button', { name: 'Send' }).click();
   await expect(page.getByText('Uploading photo...')).toBeVisible({ timeout: 15_000 });
   const success = page.getByTestId('ride_stop_problem_gps_success_page');
-  await expect(success.getByText('Request sent!')).toBeVisible({ timeout: 10_000 });
+  await expect(success.getByText('Request sent!')).toBeVisible();
   expect(await emptyFrameShown()).toBe(false);
   await checkScreen(page, 'problem-gps-success');
   await page.getByRole('button', { name: 'Understood' }).click();

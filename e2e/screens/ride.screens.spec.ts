@@ -16,7 +16,7 @@ screenJourneys('ride', async ({ page }) => {
   const cantLock = page.getByTestId('lock_bike_cant_lock_CTA');
   await expect(page.getByText('Lock the rear wheel lock')).toBeVisible();
   await checkScreen(page, 'lock-panel');
-  await expect(cantLock).toHaveText("Can't lock?", { timeout: 7000 });
+  await expect(cantLock).toHaveText("Can't lock?");
   await cantLock.click();
 
   const problem = page.getByTestId('lock_problem_sheet');
@@ -60,7 +60,7 @@ screenJourneys('ride', async ({ page }) => {
   await page.getByTestId('ride_stop_problem_report_submit_CTA').click();
   await expect(page.getByText('Submitting request...')).toBeVisible({ timeout: 15_000 });
   const success = page.getByTestId('ride_stop_problem_report_success_page');
-  await expect(success.getByText('Reported!')).toBeVisible({ timeout: 10_000 });
+  await expect(success.getByText('Reported!')).toBeVisible();
   // the loader hands over to the success page without an empty page between them
   expect(await emptyFrameShown()).toBe(false);
   await checkScreen(page, 'problem-report-success');

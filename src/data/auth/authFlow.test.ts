@@ -134,7 +134,10 @@ describe('auth client against the simulator', () => {
     await s.signIn();
     const refreshToken = (await s.tokenStore.getRefreshToken())!;
     await s.manager.revokeAndClear();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // the revocation goes out without holding up the sign-out: wait for it to reach the server
+    const deadline = Date.now() + 5_000;
+    while ((await s.calls()).revocation === 0 && Date.now() < deadline)
+      await new Promise((resolve) => setTimeout(resolve, 10));
     expect((await s.calls()).revocation).toBe(1);
     await expect(s.api.refreshToken(refreshToken)).rejects.toMatchObject({ response: { status: 400 } });
   });

@@ -20,6 +20,12 @@ async function riderWorld(switches: Record<string, unknown> = {}) {
   return { session, repository };
 }
 
+/** Waits for what the check sees, up to 5 s: a busy machine takes its time over the polls. */
+async function until(check: () => boolean): Promise<void> {
+  const deadline = Date.now() + 5_000;
+  while (!check() && Date.now() < deadline) await new Promise((r) => setTimeout(r, 2));
+}
+
 const signIn = (session: ReturnType<typeof simSession>, loginUrl: string) =>
   session.sim.fetch(
     new Request(loginUrl, {
@@ -65,8 +71,7 @@ describe('the transit link against the simulator', () => {
     await controller.startLink();
     expect(controller.state.submissionStatus).toBe('awaitingWebView');
     await controller.onWebviewResult('success');
-    for (let i = 0; i < 100 && controller.state.submissionStatus === 'polling'; i++)
-      await new Promise((r) => setTimeout(r, 2));
+    await until(() => controller.state.submissionStatus !== 'polling');
     expect(controller.state).toMatchObject({ submissionStatus: 'idle', terminalResult: 'failure', error: 'genericFailure' });
     controller.close();
   });
@@ -79,9 +84,8 @@ describe('the transit link against the simulator', () => {
     const page = await signIn(session, controller.state.session!.loginUrl);
     expect(await page.text()).toContain('message--success');
     await controller.onWebviewResult('success');
-    for (let i = 0; i < 100 && controller.state.submissionStatus === 'polling'; i++)
-      await new Promise((r) => setTimeout(r, 2));
-    await new Promise((r) => setTimeout(r, 5));
+    // the card list is read once the link is done
+    await until(() => controller.state.successSeq > 0 && Boolean(controller.state.card));
     expect(controller.state).toMatchObject({ terminalResult: 'successWithTicket', successSeq: 1 });
     expect(controller.state.card?.displayName).toBe('MHD Varnholm');
     await controller.unlink();

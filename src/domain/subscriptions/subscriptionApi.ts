@@ -120,6 +120,8 @@ export interface SubscriptionPurchaseRequest {
   readonly tariffPlanID: number;
   /** A local date-time: sent without a zone. */
   readonly validFrom: Date;
+  /** The key of the rider's purchase; a resend of the same purchase carries the same one. */
+  readonly idempotencyKey?: string;
 }
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
@@ -261,7 +263,7 @@ export class RestSubscriptionApi implements SubscriptionApi {
   purchase(request: SubscriptionPurchaseRequest): Promise<TypedReply<SubscriptionResponse>> {
     return sendRestCall(this.client, this.baseUrl, {
       method: 'POST',
-      idempotencyKey: newIdempotencyKey(),
+      idempotencyKey: request.idempotencyKey ?? newIdempotencyKey(),
       path: '/subscriptions/purchase',
       body: purchaseRequestJson(request),
       schema: subscriptionResponseSchema,

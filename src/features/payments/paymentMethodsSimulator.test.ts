@@ -33,8 +33,10 @@ async function riderWorld(options: { card?: boolean; switches?: Record<string, u
   const returnUrls = new PaymentReturnUrlProvider({ getString: () => '' }, ['api-dev.nexa.example'], 'viridazuzud', 'https://api.velura.example/api', '');
   const analytics = { logEvent: jest.fn(async () => undefined) };
   const controller = new PaymentMethodsController(analytics as never, dao, service, returnUrls, repository, 0);
+  // up to 5 s: a busy machine takes its time over the simulator's calls
   const until = async (test: (s: PaymentMethodsState) => boolean) => {
-    for (let i = 0; i < 200 && !test(controller.state); i++) await new Promise((r) => setTimeout(r, 1));
+    const deadline = Date.now() + 5_000;
+    while (!test(controller.state) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 1));
     expect(test(controller.state)).toBe(true);
   };
   await until((s) => s.loadStatus === 'ready');

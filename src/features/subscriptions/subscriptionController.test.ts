@@ -15,7 +15,7 @@ import { acceptsPurchaseReturnUrl } from '../../domain/subscriptions/purchaseRet
 
 const APP_RETURN = 'viridazuzud://api-dev.nexa.example/ProcessTokenPaymentGatewayResult#';
 
-async function setUp(options: { card?: boolean; subscription?: boolean } = {}) {
+async function setUp(options: { card?: boolean; subscription?: boolean; now?: () => Date } = {}) {
   const session = simSession();
   const world = session.sim.world();
   const rider = addRider(world, {
@@ -36,12 +36,22 @@ async function setUp(options: { card?: boolean; subscription?: boolean } = {}) {
       delay: async () => undefined,
     },
   );
+  // the key each purchase request carried, in order
+  const purchaseKeys: (string | undefined)[] = [];
   const controller = new SubscriptionController({
-    repository,
+    repository: {
+      validatePurchase: (request) => repository.validatePurchase(request),
+      cancelSubscription: (guid) => repository.cancelSubscription(guid),
+      purchase: (request) => {
+        purchaseKeys.push(request.idempotencyKey);
+        return repository.purchase(request);
+      },
+    },
     service,
     returnUrl: () => APP_RETURN,
     acceptsReturnUrl: (url) => acceptsPurchaseReturnUrl(url),
     cards: { syncCards: async () => world.account.cards.get(rider.userId) ?? [] },
+    now: options.now,
   });
   const seen: SubscriptionState[] = [];
   controller.subscribe((s) => seen.push(s));
@@ -58,7 +68,7 @@ async function setUp(options: { card?: boolean; subscription?: boolean } = {}) {
     expect(reply.status).toBe(303);
     return reply.headers.get('location')!;
   };
-  return { session, world, rider, controller, seen, answerGateway };
+  return { session, world, rider, controller, seen, answerGateway, purchaseKeys };
 }
 
 const planOf = (controller: SubscriptionController, id: number) =>
@@ -189,6 +199,59 @@ describe('buying a plan', () => {
     expect(seen.map((s) => s.submissionStatus)).toEqual(['validating', 'purchasing', 'refreshing', 'idle']);
     expect(seen.some((s) => s.gatewayRedirectUrl !== null)).toBe(false);
     expect(controller.state.activatedSeq).toBe(1);
+  });
+
+  it('"Try again" after a lost answer resends the same purchase: one order, paid once on the gateway', async () => {
+    const { session, world, rider, controller, answerGateway, purchaseKeys } = await setUp();
+    await session.fault({ path: '/api/subscriptions/purchase', kind: 'lost', times: 1 });
+    await controller.purchase(planOf(controller, MONTHLY_PLAN_ID));
+    // the order is open but not paid: the list read back shows nothing to announce
+    expect(counters(controller.state)).toEqual({ ...quiet, submissionStatus: 'idle', error: 'unexpected', errorSeq: 1 });
+    expect(controller.state.gatewayRedirectUrl).toBeNull();
+    await controller.purchaseSelectedPlan();
+    expect(purchaseKeys).toHaveLength(2);
+    expect(purchaseKeys[1]).toBe(purchaseKeys[0]);
+    expect(world.subscriptions.pending.size).toBe(1);
+    expect(controller.state.gatewayRedirectUrl).toMatch(/\/gateway\/cards\//);
+    await answerGateway('approve');
+    await controller.onGatewaySuccess();
+    expect(controller.state).toMatchObject({ error: null, activatedSeq: 1 });
+    expect(world.subscriptions.subscriptions.get(rider.userId)).toHaveLength(1);
+  });
+
+  it.each([
+    ['refused with a 500', { kind: 'status', status: 500 }],
+    ['accepted', null],
+  ] as const)('a purchase %s is done with: the next one has a new key', async (_, fault) => {
+    const { session, controller, purchaseKeys } = await setUp();
+    if (fault) await session.fault({ path: '/api/subscriptions/purchase', times: 1, ...fault });
+    await controller.purchase(planOf(controller, MONTHLY_PLAN_ID));
+    if (!fault) await controller.onGatewayCancelled();
+    await controller.purchaseSelectedPlan();
+    expect(purchaseKeys).toHaveLength(2);
+    expect(new Set(purchaseKeys).size).toBe(2);
+  });
+
+  it('a lost purchase tried again after a day, when the back end has forgotten its key, is bought anew', async () => {
+    let now = new Date();
+    const { session, world, controller, purchaseKeys } = await setUp({ now: () => now });
+    await session.fault({ path: '/api/subscriptions/purchase', kind: 'lost', times: 1 });
+    await controller.purchase(planOf(controller, MONTHLY_PLAN_ID));
+    now = new Date(now.getTime() + 24 * 60 * 60 * 1000);
+    await controller.purchaseSelectedPlan();
+    expect(new Set(purchaseKeys).size).toBe(2);
+    expect(world.subscriptions.pending.size).toBe(2);
+  });
+
+  it('a free plan whose answer was lost is announced from the list read back, not failed', async () => {
+    const { session, world, rider, controller, purchaseKeys } = await setUp();
+    world.subscriptions.extraPlans.set(rider.userId, [FREE_WEEK_PLAN]);
+    await controller.load();
+    await session.fault({ path: '/api/subscriptions/purchase', kind: 'lost', times: 1 });
+    await controller.purchase(planOf(controller, FREE_WEEK_PLAN.tariffPlanID!));
+    expect(counters(controller.state)).toEqual({ ...quiet, submissionStatus: 'idle', error: null, activatedSeq: 1 });
+    expect(controller.state.subscriptions[0]).toMatchObject({ tariffPlanId: FREE_WEEK_PLAN.tariffPlanID, status: 'Active' });
+    expect(purchaseKeys).toHaveLength(1);
   });
 
   it('does nothing while another action runs', async () => {

@@ -5,6 +5,8 @@ import type { Subscription } from '../../domain/subscriptions/subscription';
 import type { TariffPlan } from '../../domain/subscriptions/subscriptionApi';
 import { isPaidAndActive } from '../../domain/subscriptions/subscriptionApi';
 import { acceptedRecord, type SubscriptionRepository } from '../../domain/subscriptions/subscriptionRepository';
+import { newIdempotencyKey } from '../../data/api/idempotency';
+import { mayHaveBeenApplied } from '../../core/results/lostReply';
 import type { SubscriptionService, SubscriptionSyncResult } from '../../domain/subscriptions/subscriptionService';
 
 export type SubscriptionLoadStatus = 'initial' | 'loading' | 'ready' | 'failure';
@@ -45,6 +47,9 @@ export const initialSubscriptionState: SubscriptionState = {
   cardRequiredSeq: 0,
 };
 
+/** How long the back end answers a repeated key with its first answer. */
+const PURCHASE_KEY_LIFE_MS = 24 * 60 * 60 * 1000;
+
 /** The selected plan, else the first; none without plans. */
 export function selectedPlanOf(state: SubscriptionState): TariffPlan | null {
   return state.plans.find((p) => p.tariffPlanID === state.selectedTariffPlanId) ?? state.plans[0] ?? null;
@@ -65,6 +70,17 @@ export class SubscriptionController extends StateHolder<SubscriptionState> {
   private readonly now: () => Date;
   /** The plan whose purchase the next reload confirms. */
   private boughtPlanId: number | null = null;
+  /**
+   * A purchase whose answer was lost or unreadable: the back end may have opened its order (or activated a
+   * free plan). Buying the same plan again resends that request with its key, so the back end answers it
+   * with the order it already opened instead of opening a second one.
+   */
+  private unsettledPurchase: {
+    readonly planId: number;
+    readonly validFrom: Date;
+    readonly key: string;
+    readonly madeAt: number;
+  } | null = null;
 
   constructor(private readonly deps: SubscriptionControllerDeps) {
     super(initialSubscriptionState);
@@ -221,8 +237,27 @@ export class SubscriptionController extends StateHolder<SubscriptionState> {
   /** The second half of a purchase; its errors are the caller's. */
   async startPurchase(planId: number, validFrom: Date): Promise<void> {
     this.update({ submissionStatus: 'purchasing', error: null });
-    const reply = await this.deps.repository.purchase({ tariffPlanID: planId, validFrom });
+    const now = this.now().getTime();
+    const unsettled = this.unsettledPurchase;
+    // past the day the back end keeps a key for, the old request is forgotten there: buy anew
+    const attempt =
+      unsettled?.planId === planId && now - unsettled.madeAt < PURCHASE_KEY_LIFE_MS
+        ? unsettled
+        : { planId, validFrom, key: newIdempotencyKey(), madeAt: now };
+    const reply = await this.deps.repository.purchase({
+      tariffPlanID: planId,
+      validFrom: attempt.validFrom,
+      idempotencyKey: attempt.key,
+    });
     if (this.isClosed) return;
+    this.unsettledPurchase = !reply.ok && mayHaveBeenApplied(reply) ? attempt : null;
+    if (this.unsettledPurchase) {
+      // the server decides: a free plan activated by the lost request is announced, not failed
+      this.boughtPlanId = planId;
+      if (await this.activatedDespiteVerdict()) return;
+      this.fail('unexpected', { submissionStatus: 'idle' });
+      return;
+    }
     const record = reply.ok ? reply.data : null;
     if (record) {
       const redirect = record.paymentGWRedirectURL?.trim() ?? '';

@@ -57,12 +57,14 @@ async function riderWithScannedBike() {
   return { session, rider, bike, rentalId: scanned.bikeRentalGUID, world, rentals, engine, switches };
 }
 
+/** Waits for what the check sees, up to 5 s: a busy machine takes its time over the simulator's calls. */
 async function until(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 200; i++) {
+  const deadline = Date.now() + 5_000;
+  while (Date.now() < deadline) {
     if (check()) return;
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
-  throw new Error(`Timed out waiting for ${what}`);
+  if (!check()) throw new Error(`Timed out waiting for ${what}`);
 }
 
 const lastKind = (e: { states: ActiveRideState[] }) => e.states.at(-1)?.kind;

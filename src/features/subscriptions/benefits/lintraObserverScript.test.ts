@@ -24,8 +24,14 @@ Object.defineProperty(HTMLElement.prototype, 'innerText', {
 
 beforeEach(() => {
   posted.length = 0;
+  // a fresh body: an observer left watching the last one is not woken when the environment is torn down
+  document.documentElement.replaceChild(document.createElement('body'), document.body);
   document.body.innerHTML = '<p>Ověřujeme přihlášení…</p>';
   delete (window as unknown as Record<string, unknown>).__lintraObserverInstalled;
+});
+
+afterAll(() => {
+  document.documentElement.replaceChild(document.createElement('body'), document.body);
 });
 
 describe('the transit page observer', () => {
