@@ -6,8 +6,8 @@ import type { AxeResults, Result } from 'axe-core';
 
 const axeSource = readFileSync(createRequire(__filename).resolve('axe-core/axe.min.js'), 'utf8');
 
-/** The impacts that fail a screen. */
-const FAILING = new Set(['critical', 'serious']);
+/** The impacts that fail a screen (minor ones are only reported). */
+const FAILING = new Set(['critical', 'serious', 'moderate']);
 
 /**
  * Runs axe-core on the page as it stands. The page's content policy forbids inline scripts, so the
@@ -31,8 +31,8 @@ export function describeViolation(v: Result): string {
   return [`  ${v.impact}: ${v.id} — ${v.help}`, ...nodes, ...more].join('\n');
 }
 
-/** The serious and critical violations on the page as it stands, readable; empty when there are none. */
-export async function seriousViolations(page: Page): Promise<string> {
+/** The moderate, serious and critical violations on the page as it stands, readable; empty when there are none. */
+export async function failingViolations(page: Page): Promise<string> {
   const { violations } = await runAxe(page);
   return violations
     .filter((v) => FAILING.has(v.impact ?? ''))
@@ -47,13 +47,16 @@ export async function seriousViolations(page: Page): Promise<string> {
 export async function settledViolations(page: Page): Promise<string> {
   let report = '';
   await expect
-    .poll(async () => (report = await seriousViolations(page)), { timeout: 5_000, intervals: [300, 600, 1_000] })
+    .poll(async () => (report = await failingViolations(page)), { timeout: 5_000, intervals: [300, 600, 1_000] })
     .toBe('')
     .catch(() => undefined);
   return report;
 }
 
-/** Fails on the screen's critical and serious accessibility violations. */
+/**
+ * Fails on the screen's critical, serious and moderate accessibility violations; soft, so that a walk goes on
+ * and one run tells the faults of every screen it passes.
+ */
 export async function expectAccessible(page: Page, name: string): Promise<void> {
-  expect(await settledViolations(page), `accessibility violations on ${name}`).toBe('');
+  expect.soft(await settledViolations(page), `accessibility violations on ${name}`).toBe('');
 }
