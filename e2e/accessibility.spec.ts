@@ -39,7 +39,7 @@ async function openNearestZone(page: Page): Promise<Locator> {
 
 SCREEN_LANGUAGES.forEach((language, li) =>
   SCREEN_THEMES.forEach((theme, ti) =>
-    test(`the key screens have no serious accessibility fault, ${language}, ${theme}`, async ({ page }) => {
+    test(`the key screens have no accessibility fault of moderate impact or worse, ${language}, ${theme}`, async ({ page }) => {
       test.setTimeout(150_000);
       const problems: string[] = [];
       const check = async (name: string) => {

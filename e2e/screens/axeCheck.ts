@@ -1,13 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
-import { expect, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import type { AxeResults, Result } from 'axe-core';
 
 const axeSource = readFileSync(createRequire(__filename).resolve('axe-core/axe.min.js'), 'utf8');
 
-/** The impacts that fail a screen. */
-const FAILING = new Set(['critical', 'serious']);
+/** The impacts that fail a screen (minor ones are only reported). */
+const FAILING = new Set(['critical', 'serious', 'moderate']);
 
 /**
  * Runs axe-core on the page as it stands. The page's content policy forbids inline scripts, so the
@@ -31,29 +31,41 @@ export function describeViolation(v: Result): string {
   return [`  ${v.impact}: ${v.id} — ${v.help}`, ...nodes, ...more].join('\n');
 }
 
-/** The serious and critical violations on the page as it stands, readable; empty when there are none. */
-export async function seriousViolations(page: Page): Promise<string> {
+/** The page's violations as it stands, readable: those that fail it, and the minor ones; empty when none. */
+async function violationsOf(page: Page): Promise<{ failing: string; minor: string }> {
   const { violations } = await runAxe(page);
-  return violations
-    .filter((v) => FAILING.has(v.impact ?? ''))
-    .map(describeViolation)
-    .join('\n');
+  const of = (keep: (impact: string) => boolean) =>
+    violations
+      .filter((v) => keep(v.impact ?? ''))
+      .map(describeViolation)
+      .join('\n');
+  return { failing: of((impact) => FAILING.has(impact)), minor: of((impact) => !FAILING.has(impact)) };
 }
 
 /**
  * The violations once the screen has settled: a sheet or page still fading in shows colours that are
  * not its own, so the check is repeated for a few seconds before a violation counts.
  */
-export async function settledViolations(page: Page): Promise<string> {
-  let report = '';
+async function settled(page: Page): Promise<{ failing: string; minor: string }> {
+  let found = { failing: '', minor: '' };
   await expect
-    .poll(async () => (report = await seriousViolations(page)), { timeout: 5_000, intervals: [300, 600, 1_000] })
+    .poll(async () => (found = await violationsOf(page)).failing, { timeout: 5_000, intervals: [300, 600, 1_000] })
     .toBe('')
     .catch(() => undefined);
-  return report;
+  return found;
 }
 
-/** Fails on the screen's critical and serious accessibility violations. */
+/** The moderate, serious and critical violations once the screen has settled; empty when there are none. */
+export async function settledViolations(page: Page): Promise<string> {
+  return (await settled(page)).failing;
+}
+
+/**
+ * Fails on the screen's critical, serious and moderate accessibility violations; soft, so that a walk goes on
+ * and one run tells the faults of every screen it passes. Minor ones are noted in the test's report.
+ */
 export async function expectAccessible(page: Page, name: string): Promise<void> {
-  expect(await settledViolations(page), `accessibility violations on ${name}`).toBe('');
+  const { failing, minor } = await settled(page);
+  if (minor) test.info().annotations.push({ type: 'minor accessibility faults', description: `${name}:\n${minor}` });
+  expect.soft(failing, `accessibility violations on ${name}`).toBe('');
 }

@@ -31,3 +31,16 @@ export function keyboardLiftOf(element: ReactTestInstance): number {
   }
   throw new Error('The element is not in a keyboard-aware form footer');
 }
+
+/**
+ * What the keyboard the test set leaves the keyboard-aware scroll view that holds the element: the gap it
+ * keeps between a focused field and the keyboard, and the room it adds under its content, by which what
+ * lies below the field (a submit button) can be scrolled above the keyboard.
+ */
+export function keyboardRoomOf(element: ReactTestInstance): { fieldGap: number; room: number } {
+  for (let node: ReactTestInstance | null = element; node; node = node.parent) {
+    const room = node.props.keyboardRoom as { fieldGap: number; room: number } | undefined;
+    if (room) return room;
+  }
+  throw new Error('The element is not in a keyboard-aware scroll view');
+}

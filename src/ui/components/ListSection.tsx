@@ -1,5 +1,5 @@
 import { Fragment, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View, type TextStyle } from 'react-native';
 
 import { Icon } from '../icons/Icon';
 import { Icons, type IconGlyph } from '../icons/glyphs';
@@ -34,6 +34,11 @@ export interface ListSectionProps {
 /** A titled group of rows; the first and last rows round their outer corners. */
 export function ListSection({ title, itemPadding, items }: ListSectionProps) {
   const scheme = useAppColorScheme();
+  // in a narrow window or with large text (200 % zoom) the rows give their room to the texts, so that
+  // words wrap whole instead of breaking between letters
+  const { width, fontScale } = useWindowDimensions();
+  const tight = width / fontScale < NARROW_WIDTH;
+  const side = tight ? 12 : 24;
   // a section of radio rows is one radio group: one Tab stop, the arrow keys choose
   const radios = items.length > 0 && items.every((item) => item.role === 'radio');
   const radioKeys = useRadioGroupKeys(
@@ -49,7 +54,7 @@ export function ListSection({ title, itemPadding, items }: ListSectionProps) {
           const first = i === 0;
           const last = i === items.length - 1;
           const vertical = item.subtitle ? 20 : 24;
-          const pad = itemPadding ?? { left: 24, right: 24, top: vertical, bottom: vertical };
+          const pad = itemPadding ?? { left: side, right: side, top: vertical, bottom: vertical };
           const tappable = item.onTap !== undefined;
           // a switch or a radio answers Space as well as Enter
           const Row = item.role ? TogglePressable : Pressable;
@@ -76,7 +81,7 @@ export function ListSection({ title, itemPadding, items }: ListSectionProps) {
                   paddingBottom: pad.bottom ?? 0,
                   flexDirection: 'row',
                   alignItems: 'center',
-                  gap: 16,
+                  gap: tight ? 8 : 16,
                 }}
               >
                 {item.leadingSvg ? (
@@ -106,6 +111,9 @@ export function ListSection({ title, itemPadding, items }: ListSectionProps) {
     </View>
   );
 }
+
+/** Below this width (in text-sized points) a row's paddings and gaps shrink. */
+const NARROW_WIDTH = 320;
 
 const styles = StyleSheet.create({
   section: { gap: 8, alignItems: 'stretch' },

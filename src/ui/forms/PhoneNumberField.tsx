@@ -81,7 +81,8 @@ export function PhoneNumberField({
 
   const pickCountry = async () => {
     const picked = await presentForResult<PhoneCountry>(overlay, (close) => (
-      <SheetPresenter onClose={(value) => close(value as PhoneCountry | undefined)}>
+      // named after the field whose country it chooses
+      <SheetPresenter dialogLabel={label} onClose={(value) => close(value as PhoneCountry | undefined)}>
         <CountrySheet countries={offered} searchHint={searchHint} onPick={close} />
       </SheetPresenter>
     ));

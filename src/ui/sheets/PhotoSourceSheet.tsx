@@ -21,6 +21,8 @@ export interface PhotoSourcePermissions {
   openAppSettings(): Promise<void> | void;
 }
 
+const addPhotoTexts = { en: 'Add photo', de: 'Foto hinzufügen', cs: 'Přidat fotografii' } as const;
+
 const cameraGlyph = outlinedGlyph('photo_camera', 0xe412);
 const galleryGlyph = outlinedGlyph('photo_library', 0xe413);
 
@@ -58,7 +60,7 @@ export function PhotoSourceSheet({ permissions }: { permissions: PhotoSourcePerm
     >
       <SheetCloseControl />
       <Text style={[boldWeight(AppTextStyles.titleLarge), styles.centred, { color: scheme.onSurface }]}>
-        {l10n.t({ en: 'Add photo', de: 'Foto hinzufügen', cs: 'Přidat fotografii' })}
+        {l10n.t(addPhotoTexts)}
       </Text>
       <View style={{ height: 8 }} />
       <Text style={[AppTextStyles.bodyMedium, styles.centred, { color: scheme.onSurface }]}>
@@ -100,10 +102,24 @@ export function showPhotoSourceSheet(
   permissions: PhotoSourcePermissions,
 ): Promise<PhotoSource | undefined> {
   return presentForResult<PhotoSource>(overlay, (close) => (
-    <SheetPresenter onClose={(value) => close(value as PhotoSource | undefined)}>
+    <PhotoSourceDialog permissions={permissions} onClose={(value) => close(value as PhotoSource | undefined)} />
+  ));
+}
+
+/** The sheet as a modal dialog of its own: it is shown without a route. */
+function PhotoSourceDialog({
+  permissions,
+  onClose,
+}: {
+  readonly permissions: PhotoSourcePermissions;
+  readonly onClose: (value?: unknown) => void;
+}) {
+  const l10n = useAppLocalizations();
+  return (
+    <SheetPresenter dialogLabel={l10n.t(addPhotoTexts)} onClose={onClose}>
       <PhotoSourceSheet permissions={permissions} />
     </SheetPresenter>
-  ));
+  );
 }
 
 const styles = StyleSheet.create({

@@ -38,6 +38,11 @@ export interface SheetPresenterProps {
   readonly onClose: (value?: unknown) => void;
   /** A tap on the barrier, the back action and a downward drag close the sheet with nothing. */
   readonly dismissible?: boolean;
+  /**
+   * The name of a sheet shown without a route (an overlay entry), which makes the sheet a modal dialog of
+   * its own; a route's screen is one already.
+   */
+  readonly dialogLabel?: string;
   readonly children: ReactNode;
 }
 
@@ -47,7 +52,7 @@ const barrierColor = 'rgba(0, 0, 0, 0.54)';
  * The modal bottom-sheet frame: a barrier and the sheet body at the bottom. Used as the content of a
  * transparent-modal route or of an overlay entry.
  */
-export function SheetPresenter({ onClose, dismissible = true, children }: SheetPresenterProps) {
+export function SheetPresenter({ onClose, dismissible = true, dialogLabel, children }: SheetPresenterProps) {
   const presentation = usePresentation(onClose);
   const [drag] = useState(() => new Animated.Value(0));
   const height = useRef(1);
@@ -74,7 +79,13 @@ export function SheetPresenter({ onClose, dismissible = true, children }: SheetP
   useTakeFocus(root);
   return (
     <SheetContext.Provider value={presentation}>
-      <View ref={root} style={styles.root}>
+      <View
+        ref={root}
+        role={dialogLabel !== undefined ? 'dialog' : undefined}
+        aria-modal={dialogLabel !== undefined ? true : undefined}
+        aria-label={dialogLabel}
+        style={styles.root}
+      >
         <Pressable
           testID="sheet-barrier"
           accessibilityLabel={dismissible ? t(uiTexts.close) : undefined}

@@ -7,6 +7,7 @@ import { ServiceLocator } from '../../../core/serviceLocator';
 import { formatHoursMinutes, formatKilometres } from '../../../l10n/format';
 import type { AppRouter } from '../../../navigation/appRouter';
 import { AppRouterContext } from '../../../navigation/routerContext';
+import { keyboardRoomOf, setTestKeyboard } from '../../../platform/keyboard/keyboardTesting';
 import type { AppRoute } from '../../../navigation/routes/routeObjects';
 import { renderUi } from '../../../ui/testing/renderUi';
 import type { Customer } from '../../../domain/customer/customer';
@@ -224,5 +225,17 @@ describe('profile page', () => {
     renderUi(t.ui);
     fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
     expect(t.calls.filter((c) => c !== 'refreshProfile')).toEqual(['pop', 'logout']);
+  });
+
+  it('keeps the last-name field clear of a keyboard of 300 and lets "Save changes" below it scroll above the keyboard', () => {
+    setTestKeyboard(300);
+    try {
+      renderUi(setUp().ui);
+      const name = keyboardRoomOf(field('profile-last-name'));
+      expect(name.fieldGap).toBeGreaterThanOrEqual(16);
+      expect(keyboardRoomOf(saveButton())).toEqual({ ...name, room: 300 });
+    } finally {
+      setTestKeyboard(0);
+    }
   });
 });

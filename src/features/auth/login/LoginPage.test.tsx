@@ -10,6 +10,7 @@ import { AppRouterContext } from '../../../navigation/routerContext';
 import { HomeRoute, ProfileCompleteRoute } from '../../../navigation/routes/routeObjects';
 import { FakeGoogleSignInClient } from '../../../platform/googleSignIn/fakeGoogleSignInClient';
 import { GoogleSignInError } from '../../../platform/googleSignIn/googleSignIn';
+import { keyboardRoomOf, setTestKeyboard } from '../../../platform/keyboard/keyboardTesting';
 import { renderUi } from '../../../ui/testing/renderUi';
 import { CustomerRepositoryToken } from '../../../domain/customer/customerRepository';
 import { AuthSessionController, type AuthSessionState } from '../../../domain/session/sessionController';
@@ -179,5 +180,17 @@ describe('login view', () => {
     await waitFor(() =>
       expect(screen.getByTestId('login-submit').props.accessibilityState).toEqual({ disabled: false, busy: false }),
     );
+  });
+
+  it('keeps the password field clear of a keyboard of 300 and lets "Log in" below it scroll above the keyboard', () => {
+    setTestKeyboard(300);
+    try {
+      setUp();
+      const field = keyboardRoomOf(screen.getByLabelText('Password'));
+      expect(field.fieldGap).toBeGreaterThanOrEqual(16);
+      expect(keyboardRoomOf(screen.getByTestId('login-submit'))).toEqual({ ...field, room: 300 });
+    } finally {
+      setTestKeyboard(0);
+    }
   });
 });

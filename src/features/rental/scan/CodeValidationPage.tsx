@@ -100,7 +100,7 @@ export function CodeValidationErrorView({ error }: { readonly error: RentalUnloc
   return (
     <View style={styles.centre} testID={`code-validation-error-${error}`}>
       <Icon glyph={errorGlyph} size={48} color="#F2B8B5" />
-      <Text style={[asTextStyle(boldWeight(AppTextStyles.headlineSmall), onDark), styles.text]}>
+      <Text accessibilityRole="header" aria-level={1} style={[asTextStyle(boldWeight(AppTextStyles.headlineSmall), onDark), styles.text]}>
         {t(view.title)}
       </Text>
       <Text style={[asTextStyle(AppTextStyles.bodyLarge, onDark), styles.text]}>{t(view.text)}</Text>
@@ -178,7 +178,7 @@ export function CodeValidationPage({ bikeIdentifier, isManualEntry }: CodeValida
       ) : (
         <View style={styles.centre}>
           <ActivityIndicator color={onDark} size="large" />
-          <Text style={[asTextStyle(AppTextStyles.bodyLarge, onDark), styles.text]}>
+          <Text accessibilityRole="header" aria-level={1} style={[asTextStyle(AppTextStyles.bodyLarge, onDark), styles.text]}>
             {t(verifyingCodeText)}
           </Text>
         </View>

@@ -151,7 +151,7 @@ export function ScanCodePage() {
         focusNodes={[focus]}
         builder={(validate) => (
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-            <Text style={asTextStyle(boldWeight(AppTextStyles.headlineSmall), onDark)}>
+            <Text accessibilityRole="header" aria-level={1} style={asTextStyle(boldWeight(AppTextStyles.headlineSmall), onDark)}>
               {t(manualEntry ? scanTexts.enterCode : scanTexts.scanTheCode)}
             </Text>
             {manualEntry ? (

@@ -238,7 +238,7 @@ export function StartRidePage({ bikeName, bikeRentalGUID, activeRide }: StartRid
         {topBar}
         <View style={styles.centre}>
           <Icon glyph={errorGlyph} size={48} color={scheme.error} />
-          <Text style={asTextStyle(boldWeight(AppTextStyles.headlineSmall), scheme.onSurface)}>
+          <Text accessibilityRole="header" aria-level={1} style={asTextStyle(boldWeight(AppTextStyles.headlineSmall), scheme.onSurface)}>
             {t(startRideTexts.noPaymentCard)}
           </Text>
           <Text style={[asTextStyle(AppTextStyles.bodyLarge, scheme.onSurface), styles.centred]}>
@@ -264,7 +264,7 @@ export function StartRidePage({ bikeName, bikeRentalGUID, activeRide }: StartRid
     <SafeAreaView style={[styles.page, { backgroundColor: scheme.surface }]} testID="start-ride-page">
       {topBar}
       <ScrollView contentContainerStyle={styles.content}>
-        <Text style={asTextStyle(boldWeight(AppTextStyles.headlineMedium), scheme.onSurface)}>
+        <Text accessibilityRole="header" aria-level={1} style={asTextStyle(boldWeight(AppTextStyles.headlineMedium), scheme.onSurface)}>
           {bikeName}
         </Text>
         <ReturnStationInfo

@@ -154,7 +154,9 @@ export function OutsideStationPage() {
     <View style={[styles.page, { backgroundColor: scheme.surface, paddingTop: insets.top }]} testID="outside_station_page">
       <AppTopBar showBack />
       <ScrollView contentContainerStyle={styles.body}>
-        <Text style={[boldWeight(AppTextStyles.headlineSmall), { color: scheme.onSurface }]}>{t(texts.title)}</Text>
+        <Text accessibilityRole="header" aria-level={1} style={[boldWeight(AppTextStyles.headlineSmall), { color: scheme.onSurface }]}>
+          {t(texts.title)}
+        </Text>
         <Text style={[AppTextStyles.bodyMedium, { color: scheme.onSurfaceVariant }]}>{t(texts.text)}</Text>
         <MapLayerScopeHost>{() => <NearestZoneBlock />}</MapLayerScopeHost>
         {elapsed !== null ? (

@@ -24,6 +24,7 @@ export function LintraBenefitVerifyingView() {
     <View testID="lintra-verifying" style={styles.verifying}>
       <Text
         accessibilityRole="header"
+        aria-level={1}
         style={asTextStyle(boldWeight(AppTextStyles.headlineSmall), scheme.onSurface)}
       >
         {t(T.verifying)}

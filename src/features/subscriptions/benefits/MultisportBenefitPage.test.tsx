@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ProvideController } from '../../../core/hooks/controllerScope';
 import type { AppRouter } from '../../../navigation/appRouter';
 import { AppRouterContext } from '../../../navigation/routerContext';
+import { keyboardRoomOf, setTestKeyboard } from '../../../platform/keyboard/keyboardTesting';
 import { renderUi } from '../../../ui/testing/renderUi';
 import { cardsReply, httpFailure, ScriptedBenefitRepository, settle } from '../../../domain/benefits/benefitTestRepository';
 import { MultisportBenefitController } from '../../../domain/benefits/multisportBenefitController';
@@ -64,5 +65,17 @@ describe('MultisportBenefitPage', () => {
     await act(settle);
     expect(screen.getByText(message)).toBeTruthy();
     expect(repository.calls).not.toContain('linkMultisport');
+  });
+
+  it('keeps the card number field clear of a keyboard of 300 and lets "Connect" below it scroll above the keyboard', async () => {
+    setTestKeyboard(300);
+    try {
+      await openPage(new ScriptedBenefitRepository());
+      const card = keyboardRoomOf(screen.getByLabelText('Card number'));
+      expect(card.fieldGap).toBeGreaterThanOrEqual(16);
+      expect(keyboardRoomOf(screen.getByTestId('multisport-connect'))).toEqual({ ...card, room: 300 });
+    } finally {
+      setTestKeyboard(0);
+    }
   });
 });
