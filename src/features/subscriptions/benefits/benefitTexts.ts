@@ -154,13 +154,3 @@ export const multisportTexts = {
     cs: 'Operaci se nepodařilo dokončit. Zkuste to prosím znovu.',
   },
 } satisfies Record<string, Texts>;
-
-export const entryTexts = {
-  zentaSubscription: { en: 'Subscription in ZENTA app', de: 'Abo in der ZENTA-App', cs: 'Předplatné v\u00a0app ZENTA' },
-  addCard: { en: 'Add a payment card', de: 'Zahlungskarte hinzufügen', cs: 'Přidejte platební kartu' },
-  addCardText: {
-    en: 'You can connect benefits only after adding a payment card.',
-    de: 'Du kannst Vorteile nur nach dem Hinzufügen einer Zahlungskarte verbinden.',
-    cs: 'Výhody můžete připojit až po přidání platební karty.',
-  },
-} satisfies Record<string, Texts>;

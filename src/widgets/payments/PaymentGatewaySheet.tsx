@@ -1,22 +1,22 @@
 import { useCallback, useEffect, useRef } from 'react';
 
-import { appAddressPolicy } from '../../../core/helpers/addressPolicy';
-import { appLogger } from '../../../core/logging/appLogger';
-import { useT } from '../../../l10n/LocalizationProvider';
-import type { Texts } from '../../../l10n/appLocalizations';
-import type { AppRouter } from '../../../navigation/appRouter';
-import { PlatformWebView } from '../../../platform/webView/PlatformWebView';
-import type { WebViewNavigationDecision } from '../../../platform/webView/webView';
-import { useBackAction } from '../../../ui/sheets/backAction';
-import { WebPageSheet } from '../../../ui/sheets/WebPageSheet';
-import { useAppColorScheme } from '../../../ui/theme/AppThemeProvider';
+import { appAddressPolicy } from '../../core/helpers/addressPolicy';
+import { appLogger } from '../../core/logging/appLogger';
+import { useT } from '../../l10n/LocalizationProvider';
+import type { Texts } from '../../l10n/appLocalizations';
+import type { AppRouter } from '../../navigation/appRouter';
+import { PlatformWebView } from '../../platform/webView/PlatformWebView';
+import type { WebViewNavigationDecision } from '../../platform/webView/webView';
+import { useBackAction } from '../../ui/sheets/backAction';
+import { WebPageSheet } from '../../ui/sheets/WebPageSheet';
+import { useAppColorScheme } from '../../ui/theme/AppThemeProvider';
 import { resolvePaymentGatewayOutcome, type PaymentGatewayCandidateSource } from './paymentGatewayOutcome';
 import {
   matchesReturnUrl,
   type CardPaymentGatewayFailureReason,
   type PaymentCallbackLinks,
   type PaymentGatewayResult,
-} from '../../../domain/payments/paymentGatewayResult';
+} from '../../domain/payments/paymentGatewayResult';
 
 export const paymentGatewayTitle: Texts = { en: 'Payment gateway', de: 'Zahlungsgateway', cs: 'Platební brána' };
 

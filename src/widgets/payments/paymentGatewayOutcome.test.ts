@@ -1,4 +1,4 @@
-import { appLogger } from '../../../core/logging/appLogger';
+import { appLogger } from '../../core/logging/appLogger';
 import { decodePaymentGatewayResult, resolvePaymentGatewayOutcome } from './paymentGatewayOutcome';
 
 const b64 = (value: unknown) => Buffer.from(JSON.stringify(value), 'utf8').toString('base64');

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
 
-import { FakeAppAvailabilityChecker } from '../../../platform/appAvailability/appAvailability';
-import { PresentationProvider } from '../../../ui/sheets/SheetPresenter';
-import { renderUi } from '../../../ui/testing/renderUi';
+import { FakeAppAvailabilityChecker } from '../../platform/appAvailability/appAvailability';
+import { PresentationProvider } from '../../ui/sheets/SheetPresenter';
+import { renderUi } from '../../ui/testing/renderUi';
 import { NavigationAppSheet } from './NavigationAppSheet';
 
 jest.mock('expo-linking', () => ({

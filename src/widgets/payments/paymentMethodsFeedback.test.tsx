@@ -1,19 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState, type ReactNode } from 'react';
 
-import { ServiceLocatorProvider } from '../../../core/hooks/serviceHooks';
-import { ServiceLocator } from '../../../core/serviceLocator';
-import { StateHolder } from '../../../core/state/stateHolder';
-import { Broadcast } from '../../../core/state/broadcast';
-import { AppRouterContext } from '../../../navigation/routerContext';
-import { renderUi } from '../../../ui/testing/renderUi';
-import { PaymentCallbackLinksToken } from '../../../domain/payments/paymentGatewayResult';
-import { initialPaymentMethodsState, type PaymentMethodsEvent, type PaymentMethodsState } from '../../../domain/payments/paymentMethodsController';
-import { dialogRouter } from '../testing/dialogRouter';
+import { ServiceLocatorProvider } from '../../core/hooks/serviceHooks';
+import { ServiceLocator } from '../../core/serviceLocator';
+import { StateHolder } from '../../core/state/stateHolder';
+import { Broadcast } from '../../core/state/broadcast';
+import { AppRouterContext } from '../../navigation/routerContext';
+import { renderUi } from '../../ui/testing/renderUi';
+import { PaymentCallbackLinksToken } from '../../domain/payments/paymentGatewayResult';
+import { initialPaymentMethodsState, type PaymentMethodsEvent, type PaymentMethodsState } from '../../domain/payments/paymentMethodsController';
+import { dialogRouter } from '../../features/payments/testing/dialogRouter';
 import { showPaymentCardErrorDialog, usePaymentMethodsFeedback } from './paymentMethodsFeedback';
 
-jest.mock('../../../platform/webView/PlatformWebView', () =>
-  jest.requireActual('../../../platform/webView/fakeWebView').fakeWebViewModule(),
+jest.mock('../../platform/webView/PlatformWebView', () =>
+  jest.requireActual('../../platform/webView/fakeWebView').fakeWebViewModule(),
 );
 
 describe('showPaymentCardErrorDialog', () => {

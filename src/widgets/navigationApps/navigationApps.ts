@@ -1,9 +1,9 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import { openNavigationLink } from '../../../core/helpers/openUrl';
-import type { Texts } from '../../../l10n/appLocalizations';
-import type { AppAvailabilityChecker } from '../../../platform/appAvailability/appAvailability';
-import type { LatLng } from '../../../domain/zones/geo';
+import { openNavigationLink } from '../../core/helpers/openUrl';
+import type { Texts } from '../../l10n/appLocalizations';
+import type { AppAvailabilityChecker } from '../../platform/appAvailability/appAvailability';
+import type { LatLng } from '../../domain/zones/geo';
 
 export type NavigationApp = 'googleMaps' | 'appleMaps' | 'mapyCZ' | 'waze';
 
@@ -22,22 +22,22 @@ interface NavigationAppInfo {
 export const navigationAppInfo: Readonly<Record<NavigationApp, NavigationAppInfo>> = {
   googleMaps: {
     label: { en: 'Google Maps', de: 'Google Maps', cs: 'Google Mapy' },
-    logo: require('../../../../assets/images/google_maps_logo.png'),
+    logo: require('../../../assets/images/google_maps_logo.png'),
     packageId: 'com.google.android.apps.maps',
   },
   appleMaps: {
     label: { en: 'Apple Maps', de: 'Apple Maps', cs: 'Apple Mapy' },
-    logo: require('../../../../assets/images/apple_maps_logo.png'),
+    logo: require('../../../assets/images/apple_maps_logo.png'),
     packageId: '',
   },
   mapyCZ: {
     label: { en: 'Mapy.cz', de: 'Mapy.cz', cs: 'Mapy.cz' },
-    logo: require('../../../../assets/images/mapycz_logo.png'),
+    logo: require('../../../assets/images/mapycz_logo.png'),
     packageId: 'cz.seznam.mapy',
   },
   waze: {
     label: { en: 'Waze', de: 'Waze', cs: 'Waze' },
-    logo: require('../../../../assets/images/waze_logo.png'),
+    logo: require('../../../assets/images/waze_logo.png'),
     packageId: 'com.waze',
   },
 };

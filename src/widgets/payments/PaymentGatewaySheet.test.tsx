@@ -1,15 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { Broadcast } from '../../../core/state/broadcast';
-import type { SupportedLocale } from '../../../l10n/supportedLocale';
-import { parseAppLink, type AppLink } from '../../../core/links/appLink';
-import { fakeWebViews } from '../../../platform/webView/fakeWebView';
-import { spyOnBackAction } from '../../../ui/testing/backAction';
-import { renderUi } from '../../../ui/testing/renderUi';
+import { Broadcast } from '../../core/state/broadcast';
+import type { SupportedLocale } from '../../l10n/supportedLocale';
+import { parseAppLink, type AppLink } from '../../core/links/appLink';
+import { fakeWebViews } from '../../platform/webView/fakeWebView';
+import { spyOnBackAction } from '../../ui/testing/backAction';
+import { renderUi } from '../../ui/testing/renderUi';
 import { PaymentGatewaySheet } from './PaymentGatewaySheet';
 
-jest.mock('../../../platform/webView/PlatformWebView', () =>
-  jest.requireActual('../../../platform/webView/fakeWebView').fakeWebViewModule(),
+jest.mock('../../platform/webView/PlatformWebView', () =>
+  jest.requireActual('../../platform/webView/fakeWebView').fakeWebViewModule(),
 );
 
 const RETURN = 'viridazuzud://api.velura.example/ProcessTokenPaymentGatewayResult#';

@@ -1,4 +1,4 @@
-import { FakeAppAvailabilityChecker } from '../../../platform/appAvailability/appAvailability';
+import { FakeAppAvailabilityChecker } from '../../platform/appAvailability/appAvailability';
 import {
   buildNavigationUrl,
   installedNavigationApps,

@@ -1,5 +1,5 @@
-import { parseBoolOrNull } from '../../../core/helpers/jsonReaders';
-import { appLogger } from '../../../core/logging/appLogger';
+import { parseBoolOrNull } from '../../core/helpers/jsonReaders';
+import { appLogger } from '../../core/logging/appLogger';
 
 export type PaymentGatewayCallbackOutcome = 'success' | 'cancelled' | 'verificationFailed' | 'unexpectedFailure';
 

@@ -21,10 +21,24 @@ import { AppDialog, DialogPresenter } from '../../../ui/sheets/DialogPresenter';
 import { useSheetPresentation } from '../../../ui/sheets/SheetPresenter';
 import { useAppColorScheme } from '../../../ui/theme/AppThemeProvider';
 import { ActiveBenefitBadge, PaymentOptionTile } from '../../../ui/components/PaymentOptionTile';
-import { benefitTexts as B, entryTexts as T } from './benefitTexts';
-import { benefitGlyphs } from './benefitViews';
+import { outlinedGlyph } from '../../../ui/icons/glyphs';
+import { uiTexts } from '../../../ui/uiTexts';
+import type { Texts } from '../../../l10n/appLocalizations';
 import { isLintraBenefitActive, LintraBenefitController } from '../../../domain/benefits/lintraBenefitController';
 import { MultisportBenefitController } from '../../../domain/benefits/multisportBenefitController';
+
+const infoGlyph = outlinedGlyph('info', 0xe88e);
+
+const T = {
+  zentaSubscription: { en: 'Subscription in ZENTA app', de: 'Abo in der ZENTA-App', cs: 'Předplatné v\u00a0app ZENTA' },
+  multisportName: { en: 'Multisport', de: 'Multisport', cs: 'MultiSport' },
+  addCard: { en: 'Add a payment card', de: 'Zahlungskarte hinzufügen', cs: 'Přidejte platební kartu' },
+  addCardText: {
+    en: 'You can connect benefits only after adding a payment card.',
+    de: 'Du kannst Vorteile nur nach dem Hinzufügen einer Zahlungskarte verbinden.',
+    cs: 'Výhody můžete připojit až po přidání platební karty.',
+  },
+} satisfies Record<string, Texts>;
 
 function PaymentCardRequiredDialog() {
   const t = useT();
@@ -32,13 +46,13 @@ function PaymentCardRequiredDialog() {
   const presentation = useSheetPresentation();
   return (
     <AppDialog
-      icon={<Icon glyph={benefitGlyphs.info} size={24} color={scheme.onSurfaceVariant} />}
+      icon={<Icon glyph={infoGlyph} size={24} color={scheme.onSurfaceVariant} />}
       title={t(T.addCard)}
       message={t(T.addCardText)}
       actions={
         <AppButton
           testID="card-required-close"
-          label={t(B.close)}
+          label={t(uiTexts.close)}
           size="s"
           radius="square"
           variant="text"
@@ -90,7 +104,7 @@ export function BenefitEntryTiles({ locked }: { readonly locked: boolean }) {
         <PaymentOptionTile
           testID="benefit-entry-multisport"
           title=""
-          logoName={t(B.multisportName)}
+          logoName={t(T.multisportName)}
           leading={appAssets.images.paymentPartnerBenefit.image(120, 40, 'contain')}
           isDimmed={locked}
           trailing={multisport.card?.lastValidationOk === true ? <ActiveBenefitBadge /> : null}

@@ -1,18 +1,18 @@
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { AppRouter } from '../../../navigation/appRouter';
-import { appLogger } from '../../../core/logging/appLogger';
-import { useT } from '../../../l10n/LocalizationProvider';
-import type { AppAvailabilityChecker } from '../../../platform/appAvailability/appAvailability';
-import { SkeletonBox } from '../../../ui/components/SkeletonBox';
-import { Icon } from '../../../ui/icons/Icon';
-import { roundedGlyph } from '../../../ui/icons/glyphs';
-import { SheetCloseControl } from '../../../ui/sheets/sheetBodies';
-import { SheetPresenter, useSheetPresentation } from '../../../ui/sheets/SheetPresenter';
-import { useAppColorScheme, useBottomSafeAreaInset } from '../../../ui/theme/AppThemeProvider';
-import { AppTextStyles, boldWeight, mediumWeight } from '../../../ui/theme/textStyles';
-import type { LatLng } from '../../../domain/zones/geo';
+import type { AppRouter } from '../../navigation/appRouter';
+import { appLogger } from '../../core/logging/appLogger';
+import { useT } from '../../l10n/LocalizationProvider';
+import type { AppAvailabilityChecker } from '../../platform/appAvailability/appAvailability';
+import { SkeletonBox } from '../../ui/components/SkeletonBox';
+import { Icon } from '../../ui/icons/Icon';
+import { roundedGlyph } from '../../ui/icons/glyphs';
+import { SheetCloseControl } from '../../ui/sheets/sheetBodies';
+import { SheetPresenter, useSheetPresentation } from '../../ui/sheets/SheetPresenter';
+import { useAppColorScheme, useBottomSafeAreaInset } from '../../ui/theme/AppThemeProvider';
+import { AppTextStyles, boldWeight, mediumWeight } from '../../ui/theme/textStyles';
+import type { LatLng } from '../../domain/zones/geo';
 import {
   installedNavigationApps,
   navigationAppInfo,

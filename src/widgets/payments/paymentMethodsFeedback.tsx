@@ -1,19 +1,19 @@
 import { useEffect, useRef } from 'react';
 
-import { useInjected } from '../../../core/hooks/serviceHooks';
-import { useMounted } from '../../../core/hooks/useMounted';
-import { appLogger } from '../../../core/logging/appLogger';
-import { useT } from '../../../l10n/LocalizationProvider';
-import type { Texts } from '../../../l10n/appLocalizations';
-import type { AppRouter } from '../../../navigation/appRouter';
-import { useAppRouter } from '../../../navigation/routerContext';
-import { AppButton } from '../../../ui/components/AppButton';
-import { AppDialog, DialogPresenter } from '../../../ui/sheets/DialogPresenter';
-import { useSheetPresentation } from '../../../ui/sheets/SheetPresenter';
-import { useShowSnackText } from '../../../ui/overlay/useShowSnackText';
-import { PaymentCallbackLinksToken } from '../../../domain/payments/paymentGatewayResult';
-import { showPaymentGatewaySheet } from '../gateway/PaymentGatewaySheet';
-import type { CardPaymentError, PaymentMethodsController, PaymentMethodsState } from '../../../domain/payments/paymentMethodsController';
+import { useInjected } from '../../core/hooks/serviceHooks';
+import { useMounted } from '../../core/hooks/useMounted';
+import { appLogger } from '../../core/logging/appLogger';
+import { useT } from '../../l10n/LocalizationProvider';
+import type { Texts } from '../../l10n/appLocalizations';
+import type { AppRouter } from '../../navigation/appRouter';
+import { useAppRouter } from '../../navigation/routerContext';
+import { AppButton } from '../../ui/components/AppButton';
+import { AppDialog, DialogPresenter } from '../../ui/sheets/DialogPresenter';
+import { useSheetPresentation } from '../../ui/sheets/SheetPresenter';
+import { useShowSnackText } from '../../ui/overlay/useShowSnackText';
+import { PaymentCallbackLinksToken } from '../../domain/payments/paymentGatewayResult';
+import { showPaymentGatewaySheet } from './PaymentGatewaySheet';
+import type { CardPaymentError, PaymentMethodsController, PaymentMethodsState } from '../../domain/payments/paymentMethodsController';
 
 export const cardErrorTexts = {
   somethingWentWrong: { en: 'Something went wrong', de: 'Etwas ist schiefgelaufen', cs: 'Něco se nepodařilo' },
