@@ -9,6 +9,7 @@ import { uiTexts } from '../../../ui/uiTexts';
 import type { Texts } from '../../../l10n/appLocalizations';
 import type { AppRouter } from '../../../navigation/appRouter';
 import { useAppRouter } from '../../../navigation/routerContext';
+import { useOutcomeCounters } from '../../../navigation/useOutcomeCounters';
 import { AppButton } from '../../../ui/components/AppButton';
 import { AppTopBar } from '../../../ui/components/AppTopBar';
 import { AppTextField } from '../../../ui/forms/AppTextField';
@@ -95,50 +96,31 @@ export async function showMultisportErrorDialog(
   if (retry === true && look.retry) retryMultisportAction(controller, state);
 }
 
+const feedbackCounters = (s: MultisportBenefitState) => ({
+  errorSeq: s.errorSeq,
+  linkedSeq: s.linkedSeq,
+  unlinkedSeq: s.unlinkedSeq,
+});
+
 /** Dialogs and snack bars for what happens while the page is shown. */
 function useMultisportFeedback(controller: MultisportBenefitController) {
   const router = useAppRouter();
   const showSnack = useShowSnackText();
-  const latest = useRef({ router, showSnack });
+  const [opening] = useState(() => controller.state);
   useEffect(() => {
-    latest.current = { router, showSnack };
-  });
-  useEffect(() => {
-    let mounted = true;
-    let previous = controller.state;
-    const seen = { error: previous.errorSeq, linked: previous.linkedSeq, unlinked: previous.unlinkedSeq };
     // the card list failed before the page was opened (it loads with the benefits tab): the page says so
-    if (previous.loadStatus === 'failure' && previous.error) {
-      void showMultisportErrorDialog(latest.current.router, controller, previous);
+    if (opening.loadStatus === 'failure' && opening.error) void showMultisportErrorDialog(router, controller, opening);
+    // once, on opening
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  useOutcomeCounters(controller, feedbackCounters, (moved, state) => {
+    if (moved.has('errorSeq')) {
+      if (state.error) void showMultisportErrorDialog(router, controller, state);
+      return;
     }
-    const unsubscribe = controller.subscribe((state) => {
-      const before = previous;
-      previous = state;
-      if (
-        state.errorSeq === before.errorSeq &&
-        state.linkedSeq === before.linkedSeq &&
-        state.unlinkedSeq === before.unlinkedSeq
-      )
-        return;
-      if (state.errorSeq !== seen.error) {
-        seen.error = state.errorSeq;
-        if (mounted && state.error) void showMultisportErrorDialog(latest.current.router, controller, state);
-        return;
-      }
-      if (state.linkedSeq !== seen.linked) {
-        seen.linked = state.linkedSeq;
-        if (mounted) latest.current.showSnack(T.connected);
-      }
-      if (state.unlinkedSeq !== seen.unlinked) {
-        seen.unlinked = state.unlinkedSeq;
-        if (mounted) latest.current.showSnack(T.unlinked);
-      }
-    });
-    return () => {
-      mounted = false;
-      unsubscribe();
-    };
-  }, [controller]);
+    if (moved.has('linkedSeq')) showSnack(T.connected);
+    if (moved.has('unlinkedSeq')) showSnack(T.unlinked);
+  });
 }
 
 function MultisportConnectForm({
