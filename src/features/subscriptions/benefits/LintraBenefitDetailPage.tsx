@@ -1,18 +1,14 @@
 import { useRoute } from '@react-navigation/native';
-import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Keyboard, Pressable, ScrollView, StyleSheet } from 'react-native';
 
 import { useController } from '../../../core/hooks/controllerScope';
 import { appLogger } from '../../../core/logging/appLogger';
 import { useStateHolder } from '../../../core/state/useStateHolder';
 import { useT } from '../../../l10n/LocalizationProvider';
-import { uiTexts } from '../../../ui/uiTexts';
 import { SupportRouteArgs } from '../../../navigation/routes/routeArgs';
 import { ProfileRoute, SupportRoute } from '../../../navigation/routes/routeObjects';
 import { useAppRouter } from '../../../navigation/routerContext';
 import { AppButton } from '../../../ui/components/AppButton';
-import { AppTopBar } from '../../../ui/components/AppTopBar';
-import { useAppColorScheme } from '../../../ui/theme/AppThemeProvider';
 import { CustomerProfileController } from '../../../domain/customer/profileControllers';
 import { AuthSessionController } from '../../../domain/session/sessionController';
 import { fullNameOf } from '../../../domain/customer/customer';
@@ -22,10 +18,11 @@ import {
 } from '../../../domain/subscriptions/tariffBenefits';
 import { benefitTexts as B, lintraTexts as T } from './benefitTexts';
 import {
+  BenefitDetailContent,
+  BenefitDetailFrame,
   BenefitHeaderCard,
   benefitGlyphs,
   BenefitStatusSection,
-  ConditionsSection,
   InfoBox,
   ResultLayout,
   SupportLinkText,
@@ -60,7 +57,6 @@ function useSupportLink() {
 /** The transit-benefit detail: the link, its progress and every result. */
 export function LintraBenefitDetailPage() {
   const t = useT();
-  const scheme = useAppColorScheme();
   const router = useAppRouter();
   const { key } = useRoute();
   const controller = useController(LintraBenefitController);
@@ -183,68 +179,60 @@ export function LintraBenefitDetailPage() {
     body = (
       <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.fill}>
         <ScrollView contentContainerStyle={styles.content}>
-          <BenefitHeaderCard
-            benefitType="LINTRA"
-            isActive={active}
-            maxUsesPerDay={usage?.maxUsesPerDay ?? null}
-            usesRemaining={usage?.usesRemaining ?? null}
-          />
-          {loading ? (
-            <View style={styles.centre}>
-              <ActivityIndicator accessibilityLabel={t(uiTexts.loading)} color={scheme.primary} />
-            </View>
-          ) : (
-            <>
-              <ConditionsSection
-                rows={[
-                  [B.rideDuration, B.upTo30],
-                  [B.maxRides, B.fourPerDay],
-                  [B.areaLintra, B.varnholm],
-                ]}
+          <BenefitDetailContent
+            header={
+              <BenefitHeaderCard
+                benefitType="LINTRA"
+                isActive={active}
+                maxUsesPerDay={usage?.maxUsesPerDay ?? null}
+                usesRemaining={usage?.usesRemaining ?? null}
               />
-              {state.card !== null || state.linked === true ? (
-                <>
-                  <BenefitStatusSection active={active} />
-                  <AppButton
-                    testID="lintra-disconnect"
-                    label={t(T.disconnect)}
-                    size="m"
-                    variant="outline"
-                    expand
-                    isLoading={state.submissionStatus === 'unlinking'}
-                    onPressed={() => void controller.unlink()}
-                  />
-                </>
-              ) : (
+            }
+            loading={loading}
+            conditions={[
+              [B.rideDuration, B.upTo30],
+              [B.maxRides, B.fourPerDay],
+              [B.areaLintra, B.varnholm],
+            ]}
+          >
+            {state.card !== null || state.linked === true ? (
+              <>
+                <BenefitStatusSection active={active} />
                 <AppButton
-                  testID="lintra-activate"
-                  label={t(T.activate)}
+                  testID="lintra-disconnect"
+                  label={t(T.disconnect)}
                   size="m"
-                  variant="primary"
+                  variant="outline"
                   expand
-                  isLoading={state.submissionStatus === 'startingSession'}
-                  onPressed={() => void controller.startLink()}
+                  isLoading={state.submissionStatus === 'unlinking'}
+                  onPressed={() => void controller.unlink()}
                 />
-              )}
-            </>
-          )}
+              </>
+            ) : (
+              <AppButton
+                testID="lintra-activate"
+                label={t(T.activate)}
+                size="m"
+                variant="primary"
+                expand
+                isLoading={state.submissionStatus === 'startingSession'}
+                onPressed={() => void controller.startLink()}
+              />
+            )}
+          </BenefitDetailContent>
         </ScrollView>
       </Pressable>
     );
   }
 
   return (
-    <View testID="lintra-benefit-page" style={[styles.fill, { backgroundColor: scheme.surface }]}>
-      {withTopBar ? <AppTopBar title={t(T.title)} showBack /> : null}
-      <SafeAreaView edges={withTopBar ? ['left', 'right'] : ['left', 'top', 'right']} style={styles.fill}>
-        {body}
-      </SafeAreaView>
-    </View>
+    <BenefitDetailFrame testID="lintra-benefit-page" title={t(T.title)} withTopBar={withTopBar}>
+      {body}
+    </BenefitDetailFrame>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { padding: 16, gap: 16 },
-  centre: { paddingVertical: 32, alignItems: 'center' },
 });

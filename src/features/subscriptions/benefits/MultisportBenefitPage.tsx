@@ -1,17 +1,14 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View, type TextInput } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { useController } from '../../../core/hooks/controllerScope';
 import { useStateHolder } from '../../../core/state/useStateHolder';
 import { useT } from '../../../l10n/LocalizationProvider';
-import { uiTexts } from '../../../ui/uiTexts';
 import type { Texts } from '../../../l10n/appLocalizations';
 import type { AppRouter } from '../../../navigation/appRouter';
 import { useAppRouter } from '../../../navigation/routerContext';
 import { useOutcomeCounters } from '../../../navigation/useOutcomeCounters';
 import { AppButton } from '../../../ui/components/AppButton';
-import { AppTopBar } from '../../../ui/components/AppTopBar';
 import { AppTextField } from '../../../ui/forms/AppTextField';
 import { KeyboardAwareForm } from '../../../platform/keyboard/KeyboardAwareForm';
 import { FormScaffold } from '../../../ui/forms/FormScaffold';
@@ -22,7 +19,13 @@ import { useAppColorScheme } from '../../../ui/theme/AppThemeProvider';
 import { AppTextStyles, asTextStyle, boldWeight } from '../../../ui/theme/textStyles';
 import { useShowSnackText } from '../../../ui/overlay/useShowSnackText';
 import { benefitTexts as B, multisportTexts as T } from './benefitTexts';
-import { BenefitHeaderCard, BenefitStatusSection, ConditionsSection, InfoBox } from './benefitViews';
+import {
+  BenefitDetailContent,
+  BenefitDetailFrame,
+  BenefitHeaderCard,
+  BenefitStatusSection,
+  InfoBox,
+} from './benefitViews';
 import { confirmUnlinkMultisport } from './MultisportUnlinkDialog';
 import {
   MultisportBenefitController,
@@ -190,29 +193,32 @@ export function MultisportBenefitPage() {
   const loading = state.loadStatus === 'initial' || state.loadStatus === 'loading';
 
   return (
-    <View testID="multisport-benefit-page" style={[styles.fill, { backgroundColor: scheme.surface }]}>
-      <AppTopBar title={t(B.multisportName)} showBack />
-      <SafeAreaView edges={['left', 'right']} style={styles.fill}>
-        <FormScaffold
-          focusNodes={focusNodes}
-          builder={(validate) => (
-            <KeyboardAwareForm contentContainerStyle={styles.content}>
-              <BenefitHeaderCard benefitType="multisport" isActive={active} />
-              <Text style={asTextStyle(AppTextStyles.bodySmall, scheme.onSurfaceVariant)}>{t(T.footnote)}</Text>
-              {card && !active ? <InfoBox text={t(T.notActive)} /> : null}
-              {loading ? (
-                <View style={styles.centre}>
-                  <ActivityIndicator accessibilityLabel={t(uiTexts.loading)} color={scheme.primary} />
-                </View>
-              ) : card ? (
+    <BenefitDetailFrame testID="multisport-benefit-page" title={t(B.multisportName)}>
+      <FormScaffold
+        focusNodes={focusNodes}
+        builder={(validate) => (
+          <KeyboardAwareForm contentContainerStyle={styles.content}>
+            <BenefitDetailContent
+              header={<BenefitHeaderCard benefitType="multisport" isActive={active} />}
+              notes={
                 <>
-                  <ConditionsSection
-                    rows={[
+                  <Text style={asTextStyle(AppTextStyles.bodySmall, scheme.onSurfaceVariant)}>{t(T.footnote)}</Text>
+                  {card && !active ? <InfoBox text={t(T.notActive)} /> : null}
+                </>
+              }
+              loading={loading}
+              conditions={
+                card
+                  ? [
                       [B.rideDuration, B.upTo60],
                       [B.maxRides, B.twoPerDay],
                       [B.areaMultisport, B.varnholm],
-                    ]}
-                  />
+                    ]
+                  : undefined
+              }
+            >
+              {card ? (
+                <>
                   <BenefitStatusSection active={active} />
                   <AppButton
                     testID="multisport-unlink"
@@ -227,17 +233,15 @@ export function MultisportBenefitPage() {
               ) : (
                 <MultisportConnectForm controller={controller} state={state} fieldNode={fieldNode} validate={validate} />
               )}
-            </KeyboardAwareForm>
-          )}
-        />
-      </SafeAreaView>
-    </View>
+            </BenefitDetailContent>
+          </KeyboardAwareForm>
+        )}
+      />
+    </BenefitDetailFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   content: { padding: 16, gap: 16 },
-  centre: { paddingVertical: 32, alignItems: 'center' },
   form: { gap: 16 },
 });

@@ -1,9 +1,11 @@
 import { remainingText, RidesLeftBar } from '../../../ui/components/RidesLeftBar';
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppLocalizations, useT } from '../../../l10n/LocalizationProvider';
 import type { Texts } from '../../../l10n/appLocalizations';
+import { AppTopBar } from '../../../ui/components/AppTopBar';
 import { Icon } from '../../../ui/icons/Icon';
 import { Icons, outlinedGlyph, roundedGlyph } from '../../../ui/icons/glyphs';
 import { useAppColorScheme } from '../../../ui/theme/AppThemeProvider';
@@ -12,6 +14,7 @@ import { AppTextStyles, asTextStyle, boldWeight, mediumWeight } from '../../../u
 import { useFeatureGreen } from '../SubscriptionCards';
 import { benefitTexts as T } from './benefitTexts';
 import { keyboardScrollable } from '../../../ui/overlay/modalFocus';
+import { uiTexts } from '../../../ui/uiTexts';
 
 export type BenefitType = 'LINTRA' | 'multisport';
 
@@ -150,7 +153,9 @@ export function BenefitRow({ label, children }: { readonly label: Texts; readonl
   );
 }
 
-export function ConditionsSection({ rows }: { readonly rows: readonly (readonly [Texts, Texts])[] }) {
+type ConditionRows = readonly (readonly [Texts, Texts])[];
+
+export function ConditionsSection({ rows }: { readonly rows: ConditionRows }) {
   const t = useT();
   return (
     <BenefitSection title={T.conditions}>
@@ -268,6 +273,66 @@ export function SupportLinkText({
   );
 }
 
+/** The frame of a benefit's detail page: its top bar, left out on a result that fills the page. */
+export function BenefitDetailFrame({
+  testID,
+  title,
+  withTopBar = true,
+  children,
+}: {
+  readonly testID: string;
+  readonly title: string;
+  readonly withTopBar?: boolean;
+  readonly children: ReactNode;
+}) {
+  const scheme = useAppColorScheme();
+  return (
+    <View testID={testID} style={[styles.fill, { backgroundColor: scheme.surface }]}>
+      {withTopBar ? <AppTopBar title={title} showBack /> : null}
+      <SafeAreaView edges={withTopBar ? ['left', 'right'] : ['left', 'top', 'right']} style={styles.fill}>
+        {children}
+      </SafeAreaView>
+    </View>
+  );
+}
+
+/**
+ * A benefit's detail: its header card and notes, then a spinner while the card list loads, else the
+ * conditions (where given) and what the rider can do.
+ */
+export function BenefitDetailContent({
+  header,
+  notes,
+  loading,
+  conditions,
+  children,
+}: {
+  readonly header: ReactNode;
+  readonly notes?: ReactNode;
+  readonly loading: boolean;
+  readonly conditions?: ConditionRows;
+  readonly children: ReactNode;
+}) {
+  const t = useT();
+  const scheme = useAppColorScheme();
+  return (
+    <>
+      {header}
+      {notes}
+      {loading ? (
+        <View style={styles.loading}>
+          <ActivityIndicator accessibilityLabel={t(uiTexts.loading)} color={scheme.primary} />
+        </View>
+      ) : (
+        <>
+          {conditions ? <ConditionsSection rows={conditions} /> : null}
+          {children}
+        </>
+      )}
+    </>
+  );
+}
+
 const styles = StyleSheet.create({
   card: { borderRadius: 16, padding: 16, gap: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
@@ -282,4 +347,5 @@ const styles = StyleSheet.create({
   bigIcon: { alignItems: 'center', paddingVertical: 16 },
   buttons: { paddingHorizontal: 16, paddingVertical: 12, gap: 8 },
   link: { textDecorationLine: 'underline' },
+  loading: { paddingVertical: 32, alignItems: 'center' },
 });
