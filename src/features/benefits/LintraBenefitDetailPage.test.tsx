@@ -1,19 +1,19 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { ProvideController } from '../../../core/hooks/controllerScope';
-import { ServiceLocatorProvider } from '../../../core/hooks/serviceHooks';
-import { ServiceLocator } from '../../../core/serviceLocator';
-import { Broadcast } from '../../../core/state/broadcast';
-import { StateHolder } from '../../../core/state/stateHolder';
-import type { AppRouter } from '../../../navigation/appRouter';
-import { AppRouterContext } from '../../../navigation/routerContext';
-import { renderUi } from '../../../ui/testing/renderUi';
-import { CustomerProfileController } from '../../../domain/customer/profileControllers';
-import { AuthSessionController } from '../../../domain/session/sessionController';
-import { TariffBenefitsController } from '../../../domain/subscriptions/tariffBenefits';
-import { benefitCard } from '../../../domain/benefits/benefitTestRepository';
+import { ProvideController } from '../../core/hooks/controllerScope';
+import { ServiceLocatorProvider } from '../../core/hooks/serviceHooks';
+import { ServiceLocator } from '../../core/serviceLocator';
+import { Broadcast } from '../../core/state/broadcast';
+import { StateHolder } from '../../core/state/stateHolder';
+import type { AppRouter } from '../../navigation/appRouter';
+import { AppRouterContext } from '../../navigation/routerContext';
+import { renderUi } from '../../ui/testing/renderUi';
+import { CustomerProfileController } from '../../domain/customer/profileControllers';
+import { AuthSessionController } from '../../domain/session/sessionController';
+import { TariffBenefitsController } from '../../domain/subscriptions/tariffBenefits';
+import { benefitCard } from '../../domain/benefits/benefitTestRepository';
 import { IncomingAppLinksToken } from './incomingAppLinks';
-import { initialLintraBenefitState, LintraBenefitController, type LintraBenefitState } from '../../../domain/benefits/lintraBenefitController';
+import { initialLintraBenefitState, LintraBenefitController, type LintraBenefitState } from '../../domain/benefits/lintraBenefitController';
 import { linkedAccountHolderName, LintraBenefitDetailPage } from './LintraBenefitDetailPage';
 import { couponDate } from './LintraBenefitResultViews';
 
@@ -21,8 +21,8 @@ jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useRoute: () => ({ key: 'lintra' }),
 }));
-jest.mock('../../../platform/webView/PlatformWebView', () =>
-  jest.requireActual('../../../platform/webView/fakeWebView').fakeWebViewModule(),
+jest.mock('../../platform/webView/PlatformWebView', () =>
+  jest.requireActual('../../platform/webView/fakeWebView').fakeWebViewModule(),
 );
 
 class FakeLintra extends StateHolder<LintraBenefitState> {

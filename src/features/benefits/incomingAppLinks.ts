@@ -1,5 +1,5 @@
-import { ServiceToken } from '../../../core/serviceLocator';
-import type { AppLink } from '../../../core/links/appLink';
+import { ServiceToken } from '../../core/serviceLocator';
+import type { AppLink } from '../../core/links/appLink';
 
 /** Every incoming app link, as the link handler publishes it. */
 export interface IncomingAppLinks {

@@ -1,4 +1,4 @@
-import type { Texts } from '../../../l10n/appLocalizations';
+import type { Texts } from '../../l10n/appLocalizations';
 
 export const benefitTexts = {
   lintraName: { en: 'Public transport Varnholm', de: 'ÖPNV Varnholm', cs: 'MHD Varnholm' },

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { Broadcast } from '../../../core/state/broadcast';
-import { parseAppLink, type AppLink } from '../../../core/links/appLink';
-import { fakeWebViews } from '../../../platform/webView/fakeWebView';
-import { spyOnBackAction } from '../../../ui/testing/backAction';
-import { renderUi } from '../../../ui/testing/renderUi';
+import { Broadcast } from '../../core/state/broadcast';
+import { parseAppLink, type AppLink } from '../../core/links/appLink';
+import { fakeWebViews } from '../../platform/webView/fakeWebView';
+import { spyOnBackAction } from '../../ui/testing/backAction';
+import { renderUi } from '../../ui/testing/renderUi';
 import { LINTRA_CHANNEL, LintraLinkWebView, lintraObserverScript } from './lintraLinkWebView';
 
-jest.mock('../../../platform/webView/PlatformWebView', () =>
-  jest.requireActual('../../../platform/webView/fakeWebView').fakeWebViewModule(),
+jest.mock('../../platform/webView/PlatformWebView', () =>
+  jest.requireActual('../../platform/webView/fakeWebView').fakeWebViewModule(),
 );
 
 const LOGIN = 'https://login.zenta.example/link/s1';

@@ -2,21 +2,21 @@ import { useRoute } from '@react-navigation/native';
 import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useController } from '../../../core/hooks/controllerScope';
-import { useRemoteConfigService } from '../../../core/hooks/serviceHooks';
-import { appLogger } from '../../../core/logging/appLogger';
-import { useStateHolder } from '../../../core/state/useStateHolder';
-import { useT } from '../../../l10n/LocalizationProvider';
-import { uiTexts } from '../../../ui/uiTexts';
-import { BenefitDetailLintraRoute, BenefitDetailMultisportRoute } from '../../../navigation/routes/routeObjects';
-import { useAppRouter } from '../../../navigation/routerContext';
-import { useAppColorScheme } from '../../../ui/theme/AppThemeProvider';
-import { AppTextStyles, asTextStyle, boldWeight } from '../../../ui/theme/textStyles';
-import { TariffBenefitsController, transitBenefitUsageOf } from '../../../domain/subscriptions/tariffBenefits';
+import { useController } from '../../core/hooks/controllerScope';
+import { useRemoteConfigService } from '../../core/hooks/serviceHooks';
+import { appLogger } from '../../core/logging/appLogger';
+import { useStateHolder } from '../../core/state/useStateHolder';
+import { useT } from '../../l10n/LocalizationProvider';
+import { uiTexts } from '../../ui/uiTexts';
+import { BenefitDetailLintraRoute, BenefitDetailMultisportRoute } from '../../navigation/routes/routeObjects';
+import { useAppRouter } from '../../navigation/routerContext';
+import { useAppColorScheme } from '../../ui/theme/AppThemeProvider';
+import { AppTextStyles, asTextStyle, boldWeight } from '../../ui/theme/textStyles';
+import { TariffBenefitsController, transitBenefitUsageOf } from '../../domain/subscriptions/tariffBenefits';
 import { benefitTexts as T } from './benefitTexts';
 import { BenefitHeaderCard } from './benefitViews';
-import { isLintraBenefitActive, LintraBenefitController } from '../../../domain/benefits/lintraBenefitController';
-import { MultisportBenefitController } from '../../../domain/benefits/multisportBenefitController';
+import { isLintraBenefitActive, LintraBenefitController } from '../../domain/benefits/lintraBenefitController';
+import { MultisportBenefitController } from '../../domain/benefits/multisportBenefitController';
 
 const stillLoading = (status: string) => status === 'initial' || status === 'loading';
 

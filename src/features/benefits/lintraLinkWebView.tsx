@@ -1,24 +1,24 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { buildConfig } from '../../../core/config/buildConfig';
-import { appAddressPolicy } from '../../../core/helpers/addressPolicy';
-import { appLogger } from '../../../core/logging/appLogger';
-import { useT } from '../../../l10n/LocalizationProvider';
-import { uiTexts } from '../../../ui/uiTexts';
-import type { AppRouter } from '../../../navigation/appRouter';
-import { isAppWebLink, parseAppLink, type AppLink, type LinkHosts } from '../../../core/links/appLink';
-import { PlatformWebView } from '../../../platform/webView/PlatformWebView';
-import type { WebViewController, WebViewNavigationDecision } from '../../../platform/webView/webView';
-import { useBackAction } from '../../../ui/sheets/backAction';
-import { WebPageSheet } from '../../../ui/sheets/WebPageSheet';
-import { useAppColorScheme } from '../../../ui/theme/AppThemeProvider';
-import { AppTextStyles, boldWeight } from '../../../ui/theme/textStyles';
+import { buildConfig } from '../../core/config/buildConfig';
+import { appAddressPolicy } from '../../core/helpers/addressPolicy';
+import { appLogger } from '../../core/logging/appLogger';
+import { useT } from '../../l10n/LocalizationProvider';
+import { uiTexts } from '../../ui/uiTexts';
+import type { AppRouter } from '../../navigation/appRouter';
+import { isAppWebLink, parseAppLink, type AppLink, type LinkHosts } from '../../core/links/appLink';
+import { PlatformWebView } from '../../platform/webView/PlatformWebView';
+import type { WebViewController, WebViewNavigationDecision } from '../../platform/webView/webView';
+import { useBackAction } from '../../ui/sheets/backAction';
+import { WebPageSheet } from '../../ui/sheets/WebPageSheet';
+import { useAppColorScheme } from '../../ui/theme/AppThemeProvider';
+import { AppTextStyles, boldWeight } from '../../ui/theme/textStyles';
 import type { IncomingAppLinks } from './incomingAppLinks';
-import type { LintraWebviewResult } from '../../../domain/benefits/lintraBenefitController';
+import type { LintraWebviewResult } from '../../domain/benefits/lintraBenefitController';
 
 import { LINTRA_CHANNEL, lintraObserverScript } from './lintraObserverScript';
-import { isLintraWebReturn, lintraWebReturnUrl } from '../../../domain/benefits/lintraReturnUrl';
+import { isLintraWebReturn, lintraWebReturnUrl } from '../../domain/benefits/lintraReturnUrl';
 import { lintraTexts } from './benefitTexts';
 
 export { LINTRA_CHANNEL, lintraObserverScript };

@@ -1,15 +1,15 @@
-import { useT } from '../../../l10n/LocalizationProvider';
-import type { AppRouter } from '../../../navigation/appRouter';
-import { AppButton } from '../../../ui/components/AppButton';
-import { AppDialog, DialogPresenter } from '../../../ui/sheets/DialogPresenter';
-import { useSheetPresentation } from '../../../ui/sheets/SheetPresenter';
+import { useT } from '../../l10n/LocalizationProvider';
+import type { AppRouter } from '../../navigation/appRouter';
+import { AppButton } from '../../ui/components/AppButton';
+import { AppDialog, DialogPresenter } from '../../ui/sheets/DialogPresenter';
+import { useSheetPresentation } from '../../ui/sheets/SheetPresenter';
 import { benefitTexts as B, lintraTexts as T, multisportTexts } from './benefitTexts';
 import {
   LintraBenefitController,
   retryLintraBenefitAction,
   type LintraBenefitError,
   type LintraBenefitRequestAction,
-} from '../../../domain/benefits/lintraBenefitController';
+} from '../../domain/benefits/lintraBenefitController';
 
 function LintraErrorDialog({ error }: { readonly error: LintraBenefitError }) {
   const t = useT();

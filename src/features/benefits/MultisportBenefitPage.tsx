@@ -1,23 +1,23 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
-import { useController } from '../../../core/hooks/controllerScope';
-import { useStateHolder } from '../../../core/state/useStateHolder';
-import { useT } from '../../../l10n/LocalizationProvider';
-import type { Texts } from '../../../l10n/appLocalizations';
-import type { AppRouter } from '../../../navigation/appRouter';
-import { useAppRouter } from '../../../navigation/routerContext';
-import { useOutcomeCounters } from '../../../navigation/useOutcomeCounters';
-import { AppButton } from '../../../ui/components/AppButton';
-import { AppTextField } from '../../../ui/forms/AppTextField';
-import { KeyboardAwareForm } from '../../../platform/keyboard/KeyboardAwareForm';
-import { FormScaffold } from '../../../ui/forms/FormScaffold';
-import { digitsOnly, useTextFieldController } from '../../../ui/forms/textController';
-import { AppDialog, DialogPresenter } from '../../../ui/sheets/DialogPresenter';
-import { useSheetPresentation } from '../../../ui/sheets/SheetPresenter';
-import { useAppColorScheme } from '../../../ui/theme/AppThemeProvider';
-import { AppTextStyles, asTextStyle, boldWeight } from '../../../ui/theme/textStyles';
-import { useShowSnackText } from '../../../ui/overlay/useShowSnackText';
+import { useController } from '../../core/hooks/controllerScope';
+import { useStateHolder } from '../../core/state/useStateHolder';
+import { useT } from '../../l10n/LocalizationProvider';
+import type { Texts } from '../../l10n/appLocalizations';
+import type { AppRouter } from '../../navigation/appRouter';
+import { useAppRouter } from '../../navigation/routerContext';
+import { useOutcomeCounters } from '../../navigation/useOutcomeCounters';
+import { AppButton } from '../../ui/components/AppButton';
+import { AppTextField } from '../../ui/forms/AppTextField';
+import { KeyboardAwareForm } from '../../platform/keyboard/KeyboardAwareForm';
+import { FormScaffold } from '../../ui/forms/FormScaffold';
+import { digitsOnly, useTextFieldController } from '../../ui/forms/textController';
+import { AppDialog, DialogPresenter } from '../../ui/sheets/DialogPresenter';
+import { useSheetPresentation } from '../../ui/sheets/SheetPresenter';
+import { useAppColorScheme } from '../../ui/theme/AppThemeProvider';
+import { AppTextStyles, asTextStyle, boldWeight } from '../../ui/theme/textStyles';
+import { useShowSnackText } from '../../ui/overlay/useShowSnackText';
 import { benefitTexts as B, multisportTexts as T } from './benefitTexts';
 import {
   BenefitDetailContent,
@@ -33,7 +33,7 @@ import {
   validateMultisportNumber,
   type MultisportBenefitError,
   type MultisportBenefitState,
-} from '../../../domain/benefits/multisportBenefitController';
+} from '../../domain/benefits/multisportBenefitController';
 
 interface DialogLook {
   readonly title: Texts;

@@ -1,14 +1,14 @@
 import { useEffect, useRef } from 'react';
 
-import { useInjected } from '../../../core/hooks/serviceHooks';
-import { useAppRouter } from '../../../navigation/routerContext';
-import { useOutcomeCounters } from '../../../navigation/useOutcomeCounters';
-import { useShowSnackText } from '../../../ui/overlay/useShowSnackText';
+import { useInjected } from '../../core/hooks/serviceHooks';
+import { useAppRouter } from '../../navigation/routerContext';
+import { useOutcomeCounters } from '../../navigation/useOutcomeCounters';
+import { useShowSnackText } from '../../ui/overlay/useShowSnackText';
 import { lintraTexts as T } from './benefitTexts';
 import {
   LintraBenefitController,
   type LintraBenefitState,
-} from '../../../domain/benefits/lintraBenefitController';
+} from '../../domain/benefits/lintraBenefitController';
 import { IncomingAppLinksToken } from './incomingAppLinks';
 import { openLintraLinkSheet } from './lintraLinkWebView';
 import { showLintraBenefitErrorDialog } from './LintraErrorDialog';

@@ -1,21 +1,21 @@
 import { useRoute } from '@react-navigation/native';
 import { Keyboard, Pressable, ScrollView, StyleSheet } from 'react-native';
 
-import { useController } from '../../../core/hooks/controllerScope';
-import { appLogger } from '../../../core/logging/appLogger';
-import { useStateHolder } from '../../../core/state/useStateHolder';
-import { useT } from '../../../l10n/LocalizationProvider';
-import { SupportRouteArgs } from '../../../navigation/routes/routeArgs';
-import { ProfileRoute, SupportRoute } from '../../../navigation/routes/routeObjects';
-import { useAppRouter } from '../../../navigation/routerContext';
-import { AppButton } from '../../../ui/components/AppButton';
-import { CustomerProfileController } from '../../../domain/customer/profileControllers';
-import { AuthSessionController } from '../../../domain/session/sessionController';
-import { fullNameOf } from '../../../domain/customer/customer';
+import { useController } from '../../core/hooks/controllerScope';
+import { appLogger } from '../../core/logging/appLogger';
+import { useStateHolder } from '../../core/state/useStateHolder';
+import { useT } from '../../l10n/LocalizationProvider';
+import { SupportRouteArgs } from '../../navigation/routes/routeArgs';
+import { ProfileRoute, SupportRoute } from '../../navigation/routes/routeObjects';
+import { useAppRouter } from '../../navigation/routerContext';
+import { AppButton } from '../../ui/components/AppButton';
+import { CustomerProfileController } from '../../domain/customer/profileControllers';
+import { AuthSessionController } from '../../domain/session/sessionController';
+import { fullNameOf } from '../../domain/customer/customer';
 import {
   TariffBenefitsController,
   transitBenefitUsageOf,
-} from '../../../domain/subscriptions/tariffBenefits';
+} from '../../domain/subscriptions/tariffBenefits';
 import { benefitTexts as B, lintraTexts as T } from './benefitTexts';
 import {
   BenefitDetailContent,
@@ -30,7 +30,7 @@ import {
 import {
   isLintraBenefitActive,
   LintraBenefitController,
-} from '../../../domain/benefits/lintraBenefitController';
+} from '../../domain/benefits/lintraBenefitController';
 import { useLintraBenefitListener } from './lintraBenefitListener';
 import { LintraBenefitLinkSuccessView, LintraBenefitVerifyingView } from './LintraBenefitResultViews';
 

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ProvideController } from '../../../core/hooks/controllerScope';
-import type { AppRouter } from '../../../navigation/appRouter';
-import { AppRouterContext } from '../../../navigation/routerContext';
-import { renderUi } from '../../../ui/testing/renderUi';
-import { cardsReply, httpFailure, ScriptedBenefitRepository, settle } from '../../../domain/benefits/benefitTestRepository';
-import { MultisportBenefitController } from '../../../domain/benefits/multisportBenefitController';
+import { ProvideController } from '../../core/hooks/controllerScope';
+import type { AppRouter } from '../../navigation/appRouter';
+import { AppRouterContext } from '../../navigation/routerContext';
+import { renderUi } from '../../ui/testing/renderUi';
+import { cardsReply, httpFailure, ScriptedBenefitRepository, settle } from '../../domain/benefits/benefitTestRepository';
+import { MultisportBenefitController } from '../../domain/benefits/multisportBenefitController';
 import { MultisportBenefitPage } from './MultisportBenefitPage';
 
 jest.mock('@react-navigation/native', () => ({

@@ -1,18 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ProvideController } from '../../../core/hooks/controllerScope';
-import { ServiceLocatorProvider } from '../../../core/hooks/serviceHooks';
-import { RemoteConfigServiceToken } from '../../../core/remoteConfig/remoteConfigService';
-import { ServiceLocator } from '../../../core/serviceLocator';
-import type { AppRouter } from '../../../navigation/appRouter';
-import { AppRouterContext } from '../../../navigation/routerContext';
-import { renderUi } from '../../../ui/testing/renderUi';
-import { TariffBenefitsController } from '../../../domain/subscriptions/tariffBenefits';
-import { benefitCard, cardsReply, ScriptedBenefitRepository } from '../../../domain/benefits/benefitTestRepository';
+import { ProvideController } from '../../core/hooks/controllerScope';
+import { ServiceLocatorProvider } from '../../core/hooks/serviceHooks';
+import { RemoteConfigServiceToken } from '../../core/remoteConfig/remoteConfigService';
+import { ServiceLocator } from '../../core/serviceLocator';
+import type { AppRouter } from '../../navigation/appRouter';
+import { AppRouterContext } from '../../navigation/routerContext';
+import { renderUi } from '../../ui/testing/renderUi';
+import { TariffBenefitsController } from '../../domain/subscriptions/tariffBenefits';
+import { benefitCard, cardsReply, ScriptedBenefitRepository } from '../../domain/benefits/benefitTestRepository';
 import { BenefitHeaderCard } from './benefitViews';
 import { BenefitsTab } from './BenefitsTab';
-import { LintraBenefitController } from '../../../domain/benefits/lintraBenefitController';
-import { MultisportBenefitController } from '../../../domain/benefits/multisportBenefitController';
+import { LintraBenefitController } from '../../domain/benefits/lintraBenefitController';
+import { MultisportBenefitController } from '../../domain/benefits/multisportBenefitController';
 
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),

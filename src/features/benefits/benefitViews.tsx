@@ -1,20 +1,20 @@
-import { remainingText, RidesLeftBar } from '../../../ui/components/RidesLeftBar';
+import { remainingText, RidesLeftBar } from '../../ui/components/RidesLeftBar';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAppLocalizations, useT } from '../../../l10n/LocalizationProvider';
-import type { Texts } from '../../../l10n/appLocalizations';
-import { AppTopBar } from '../../../ui/components/AppTopBar';
-import { Icon } from '../../../ui/icons/Icon';
-import { Icons, outlinedGlyph, roundedGlyph } from '../../../ui/icons/glyphs';
-import { useAppColorScheme } from '../../../ui/theme/AppThemeProvider';
-import { withAlpha } from '../../../ui/theme/colorScheme';
-import { AppTextStyles, asTextStyle, boldWeight, mediumWeight } from '../../../ui/theme/textStyles';
-import { useFeatureGreen } from '../SubscriptionCards';
+import { useAppLocalizations, useT } from '../../l10n/LocalizationProvider';
+import type { Texts } from '../../l10n/appLocalizations';
+import { AppTopBar } from '../../ui/components/AppTopBar';
+import { Icon } from '../../ui/icons/Icon';
+import { Icons, outlinedGlyph, roundedGlyph } from '../../ui/icons/glyphs';
+import { useAppColorScheme } from '../../ui/theme/AppThemeProvider';
+import { withAlpha } from '../../ui/theme/colorScheme';
+import { AppTextStyles, asTextStyle, boldWeight, mediumWeight } from '../../ui/theme/textStyles';
+import { useFeatureGreen } from '../../ui/theme/featureGreen';
 import { benefitTexts as T } from './benefitTexts';
-import { keyboardScrollable } from '../../../ui/overlay/modalFocus';
-import { uiTexts } from '../../../ui/uiTexts';
+import { keyboardScrollable } from '../../ui/overlay/modalFocus';
+import { uiTexts } from '../../ui/uiTexts';
 
 export type BenefitType = 'LINTRA' | 'multisport';
 

@@ -1,16 +1,16 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { useT } from '../../../l10n/LocalizationProvider';
-import { uiTexts } from '../../../ui/uiTexts';
-import { AppButton } from '../../../ui/components/AppButton';
-import { Icon } from '../../../ui/icons/Icon';
-import { lerpColor } from '../../../ui/theme/colorScheme';
-import { useAppColorScheme } from '../../../ui/theme/AppThemeProvider';
-import { AppTextStyles, asTextStyle, boldWeight, mediumWeight } from '../../../ui/theme/textStyles';
+import { useT } from '../../l10n/LocalizationProvider';
+import { uiTexts } from '../../ui/uiTexts';
+import { AppButton } from '../../ui/components/AppButton';
+import { Icon } from '../../ui/icons/Icon';
+import { lerpColor } from '../../ui/theme/colorScheme';
+import { useAppColorScheme } from '../../ui/theme/AppThemeProvider';
+import { AppTextStyles, asTextStyle, boldWeight, mediumWeight } from '../../ui/theme/textStyles';
 import { benefitTexts as B, lintraTexts as T } from './benefitTexts';
 import { benefitGlyphs, ResultLayout } from './benefitViews';
-import { type LintraBenefitState } from '../../../domain/benefits/lintraBenefitController';
+import { type LintraBenefitState } from '../../domain/benefits/lintraBenefitController';
 
 /** "d. M. yyyy" of the date-time as the back end sent it. */
 export function couponDate(date: Date): string {

@@ -1,8 +1,8 @@
-import { useT } from '../../../l10n/LocalizationProvider';
-import type { AppRouter } from '../../../navigation/appRouter';
-import { AppButton } from '../../../ui/components/AppButton';
-import { AppDialog, DialogPresenter } from '../../../ui/sheets/DialogPresenter';
-import { useSheetPresentation } from '../../../ui/sheets/SheetPresenter';
+import { useT } from '../../l10n/LocalizationProvider';
+import type { AppRouter } from '../../navigation/appRouter';
+import { AppButton } from '../../ui/components/AppButton';
+import { AppDialog, DialogPresenter } from '../../ui/sheets/DialogPresenter';
+import { useSheetPresentation } from '../../ui/sheets/SheetPresenter';
 import { multisportTexts } from './benefitTexts';
 
 const texts = {
