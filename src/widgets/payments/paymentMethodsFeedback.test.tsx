@@ -9,7 +9,7 @@ import { AppRouterContext } from '../../navigation/routerContext';
 import { renderUi } from '../../ui/testing/renderUi';
 import { PaymentCallbackLinksToken } from '../../domain/payments/paymentGatewayResult';
 import { initialPaymentMethodsState, type PaymentMethodsEvent, type PaymentMethodsState } from '../../domain/payments/paymentMethodsController';
-import { dialogRouter } from '../../features/payments/testing/dialogRouter';
+import { dialogRouter } from '../../navigation/testing/dialogRouter';
 import { showPaymentCardErrorDialog, usePaymentMethodsFeedback } from './paymentMethodsFeedback';
 
 jest.mock('../../platform/webView/PlatformWebView', () =>

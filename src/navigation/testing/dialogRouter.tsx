@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import type { AppRouter } from '../../../navigation/appRouter';
+import type { AppRouter } from '../appRouter';
 
 /** A router whose dialogs are drawn by the test: the newest is `shown()`. */
 export function dialogRouter() {
