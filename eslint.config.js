@@ -5,7 +5,7 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
 // The folders of src/ are layers, top to bottom; a folder imports only from folders below it.
-const layers = [['app'], ['features'], ['navigation'], ['domain'], ['data'], ['core'], ['ui', 'l10n'], ['platform']];
+const layers = [['app'], ['features'], ['widgets'], ['navigation'], ['domain'], ['data'], ['core'], ['ui', 'l10n'], ['platform']];
 const testFiles = ['**/*.test.ts', '**/*.test.tsx'];
 // Test helpers (doubles, in-memory databases, simulator clients) may be used by tests of any layer.
 const testHelpers = ['**/testing/**', '**/testing.ts', '**/testDatabase.ts', '**/fake*'];
@@ -24,8 +24,9 @@ function layerZones(forTests) {
   );
 }
 
-// A feature never imports another feature's files: it opens the other's view through a route, or the piece
-// moves down (records and holders to src/domain, generic views to src/ui).
+// A feature never imports another feature's files: it opens the other's view through a route, the app hands
+// the view in, or the piece moves down (records and holders to src/domain, views several features draw to
+// src/widgets, generic views to src/ui).
 const features = fs
   .readdirSync(path.join(__dirname, 'src/features'), { withFileTypes: true })
   .filter((entry) => entry.isDirectory())

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { LINTRA_CHANNEL } from '../src/features/subscriptions/benefits/lintraObserverScript';
+import { LINTRA_CHANNEL } from '../src/features/benefits/lintraObserverScript';
 import { journeyBike } from './rentSupport';
 import { newSimRider, openHomeMap, signInRider, type SimRider } from './support';
 

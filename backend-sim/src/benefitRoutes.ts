@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { Context, Hono, MiddlewareHandler } from 'hono';
 
-import { LINTRA_CHANNEL, lintraObserverScript } from '../../src/features/subscriptions/benefits/lintraObserverScript';
+import { LINTRA_CHANNEL, lintraObserverScript } from '../../src/features/benefits/lintraObserverScript';
 import type { AccountState } from './accountRoutes';
 import type { GatewayPages } from './paymentRoutes';
 

@@ -85,7 +85,7 @@ import {
   BenefitCardsRepositoryToken,
   RestBenefitCardsApi,
 } from '../domain/benefits/benefitCardsApi';
-import { IncomingAppLinksToken } from '../features/subscriptions/benefits/incomingAppLinks';
+import { IncomingAppLinksToken } from '../features/benefits/incomingAppLinks';
 import {
   ApiSubscriptionRepository,
   SubscriptionRepositoryToken,

@@ -177,12 +177,12 @@ export const routePages: RoutePages = {
   BenefitsRootRoute: lazyPage(() =>
     import('../../features/subscriptions/BenefitsRootPage').then((m) => m.BenefitsRootPage),
   ),
-  BenefitsRoute: lazyPage(() => import('../../features/subscriptions/BenefitsPage').then((m) => m.BenefitsPage)),
+  BenefitsRoute: lazyPage(() => import('./BenefitsRoutePage').then((m) => m.BenefitsRoutePage)),
   BenefitDetailLintraRoute: lazyPage(() =>
-    import('../../features/subscriptions/benefits/LintraBenefitDetailPage').then((m) => m.LintraBenefitDetailPage),
+    import('../../features/benefits/LintraBenefitDetailPage').then((m) => m.LintraBenefitDetailPage),
   ),
   BenefitDetailMultisportRoute: lazyPage(() =>
-    import('../../features/subscriptions/benefits/MultisportBenefitPage').then((m) => m.MultisportBenefitPage),
+    import('../../features/benefits/MultisportBenefitPage').then((m) => m.MultisportBenefitPage),
   ),
   SubscriptionActivatedRoute: lazyPage(() =>
     import('../../features/subscriptions/SubscriptionPages').then((m) => m.SubscriptionActivatedView),

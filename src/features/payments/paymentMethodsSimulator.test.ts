@@ -1,7 +1,7 @@
 import { addRider } from '../../../backend-sim/src/server';
 import { simSession } from '../../data/api/testing/simTestClient';
 import { openTestDatabase } from '../../data/db/testDatabase';
-import { resolvePaymentGatewayOutcome } from './gateway/paymentGatewayOutcome';
+import { resolvePaymentGatewayOutcome } from '../../widgets/payments/paymentGatewayOutcome';
 import { RestPaymentCardApi } from '../../domain/payments/paymentCardApi';
 import { DbPaymentCardDao } from '../../domain/payments/paymentCardDao';
 import { ApiPaymentCardRepository } from '../../domain/payments/paymentCardRepository';

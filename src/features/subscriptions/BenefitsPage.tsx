@@ -14,12 +14,11 @@ import { subscriptionGlyphs } from './SubscriptionCards';
 import { SubscriptionController } from './subscriptionController';
 import { subscriptionTexts as texts } from './subscriptionTexts';
 import { TariffBenefitsController } from '../../domain/subscriptions/tariffBenefits';
-import { BenefitsTab } from './benefits/BenefitsTab';
 import { REFRESH_MS, refreshSubscriptionsAndBenefits, reloadBenefitsIfFailed } from './benefitsRefresh';
 import { SubscriptionsTab } from './SubscriptionsTab';
 
-/** "Subscription and benefits": the subscriptions tab and the benefits tab. */
-export function BenefitsPage({ benefitsTab }: { readonly benefitsTab?: ReactNode }) {
+/** "Subscription and benefits": the subscriptions tab and the benefits tab, which the app hands in. */
+export function BenefitsPage({ benefitsTab }: { readonly benefitsTab: ReactNode }) {
   const t = useT();
   const scheme = useAppColorScheme();
   const [tabs] = useState(() => new TabController(2));
@@ -59,7 +58,7 @@ export function BenefitsPage({ benefitsTab }: { readonly benefitsTab?: ReactNode
         onPageSelected={(page) => tabs.setIndex(page)}
         onPageScroll={(position) => tabs.setDragPosition(position)}
       >
-        {[<SubscriptionsTab key="subscriptions" />, benefitsTab ?? <BenefitsTab key="benefits" />]}
+        {[<SubscriptionsTab key="subscriptions" />, benefitsTab]}
       </Pager>
     </View>
   );

@@ -7,6 +7,7 @@ import { Icon } from '../../ui/icons/Icon';
 import { outlinedGlyph, roundedGlyph } from '../../ui/icons/glyphs';
 import { useAppColorScheme } from '../../ui/theme/AppThemeProvider';
 import { StatusColors, withAlpha } from '../../ui/theme/colorScheme';
+import { useFeatureGreen } from '../../ui/theme/featureGreen';
 import { AppTextStyles, asTextStyle, boldWeight, mediumWeight } from '../../ui/theme/textStyles';
 import type { Subscription } from '../../domain/subscriptions/subscription';
 import type { TariffPlan } from '../../domain/subscriptions/subscriptionApi';
@@ -29,11 +30,6 @@ export const subscriptionGlyphs = {
 };
 
 export type MySubscriptionState = 'notSubscribed' | 'subscribedRenewalActive' | 'subscribedRenewalCancelled';
-
-/** #006D3D reads on light surfaces only; dark surfaces get the lighter green of the same hue. */
-export function useFeatureGreen(): string {
-  return useAppColorScheme().brightness === 'dark' ? '#6DDB9C' : StatusColors.successDark;
-}
 
 export function SubscriptionStatusBadge({ active }: { readonly active: boolean }) {
   const t = useT();

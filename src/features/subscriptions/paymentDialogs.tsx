@@ -1,8 +1,6 @@
 import type { AppRouter } from '../../navigation/appRouter';
-// eslint-disable-next-line import/no-restricted-paths -- another feature's view: to be opened through a route
-import { showPaymentGatewaySheet } from '../payments/gateway/PaymentGatewaySheet';
-// eslint-disable-next-line import/no-restricted-paths -- another feature's view: to be opened through a route
-import { showPaymentCardErrorDialog } from '../payments/methods/paymentMethodsFeedback';
+import { showPaymentGatewaySheet } from '../../widgets/payments/PaymentGatewaySheet';
+import { showPaymentCardErrorDialog } from '../../widgets/payments/paymentMethodsFeedback';
 import type {
   CardPaymentGatewayFailureReason,
   PaymentCallbackLinks,

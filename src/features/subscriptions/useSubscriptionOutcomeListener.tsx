@@ -5,6 +5,7 @@ import { useController } from '../../core/hooks/controllerScope';
 import { useInjected } from '../../core/hooks/serviceHooks';
 import { useStateHolder } from '../../core/state/useStateHolder';
 import { useAppRouter } from '../../navigation/routerContext';
+import { useOutcomeCounters } from '../../navigation/useOutcomeCounters';
 import {
   AddPaymentMethodRoute,
   AuthRootRoute,
@@ -17,8 +18,7 @@ import { openSubscriptionGateway, showSubscriptionErrorDialog } from './paymentD
 import type { SubscriptionController, SubscriptionState } from './subscriptionController';
 import { TariffBenefitsController } from '../../domain/subscriptions/tariffBenefits';
 
-type Counters = Pick<SubscriptionState, 'errorSeq' | 'activatedSeq' | 'cancelledSeq' | 'cardRequiredSeq'>;
-const countersOf = (s: SubscriptionState): Counters => ({
+const countersOf = (s: SubscriptionState) => ({
   errorSeq: s.errorSeq,
   activatedSeq: s.activatedSeq,
   cancelledSeq: s.cancelledSeq,
@@ -38,13 +38,8 @@ export function useSubscriptionOutcomeListener(controller: SubscriptionControlle
   const session = useController(AuthSessionController);
   const tariffBenefits = useController(TariffBenefitsController);
   const callbackLinks = useInjected(PaymentCallbackLinksToken);
-  const seen = useRef<Counters>(countersOf(state));
   const gatewayFor = useRef<string | null>(null);
   const mounted = useRef(true);
-  const latest = useRef({ retry });
-  useEffect(() => {
-    latest.current = { retry };
-  });
   useEffect(
     () => () => {
       mounted.current = false;
@@ -53,8 +48,6 @@ export function useSubscriptionOutcomeListener(controller: SubscriptionControlle
   );
 
   useEffect(() => {
-    const last = seen.current;
-    seen.current = countersOf(state);
     if (!focused) return;
     if (state.gatewayRedirectUrl && state.gatewayReturnUrl) {
       if (gatewayFor.current === state.gatewayRedirectUrl) return;
@@ -69,21 +62,26 @@ export function useSubscriptionOutcomeListener(controller: SubscriptionControlle
       return;
     }
     gatewayFor.current = null;
-    if (state.cardRequiredSeq !== last.cardRequiredSeq) {
+  }, [state, focused, router, controller, callbackLinks]);
+
+  useOutcomeCounters(controller, countersOf, (moved, next) => {
+    // while the gateway's page is open, its return decides what the rider is told
+    if (next.gatewayRedirectUrl && next.gatewayReturnUrl) return;
+    if (moved.has('cardRequiredSeq')) {
       void router.push(AuthRootRoute.withChildren([AddPaymentMethodRoute]));
-    } else if (state.activatedSeq !== last.activatedSeq) {
+    } else if (moved.has('activatedSeq')) {
       void (async () => {
         const s = session.state;
         if (s.kind === 'AuthSessionAuthenticated') await tariffBenefits.load(s.user, true);
         if (mounted.current) await router.replace(SubscriptionActivatedRoute, { from: routeKey });
       })();
-    } else if (state.cancelledSeq !== last.cancelledSeq) {
+    } else if (moved.has('cancelledSeq')) {
       void router.replace(SubscriptionCancelledRoute, { from: routeKey });
-    } else if (state.errorSeq !== last.errorSeq) {
-      const error = state.error;
+    } else if (moved.has('errorSeq')) {
+      const error = next.error;
       const retryOf =
         error === 'validationFailed' || error === 'unexpected'
-          ? latest.current.retry
+          ? retry
           : error === 'refreshFailed'
             ? () => void controller.refresh()
             : error === 'loadFailed'
@@ -96,5 +94,5 @@ export function useSubscriptionOutcomeListener(controller: SubscriptionControlle
         retryOf,
       );
     }
-  }, [state, focused, router, routeKey, controller, session, tariffBenefits, callbackLinks]);
+  });
 }

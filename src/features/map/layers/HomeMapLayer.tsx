@@ -9,7 +9,7 @@ import type { StateHolder } from '../../../core/state/stateHolder';
 import { useStateHolder } from '../../../core/state/useStateHolder';
 import { AuthSessionController, type AuthSessionState } from '../../../domain/session/sessionController';
 import type { ZoneCacheDao } from '../../../domain/zones/zoneCacheDao';
-import { MapView } from '../MapView';
+import { MapView } from '../../../widgets/map/MapView';
 import { sharedMarkerBitmaps } from '../markers/sharedMarkerBitmaps';
 import { MapVariantController } from '../../../domain/settings/mapVariant';
 import type { ParkingZone, ZoneGeoJson } from '../../../domain/zones/parkingZone';

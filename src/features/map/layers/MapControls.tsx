@@ -9,7 +9,7 @@ import { outlinedGlyph } from '../../../ui/icons/glyphs';
 import { useSnackBarSpace } from '../../../ui/overlay/SnackBarHost';
 import { useBottomSafeAreaInset, useRightSafeAreaInset } from '../../../ui/theme/AppThemeProvider';
 import { useLocationPermission, useLocationService } from '../../../domain/zones/locationHooks';
-import { useMapCommands } from '../mapScope';
+import { useMapCommands } from '../../../widgets/map/mapScope';
 import { locationAlertVariantFor } from '../permission/locationAlert';
 import { showLocationAlertDialog } from '../permission/LocationAlertDialog';
 import { mapVariantTitle, showMapVariantSheet } from '../variant/MapVariantSheet';

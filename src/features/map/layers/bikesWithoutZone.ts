@@ -7,7 +7,7 @@ import type { BikeMarker } from '../markers/bikeMarker';
 import type { MarkerBitmapSource } from '../markers/buildZoneMarkers';
 import { isInPaddedBounds, placeClusters, type MarkerCluster } from '../markers/clustering';
 import type { MarkerBitmap, MarkerTextStyles } from '../markers/markerBitmap';
-import { shortestDecimal } from '../sheets/navigationApps';
+import { shortestDecimal } from '../../../widgets/navigationApps/navigationApps';
 
 /** Silent refresh period while a rider is signed in. */
 export const BIKES_WITHOUT_ZONE_REFRESH_MS = 600_000;

@@ -16,8 +16,8 @@ import {
   type LatLng,
 } from '../../../domain/zones/geo';
 import { useCurrentPosition, useLocationPermissionGranted, useLocationService } from '../../../domain/zones/locationHooks';
-import { useMapCameraState, useMapCommands } from '../mapScope';
-import { DEFAULT_CENTRE_ZOOM, FOLLOW_ZOOM, moveCameraWithOffset } from '../mapViewState';
+import { useMapCameraState, useMapCommands } from '../../../widgets/map/mapScope';
+import { DEFAULT_CENTRE_ZOOM, FOLLOW_ZOOM, moveCameraWithOffset } from '../../../widgets/map/mapViewState';
 import { showZoneSheet } from '../sheets/ZoneDetailSheet';
 import type { ParkingZone } from '../../../domain/zones/parkingZone';
 import { ParkingZonesController } from '../../../domain/zones/parkingZonesController';

@@ -22,7 +22,7 @@ import { withAlpha } from '../../../ui/theme/colorScheme';
 import { AppTextStyles, boldWeight, mediumWeight } from '../../../ui/theme/textStyles';
 import type { MapFeatureSlots, MapRiderState } from '../layers/mapInputs';
 import { geometryCenter, type ParkingZone } from '../../../domain/zones/parkingZone';
-import { showNavigationSheet } from './NavigationAppSheet';
+import { showNavigationSheet } from '../../../widgets/navigationApps/NavigationAppSheet';
 
 const infoRounded = roundedGlyph('info', 0xe88e);
 const loginRounded = roundedGlyph('login', 0xea77);

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { spyOnBackAction } from '../../../ui/testing/backAction';
 import { renderUi } from '../../../ui/testing/renderUi';
 import type { PaymentCard } from '../../../domain/payments/paymentCard';
-import { dialogRouter } from '../testing/dialogRouter';
+import { dialogRouter } from '../../../navigation/testing/dialogRouter';
 import {
   AddPaymentCardTile,
   detectCardBrand,

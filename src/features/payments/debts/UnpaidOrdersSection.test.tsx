@@ -21,7 +21,7 @@ import { OrderPaymentController, OrderTokenPaymentController } from '../orderPay
 import type { PaymentCard } from '../../../domain/payments/paymentCard';
 import { initialPaymentMethodsState, PaymentMethodsController, type PaymentMethodsState } from '../../../domain/payments/paymentMethodsController';
 import { PaymentReturnUrlProviderToken } from '../../../domain/payments/paymentReturnUrl';
-import { dialogRouter } from '../testing/dialogRouter';
+import { dialogRouter } from '../../../navigation/testing/dialogRouter';
 import { UnpaidOrdersSection } from './UnpaidOrdersSection';
 
 jest.mock('../../../platform/webView/PlatformWebView', () =>

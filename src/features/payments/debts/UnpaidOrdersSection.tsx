@@ -22,7 +22,7 @@ import {
   type UnpaidOrder,
 } from '../../../domain/rental/rentalEligibility';
 import { PaymentCallbackLinksToken } from '../../../domain/payments/paymentGatewayResult';
-import { showPaymentGatewaySheet } from '../gateway/PaymentGatewaySheet';
+import { showPaymentGatewaySheet } from '../../../widgets/payments/PaymentGatewaySheet';
 import { OrderPaymentController, OrderTokenPaymentController } from '../orderPaymentControllers';
 import type { PaymentCard } from '../../../domain/payments/paymentCard';
 import { PaymentMethodsController } from '../../../domain/payments/paymentMethodsController';

@@ -22,9 +22,8 @@ import {
   removeSavedPaymentCard,
   SavedPaymentCardTile,
 } from '../cards/PaymentCardTiles';
-import { usePaymentMethodsFeedback } from './paymentMethodsFeedback';
-// eslint-disable-next-line import/no-restricted-paths -- another feature's view: to be opened through a route
-import { BenefitEntryTiles } from '../../subscriptions/benefits/BenefitEntryTiles';
+import { usePaymentMethodsFeedback } from '../../../widgets/payments/paymentMethodsFeedback';
+import { BenefitEntryTiles } from './BenefitEntryTiles';
 import { benefitHolders } from '../../../domain/benefits/benefitHolders';
 
 export const addPaymentTexts = {

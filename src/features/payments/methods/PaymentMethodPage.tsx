@@ -27,7 +27,7 @@ import { UnpaidOrdersSection } from '../debts/UnpaidOrdersSection';
 import { PaymentMethodPageScope } from '../PaymentMethodPageScope';
 import { PaymentMethodsController } from '../../../domain/payments/paymentMethodsController';
 import { addPaymentTexts } from './AddPaymentMethodPage';
-import { usePaymentMethodsFeedback } from './paymentMethodsFeedback';
+import { usePaymentMethodsFeedback } from '../../../widgets/payments/paymentMethodsFeedback';
 
 export const paymentMethodTexts = {
   title: { en: 'Payment method', de: 'Zahlungsmethode', cs: 'Způsob platby' },

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, type ComponentType, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -18,15 +18,9 @@ import { outlinedGlyph } from '../../../ui/icons/glyphs';
 import { buildSnackBar, showSnackMessage, useSnackMessenger } from '../../../ui/overlay/SnackBarHost';
 import { useAppColorScheme, useBottomSafeAreaInset } from '../../../ui/theme/AppThemeProvider';
 import { AppTextStyles, boldWeight, mediumWeight } from '../../../ui/theme/textStyles';
-// eslint-disable-next-line import/no-restricted-paths -- another feature's view: to be opened through a route
-import { MapLayerScopeHost } from '../../map/layers/HomeMapLayer';
-// eslint-disable-next-line import/no-restricted-paths -- another feature's view: to be opened through a route
-import { ZonesMapLayer } from '../../map/layers/ZonesMapLayer';
 import { useCurrentPosition, useLocationService } from '../../../domain/zones/locationHooks';
-// eslint-disable-next-line import/no-restricted-paths -- another feature's view: to be opened through a route
-import { MapView } from '../../map/MapView';
-// eslint-disable-next-line import/no-restricted-paths -- another feature's view: to be opened through a route
-import { showNavigationSheet } from '../../map/sheets/NavigationAppSheet';
+import { MapView } from '../../../widgets/map/MapView';
+import { showNavigationSheet } from '../../../widgets/navigationApps/NavigationAppSheet';
 import { ParkingZonesController } from '../../../domain/zones/parkingZonesController';
 import { ActiveRideController } from '../activeRide/activeRideController';
 import { rideEndRouteOf } from './lockVerification';
@@ -38,6 +32,22 @@ const navigationGlyph = outlinedGlyph('navigation', 0xe55d);
 const infoGlyph = outlinedGlyph('info', 0xe88e);
 
 const MAP_HEIGHT = 200;
+
+/** The map area's zone scope and zones layer, handed in by the app, as one feature does not import another. */
+export interface OutsideStationZonesMap {
+  /** Gives what it draws the zone list the nearest zone is taken from. */
+  readonly Scope: ComponentType<{ readonly children: () => ReactNode }>;
+  /** The zone markers and outlines, drawn inside a MapView within that scope. */
+  readonly Layer: ComponentType<{
+    readonly initialZoom: number;
+    readonly showBikesOutsideZones: boolean;
+    readonly eagerGestures: boolean;
+    readonly autoFitToNearestZones: boolean;
+    readonly nudgeOnReturn: boolean;
+    readonly fitWidth: number;
+    readonly fitHeight: number;
+  }>;
+}
 
 function PriceRow({ row }: { readonly row: PriceBreakdownRow }) {
   const scheme = useAppColorScheme();
@@ -52,7 +62,7 @@ function PriceRow({ row }: { readonly row: PriceBreakdownRow }) {
 }
 
 /** The part of the page inside the page's own zone scope. */
-function NearestZoneBlock() {
+function NearestZoneBlock({ ZonesLayer }: { readonly ZonesLayer: OutsideStationZonesMap['Layer'] }) {
   const router = useAppRouter();
   const checker = useInjected(AppAvailabilityCheckerToken);
   const scheme = useAppColorScheme();
@@ -89,7 +99,7 @@ function NearestZoneBlock() {
       <View style={[styles.map, { backgroundColor: scheme.surfaceContainer }]} testID="outside_station_map">
         <MapView defaultZoom={16} locationService={location}>
           <View style={styles.fill}>
-            <ZonesMapLayer
+            <ZonesLayer
               initialZoom={16}
               showBikesOutsideZones={false}
               eagerGestures={false}
@@ -111,7 +121,8 @@ function NearestZoneBlock() {
 }
 
 /** Shown when the back end refused a return outside every parking zone; the ride goes on. */
-export function OutsideStationPage() {
+export function OutsideStationPage({ zonesMap }: { readonly zonesMap: OutsideStationZonesMap }) {
+  const { Scope: ZoneScope, Layer: ZonesLayer } = zonesMap;
   const ride = useController(ActiveRideController);
   const state = useStateHolder(ride);
   const router = useAppRouter();
@@ -158,7 +169,7 @@ export function OutsideStationPage() {
           {t(texts.title)}
         </Text>
         <Text style={[AppTextStyles.bodyMedium, { color: scheme.onSurfaceVariant }]}>{t(texts.text)}</Text>
-        <MapLayerScopeHost>{() => <NearestZoneBlock />}</MapLayerScopeHost>
+        <ZoneScope>{() => <NearestZoneBlock ZonesLayer={ZonesLayer} />}</ZoneScope>
         {elapsed !== null ? (
           <View style={styles.status}>
             <Icon glyph={infoGlyph} size={20} color={scheme.onSurfaceVariant} />

@@ -30,14 +30,10 @@ import { withAlpha } from '../../../ui/theme/colorScheme';
 import { useAppColorScheme } from '../../../ui/theme/AppThemeProvider';
 import type { LatLng } from '../../../domain/zones/geo';
 import { useLocationService } from '../../../domain/zones/locationHooks';
-// eslint-disable-next-line import/no-restricted-paths -- another feature's view: to be opened through a route
-import { MapCanvas } from '../../map/MapCanvas';
-// eslint-disable-next-line import/no-restricted-paths -- another feature's view: to be opened through a route
-import { useMapCameraState, useMapCommands } from '../../map/mapScope';
-// eslint-disable-next-line import/no-restricted-paths -- another feature's view: to be opened through a route
-import { MapView } from '../../map/MapView';
-// eslint-disable-next-line import/no-restricted-paths -- another feature's view: to be opened through a route
-import { MapViewController } from '../../map/mapViewController';
+import { MapCanvas } from '../../../widgets/map/MapCanvas';
+import { useMapCameraState, useMapCommands } from '../../../widgets/map/mapScope';
+import { MapView } from '../../../widgets/map/MapView';
+import { MapViewController } from '../../../widgets/map/mapViewController';
 import { mapTypeOf, MapVariantController } from '../../../domain/settings/mapVariant';
 import { isSinglePlace, NO_ROUTE_ZOOM, routeCamera, routeFitKey, routeFitPoints } from './routeFit';
 

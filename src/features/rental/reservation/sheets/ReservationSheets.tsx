@@ -14,8 +14,7 @@ import { useSheetPresentation } from '../../../../ui/sheets/SheetPresenter';
 import { StatusColors } from '../../../../ui/theme/colorScheme';
 import { useAppColorScheme, useBottomSafeAreaInset } from '../../../../ui/theme/AppThemeProvider';
 import { AppTextStyles, boldWeight, mediumWeight } from '../../../../ui/theme/textStyles';
-// eslint-disable-next-line import/no-restricted-paths -- another feature's view: to be opened through a route
-import { showNavigationSheet } from '../../../map/sheets/NavigationAppSheet';
+import { showNavigationSheet } from '../../../../widgets/navigationApps/NavigationAppSheet';
 import type { AvailableBike } from '../../../../domain/rental/availableBike';
 import { nonBlankOrNull, type BikeReservationController } from '../bikeReservationController';
 import { useStateHolder } from '../../../../core/state/useStateHolder';
