@@ -35,3 +35,15 @@ export function useMapScope(): MapScope {
 
 export const useMapCameraState = (): MapCameraState => useMapScope().camera;
 export const useMapCommands = (): MapCommands => useMapScope().commands;
+
+/** How a zones layer drawn inside a MapView opens: what the map area's layer takes, and what a page hands it. */
+export interface ZonesMapLayerProps {
+  readonly initialZoom: number;
+  readonly showBikesOutsideZones: boolean;
+  readonly eagerGestures: boolean;
+  readonly autoFitToNearestZones: boolean;
+  readonly nudgeOnReturn: boolean;
+  /** The map's size in logical pixels, for the fit's zoom. */
+  readonly fitWidth: number;
+  readonly fitHeight: number;
+}

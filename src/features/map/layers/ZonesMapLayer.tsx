@@ -7,7 +7,7 @@ import { useStateHolder } from '../../../core/state/useStateHolder';
 import { useAppColorScheme } from '../../../ui/theme/AppThemeProvider';
 import { AppTextStyles } from '../../../ui/theme/textStyles';
 import { MapCanvas } from '../../../widgets/map/MapCanvas';
-import { useMapCameraState, useMapCommands } from '../../../widgets/map/mapScope';
+import { useMapCameraState, useMapCommands, type ZonesMapLayerProps } from '../../../widgets/map/mapScope';
 import { useZoneMarkers } from '../markers/useZoneMarkers';
 import { useHolderValue } from '../../../core/hooks/useHolderValue';
 import { mapTypeOf } from '../../../domain/settings/mapVariant';
@@ -47,17 +47,6 @@ export function useZoneOverlays(onZoneTap: ZoneTapHandler): ZoneOverlays {
     };
   }, [zonesState, zoom, rideActive, selected, scheme]);
   return overlays;
-}
-
-export interface ZonesMapLayerProps {
-  readonly initialZoom: number;
-  readonly showBikesOutsideZones: boolean;
-  readonly eagerGestures: boolean;
-  readonly autoFitToNearestZones: boolean;
-  readonly nudgeOnReturn: boolean;
-  /** The map's size in logical pixels, for the fit's zoom. */
-  readonly fitWidth: number;
-  readonly fitHeight: number;
 }
 
 /** The map with the zone markers and outlines and, where asked, the bikes outside the zones. */

@@ -20,6 +20,7 @@ import { useAppColorScheme, useBottomSafeAreaInset } from '../../../ui/theme/App
 import { AppTextStyles, boldWeight, mediumWeight } from '../../../ui/theme/textStyles';
 import { useCurrentPosition, useLocationService } from '../../../domain/zones/locationHooks';
 import { MapView } from '../../../widgets/map/MapView';
+import type { ZonesMapLayerProps } from '../../../widgets/map/mapScope';
 import { showNavigationSheet } from '../../../widgets/navigationApps/NavigationAppSheet';
 import { ParkingZonesController } from '../../../domain/zones/parkingZonesController';
 import { ActiveRideController } from '../activeRide/activeRideController';
@@ -38,15 +39,7 @@ export interface OutsideStationZonesMap {
   /** Gives what it draws the zone list the nearest zone is taken from. */
   readonly Scope: ComponentType<{ readonly children: () => ReactNode }>;
   /** The zone markers and outlines, drawn inside a MapView within that scope. */
-  readonly Layer: ComponentType<{
-    readonly initialZoom: number;
-    readonly showBikesOutsideZones: boolean;
-    readonly eagerGestures: boolean;
-    readonly autoFitToNearestZones: boolean;
-    readonly nudgeOnReturn: boolean;
-    readonly fitWidth: number;
-    readonly fitHeight: number;
-  }>;
+  readonly Layer: ComponentType<ZonesMapLayerProps>;
 }
 
 function PriceRow({ row }: { readonly row: PriceBreakdownRow }) {
