@@ -20,3 +20,5 @@ EXPO_OFFLINE=1 CI=1 EXPO_PUBLIC_E2E=$flag EXPO_PUBLIC_ALLOW_LOOPBACK_HTTP=${EXPO
 node scripts/split-common.mjs "$out" mapPages leafletMap
 # the entry in parts the browser parses side by side
 node scripts/split-entry.mjs "$out"
+# the database's worker and engine fetched with the bundle rather than after it
+node scripts/prefetch-database.mjs "$out"

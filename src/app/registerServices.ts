@@ -1,6 +1,6 @@
 import { ExpoCameraPermission } from '../platform/camera/cameraPermission';
 import { AppDatabase, AppDatabaseToken } from '../data/db/appDatabase';
-import { DATABASE_FILE_NAME } from '../data/db/schema';
+import { DATABASE_FILE_NAME } from '../data/db/schemaSetup';
 import { createGoogleSignInClient } from '../platform/googleSignIn/createGoogleSignInClient';
 import { ReceiptFileService, ReceiptFileServiceToken } from '../domain/payments/receiptFiles';
 import { createPdfFiles } from '../platform/files/createPdfFiles';

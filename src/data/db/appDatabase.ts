@@ -29,9 +29,9 @@ export function drizzleOver(executor: SqlExecutor): Db {
  */
 export class AppDatabase {
   readonly executor: SqlExecutor;
-  readonly db: Db;
   private readonly serial: SerialSqlExecutor;
   private readonly ready: Promise<SqlConnection>;
+  private typed: Db | null = null;
 
   constructor(openConnection: () => Promise<SqlConnection>) {
     this.ready = Promise.resolve()
@@ -42,7 +42,11 @@ export class AppDatabase {
       });
     this.serial = new SerialSqlExecutor(this.ready);
     this.executor = this.serial;
-    this.db = drizzleOver(this.executor);
+  }
+
+  /** Typed queries, set up at their first use: the start reads its settings in plain SQL without them. */
+  get db(): Db {
+    return (this.typed ??= drizzleOver(this.executor));
   }
 
   /**

@@ -1,17 +1,21 @@
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
 export function base64Of(bytes: Uint8Array): string {
-  let out = '';
+  // Joined once at the end: a string grown piece by piece stays a chain of its thousands of pieces in
+  // the engine, many times the size of the flat text, for as long as the icon's address is kept.
+  const pieces = new Array<string>(Math.ceil(bytes.length / 3));
   for (let i = 0; i < bytes.length; i += 3) {
     const a = bytes[i]!;
     const b = bytes[i + 1];
     const c = bytes[i + 2];
     const n = (a << 16) | ((b ?? 0) << 8) | (c ?? 0);
-    out += ALPHABET[(n >> 18) & 63]! + ALPHABET[(n >> 12) & 63]!;
-    out += b === undefined ? '=' : ALPHABET[(n >> 6) & 63]!;
-    out += c === undefined ? '=' : ALPHABET[n & 63]!;
+    pieces[i / 3] =
+      ALPHABET[(n >> 18) & 63]! +
+      ALPHABET[(n >> 12) & 63]! +
+      (b === undefined ? '=' : ALPHABET[(n >> 6) & 63]!) +
+      (c === undefined ? '=' : ALPHABET[n & 63]!);
   }
-  return out;
+  return pieces.join('');
 }
 
 const uris = new WeakMap<Uint8Array, string>();
