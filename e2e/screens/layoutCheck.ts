@@ -388,6 +388,14 @@ async function swipeTo(page: Page, control: SurveyedControl): Promise<string> {
     const point = await page.evaluate(swipePoint, state.scroller!);
     const place = await page.evaluate(placeOf, control.id);
     if (!point || !place) return `lies out of view, and its scroll view cannot be swiped (${control.detail})`;
+    if (place.dx === 0 && place.dy === 0) {
+      // already whole in its view (an earlier swipe brought it in): a swipe of nothing would only wait
+      state = (await surveyPage(page, control.id)).controls[0];
+      if (!state) return 'lies under a modal once scrolled';
+      if (state.state === 'inside') return 'inside';
+      if (state.state === 'covered') return `is covered once scrolled into view: ${state.detail}`;
+      return `cannot be swiped into view (${state.detail})`;
+    }
     const limit = Math.round(page.viewportSize()!.height * 0.6);
     await page.mouse.move(point.x, point.y);
     await page.mouse.wheel(
