@@ -23,14 +23,15 @@ import { ListSection, type ListItem } from '../../../ui/components/ListSection';
 import { keyboardScrollable } from '../../../ui/overlay/modalFocus';
 import { Icon } from '../../../ui/icons/Icon';
 import { outlinedGlyph, roundedGlyph, type IconGlyph } from '../../../ui/icons/glyphs';
+import { useShowSnackText } from '../../../ui/overlay/useShowSnackText';
 import { useAppColorScheme } from '../../../ui/theme/AppThemeProvider';
 import { AppTextStyles, boldWeight } from '../../../ui/theme/textStyles';
 import { AuthSessionController, type AuthSessionState } from '../../../domain/session/sessionController';
 import { requiresRiderAction, type DeletionBlocker } from '../../../domain/customer/accountDeletion';
+import { useSendOutcome } from '../../../widgets/mailLink/resendLink';
 import { AccountDeletionConfirmController } from './accountDeletionConfirmController';
 import { AccountDeletionRequestController } from './accountDeletionRequestController';
 import { AccountDeletionLinkCausesBox, AccountDeletionVerifyingView } from './deletionLinkViews';
-import { useRequestOutcome, useSnack } from './deletionRequestViews';
 import { deletionTexts } from './deletionTexts';
 
 const linkOffGlyph = outlinedGlyph('link_off', 0xe16f);
@@ -178,8 +179,8 @@ export function DeletionLinkInvalidView({ email }: { email: string }) {
   const request = useController(AccountDeletionRequestController);
   const sending = useSelector(request, (state) => state.kind === 'ActionRunning');
   const signedIn = useSelector(useController(AuthSessionController), signedInOf);
-  const snack = useSnack();
-  useRequestOutcome(request, (outcome) => {
+  const snack = useShowSnackText();
+  useSendOutcome(request, (outcome) => {
     if (outcome.kind === 'ActionDone') {
       void router.replaceAll([
         HomeRoute,

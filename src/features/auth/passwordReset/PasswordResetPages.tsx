@@ -18,10 +18,11 @@ import { EmailField } from '../../../ui/forms/EmailField';
 import { FormScaffold } from '../../../ui/forms/FormScaffold';
 import { PasswordField } from '../../../ui/forms/PasswordField';
 import { useTextFieldController } from '../../../ui/forms/textController';
-import { buildSnackBar, showSnackMessage, useSnackMessenger } from '../../../ui/overlay/SnackBarHost';
+import { useShowSnackText } from '../../../ui/overlay/useShowSnackText';
 import { useAppColorScheme } from '../../../ui/theme/AppThemeProvider';
 import { AppTextStyles, boldWeight } from '../../../ui/theme/textStyles';
 import { useEmailValidator, usePasswordMatchValidator, usePasswordRulesValidator } from '../../../ui/forms/validators';
+import { useResendCountdown } from '../../../widgets/mailLink/resendLink';
 import { ForgotPasswordController, NewPasswordController } from './passwordResetControllers';
 
 export const resetTexts = {
@@ -77,17 +78,6 @@ export const resetTexts = {
   back: { en: 'Back', de: 'Zurück', cs: 'Zpět' },
 } as const satisfies Record<string, Texts>;
 
-function useSnack(): (text: Texts) => void {
-  const t = useT();
-  const snacks = useSnackMessenger();
-  const scheme = useAppColorScheme();
-  return (text) =>
-    showSnackMessage(
-      snacks,
-      buildSnackBar(scheme.inverseSurface, t(text), { ...AppTextStyles.bodyMedium, color: scheme.onInverseSurface }),
-    );
-}
-
 /** Each page has its own holder, closed with the page. */
 function usePageHolder<T extends { close(): void }>(create: () => T): T {
   const [holder] = useState(create);
@@ -142,7 +132,7 @@ export function ForgotPasswordEmailPage() {
   const tokens = useInjected(NexaAuthTokenManagerToken);
   const controller = usePageHolder(() => new ForgotPasswordController(tokens));
   const state = useStateHolder(controller);
-  const snack = useSnack();
+  const snack = useShowSnackText();
   const email = useTextFieldController();
   const emailNode = useRef<TextInput | null>(null);
   const [focusNodes] = useState(() => [emailNode]);
@@ -203,26 +193,19 @@ export function ForgotPasswordEmailPage() {
   );
 }
 
-const RESEND_SECONDS = 60;
-
 function PasswordResetResendButton({ email, controller }: { email: string; controller: ForgotPasswordController }) {
   const t = useT();
-  const snack = useSnack();
-  const [countdown, setCountdown] = useState(RESEND_SECONDS);
-  useEffect(() => {
-    const timer = setInterval(() => setCountdown((left) => (left > 0 ? left - 1 : 0)), 1000);
-    return () => clearInterval(timer);
-  }, []);
+  const snack = useShowSnackText();
+  const { countdown, restart } = useResendCountdown();
   useEffect(
     () =>
       controller.subscribe((next) => {
         if (next.kind === 'ForgotPasswordSent') {
-          setCountdown(RESEND_SECONDS);
+          restart();
           snack(resetTexts.resent);
         } else if (next.kind === 'ForgotPasswordFailed') snack(resetTexts.sendFailed);
       }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the snack helper is rebuilt each render
-    [controller],
+    [controller, restart, snack],
   );
   const label = t(resetTexts.resend);
   return (
@@ -282,7 +265,7 @@ export function NewPasswordPage({ email, token }: { readonly email: string; read
   const tokens = useInjected(NexaAuthTokenManagerToken);
   const controller = usePageHolder(() => new NewPasswordController(tokens));
   const state = useStateHolder(controller);
-  const snack = useSnack();
+  const snack = useShowSnackText();
   const password = useTextFieldController();
   const confirmation = useTextFieldController();
   const passwordNode = useRef<TextInput | null>(null);

@@ -1,23 +1,18 @@
 import { useRoute } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useController } from '../../../core/hooks/controllerScope';
-import type { ActionState } from '../../../core/state/actionController';
-import type { ResendActivationLinkRequest } from '../../../data/auth/authServerApi';
 import type { Texts } from '../../../l10n/appLocalizations';
 import { useAppLocalizations, useT } from '../../../l10n/LocalizationProvider';
 import { useAppRouter } from '../../../navigation/routerContext';
 import { AppButton } from '../../../ui/components/AppButton';
-import { appLogger } from '../../../core/logging/appLogger';
 import { AppPageScaffold } from '../../../ui/components/AppPageScaffold';
-import { OpenEmailAppButton } from '../../../ui/components/OpenEmailAppButton';
 import { Icon } from '../../../ui/icons/Icon';
 import { outlinedGlyph } from '../../../ui/icons/glyphs';
-import { buildSnackBar, showSnackMessage, useSnackMessenger } from '../../../ui/overlay/SnackBarHost';
 import { useAppColorScheme } from '../../../ui/theme/AppThemeProvider';
 import { AppTextStyles, boldWeight } from '../../../ui/theme/textStyles';
+import { MailLinkButtons, useLinkResend } from '../../../widgets/mailLink/resendLink';
 import { ResendLinkController } from './resendLinkController';
 
 export const verificationTexts = {
@@ -59,7 +54,6 @@ export function resendLabel(t: (texts: Texts) => string, countdown: number): str
   return countdown >= 1 ? `${label} (${countdown}s)` : label;
 }
 
-export const RESEND_COUNTDOWN_SECONDS = 60;
 const mailIcon = outlinedGlyph('mail', 0xe158);
 
 /** The sentence split at the first occurrence of the address, the address in bold. */
@@ -83,39 +77,7 @@ export function EmailVerificationPage({ email }: { readonly email: string }) {
   const { key } = useRoute();
   const language = useAppLocalizations().localeName;
   const resend = useController(ResendLinkController);
-  const snacks = useSnackMessenger();
-  const [countdown, setCountdown] = useState(RESEND_COUNTDOWN_SECONDS);
-
-  useEffect(() => {
-    const timer = setInterval(() => setCountdown((left) => (left > 0 ? left - 1 : 0)), 1000);
-    return () => clearInterval(timer);
-  }, []);
-
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  useEffect(
-    () =>
-      resend.subscribe((next: ActionState<ResendActivationLinkRequest>) => {
-        if (!mounted.current) return;
-        const show = (text: Texts) =>
-          showSnackMessage(
-            snacks,
-            buildSnackBar(scheme.inverseSurface, t(text), { ...AppTextStyles.bodyMedium, color: scheme.onInverseSurface }),
-          );
-        if (next.kind === 'ActionDone') {
-          setCountdown(RESEND_COUNTDOWN_SECONDS);
-          show(verificationTexts.sent);
-        } else if (next.kind === 'ActionFailed') {
-          show(verificationTexts.notSent);
-        }
-      }),
-    [resend, snacks, scheme, t],
-  );
+  const countdown = useLinkResend(resend, { sent: verificationTexts.sent, failed: verificationTexts.notSent });
 
   const leave = () => router.pop(undefined, { from: key });
 
@@ -124,19 +86,13 @@ export function EmailVerificationPage({ email }: { readonly email: string }) {
       testID="email-verification-page"
       header={{ onBack: leave, backAccessibilityLabel: t(verificationTexts.back) }}
       bottom={
-        <View style={[styles.bottom, { paddingBottom: insets.bottom + 16 }]}>
-          <OpenEmailAppButton onOpenFailed={(error) => appLogger.warning('The mail app could not be opened', error)} />
-          <AppButton
-            testID="verification-resend"
-            label={resendLabel(t, countdown)}
-            variant="outline"
-            size="m"
-            radius="square"
-            expand
-            isDisabled={countdown >= 1}
-            onPressed={() => void resend.run({ email, userId: null })}
-          />
-        </View>
+        <MailLinkButtons
+          style={[styles.bottom, { paddingBottom: insets.bottom + 16 }]}
+          resendTestID="verification-resend"
+          resendLabel={resendLabel(t, countdown)}
+          countdown={countdown}
+          onResend={() => void resend.run({ email, userId: null })}
+        />
       }
     >
       <ScrollView contentContainerStyle={styles.column}>
@@ -174,5 +130,5 @@ const styles = StyleSheet.create({
   notice: { flexDirection: 'row', gap: 8, borderRadius: 12, padding: 12, marginTop: 16, alignItems: 'flex-start' },
   noticeText: { flex: 1 },
   change: { alignItems: 'flex-start', marginTop: 8 },
-  bottom: { paddingHorizontal: 16, paddingTop: 8, gap: 12 },
+  bottom: { paddingHorizontal: 16, paddingTop: 8 },
 });
