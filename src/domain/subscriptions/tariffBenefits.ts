@@ -106,11 +106,15 @@ function errorOf(result: ApiResult<unknown>): TariffLoadError {
 abstract class PerRiderController<R extends { errCode: number | null }> extends StateHolder<
   PerRiderState<R>
 > {
+  // a reply that comes after a reset, a newer load or another rider's sign-in is dropped
+  private generation = 0;
+
   constructor() {
     super(initialState<R>());
   }
 
   reset(): void {
+    this.generation++;
     this.emit(initialState<R>());
   }
 
@@ -125,7 +129,7 @@ abstract class PerRiderController<R extends { errCode: number | null }> extends 
     if (loadStatus === 'loading' || loadStatus === 'refreshing') return;
     const held = this.state.userKey === key && this.state.reply !== null;
     if (held && !force) return;
-    const generation = this.beginLoad();
+    const generation = ++this.generation;
     this.emit({ ...this.state, loadStatus: held ? 'refreshing' : 'loading', userKey: key, error: null });
     let outcome: { readonly reply: R } | { readonly error: TariffLoadError };
     try {
@@ -153,8 +157,10 @@ abstract class PerRiderController<R extends { errCode: number | null }> extends 
     });
   }
 
-  protected abstract beginLoad(): number;
-  protected abstract isCurrent(generation: number, key: string): boolean;
+  private isCurrent(generation: number, key: string): boolean {
+    return !this.isClosed && this.generation === generation && this.state.userKey === key;
+  }
+
   protected abstract fetch(stillWanted: () => boolean): Promise<ApiResult<R>>;
 }
 
@@ -165,8 +171,6 @@ export function transitBenefitUsageOf(state: TariffBenefitsState): TariffBenefit
 
 /** The signed-in rider's tariff plans and the daily benefits they grant. */
 export class TariffBenefitsController extends PerRiderController<TariffPlansResponse> {
-  private generation = 0;
-
   constructor(private readonly repository: Pick<SubscriptionRepository, 'loadTariffs'>) {
     super();
   }
@@ -177,20 +181,6 @@ export class TariffBenefitsController extends PerRiderController<TariffPlansResp
 
   get transitBenefitUsage(): TariffBenefitUsage | null {
     return transitBenefitUsageOf(this.state);
-  }
-
-  override reset(): void {
-    this.generation++;
-    super.reset();
-  }
-
-  protected beginLoad(): number {
-    return ++this.generation;
-  }
-
-  // a reply that comes after a reset, a newer load or another rider's sign-in is dropped
-  protected isCurrent(generation: number, key: string): boolean {
-    return !this.isClosed && this.generation === generation && this.state.userKey === key;
   }
 
   protected fetch(stillWanted: () => boolean): Promise<ApiResult<TariffPlansResponse>> {
@@ -206,27 +196,12 @@ export class TariffBenefitsController extends PerRiderController<TariffPlansResp
 
 /**
  * The price schedule of the signed-in rider's next ride; loaded once per request, without retry. It keeps
- * a load generation like the tariff holder, so a late reply after a sign-out or a change of rider is
- * dropped rather than shown to the next rider.
+ * the holders' load generation, so a late reply after a sign-out or a change of rider is dropped rather
+ * than shown to the next rider.
  */
 export class EffectivePricingController extends PerRiderController<EffectivePricingResponse> {
-  private generation = 0;
-
   constructor(private readonly repository: Pick<SubscriptionRepository, 'loadEffectivePricing'>) {
     super();
-  }
-
-  override reset(): void {
-    this.generation++;
-    super.reset();
-  }
-
-  protected beginLoad(): number {
-    return ++this.generation;
-  }
-
-  protected isCurrent(generation: number, key: string): boolean {
-    return !this.isClosed && this.generation === generation && this.state.userKey === key;
   }
 
   protected fetch(): Promise<ApiResult<EffectivePricingResponse>> {
