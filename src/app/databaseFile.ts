@@ -1,25 +1,38 @@
-import type { SqlConnection } from '../platform/sqlite/sqlConnection';
+import type { OpeningStarted, SqlConnection } from '../platform/sqlite/sqlConnection';
 import { openSqlConnection } from '../platform/sqlite/openSqlConnection';
 
-type OpenConnection = (fileName: string, whenOpening?: () => void) => Promise<SqlConnection>;
+type OpenConnection = (fileName: string, whenOpening?: OpeningStarted) => Promise<SqlConnection>;
+
+interface Opening {
+  readonly connection: Promise<SqlConnection>;
+  /** Whether the file was new, once its opening has started. */
+  readonly started: Promise<boolean>;
+}
 
 /**
  * Opens the database file once per process: an attempt that failed after opening it hands the same
- * connection to the next one, while a failed opening is tried again. `whenOpening` is a scheduling hint:
- * called as the opening starts, or at once when an opening was already asked for.
+ * connection to the next one, while a failed opening is tried again. `whenOpening` is called as the
+ * opening starts, or (with what that opening found) as soon as an opening asked for earlier has started.
  */
 export function openConnectionOnce(open: OpenConnection): OpenConnection {
-  const opened = new Map<string, Promise<SqlConnection>>();
+  const openings = new Map<string, Opening>();
   return (fileName, whenOpening) => {
-    let connection = opened.get(fileName);
-    if (connection) {
-      whenOpening?.();
-      return connection;
+    const earlier = openings.get(fileName);
+    if (earlier) {
+      if (whenOpening) void earlier.started.then(whenOpening);
+      return earlier.connection;
     }
-    connection = open(fileName, whenOpening);
-    opened.set(fileName, connection);
-    connection.catch(() => opened.delete(fileName));
-    return connection;
+    let started: (newFile: boolean) => void = () => undefined;
+    const opening: Opening = {
+      started: new Promise<boolean>((resolve) => (started = resolve)),
+      connection: open(fileName, (newFile) => {
+        started(newFile);
+        whenOpening?.(newFile);
+      }),
+    };
+    openings.set(fileName, opening);
+    opening.connection.catch(() => openings.delete(fileName));
+    return opening.connection;
   };
 }
 

@@ -8,6 +8,7 @@ import { registerServices } from './registerServices';
 import { RootHost } from './RootHost';
 import type { ServiceLocator } from '../core/serviceLocator';
 import { SettingsDaoToken } from '../data/db/settingsDao';
+import { AppDatabaseToken } from '../data/db/appDatabase';
 
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'de-DE' }] }));
@@ -39,6 +40,7 @@ describe('start-up before the root view', () => {
       // a half-filled locator, as a failure midway leaves it
       locator.register(SettingsDaoToken, { getMany: async () => [null, null] } as never);
       if (locators.length === 1) throw new Error('database did not open');
+      locator.register(AppDatabaseToken, { whenOpen: () => new Promise(() => undefined) } as never);
     });
 
     await main();
@@ -56,6 +58,30 @@ describe('start-up before the root view', () => {
     // the retry registered into a fresh locator, so nothing was registered twice
     expect(locators).toHaveLength(2);
     expect(locators[1]).not.toBe(locators[0]);
+  });
+
+  it('a new file whose opening fails once the root view is shown still ends the start, and the retry starts again', async () => {
+    let failOpening!: (error: Error) => void;
+    jest.mocked(registerServices).mockImplementation(async (locator) => {
+      // a new file: its settings are answered before it is open
+      locator.register(SettingsDaoToken, { getMany: async () => [null, null] } as never);
+      const attempt = jest.mocked(registerServices).mock.calls.length;
+      const opening = new Promise<void>((_, reject) => {
+        if (attempt === 1) failOpening = reject;
+      });
+      locator.register(AppDatabaseToken, { whenOpen: () => opening } as never);
+    });
+
+    await main();
+    render(<RootHost />);
+    expect(screen.getByText('root view')).toBeTruthy();
+    failOpening(new Error('no room for the database'));
+    expect(await screen.findByText('Keine Internetverbindung')).toBeTruthy();
+    expect(screen.queryByText('root view')).toBeNull();
+
+    fireEvent.press(screen.getByText('Erneut versuchen'));
+    expect(await screen.findByText('root view')).toBeTruthy();
+    expect(registerServices).toHaveBeenCalledTimes(2);
   });
 
   it('a retry that fails again keeps the page with its button usable', async () => {
@@ -82,5 +108,28 @@ describe('openConnectionOnce', () => {
     await expect(once('app.sqlite')).resolves.toBe(connection);
     await expect(once('app.sqlite')).resolves.toBe(connection);
     expect(open).toHaveBeenCalledTimes(2);
+  });
+
+  it('tells a later caller whether the file was new once the opening it shares has started', async () => {
+    let start!: () => void;
+    const once = openConnectionOnce(
+      (_name, whenOpening) =>
+        new Promise<SqlConnection>((resolve) => {
+          start = () => {
+            whenOpening?.(true);
+            resolve({} as SqlConnection);
+          };
+        }),
+    );
+    const first = jest.fn();
+    const later = jest.fn();
+    const opening = once('app.sqlite', first);
+    void once('app.sqlite', later);
+    await Promise.resolve();
+    expect(later).not.toHaveBeenCalled();
+    start();
+    await opening;
+    expect(first).toHaveBeenCalledWith(true);
+    expect(later).toHaveBeenCalledWith(true);
   });
 });

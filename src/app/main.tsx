@@ -54,11 +54,24 @@ export async function startApp(): Promise<void> {
     return;
   }
   const services = new ServiceLocator();
+  let failed = false;
+  const fail = async (what: string, error: unknown) => {
+    if (failed) return;
+    failed = true;
+    // Crash reporting starts only with the root view, so the log is the only report this early.
+    appLogger.error(what, error);
+    await loadEarlyFonts();
+    showStartupFailure(deviceLanguageLocale(platformLocaleName) ?? 'czech', startApp);
+  };
   try {
     const app = await initPushPlatform('prod', buildConfig.pushPlatform);
     await registerServices(services, app, { openSqlConnection: openDatabaseFile });
+    const database = services.get(AppDatabaseToken);
     // another tab that takes the app over gets the database once this run's writes are done
-    appInstanceLock.onTakenOver(() => services.get(AppDatabaseToken).stop());
+    appInstanceLock.onTakenOver(() => database.stop());
+    // A new file answers the start's first reads before it is open, so the root view may already be shown
+    // when its opening fails: that still ends this start.
+    database.whenOpen().catch((error: unknown) => fail('The database did not open', error));
     const preferences = await readStartupPreferences(services.get(SettingsDaoToken), platformLocaleName);
     if (buildConfig.e2e) exposeTestHooks(services);
     await runAppWithCrashReporting(
@@ -66,9 +79,6 @@ export async function startApp(): Promise<void> {
       services,
     );
   } catch (error) {
-    // Crash reporting starts only with the root view, so the log is the only report this early.
-    appLogger.error('Start-up failed before the root view', error);
-    await loadEarlyFonts();
-    showStartupFailure(deviceLanguageLocale(platformLocaleName) ?? 'czech', startApp);
+    await fail('Start-up failed before the root view', error);
   }
 }

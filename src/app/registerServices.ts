@@ -7,7 +7,7 @@ import { createPdfFiles } from '../platform/files/createPdfFiles';
 import { createClipboard } from '../platform/clipboard/createClipboard';
 import { createInAppReview } from '../platform/review/createInAppReview';
 import { createShareSheet } from '../platform/share/createShareSheet';
-import type { SqlConnection } from '../platform/sqlite/sqlConnection';
+import type { OpeningStarted, SqlConnection } from '../platform/sqlite/sqlConnection';
 import { DbSettingsDao, SettingsDaoToken } from '../data/db/settingsDao';
 import { DbActiveRideStore, ActiveRideStoreToken } from '../domain/ride/activeRideStore';
 import {
@@ -149,7 +149,7 @@ import { NexaAuthTokenStoreToken } from '../data/auth/tokenStore';
 
 export interface RegistrationPlatform {
   /** Opens the database file; the database opens it in the background. */
-  openSqlConnection(fileName: string): Promise<SqlConnection>;
+  openSqlConnection(fileName: string, whenOpening?: OpeningStarted): Promise<SqlConnection>;
 }
 
 /**
@@ -170,7 +170,7 @@ export async function registerServices(
   // 3 database: usable at once, its first query waits for the opening
   const database = locator.register(
     AppDatabaseToken,
-    new AppDatabase(() => platform.openSqlConnection(DATABASE_FILE_NAME)),
+    new AppDatabase((whenOpening) => platform.openSqlConnection(DATABASE_FILE_NAME, whenOpening)),
   );
   // 4-9 local stores
   locator.register(SettingsDaoToken, new DbSettingsDao(database));

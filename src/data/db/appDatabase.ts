@@ -1,7 +1,7 @@
 import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
 
 import { setUpSchema, takeSettingRowsReadAtSetUp } from './schemaSetup';
-import type { SqlConnection, SqlParam } from '../../platform/sqlite/sqlConnection';
+import type { OpeningStarted, SqlConnection, SqlParam } from '../../platform/sqlite/sqlConnection';
 import { SerialSqlExecutor, type SqlExecutor } from './sqlExecutor';
 import { ServiceToken } from '../../core/serviceLocator';
 
@@ -32,14 +32,26 @@ export class AppDatabase {
   private readonly serial: SerialSqlExecutor;
   private readonly ready: Promise<SqlConnection>;
   private typed: Db | null = null;
+  /**
+   * True as soon as the opening has started on a file it creates (the start's first reads need not wait for
+   * it); false when the file was there before, or that is not known.
+   */
+  readonly startsEmpty: Promise<boolean>;
 
-  constructor(openConnection: () => Promise<SqlConnection>) {
+  constructor(openConnection: (whenOpening: OpeningStarted) => Promise<SqlConnection>) {
+    let started: OpeningStarted = () => undefined;
+    this.startsEmpty = new Promise<boolean>((resolve) => (started = resolve));
     this.ready = Promise.resolve()
-      .then(openConnection)
+      .then(() => openConnection(started))
       .then(async (connection) => {
         await setUpSchema(connection);
         return connection;
       });
+    // an opening that never said: nothing is known of its file
+    this.ready.then(
+      () => started(false),
+      () => started(false),
+    );
     this.serial = new SerialSqlExecutor(this.ready);
     this.executor = this.serial;
   }
@@ -60,6 +72,11 @@ export class AppDatabase {
   /** A write to the settings is on its way: the rows read at set-up would lack it. */
   dropSettingRowsReadAtSetUp(): void {
     this.takeSettingRowsReadAtSetUp().catch(() => undefined);
+  }
+
+  /** Settles once the file is open and set up; fails with the opening's error. */
+  whenOpen(): Promise<void> {
+    return this.ready.then(() => undefined);
   }
 
   /** Finishes what is queued and refuses later statements (see `SerialSqlExecutor.stop`). */

@@ -89,7 +89,8 @@ export function setUpSchema(connection: SqlConnection): Promise<void> {
   let done = setUp.get(connection);
   if (!done) {
     done = bringToSchema(connection).then(() => {
-      const rows = connection.values(SETTING_ROWS_SQL, []);
+      // a file made by this opening has no rows to read
+      const rows = connection.newFile ? Promise.resolve([]) : connection.values(SETTING_ROWS_SQL, []);
       settingRowsAtSetUp.set(connection, rows);
       // the settings' owner reads them again when this read failed
       return rows.then(

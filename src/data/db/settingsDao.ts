@@ -50,6 +50,8 @@ export function textSetting(key: string, value: string): SettingData {
  */
 export class DbSettingsDao implements SettingsDao {
   private rows: Promise<Map<string, SettingData>> | null = null;
+  /** A write was asked for before any copy: the copy is read from the file, behind that write. */
+  private writtenBeforeCopy = false;
 
   constructor(private readonly database: AppDatabase) {}
 
@@ -64,6 +66,7 @@ export class DbSettingsDao implements SettingsDao {
   }
 
   async put(row: SettingData): Promise<number> {
+    this.writtenBeforeCopy ||= this.rows === null;
     this.database.dropSettingRowsReadAtSetUp();
     const result = await this.database.executor.run(
       'INSERT OR REPLACE INTO "setting" ("key", "int_value", "string_value", "bool_value") VALUES (?, ?, ?, ?)',
@@ -74,6 +77,7 @@ export class DbSettingsDao implements SettingsDao {
   }
 
   async delete(key: string): Promise<number> {
+    this.writtenBeforeCopy ||= this.rows === null;
     this.database.dropSettingRowsReadAtSetUp();
     const result = await this.database.executor.run('DELETE FROM "setting" WHERE "key" = ?', [key]);
     await this.update((rows) => rows.delete(key));
@@ -82,10 +86,19 @@ export class DbSettingsDao implements SettingsDao {
 
   private snapshot(): Promise<Map<string, SettingData>> {
     if (!this.rows) {
-      // the rows the file's set-up read, when nothing has taken them yet (start-up's first read)
-      const rows = this.database
-        .takeSettingRowsReadAtSetUp()
-        .then((early) => early ?? this.database.executor.values(SETTING_ROWS_SQL))
+      // A file the opening creates holds no settings: the start reads them without waiting for its set-up
+      // (a write reaches this copy once the database has taken it, as always). Otherwise the rows the
+      // file's set-up read, when nothing has taken them yet (start-up's first read).
+      const written = this.writtenBeforeCopy;
+      // asked now: takes and drops of those rows answer in the order they were asked
+      const early = this.database.takeSettingRowsReadAtSetUp();
+      early.catch(() => undefined);
+      const rows = this.database.startsEmpty
+        .then((empty) =>
+          empty && !written
+            ? []
+            : early.then((rowsAtSetUp) => rowsAtSetUp ?? this.database.executor.values(SETTING_ROWS_SQL)),
+        )
         .then((all) => new Map(all.map(settingOf).map((row) => [row.key, row])));
       // a failed read is tried again by the next caller
       rows.catch(() => {

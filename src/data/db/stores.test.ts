@@ -2,6 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { NodeSqlConnection } from '../../platform/sqlite/nodeSqlConnection';
+import { AppDatabase } from './appDatabase';
 import { DbSettingsDao, flagSetting, textSetting } from './settingsDao';
 import { openTestDatabase } from './testDatabase';
 
@@ -117,6 +119,38 @@ describe('SettingsDao', () => {
       expect(after).toEqual(textSetting('kMapType', 'basic'));
       await Promise.all([other.get('kMapType'), other.delete('kMapType')]);
       expect(await other.get('kMapType')).toBeNull();
+    });
+
+    it('on a file the opening creates, answers before the file is open and keeps the writes it then takes', async () => {
+      // the opening has started on a new file; the file opens only when `open` is called
+      const connection = Object.assign(new NodeSqlConnection(), { newFile: true });
+      let open!: () => void;
+      const opened = new Promise<void>((resolve) => (open = resolve));
+      const newFile = () =>
+        new AppDatabase(async (whenOpening) => {
+          whenOpening(true);
+          await opened;
+          return connection;
+        });
+      const dao = new DbSettingsDao(newFile());
+      const answered = jest.fn();
+      const first = dao.getMany(['kIsDarkTheme', 'kSelectedLocale']).then(answered);
+      await new Promise((r) => setTimeout(r, 10));
+      expect(answered).toHaveBeenCalledWith([null, null]);
+      const write = dao.put(textSetting('kSelectedLocale', 'DE'));
+      expect(await dao.get('kSelectedLocale')).toBeNull();
+      open();
+      await Promise.all([first, write]);
+      expect(await dao.get('kSelectedLocale')).toEqual(textSetting('kSelectedLocale', 'DE'));
+
+      // a write asked for before any read: the read comes from the file, behind the write
+      const written = new DbSettingsDao(newFile());
+      await Promise.all([written.put(flagSetting('kSeenOnboarding', true)), written.get('kSeenOnboarding')]);
+      // the same file: the earlier write shows only in a copy read from the file
+      const reread = new DbSettingsDao(newFile());
+      await reread.put(flagSetting('kIsDarkTheme', true));
+      expect(await reread.get('kSeenOnboarding')).toEqual(flagSetting('kSeenOnboarding', true));
+      expect(await reread.get('kIsDarkTheme')).toEqual(flagSetting('kIsDarkTheme', true));
     });
 
     it('reads again after a failed read, and keeps a refused write out', async () => {

@@ -1,13 +1,13 @@
 import { openExpoSqlConnection } from './expoSqlConnection';
-import type { SqlConnection } from './sqlConnection';
+import type { OpeningStarted, SqlConnection } from './sqlConnection';
 
 /**
- * Opens the named database file; `whenOpening` is called as the opening starts. The browser build resolves
- * openSqlConnection.web.ts instead.
+ * Opens the named database file; `whenOpening` is called as the opening starts (whether the file is new
+ * is not looked at here). The browser build resolves openSqlConnection.web.ts instead.
  */
-export function openSqlConnection(fileName: string, whenOpening?: () => void): Promise<SqlConnection> {
+export function openSqlConnection(fileName: string, whenOpening?: OpeningStarted): Promise<SqlConnection> {
   const opening = openExpoSqlConnection(fileName);
-  whenOpening?.();
+  whenOpening?.(false);
   return opening;
 }
 

@@ -1,6 +1,6 @@
 import { openExpoSqlConnection } from './expoSqlConnection';
 import { openWhenReleased, type DatabaseFilesProbe, type DatabaseFilesState } from './releasedFiles';
-import type { SqlConnection } from './sqlConnection';
+import type { OpeningStarted, SqlConnection } from './sqlConnection';
 import {
   databaseFilesDirectory,
   lookAtDatabaseFiles,
@@ -68,14 +68,14 @@ function filesProbe(noFiles: (none: boolean) => void): DatabaseFilesProbe {
 
 /**
  * Opens the named database file once the page before this one in the tab has let go of it; `whenOpening`
- * is called as the opening starts.
+ * is called as the opening starts, told whether the last look found no database files.
  */
-export function openSqlConnection(fileName: string, whenOpening?: () => void): Promise<SqlConnection> {
+export function openSqlConnection(fileName: string, whenOpening?: OpeningStarted): Promise<SqlConnection> {
   // the opening follows the last look at once: a file found missing then is created by this opening
   let none = false;
   return openWhenReleased(
     () => openExpoSqlConnection(fileName, none || undefined),
     () => filesProbe((found) => (none = found)),
-    { whenOpening },
+    { whenOpening: whenOpening && (() => whenOpening(none)) },
   );
 }

@@ -5,6 +5,12 @@ export interface RunResult {
   lastInsertRowId: number;
 }
 
+/**
+ * Called as the opening of a database file starts. `newFile`: no file was there, so this opening creates
+ * it and nothing is stored yet (false when that is not known).
+ */
+export type OpeningStarted = (newFile: boolean) => void;
+
 /** One open SQLite connection, used by one caller at a time. */
 export interface SqlConnection {
   run(sql: string, params: readonly SqlParam[]): Promise<RunResult>;
