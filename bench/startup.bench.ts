@@ -88,7 +88,8 @@ interface Sample {
 
 // Chromium's fake camera plays this file, read again at each camera start: each sample scans a bike of its own.
 const cameraVideo = join(tmpdir(), `velura-bench-qr-${process.pid}.y4m`);
-const seededBikes = seedBikes(seedZones());
+// a bike out of service starts no ride from its code
+const seededBikes = seedBikes(seedZones()).filter((bike) => bike.inService);
 let scans = 0;
 
 function build(checkout: string, out: string): void {
