@@ -104,8 +104,33 @@ export interface ParkingZone {
 
 export const isRackZone = (zone: ParkingZone): boolean => zone.properties.zoneType === 'rack';
 
-// The reply's errCode rule and the two property spellings live with the REST client.
-export { isSuccessErrCode, normalizeZoneCollectionJson } from './zoneCollectionRepository';
+// The reply's errCode rule and the two property spellings, free of the REST client so that tools in plain
+// Node read replies with them too.
+/** True when the reply's errCode (as text) is absent or exactly "0". */
+export function isSuccessErrCode(errCode: string | null): boolean {
+  return errCode === null || errCode === '0';
+}
+
+/** Accepts the camelCase property keys some replies use beside the snake_case ones. */
+export function normalizeZoneCollectionJson(m: JsonObject): JsonObject {
+  const features = m.features;
+  if (!Array.isArray(features)) return m;
+  return {
+    ...m,
+    features: features.map((feature: unknown) => {
+      if (!isJsonObject(feature) || !isJsonObject(feature.properties)) return feature;
+      const p = feature.properties;
+      return {
+        ...feature,
+        properties: {
+          ...p,
+          zone_type: p.zone_type ?? p.zoneType ?? null,
+          image_url: p.image_url ?? p.imageUrl ?? null,
+        },
+      };
+    }),
+  };
+}
 
 export function readZoneGeoJsonGeometry(value: unknown): ZoneGeoJsonGeometry {
   const json = requireObject(value, 'geometry');

@@ -3,39 +3,10 @@ import { z } from 'zod';
 import { ApiFailure, ApiSuccess, type ApiResult } from '../../core/results/apiResult';
 import { ApiException } from '../../core/results/httpErrors';
 import { failureOf, UnreadableReplyError } from '../../data/api/restClient';
+import { isSuccessErrCode, normalizeZoneCollectionJson } from './parkingZone';
 import type { JsonObject, ParkingZoneApi } from './parkingZoneApi';
 
-/** True when the reply's errCode (as text) is absent or exactly "0". */
-export function isSuccessErrCode(errCode: string | null): boolean {
-  return errCode === null || errCode === '0';
-}
-
 const textOrNull = (value: unknown) => (value === undefined || value === null ? null : String(value));
-
-/** Accepts the camelCase property keys some replies use beside the snake_case ones. */
-export function normalizeZoneCollectionJson(m: JsonObject): JsonObject {
-  const features = m.features;
-  if (!Array.isArray(features)) return m;
-  return {
-    ...m,
-    features: features.map((feature: unknown) => {
-      if (!isJsonObject(feature) || !isJsonObject(feature.properties)) return feature;
-      const p = feature.properties;
-      return {
-        ...feature,
-        properties: {
-          ...p,
-          zone_type: p.zone_type ?? p.zoneType ?? null,
-          image_url: p.image_url ?? p.imageUrl ?? null,
-        },
-      };
-    }),
-  };
-}
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * Reads the normalised collection; throws when it cannot. The map feature hands in the full zone model;
