@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { startEarly } from './earlyStart.web';
 
 let startOpening: (newFile: boolean) => void = () => undefined;
@@ -14,7 +16,8 @@ jest.mock('./databaseFile', () => ({
 }));
 jest.mock('react-dom/client', () => ({}));
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+// a few turns of the event loop: what a later start must not do yet has had its chance
+const someTurns = () => new Promise((resolve) => setTimeout(resolve, 50));
 
 describe('startEarly in the browser', () => {
   const stored = new Map<string, string>();
@@ -37,10 +40,11 @@ describe('startEarly in the browser', () => {
     else stored.set('velura.startedHere', '1');
     const order: string[] = [];
     startEarly(() => order.push('main'), [() => order.push('part 1'), () => order.push('part 2')]);
-    await settle();
+    if (first) await waitFor(() => expect(order).toContain('part 2'));
+    else await someTurns();
     order.push('opening');
     startOpening(false);
-    await settle();
+    await waitFor(() => expect(order).toContain('main'));
     expect(order).toEqual(
       first ? ['part 1', 'part 2', 'opening', 'main'] : ['opening', 'part 1', 'part 2', 'main'],
     );
